@@ -1,0 +1,28 @@
+import type { BancoDados } from '../plataforma/bancoDados';
+
+/** Keys of `sync_meta`. */
+export const CHAVES_META = {
+  perfilCache: 'perfil_cache',
+  usuarioId: 'usuario_id',
+  dispositivoId: 'dispositivo_id',
+  cursorSeq: 'cursor_seq',
+} as const;
+
+export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {
+  const linha = await db.primeiro<{ valor: string | null }>(
+    'SELECT valor FROM sync_meta WHERE chave = ?',
+    [chave],
+  );
+  return linha?.valor ?? null;
+}
+
+export async function gravarMeta(
+  db: BancoDados,
+  chave: string,
+  valor: string | null,
+): Promise<void> {
+  await db.executar(
+    'INSERT INTO sync_meta (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+    [chave, valor],
+  );
+}

@@ -1,0 +1,18 @@
+// Node variant: a process-wide in-memory store, so tests exercise the real code paths above it.
+const valores = new Map<string, string>();
+
+export async function lerSeguro(chave: string): Promise<string | null> {
+  return valores.get(chave) ?? null;
+}
+
+export async function gravarSeguro(chave: string, valor: string): Promise<void> {
+  valores.set(chave, valor);
+}
+
+export async function apagarSeguro(chave: string): Promise<void> {
+  valores.delete(chave);
+}
+
+export function limparArmazenamentoSeguro(): void {
+  valores.clear();
+}

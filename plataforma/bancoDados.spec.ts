@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BancoDados } from './bancoDados';
+import { abrirBanco } from './sqlite';
+
+let db: BancoDados;
+beforeEach(async () => {
+  db = await abrirBanco('t', { caminho: ':memory:' });
+  await db.executarLote('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+});
+afterEach(() => db.fechar());
+
+const linhas = () => db.consultar<{ id: number; v: string }>('SELECT * FROM t ORDER BY id');
+
+describe('BancoDados', () => {
+  it('binds values, normalising booleans and undefined', async () => {
+    await db.executar('INSERT INTO t (id, v) VALUES (?, ?)', [1, true]);
+    await db.executar('INSERT INTO t (id, v) VALUES (?, ?)', [2, undefined]);
+    expect(await linhas()).toEqual([
+      { id: 1, v: '1' },
+      { id: 2, v: null },
+    ]);
+    expect(await db.consultarValores('SELECT id, v FROM t WHERE id = ?', [1])).toEqual([[1, '1']]);
+    expect(await db.primeiro('SELECT * FROM t WHERE id = ?', [99])).toBeNull();
+    expect((await db.executar('DELETE FROM t')).alteracoes).toBe(2);
+  });
+
+  it('commits a transaction and rolls back a failed one whole', async () => {
+    await db.transacao(async (tx) => {
+      await tx.executar("INSERT INTO t VALUES (1, 'a')");
+    });
+    await expect(
+      db.transacao(async (tx) => {
+        await tx.executar("INSERT INTO t VALUES (2, 'b')");
+        throw new Error('falhou');
+      }),
+    ).rejects.toThrow('falhou');
+    expect(await linhas()).toEqual([{ id: 1, v: 'a' }]);
+  });
+
+  it('keeps a write issued outside a transaction out of it, even when that transaction fails', async () => {
+    let liberar!: () => void;
+    const pausa = new Promise<void>((r) => (liberar = r));
+    const falha = db.transacao(async (tx) => {
+      await tx.executar("INSERT INTO t VALUES (1, 'tx')");
+      await pausa;
+      throw new Error('abortada');
+    });
+    const externa = db.executar("INSERT INTO t VALUES (2, 'fora')");
+    liberar();
+    await expect(falha).rejects.toThrow('abortada');
+    await externa;
+    expect(await linhas()).toEqual([{ id: 2, v: 'fora' }]);
+  });
+
+  it('runs concurrent transactions one after the other', async () => {
+    const ordem: string[] = [];
+    await Promise.all(
+      ['a', 'b', 'c'].map((nome, i) =>
+        db.transacao(async (tx) => {
+          ordem.push(`${nome}+`);
+          await tx.executar('INSERT INTO t VALUES (?, ?)', [i, nome]);
+          await new Promise((r) => setTimeout(r, 5));
+          ordem.push(`${nome}-`);
+        }),
+      ),
+    );
+    expect(ordem).toEqual(['a+', 'a-', 'b+', 'b-', 'c+', 'c-']);
+  });
+
+  it('nests with savepoints: an inner failure undoes only the inner part', async () => {
+    await db.transacao(async (tx) => {
+      await tx.executar("INSERT INTO t VALUES (1, 'fora')");
+      await tx
+        .transacao(async (interna) => {
+          await interna.executar("INSERT INTO t VALUES (2, 'dentro')");
+          throw new Error('x');
+        })
+        .catch(() => undefined);
+    });
+    expect(await linhas()).toEqual([{ id: 1, v: 'fora' }]);
+  });
+});

@@ -1,0 +1,61 @@
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import { criarBancoDados, type BancoDados, type ValorBanco } from './bancoDados';
+
+export type { BancoDados } from './bancoDados';
+
+export interface OpcoesAbertura {
+  /** File path, or ':memory:'. Defaults to the name in the current directory. */
+  caminho?: string;
+}
+
+const LIMITE_CACHE = 200;
+
+/** Node driver (tests, tools): node:sqlite, with prepared statements cached by text. */
+export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Promise<BancoDados> {
+  const db = new DatabaseSync(opcoes.caminho ?? nome);
+  const cache = new Map<string, StatementSync>();
+  const cacheValores = new Map<string, StatementSync>();
+
+  function preparar(mapa: Map<string, StatementSync>, sql: string, arrays: boolean): StatementSync {
+    let instrucao = mapa.get(sql);
+    if (!instrucao) {
+      if (mapa.size >= LIMITE_CACHE) mapa.clear();
+      instrucao = db.prepare(sql);
+      if (arrays) instrucao.setReturnArrays(true);
+      mapa.set(sql, instrucao);
+    }
+    return instrucao;
+  }
+
+  type Parametro = SQLInputValue;
+  // node:sqlite binds every JS number as a double, so 1 would land in a TEXT column as "1.0";
+  // whole numbers go in as 64-bit integers instead, like the phone's driver does.
+  const vincular = (parametros: ValorBanco[]): Parametro[] =>
+    parametros.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+
+  return criarBancoDados({
+    async executar(sql, parametros) {
+      const r = preparar(cache, sql, false).run(...vincular(parametros));
+      return { alteracoes: Number(r.changes) };
+    },
+    async consultar(sql, parametros) {
+      return preparar(cache, sql, false).all(...vincular(parametros)) as Record<
+        string,
+        ValorBanco
+      >[];
+    },
+    async consultarValores(sql, parametros) {
+      return preparar(cacheValores, sql, true).all(
+        ...vincular(parametros),
+      ) as unknown as ValorBanco[][];
+    },
+    async executarLote(sql) {
+      db.exec(sql);
+    },
+    async fechar() {
+      cache.clear();
+      cacheValores.clear();
+      db.close();
+    },
+  });
+}

@@ -1,0 +1,1 @@
+export * from './versaoApp.expo';

@@ -1,0 +1,57 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { useBanco } from '../banco';
+import { pode as perfilPode, type Perfil } from './perfil';
+import { entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
+
+export type Sessao = {
+  perfil: Perfil | null;
+  carregando: boolean;
+  entrar: (email: string, senha: string, organizacaoId?: string) => Promise<void>;
+  sair: () => Promise<void>;
+  pode: (permissao: string) => boolean;
+};
+
+const ContextoSessao = createContext<Sessao | null>(null);
+
+/** Sits inside the database provider, whose handle it uses, and around every route. */
+export function ProvedorSessao({ children }: { children: ReactNode }) {
+  const db = useBanco();
+  const [perfil, definirPerfil] = useState<Perfil | null>(null);
+  const [carregando, definirCarregando] = useState(true);
+
+  useEffect(() => {
+    // A restore overtaken by a new handle or an unmount must not write into the state.
+    let vigente = true;
+    const definirSeVigente = (novo: Perfil | null) => {
+      if (vigente) definirPerfil(novo);
+    };
+    restaurarSessao(db, definirSeVigente).finally(() => {
+      if (vigente) definirCarregando(false);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [db]);
+
+  const entrar = useCallback(
+    (email: string, senha: string, organizacaoId?: string) =>
+      entrarNaSessao(db, definirPerfil, email, senha, organizacaoId),
+    [db],
+  );
+  const sair = useCallback(() => sairDaSessao(db, definirPerfil), [db]);
+  const pode = useCallback((permissao: string) => perfilPode(perfil, permissao), [perfil]);
+
+  const sessao = useMemo(
+    () => ({ perfil, carregando, entrar, sair, pode }),
+    [perfil, carregando, entrar, sair, pode],
+  );
+  return <ContextoSessao.Provider value={sessao}>{children}</ContextoSessao.Provider>;
+}
+
+export function useSessao(): Sessao {
+  const sessao = useContext(ContextoSessao);
+  if (!sessao) throw new Error('useSessao fora do ProvedorSessao');
+  return sessao;
+}

@@ -1,0 +1,39 @@
+import { z } from 'zod';
+
+export const problemaApiSchema = z.looseObject({
+  tipo: z.string(),
+  titulo: z.string(),
+  status: z.number(),
+  // Malformed extra data must not hide the failure itself.
+  detalhes: z.record(z.string(), z.unknown()).optional().catch(undefined),
+});
+
+export type ProblemaApi = z.infer<typeof problemaApiSchema>;
+
+export const TIPO_ERRO_REDE = 'erro_rede';
+export const TITULO_RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
+
+/** Stands in for a body that is not JSON, or not a problem body, so callers always get one. */
+export function problemaReserva(status: number): ProblemaApi {
+  return { tipo: TIPO_ERRO_REDE, titulo: TITULO_RESPOSTA_INVALIDA, status };
+}
+
+/** Every failure answer of the back end. Transport failures are never wrapped in it. */
+export class FalhaApi extends Error {
+  readonly erro: ProblemaApi;
+
+  constructor(erro: ProblemaApi) {
+    super(erro.titulo);
+    this.name = 'FalhaApi';
+    this.erro = erro;
+  }
+}
+
+/** A success answer that lacks what the caller needs is a failure answer all the same. */
+export function exigirResposta<T>(schema: z.ZodType<T>, valor: unknown): T {
+  const lido = schema.safeParse(valor);
+  if (lido.success) return lido.data;
+  // A 2xx answer that was not JSON already arrives as the fallback body; keep its status.
+  const reserva = problemaApiSchema.safeParse(valor);
+  throw new FalhaApi(reserva.success ? reserva.data : problemaReserva(200));
+}

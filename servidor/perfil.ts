@@ -1,0 +1,27 @@
+import { z } from 'zod';
+
+// Loose: the profile is kept whole, these are only the fields the app relies on.
+export const perfilSchema = z.looseObject({
+  usuario: z.looseObject({ id: z.string().min(1), nome: z.string() }),
+  organizacao: z.looseObject({ nome: z.string() }),
+  permissoes: z.array(z.string()),
+});
+
+export type Perfil = z.infer<typeof perfilSchema>;
+
+export function pode(perfil: Perfil | null, permissao: string): boolean {
+  return perfil !== null && perfil.permissoes.includes(permissao);
+}
+
+/** The cached profile, or null when the text is absent, not JSON or not a profile. */
+export function lerPerfilCache(texto: string | null): Perfil | null {
+  if (texto === null) return null;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  const perfil = perfilSchema.safeParse(valor);
+  return perfil.success ? perfil.data : null;
+}

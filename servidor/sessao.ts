@@ -1,0 +1,55 @@
+import { CHAVES_META, gravarMeta, lerMeta, limparBancoLocal } from '../banco';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { api, entrar, renovarSessao, sair } from './api';
+import { estaOnline } from './conectividade';
+import { garantirDispositivoRegistrado } from './dispositivo';
+import { exigirResposta } from './falhaApi';
+import { lerPerfilCache, perfilSchema, type Perfil } from './perfil';
+
+export type DefinirPerfil = (perfil: Perfil | null) => void;
+
+/**
+ * Each step stays done when a later one fails: a failed registration leaves the profile set,
+ * so the user gets in and the next load registers again.
+ */
+export async function carregarPerfil(db: BancoDados, definirPerfil: DefinirPerfil): Promise<void> {
+  const perfil = exigirResposta(perfilSchema, await api('/auth/eu'));
+  definirPerfil(perfil);
+  await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfil));
+  await garantirDispositivoRegistrado(db, perfil.usuario.id);
+}
+
+/** Start-up: the cached profile at once, then, online, fresh tokens and profile. Never fails. */
+export async function restaurarSessao(db: BancoDados, definirPerfil: DefinirPerfil): Promise<void> {
+  let cache: Perfil | null = null;
+  try {
+    cache = lerPerfilCache(await lerMeta(db, CHAVES_META.perfilCache));
+  } catch {
+    // An unreadable cache is the same as none.
+  }
+  definirPerfil(cache);
+  try {
+    if (!(await estaOnline())) return;
+    if (await renovarSessao()) await carregarPerfil(db, definirPerfil);
+  } catch {
+    // Offline-first: whatever profile we have is the session until the next start.
+  }
+}
+
+export async function entrarNaSessao(
+  db: BancoDados,
+  definirPerfil: DefinirPerfil,
+  email: string,
+  senha: string,
+  organizacaoId?: string,
+): Promise<void> {
+  await entrar(email, senha, organizacaoId);
+  await carregarPerfil(db, definirPerfil);
+}
+
+/** Forgets the user and every local row, unsent queue included; only local failures reach here. */
+export async function sairDaSessao(db: BancoDados, definirPerfil: DefinirPerfil): Promise<void> {
+  await sair();
+  definirPerfil(null);
+  await limparBancoLocal(db);
+}

@@ -1,0 +1,21 @@
+/// <reference types="jest" />
+
+// The device keychain does not exist under jest: an in-memory store stands in for it, so the
+// code above `plataforma/armazenamentoSeguro` runs unchanged. Each test starts with it empty.
+jest.mock('expo-secure-store', () => {
+  const valores = new Map<string, string>();
+  return {
+    __valores: valores,
+    getItemAsync: jest.fn(async (chave: string) => valores.get(chave) ?? null),
+    setItemAsync: jest.fn(async (chave: string, valor: string) => {
+      valores.set(chave, valor);
+    }),
+    deleteItemAsync: jest.fn(async (chave: string) => {
+      valores.delete(chave);
+    }),
+  };
+});
+
+beforeEach(() => {
+  (jest.requireMock('expo-secure-store') as { __valores: Map<string, string> }).__valores.clear();
+});

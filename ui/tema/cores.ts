@@ -1,0 +1,48 @@
+export const coresClaro = {
+  papel: '#fbfaf7',
+  folha: '#fefefd',
+  folha2: '#f6f5f0',
+  lombada: '#f1f0ea',
+  pauta: '#dce0e5',
+  pautaForte: '#c5cbd2',
+  tinta: '#1c2430',
+  tinta2: '#4b535f',
+  tinta3: '#6b727c',
+  acento: '#35619b',
+  acentoHover: '#22508b',
+  acentoSuave: '#e2eefe',
+  acentoTexto: '#fafcff',
+  fita: '#517cb5',
+  ok: '#397852',
+  okSuave: '#e0f5e6',
+  atencao: '#9d671c',
+  atencaoSuave: '#fbefd6',
+  erro: '#b2403d',
+  erroSuave: '#ffeae8',
+} as const;
+
+export type Paleta = { readonly [Chave in keyof typeof coresClaro]: string };
+export type ChaveCor = keyof Paleta;
+
+export const coresEscuro: Paleta = {
+  papel: '#151510',
+  folha: '#1d1d17',
+  folha2: '#191913',
+  lombada: '#0f0f0a',
+  pauta: '#2f3029',
+  pautaForte: '#43433b',
+  tinta: '#ebe9e4',
+  tinta2: '#b9b8af',
+  tinta3: '#94928a',
+  acento: '#88b6e6',
+  acentoHover: '#73a3d5',
+  acentoSuave: '#1e2f41',
+  acentoTexto: '#0b1723',
+  fita: '#81afdf',
+  ok: '#397852',
+  okSuave: '#e0f5e6',
+  atencao: '#9d671c',
+  atencaoSuave: '#fbefd6',
+  erro: '#b2403d',
+  erroSuave: '#ffeae8',
+};

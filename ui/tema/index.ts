@@ -1,0 +1,5 @@
+export * from './cores';
+export * from './fontes';
+export { CHAVE_PREFERENCIA_TEMA, preferenciaTemaSchema, type PreferenciaTema } from './preferencia';
+export { ProvedorTema } from './ProvedorTema';
+export { useTema, type Tema } from './useTema';

@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Every test of the system: types, lint, unit and integration (vitest), screens (jest),
+# the phone bundle, and the browser tests against the web build.
+source "$(dirname "$0")/ambiente.sh"
+
+if ! command -v chromium >/dev/null && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "» instalando chromium (Debian)"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium ausente: instale o pacote chromium ou defina CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+export CI=1 EXPO_OFFLINE=1
+etapa() { echo; echo "══ $1"; }
+
+etapa "tipos"
+npx expo customize tsconfig.json >/dev/null 2>&1 || true
+npx tsc --noEmit
+
+etapa "lint"
+npx eslint . --max-warnings=0
+
+etapa "testes unitários e de integração"
+npx vitest run
+
+if [ -f jest.config.js ]; then
+  etapa "testes de telas"
+  npx jest --ci
+fi
+
+etapa "pacote do telefone (android)"
+npx expo export -p android --output-dir dist/android >/dev/null
+
+etapa "testes no navegador"
+npx vitest run --config vitest.e2e.config.mts

@@ -16,6 +16,7 @@ import {
   flagDeConsulta,
   inteiroDeConsulta,
   textoAparado,
+  textoLimitado,
   uuidOuNulo,
   vazioParaNulo,
 } from './regras';
@@ -154,9 +155,7 @@ export const filtroClientesSchema = z.object({
   grupoId: campoUuid().optional(),
   representadaId: campoUuid().optional(),
   representanteId: campoUuid().optional(),
-  uf: z
-    .string()
-    .length(2)
+  uf: textoLimitado(2, 2)
     .transform((uf) => uf.toUpperCase())
     .optional(),
   /** Only clients without a portfolio assignment. */

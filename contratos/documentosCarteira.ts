@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { opcional } from './documentosCampos';
-import { campoUuid } from './regras';
+import { campoUuid, limitarComprimento } from './regras';
 
 /** The reason for moving or closing an assignment, kept in the portfolio's history. */
 function motivoObrigatorio() {
-  return z.string({ error: 'Informe o motivo' }).trim().min(3, 'Informe o motivo').max(500);
+  return limitarComprimento(z.string({ error: 'Informe o motivo' }).trim(), 3, 500, {
+    minimo: 'Informe o motivo',
+  });
 }
 
 export const atribuirCarteiraSchema = z.object({

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { cnpjValido, somenteDigitos } from './documentosValidacao';
+import { textoLimitado } from './regras';
 
 /** Required CNPJ, punctuation allowed on input, kept as its 14 digits. */
 export function regraCnpj() {
@@ -13,7 +14,7 @@ export const cnpjSchema = regraCnpj();
 
 /** A payment condition as copied into an order, so later edits of the condition leave it alone. */
 export const condicaoPagamentoSnapshotSchema = z.object({
-  descricao: z.string().min(1),
+  descricao: textoLimitado(1),
   parcelasDias: z.array(z.int().min(0)).min(1),
 });
 export type CondicaoPagamentoSnapshot = z.infer<typeof condicaoPagamentoSnapshotSchema>;

@@ -1,0 +1,308 @@
+import { describe, expect, it } from 'vitest';
+import { avaliarQuantidadeItem, calcularPedido, type ItemCalculo } from './pedidosCalculo';
+
+function item(
+  quantidade: string | number,
+  precoTabela: string | number,
+  extra: Partial<ItemCalculo> = {},
+) {
+  return {
+    quantidade,
+    precoTabela,
+    descontoItemPercentual: '0',
+    ipiPercentual: '0',
+    stPercentual: '0',
+    ...extra,
+  };
+}
+
+describe('calcularPedido: uma linha', () => {
+  it('compõe os descontos do item e do pedido', () => {
+    const resultado = calcularPedido([item('3', '10', { descontoItemPercentual: '10' })], '10');
+    expect(resultado.itens).toEqual([
+      {
+        valorBruto: '30.00',
+        valorLiquido: '24.30',
+        valorDesconto: '5.70',
+        valorIpi: '0.00',
+        valorSt: '0.00',
+        valorTotal: '24.30',
+        excedeuLimiteDesconto: false,
+      },
+    ]);
+    expect(Object.keys(resultado.itens[0] ?? {})).toEqual([
+      'valorBruto',
+      'valorLiquido',
+      'valorDesconto',
+      'valorIpi',
+      'valorSt',
+      'valorTotal',
+      'excedeuLimiteDesconto',
+    ]);
+  });
+
+  it.each([
+    // [linha, desconto do pedido, bruto, líquido, desconto, ipi, st, total]
+    [
+      'meio centavo arredonda para longe do zero',
+      item('1', '0.125'),
+      '0',
+      '0.13',
+      '0.13',
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.13',
+    ],
+    [
+      'x,xx5 que o binário erra',
+      item('1', '1.005'),
+      '0',
+      '1.01',
+      '1.01',
+      '0.00',
+      '0.00',
+      '0.00',
+      '1.01',
+    ],
+    ['0,1 × 3 exato', item(3, 0.1), '0', '0.30', '0.30', '0.00', '0.00', '0.00', '0.30'],
+    [
+      '50% e 50% dão 75%, não 100%',
+      item('2', '10', { descontoItemPercentual: '50' }),
+      '50',
+      '20.00',
+      '5.00',
+      '15.00',
+      '0.00',
+      '0.00',
+      '5.00',
+    ],
+    [
+      'bruto − desconto difere do líquido em um centavo',
+      item('1', '0.025'),
+      '50',
+      '0.03',
+      '0.01',
+      '0.01',
+      '0.00',
+      '0.00',
+      '0.01',
+    ],
+    [
+      'impostos sobre o líquido não arredondado',
+      item('1', '0.0099', { stPercentual: '50' }),
+      '0',
+      '0.01',
+      '0.01',
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.01',
+    ],
+    [
+      'IPI e ST de 4 casas',
+      item('7', '13.3333', { ipiPercentual: '3.25', stPercentual: '12.3456' }),
+      '0',
+      '93.33',
+      '93.33',
+      '0.00',
+      '3.03',
+      '11.52',
+      '107.88',
+    ],
+    [
+      'desconto de 4 casas',
+      item('1', '100', { descontoItemPercentual: '33.3333' }),
+      '0',
+      '100.00',
+      '66.67',
+      '33.33',
+      '0.00',
+      '0.00',
+      '66.67',
+    ],
+    [
+      'quantidade grande × preço pequeno',
+      item('123456.789', '0.0123'),
+      '0',
+      '1518.52',
+      '1518.52',
+      '0.00',
+      '0.00',
+      '0.00',
+      '1518.52',
+    ],
+    [
+      'quantidade fracionada',
+      item('2.5', '3.3333', { descontoItemPercentual: '7.5', ipiPercentual: '10' }),
+      '2.5',
+      '8.33',
+      '7.52',
+      '0.82',
+      '0.75',
+      '0.00',
+      '8.27',
+    ],
+    [
+      'desconto total',
+      item('4', '12.5', { descontoItemPercentual: '100', ipiPercentual: '10' }),
+      '0',
+      '50.00',
+      '0.00',
+      '50.00',
+      '0.00',
+      '0.00',
+      '0.00',
+    ],
+    [
+      'percentuais em branco valem zero',
+      {
+        quantidade: '2',
+        precoTabela: '5',
+        descontoItemPercentual: null,
+        ipiPercentual: undefined,
+        stPercentual: '',
+      },
+      null,
+      '10.00',
+      '10.00',
+      '0.00',
+      '0.00',
+      '0.00',
+      '10.00',
+    ],
+  ] as const)(
+    '%s',
+    (
+      _caso,
+      linha,
+      descontoPedido,
+      valorBruto,
+      valorLiquido,
+      valorDesconto,
+      valorIpi,
+      valorSt,
+      valorTotal,
+    ) => {
+      expect(calcularPedido([linha], descontoPedido).itens[0]).toEqual({
+        valorBruto,
+        valorLiquido,
+        valorDesconto,
+        valorIpi,
+        valorSt,
+        valorTotal,
+        excedeuLimiteDesconto: false,
+      });
+    },
+  );
+});
+
+describe('calcularPedido: limite de desconto', () => {
+  const linha = item('3', '10', { descontoItemPercentual: '10' });
+
+  it.each([
+    ['19', false],
+    ['18.9999', true],
+    [18.99, true],
+    ['19.0001', false],
+    [null, false],
+    [undefined, false],
+  ])('desconto efetivo de 19%% contra o limite %s excede? %s', (limite, excede) => {
+    expect(calcularPedido([linha], '10', limite).itens[0]?.excedeuLimiteDesconto).toBe(excede);
+  });
+
+  it('sem desconto nenhum não excede um limite zero', () => {
+    expect(calcularPedido([item('1', '1')], '0', '0').itens[0]?.excedeuLimiteDesconto).toBe(false);
+  });
+
+  it('um décimo de milésimo acima do limite zero já excede', () => {
+    const linhaComDesconto = item('1', '1', { descontoItemPercentual: '0.0001' });
+    expect(calcularPedido([linhaComDesconto], '0', '0').itens[0]?.excedeuLimiteDesconto).toBe(true);
+  });
+
+  it('marca só a linha que passou do limite', () => {
+    const resultado = calcularPedido(
+      [
+        item('1', '10', { descontoItemPercentual: '5' }),
+        item('1', '10', { descontoItemPercentual: '15' }),
+      ],
+      '0',
+      '10',
+    );
+    expect(resultado.itens.map((i) => i.excedeuLimiteDesconto)).toEqual([false, true]);
+  });
+});
+
+describe('calcularPedido: totais do pedido', () => {
+  it('um pedido vazio dá seis totais zerados', () => {
+    expect(calcularPedido([], '10')).toEqual({
+      itens: [],
+      valorProdutos: '0.00',
+      valorDescontos: '0.00',
+      valorLiquido: '0.00',
+      valorIpi: '0.00',
+      valorSt: '0.00',
+      valorTotal: '0.00',
+    });
+  });
+
+  it('soma os valores arredondados das linhas, não os exatos', () => {
+    const resultado = calcularPedido(
+      [item('1', '0.125'), item('1', '0.125'), item('1', '0.125')],
+      '0',
+    );
+    expect(resultado.valorProdutos).toBe('0.39');
+    expect(resultado.valorTotal).toBe('0.39');
+  });
+
+  it('mantém a ordem das linhas e soma cada coluna', () => {
+    const resultado = calcularPedido(
+      [
+        item('10', '1.99', { ipiPercentual: '5' }),
+        item('0.5', '0.1', { stPercentual: '18' }),
+        item('2', '0.2', {
+          descontoItemPercentual: '12.5',
+          ipiPercentual: '15',
+          stPercentual: '3.5',
+        }),
+      ],
+      '2',
+    );
+    expect(resultado.itens.map((i) => i.valorBruto)).toEqual(['19.90', '0.05', '0.40']);
+    expect(resultado).toMatchObject({
+      valorProdutos: '20.35',
+      valorDescontos: '0.46',
+      valorLiquido: '19.89',
+      valorIpi: '1.03',
+      valorSt: '0.02',
+      valorTotal: '20.94',
+    });
+  });
+
+  it('totais com mil linhas de 0,1 não acumulam erro', () => {
+    const linhas = Array.from({ length: 1000 }, () => item(1, 0.1, { ipiPercentual: 0.1 }));
+    expect(calcularPedido(linhas, 0)).toMatchObject({
+      valorProdutos: '100.00',
+      valorTotal: '100.00',
+    });
+  });
+});
+
+describe('avaliarQuantidadeItem', () => {
+  it.each([
+    ['12', '6', '5', true],
+    ['10', null, '5', false],
+    ['4', '6', null, true],
+    ['6', '6', null, false],
+    ['12', '6', '6', false],
+    ['1.5', null, '0.5', false],
+    ['1.4', null, '0.5', true],
+    ['10', null, '0', true],
+    ['10', '0', null, false],
+    ['10', null, null, false],
+    ['10', undefined, '', false],
+    [0.3, 0.1, 0.1, false],
+  ])('quantidade %s, mínimo %s, múltiplo %s: aviso %s', (quantidade, minimo, multiplo, aviso) => {
+    expect(avaliarQuantidadeItem(quantidade, minimo, multiplo)).toEqual({ aviso });
+  });
+});

@@ -79,16 +79,16 @@ describe('interpretarDecimal', () => {
   );
 });
 
-function mensagens(campo: Campo, valor: unknown): string[] {
+function mensagens(campo, valor: unknown): string[] {
   const resultado = z
-    .object({ campo: campos[campo] })
+    .object({ campo: campos[campo as Campo] })
     .safeParse(valor === AUSENTE ? {} : { campo: valor });
   return resultado.success ? [] : resultado.error.issues.map((falha) => falha.message);
 }
 
-function aceito(campo: Campo, valor: unknown): unknown {
+function aceito(campo, valor: unknown): unknown {
   const resultado = z
-    .object({ campo: campos[campo] })
+    .object({ campo: campos[campo as Campo] })
     .safeParse(valor === AUSENTE ? {} : { campo: valor });
   if (!resultado.success) throw new Error(JSON.stringify(resultado.error.issues));
   return resultado.data;
@@ -128,7 +128,7 @@ describe('campo decimal do catálogo', () => {
     ['reajuste', '-90', '-90.0000'],
     ['reajuste', '-12,34565', '-12.3457'],
     ['reajuste', '500', '500.0000'],
-  ])('%s aceita %j como %s', (campo: Campo, entrada, esperado) => {
+  ])('%s aceita %j como %s', (campo, entrada, esperado) => {
     expect(aceito(campo, entrada)).toEqual({ campo: esperado });
   });
 
@@ -150,7 +150,7 @@ describe('campo decimal do catálogo', () => {
     ['reajuste', '-90,01', 'Mínimo -90'],
     ['reajuste', '500.01', 'Máximo 500'],
     ['reajuste', '1,2,3', 'Número inválido'],
-  ])('%s recusa %j com %s', (campo: Campo, entrada, mensagem) => {
+  ])('%s recusa %j com %s', (campo, entrada, mensagem) => {
     expect(mensagens(campo, entrada)).toEqual([mensagem]);
   });
 
@@ -175,7 +175,7 @@ describe('campo decimal do pedido', () => {
     ['valor', null, { campo: null }],
     ['valor', '', { campo: null }],
     ['valor', '1.234,565', { campo: '1234.57' }],
-  ])('%s aceita %j', (campo: Campo, entrada, esperado) => {
+  ])('%s aceita %j', (campo, entrada, esperado) => {
     expect(aceito(campo, entrada)).toEqual(esperado);
   });
 
@@ -186,7 +186,7 @@ describe('campo decimal do pedido', () => {
     ['desconto', '100,01', 'Máximo 100'],
     ['desconto', '-1', 'Mínimo 0'],
     ['valor', '-0,01', 'Mínimo 0'],
-  ])('%s recusa %j com %s', (campo: Campo, entrada, mensagem) => {
+  ])('%s recusa %j com %s', (campo, entrada, mensagem) => {
     expect(mensagens(campo, entrada)).toEqual([mensagem]);
   });
 
@@ -196,7 +196,7 @@ describe('campo decimal do pedido', () => {
     ['qtd', AUSENTE],
     ['desconto', ''],
     ['desconto', null],
-  ])('%s recusa %j com mensagem genérica', (campo: Campo, entrada) => {
+  ])('%s recusa %j com mensagem genérica', (campo, entrada) => {
     const recusas = mensagens(campo, entrada);
     expect(recusas).toHaveLength(1);
     expect(recusas[0]).toMatch(/\S/);

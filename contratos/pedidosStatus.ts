@@ -2,7 +2,7 @@ import { EtapaNegociacao, StatusPedido, type ValorDe } from './enumeracoes';
 
 type Status = ValorDe<typeof StatusPedido>;
 
-const { RASCUNHO, ORCAMENTO, NEGOCIACAO, PEDIDO, ENVIADO, EM_ANALISE, APROVADO } = StatusPedido;
+const { ORCAMENTO, NEGOCIACAO, PEDIDO, ENVIADO, EM_ANALISE, APROVADO } = StatusPedido;
 const { FATURAMENTO_PARCIAL, FATURADO, ENTREGUE, LIQUIDADO, CANCELADO } = StatusPedido;
 
 // A draft is never cancelled directly, and from the first invoice on an order can no longer

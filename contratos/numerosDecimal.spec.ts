@@ -79,14 +79,14 @@ describe('interpretarDecimal', () => {
   );
 });
 
-function mensagens(campo, valor: unknown): string[] {
+function mensagens(campo: string, valor: unknown): string[] {
   const resultado = z
     .object({ campo: campos[campo as Campo] })
     .safeParse(valor === AUSENTE ? {} : { campo: valor });
   return resultado.success ? [] : resultado.error.issues.map((falha) => falha.message);
 }
 
-function aceito(campo, valor: unknown): unknown {
+function aceito(campo: string, valor: unknown): unknown {
   const resultado = z
     .object({ campo: campos[campo as Campo] })
     .safeParse(valor === AUSENTE ? {} : { campo: valor });

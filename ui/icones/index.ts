@@ -1,0 +1,2 @@
+export * from './icones';
+export type { PropsIcone } from './desenho';

@@ -1,1 +1,93 @@
-export {};
+import { z } from 'zod';
+import { EntidadeSync, OperacaoSync, ResolucaoConflito, StatusPedido } from './enumeracoes';
+import { criarPedidoSchema, itemPedidoEntradaSchema } from './pedidos';
+import {
+  campoData,
+  campoDataHora,
+  campoUuid,
+  camposPaginacao,
+  inteiroDeConsulta,
+  textoAparado,
+  textoAparadoOuNulo,
+} from './regras';
+
+/** Largest page a device may ask for, in the pull and in each snapshot page. */
+const LIMITE_PAGINA_SYNC = 500;
+
+/** Most operations one push may carry; a longer queue goes over several cycles. */
+const LIMITE_OPERACOES_PUSH = 200;
+
+export const registrarDispositivoSchema = z.object({
+  plataforma: z.enum(['android', 'ios']),
+  identificador: textoAparado(1, 200),
+  nome: textoAparadoOuNulo(200),
+  versaoApp: textoAparadoOuNulo(30),
+});
+export type RegistrarDispositivo = z.infer<typeof registrarDispositivoSchema>;
+
+export const pullQuerySchema = z.object({
+  dispositivoId: campoUuid(),
+  desde: inteiroDeConsulta(0).default(0),
+  limite: inteiroDeConsulta(1, LIMITE_PAGINA_SYNC).default(LIMITE_PAGINA_SYNC),
+});
+export type PullQuery = z.infer<typeof pullQuerySchema>;
+
+export const snapshotQuerySchema = z.object({
+  dispositivoId: campoUuid(),
+  entidade: textoAparado(1, 60).optional(),
+  cursor: textoAparado(undefined, 200).optional(),
+  limite: inteiroDeConsulta(1, LIMITE_PAGINA_SYNC).default(LIMITE_PAGINA_SYNC),
+});
+export type SnapshotQuery = z.infer<typeof snapshotQuerySchema>;
+
+export const operacaoPushSchema = z.object({
+  clientOpId: campoUuid(),
+  entidade: z.enum(EntidadeSync),
+  operacao: z.enum(OperacaoSync),
+  entidadeId: campoUuid(),
+  // A JSON body carries numbers as numbers; a version sent as text means a broken client.
+  versaoBase: z.int().nullable().default(null),
+  criadoEm: campoDataHora({ aceitaDeslocamento: true }),
+  payload: z.record(z.string(), z.unknown()),
+});
+export type OperacaoPush = z.infer<typeof operacaoPushSchema>;
+
+export const pushSchema = z.object({
+  dispositivoId: campoUuid(),
+  operacoes: z.array(operacaoPushSchema).min(1).max(LIMITE_OPERACOES_PUSH),
+});
+export type Push = z.infer<typeof pushSchema>;
+
+export const resolverConflitoSchema = z.object({
+  resolucao: z.enum(ResolucaoConflito),
+  motivo: textoAparadoOuNulo(500),
+});
+export type ResolverConflito = z.infer<typeof resolverConflitoSchema>;
+
+export const filtroConflitosSchema = z.object({
+  situacao: z.enum(['pendente', 'resolvido', 'descartado']).optional(),
+  ...camposPaginacao({ maximo: 100, padrao: 25 }),
+});
+export type FiltroConflitos = z.infer<typeof filtroConflitosSchema>;
+
+/** An order item as a device sends it: the entered item plus the table price the device used. */
+export const itemPedidoSyncSchema = itemPedidoEntradaSchema.extend({
+  precoTabela: z.union([z.number(), z.string()]),
+});
+export type ItemPedidoSync = z.infer<typeof itemPedidoSyncSchema>;
+
+/**
+ * Payload of "criar" on "pedido": the order-creation rule without its origin (a push always comes
+ * from a device) and with device items and the status the device gives the order.
+ */
+export const criarPedidoSyncSchema = criarPedidoSchema.omit({ itens: true, origem: true }).extend({
+  itens: z.array(itemPedidoSyncSchema).default([]),
+  status: z.enum(StatusPedido).default(StatusPedido.RASCUNHO),
+});
+export type CriarPedidoSync = z.infer<typeof criarPedidoSyncSchema>;
+
+export const tratarOportunidadeSyncSchema = z.discriminatedUnion('acao', [
+  z.object({ acao: z.literal('adiar'), ate: campoData() }),
+  z.object({ acao: z.literal('descartar'), motivo: textoAparado(undefined, 500).optional() }),
+]);
+export type TratarOportunidadeSync = z.infer<typeof tratarOportunidadeSyncSchema>;

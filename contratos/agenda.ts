@@ -1,1 +1,109 @@
-export {};
+import { z } from 'zod';
+import {
+  camposPaginacao,
+  campoDataHora,
+  campoUuid,
+  flagDeConsulta,
+  textoAparado,
+  textoAparadoOuNulo,
+  uuidOuNulo,
+  vazioParaNulo,
+} from './regras';
+
+export const SituacaoVisita = Object.freeze({
+  AGENDADA: 'agendada',
+  REALIZADA: 'realizada',
+  CANCELADA: 'cancelada',
+  NAO_ATENDIDO: 'nao_atendido',
+} as const);
+export type SituacaoVisita = (typeof SituacaoVisita)[keyof typeof SituacaoVisita];
+
+export const ROTULO_SITUACAO_VISITA: Readonly<Record<SituacaoVisita, string>> = Object.freeze({
+  agendada: 'Agendada',
+  realizada: 'Realizada',
+  cancelada: 'Cancelada',
+  nao_atendido: 'Não atendido',
+});
+
+/** Declaration order is the order the agenda offers the kinds in. */
+export const TipoAtividade = Object.freeze({
+  LIGACAO: 'ligacao',
+  WHATSAPP: 'whatsapp',
+  EMAIL: 'email',
+  TAREFA: 'tarefa',
+  NOTA: 'nota',
+  FOLLOWUP: 'followup',
+} as const);
+export type TipoAtividade = (typeof TipoAtividade)[keyof typeof TipoAtividade];
+
+export const ROTULO_TIPO_ATIVIDADE: Readonly<Record<TipoAtividade, string>> = Object.freeze({
+  ligacao: 'Ligação',
+  whatsapp: 'WhatsApp',
+  email: 'E-mail',
+  tarefa: 'Tarefa',
+  nota: 'Nota',
+  followup: 'Follow-up',
+});
+
+/** UTC date-time with "Z" (an offset is refused), where an empty text means null. */
+function dataHoraOuNulo() {
+  return vazioParaNulo(campoDataHora());
+}
+
+export const criarVisitaSchema = z.object({
+  clienteId: campoUuid(),
+  representadaId: uuidOuNulo(),
+  agendadaPara: dataHoraOuNulo(),
+  observacoes: textoAparadoOuNulo(1000),
+});
+export type CriarVisita = z.infer<typeof criarVisitaSchema>;
+
+export const atualizarVisitaSchema = z.object({
+  agendadaPara: dataHoraOuNulo().optional(),
+  realizadaEm: dataHoraOuNulo().optional(),
+  situacao: z.enum(SituacaoVisita).optional(),
+  resultado: textoAparadoOuNulo(500).optional(),
+  observacoes: textoAparadoOuNulo(1000).optional(),
+  latitude: z.number().min(-90).max(90).nullable().optional(),
+  longitude: z.number().min(-180).max(180).nullable().optional(),
+});
+export type AtualizarVisita = z.infer<typeof atualizarVisitaSchema>;
+
+export const criarAtividadeSchema = z.object({
+  tipo: z.enum(TipoAtividade),
+  clienteId: uuidOuNulo(),
+  negociacaoId: uuidOuNulo(),
+  pedidoId: uuidOuNulo(),
+  titulo: textoAparado(2, 200),
+  descricao: textoAparadoOuNulo(1000),
+  /** Due date. */
+  vencimentoEm: dataHoraOuNulo(),
+});
+export type CriarAtividade = z.infer<typeof criarAtividadeSchema>;
+
+export const atualizarAtividadeSchema = z.object({
+  titulo: textoAparado(2, 200).optional(),
+  descricao: textoAparadoOuNulo(1000).optional(),
+  vencimentoEm: dataHoraOuNulo().optional(),
+  /** When the activity was done. */
+  concluidaEm: dataHoraOuNulo().optional(),
+});
+export type AtualizarAtividade = z.infer<typeof atualizarAtividadeSchema>;
+
+export const filtroVisitasSchema = z.object({
+  clienteId: campoUuid().optional(),
+  representanteId: campoUuid().optional(),
+  situacao: z.enum(SituacaoVisita).optional(),
+  ...camposPaginacao(),
+});
+export type FiltroVisitas = z.infer<typeof filtroVisitasSchema>;
+
+export const filtroAtividadesSchema = z.object({
+  clienteId: campoUuid().optional(),
+  negociacaoId: campoUuid().optional(),
+  representanteId: campoUuid().optional(),
+  /** Only activities not yet done. */
+  pendentes: flagDeConsulta().optional(),
+  ...camposPaginacao(),
+});
+export type FiltroAtividades = z.infer<typeof filtroAtividadesSchema>;

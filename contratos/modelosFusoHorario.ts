@@ -4,7 +4,7 @@
  * (UTC-2), taken from the IANA time-zone database; Brazil has kept no summer time since
  * February 2019. A new summer-time period would be added here.
  */
-const HORARIO_DE_VERAO: ReadonlyArray<readonly [number, number]> = (
+const HORARIO_DE_VERAO: (readonly [number, number])[] = (
   [
     ['1931-10-03T14:00:00Z', '1932-04-01T02:00:00Z'],
     ['1932-10-03T03:00:00Z', '1933-04-01T02:00:00Z'],

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { ValorDe } from './enumeracoes';
 import {
   camposPaginacao,
   campoDataHora,
@@ -16,14 +17,14 @@ export const SituacaoVisita = Object.freeze({
   CANCELADA: 'cancelada',
   NAO_ATENDIDO: 'nao_atendido',
 } as const);
-export type SituacaoVisita = (typeof SituacaoVisita)[keyof typeof SituacaoVisita];
 
-export const ROTULO_SITUACAO_VISITA: Readonly<Record<SituacaoVisita, string>> = Object.freeze({
-  agendada: 'Agendada',
-  realizada: 'Realizada',
-  cancelada: 'Cancelada',
-  nao_atendido: 'Não atendido',
-});
+export const ROTULO_SITUACAO_VISITA: Readonly<Record<ValorDe<typeof SituacaoVisita>, string>> =
+  Object.freeze({
+    agendada: 'Agendada',
+    realizada: 'Realizada',
+    cancelada: 'Cancelada',
+    nao_atendido: 'Não atendido',
+  });
 
 /** Declaration order is the order the agenda offers the kinds in. */
 export const TipoAtividade = Object.freeze({
@@ -34,16 +35,16 @@ export const TipoAtividade = Object.freeze({
   NOTA: 'nota',
   FOLLOWUP: 'followup',
 } as const);
-export type TipoAtividade = (typeof TipoAtividade)[keyof typeof TipoAtividade];
 
-export const ROTULO_TIPO_ATIVIDADE: Readonly<Record<TipoAtividade, string>> = Object.freeze({
-  ligacao: 'Ligação',
-  whatsapp: 'WhatsApp',
-  email: 'E-mail',
-  tarefa: 'Tarefa',
-  nota: 'Nota',
-  followup: 'Follow-up',
-});
+export const ROTULO_TIPO_ATIVIDADE: Readonly<Record<ValorDe<typeof TipoAtividade>, string>> =
+  Object.freeze({
+    ligacao: 'Ligação',
+    whatsapp: 'WhatsApp',
+    email: 'E-mail',
+    tarefa: 'Tarefa',
+    nota: 'Nota',
+    followup: 'Follow-up',
+  });
 
 /** UTC date-time with "Z" (an offset is refused), where an empty text means null. */
 function dataHoraOuNulo() {

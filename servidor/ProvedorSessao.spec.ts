@@ -1,4 +1,5 @@
-import { act, createElement, type ReactElement, type ReactNode } from 'react';
+import { act, createElement } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import { createRoot } from 'test-renderer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -38,13 +39,14 @@ async function montar() {
     return null;
   }
   const abrir = async () => db;
-  const arvore: ReactNode = createElement(
-    ProvedorBanco,
-    { abrir, falha: () => null },
-    createElement(ProvedorSessao, null, createElement(Sonda)),
-  );
+  // The JSX runtime takes children as a prop, as the compiled screens do.
+  const arvore = jsx(ProvedorBanco, {
+    abrir,
+    falha: () => null,
+    children: jsx(ProvedorSessao, { children: jsx(Sonda, {}) }),
+  });
   const raiz = createRoot();
-  await act(async () => raiz.render(arvore as ReactElement));
+  await act(async () => raiz.render(arvore));
   // Opening the database and the restore take several turns of the event loop.
   for (let volta = 0; vistas.at(-1)?.carregando !== false; volta++) {
     if (volta > 200) throw new Error('a sessão não terminou de carregar');

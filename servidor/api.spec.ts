@@ -317,15 +317,15 @@ describe('renovarSessao diante das respostas', () => {
 });
 
 describe('entrar', () => {
-  it.each([
+  it.each<{ nome: string; argumentos: Parameters<typeof entrar>; corpo: object }>([
     {
       nome: 'sem organização',
-      argumentos: ['rep@exemplo.com', 'segredo123'] as const,
+      argumentos: ['rep@exemplo.com', 'segredo123'],
       corpo: { email: 'rep@exemplo.com', senha: 'segredo123', cliente: 'mobile' },
     },
     {
       nome: 'com a organização escolhida',
-      argumentos: ['rep@exemplo.com', 'segredo123', 'org-2'] as const,
+      argumentos: ['rep@exemplo.com', 'segredo123', 'org-2'],
       corpo: {
         email: 'rep@exemplo.com',
         senha: 'segredo123',

@@ -106,6 +106,11 @@ describe('senhaSchema', () => {
     expect(falhas(senhaSchema, senha).map((falha) => falha.slice(2))).toEqual(mensagens);
   });
 
+  it('uma senha de um caractere entra no login, mas não na regra de senha', () => {
+    expect(loginSchema.safeParse({ email: 'a@b.co', senha: 'a' }).success).toBe(true);
+    expect(falhas(senhaSchema, 'a')[0]).toBe(`: ${CURTA}`);
+  });
+
   it('recusa 201 caracteres com a mensagem genérica', () => {
     const mensagens = falhas(senhaSchema, `a1${'x'.repeat(199)}`);
     expect(mensagens).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { documentoOpcional, emailOpcional, enderecoSchema, opcional, telefone } from './documentos';
 import { regraNovaSenha } from './documentosSenha';
-import { Papel, type ValorDe } from './enumeracoes';
+import { Papel } from './enumeracoes';
 import { campoUuid, textoAparado, textoLimitado } from './regras';
 
 /** Every permission key (resource.action), in declaration order. */
@@ -54,7 +54,7 @@ export const PERMISSOES = Object.freeze([
 export type Permissao = (typeof PERMISSOES)[number];
 
 /** Fixed identifiers of the system roles, the same in every installation. */
-export const PAPEL_SISTEMA_ID: Readonly<Record<ValorDe<typeof Papel>, string>> = Object.freeze({
+export const PAPEL_SISTEMA_ID: Readonly<Record<Papel, string>> = Object.freeze({
   [Papel.ADMIN]: '00000000-0000-7000-8000-000000000001',
   [Papel.REPRESENTANTE]: '00000000-0000-7000-8000-000000000002',
   [Papel.CLIENTE]: '00000000-0000-7000-8000-000000000003',

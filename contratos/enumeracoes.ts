@@ -2,7 +2,10 @@
  * Enumerations are frozen constant tables: constant name to stored value. The stored value is what
  * travels on the wire and what the databases keep; label tables are keyed by it. Declaration order
  * is meaningful (rules accept the values in this order and screens offer them in it).
+ *
+ * Each table also names the type of its values (`StatusPedido` as a type is "rascunho" | ...).
  */
+/* eslint-disable @typescript-eslint/no-redeclare -- a table and the type of its values share a name */
 
 type Enumeracao = Readonly<Record<string, string>>;
 
@@ -19,6 +22,7 @@ export const Papel = Object.freeze({
   REPRESENTANTE: 'representante',
   CLIENTE: 'cliente',
 } as const);
+export type Papel = ValorDe<typeof Papel>;
 
 export const StatusPedido = Object.freeze({
   RASCUNHO: 'rascunho',
@@ -34,9 +38,10 @@ export const StatusPedido = Object.freeze({
   LIQUIDADO: 'liquidado',
   CANCELADO: 'cancelado',
 } as const);
+export type StatusPedido = ValorDe<typeof StatusPedido>;
 
 /** The order lifecycle; "cancelado" is a way out of it, not a step in it. */
-export const ORDEM_STATUS_PEDIDO: readonly ValorDe<typeof StatusPedido>[] = Object.freeze([
+export const ORDEM_STATUS_PEDIDO: readonly StatusPedido[] = Object.freeze([
   StatusPedido.RASCUNHO,
   StatusPedido.ORCAMENTO,
   StatusPedido.NEGOCIACAO,
@@ -50,32 +55,31 @@ export const ORDEM_STATUS_PEDIDO: readonly ValorDe<typeof StatusPedido>[] = Obje
   StatusPedido.LIQUIDADO,
 ]);
 
-export const STATUS_PEDIDO_RASCUNHO: readonly ValorDe<typeof StatusPedido>[] = Object.freeze([
+export const STATUS_PEDIDO_RASCUNHO: readonly StatusPedido[] = Object.freeze([
   StatusPedido.RASCUNHO,
   StatusPedido.ORCAMENTO,
   StatusPedido.NEGOCIACAO,
 ]);
 
 /** Cut from the lifecycle so that a status added after "pedido" counts as sold too. */
-export const STATUS_PEDIDO_VENDIDO: readonly ValorDe<typeof StatusPedido>[] = Object.freeze(
+export const STATUS_PEDIDO_VENDIDO: readonly StatusPedido[] = Object.freeze(
   ORDEM_STATUS_PEDIDO.slice(ORDEM_STATUS_PEDIDO.indexOf(StatusPedido.PEDIDO)),
 );
 
-export const ROTULO_STATUS_PEDIDO: Readonly<Record<ValorDe<typeof StatusPedido>, string>> =
-  Object.freeze({
-    rascunho: 'Rascunho',
-    orcamento: 'Orçamento',
-    negociacao: 'Negociação',
-    pedido: 'Pedido confirmado',
-    enviado: 'Enviado',
-    em_analise: 'Em análise',
-    aprovado: 'Aprovado',
-    faturamento_parcial: 'Faturamento parcial',
-    faturado: 'Faturado',
-    entregue: 'Entregue',
-    liquidado: 'Liquidado',
-    cancelado: 'Cancelado',
-  });
+export const ROTULO_STATUS_PEDIDO: Readonly<Record<StatusPedido, string>> = Object.freeze({
+  rascunho: 'Rascunho',
+  orcamento: 'Orçamento',
+  negociacao: 'Negociação',
+  pedido: 'Pedido confirmado',
+  enviado: 'Enviado',
+  em_analise: 'Em análise',
+  aprovado: 'Aprovado',
+  faturamento_parcial: 'Faturamento parcial',
+  faturado: 'Faturado',
+  entregue: 'Entregue',
+  liquidado: 'Liquidado',
+  cancelado: 'Cancelado',
+});
 
 export const EtapaNegociacao = Object.freeze({
   ABERTA: 'aberta',
@@ -84,6 +88,7 @@ export const EtapaNegociacao = Object.freeze({
   PERDIDA: 'perdida',
   PAUSADA: 'pausada',
 } as const);
+export type EtapaNegociacao = ValorDe<typeof EtapaNegociacao>;
 
 export const EstagioComissao = Object.freeze({
   POTENCIAL: 'potencial',
@@ -92,12 +97,14 @@ export const EstagioComissao = Object.freeze({
   RECEBIDA: 'recebida',
   ESTORNADA: 'estornada',
 } as const);
+export type EstagioComissao = ValorDe<typeof EstagioComissao>;
 
 export const GatilhoComissao = Object.freeze({
   FATURAMENTO: 'faturamento',
   LIQUIDACAO_PARCIAL: 'liquidacao_parcial',
   LIQUIDACAO_TOTAL: 'liquidacao_total',
 } as const);
+export type GatilhoComissao = ValorDe<typeof GatilhoComissao>;
 
 /** Status of an operation in the device's own queue. */
 export const StatusOperacaoSync = Object.freeze({
@@ -109,6 +116,7 @@ export const StatusOperacaoSync = Object.freeze({
   CONFLITO: 'conflito',
   REJEITADO: 'rejeitado',
 } as const);
+export type StatusOperacaoSync = ValorDe<typeof StatusOperacaoSync>;
 
 /** The kinds of record a device may push; nothing else is accepted in a push. */
 export const EntidadeSync = Object.freeze({
@@ -120,6 +128,7 @@ export const EntidadeSync = Object.freeze({
   OPORTUNIDADE: 'oportunidade',
   CLIENTE: 'cliente',
 } as const);
+export type EntidadeSync = ValorDe<typeof EntidadeSync>;
 
 export const OperacaoSync = Object.freeze({
   CRIAR: 'criar',
@@ -128,6 +137,7 @@ export const OperacaoSync = Object.freeze({
   TRANSICIONAR: 'transicionar',
   TRATAR: 'tratar',
 } as const);
+export type OperacaoSync = ValorDe<typeof OperacaoSync>;
 
 /** Status the back end gives an operation it received; kept apart from the device's queue status. */
 export const StatusFilaSincronizacao = Object.freeze({
@@ -137,6 +147,7 @@ export const StatusFilaSincronizacao = Object.freeze({
   REJEITADO: 'rejeitado',
   CONFLITO: 'conflito',
 } as const);
+export type StatusFilaSincronizacao = ValorDe<typeof StatusFilaSincronizacao>;
 
 export const TipoConflitoSync = Object.freeze({
   PRECO_DIVERGENTE: 'preco_divergente',
@@ -147,6 +158,7 @@ export const TipoConflitoSync = Object.freeze({
   CLIENTE_BLOQUEADO: 'cliente_bloqueado',
   CONDICAO_INVALIDA: 'condicao_invalida',
 } as const);
+export type TipoConflitoSync = ValorDe<typeof TipoConflitoSync>;
 
 export const ResolucaoConflito = Object.freeze({
   APLICAR_PRECO_CENTRAL: 'aplicar_preco_central',
@@ -159,6 +171,7 @@ export const ResolucaoConflito = Object.freeze({
   USAR_VERSAO_SERVIDOR: 'usar_versao_servidor',
   REAPLICAR: 'reaplicar',
 } as const);
+export type ResolucaoConflito = ValorDe<typeof ResolucaoConflito>;
 
 /** Domain event names: the one enumeration whose values are upper-case, equal to their constants. */
 export const TipoEvento = Object.freeze({
@@ -175,3 +188,4 @@ export const TipoEvento = Object.freeze({
   OPORTUNIDADE_GERADA: 'OPORTUNIDADE_GERADA',
   PEDIDO_SINCRONIZADO: 'PEDIDO_SINCRONIZADO',
 } as const);
+export type TipoEvento = ValorDe<typeof TipoEvento>;

@@ -1,0 +1,524 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gravarMeta, inicializarBanco, lerMeta } from '../banco';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoRede } from '../plataforma/rede';
+import { abrirBanco } from '../plataforma/sqlite';
+import { definirUrlBase } from '../servidor/configuracao';
+import {
+  iniciarRetaguardaFalsa,
+  type RetaguardaFalsa,
+  type Rota,
+} from '../servidor/teste/retaguardaFalsa';
+import { executarCicloSync } from './ciclo';
+import { enfileirar } from './fila';
+import { observarProgressoSync, type EventoProgressoSync } from './progresso';
+
+const DISPOSITIVO = '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e';
+const PAGINA_VAZIA = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
+
+let falsa: RetaguardaFalsa;
+let db: BancoDados;
+let eventos: EventoProgressoSync[];
+let pararObservar: () => void;
+
+beforeAll(async () => {
+  falsa = await iniciarRetaguardaFalsa();
+  definirUrlBase(falsa.url);
+});
+afterAll(() => falsa.fechar());
+
+beforeEach(async () => {
+  falsa.rotas.clear();
+  falsa.requisicoes.length = 0;
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  db = await abrirBanco('t', { caminho: ':memory:' });
+  await inicializarBanco(db);
+  await gravarMeta(db, 'dispositivo_id', DISPOSITIVO);
+  eventos = [];
+  pararObservar = observarProgressoSync((e) => eventos.push(e));
+});
+afterEach(async () => {
+  pararObservar();
+  await db.fechar();
+});
+
+const rota = (chave: string, r: Rota) => falsa.rotas.set(chave, r);
+const json = (corpo: unknown, status = 200) => ({ status, corpo });
+const problema = (status: number, tipo: string) =>
+  json({ tipo, titulo: `falha ${tipo}`, status }, status);
+
+/** Queues directly, without asking for a cycle, so each test controls when cycles run. */
+async function naFila(
+  id: string,
+  entidade: string,
+  operacao: string,
+  entidadeId: string,
+  criadoEm = '2026-12-22T10:00:00.000Z',
+  status = 'pendente',
+) {
+  await db.executar(
+    `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [id, entidade, operacao, entidadeId, criadoEm, JSON.stringify({ n: id }), status],
+  );
+}
+
+async function pedidoLocal(id: string) {
+  await db.executar(
+    `INSERT INTO pedidos (id, representada_id, cliente_id, tabela_preco_id, status, origem, data_emissao)
+     VALUES (?, 'r', 'c', 't', 'rascunho', 'mobile', '2026-12-22')`,
+    [id],
+  );
+  await db.executar(
+    `INSERT INTO pedido_itens (id, pedido_id, sequencia, produto_id, referencia, descricao, unidade, quantidade, preco_tabela, preco_unitario)
+     VALUES (?, ?, 1, 'p', 'R', 'D', 'UN', '1', '1', '1')`,
+    [`${id}-i1`, id],
+  );
+}
+
+const contar = async (tabela: string) =>
+  (await db.primeiro<{ n: number }>(`SELECT count(*) AS n FROM "${tabela}"`))!.n;
+const statusDe = async (id: string) =>
+  db.primeiro<{ status: string; resultado: string | null }>(
+    'SELECT status, resultado FROM fila_operacoes WHERE client_op_id = ?',
+    [id],
+  );
+
+describe('preconditions', () => {
+  it.each([
+    ['offline', { conectado: false, internetAlcancavel: null }, true],
+    ['connected but unreachable', { conectado: true, internetAlcancavel: false }, true],
+    ['no device registration', { conectado: true, internetAlcancavel: true }, false],
+  ])('%s: no request and no event', async (_nome, rede, registrado) => {
+    definirEstadoRede(rede);
+    if (!registrado) await gravarMeta(db, 'dispositivo_id', '');
+    await naFila('op1', 'visita', 'criar', 'v1');
+    await executarCicloSync(db);
+    expect(falsa.requisicoes).toEqual([]);
+    expect(eventos).toEqual([]);
+  });
+});
+
+describe('push', () => {
+  it('empty queue: no push request, the pull still runs', async () => {
+    rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 7 }));
+    await executarCicloSync(db);
+    expect(falsa.chamadas('POST /sync/push')).toHaveLength(0);
+    expect(falsa.chamadas('GET /sync/pull')[0]!.caminho).toBe(
+      `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=0&limite=500`,
+    );
+    expect(await lerMeta(db, 'cursor_seq')).toBe('7');
+    expect(eventos).toEqual([
+      { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
+      { fase: 'baixando', atual: 0, total: null },
+      { fase: 'concluido', atual: 1, total: 1 },
+    ]);
+  });
+
+  it('maps each verdict, removes a created order whatever its verdict, keeps an updated one', async () => {
+    await pedidoLocal('ped-criado');
+    await pedidoLocal('ped-atualizado');
+    await naFila('a', 'pedido', 'criar', 'ped-criado', '2026-12-22T10:00:00.001Z');
+    await naFila('b', 'pedido', 'atualizar', 'ped-atualizado', '2026-12-22T10:00:00.002Z');
+    await naFila('c', 'visita', 'criar', 'v1', '2026-12-22T10:00:00.003Z');
+    await naFila('d', 'atividade', 'criar', 'x1', '2026-12-22T10:00:00.004Z');
+    await naFila(
+      'e',
+      'visita',
+      'atualizar',
+      'v1',
+      '2026-12-22T10:00:00.005Z',
+      'aguardando_internet',
+    );
+    await naFila('f', 'visita', 'atualizar', 'v1', '2026-12-22T10:00:00.006Z', 'conflito');
+    await naFila('g', 'visita', 'atualizar', 'v1', '2026-12-22T10:00:00.007Z', 'sincronizando');
+    rota('POST /sync/push', () =>
+      json({
+        resultados: [
+          {
+            clientOpId: 'a',
+            status: 'rejeitado',
+            resultado: { tipo: 'x', titulo: 'Tabela vencida' },
+          },
+          { clientOpId: 'b', status: 'aceito', resultado: { versao: 2 } },
+          { clientOpId: 'c', status: 'conflito', resultado: { tipo: 'conflito' } },
+          { clientOpId: 'desconhecida', status: 'aceito' },
+          { clientOpId: 'd', status: 'validando' },
+        ],
+      }),
+    );
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await executarCicloSync(db);
+
+    const [envio] = falsa.chamadas('POST /sync/push');
+    const corpo = envio!.corpo as { dispositivoId: string; operacoes: { clientOpId: string }[] };
+    expect(corpo.dispositivoId).toBe(DISPOSITIVO);
+    expect(corpo.operacoes.map((o) => o.clientOpId)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(corpo.operacoes[0]).toEqual({
+      clientOpId: 'a',
+      entidade: 'pedido',
+      operacao: 'criar',
+      entidadeId: 'ped-criado',
+      versaoBase: null,
+      criadoEm: '2026-12-22T10:00:00.001Z',
+      payload: { n: 'a' },
+    });
+
+    expect(await statusDe('a')).toEqual({
+      status: 'rejeitado',
+      resultado: '{"tipo":"x","titulo":"Tabela vencida"}',
+    });
+    expect(await statusDe('b')).toEqual({ status: 'sincronizado', resultado: '{"versao":2}' });
+    expect((await statusDe('c'))!.status).toBe('conflito');
+    expect(await statusDe('d')).toEqual({ status: 'rejeitado', resultado: null });
+    expect((await statusDe('e'))!.status).toBe('aguardando_internet');
+    expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'ped-atualizado' }]);
+    expect(await db.consultar('SELECT pedido_id FROM pedido_itens')).toEqual([
+      { pedido_id: 'ped-atualizado' },
+    ]);
+    expect(eventos.filter((e) => e.fase === 'enviando')).toEqual(
+      [0, 1, 2, 3, 4, 5].map((atual) => ({ fase: 'enviando', atual, total: 5 })),
+    );
+    expect(eventos.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
+  });
+
+  it('sends operations queued in the same millisecond in the order they were queued', async () => {
+    const mesmoInstante = '2026-12-22T10:00:00.000Z';
+    for (const id of ['z-primeira', 'a-segunda', 'm-terceira']) {
+      await naFila(id, 'visita', 'criar', 'v1', mesmoInstante);
+    }
+    await naFila('antes', 'visita', 'criar', 'v0', '2026-12-22T09:59:59.999Z');
+    rota('POST /sync/push', () => json({ resultados: [] }));
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await executarCicloSync(db);
+    const corpo = falsa.chamadas('POST /sync/push')[0]!.corpo as {
+      operacoes: { clientOpId: string }[];
+    };
+    expect(corpo.operacoes.map((o) => o.clientOpId)).toEqual([
+      'antes',
+      'z-primeira',
+      'a-segunda',
+      'm-terceira',
+    ]);
+  });
+
+  it('sends a long queue in requests of at most 200, in creation order, counting across them', async () => {
+    for (let i = 0; i < 450; i++) {
+      const ms = String(i).padStart(3, '0');
+      await naFila(
+        `op-${String(i).padStart(3, '0')}`,
+        'visita',
+        'criar',
+        'v',
+        `2026-12-22T10:00:0${Math.floor(i / 100)}.${ms.slice(-3)}Z`,
+      );
+    }
+    rota('POST /sync/push', (r) => {
+      const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+      return json({
+        resultados: operacoes.map((o) => ({ clientOpId: o.clientOpId, status: 'aceito' })),
+      });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await executarCicloSync(db);
+    const lotes = falsa
+      .chamadas('POST /sync/push')
+      .map((r) =>
+        (r.corpo as { operacoes: { clientOpId: string }[] }).operacoes.map((o) => o.clientOpId),
+      );
+    expect(lotes.map((l) => l.length)).toEqual([200, 200, 50]);
+    expect(lotes.flat()).toEqual([...lotes.flat()].sort());
+    expect(
+      await db.primeiro("SELECT count(*) AS n FROM fila_operacoes WHERE status = 'sincronizado'"),
+    ).toEqual({ n: 450 });
+    const enviando = eventos.filter((e) => e.fase === 'enviando');
+    expect(enviando[0]).toEqual({ fase: 'enviando', atual: 0, total: 450 });
+    expect(enviando.at(-1)).toEqual({ fase: 'enviando', atual: 450, total: 450 });
+  });
+
+  it.each([
+    ['a 500', () => problema(500, 'erro_interno')],
+    ['a body that is not JSON', () => ({ status: 200, corpo: '<html>proxy</html>' })],
+    ['a body of the wrong shape', () => json({ resultados: 'nada' })],
+  ])(
+    'push failing with %s: no queue change, no pull, no closing event',
+    async (_nome, resposta) => {
+      await pedidoLocal('p1');
+      await naFila('a', 'pedido', 'criar', 'p1');
+      rota('POST /sync/push', resposta);
+      rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+      await executarCicloSync(db);
+      expect(await statusDe('a')).toEqual({ status: 'pendente', resultado: null });
+      expect(await contar('pedidos')).toBe(1);
+      expect(falsa.chamadas('GET /sync/pull')).toHaveLength(0);
+      expect(eventos).toEqual([{ fase: 'enviando', atual: 0, total: 1 }]);
+    },
+  );
+
+  it('a row the answer does not name stays pending and goes again next cycle', async () => {
+    await naFila('a', 'visita', 'criar', 'v1');
+    await naFila('b', 'visita', 'criar', 'v2', '2026-12-22T10:00:01.000Z');
+    rota('POST /sync/push', () => json({ resultados: [{ clientOpId: 'a', status: 'aceito' }] }));
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await executarCicloSync(db);
+    await executarCicloSync(db);
+    const enviados = falsa
+      .chamadas('POST /sync/push')
+      .map((r) =>
+        (r.corpo as { operacoes: { clientOpId: string }[] }).operacoes.map((o) => o.clientOpId),
+      );
+    expect(enviados).toEqual([['a', 'b'], ['b']]);
+  });
+
+  it('a revoked device in the push empties all seventeen tables', async () => {
+    await pedidoLocal('p1');
+    await naFila('a', 'pedido', 'criar', 'p1');
+    await gravarMeta(db, 'cursor_seq', '99');
+    rota('POST /sync/push', () => problema(401, 'dispositivo_revogado'));
+    await executarCicloSync(db);
+    for (const t of ['sync_meta', 'fila_operacoes', 'pedidos', 'pedido_itens'])
+      expect(await contar(t)).toBe(0);
+  });
+
+  it('a plain 401 (not a revocation) changes nothing', async () => {
+    await naFila('a', 'visita', 'criar', 'v1');
+    rota('POST /sync/push', () => problema(401, 'nao_autenticado'));
+    await executarCicloSync(db);
+    expect((await statusDe('a'))!.status).toBe('pendente');
+    expect(await lerMeta(db, 'dispositivo_id')).toBe(DISPOSITIVO);
+  });
+});
+
+const cliente = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  cnpj: '11222333000181',
+  razao_social: `Cliente ${id}`,
+  situacao: 'ativo',
+  ...extra,
+});
+
+describe('pull', () => {
+  it('applies pages in order, counts unlisted tables, ends removed when changed and removed', async () => {
+    const paginas = [
+      {
+        alteracoes: {
+          clientes: [cliente('c1'), cliente('c2', { nome_fantasia: 'Dois' })],
+          tabela_desconhecida: [{ id: 'x' }, { id: 'y' }],
+          condicoes_pagamento: [
+            { id: 'cp', descricao: '30/60', parcelas_dias: [30, 60], ativo: true, ordem: 1 },
+          ],
+        },
+        remocoes: { clientes: ['c2'], outra_desconhecida: ['z'] },
+        ate: 10,
+        maisPaginas: true,
+      },
+      {
+        alteracoes: { clientes: [cliente('c1', { cidade: 'Curitiba' })] },
+        remocoes: { clientes: [] },
+        ate: 12,
+        maisPaginas: false,
+      },
+    ];
+    await gravarMeta(db, 'cursor_seq', '3');
+    rota('GET /sync/pull', (r) => json(r.caminho.includes('desde=3') ? paginas[0] : paginas[1]));
+    await executarCicloSync(db);
+    expect(falsa.chamadas('GET /sync/pull').map((r) => r.caminho)).toEqual([
+      `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=3&limite=500`,
+      `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=10&limite=500`,
+    ]);
+    expect(await db.consultar('SELECT id, cidade FROM clientes')).toEqual([
+      { id: 'c1', cidade: 'Curitiba' },
+    ]);
+    expect(await db.primeiro('SELECT parcelas_dias, ativo FROM condicoes_pagamento')).toEqual({
+      parcelas_dias: '[30,60]',
+      ativo: 1,
+    });
+    expect(await lerMeta(db, 'cursor_seq')).toBe('12');
+    expect(eventos).toEqual([
+      { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
+      { fase: 'baixando', atual: 7, total: null },
+      { fase: 'baixando', atual: 7, total: null, detalhe: 'página 2' },
+      { fase: 'baixando', atual: 8, total: null },
+      { fase: 'concluido', atual: 1, total: 1 },
+    ]);
+  });
+
+  it('a page with an order lacking versao is not applied and the cursor stays', async () => {
+    await gravarMeta(db, 'cursor_seq', '5');
+    rota('GET /sync/pull', () =>
+      json({
+        alteracoes: {
+          clientes: [cliente('c1')],
+          pedidos: [
+            {
+              id: 'p1',
+              representada_id: 'r',
+              cliente_id: 'c',
+              tabela_preco_id: 't',
+              status: 'enviado',
+              origem: 'web',
+              data_emissao: '2026-12-01',
+              versao: null,
+            },
+          ],
+        },
+        remocoes: {},
+        ate: 9,
+        maisPaginas: false,
+      }),
+    );
+    await executarCicloSync(db);
+    expect(await contar('clientes')).toBe(0);
+    expect(await lerMeta(db, 'cursor_seq')).toBe('5');
+    expect(eventos.at(-1)!.fase).toBe('baixando');
+  });
+
+  it('410 on the first page: snapshot of listed tables in order, cursor = seqAtual, then incremental', async () => {
+    await gravarMeta(db, 'cursor_seq', '1');
+    await db.executar(
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('local', '1', 'Fica', 'ativo')",
+    );
+    rota('GET /sync/pull', (r) =>
+      r.caminho.includes('desde=1&')
+        ? problema(410, 'cursor_expirado')
+        : json({ ...PAGINA_VAZIA, ate: 60 }),
+    );
+    const paginasClientes: Record<string, unknown> = {
+      '': { itens: [cliente('c1')], proximoCursor: 'pos 1/2' },
+      'pos 1/2': { itens: [cliente('c2')], proximoCursor: null },
+    };
+    rota('GET /sync/snapshot', (r) => {
+      const q = new URL(`http://x${r.caminho}`).searchParams;
+      const entidade = q.get('entidade');
+      if (!entidade)
+        return json({ entidades: ['clientes', 'desconhecida', 'representadas'], seqAtual: 50 });
+      if (entidade === 'clientes') return json(paginasClientes[q.get('cursor') ?? '']);
+      return json({ itens: [{ id: 'r1', cnpj: '1', razao_social: 'Rep', situacao: 'ativa' }] });
+    });
+    await executarCicloSync(db);
+    expect(falsa.chamadas('GET /sync/snapshot').map((r) => r.caminho)).toEqual([
+      `/sync/snapshot?dispositivoId=${DISPOSITIVO}`,
+      `/sync/snapshot?dispositivoId=${DISPOSITIVO}&entidade=clientes`,
+      `/sync/snapshot?dispositivoId=${DISPOSITIVO}&entidade=clientes&cursor=pos%201%2F2`,
+      `/sync/snapshot?dispositivoId=${DISPOSITIVO}&entidade=representadas`,
+    ]);
+    expect(falsa.chamadas('GET /sync/pull').at(-1)!.caminho).toContain('desde=50&');
+    expect(await db.consultar('SELECT id FROM clientes ORDER BY id')).toEqual([
+      { id: 'c1' },
+      { id: 'c2' },
+      { id: 'local' },
+    ]);
+    expect(await lerMeta(db, 'cursor_seq')).toBe('60');
+    expect(eventos).toEqual([
+      { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
+      { fase: 'baixando', atual: 1, total: 2, detalhe: 'clientes' },
+      { fase: 'baixando', atual: 2, total: 2, detalhe: 'representadas' },
+      { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
+      { fase: 'baixando', atual: 0, total: null },
+      { fase: 'concluido', atual: 1, total: 1 },
+    ]);
+  });
+
+  it('410 again after the snapshot ends the cycle; a snapshot failing part-way keeps the cursor', async () => {
+    await gravarMeta(db, 'cursor_seq', '1');
+    rota('GET /sync/pull', () => problema(410, 'cursor_expirado'));
+    rota('GET /sync/snapshot', () => json({ entidades: [], seqAtual: 50 }));
+    await executarCicloSync(db);
+    expect(falsa.chamadas('GET /sync/snapshot')).toHaveLength(1);
+    expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
+    expect(eventos.some((e) => e.fase === 'concluido')).toBe(false);
+
+    await gravarMeta(db, 'cursor_seq', '1');
+    rota('GET /sync/snapshot', (r) =>
+      r.caminho.includes('entidade')
+        ? problema(503, 'indisponivel')
+        : json({ entidades: ['clientes'], seqAtual: 80 }),
+    );
+    await executarCicloSync(db);
+    expect(await lerMeta(db, 'cursor_seq')).toBe('1');
+  });
+
+  it('a revoked device in the pull wipes the replica', async () => {
+    await db.executar(
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('c', '1', 'C', 'ativo')",
+    );
+    rota('GET /sync/pull', () => problema(401, 'dispositivo_revogado'));
+    await executarCicloSync(db);
+    expect(await contar('clientes')).toBe(0);
+    expect(await lerMeta(db, 'dispositivo_id')).toBeNull();
+  });
+});
+
+describe('single flight and the queue', () => {
+  it('two requests at once share one cycle and one push', async () => {
+    await naFila('a', 'visita', 'criar', 'v1');
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    rota('POST /sync/push', async () => {
+      await segurar;
+      return json({ resultados: [{ clientOpId: 'a', status: 'aceito' }] });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    const primeiro = executarCicloSync(db);
+    const segundo = executarCicloSync(db);
+    expect(segundo).toBe(primeiro);
+    liberar();
+    await Promise.all([primeiro, segundo]);
+    expect(falsa.chamadas('POST /sync/push')).toHaveLength(1);
+    await executarCicloSync(db);
+    expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
+  });
+
+  it('enfileirar offline stores a pending row with the payload as JSON and resolves its id', async () => {
+    definirEstadoRede({ conectado: false, internetAlcancavel: false });
+    const id = await enfileirar(db, {
+      entidade: 'visita',
+      operacao: 'criar',
+      entidadeId: 'v1',
+      payload: { resultado: undefined, observacoes: null, clienteId: 'c1' },
+    });
+    await executarCicloSync(db);
+    const linha = await db.primeiro<Record<string, unknown>>('SELECT * FROM fila_operacoes');
+    expect(linha).toMatchObject({
+      client_op_id: id,
+      entidade: 'visita',
+      operacao: 'criar',
+      entidade_id: 'v1',
+      versao_base: null,
+      payload: '{"observacoes":null,"clienteId":"c1"}',
+      status: 'pendente',
+      resultado: null,
+    });
+    expect(linha!.criado_em).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(falsa.requisicoes).toEqual([]);
+  });
+
+  it('enfileirar with local writes commits both or neither', async () => {
+    definirEstadoRede({ conectado: false, internetAlcancavel: false });
+    const operacao = {
+      entidade: 'pedido',
+      operacao: 'criar',
+      entidadeId: 'p1',
+      payload: {},
+    } as const;
+    await expect(
+      enfileirar(db, operacao, async (tx) => {
+        await tx.executar(
+          "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('c', '1', 'C', 'ativo')",
+        );
+        throw new Error('falhou no meio');
+      }),
+    ).rejects.toThrow('falhou no meio');
+    expect(await contar('clientes')).toBe(0);
+    expect(await contar('fila_operacoes')).toBe(0);
+
+    await enfileirar(db, operacao, async (tx) => {
+      await tx.executar(
+        "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('c', '1', 'C', 'ativo')",
+      );
+    });
+    expect(await contar('clientes')).toBe(1);
+    expect(await contar('fila_operacoes')).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import {
+  StatusOperacaoSync,
+  type EntidadeSync,
+  type OperacaoSync,
+  type ValorDe,
+} from '../contratos/enumeracoes';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { gerarUuid } from '../plataforma/uuid';
+import { executarCicloSync } from './ciclo';
+
+export interface NovaOperacao {
+  entidade: ValorDe<typeof EntidadeSync>;
+  operacao: ValorDe<typeof OperacaoSync>;
+  entidadeId: string;
+  versaoBase?: number | null;
+  payload: object;
+}
+
+/** Local writes that must land together with the operation that reports them. */
+export type EscritasLocais = (tx: BancoDados) => Promise<void>;
+
+/**
+ * Queues one operation as "pendente" and asks for a cycle without waiting for it. When
+ * `escritasLocais` is given, those writes and the queue row commit in one transaction, so a
+ * crash can never leave a local change that is never sent (or an operation about nothing).
+ */
+export async function enfileirar(
+  db: BancoDados,
+  operacao: NovaOperacao,
+  escritasLocais?: EscritasLocais,
+): Promise<string> {
+  const clientOpId = gerarUuid();
+  const inserir = (alvo: BancoDados) =>
+    alvo.executar(
+      `INSERT INTO fila_operacoes
+         (client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        clientOpId,
+        operacao.entidade,
+        operacao.operacao,
+        operacao.entidadeId,
+        operacao.versaoBase ?? null,
+        new Date().toISOString(),
+        // JSON text drops keys whose value is undefined and keeps nulls.
+        JSON.stringify(operacao.payload),
+        StatusOperacaoSync.PENDENTE,
+      ],
+    );
+  if (escritasLocais) {
+    await db.transacao(async (tx) => {
+      await escritasLocais(tx);
+      await inserir(tx);
+    });
+  } else {
+    await inserir(db);
+  }
+  executarCicloSync(db).catch(() => undefined);
+  return clientOpId;
+}

@@ -1,0 +1,105 @@
+import {
+  StatusFilaSincronizacao,
+  StatusOperacaoSync,
+  type ValorDe,
+} from '../contratos/enumeracoes';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { api } from '../servidor/api';
+import { ler, respostaPushSchema } from './mensagens';
+import { notificar } from './progresso';
+
+/** The back end takes at most this many operations per push. */
+export const LIMITE_OPERACOES_PUSH = 200;
+
+export const STATUS_ENVIAVEIS = [
+  StatusOperacaoSync.PENDENTE,
+  StatusOperacaoSync.AGUARDANDO_INTERNET,
+] as const;
+
+type StatusOperacao = ValorDe<typeof StatusOperacaoSync>;
+
+interface LinhaEnviavel {
+  client_op_id: string;
+  entidade: string;
+  operacao: string;
+  entidade_id: string;
+  versao_base: number | null;
+  criado_em: string;
+  payload: string;
+}
+
+/** The back end's verdict on one operation, as the queue keeps it. */
+export function statusDoVeredito(veredito: string): StatusOperacao {
+  if (veredito === StatusFilaSincronizacao.ACEITO) return StatusOperacaoSync.SINCRONIZADO;
+  if (veredito === StatusFilaSincronizacao.CONFLITO) return StatusOperacaoSync.CONFLITO;
+  return StatusOperacaoSync.REJEITADO;
+}
+
+const agora = () => new Date().toISOString();
+
+/**
+ * Sends every sendable operation in queue order (ties in `criado_em` broken by insertion order),
+ * in requests of at most 200. A failing request stops the push: its rows and the later ones stay
+ * as they were and go again next cycle, and the failure skips the pull.
+ */
+export async function push(db: BancoDados, dispositivoId: string): Promise<void> {
+  const linhas = await db.consultar<LinhaEnviavel>(
+    `SELECT client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload
+       FROM fila_operacoes WHERE status IN (?, ?) ORDER BY criado_em, rowid`,
+    [...STATUS_ENVIAVEIS],
+  );
+  if (linhas.length === 0) return;
+  const total = linhas.length;
+  notificar({ fase: 'enviando', atual: 0, total });
+
+  let tratados = 0;
+  for (let inicio = 0; inicio < linhas.length; inicio += LIMITE_OPERACOES_PUSH) {
+    const lote = linhas.slice(inicio, inicio + LIMITE_OPERACOES_PUSH);
+    const corpo = {
+      dispositivoId,
+      operacoes: lote.map((l) => ({
+        clientOpId: l.client_op_id,
+        entidade: l.entidade,
+        operacao: l.operacao,
+        entidadeId: l.entidade_id,
+        versaoBase: l.versao_base ?? null,
+        criadoEm: l.criado_em,
+        payload: JSON.parse(l.payload) as unknown,
+      })),
+    };
+    const resposta = ler(
+      respostaPushSchema,
+      await api('/sync/push', { method: 'POST', body: JSON.stringify(corpo) }),
+    );
+    const enviadas = new Map(lote.map((l) => [l.client_op_id, l]));
+    for (const entrada of resposta.resultados) {
+      await aplicarVeredito(db, entrada, enviadas.get(entrada.clientOpId));
+      tratados += 1;
+      notificar({ fase: 'enviando', atual: tratados, total });
+    }
+  }
+}
+
+/**
+ * The verdict and, for an order created here, the removal of the local copy (the back end's
+ * form returns through the pull) go together: a crash between them would leave the phone's
+ * lines beside the back end's.
+ */
+async function aplicarVeredito(
+  db: BancoDados,
+  entrada: { clientOpId: string; status: string; resultado?: unknown },
+  enviada: LinhaEnviavel | undefined,
+): Promise<void> {
+  const resultado = entrada.resultado === undefined ? null : JSON.stringify(entrada.resultado);
+  await db.transacao(async (tx) => {
+    await tx.executar(
+      `UPDATE fila_operacoes SET status = ?, resultado = COALESCE(?, resultado), atualizado_em = ?
+        WHERE client_op_id = ?`,
+      [statusDoVeredito(entrada.status), resultado, agora(), entrada.clientOpId],
+    );
+    if (enviada?.entidade === 'pedido' && enviada.operacao === 'criar') {
+      await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
+      await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
+    }
+  });
+}

@@ -59,6 +59,14 @@ describe('registrarDispositivoSchema', () => {
         segredo: 'x',
       }),
     ).toEqual({ plataforma: 'android', identificador: ID, nome: null, versaoApp: '1.2.3' });
+    expect(
+      aceito(registrarDispositivoSchema, {
+        plataforma: 'android',
+        identificador: ID,
+        nome: null,
+        versaoApp: null,
+      }),
+    ).toEqual({ plataforma: 'android', identificador: ID, nome: null, versaoApp: null });
     expect(aceito(registrarDispositivoSchema, { plataforma: 'ios', identificador: 'a' })).toEqual({
       plataforma: 'ios',
       identificador: 'a',

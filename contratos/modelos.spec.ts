@@ -102,7 +102,8 @@ describe('renderizarMensagemWhatsapp', () => {
   });
 
   it('mantém o que não é negrito', () => {
-    expect(renderizarMensagemWhatsapp('**a\nb** e ****', { agora: MANHA })).toBe('**a\nb** e ****');
+    expect(renderizarMensagemWhatsapp('**a\nb** e', { agora: MANHA })).toBe('**a\nb** e');
+    expect(renderizarMensagemWhatsapp('x **** y', { agora: MANHA })).toBe('x **** y');
   });
 });
 

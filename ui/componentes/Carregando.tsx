@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useTema } from '../tema';
+
+/** The centred spinner a view shows while its data are not there yet. */
+export function Carregando() {
+  const { cores } = useTema();
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator color={cores.acento} size="large" />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Texto } from './Texto';
+
+export function EstadoVazio({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.vazio}>
+      <Texto cor="tinta3" style={estilos.texto}>
+        {texto}
+      </Texto>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  vazio: { paddingVertical: 40, paddingHorizontal: 24, alignItems: 'center' },
+  texto: { textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTema } from '../tema';
+import { Texto } from './Texto';
+
+export type PropsLinhaLista = {
+  titulo: string;
+  subtitulo?: string | null;
+  /** Beside the texts at the right: an amount, a status, a counter. */
+  direita?: ReactNode;
+  /** Below the texts: action links, notes. */
+  abaixo?: ReactNode;
+  aoPressionar?: () => void;
+  escolhida?: boolean;
+};
+
+export function LinhaLista({
+  titulo,
+  subtitulo,
+  direita,
+  abaixo,
+  aoPressionar,
+  escolhida = false,
+}: PropsLinhaLista) {
+  const { cores } = useTema();
+  const conteudo = (
+    <>
+      <View style={estilos.linha}>
+        <View style={estilos.textos}>
+          <Texto peso="medio" numberOfLines={1}>
+            {titulo}
+          </Texto>
+          {subtitulo ? (
+            <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
+              {subtitulo}
+            </Texto>
+          ) : null}
+        </View>
+        {direita}
+      </View>
+      {abaixo}
+    </>
+  );
+  const fundo = escolhida ? cores.acentoSuave : cores.folha;
+  const estilo = [estilos.item, { backgroundColor: fundo, borderBottomColor: cores.pauta }];
+  if (!aoPressionar) return <View style={estilo}>{conteudo}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-selected={escolhida}
+      onPress={aoPressionar}
+      style={({ pressed }) => [estilo, pressed && { backgroundColor: cores.folha2 }]}
+    >
+      {conteudo}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  item: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 6,
+  },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1, gap: 2 },
+});

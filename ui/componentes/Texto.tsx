@@ -1,0 +1,26 @@
+import { Text, type TextProps } from 'react-native';
+
+import { useTema, type ChaveCor, type PapelFonte } from '../tema';
+
+export type PropsTexto = TextProps & {
+  cor?: ChaveCor;
+  peso?: PapelFonte;
+  tamanho?: number;
+};
+
+/** Text in a palette colour and a font role; the family carries the weight, so no fontWeight. */
+export function Texto({
+  cor = 'tinta',
+  peso = 'regular',
+  tamanho = 15,
+  style,
+  ...resto
+}: PropsTexto) {
+  const { cores, fontes } = useTema();
+  return (
+    <Text
+      {...resto}
+      style={[{ color: cores[cor], fontFamily: fontes[peso], fontSize: tamanho }, style]}
+    />
+  );
+}

@@ -1,0 +1,2 @@
+export { alertar, confirmar } from './dialogos';
+export type { PedidoAlerta, PedidoConfirmacao } from './tipos';

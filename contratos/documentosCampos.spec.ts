@@ -66,6 +66,11 @@ describe('emailOpcional', () => {
     ['maria@empresa', { falhas: ['E-mail inválido'] }],
     ['maria silva@empresa.com', { falhas: ['E-mail inválido'] }],
     ['sem-arroba.com', { falhas: ['E-mail inválido'] }],
+    ["o'brien@loja.com", { valor: "o'brien@loja.com" }],
+    ['a..b@loja.com', { falhas: ['E-mail inválido'] }],
+    ['maria@-loja.com', { falhas: ['E-mail inválido'] }],
+    ['maria@loja..com', { falhas: ['E-mail inválido'] }],
+    ['josé@loja.com', { falhas: ['E-mail inválido'] }],
     [
       `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}.com`,
       { falhas: ['E-mail inválido'] },

@@ -70,19 +70,19 @@ export const PARAMETROS_PADRAO_OPORTUNIDADES: ParametrosOportunidades = Object.f
 });
 
 /** An instant as a Date, ISO-8601 text or epoch milliseconds. */
-export type Instante = Date | string | number;
+export type InstanteOportunidade = Date | string | number;
 
 const MS_POR_DIA = 86400000;
 
-function emMilissegundos(instante: Instante): number {
+function emMilissegundos(instante: InstanteOportunidade): number {
   const ms = instante instanceof Date ? instante.getTime() : new Date(instante).getTime();
   // An unreadable date would silently make every test false; better to fail loudly.
-  if (Number.isNaN(ms)) throw new RangeError(`Instante inválido: ${String(instante)}`);
+  if (Number.isNaN(ms)) throw new RangeError(`InstanteOportunidade inválido: ${String(instante)}`);
   return ms;
 }
 
 /** Elapsed 24-hour periods, not calendar days, so the time of day matters. */
-function diasInteirosEntre(de: Instante, ate: Instante): number {
+function diasInteirosEntre(de: InstanteOportunidade, ate: InstanteOportunidade): number {
   return Math.floor((emMilissegundos(ate) - emMilissegundos(de)) / MS_POR_DIA);
 }
 
@@ -99,11 +99,13 @@ const DATAS_MEDIA_REPOSICAO = 7;
 const MINIMO_DATAS_MEDIA = 3;
 
 /** Mean interval, in whole days, between the client's last seven purchases (ascending dates). */
-export function calcularMediaReposicaoDias(datasCompra: readonly Instante[]): number | null {
+export function calcularMediaReposicaoDias(
+  datasCompra: readonly InstanteOportunidade[],
+): number | null {
   if (datasCompra.length < MINIMO_DATAS_MEDIA) return null;
   const recentes = datasCompra.slice(-DATAS_MEDIA_REPOSICAO);
   const intervalos = recentes.slice(1).map((data, indice) => {
-    return diasInteirosEntre(recentes[indice] as Instante, data);
+    return diasInteirosEntre(recentes[indice] as InstanteOportunidade, data);
   });
   const soma = intervalos.reduce((total, dias) => total + dias, 0);
   return arredondarInteiro(new Decimal(soma).dividedBy(intervalos.length));
@@ -115,9 +117,9 @@ export type AvaliacaoReposicao = {
 };
 
 export function avaliarReposicao(
-  ultimaCompra: Instante,
+  ultimaCompra: InstanteOportunidade,
   mediaDias: number,
-  agora: Instante,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): AvaliacaoReposicao {
   const p = parametrosCom(parametros);
@@ -140,23 +142,26 @@ export function avaliarReposicao(
  * still hold an active portfolio assignment) and that have bought at least once.
  */
 export function clienteEstaInativo(
-  ultimaCompra: Instante | null | undefined,
+  ultimaCompra: InstanteOportunidade | null | undefined,
   condicao: boolean,
-  agora: Instante,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): boolean {
   if (ultimaCompra === null || ultimaCompra === undefined || !condicao) return false;
   return diasInteirosEntre(ultimaCompra, agora) > parametrosCom(parametros).diasInatividade;
 }
 
-function prazoVencido(prazo: Instante | null | undefined, agora: Instante): boolean {
+function prazoVencido(
+  prazo: InstanteOportunidade | null | undefined,
+  agora: InstanteOportunidade,
+): boolean {
   return prazo !== null && prazo !== undefined && emMilissegundos(agora) > emMilissegundos(prazo);
 }
 
 export function orcamentoEstaPendente(
-  referencia: Instante,
-  prazo: Instante | null | undefined,
-  agora: Instante,
+  referencia: InstanteOportunidade,
+  prazo: InstanteOportunidade | null | undefined,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): boolean {
   const dias = diasInteirosEntre(referencia, agora);
@@ -164,9 +169,9 @@ export function orcamentoEstaPendente(
 }
 
 export function negociacaoEstaParada(
-  ultimaInteracao: Instante,
-  prazo: Instante | null | undefined,
-  agora: Instante,
+  ultimaInteracao: InstanteOportunidade,
+  prazo: InstanteOportunidade | null | undefined,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): boolean {
   const dias = diasInteirosEntre(ultimaInteracao, agora);
@@ -174,8 +179,8 @@ export function negociacaoEstaParada(
 }
 
 export function pedidoEstaPendente(
-  referencia: Instante,
-  agora: Instante,
+  referencia: InstanteOportunidade,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): boolean {
   return diasInteirosEntre(referencia, agora) > parametrosCom(parametros).diasPedidoPendente;
@@ -183,8 +188,8 @@ export function pedidoEstaPendente(
 
 /** From the day count on, not after it, unlike the other tests. */
 export function pedidoElegivelPosVenda(
-  referencia: Instante,
-  agora: Instante,
+  referencia: InstanteOportunidade,
+  agora: InstanteOportunidade,
   parametros?: Partial<ParametrosOportunidades>,
 ): boolean {
   return diasInteirosEntre(referencia, agora) >= parametrosCom(parametros).diasPosVenda;

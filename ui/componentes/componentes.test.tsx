@@ -13,6 +13,7 @@ import {
   EstadoVazio,
   FileiraChips,
   LinhaLista,
+  Pagina,
   Texto,
 } from './index';
 
@@ -197,4 +198,20 @@ describe('list pieces', () => {
     expect(screen.getByRole('heading', { name: 'Pedidos' })).toBeOnTheScreen();
     expect(screen.getByText('Nenhum pedido encontrado.')).toHaveStyle({ color: coresClaro.tinta3 });
   });
+});
+
+describe('Pagina', () => {
+  test.each([false, true])(
+    'paints the page colour of the theme (scrolling %s)',
+    async (rolavel) => {
+      await renderizar(
+        <Pagina rolavel={rolavel}>
+          <Texto>Entre com sua conta</Texto>
+        </Pagina>,
+        'escuro',
+      );
+      expect(screen.getByText('Entre com sua conta')).toBeOnTheScreen();
+      expect(estiloDe(screen.root).backgroundColor).toBe(coresEscuro.papel);
+    },
+  );
 });

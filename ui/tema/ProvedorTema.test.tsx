@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, Text, useColorScheme } from 'react-native';
 
 import { lerSeguro } from '../../plataforma/armazenamentoSeguro';
-import { coresClaro, coresEscuro, ProvedorTema, useTema } from './index';
+import { coresClaro, coresEscuro, ProvedorTema, useEstilos, useTema, type Tema } from './index';
 
 // The system colour scheme as a tiny external store, so a change notifies subscribers just as
 // the device does.
@@ -140,5 +140,42 @@ describe('ProvedorTema and useTema', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Alternar' }));
     expect(estado()).toHaveTextContent(`sistema escuro ${coresEscuro.papel}`);
     expect(await lerSeguro('rep_tema_preferencia')).toBeNull();
+  });
+});
+
+describe('useEstilos', () => {
+  const criarEstilos = jest.fn(({ cores }: Tema) => ({ pagina: { backgroundColor: cores.papel } }));
+
+  function Tela({ aoRenderizar }: { aoRenderizar: () => void }) {
+    const estilos = useEstilos(criarEstilos);
+    const { alternar } = useTema();
+    aoRenderizar();
+    return (
+      <Pressable role="button" aria-label="Alternar" onPress={alternar} style={estilos.pagina}>
+        <Text>Tela</Text>
+      </Pressable>
+    );
+  }
+
+  test('styles follow the theme and are not rebuilt on unrelated renders', async () => {
+    await render(
+      <ProvedorTema>
+        <Tela aoRenderizar={() => undefined} />
+      </ProvedorTema>,
+    );
+    await act(async () => undefined);
+    const botao = () => screen.getByRole('button', { name: 'Alternar' });
+    expect(botao()).toHaveStyle({ backgroundColor: coresClaro.papel });
+    const construcoes = criarEstilos.mock.calls.length;
+
+    await screen.rerender(
+      <ProvedorTema>
+        <Tela aoRenderizar={() => undefined} />
+      </ProvedorTema>,
+    );
+    expect(criarEstilos.mock.calls.length).toBe(construcoes);
+
+    await userEvent.setup().press(botao());
+    expect(botao()).toHaveStyle({ backgroundColor: coresEscuro.papel });
   });
 });

@@ -3,3 +3,4 @@ export * from './fontes';
 export { CHAVE_PREFERENCIA_TEMA, preferenciaTemaSchema, type PreferenciaTema } from './preferencia';
 export { ProvedorTema } from './ProvedorTema';
 export { useTema, type Tema } from './useTema';
+export { useEstilos } from './useEstilos';

@@ -211,7 +211,7 @@ describe('Pagina', () => {
         'escuro',
       );
       expect(screen.getByText('Entre com sua conta')).toBeOnTheScreen();
-      expect(estiloDe(screen.root).backgroundColor).toBe(coresEscuro.papel);
+      expect(screen.root).toHaveStyle({ backgroundColor: coresEscuro.papel });
     },
   );
 });

@@ -1,0 +1,34 @@
+/** Values bound to statement parameters: the only kinds the stores keep. */
+export type ValorSql = string | number | null;
+export type LinhaSql = Record<string, unknown>;
+
+/** Work done inside one transaction; the same shape as the store outside of one. */
+export interface Executor {
+  consultar<T extends LinhaSql = LinhaSql>(sql: string, parametros?: readonly ValorSql[]): Promise<T[]>;
+  executar(sql: string, parametros?: readonly ValorSql[]): Promise<number>;
+}
+
+/**
+ * The one seam between the service and its storage. Statements use `?` placeholders and the SQL
+ * common to SQLite and PostgreSQL (ON CONFLICT upserts, RETURNING), so every repository runs on
+ * both engines unchanged.
+ */
+export interface Banco extends Executor {
+  readonly motor: 'sqlite' | 'postgres';
+  transacao<T>(trabalho: (tx: Executor) => Promise<T>): Promise<T>;
+  fechar(): Promise<void>;
+}
+
+export async function primeiro<T extends LinhaSql>(
+  executor: Executor,
+  sql: string,
+  parametros?: readonly ValorSql[],
+): Promise<T | undefined> {
+  const linhas = await executor.consultar<T>(sql, parametros);
+  return linhas[0];
+}
+
+/** `?, ?, ?` for an IN list of the given length. */
+export function marcadores(quantidade: number): string {
+  return Array.from({ length: quantidade }, () => '?').join(', ');
+}

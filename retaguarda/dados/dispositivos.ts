@@ -1,0 +1,68 @@
+import { primeiro, type Executor } from './banco';
+
+export type Dispositivo = {
+  id: string;
+  organizacao_id: string;
+  usuario_id: string;
+  identificador: string;
+  plataforma: string;
+  nome: string | null;
+  versao_app: string | null;
+  criado_em: string;
+  revogado_em: string | null;
+};
+
+export async function buscarDispositivo(db: Executor, id: string) {
+  return primeiro<Dispositivo>(db, 'SELECT * FROM dispositivos WHERE id = ?', [id]);
+}
+
+export async function buscarDispositivoPorIdentificador(
+  db: Executor,
+  usuarioId: string,
+  identificador: string,
+) {
+  return primeiro<Dispositivo>(
+    db,
+    'SELECT * FROM dispositivos WHERE usuario_id = ? AND identificador = ?',
+    [usuarioId, identificador],
+  );
+}
+
+export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo) {
+  await db.executar(
+    `INSERT INTO dispositivos (id, organizacao_id, usuario_id, identificador, plataforma, nome,
+       versao_app, criado_em, revogado_em)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (usuario_id, identificador) DO NOTHING`,
+    [
+      dispositivo.id,
+      dispositivo.organizacao_id,
+      dispositivo.usuario_id,
+      dispositivo.identificador,
+      dispositivo.plataforma,
+      dispositivo.nome,
+      dispositivo.versao_app,
+      dispositivo.criado_em,
+      dispositivo.revogado_em,
+    ],
+  );
+}
+
+/** Re-registration refreshes the description and brings the device into the current organisation. */
+export async function atualizarDispositivo(
+  db: Executor,
+  id: string,
+  campos: { organizacaoId: string; plataforma: string; nome: string | null; versaoApp: string | null },
+) {
+  await db.executar(
+    'UPDATE dispositivos SET organizacao_id = ?, plataforma = ?, nome = ?, versao_app = ? WHERE id = ?',
+    [campos.organizacaoId, campos.plataforma, campos.nome, campos.versaoApp, id],
+  );
+}
+
+export async function revogarDispositivo(db: Executor, id: string, momento: string) {
+  return db.executar(
+    'UPDATE dispositivos SET revogado_em = ? WHERE id = ? AND revogado_em IS NULL',
+    [momento, id],
+  );
+}

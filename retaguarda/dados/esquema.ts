@@ -1,0 +1,189 @@
+import type { Banco } from './banco';
+import { NOMES_TABELAS_REPLICA, TABELAS_REPLICA, type TipoColuna } from './tabelasReplica';
+
+const TIPO_SQL: Record<TipoColuna, string> = {
+  texto: 'TEXT',
+  inteiro: 'BIGINT',
+  real: 'DOUBLE PRECISION',
+  flag: 'INTEGER',
+};
+
+/** The NOT NULL columns of each replica table besides `id`, the same as on the phone. */
+const NAO_NULAS: Record<string, readonly string[]> = {
+  representadas: ['cnpj', 'razao_social', 'situacao'],
+  clientes: ['cnpj', 'razao_social', 'situacao'],
+  cliente_contatos: ['cliente_id', 'nome', 'principal', 'recebe_pedidos', 'recebe_nf', 'recebe_financeiro'],
+  cliente_representada_vendedor: ['cliente_id', 'representada_id', 'representante_id', 'ativo'],
+  produtos: ['representada_id', 'referencia', 'descricao', 'unidade', 'situacao'],
+  tabelas_precos: ['representada_id', 'codigo', 'nome', 'vigencia_inicio', 'situacao'],
+  tabela_preco_itens: ['representada_id', 'tabela_preco_id', 'produto_id', 'preco', 'ativo'],
+  condicoes_pagamento: ['descricao', 'parcelas_dias', 'ativo', 'ordem'],
+  transportadoras: ['razao_social', 'situacao'],
+  pedidos: [
+    'representada_id',
+    'cliente_id',
+    'tabela_preco_id',
+    'status',
+    'origem',
+    'data_emissao',
+    'desconto_percentual',
+    'valor_produtos',
+    'valor_descontos',
+    'valor_liquido',
+    'valor_total',
+    'versao',
+  ],
+  pedido_itens: [
+    'pedido_id',
+    'sequencia',
+    'produto_id',
+    'referencia',
+    'descricao',
+    'unidade',
+    'quantidade',
+    'preco_tabela',
+    'preco_unitario',
+    'desconto_percentual',
+    'valor_total',
+  ],
+  visitas: ['cliente_id', 'situacao'],
+  atividades: ['tipo', 'titulo'],
+  negociacoes: ['cliente_id', 'representada_id', 'titulo', 'etapa'],
+  oportunidades: ['tipo', 'prioridade', 'situacao'],
+};
+
+function ddlReplica(): string[] {
+  return NOMES_TABELAS_REPLICA.flatMap((tabela) => {
+    const colunas = Object.entries(TABELAS_REPLICA[tabela] as Record<string, TipoColuna>).map(
+      ([coluna, tipo]) => {
+        if (coluna === 'id') return 'id TEXT PRIMARY KEY NOT NULL';
+        const obrigatoria = NAO_NULAS[tabela]?.includes(coluna) ?? false;
+        return `${coluna} ${TIPO_SQL[tipo]}${obrigatoria ? ' NOT NULL' : ''}`;
+      },
+    );
+    return [
+      `CREATE TABLE IF NOT EXISTS ${tabela} (${colunas.join(', ')}, organizacao_id TEXT NOT NULL)`,
+      `CREATE INDEX IF NOT EXISTS ${tabela}_org ON ${tabela} (organizacao_id, id)`,
+    ];
+  });
+}
+
+const MIGRACOES: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE organizacoes (
+      id TEXT PRIMARY KEY NOT NULL,
+      nome TEXT NOT NULL,
+      seq_atual BIGINT NOT NULL DEFAULT 0,
+      seq_minimo BIGINT NOT NULL DEFAULT 0,
+      proximo_numero_pedido BIGINT NOT NULL DEFAULT 1
+    )`,
+    `CREATE TABLE usuarios (
+      id TEXT PRIMARY KEY NOT NULL,
+      nome TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE,
+      senha_hash TEXT NOT NULL,
+      situacao TEXT NOT NULL DEFAULT 'ativo'
+    )`,
+    `CREATE TABLE membros (
+      usuario_id TEXT NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      papeis TEXT NOT NULL,
+      PRIMARY KEY (usuario_id, organizacao_id)
+    )`,
+    `CREATE TABLE sessoes (
+      id TEXT PRIMARY KEY NOT NULL,
+      familia_id TEXT NOT NULL,
+      usuario_id TEXT NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      token_hash TEXT NOT NULL UNIQUE,
+      criado_em BIGINT NOT NULL,
+      expira_em BIGINT NOT NULL,
+      substituido_em BIGINT,
+      sucessor_id TEXT,
+      revogado_em BIGINT
+    )`,
+    'CREATE INDEX sessoes_familia ON sessoes (familia_id)',
+    `CREATE TABLE dispositivos (
+      id TEXT PRIMARY KEY NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      usuario_id TEXT NOT NULL,
+      identificador TEXT NOT NULL,
+      plataforma TEXT NOT NULL,
+      nome TEXT,
+      versao_app TEXT,
+      criado_em TEXT NOT NULL,
+      revogado_em TEXT,
+      UNIQUE (usuario_id, identificador)
+    )`,
+    `CREATE TABLE operacoes (
+      client_op_id TEXT PRIMARY KEY NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      usuario_id TEXT NOT NULL,
+      dispositivo_id TEXT NOT NULL,
+      entidade TEXT NOT NULL,
+      operacao TEXT NOT NULL,
+      entidade_id TEXT NOT NULL,
+      versao_base BIGINT,
+      payload TEXT NOT NULL,
+      criado_em TEXT NOT NULL,
+      recebido_em TEXT NOT NULL,
+      aplicacoes INTEGER NOT NULL DEFAULT 0,
+      status TEXT NOT NULL,
+      resultado TEXT
+    )`,
+    `CREATE TABLE conflitos (
+      id TEXT PRIMARY KEY NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      operacao_id TEXT NOT NULL,
+      usuario_id TEXT NOT NULL,
+      tipo TEXT NOT NULL,
+      situacao TEXT NOT NULL,
+      detalhes TEXT NOT NULL,
+      resolucao TEXT,
+      motivo TEXT,
+      resolvido_por TEXT,
+      criado_em TEXT NOT NULL,
+      resolvido_em TEXT
+    )`,
+    'CREATE INDEX conflitos_org ON conflitos (organizacao_id, situacao, criado_em)',
+    `CREATE TABLE alteracoes (
+      organizacao_id TEXT NOT NULL,
+      seq BIGINT NOT NULL,
+      tabela TEXT NOT NULL,
+      registro_id TEXT NOT NULL,
+      removido INTEGER NOT NULL,
+      revisibilidade INTEGER NOT NULL,
+      momento BIGINT NOT NULL,
+      PRIMARY KEY (organizacao_id, seq),
+      UNIQUE (organizacao_id, tabela, registro_id)
+    )`,
+    ...ddlReplica(),
+    'CREATE INDEX carteira_rep ON cliente_representada_vendedor (representante_id, cliente_id)',
+    'CREATE INDEX carteira_cliente ON cliente_representada_vendedor (cliente_id)',
+    'CREATE INDEX contatos_cliente ON cliente_contatos (cliente_id)',
+    'CREATE INDEX itens_pedido ON pedido_itens (pedido_id)',
+    'CREATE INDEX pedidos_cliente ON pedidos (cliente_id)',
+    'CREATE INDEX visitas_cliente ON visitas (cliente_id)',
+    'CREATE INDEX atividades_cliente ON atividades (cliente_id)',
+    'CREATE INDEX negociacoes_cliente ON negociacoes (cliente_id)',
+    'CREATE INDEX oportunidades_cliente ON oportunidades (cliente_id)',
+  ],
+];
+
+/** Creates what is missing and applies the migrations not yet recorded, each in one transaction. */
+export async function migrar(banco: Banco): Promise<void> {
+  await banco.executar(
+    'CREATE TABLE IF NOT EXISTS versao_esquema (versao INTEGER PRIMARY KEY NOT NULL)',
+  );
+  const linhas = await banco.consultar<{ versao: number | null }>(
+    'SELECT MAX(versao) AS versao FROM versao_esquema',
+  );
+  const atual = Number(linhas[0]?.versao ?? 0);
+  for (let versao = atual + 1; versao <= MIGRACOES.length; versao++) {
+    const comandos = MIGRACOES[versao - 1] ?? [];
+    await banco.transacao(async (tx) => {
+      for (const comando of comandos) await tx.executar(comando);
+      await tx.executar('INSERT INTO versao_esquema (versao) VALUES (?)', [versao]);
+    });
+  }
+}

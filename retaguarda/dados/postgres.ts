@@ -1,0 +1,57 @@
+import pg from 'pg';
+
+import type { Banco, Executor, LinhaSql, ValorSql } from './banco';
+
+const INT8 = 20;
+
+/** `?` placeholders to `$1, $2, ...`; our statements never hold a literal question mark. */
+function numerarMarcadores(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+function executorDe(cliente: pg.Pool | pg.PoolClient): Executor {
+  return {
+    async consultar<T extends LinhaSql>(sql: string, parametros: readonly ValorSql[] = []) {
+      const resultado = await cliente.query(numerarMarcadores(sql), [...parametros]);
+      return resultado.rows as T[];
+    },
+    async executar(sql: string, parametros: readonly ValorSql[] = []) {
+      const resultado = await cliente.query(numerarMarcadores(sql), [...parametros]);
+      return resultado.rowCount ?? 0;
+    },
+  };
+}
+
+export function abrirPostgres(url: string): Banco {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    // Sequences and counters are BIGINT; they stay far below 2^53, so numbers are exact.
+    types: {
+      getTypeParser: (oid, formato) =>
+        oid === INT8 ? (valor: string) => Number(valor) : pg.types.getTypeParser(oid, formato),
+    },
+  });
+  const fora = executorDe(pool);
+  return {
+    motor: 'postgres',
+    consultar: fora.consultar,
+    executar: fora.executar,
+    async transacao(trabalho) {
+      const cliente = await pool.connect();
+      try {
+        await cliente.query('BEGIN');
+        const resultado = await trabalho(executorDe(cliente));
+        await cliente.query('COMMIT');
+        return resultado;
+      } catch (erro) {
+        await cliente.query('ROLLBACK').catch(() => undefined);
+        throw erro;
+      } finally {
+        cliente.release();
+      }
+    },
+    fechar: () => pool.end(),
+  };
+}

@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+
+import type { Banco, Executor, LinhaSql, ValorSql } from './banco';
+
+/**
+ * node:sqlite is synchronous and has one connection, so a transaction that awaits between its
+ * statements would let another request read its uncommitted rows. Every access therefore takes
+ * its turn through one queue: a statement alone is a short turn, a transaction one long turn.
+ */
+class Fila {
+  private cauda: Promise<unknown> = Promise.resolve();
+
+  vez<T>(trabalho: () => Promise<T> | T): Promise<T> {
+    const resultado = this.cauda.then(trabalho);
+    this.cauda = resultado.catch(() => undefined);
+    return resultado;
+  }
+}
+
+export function abrirSqlite(caminho: string): Banco {
+  if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true });
+  const db = new DatabaseSync(caminho);
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;');
+  const preparados = new Map<string, ReturnType<DatabaseSync['prepare']>>();
+  const fila = new Fila();
+
+  function preparar(sql: string) {
+    let stmt = preparados.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      preparados.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  const direto: Executor = {
+    async consultar<T extends LinhaSql>(sql: string, parametros: readonly ValorSql[] = []) {
+      return preparar(sql).all(...(parametros as SQLInputValue[])) as T[];
+    },
+    async executar(sql: string, parametros: readonly ValorSql[] = []) {
+      return Number(preparar(sql).run(...(parametros as SQLInputValue[])).changes);
+    },
+  };
+
+  return {
+    motor: 'sqlite',
+    consultar: (sql, parametros) => fila.vez(() => direto.consultar(sql, parametros)),
+    executar: (sql, parametros) => fila.vez(() => direto.executar(sql, parametros)),
+    transacao: (trabalho) =>
+      fila.vez(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const resultado = await trabalho(direto);
+          db.exec('COMMIT');
+          return resultado;
+        } catch (erro) {
+          db.exec('ROLLBACK');
+          throw erro;
+        }
+      }),
+    fechar: () =>
+      fila.vez(() => {
+        preparados.clear();
+        db.close();
+      }),
+  };
+}

@@ -1,0 +1,186 @@
+import type { Identidade } from '../acesso/sessao';
+import { permissoesDosPapeis, veOrganizacaoInteira } from '../acesso/papeis';
+import type { Banco, Executor } from '../dados/banco';
+import {
+  buscarConflito,
+  encerrarConflito,
+  listarConflitos,
+  type Conflito,
+} from '../dados/conflitos';
+import { membrosDoUsuario } from '../dados/contas';
+import { buscarOperacao, registrarVeredito } from '../dados/operacoes';
+import {
+  ResolucaoConflito,
+  StatusFilaSincronizacao,
+  TipoConflitoSync,
+  type FiltroConflitos,
+  type OperacaoPush,
+  type ResolverConflito,
+} from '../../contratos';
+import { Problema } from '../problema';
+import type { Ajustes } from './push/contexto';
+import { executarManipulador } from './push/aplicarPush';
+
+const R = ResolucaoConflito;
+const T = TipoConflitoSync;
+
+/** The resolutions each conflict kind admits; "descartar" and "editar" never apply the change. */
+const RESOLUCOES: Record<string, readonly string[]> = {
+  [T.PRECO_DIVERGENTE]: [R.APLICAR_PRECO_CENTRAL, R.AUTORIZAR_PRECO_LOCAL, R.DESCARTAR, R.EDITAR],
+  [T.PRODUTO_INATIVO]: [R.REMOVER_ITEM, R.DESCARTAR, R.EDITAR],
+  [T.TABELA_FORA_VIGENCIA]: [R.TROCAR_TABELA, R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+  [T.VERSAO_DESATUALIZADA]: [R.USAR_VERSAO_SERVIDOR, R.REAPLICAR, R.EDITAR],
+  [T.CARTEIRA_PERDIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+  [T.CLIENTE_BLOQUEADO]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+  [T.CONDICAO_INVALIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+};
+
+const NAO_APLICAM = new Set<string>([R.DESCARTAR, R.EDITAR, R.USAR_VERSAO_SERVIDOR]);
+
+function ajustesDe(resolucao: string): Omit<Ajustes, 'ignorar'> {
+  if (resolucao === R.AUTORIZAR_PRECO_LOCAL) return { usarPrecoLocal: true };
+  if (resolucao === R.REMOVER_ITEM) return { removerItensInativos: true };
+  if (resolucao === R.TROCAR_TABELA) return { trocarTabela: true };
+  return {};
+}
+
+function paraFio(conflito: Conflito, entidade?: { entidade: string; entidadeId: string }) {
+  return {
+    id: conflito.id,
+    operacaoId: conflito.operacao_id,
+    tipo: conflito.tipo,
+    situacao: conflito.situacao,
+    detalhes: JSON.parse(conflito.detalhes) as unknown,
+    ...entidade,
+    criadoEm: conflito.criado_em,
+    resolucao: conflito.resolucao,
+    motivo: conflito.motivo,
+    resolvidoEm: conflito.resolvido_em,
+  };
+}
+
+function podeResolver(identidade: Identidade): boolean {
+  return identidade.permissoes.includes('sync.conflito_resolver');
+}
+
+export async function listar(banco: Banco, identidade: Identidade, filtro: FiltroConflitos) {
+  const { itens, total } = await listarConflitos(banco, {
+    organizacaoId: identidade.organizacaoId,
+    usuarioId: identidade.veTudo || podeResolver(identidade) ? undefined : identidade.usuarioId,
+    situacao: filtro.situacao,
+    pagina: filtro.pagina,
+    porPagina: filtro.porPagina,
+  });
+  const comEntidade = [];
+  for (const conflito of itens) {
+    const op = await buscarOperacao(banco, conflito.operacao_id);
+    comEntidade.push(
+      paraFio(conflito, op && { entidade: op.entidade, entidadeId: op.entidade_id }),
+    );
+  }
+  return { itens: comEntidade, pagina: filtro.pagina, porPagina: filtro.porPagina, total };
+}
+
+async function identidadeDoAutor(tx: Executor, conflito: Conflito): Promise<Identidade> {
+  const membro = (await membrosDoUsuario(tx, conflito.usuario_id)).find(
+    (m) => m.organizacao_id === conflito.organizacao_id,
+  );
+  if (!membro) {
+    throw new Problema(409, 'conflito.autor_inativo', 'O autor da operação não está mais na organização.');
+  }
+  return {
+    usuarioId: conflito.usuario_id,
+    organizacaoId: conflito.organizacao_id,
+    papeis: membro.papeis,
+    permissoes: permissoesDosPapeis(membro.papeis),
+    veTudo: veOrganizacaoInteira(membro.papeis),
+  };
+}
+
+/**
+ * Settles a conflict. A resolution that keeps the device's change re-runs the operation as its
+ * author, letting pass the checks already settled for it; if that meets a different conflict,
+ * this one is closed and the new one waits. A resolution that drops the change closes the
+ * operation as refused.
+ */
+export async function resolver(
+  banco: Banco,
+  identidade: Identidade,
+  conflitoId: string,
+  pedido: ResolverConflito,
+  agora: Date,
+): Promise<void> {
+  if (!podeResolver(identidade)) {
+    throw new Problema(403, 'acesso.negado', 'Só o administrador pode resolver este conflito.', {
+      permissao: 'sync.conflito_resolver',
+    });
+  }
+  await banco.transacao(async (tx) => {
+    const conflito = await buscarConflito(tx, identidade.organizacaoId, conflitoId);
+    if (!conflito) throw new Problema(404, 'conflito.inexistente', 'Conflito não encontrado.');
+    if (conflito.situacao !== 'pendente') {
+      throw new Problema(409, 'conflito.ja_resolvido', 'Este conflito já foi resolvido.');
+    }
+    if (!(RESOLUCOES[conflito.tipo] ?? []).includes(pedido.resolucao)) {
+      throw new Problema(422, 'conflito.resolucao_invalida', 'Resolução não cabe neste conflito.', {
+        permitidas: RESOLUCOES[conflito.tipo] ?? [],
+      });
+    }
+    const operacao = await buscarOperacao(tx, conflito.operacao_id);
+    if (!operacao) throw new Problema(404, 'conflito.inexistente', 'Conflito não encontrado.');
+    const fim = {
+      resolucao: pedido.resolucao,
+      motivo: pedido.motivo ?? null,
+      por: identidade.usuarioId,
+      em: agora.toISOString(),
+    };
+
+    if (NAO_APLICAM.has(pedido.resolucao)) {
+      await encerrarConflito(tx, conflito.id, { ...fim, situacao: 'descartado' });
+      await registrarVeredito(tx, operacao.client_op_id, {
+        status: StatusFilaSincronizacao.REJEITADO,
+        resultado: new Problema(
+          409,
+          'conflito.descartado',
+          'A alteração foi descartada na resolução do conflito.',
+        ).corpo(),
+        aplicada: false,
+      });
+      return;
+    }
+
+    const anteriores = await tx.consultar<{ tipo: string; resolucao: string }>(
+      `SELECT tipo, resolucao FROM conflitos
+        WHERE operacao_id = ? AND organizacao_id = ? AND situacao = 'resolvido'`,
+      [operacao.client_op_id, identidade.organizacaoId],
+    );
+    const decisoes = [...anteriores, { tipo: conflito.tipo, resolucao: pedido.resolucao }];
+    const ajustes: Ajustes = Object.assign(
+      { ignorar: new Set(decisoes.map((d) => d.tipo as TipoConflitoSync)) },
+      ...decisoes.map((d) => ajustesDe(d.resolucao)),
+    );
+    const op: OperacaoPush = {
+      clientOpId: operacao.client_op_id,
+      entidade: operacao.entidade as OperacaoPush['entidade'],
+      operacao: operacao.operacao as OperacaoPush['operacao'],
+      entidadeId: operacao.entidade_id,
+      versaoBase: operacao.versao_base === null ? null : Number(operacao.versao_base),
+      criadoEm: operacao.criado_em,
+      payload: JSON.parse(operacao.payload) as Record<string, unknown>,
+    };
+    const veredito = await executarManipulador(
+      tx,
+      await identidadeDoAutor(tx, conflito),
+      op,
+      agora,
+      ajustes,
+    );
+    if (veredito.status === StatusFilaSincronizacao.REJEITADO) {
+      throw new Problema(409, 'conflito.nao_aplicavel', 'A resolução não pôde ser aplicada.', {
+        resultado: veredito.resultado,
+      });
+    }
+    await encerrarConflito(tx, conflito.id, { ...fim, situacao: 'resolvido' });
+    await registrarVeredito(tx, operacao.client_op_id, veredito);
+  });
+}

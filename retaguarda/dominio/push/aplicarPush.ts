@@ -1,0 +1,201 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Identidade } from '../../acesso/sessao';
+import type { Banco, Executor } from '../../dados/banco';
+import { inserirConflito } from '../../dados/conflitos';
+import {
+  buscarOperacao,
+  registrarVeredito,
+  reservarOperacao,
+  type OperacaoRecebida,
+} from '../../dados/operacoes';
+import { StatusFilaSincronizacao, type OperacaoPush } from '../../../contratos';
+import { Problema } from '../../problema';
+import { hojeUtc } from '../../servicos';
+import { atualizarAtividade, atualizarVisita, criarAtividade, criarVisita } from './agenda';
+import { criarCliente } from './clientes';
+import {
+  ConflitoDetectado,
+  SEM_AJUSTES,
+  type Ajustes,
+  type ContextoOperacao,
+  type Manipulador,
+} from './contexto';
+import { atualizarNegociacao, criarNegociacao } from './negociacoes';
+import { tratarOportunidade } from './oportunidades';
+import { atualizarPedido, criarPedido, excluirPedido } from './pedidos';
+
+/** Every entity/operation pair the back end applies, with the permission it takes. */
+const MANIPULADORES: Record<string, { aplicar: Manipulador; permissao: string }> = {
+  'pedido/criar': { aplicar: criarPedido, permissao: 'pedido.criar' },
+  'pedido/atualizar': { aplicar: atualizarPedido, permissao: 'pedido.editar' },
+  'pedido/excluir': { aplicar: excluirPedido, permissao: 'pedido.editar' },
+  'visita/criar': { aplicar: criarVisita, permissao: 'visita.gerenciar' },
+  'visita/atualizar': { aplicar: atualizarVisita, permissao: 'visita.gerenciar' },
+  'atividade/criar': { aplicar: criarAtividade, permissao: 'atividade.gerenciar' },
+  'atividade/atualizar': { aplicar: atualizarAtividade, permissao: 'atividade.gerenciar' },
+  'negociacao/criar': { aplicar: criarNegociacao, permissao: 'negociacao.gerenciar' },
+  'negociacao/atualizar': { aplicar: atualizarNegociacao, permissao: 'negociacao.gerenciar' },
+  'cliente/criar': { aplicar: criarCliente, permissao: 'cliente.criar' },
+  'oportunidade/tratar': { aplicar: tratarOportunidade, permissao: 'oportunidade.tratar' },
+};
+
+export type ResultadoOperacao = { clientOpId: string; status: string; resultado: unknown };
+export type Veredito = { status: string; resultado: unknown; aplicada: boolean };
+
+/**
+ * Runs one operation's handler inside a savepoint, so that a refusal or a conflict leaves no
+ * trace of it but its verdict. A conflict is recorded for the office to settle.
+ */
+export async function executarManipulador(
+  tx: Executor,
+  identidade: Identidade,
+  op: OperacaoPush,
+  agora: Date,
+  ajustes: Ajustes = SEM_AJUSTES,
+): Promise<Veredito> {
+  const manipulador = MANIPULADORES[`${op.entidade}/${op.operacao}`];
+  const ctx: ContextoOperacao = { tx, identidade, agora, hoje: hojeUtc(agora), ajustes };
+  await tx.executar('SAVEPOINT operacao');
+  try {
+    if (!manipulador) {
+      throw new Problema(
+        422,
+        'operacao.nao_suportada',
+        'Operação não suportada pelo servidor.',
+        { entidade: op.entidade, operacao: op.operacao },
+      );
+    }
+    if (!identidade.permissoes.includes(manipulador.permissao)) {
+      throw new Problema(403, 'acesso.negado', 'Você não tem permissão para isso.', {
+        permissao: manipulador.permissao,
+      });
+    }
+    const aceite = await manipulador.aplicar(ctx, op);
+    await tx.executar('RELEASE SAVEPOINT operacao');
+    return { status: StatusFilaSincronizacao.ACEITO, resultado: aceite, aplicada: true };
+  } catch (erro) {
+    if (erro instanceof Problema) {
+      await tx.executar('ROLLBACK TO SAVEPOINT operacao');
+      await tx.executar('RELEASE SAVEPOINT operacao');
+      return { status: StatusFilaSincronizacao.REJEITADO, resultado: erro.corpo(), aplicada: false };
+    }
+    if (erro instanceof ConflitoDetectado) {
+      await tx.executar('ROLLBACK TO SAVEPOINT operacao');
+      await tx.executar('RELEASE SAVEPOINT operacao');
+      const conflitoId = randomUUID();
+      await inserirConflito(tx, {
+        id: conflitoId,
+        organizacao_id: identidade.organizacaoId,
+        operacao_id: op.clientOpId,
+        usuario_id: identidade.usuarioId,
+        tipo: erro.tipo,
+        situacao: 'pendente',
+        detalhes: JSON.stringify(erro.detalhes),
+        resolucao: null,
+        motivo: null,
+        resolvido_por: null,
+        criado_em: agora.toISOString(),
+        resolvido_em: null,
+      });
+      return {
+        status: StatusFilaSincronizacao.CONFLITO,
+        resultado: {
+          tipo: `conflito.${erro.tipo}`,
+          titulo: erro.titulo,
+          status: 409,
+          detalhes: { conflitoId, tipo: erro.tipo, ...erro.detalhes },
+        },
+        aplicada: false,
+      };
+    }
+    throw erro;
+  }
+}
+
+function respostaGravada(
+  gravada: OperacaoRecebida,
+  identidade: Identidade,
+): ResultadoOperacao | undefined {
+  if (
+    gravada.usuario_id !== identidade.usuarioId ||
+    gravada.organizacao_id !== identidade.organizacaoId
+  ) {
+    return {
+      clientOpId: gravada.client_op_id,
+      status: StatusFilaSincronizacao.REJEITADO,
+      resultado: new Problema(422, 'operacao.id_em_uso', 'Identificador de operação já usado.').corpo(),
+    };
+  }
+  return {
+    clientOpId: gravada.client_op_id,
+    status: gravada.status,
+    resultado: gravada.resultado === null ? null : (JSON.parse(gravada.resultado) as unknown),
+  };
+}
+
+/**
+ * Applies one pushed operation exactly once: its id is claimed in the same transaction that
+ * applies it, so a replay (or a twin racing it) gets the stored verdict instead. An unexpected
+ * failure gives no verdict at all: the device keeps the operation and sends it again.
+ */
+export async function aplicarOperacao(
+  banco: Banco,
+  identidade: Identidade,
+  dispositivoId: string,
+  op: OperacaoPush,
+  agora: Date,
+): Promise<ResultadoOperacao | undefined> {
+  const anterior = await buscarOperacao(banco, op.clientOpId);
+  if (anterior) return respostaGravada(anterior, identidade);
+  try {
+    const veredito = await banco.transacao(async (tx) => {
+      const reservada = await reservarOperacao(tx, {
+        client_op_id: op.clientOpId,
+        organizacao_id: identidade.organizacaoId,
+        usuario_id: identidade.usuarioId,
+        dispositivo_id: dispositivoId,
+        entidade: op.entidade,
+        operacao: op.operacao,
+        entidade_id: op.entidadeId,
+        versao_base: op.versaoBase ?? null,
+        payload: JSON.stringify(op.payload),
+        criado_em: op.criadoEm,
+        recebido_em: agora.toISOString(),
+        status: StatusFilaSincronizacao.RECEBIDO,
+      });
+      if (!reservada) return undefined;
+      const resultado = await executarManipulador(tx, identidade, op, agora);
+      await registrarVeredito(tx, op.clientOpId, resultado);
+      return resultado;
+    });
+    if (veredito) {
+      return { clientOpId: op.clientOpId, status: veredito.status, resultado: veredito.resultado };
+    }
+  } catch (erro) {
+    console.error(
+      `[retaguarda] operação ${op.clientOpId} (${op.entidade}/${op.operacao}) falhou: ${
+        erro instanceof Error ? erro.message : String(erro)
+      }`,
+    );
+    return undefined;
+  }
+  const gravada = await buscarOperacao(banco, op.clientOpId);
+  return gravada && respostaGravada(gravada, identidade);
+}
+
+export async function aplicarPush(
+  banco: Banco,
+  identidade: Identidade,
+  dispositivoId: string,
+  operacoes: readonly OperacaoPush[],
+  relogio: () => Date,
+): Promise<ResultadoOperacao[]> {
+  const resultados: ResultadoOperacao[] = [];
+  // In order: a visit's "atualizar" needs its "criar" applied first.
+  for (const op of operacoes) {
+    const resultado = await aplicarOperacao(banco, identidade, dispositivoId, op, relogio());
+    if (resultado) resultados.push(resultado);
+  }
+  return resultados;
+}

@@ -1,0 +1,379 @@
+import { randomUUID } from 'node:crypto';
+
+import {
+  calcularPedido,
+  criarPedidoSchema,
+  criarPedidoSyncSchema,
+  Decimal,
+  statusVigencia,
+  StatusPedido,
+  TipoConflitoSync,
+  type OperacaoPush,
+} from '../../../contratos';
+import { marcadores, primeiro } from '../../dados/banco';
+import {
+  gravarRegistro,
+  gravarRegistros,
+  idEmUso,
+  lerRegistro,
+  lerRegistrosOnde,
+  removerRegistros,
+} from '../../dados/registros';
+import type { LinhaReplica } from '../../dados/tabelasReplica';
+import {
+  clienteNaCarteira,
+  conflitar,
+  ehDoUsuario,
+  INEXISTENTE,
+  Recusa,
+  validarPayload,
+  type Aceite,
+  type ContextoOperacao,
+} from './contexto';
+
+/** What a device may ask an order to be when it sends it; later statuses are the office's. */
+const STATUS_DO_APARELHO: readonly string[] = [
+  StatusPedido.RASCUNHO,
+  StatusPedido.ORCAMENTO,
+  StatusPedido.NEGOCIACAO,
+  StatusPedido.PEDIDO,
+];
+const STATUS_EDITAVEIS = STATUS_DO_APARELHO;
+const STATUS_EXCLUIVEIS: readonly string[] = [...STATUS_DO_APARELHO, StatusPedido.CANCELADO];
+
+type ItemEntrada = {
+  produtoId: string;
+  quantidade: string;
+  descontoPercentual: string;
+  vendidoFechado: boolean;
+  precoTabela?: string | number;
+};
+
+type PedidoEntrada = {
+  representadaId: string;
+  clienteId: string;
+  tabelaPrecoId: string;
+  descontoPercentual: string;
+  condicaoPagamentoId?: string | null | undefined;
+  condicaoPagamentoDescricao?: string | null | undefined;
+  condicaoPagamentoParcelas?: number[] | null | undefined;
+  transportadoraId?: string | null | undefined;
+  observacoes?: string | null | undefined;
+  itens: ItemEntrada[];
+};
+
+function decimalOuNada(valor: unknown): Decimal | undefined {
+  try {
+    return valor === undefined || valor === null || valor === '' ? undefined : new Decimal(String(valor));
+  } catch {
+    return undefined;
+  }
+}
+
+async function tabelaVigenteDa(ctx: ContextoOperacao, representadaId: string) {
+  const tabelas = await lerRegistrosOnde(
+    ctx.tx,
+    ctx.identidade.organizacaoId,
+    'tabelas_precos',
+    'representada_id = ?',
+    [representadaId],
+  );
+  return tabelas
+    .filter((t) => vigente(t, ctx.hoje))
+    .sort((a, b) => String(b.vigencia_inicio).localeCompare(String(a.vigencia_inicio)))[0];
+}
+
+function vigente(tabela: LinhaReplica, hoje: string): boolean {
+  return (
+    statusVigencia(
+      {
+        situacao: String(tabela.situacao),
+        vigenciaInicio: String(tabela.vigencia_inicio),
+        vigenciaFim: tabela.vigencia_fim === null ? null : String(tabela.vigencia_fim),
+      },
+      hoje,
+    ) === 'vigente'
+  );
+}
+
+/**
+ * The order as the back end will hold it, from what the device sent: every reference checked in
+ * this organisation, prices taken from the price table, totals recomputed. Refusals and
+ * conflicts are raised here, before anything is written.
+ */
+async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+  const org = ctx.identidade.organizacaoId;
+  const representada = await lerRegistro(ctx.tx, org, 'representadas', entrada.representadaId);
+  if (!representada || representada.situacao !== 'ativa') {
+    throw new Recusa('pedido.representada_invalida', 'Representada não encontrada ou inativa.');
+  }
+  const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
+  if (!cliente) throw new Recusa('pedido.cliente_inexistente', 'Cliente não encontrado.');
+  if (!(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {
+    conflitar(ctx, TipoConflitoSync.CARTEIRA_PERDIDA, 'Este cliente não está mais na sua carteira.', {
+      clienteId: entrada.clienteId,
+      representadaId: entrada.representadaId,
+    });
+  }
+  if (cliente.situacao === 'bloqueado') {
+    conflitar(ctx, TipoConflitoSync.CLIENTE_BLOQUEADO, 'Este cliente está bloqueado.', {
+      clienteId: entrada.clienteId,
+    });
+  }
+
+  let tabela = await lerRegistro(ctx.tx, org, 'tabelas_precos', entrada.tabelaPrecoId);
+  if (!tabela || tabela.representada_id !== entrada.representadaId) {
+    throw new Recusa('pedido.tabela_invalida', 'Tabela de preço não encontrada para a representada.');
+  }
+  if (!vigente(tabela, ctx.hoje)) {
+    if (ctx.ajustes.trocarTabela) {
+      tabela = await tabelaVigenteDa(ctx, entrada.representadaId);
+      if (!tabela) {
+        throw new Recusa('pedido.sem_tabela_vigente', 'Nenhuma tabela de preço vigente para trocar.');
+      }
+    } else {
+      conflitar(ctx, TipoConflitoSync.TABELA_FORA_VIGENCIA, 'A tabela de preço está fora da vigência.', {
+        tabelaPrecoId: entrada.tabelaPrecoId,
+        vigenciaInicio: tabela.vigencia_inicio,
+        vigenciaFim: tabela.vigencia_fim,
+      });
+    }
+  }
+
+  let condicaoDescricao = entrada.condicaoPagamentoDescricao ?? null;
+  let condicaoParcelas =
+    entrada.condicaoPagamentoParcelas === undefined || entrada.condicaoPagamentoParcelas === null
+      ? null
+      : JSON.stringify(entrada.condicaoPagamentoParcelas);
+  if (entrada.condicaoPagamentoId) {
+    const condicao = await lerRegistro(ctx.tx, org, 'condicoes_pagamento', entrada.condicaoPagamentoId);
+    const valida =
+      condicao !== undefined &&
+      condicao.ativo === true &&
+      (condicao.representada_id === null || condicao.representada_id === entrada.representadaId);
+    if (!valida) {
+      conflitar(ctx, TipoConflitoSync.CONDICAO_INVALIDA, 'A condição de pagamento não vale para este pedido.', {
+        condicaoPagamentoId: entrada.condicaoPagamentoId,
+      });
+    }
+    if (condicao) {
+      condicaoDescricao = String(condicao.descricao);
+      condicaoParcelas = String(condicao.parcelas_dias);
+    }
+  } else if (condicaoDescricao !== null && !ctx.identidade.permissoes.includes('pedido.condicao_livre')) {
+    conflitar(ctx, TipoConflitoSync.CONDICAO_INVALIDA, 'Condição de pagamento fora do cadastro.', {
+      condicaoPagamentoDescricao: condicaoDescricao,
+    });
+  }
+
+  if (entrada.transportadoraId) {
+    const transportadora = await lerRegistro(ctx.tx, org, 'transportadoras', entrada.transportadoraId);
+    if (!transportadora) throw new Recusa('pedido.transportadora_inexistente', 'Transportadora não encontrada.');
+  }
+
+  if (entrada.itens.length === 0) throw new Recusa('pedido.sem_itens', 'O pedido não tem itens.');
+  const ids = [...new Set(entrada.itens.map((item) => item.produtoId))];
+  const produtos = new Map(
+    (
+      await lerRegistrosOnde(ctx.tx, org, 'produtos', `id IN (${marcadores(ids.length)})`, ids)
+    ).map((p) => [String(p.id), p]),
+  );
+  const precos = new Map(
+    (
+      await lerRegistrosOnde(
+        ctx.tx,
+        org,
+        'tabela_preco_itens',
+        `tabela_preco_id = ? AND produto_id IN (${marcadores(ids.length)})`,
+        [String(tabela.id), ...ids],
+      )
+    )
+      .filter((item) => item.ativo === true)
+      .map((item) => [String(item.produto_id), item]),
+  );
+
+  const faltando = entrada.itens.filter((item) => {
+    const produto = produtos.get(item.produtoId);
+    return !produto || produto.representada_id !== entrada.representadaId;
+  });
+  if (faltando.length > 0) {
+    throw new Recusa('pedido.produto_inexistente', 'Produto não encontrado para a representada.', {
+      produtos: faltando.map((item) => item.produtoId),
+    });
+  }
+  const inativos = entrada.itens.filter(
+    (item) => produtos.get(item.produtoId)?.situacao !== 'ativo' || !precos.has(item.produtoId),
+  );
+  let itens = entrada.itens;
+  if (inativos.length > 0) {
+    if (ctx.ajustes.removerItensInativos) {
+      itens = itens.filter((item) => !inativos.includes(item));
+      if (itens.length === 0) throw new Recusa('pedido.sem_itens', 'O pedido ficou sem itens.');
+    } else {
+      conflitar(ctx, TipoConflitoSync.PRODUTO_INATIVO, 'Há produtos inativos ou fora da tabela.', {
+        produtos: inativos.map((item) => item.produtoId),
+      });
+      itens = itens.filter((item) => !inativos.includes(item));
+    }
+  }
+
+  const comPreco = itens.map((item) => {
+    const tabelado = precos.get(item.produtoId);
+    const central =
+      item.vendidoFechado && tabelado?.preco_embalagem_fechada
+        ? String(tabelado.preco_embalagem_fechada)
+        : String(tabelado?.preco ?? '0');
+    const local = decimalOuNada(item.precoTabela);
+    const diverge = item.precoTabela !== undefined && (!local || !local.eq(central));
+    return { item, central, local, diverge };
+  });
+  const divergentes = comPreco.filter((p) => p.diverge);
+  if (divergentes.length > 0 && !ctx.ajustes.usarPrecoLocal) {
+    conflitar(ctx, TipoConflitoSync.PRECO_DIVERGENTE, 'O preço do aparelho difere da tabela.', {
+      itens: divergentes.map((p) => ({
+        produtoId: p.item.produtoId,
+        precoLocal: String(p.item.precoTabela),
+        precoCentral: p.central,
+      })),
+    });
+  }
+  const linhas = comPreco.map((p) => ({
+    ...p,
+    preco: ctx.ajustes.usarPrecoLocal && p.local ? p.local.toString() : p.central,
+    produto: produtos.get(p.item.produtoId),
+  }));
+  const calculo = calcularPedido(
+    linhas.map((l) => ({
+      quantidade: l.item.quantidade,
+      precoTabela: l.preco,
+      descontoItemPercentual: l.item.descontoPercentual,
+    })),
+    entrada.descontoPercentual,
+  );
+
+  return {
+    cabecalho: {
+      representada_id: entrada.representadaId,
+      cliente_id: entrada.clienteId,
+      tabela_preco_id: String(tabela.id),
+      condicao_pagamento_descricao: condicaoDescricao,
+      condicao_pagamento_parcelas: condicaoParcelas,
+      transportadora_id: entrada.transportadoraId ?? null,
+      desconto_percentual: entrada.descontoPercentual,
+      valor_produtos: calculo.valorProdutos,
+      valor_descontos: calculo.valorDescontos,
+      valor_liquido: calculo.valorLiquido,
+      valor_total: calculo.valorTotal,
+      observacoes: entrada.observacoes ?? null,
+    },
+    itens: (pedidoId: string) =>
+      linhas.map((l, indice) => ({
+        id: randomUUID(),
+        pedido_id: pedidoId,
+        sequencia: indice + 1,
+        produto_id: l.item.produtoId,
+        referencia: l.produto?.referencia,
+        descricao: l.produto?.descricao,
+        unidade: l.produto?.unidade,
+        quantidade: l.item.quantidade,
+        preco_tabela: l.central,
+        preco_unitario: l.preco,
+        desconto_percentual: l.item.descontoPercentual,
+        valor_total: calculo.itens[indice]?.valorTotal ?? '0.00',
+      })),
+  };
+}
+
+async function proximoNumero(ctx: ContextoOperacao): Promise<number> {
+  const linha = await primeiro<{ numero: number }>(
+    ctx.tx,
+    `UPDATE organizacoes SET proximo_numero_pedido = proximo_numero_pedido + 1
+      WHERE id = ? RETURNING proximo_numero_pedido - 1 AS numero`,
+    [ctx.identidade.organizacaoId],
+  );
+  return Number(linha?.numero);
+}
+
+async function substituirItens(ctx: ContextoOperacao, pedidoId: string, itens: Record<string, unknown>[]) {
+  const org = ctx.identidade.organizacaoId;
+  const antigos = await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [pedidoId]);
+  await removerRegistros(ctx.tx, org, 'pedido_itens', antigos.map((item) => String(item.id)));
+  await gravarRegistros(ctx.tx, org, 'pedido_itens', itens);
+}
+
+async function pedidoEditavel(ctx: ContextoOperacao, id: string) {
+  const atual = await lerRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', id);
+  if (atual && !ehDoUsuario(ctx, atual.representante_id)) {
+    throw new Recusa('pedido.de_outro_representante', 'Este pedido é de outro representante.');
+  }
+  return atual;
+}
+
+export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+  const dados = validarPayload(criarPedidoSyncSchema, op.payload);
+  if (!STATUS_DO_APARELHO.includes(dados.status)) {
+    throw new Recusa('pedido.status_invalido', 'O aparelho não pode enviar um pedido nesse status.');
+  }
+  const atual = await pedidoEditavel(ctx, op.entidadeId);
+  if (!atual && (await idEmUso(ctx.tx, 'pedidos', op.entidadeId))) {
+    throw new Recusa('pedido.id_em_uso', 'Identificador de pedido já usado.');
+  }
+  if (atual && !STATUS_EDITAVEIS.includes(String(atual.status))) {
+    throw new Recusa('pedido.nao_editavel', 'Este pedido não pode mais ser alterado.');
+  }
+  const montado = await montarPedido(ctx, dados);
+  const numero = atual ? Number(atual.numero) : await proximoNumero(ctx);
+  const versao = atual ? Number(atual.versao) + 1 : 1;
+  const linha = {
+    id: op.entidadeId,
+    ...montado.cabecalho,
+    representante_id: atual?.representante_id ?? ctx.identidade.usuarioId,
+    numero,
+    numero_provisorio: null,
+    status: dados.status,
+    origem: 'mobile',
+    data_emissao: atual?.data_emissao ?? ctx.hoje,
+    versao,
+  };
+  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', linha);
+  await substituirItens(ctx, op.entidadeId, montado.itens(op.entidadeId));
+  return { id: op.entidadeId, numero, versao, valorTotal: linha.valor_total };
+}
+
+export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+  const dados = validarPayload(criarPedidoSchema, op.payload);
+  const atual = await pedidoEditavel(ctx, op.entidadeId);
+  if (!atual) throw INEXISTENTE('pedido');
+  if (!STATUS_EDITAVEIS.includes(String(atual.status))) {
+    throw new Recusa('pedido.nao_editavel', 'Este pedido não pode mais ser alterado.');
+  }
+  if (op.versaoBase === null || op.versaoBase === undefined) {
+    throw new Recusa('pedido.versao_ausente', 'A alteração não informa a versão do pedido.');
+  }
+  if (op.versaoBase !== Number(atual.versao)) {
+    conflitar(ctx, TipoConflitoSync.VERSAO_DESATUALIZADA, 'O pedido foi alterado no servidor.', {
+      versaoBase: op.versaoBase,
+      versaoAtual: Number(atual.versao),
+    });
+  }
+  const montado = await montarPedido(ctx, dados);
+  const versao = Number(atual.versao) + 1;
+  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', {
+    ...atual,
+    ...montado.cabecalho,
+    versao,
+  });
+  await substituirItens(ctx, op.entidadeId, montado.itens(op.entidadeId));
+  return { id: op.entidadeId, numero: atual.numero, versao, valorTotal: montado.cabecalho.valor_total };
+}
+
+export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+  const atual = await pedidoEditavel(ctx, op.entidadeId);
+  if (!atual) return { id: op.entidadeId, removido: true };
+  if (!STATUS_EXCLUIVEIS.includes(String(atual.status))) {
+    throw new Recusa('pedido.nao_excluivel', 'Este pedido não pode mais ser excluído.');
+  }
+  await substituirItens(ctx, op.entidadeId, []);
+  await removerRegistros(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', [op.entidadeId]);
+  return { id: op.entidadeId, removido: true };
+}

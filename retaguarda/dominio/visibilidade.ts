@@ -1,0 +1,49 @@
+import type { ValorSql } from '../dados/banco';
+import type { TabelaReplica } from '../dados/tabelasReplica';
+
+/** Who is asking: the records they may see follow from these. */
+export type Leitor = { usuarioId: string; organizacaoId: string; veTudo: boolean };
+
+export type Filtro = { sql: string; parametros: ValorSql[] };
+
+const TUDO: Filtro = { sql: '1 = 1', parametros: [] };
+
+/**
+ * The condition, over alias `x` of a replica table, that keeps what a reader may see. The
+ * organisation itself is always filtered by the caller. An administrator sees every record of the
+ * organisation; a representative sees the catalogue, the clients of their active portfolio with
+ * those clients' contacts, their own portfolio rows, and their own work on those clients.
+ */
+export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtro {
+  if (leitor.veTudo) return TUDO;
+  const u = leitor.usuarioId;
+  const o = leitor.organizacaoId;
+  const carteira = `SELECT c.cliente_id FROM cliente_representada_vendedor c
+    WHERE c.representante_id = ? AND c.ativo = 1 AND c.organizacao_id = ?`;
+  switch (tabela) {
+    case 'clientes':
+      return { sql: `x.id IN (${carteira})`, parametros: [u, o] };
+    case 'cliente_contatos':
+      return { sql: `x.cliente_id IN (${carteira})`, parametros: [u, o] };
+    case 'cliente_representada_vendedor':
+      return { sql: 'x.representante_id = ?', parametros: [u] };
+    case 'pedidos':
+    case 'visitas':
+    case 'negociacoes':
+      return { sql: `x.representante_id = ? AND x.cliente_id IN (${carteira})`, parametros: [u, u, o] };
+    case 'atividades':
+    case 'oportunidades':
+      return {
+        sql: `x.representante_id = ? AND (x.cliente_id IS NULL OR x.cliente_id IN (${carteira}))`,
+        parametros: [u, u, o],
+      };
+    case 'pedido_itens':
+      return {
+        sql: `x.pedido_id IN (SELECT p.id FROM pedidos p WHERE p.organizacao_id = ?
+          AND p.representante_id = ? AND p.cliente_id IN (${carteira}))`,
+        parametros: [o, u, u, o],
+      };
+    default:
+      return TUDO;
+  }
+}

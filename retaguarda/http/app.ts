@@ -1,0 +1,68 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { methodNotAllowed } from 'hono/method-not-allowed';
+
+import { Problema } from '../problema';
+import type { Servicos } from '../servicos';
+import { rotasAuth } from './rotasAuth';
+import { rotasDispositivos } from './rotasDispositivos';
+import { rotasSync } from './rotasSync';
+
+export type Ambiente = { Variables: Record<string, never> };
+
+function responder(problema: Problema): Response {
+  return Response.json(problema.corpo(), {
+    status: problema.status,
+    headers: {
+      'content-type': 'application/problem+json; charset=utf-8',
+      ...(problema.status === 429 && typeof problema.detalhes?.tentarEmSegundos === 'number'
+        ? { 'retry-after': String(problema.detalhes.tentarEmSegundos) }
+        : {}),
+    },
+  });
+}
+
+export function criarApp(servicos: Servicos, opcoes: { limiteCorpoBytes: number }): Hono {
+  const v1 = new Hono();
+  v1.route('/auth', rotasAuth(servicos));
+  v1.route('/dispositivos', rotasDispositivos(servicos));
+  v1.route('/sync', rotasSync(servicos));
+
+  const app = new Hono();
+  app.use(
+    bodyLimit({
+      maxSize: opcoes.limiteCorpoBytes,
+      onError: () =>
+        responder(
+          new Problema(413, 'requisicao.grande_demais', 'A requisição é grande demais.', {
+            limiteBytes: opcoes.limiteCorpoBytes,
+          }),
+        ),
+    }),
+  );
+  app.use(
+    methodNotAllowed({
+      app,
+      onMethodNotAllowed: (_c, metodos) => {
+        const resposta = responder(
+          new Problema(405, 'requisicao.metodo_nao_permitido', 'Método não permitido neste endereço.'),
+        );
+        resposta.headers.set('allow', metodos.join(', '));
+        return resposta;
+      },
+    }),
+  );
+  app.route('/v1', v1);
+  app.notFound(() => responder(new Problema(404, 'rota_inexistente', 'Endereço não encontrado.')));
+  app.onError((erro) => {
+    if (erro instanceof Problema) return responder(erro);
+    // The message only: request bodies and headers may hold passwords and tokens.
+    console.error(`[retaguarda] erro interno: ${erro.name}: ${erro.message}`);
+    return responder(
+      new Problema(500, 'erro_interno', 'Erro interno do servidor. Tente de novo em instantes.'),
+    );
+  });
+  return app;
+}
+
+export { responder };

@@ -1,0 +1,29 @@
+import type { Identidade } from '../acesso/sessao';
+import { buscarDispositivo } from '../dados/dispositivos';
+import type { Executor } from '../dados/banco';
+import { Problema } from '../problema';
+
+export function exigirPermissao(identidade: Identidade, permissao: string): void {
+  if (!identidade.permissoes.includes(permissao)) {
+    throw new Problema(403, 'acesso.negado', 'Você não tem permissão para isso.', { permissao });
+  }
+}
+
+/**
+ * A sync call names its device: it must be this user's and not revoked. An unknown device is
+ * answered like a revoked one, so the app wipes and registers again (after a back-end reset).
+ */
+export async function exigirDispositivo(
+  db: Executor,
+  identidade: Identidade,
+  dispositivoId: string,
+): Promise<void> {
+  const dispositivo = await buscarDispositivo(db, dispositivoId);
+  if (!dispositivo || dispositivo.usuario_id !== identidade.usuarioId || dispositivo.revogado_em) {
+    throw new Problema(
+      401,
+      'dispositivo_revogado',
+      'Este aparelho não está mais autorizado. Entre novamente.',
+    );
+  }
+}

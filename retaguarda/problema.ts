@@ -1,0 +1,41 @@
+import type { z } from 'zod';
+
+/**
+ * A refusal the service answers with: machine code `tipo`, a one-line pt-BR `titulo` fit for the
+ * user, the HTTP `status`, and optional `detalhes`. Thrown anywhere, answered as the problem body.
+ */
+export class Problema extends Error {
+  constructor(
+    readonly status: number,
+    readonly tipo: string,
+    readonly titulo: string,
+    readonly detalhes?: Record<string, unknown>,
+  ) {
+    super(titulo);
+    this.name = 'Problema';
+  }
+
+  corpo(): CorpoProblema {
+    return {
+      tipo: this.tipo,
+      titulo: this.titulo,
+      status: this.status,
+      ...(this.detalhes === undefined ? {} : { detalhes: this.detalhes }),
+    };
+  }
+}
+
+export type CorpoProblema = {
+  tipo: string;
+  titulo: string;
+  status: number;
+  detalhes?: Record<string, unknown>;
+};
+
+/** Validation failures as a problem body's details: the field path and its message. */
+export function errosDe(erro: z.ZodError): { campo: string; mensagem: string }[] {
+  return erro.issues.map((falha) => ({
+    campo: falha.path.map(String).join('.'),
+    mensagem: falha.message,
+  }));
+}

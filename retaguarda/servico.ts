@@ -1,0 +1,78 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
+import { criarServicoSessao, type OpcoesSessao } from './acesso/sessao';
+import { abrirBanco } from './dados/abrir';
+import type { Banco } from './dados/banco';
+import { podarFeed } from './dados/registros';
+import { criarApp } from './http/app';
+import type { Servicos } from './servicos';
+
+export type OpcoesServico = {
+  host: string;
+  porta: number;
+  databaseUrl: string;
+  segredo: string;
+  retencaoLogMs: number;
+  sessao?: Partial<Omit<OpcoesSessao, 'segredo'>>;
+  relogio?: () => Date;
+};
+
+export type ServicoEmExecucao = {
+  /** Base address, ending in "/v1". */
+  url: string;
+  banco: Banco;
+  servicos: Servicos;
+  podar(antesDeMs?: number): Promise<void>;
+  fechar(): Promise<void>;
+};
+
+const UMA_HORA = 60 * 60 * 1000;
+
+export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmExecucao> {
+  const banco = await abrirBanco(opcoes.databaseUrl);
+  const sessao = criarServicoSessao(banco, {
+    segredo: opcoes.segredo,
+    validadeAcessoSegundos: 15 * 60,
+    validadeRenovacaoSegundos: 30 * 24 * 60 * 60,
+    toleranciaReusoMs: 10_000,
+    tentativasPorConta: 5,
+    tentativasPorEndereco: 50,
+    janelaTentativasMs: 15 * 60 * 1000,
+    ...opcoes.sessao,
+  });
+  const servicos: Servicos = { banco, sessao, relogio: opcoes.relogio ?? (() => new Date()) };
+  const app = criarApp(servicos, { limiteCorpoBytes: 2 * 1024 * 1024 });
+
+  const podar = (antesDeMs = Date.now() - opcoes.retencaoLogMs) => podarFeed(banco, antesDeMs);
+  await podar();
+  const temporizador = setInterval(() => {
+    podar().catch((erro: unknown) =>
+      console.error(`[retaguarda] poda do log falhou: ${String(erro)}`),
+    );
+  }, UMA_HORA);
+  temporizador.unref();
+
+  const servidor: ServerType = await new Promise((resolver) => {
+    const s = serve({ fetch: app.fetch, hostname: opcoes.host, port: opcoes.porta }, () =>
+      resolver(s),
+    );
+  });
+  const endereco = servidor.address() as AddressInfo;
+  const host = endereco.family === 'IPv6' ? `[${endereco.address}]` : endereco.address;
+
+  return {
+    url: `http://${host}:${endereco.port}/v1`,
+    banco,
+    servicos,
+    podar,
+    async fechar() {
+      clearInterval(temporizador);
+      await new Promise<void>((resolver) => {
+        servidor.close(() => resolver());
+        if ('closeAllConnections' in servidor) servidor.closeAllConnections();
+      });
+      await banco.fechar();
+    },
+  };
+}

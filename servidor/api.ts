@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { RegistrarDispositivo } from '../contratos';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamentoSeguro';
 import { lerUrlBase } from './configuracao';
 import { exigirResposta, FalhaApi, problemaApiSchema, problemaReserva } from './falhaApi';
@@ -18,13 +19,6 @@ const tokensSchema = z.object({ accessToken: z.string().min(1), refreshToken: z.
 const respostaDispositivoSchema = z.looseObject({ id: z.string().min(1) });
 
 export type RespostaDispositivo = z.infer<typeof respostaDispositivoSchema>;
-
-export type CamposRegistroDispositivo = {
-  plataforma: 'android' | 'ios';
-  identificador: string;
-  nome: string | null;
-  versaoApp: string | null;
-};
 
 // Memory only: a cold start always begins without an access token.
 let tokenAcesso: string | null = null;
@@ -166,7 +160,7 @@ export async function sair(): Promise<void> {
 }
 
 export async function registrarDispositivo(
-  campos: CamposRegistroDispositivo,
+  campos: RegistrarDispositivo,
 ): Promise<RespostaDispositivo> {
   const resposta = await api('/dispositivos', { method: 'POST', body: JSON.stringify(campos) });
   return exigirResposta(respostaDispositivoSchema, resposta);

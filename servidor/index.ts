@@ -5,7 +5,6 @@ export {
   registrarDispositivo,
   renovarSessao,
   sair,
-  type CamposRegistroDispositivo,
   type OpcoesRequisicao,
   type RespostaDispositivo,
 } from './api';

@@ -115,6 +115,8 @@ describe('configurarImportacaoSchema', () => {
 
   it.each([
     [{ unidadePadrao: 'abcdefghijk' }, 'unidadePadrao'],
+    [{ unidadePadrao: '😀'.repeat(6) }, 'unidadePadrao'],
+    [{ mapeamento: { preco: '😀'.repeat(101) } }, 'mapeamento.preco'],
     [{ mapeamento: { precoVenda: 'Preço' } }, 'mapeamento'],
     [{ mapeamento: { preco: 'x'.repeat(201) } }, 'mapeamento.preco'],
     [{ opcoes: { separador: ';', encoding: 'utf-8', decimal: 'x' } }, 'opcoes.decimal'],

@@ -70,6 +70,7 @@ describe('destinoImportacaoSchema', () => {
 
   it.each([
     [{ ...NOVA, codigo: 'c'.repeat(31) }, 'codigo'],
+    [{ ...NOVA, codigo: '😀'.repeat(16) }, 'codigo'],
     [{ ...NOVA, nome: ' a ' }, 'nome'],
     [{ ...NOVA, nome: 'n'.repeat(121) }, 'nome'],
     [{ tipo: 'existente', tabelaPrecoId: 'tabela-1' }, 'tabelaPrecoId'],

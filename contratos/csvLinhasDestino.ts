@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { campoUuid, textoAparado } from './regras';
+import { campoUuid, limitarComprimento, textoAparado } from './regras';
 
 const PADRAO_DATA = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -14,11 +14,15 @@ const destinoExistenteSchema = z.object({
 const destinoNovaSchema = z
   .object({
     tipo: z.literal('nova'),
-    codigo: z
-      .string({ error: (falha) => (falha.input === undefined ? 'Obrigatório' : undefined) })
-      .trim()
-      .max(30)
-      .min(1, 'Obrigatório'),
+    // An absent code is as missing as an empty one.
+    codigo: limitarComprimento(
+      z
+        .string({ error: (falha) => (falha.input === undefined ? 'Obrigatório' : undefined) })
+        .trim(),
+      1,
+      30,
+      { minimo: 'Obrigatório' },
+    ),
     nome: textoAparado(2, 120),
     vigenciaInicio: dataVigencia(),
     vigenciaFim: z.preprocess(

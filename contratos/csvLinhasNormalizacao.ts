@@ -1,7 +1,7 @@
 import { arredondar, Decimal } from './decimal';
 import type { CampoCsv, MapeamentoCsv } from './csvLeituraMapeamento';
 import type { EstiloDecimalCsv } from './csvLeituraOpcoes';
-import { interpretarDecimal } from './numerosDecimal';
+import { interpretarDecimal } from './numeros';
 
 /**
  * One CSV line turned into product and price values. An optional field has three states:

@@ -61,9 +61,9 @@ describe('nomes públicos das unidades de importação e oportunidades', () => {
     '%s exporta exatamente seus nomes, todos visíveis no ponto de entrada',
     (_unidade, modulo, nomes) => {
       expect(Object.keys(modulo).sort()).toEqual([...nomes].sort());
-      for (const nome of nomes) {
-        expect(contratos[nome as keyof typeof contratos]).toBe(modulo[nome as keyof typeof modulo]);
-      }
+      const entrada: Record<string, unknown> = contratos;
+      const unidade: Record<string, unknown> = modulo;
+      for (const nome of nomes) expect(entrada[nome]).toBe(unidade[nome]);
     },
   );
 

@@ -279,6 +279,22 @@ describe('calcularPedido: totais do pedido', () => {
     });
   });
 
+  it.each([
+    [
+      'valores acima de 10^21 saem sem notação científica',
+      item('1000000000000', '10000000000.5'),
+      '10000000000500000000000.00',
+    ],
+    ['zero sai com duas casas', item('0', '10'), '0.00'],
+    [
+      'um desconto acima de 100% dá valores negativos',
+      item('1', '10', { descontoItemPercentual: '150' }),
+      '-5.00',
+    ],
+  ])('%s', (_caso, linha, esperado) => {
+    expect(calcularPedido([linha], '0').valorTotal).toBe(esperado);
+  });
+
   it('totais com mil linhas de 0,1 não acumulam erro', () => {
     const linhas = Array.from({ length: 1000 }, () => item(1, 0.1, { ipiPercentual: 0.1 }));
     expect(calcularPedido(linhas, 0)).toMatchObject({

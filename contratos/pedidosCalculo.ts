@@ -36,17 +36,41 @@ export interface PedidoCalculado {
 const ZERO = new Decimal(0);
 const UM = new Decimal(1);
 const CEM = new Decimal(100);
+// Multiplying by 0.01 gives exactly the quotient by 100, and is cheaper than dividing.
+const CENTESIMO = new Decimal('0.01');
 
 function emBranco(valor: Percentual): valor is null | undefined | '' {
   return valor === null || valor === undefined || valor === '';
 }
 
-function percentual(valor: Percentual): Decimal {
-  return emBranco(valor) ? ZERO : new Decimal(valor);
-}
-
 function centavos(valor: Decimal): Decimal {
   return valor.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+}
+
+/** Text of an amount already rounded to cents; `toFixed` costs several times more. */
+function textoCentavos(valor: Decimal): string {
+  const texto = valor.toString();
+  if (texto.includes('e')) return valor.toFixed(2);
+  const ponto = texto.indexOf('.');
+  if (ponto === -1) return `${texto}.00`;
+  return texto.length - ponto === 2 ? `${texto}0` : texto;
+}
+
+/**
+ * Percentages repeat across the lines of an order (most are "0"), so each distinct value is
+ * read once per order and kept already divided by 100.
+ */
+function leitorDeFracoes() {
+  const lidas = new Map<ValorDecimal, Decimal>();
+  return (valor: Percentual): Decimal => {
+    if (emBranco(valor)) return ZERO;
+    let fracao = lidas.get(valor);
+    if (fracao === undefined) {
+      fracao = new Decimal(valor).times(CENTESIMO);
+      lidas.set(valor, fracao);
+    }
+    return fracao;
+  };
 }
 
 /**
@@ -59,7 +83,8 @@ export function calcularPedido(
   descontoPedidoPercentual: Percentual,
   limiteDescontoPercentual?: Percentual,
 ): PedidoCalculado {
-  const fatorPedido = UM.minus(percentual(descontoPedidoPercentual).div(CEM));
+  const fracao = leitorDeFracoes();
+  const fatorPedido = UM.minus(fracao(descontoPedidoPercentual));
   const limite = emBranco(limiteDescontoPercentual) ? null : new Decimal(limiteDescontoPercentual);
 
   let produtos = ZERO;
@@ -70,16 +95,19 @@ export function calcularPedido(
   let totais = ZERO;
 
   const calculados = itens.map((item): ItemCalculado => {
-    const fator = UM.minus(percentual(item.descontoItemPercentual).div(CEM)).times(fatorPedido);
+    const fator = UM.minus(fracao(item.descontoItemPercentual)).times(fatorPedido);
     const bruto = new Decimal(item.quantidade).times(item.precoTabela);
     const liquido = bruto.times(fator);
+    const ipi = fracao(item.ipiPercentual);
+    const st = fracao(item.stPercentual);
 
     const valorBruto = centavos(bruto);
     const valorLiquido = centavos(liquido);
     const valorDesconto = centavos(bruto.minus(liquido));
-    const valorIpi = centavos(liquido.times(percentual(item.ipiPercentual)).div(CEM));
-    const valorSt = centavos(liquido.times(percentual(item.stPercentual)).div(CEM));
-    const valorTotal = centavos(valorLiquido.plus(valorIpi).plus(valorSt));
+    const valorIpi = ipi.isZero() ? ZERO : centavos(liquido.times(ipi));
+    const valorSt = st.isZero() ? ZERO : centavos(liquido.times(st));
+    // A sum of amounts in cents is already in cents.
+    const valorTotal = valorLiquido.plus(valorIpi).plus(valorSt);
 
     produtos = produtos.plus(valorBruto);
     descontos = descontos.plus(valorDesconto);
@@ -89,24 +117,24 @@ export function calcularPedido(
     totais = totais.plus(valorTotal);
 
     return {
-      valorBruto: valorBruto.toFixed(2),
-      valorLiquido: valorLiquido.toFixed(2),
-      valorDesconto: valorDesconto.toFixed(2),
-      valorIpi: valorIpi.toFixed(2),
-      valorSt: valorSt.toFixed(2),
-      valorTotal: valorTotal.toFixed(2),
+      valorBruto: textoCentavos(valorBruto),
+      valorLiquido: textoCentavos(valorLiquido),
+      valorDesconto: textoCentavos(valorDesconto),
+      valorIpi: textoCentavos(valorIpi),
+      valorSt: textoCentavos(valorSt),
+      valorTotal: textoCentavos(valorTotal),
       excedeuLimiteDesconto: limite !== null && UM.minus(fator).times(CEM).gt(limite),
     };
   });
 
   return {
     itens: calculados,
-    valorProdutos: produtos.toFixed(2),
-    valorDescontos: descontos.toFixed(2),
-    valorLiquido: liquidos.toFixed(2),
-    valorIpi: ipis.toFixed(2),
-    valorSt: sts.toFixed(2),
-    valorTotal: totais.toFixed(2),
+    valorProdutos: textoCentavos(produtos),
+    valorDescontos: textoCentavos(descontos),
+    valorLiquido: textoCentavos(liquidos),
+    valorIpi: textoCentavos(ipis),
+    valorSt: textoCentavos(sts),
+    valorTotal: textoCentavos(totais),
   };
 }
 

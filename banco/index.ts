@@ -4,4 +4,3 @@ export { limparBancoLocal } from './limpeza';
 export { criarModelo, type Modelo } from './orm';
 export * from './modelo';
 export { ProvedorBanco, useBanco } from './ProvedorBanco';
-export { contarTabelas } from './resumo';

@@ -7,8 +7,9 @@ import DecimalBase from 'decimal.js';
  */
 export const Decimal = DecimalBase.clone({ precision: 20, rounding: DecimalBase.ROUND_HALF_UP });
 export type Decimal = InstanceType<typeof Decimal>;
+export type ValorDecimal = DecimalBase.Value;
 
 /** Rounds to a fixed number of places, half away from zero, and returns plain decimal text. */
-export function arredondar(valor: Decimal.Value, casas: number): string {
+export function arredondar(valor: ValorDecimal, casas: number): string {
   return new Decimal(valor).toDecimalPlaces(casas, Decimal.ROUND_HALF_UP).toFixed(casas);
 }

@@ -1,26 +1,52 @@
+import {
+  Figtree_400Regular,
+  Figtree_500Medium,
+  Figtree_600SemiBold,
+  useFonts,
+} from '@expo-google-fonts/figtree';
 import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ProvedorBanco } from '../banco';
+import { ProvedorSessao } from '../servidor';
+import { ProvedorTema, useTema } from '../ui/tema';
+import { FalhaBanco } from '../ui/telas/FalhaBanco';
 
-function FalhaBanco() {
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function ConteudoRaiz() {
+  const { escuro, cores } = useTema();
   return (
-    <View style={estilos.centro}>
-      <Text style={estilos.titulo}>Não foi possível abrir o banco de dados</Text>
-      <Text style={estilos.texto}>Feche o aplicativo e abra de novo. Se persistir, reinstale.</Text>
-    </View>
+    <>
+      <StatusBar style={escuro ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }}
+      />
+    </>
   );
 }
 
 export default function LayoutRaiz() {
+  const [carregadas, falhou] = useFonts({
+    Figtree_400Regular,
+    Figtree_500Medium,
+    Figtree_600SemiBold,
+  });
+  const pronto = carregadas || falhou !== null;
+
+  useEffect(() => {
+    if (pronto) SplashScreen.hideAsync().catch(() => undefined);
+  }, [pronto]);
+
+  if (!pronto) return null;
   return (
-    <ProvedorBanco falha={() => <FalhaBanco />}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </ProvedorBanco>
+    <ProvedorTema>
+      <ProvedorBanco falha={() => <FalhaBanco />}>
+        <ProvedorSessao>
+          <ConteudoRaiz />
+        </ProvedorSessao>
+      </ProvedorBanco>
+    </ProvedorTema>
   );
 }
-
-const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  titulo: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  texto: { fontSize: 14, textAlign: 'center' },
-});

@@ -1,26 +1,21 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { contarTabelas, useBanco } from '../banco';
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSessao } from '../servidor';
+import { useTema } from '../ui/tema';
 
 export default function Raiz() {
-  const db = useBanco();
-  const [tabelas, setTabelas] = useState<number | null>(null);
-
-  useEffect(() => {
-    contarTabelas(db).then(setTabelas, () => setTabelas(0));
-  }, [db]);
-
-  return (
-    <View style={estilos.centro}>
-      <Text style={estilos.titulo}>Representante</Text>
-      <Text testID="estado-banco">
-        {tabelas === null ? 'Abrindo banco…' : `Banco de dados pronto (${tabelas} tabelas)`}
-      </Text>
-    </View>
-  );
+  const { perfil, carregando } = useSessao();
+  const { cores } = useTema();
+  if (carregando) {
+    return (
+      <View style={[estilos.centro, { backgroundColor: cores.papel }]}>
+        <ActivityIndicator color={cores.acento} size="large" />
+      </View>
+    );
+  }
+  return <Redirect href={perfil ? '/inicio' : '/login'} />;
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  titulo: { fontSize: 22, fontWeight: '600' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

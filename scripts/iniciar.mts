@@ -38,15 +38,11 @@ if (existsSync(entradaRetaguarda)) {
 }
 
 console.log('» gerando o aplicativo web');
-const exportacao = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'],
-  {
-    cwd: raiz,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
-  },
-);
+const exportacao = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
+  cwd: raiz,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
+});
 if (exportacao.status !== 0) {
   console.error('Falha ao gerar o aplicativo web.');
   encerrar(1);

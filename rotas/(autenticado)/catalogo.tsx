@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
+
+export default function TelaCatalogo() {
+  return <TelaProvisoria titulo="Catálogo" />;
+}

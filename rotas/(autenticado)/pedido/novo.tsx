@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
+
+export default function TelaNovoPedido() {
+  return <TelaProvisoria titulo="Novo pedido" />;
+}

@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../ui/telas/TelaProvisoria';
+
+export default function TelaLogin() {
+  return <TelaProvisoria titulo="Entrar" />;
+}

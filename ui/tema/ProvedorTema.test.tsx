@@ -118,6 +118,13 @@ describe('ProvedorTema and useTema', () => {
     expect(estado()).toHaveTextContent(`escuro escuro ${coresEscuro.papel}`);
   });
 
+  test('an unreadable store leaves the system scheme in force', async () => {
+    esquemaSistema = 'dark';
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keychain bloqueado'));
+    await montar();
+    expect(estado()).toHaveTextContent(`sistema escuro ${coresEscuro.papel}`);
+  });
+
   test('a choice made before the stored one arrives is not overwritten by it', async () => {
     let liberar: (texto: string | null) => void = () => undefined;
     jest

@@ -28,13 +28,17 @@ export function ProvedorTema({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let montado = true;
-    lerSeguro(CHAVE_PREFERENCIA_TEMA).then(
-      (texto) => {
-        // A choice made while the read was running is newer than what the store returned.
-        if (montado && !definidaNestaSessao.current) setPreferencia(lerPreferenciaGuardada(texto));
-      },
-      () => undefined,
-    );
+    // Started inside a promise so that even a store that throws at once counts as "nothing stored".
+    Promise.resolve()
+      .then(() => lerSeguro(CHAVE_PREFERENCIA_TEMA))
+      .then(
+        (texto) => {
+          // A choice made while the read was running is newer than what the store returned.
+          if (montado && !definidaNestaSessao.current)
+            setPreferencia(lerPreferenciaGuardada(texto));
+        },
+        () => undefined,
+      );
     return () => {
       montado = false;
     };
@@ -43,7 +47,9 @@ export function ProvedorTema({ children }: { children: ReactNode }) {
   const definir = useCallback((nova: PreferenciaTema) => {
     definidaNestaSessao.current = true;
     setPreferencia(nova);
-    gravarSeguro(CHAVE_PREFERENCIA_TEMA, nova).catch(() => undefined);
+    Promise.resolve()
+      .then(() => gravarSeguro(CHAVE_PREFERENCIA_TEMA, nova))
+      .catch(() => undefined);
   }, []);
 
   const valor = useMemo(() => ({ preferencia, definir }), [preferencia, definir]);

@@ -1,0 +1,33 @@
+/** Calendar arithmetic on YYYY-MM-DD texts, in UTC like every date of the system. */
+
+const DIA_MS = 86_400_000;
+
+export function dataValida(texto: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
+  return new Date(`${texto}T00:00:00.000Z`).toISOString().slice(0, 10) === texto;
+}
+
+export function hojeUtc(agora: Date = new Date()): string {
+  return agora.toISOString().slice(0, 10);
+}
+
+export function somarDias(data: string, dias: number): string {
+  return new Date(Date.parse(`${data}T00:00:00.000Z`) + dias * DIA_MS).toISOString().slice(0, 10);
+}
+
+export function diasEntre(de: string, ate: string): number {
+  return Math.round(
+    (Date.parse(`${ate}T00:00:00.000Z`) - Date.parse(`${de}T00:00:00.000Z`)) / DIA_MS,
+  );
+}
+
+export function inicioDoMes(data: string): string {
+  return `${data.slice(0, 7)}-01`;
+}
+
+/** The timestamp form the app itself writes: ISO-8601 UTC with milliseconds. */
+export function instante(data: string, hora: number, minuto = 0): string {
+  const hh = String(hora).padStart(2, '0');
+  const mm = String(minuto).padStart(2, '0');
+  return `${data}T${hh}:${mm}:00.000Z`;
+}

@@ -3,7 +3,7 @@ const MARCA_ORDEM_BYTES = '\ufeff';
 const QUEBRA = '\r\n';
 
 function escreverCelula(celula: string): string {
-  return PRECISA_ASPAS.test(celula) ? `"${celula.replaceAll('"', '""')}"` : celula;
+  return PRECISA_ASPAS.test(celula) ? `"${celula.replace(/"/g, '""')}"` : celula;
 }
 
 /**

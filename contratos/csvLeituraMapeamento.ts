@@ -67,7 +67,7 @@ export function normalizarNomeColuna(nome: string): string {
 }
 
 function ehCampoCsv(chave: string): chave is CampoCsv {
-  return Object.hasOwn(CAMPOS_CSV, chave);
+  return (LISTA_CAMPOS_CSV as readonly string[]).includes(chave);
 }
 
 export function sugerirMapeamento(
@@ -78,7 +78,7 @@ export function sugerirMapeamento(
   const tomadas = new Set<string>();
   const existentes = new Set(cabecalho);
   for (const [campo, coluna] of Object.entries(anterior ?? {})) {
-    if (!ehCampoCsv(campo) || Object.hasOwn(mapeamento, campo)) continue;
+    if (!ehCampoCsv(campo) || mapeamento[campo] !== undefined) continue;
     if (typeof coluna !== 'string' || coluna === '') continue;
     if (!existentes.has(coluna) || tomadas.has(coluna)) continue;
     mapeamento[campo] = coluna;
@@ -86,7 +86,7 @@ export function sugerirMapeamento(
   }
   const normalizados = cabecalho.map((coluna) => [coluna, normalizarNomeColuna(coluna)] as const);
   for (const [campo, padrao] of PADROES_COLUNA) {
-    if (Object.hasOwn(mapeamento, campo)) continue;
+    if (mapeamento[campo] !== undefined) continue;
     const achada = normalizados.find(([coluna, nome]) => !tomadas.has(coluna) && padrao.test(nome));
     if (achada === undefined) continue;
     mapeamento[campo] = achada[0];
@@ -100,7 +100,7 @@ export function camposObrigatoriosFaltando(
 ): CampoCsv[] {
   return LISTA_CAMPOS_CSV.filter((campo) => {
     if (!CAMPOS_CSV[campo].obrigatorio) return false;
-    const coluna = Object.hasOwn(mapeamento, campo) ? mapeamento[campo] : undefined;
+    const coluna = mapeamento[campo];
     return typeof coluna !== 'string' || coluna.trim() === '';
   });
 }

@@ -72,7 +72,9 @@ function buscarProduto(catalogo: CatalogoExistente, referencia: string | null) {
   if (catalogo instanceof Map) return catalogo.get(referencia);
   // Own keys only: a reference such as "constructor" must not find Object.prototype's.
   const registro = catalogo as Readonly<Record<string, ProdutoExistente>>;
-  return Object.hasOwn(registro, referencia) ? registro[referencia] : undefined;
+  return Object.prototype.hasOwnProperty.call(registro, referencia)
+    ? registro[referencia]
+    : undefined;
 }
 
 function paraDecimal(texto: string): Decimal | null {

@@ -108,9 +108,12 @@ export function normalizarLinha(
 ): NormalizacaoLinha {
   /** The trimmed cell of the field's column; undefined when no column feeds the field. */
   const bruto = (campo: CampoCsv): string | undefined => {
-    const coluna = Object.hasOwn(mapeamento, campo) ? mapeamento[campo] : undefined;
+    const coluna = mapeamento[campo];
     if (typeof coluna !== 'string' || coluna === '') return undefined;
-    const celula = Object.hasOwn(valores, coluna) ? valores[coluna] : undefined;
+    // Own cells only: a column named like an Object.prototype member is not in the line.
+    const celula = Object.prototype.hasOwnProperty.call(valores, coluna)
+      ? valores[coluna]
+      : undefined;
     return typeof celula === 'string' ? celula.trim() : '';
   };
   const informado = (campo: CampoCsv): string | undefined => {
@@ -164,7 +167,7 @@ export function normalizarLinha(
   const normalizado: LinhaNormalizada = { referencia, descricao, preco };
   if (unidade !== undefined) normalizado.unidade = unidade;
   for (const campo of NUMERICOS_OPCIONAIS) {
-    if (Object.hasOwn(numeros, campo)) normalizado[campo] = numeros[campo];
+    if (numeros[campo] !== undefined) normalizado[campo] = numeros[campo];
   }
   if (ncm !== undefined) normalizado.ncm = ncm;
   if (codigoBarras !== undefined) normalizado.codigoBarras = codigoBarras;

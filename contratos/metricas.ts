@@ -1,7 +1,6 @@
 import { z } from 'zod';
-import { Decimal } from './decimal';
+import { Decimal, type ValorDecimal } from './decimal';
 import type { ValorDe } from './enumeracoes';
-import type { ValorDecimal } from './numeros';
 import { campoUuid } from './regras';
 
 export const PeriodoDashboard = Object.freeze({

@@ -13,7 +13,6 @@ import {
 } from './regras';
 
 export { interpretarDecimal } from './numerosDecimal';
-export type { ValorDecimal } from './numerosDecimal';
 export { formatarDecimalCurto, formatarNumeroBr, formatarPreco } from './numerosFormatacao';
 export { descreverParcelas, lerParcelas, parcelasSchema, prazoMedio } from './numerosParcelas';
 export { reajustarPreco, statusVigencia, tabelaVigente } from './numerosVigencia';

@@ -1,9 +1,6 @@
 import { z } from 'zod';
 import { Decimal } from './decimal';
 
-/** What the calculations accept as a number: a decimal, decimal text or a plain number. */
-export type ValorDecimal = Decimal | string | number;
-
 const PREFIXO_MOEDA = /^r\$\s*/i;
 const ESPACOS = /\s/g;
 const SO_MILHARES = /^\d{1,3}(\.\d{3})+$/;

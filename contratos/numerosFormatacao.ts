@@ -1,5 +1,4 @@
-import { Decimal } from './decimal';
-import type { ValorDecimal } from './numerosDecimal';
+import { Decimal, type ValorDecimal } from './decimal';
 
 type ValorExibido = ValorDecimal | null | undefined;
 

@@ -1,5 +1,4 @@
-import { Decimal } from './decimal';
-import type { ValorDecimal } from './numerosDecimal';
+import { Decimal, type ValorDecimal } from './decimal';
 
 /** A number that may be left blank (null, absent or the empty text). */
 type Percentual = ValorDecimal | null | undefined;

@@ -1,4 +1,4 @@
-import { arredondar, Decimal } from './decimal';
+import { Decimal } from './decimal';
 import type { CampoCsv, MapeamentoCsv } from './csvLeituraMapeamento';
 import type { EstiloDecimalCsv } from './csvLeituraOpcoes';
 import { interpretarDecimal } from './numeros';
@@ -89,7 +89,7 @@ function lerNumero(
     erros.push(`${rotulo} não é um número: "${bruto}"`);
     return null;
   }
-  const arredondado = new Decimal(arredondar(valor, casas));
+  const arredondado = valor.toDecimalPlaces(casas, Decimal.ROUND_HALF_UP);
   if (tipo === 'positivo' && arredondado.lte(0)) {
     erros.push(`${rotulo} precisa ser maior que zero`);
     return null;

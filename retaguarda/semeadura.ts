@@ -43,5 +43,10 @@ export async function semearSeVazio(banco: Banco, dados: DadosSemente): Promise<
       }
     }
   }
+  // Back-office orders already hold numbers: the next order number follows the highest.
+  await banco.executar(
+    `UPDATE organizacoes SET proximo_numero_pedido = 1 + COALESCE(
+       (SELECT MAX(numero) FROM pedidos WHERE pedidos.organizacao_id = organizacoes.id), 0)`,
+  );
   return true;
 }

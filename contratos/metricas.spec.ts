@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import * as contratos from './index';
+import * as unidade from './metricas';
 import {
   calcularTaxaConversao,
   calcularTicketMedio,
@@ -115,5 +117,28 @@ describe('filtroIndicadoresSchema', () => {
     [{ representanteId: '' }],
   ])('recusa %j', (entrada) => {
     expect(filtroIndicadoresSchema.safeParse(entrada).success).toBe(false);
+  });
+});
+
+describe('nomes públicos da unidade', () => {
+  const NOMES = [
+    'PeriodoDashboard',
+    'DIAS_POR_PERIODO',
+    'ROTULO_PERIODO_DASHBOARD',
+    'GranularidadeDashboard',
+    'ROTULO_GRANULARIDADE',
+    'granularidadePara',
+    'calcularTicketMedio',
+    'calcularTaxaConversao',
+    'calcularVariacaoPercentual',
+    'filtroIndicadoresSchema',
+    'filtroHistoricoSchema',
+  ];
+
+  it('exporta exatamente estes nomes, os mesmos que o ponto de entrada dá', () => {
+    expect(Object.keys(unidade).sort()).toEqual([...NOMES].sort());
+    for (const nome of NOMES) {
+      expect(Reflect.get(contratos, nome)).toBe(Reflect.get(unidade, nome));
+    }
   });
 });

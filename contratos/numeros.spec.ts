@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import * as contratos from './index';
+import * as unidade from './numeros';
 import type { z } from 'zod';
 import {
   categoriaSchema,
@@ -401,5 +403,42 @@ describe('filtros do catálogo', () => {
     [filtroItensTabelaSchema, { pagina: '0' }],
   ])('%#: recusa %j', (schema, entrada) => {
     expect(schema.safeParse(entrada).success).toBe(false);
+  });
+});
+
+describe('nomes públicos da unidade', () => {
+  const NOMES = [
+    'interpretarDecimal',
+    'formatarNumeroBr',
+    'formatarDecimalCurto',
+    'formatarPreco',
+    'lerParcelas',
+    'descreverParcelas',
+    'prazoMedio',
+    'statusVigencia',
+    'tabelaVigente',
+    'reajustarPreco',
+    'precoSchema',
+    'precoEmbalagemFechadaSchema',
+    'transportadoraSchema',
+    'parcelasSchema',
+    'condicaoSchema',
+    'categoriaSchema',
+    'SituacaoProduto',
+    'LIMITE_BYTES_FOTO_PRODUTO',
+    'produtoSchema',
+    'filtroProdutosSchema',
+    'tabelaPrecoSchema',
+    'itemTabelaSchema',
+    'itensTabelaSchema',
+    'filtroItensTabelaSchema',
+    'duplicarTabelaSchema',
+  ];
+
+  it('exporta exatamente estes nomes, os mesmos que o ponto de entrada dá', () => {
+    expect(Object.keys(unidade).sort()).toEqual([...NOMES].sort());
+    for (const nome of NOMES) {
+      expect(Reflect.get(contratos, nome)).toBe(Reflect.get(unidade, nome));
+    }
   });
 });

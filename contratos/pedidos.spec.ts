@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import * as contratos from './index';
+import * as unidade from './pedidos';
 import type { z } from 'zod';
 import {
   atualizarNegociacaoSchema,
@@ -354,5 +356,31 @@ describe('filtros de pedidos e negociações', () => {
     [filtroNegociacoesSchema, { etapa: 'faturado' }],
   ])('%#: recusa %j', (schema, entrada) => {
     expect(schema.safeParse(entrada).success).toBe(false);
+  });
+});
+
+describe('nomes públicos da unidade', () => {
+  const NOMES = [
+    'calcularPedido',
+    'avaliarQuantidadeItem',
+    'statusSeguintesValidos',
+    'negociacaoPodeMudarEtapa',
+    'itemPedidoEntradaSchema',
+    'criarPedidoSchema',
+    'transicionarPedidoSchema',
+    'enviarPedidoSchema',
+    'calcularPedidoSchema',
+    'criarNegociacaoSchema',
+    'filtroPedidosSchema',
+    'marcarPedidosEnviadosSchema',
+    'filtroNegociacoesSchema',
+    'atualizarNegociacaoSchema',
+  ];
+
+  it('exporta exatamente estes nomes, os mesmos que o ponto de entrada dá', () => {
+    expect(Object.keys(unidade).sort()).toEqual([...NOMES].sort());
+    for (const nome of NOMES) {
+      expect(Reflect.get(contratos, nome)).toBe(Reflect.get(unidade, nome));
+    }
   });
 });

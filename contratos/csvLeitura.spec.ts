@@ -49,6 +49,34 @@ describe('gerarCsv', () => {
   });
 });
 
+describe('gerarCsv e lerCsv com células sorteadas', () => {
+  it('toda célula volta igual (aparada), inclusive com aspas, ; e quebras', () => {
+    const alfabeto = ['a', 'ç', ';', '"', '\r', '\n', '\r\n', ' ', ',', '\t', '€'];
+    let estado = 7;
+    const sortear = (limite: number) => {
+      estado = (estado * 1103515245 + 12345) % 2147483648;
+      return estado % limite;
+    };
+    const celula = () =>
+      Array.from({ length: sortear(6) }, () => alfabeto[sortear(alfabeto.length)]).join('');
+    const cabecalho = ['Ref', 'A', 'B', 'C'];
+    for (let rodada = 0; rodada < 300; rodada += 1) {
+      const linhas = Array.from({ length: 1 + sortear(4) }, (_, indice) => [
+        `R${indice}`,
+        celula(),
+        celula(),
+        celula(),
+      ]);
+      const { texto } = decodificarCsv(new TextEncoder().encode(gerarCsv(cabecalho, linhas)));
+      const lido = lerCsv(texto, ';');
+      expect(lido.cabecalho).toEqual(cabecalho);
+      expect(lido.linhas.map((linha) => Object.values(linha.valores))).toEqual(
+        linhas.map((celulas) => celulas.map((valor) => valor.trim())),
+      );
+    }
+  });
+});
+
 describe('leitura de ponta a ponta', () => {
   it('planilha em Windows-1252 com vírgula decimal', () => {
     const texto = 'Código;Descrição;Preço;IPI\r\nA1;Açúcar;1.234,50;5\r\n';

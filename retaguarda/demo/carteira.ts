@@ -94,7 +94,7 @@ function contato(
 }
 
 function nomeCliente(aleatorio: Aleatorio, usados: Map<string, number>, cidade: Cidade) {
-  const familia = aleatorio.chance(0.08);
+  const familia = aleatorio.chance(0.15);
   const base = familia
     ? `${aleatorio.escolher(['Irmãos', 'Casa', 'Comercial'])} ${aleatorio.escolher(SOBRENOMES)}`
     : `${aleatorio.escolher(TIPOS_COMERCIO)} ${aleatorio.escolher(NOMES_COMERCIO)}`;

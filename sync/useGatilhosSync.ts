@@ -8,23 +8,28 @@ function pedirCiclo(db: BancoDados): void {
   executarCicloSync(db).catch(() => undefined);
 }
 
-/** While signed in (a handle given): a cycle now, on return to the foreground and when the network comes back. */
+/**
+ * Subscribes the three triggers (foreground while online, network back, and now) and returns
+ * the function that removes them.
+ */
+export function ligarGatilhosSync(db: BancoDados): () => void {
+  const pararApp = observarAppAtivo(() => {
+    estaOnline().then(
+      (online) => online && pedirCiclo(db),
+      () => undefined,
+    );
+  });
+  const pararRede = observarEstadoRede((estado) => {
+    if (estaConectado(estado)) pedirCiclo(db);
+  });
+  pedirCiclo(db);
+  return () => {
+    pararApp();
+    pararRede();
+  };
+}
+
+/** Active while the component is shown and a handle is given (signed in). */
 export function useGatilhosSync(db: BancoDados | null): void {
-  useEffect(() => {
-    if (!db) return;
-    const pararApp = observarAppAtivo(() => {
-      estaOnline().then(
-        (online) => online && pedirCiclo(db),
-        () => undefined,
-      );
-    });
-    const pararRede = observarEstadoRede((estado) => {
-      if (estaConectado(estado)) pedirCiclo(db);
-    });
-    pedirCiclo(db);
-    return () => {
-      pararApp();
-      pararRede();
-    };
-  }, [db]);
+  useEffect(() => (db ? ligarGatilhosSync(db) : undefined), [db]);
 }

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gravarMeta, inicializarBanco } from '../banco';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoApp } from '../plataforma/estadoApp';
+import { definirEstadoRede } from '../plataforma/rede';
+import { abrirBanco } from '../plataforma/sqlite';
+import { definirUrlBase } from '../servidor/configuracao';
+import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from '../servidor/teste/retaguardaFalsa';
+import { ligarGatilhosSync } from './useGatilhosSync';
+
+let falsa: RetaguardaFalsa;
+let db: BancoDados;
+let desligar: (() => void) | null;
+
+beforeAll(async () => {
+  falsa = await iniciarRetaguardaFalsa();
+  definirUrlBase(falsa.url);
+  falsa.rotas.set('GET /sync/pull', () => ({
+    status: 200,
+    corpo: { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false },
+  }));
+});
+afterAll(() => falsa.fechar());
+
+beforeEach(async () => {
+  falsa.requisicoes.length = 0;
+  definirEstadoApp('background');
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  db = await abrirBanco('t', { caminho: ':memory:' });
+  await inicializarBanco(db);
+  await gravarMeta(db, 'dispositivo_id', '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
+  desligar = null;
+});
+afterEach(async () => {
+  desligar?.();
+  await assentar();
+  await db.fechar();
+});
+
+const ciclos = () => falsa.chamadas('GET /sync/pull').length;
+/** Waits until no request has arrived for a while: the cycles asked for have all ended. */
+async function assentar(): Promise<void> {
+  let antes = -1;
+  while (antes !== falsa.requisicoes.length) {
+    antes = falsa.requisicoes.length;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('sync triggers', () => {
+  it('opening the signed-in area starts exactly one cycle, even if events fire during it', async () => {
+    desligar = ligarGatilhosSync(db);
+    definirEstadoApp('active');
+    definirEstadoRede({ conectado: true, internetAlcancavel: null });
+    await assentar();
+    expect(ciclos()).toBe(1);
+  });
+
+  it.each([
+    ['connected, reachability not yet known', { conectado: true, internetAlcancavel: null }, 1],
+    ['connected and reachable', { conectado: true, internetAlcancavel: true }, 1],
+    ['connected but unreachable', { conectado: true, internetAlcancavel: false }, 0],
+    ['disconnected', { conectado: false, internetAlcancavel: null }, 0],
+  ])('network reported %s', async (_nome, estado, esperado) => {
+    desligar = ligarGatilhosSync(db);
+    await assentar();
+    definirEstadoRede(estado);
+    await assentar();
+    expect(ciclos() - 1).toBe(esperado);
+  });
+
+  it.each([
+    ['online', { conectado: true, internetAlcancavel: true }, 1],
+    ['offline', { conectado: false, internetAlcancavel: false }, 0],
+  ])('returning to the foreground %s', async (_nome, rede, esperado) => {
+    desligar = ligarGatilhosSync(db);
+    await assentar();
+    const antes = ciclos();
+    // Silent change: only the foreground event may start a cycle here.
+    definirEstadoRede(rede);
+    await assentar();
+    const depoisRede = ciclos();
+    definirEstadoApp('active');
+    await assentar();
+    expect(ciclos() - depoisRede).toBe(esperado);
+    expect(antes).toBe(1);
+  });
+
+  it('once removed (signed out), the foreground and the network start nothing', async () => {
+    desligar = ligarGatilhosSync(db);
+    await assentar();
+    desligar();
+    desligar = null;
+    definirEstadoApp('active');
+    definirEstadoRede({ conectado: true, internetAlcancavel: true });
+    await assentar();
+    expect(ciclos()).toBe(1);
+  });
+});

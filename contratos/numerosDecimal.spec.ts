@@ -154,8 +154,15 @@ describe('campo decimal do catálogo', () => {
     expect(mensagens(campo, entrada)).toEqual([mensagem]);
   });
 
-  it.each([[''], [null], [AUSENTE]])('campo opcional em branco (%s) fica nulo', (entrada) => {
-    expect(aceito('percentual', entrada)).toEqual({ campo: null });
+  it.each([[''], ['   '], ['\u00a0'], [null], [AUSENTE]])(
+    'campo opcional em branco (%j) fica nulo',
+    (entrada) => {
+      expect(aceito('percentual', entrada)).toEqual({ campo: null });
+    },
+  );
+
+  it.each([[''], ['  '], [null], [AUSENTE]])('preço em branco (%j) é obrigatório', (entrada) => {
+    expect(mensagens('preco', entrada)).toEqual(['Obrigatório']);
   });
 
   it.each([[true], [{}], [[1]]])('recusa o tipo %j com mensagem genérica', (entrada) => {
@@ -174,6 +181,7 @@ describe('campo decimal do pedido', () => {
     ['valor', AUSENTE, {}],
     ['valor', null, { campo: null }],
     ['valor', '', { campo: null }],
+    ['valor', ' ', { campo: null }],
     ['valor', '1.234,565', { campo: '1234.57' }],
   ])('%s aceita %j', (campo, entrada, esperado) => {
     expect(aceito(campo, entrada)).toEqual(esperado);
@@ -192,9 +200,11 @@ describe('campo decimal do pedido', () => {
 
   it.each([
     ['qtd', ''],
+    ['qtd', '  '],
     ['qtd', null],
     ['qtd', AUSENTE],
     ['desconto', ''],
+    ['desconto', ' '],
     ['desconto', null],
   ])('%s recusa %j com mensagem genérica', (campo, entrada) => {
     const recusas = mensagens(campo, entrada);

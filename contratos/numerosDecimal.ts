@@ -42,14 +42,14 @@ export interface LimitesDecimal {
   maximo?: number;
 }
 
-export type ResultadoDecimal = { ok: true; valor: string } | { ok: false; mensagem: string };
+type ResultadoDecimal = { ok: true; valor: string } | { ok: false; mensagem: string };
 
 /**
  * Checks one typed value against its field's limits and writes it with the field's places.
  * A text whose last comma comes after its last point is read the Brazilian way; anything
  * else (numbers included) in the point style, so "1.234" is one point two three four.
  */
-export function validarDecimal(valor: number | string, limites: LimitesDecimal): ResultadoDecimal {
+function validarDecimal(valor: number | string, limites: LimitesDecimal): ResultadoDecimal {
   const modo =
     typeof valor === 'string' && valor.lastIndexOf(',') > valor.lastIndexOf('.')
       ? 'virgula'
@@ -78,6 +78,13 @@ const numero = z.custom<number>((valor) => typeof valor === 'number');
 const numeroOuTexto = z.union([numero, z.string()]);
 const numeroTextoOuNulo = z.union([numero, z.string(), z.null()]);
 
+/** Blank as the record rules understand it: absent, null, or a text of white space only. */
+function emBranco(valor: number | string | null | undefined): valor is null | undefined | string {
+  return (
+    valor === undefined || valor === null || (typeof valor === 'string' && valor.trim() === '')
+  );
+}
+
 function aplicar(valor: number | string, limites: LimitesDecimal, ctx: z.RefinementCtx): string {
   const resultado = validarDecimal(valor, limites);
   if (resultado.ok) return resultado.valor;
@@ -90,14 +97,14 @@ export function decimalOpcional(limites: LimitesDecimal) {
   return numeroTextoOuNulo
     .optional()
     .transform((valor, ctx): string | null =>
-      valor === undefined || valor === null || valor === '' ? null : aplicar(valor, limites, ctx),
+      emBranco(valor) ? null : aplicar(valor, limites, ctx),
     );
 }
 
 /** Catalogue decimal field that must be filled: blank gives "Obrigatório". */
 export function decimalObrigatorio(limites: LimitesDecimal) {
   return numeroTextoOuNulo.optional().transform((valor, ctx): string => {
-    if (valor === undefined || valor === null || valor === '') {
+    if (emBranco(valor)) {
       ctx.addIssue({ code: 'custom', message: 'Obrigatório' });
       return z.NEVER;
     }
@@ -113,7 +120,7 @@ function vazioRecusado(ctx: z.RefinementCtx): never {
 /** Order decimal field that must be sent; an empty text is refused like a null. */
 export function decimalExigido(limites: LimitesDecimal) {
   return numeroOuTexto.transform((valor, ctx): string =>
-    valor === '' ? vazioRecusado(ctx) : aplicar(valor, limites, ctx),
+    emBranco(valor) ? vazioRecusado(ctx) : aplicar(valor, limites, ctx),
   );
 }
 
@@ -121,7 +128,7 @@ export function decimalExigido(limites: LimitesDecimal) {
 export function decimalComPadrao(limites: LimitesDecimal, padrao: string) {
   return numeroOuTexto.optional().transform((valor, ctx): string => {
     if (valor === undefined) return padrao;
-    return valor === '' ? vazioRecusado(ctx) : aplicar(valor, limites, ctx);
+    return emBranco(valor) ? vazioRecusado(ctx) : aplicar(valor, limites, ctx);
   });
 }
 
@@ -129,7 +136,6 @@ export function decimalComPadrao(limites: LimitesDecimal, padrao: string) {
 export function decimalAnulavel(limites: LimitesDecimal) {
   return numeroTextoOuNulo.optional().transform((valor, ctx): string | null | undefined => {
     if (valor === undefined) return undefined;
-    if (valor === null || valor === '') return null;
-    return aplicar(valor, limites, ctx);
+    return emBranco(valor) ? null : aplicar(valor, limites, ctx);
   });
 }

@@ -8,9 +8,28 @@ import { dataValida, hojeUtc } from './datas';
 import { gerarVendas } from './vendas';
 import { ORGANIZACOES } from './vocabulario';
 
-export type * from './colunas';
+export type {
+  LinhaAtividade,
+  LinhaCarteira,
+  LinhaCliente,
+  LinhaCondicao,
+  LinhaContato,
+  LinhaDemo,
+  LinhaItemPedido,
+  LinhaItemTabela,
+  LinhaNegociacao,
+  LinhaOportunidade,
+  LinhaPedido,
+  LinhaProduto,
+  LinhaRepresentada,
+  LinhaTabelaPreco,
+  LinhaTransportadora,
+  LinhaVisita,
+  TabelaDemo,
+  TabelasDemo,
+} from './colunas';
 export { COLUNAS_DEMO, NOMES_TABELAS_DEMO } from './colunas';
-export { resumoDadosDemo } from './resumoDadosDemo';
+export { resumoDadosDemo, type ResumoDadosDemo } from './resumoDadosDemo';
 
 export interface OpcoesDadosDemo {
   senha: string;

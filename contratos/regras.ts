@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// Every user of the library reads Brazilian Portuguese: the validation facility's generic
+// messages (wrong type, not an allowed value...) follow suit. Quoted messages are set per rule.
+z.config(z.locales.ptBR());
+
 /*
  * Building blocks shared by every record rule of the library. Each returns a fresh zod schema so
  * a caller may chain its own checks (and quoted messages) after ours without affecting others.

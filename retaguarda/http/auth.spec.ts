@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { chamar } from '../teste/clienteTeste';
+import {
+  EMAIL_ADMIN,
+  EMAIL_REP2,
+  EMAIL_REPRESENTANTE,
+  IDS,
+  iniciarServidorTeste,
+  SENHA_DEMO,
+  type ServidorTeste,
+} from '../teste/servidorTeste';
+
+let servidor: ServidorTeste;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste({ sessao: { tentativasPorConta: 3 } });
+});
+afterAll(() => servidor.fechar());
+
+const login = (corpo: Record<string, unknown>) =>
+  chamar(servidor.url, '/auth/login', { corpo: { cliente: 'mobile', ...corpo } });
+
+async function entrar(email: string, organizacaoId?: string) {
+  const resposta = await login({ email, senha: SENHA_DEMO, ...(organizacaoId ? { organizacaoId } : {}) });
+  expect(resposta.status).toBe(200);
+  return resposta.corpo as { accessToken: string; refreshToken: string };
+}
+
+describe('entrada', () => {
+  it('entra com uma organização só e dá o perfil com as permissões do papel', async () => {
+    const { accessToken, refreshToken } = await entrar(`  ${EMAIL_REP2.toUpperCase()} `);
+    expect(refreshToken.length).toBeGreaterThanOrEqual(20);
+    const eu = await chamar(servidor.url, '/auth/eu', { token: accessToken });
+    expect(eu.status).toBe(200);
+    expect(eu.corpo).toMatchObject({
+      usuario: { id: IDS.rep2, nome: 'Renata Segunda', email: EMAIL_REP2 },
+      organizacao: { id: IDS.orgA, nome: 'Representações Demo Ltda' },
+    });
+    const permissoes = (eu.corpo as { permissoes: string[] }).permissoes;
+    expect(permissoes).toContain('sync.usar');
+    expect(permissoes).not.toContain('sync.conflito_resolver');
+  });
+
+  it('o administrador tem todas as permissões', async () => {
+    const { accessToken } = await entrar(EMAIL_ADMIN);
+    const eu = await chamar(servidor.url, '/auth/eu', { token: accessToken });
+    expect((eu.corpo as { permissoes: string[] }).permissoes).toHaveLength(44);
+  });
+
+  it('pede a escolha da organização a quem pertence a várias, e entra na escolhida', async () => {
+    const sem = await login({ email: EMAIL_REPRESENTANTE, senha: SENHA_DEMO });
+    expect(sem.corpo).toMatchObject({ tipo: 'auth.escolher_organizacao', status: sem.status });
+    expect((sem.corpo as { detalhes: { organizacoes: unknown } }).detalhes.organizacoes).toEqual([
+      { id: IDS.orgA, nome: 'Representações Demo Ltda' },
+      { id: IDS.orgB, nome: 'Segunda Representações' },
+    ]);
+    const { accessToken } = await entrar(EMAIL_REPRESENTANTE, IDS.orgB);
+    const eu = await chamar(servidor.url, '/auth/eu', { token: accessToken });
+    expect(eu.corpo).toMatchObject({ organizacao: { id: IDS.orgB } });
+  });
+
+  it.each([
+    ['senha errada', { email: EMAIL_ADMIN, senha: 'errada123' }, 401, 'auth.credenciais_invalidas'],
+    ['conta inexistente', { email: 'ninguem@demo.com.br', senha: SENHA_DEMO }, 401, 'auth.credenciais_invalidas'],
+    ['organização alheia', { email: EMAIL_REP2, senha: SENHA_DEMO, organizacaoId: IDS.orgB }, 403, 'auth.organizacao_invalida'],
+    ['e-mail inválido', { email: 'não é e-mail', senha: SENHA_DEMO }, 422, 'requisicao.invalida'],
+  ])('recusa %s', async (_caso, corpo, status, tipo) => {
+    const resposta = await login(corpo);
+    expect(resposta.status).toBe(status);
+    expect(resposta.corpo).toMatchObject({ tipo, status });
+    expect(typeof (resposta.corpo as { titulo: unknown }).titulo).toBe('string');
+  });
+
+  it('limita as tentativas falhas por conta com 429, sem bloquear as outras contas', async () => {
+    const email = 'alvo@demo.com.br';
+    for (let i = 0; i < 3; i++) expect((await login({ email, senha: 'x' })).status).toBe(401);
+    const bloqueada = await login({ email, senha: 'x' });
+    expect(bloqueada.status).toBe(429);
+    expect(bloqueada.corpo).toMatchObject({ tipo: 'auth.muitas_tentativas', status: 429 });
+    expect(Number(bloqueada.cabecalhos.get('retry-after'))).toBeGreaterThan(0);
+    await entrar(EMAIL_REP2);
+  });
+
+  it('sem token, com token forjado ou de outra chave: 401', async () => {
+    const { accessToken } = await entrar(EMAIL_REP2);
+    const [cabecalho, carga] = accessToken.split('.');
+    const forjada = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(carga ?? '', 'base64url').toString()), sub: IDS.admin }),
+    ).toString('base64url');
+    for (const token of [undefined, 'lixo', `${cabecalho}.${forjada}.assinatura`]) {
+      const resposta = await chamar(servidor.url, '/auth/eu', token ? { token } : {});
+      expect(resposta.status).toBe(401);
+      expect(resposta.corpo).toMatchObject({ status: 401 });
+    }
+  });
+});
+
+describe('renovação', () => {
+  const renovar = (refreshToken: string) =>
+    chamar(servidor.url, '/auth/refresh', { corpo: { refreshToken, cliente: 'mobile' } });
+
+  it('gira o token a cada renovação e revoga a família quando um token girado volta', async () => {
+    const inicial = await entrar(EMAIL_REP2);
+    const primeira = await renovar(inicial.refreshToken);
+    expect(primeira.status).toBe(200);
+    const par1 = primeira.corpo as { accessToken: string; refreshToken: string };
+    expect(par1.refreshToken).not.toBe(inicial.refreshToken);
+    expect((await chamar(servidor.url, '/auth/eu', { token: par1.accessToken })).status).toBe(200);
+
+    const par2 = (await renovar(par1.refreshToken)).corpo as { refreshToken: string };
+    const par3 = (await renovar(par2.refreshToken)).corpo as { refreshToken: string };
+    // par1's successor has been used since: presenting par1 again means a stolen copy.
+    const reuso = await renovar(par1.refreshToken);
+    expect(reuso.status).toBe(401);
+    expect(reuso.corpo).toMatchObject({ tipo: 'auth.sessao_invalida' });
+    expect((await renovar(par3.refreshToken)).status).toBe(401);
+  });
+
+  it('dentro da tolerância, quem perdeu a resposta recebe um novo par e o sucessor não usado cai', async () => {
+    const inicial = await entrar(EMAIL_REP2);
+    const perdido = (await renovar(inicial.refreshToken)).corpo as { refreshToken: string };
+    const novo = await renovar(inicial.refreshToken);
+    expect(novo.status).toBe(200);
+    expect((await renovar(perdido.refreshToken)).status).toBe(401);
+    expect((await renovar((novo.corpo as { refreshToken: string }).refreshToken)).status).toBe(200);
+  });
+
+  it('recusa token desconhecido ou ausente', async () => {
+    expect((await renovar('x'.repeat(43))).status).toBe(401);
+    const semToken = await chamar(servidor.url, '/auth/refresh', { corpo: { cliente: 'mobile' } });
+    expect(semToken.status).toBe(401);
+  });
+
+  it('a saída revoga o token de renovação; sair sem token responde 204', async () => {
+    const { refreshToken } = await entrar(EMAIL_REP2);
+    const saida = await chamar(servidor.url, '/auth/logout', { corpo: { refreshToken, cliente: 'mobile' } });
+    expect(saida.status).toBe(204);
+    expect((await renovar(refreshToken)).status).toBe(401);
+    const semToken = await chamar(servidor.url, '/auth/logout', {
+      corpo: { refreshToken: null, cliente: 'mobile' },
+    });
+    expect(semToken.status).toBe(204);
+  });
+});

@@ -1,0 +1,85 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { chamar, entrarComAparelho } from '../teste/clienteTeste';
+import {
+  EMAIL_ADMIN,
+  EMAIL_REP2,
+  iniciarServidorTeste,
+  type ServidorTeste,
+} from '../teste/servidorTeste';
+
+let servidor: ServidorTeste;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+});
+afterAll(() => servidor.fechar());
+
+describe('aparelhos', () => {
+  it('o mesmo usuário e identificador recebem o mesmo id', async () => {
+    const identificador = randomUUID();
+    const a = await entrarComAparelho(servidor.url, EMAIL_REP2, undefined, identificador);
+    const b = await entrarComAparelho(servidor.url, EMAIL_REP2, undefined, identificador);
+    expect(a.dispositivoId).toBe(b.dispositivoId);
+    const outro = await entrarComAparelho(servidor.url, EMAIL_ADMIN, undefined, identificador);
+    expect(outro.dispositivoId).not.toBe(a.dispositivoId);
+  });
+
+  it('recusa registro sem token e com dados inválidos', async () => {
+    const semToken = await chamar(servidor.url, '/dispositivos', {
+      corpo: { plataforma: 'android', identificador: 'x', nome: null, versaoApp: null },
+    });
+    expect(semToken.status).toBe(401);
+    const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const invalido = await aparelho.post('/dispositivos', { plataforma: 'windows', identificador: '' });
+    expect(invalido.status).toBe(422);
+    expect(invalido.corpo).toMatchObject({ tipo: 'requisicao.invalida', status: 422 });
+  });
+
+  it('aparelho revogado recebe 401 "dispositivo_revogado" em toda chamada de sync', async () => {
+    const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    expect((await aparelho.pull()).status).toBe(200);
+    await servidor.revogarDispositivo(aparelho.dispositivoId);
+    const chamadas = [
+      aparelho.pull(),
+      aparelho.get(`/sync/snapshot?dispositivoId=${aparelho.dispositivoId}`),
+      aparelho.push([
+        {
+          clientOpId: randomUUID(),
+          entidade: 'visita',
+          operacao: 'atualizar',
+          entidadeId: randomUUID(),
+          versaoBase: null,
+          criadoEm: new Date().toISOString(),
+          payload: {},
+        },
+      ]),
+    ];
+    for (const resposta of await Promise.all(chamadas)) {
+      expect(resposta.status).toBe(401);
+      expect(resposta.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 401 });
+    }
+  });
+
+  it('o administrador revoga pelo endereço próprio; o representante não pode', async () => {
+    const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+    const negado = await aparelho.post(`/dispositivos/${admin.dispositivoId}/revogar`, {});
+    expect(negado.status).toBe(403);
+    const revogado = await admin.post(`/dispositivos/${aparelho.dispositivoId}/revogar`, {});
+    expect(revogado.status).toBe(204);
+    expect((await aparelho.pull()).corpo).toMatchObject({ tipo: 'dispositivo_revogado' });
+  });
+
+  it('um aparelho de outro usuário vale como revogado para quem não é o dono', async () => {
+    const dono = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const intruso = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+    const resposta = await chamar(
+      servidor.url,
+      `/sync/pull?dispositivoId=${dono.dispositivoId}&desde=0`,
+      { token: intruso.accessToken },
+    );
+    expect(resposta.status).toBe(401);
+  });
+});

@@ -13,6 +13,8 @@ describe('detectarSeparador', () => {
     ['sem candidato algum', 'referencia\nabc', ';'],
     ['texto vazio', '', ';'],
     ['CR LF não atrapalha', 'a,b\r\n1,2\r\n', ','],
+    // Each line starts outside quotes, even when the previous one left a quote open.
+    ['aspas não passam de uma linha para outra', 'x,"a;b\nc;d",e', ';'],
   ])('%s', (_caso, texto, esperado) => {
     expect(detectarSeparador(texto)).toBe(esperado);
   });

@@ -79,6 +79,13 @@ describe('calcularMediaReposicaoDias', () => {
     ['média com dois terços arredonda para cima', [dia(0), dia(10), dia(21), dia(32)], 11],
     ['um milissegundo a menos não completa o dia', [dia(0), dia(10, -1), dia(20, -2)], 9],
     ['mesmo dia', [dia(0), dia(0, HORA), dia(0, 2 * HORA)], 0],
+    ['três datas bastam', [dia(0), dia(7), dia(14)], 7],
+    ['sete datas contam todas', [0, 10, 20, 30, 40, 50, 66].map((d) => dia(d)), 11],
+    [
+      'a oitava data mais antiga fica de fora',
+      [-100, 0, 10, 20, 30, 40, 50, 66].map((d) => dia(d)),
+      11,
+    ],
   ])('%s', (_caso, datas, media) => {
     expect(calcularMediaReposicaoDias(datas)).toBe(media);
   });

@@ -27,6 +27,12 @@ describe('interpretarDecimal', () => {
     ['1\u00a0234,5', 'virgula', '1234.5'],
     ['1 234 567,89', 'virgula', '1234567.89'],
     ['0,1', 'virgula', '0.1'],
+    ['R$\u00a01.234,56', 'virgula', '1234.56'],
+    ['R$ -1,00', 'virgula', '-1'],
+    ['- 2,5', 'virgula', '-2.5'],
+    ['007,50', 'virgula', '7.5'],
+    ['1.000.000', 'virgula', '1000000'],
+    ['1234.5', 'virgula', '1234.5'],
     ['1.234,56', 'virgula', '1234.56'],
     ['1,234.56', 'ponto', '1234.56'],
     ['1.234,56', 'ponto', '1.23456'],
@@ -58,6 +64,11 @@ describe('interpretarDecimal', () => {
     ['1.2.3'],
     ['Infinity'],
     ['5%%'],
+    ['-R$ 1,00'],
+    ['1.234.5'],
+    ['12.34.567'],
+    ['+5'],
+    ['١٢٣'],
   ])('%j não é número', (entrada) => {
     expect(interpretarDecimal(entrada, 'virgula')).toBeNull();
   });

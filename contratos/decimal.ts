@@ -6,6 +6,8 @@ import DecimalBase from 'decimal.js';
  * can change these settings under us.
  */
 export const Decimal = DecimalBase.clone({ precision: 20, rounding: DecimalBase.ROUND_HALF_UP });
+// The class and the type of its instances share a name, as decimal.js itself does.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Decimal = InstanceType<typeof Decimal>;
 export type ValorDecimal = DecimalBase.Value;
 

@@ -82,13 +82,13 @@ function gerarProdutos(
     modelo.ativa ? PRODUTOS_POR_EMPRESA_ATIVA : PRODUTOS_POR_EMPRESA_INATIVA,
     escala,
   );
-  const combinacoes = modelo.linhas.length * modelo.variantes.length;
   return Array.from({ length: quantidade }, (_, i): LinhaProduto => {
-    const linha = modelo.linhas[i % modelo.linhas.length] ?? '';
-    const variante =
-      modelo.variantes[Math.floor(i / modelo.linhas.length) % modelo.variantes.length] ?? '';
-    const serie = Math.floor(i / combinacoes);
-    const unidade = aleatorio.escolher(modelo.unidades);
+    const linha = modelo.linhas[i % modelo.linhas.length];
+    if (linha === undefined) throw new Error('Empresa sem linhas de produto');
+    const rodada = Math.floor(i / modelo.linhas.length);
+    const variante = linha.variantes[rodada % linha.variantes.length] ?? '';
+    const serie = Math.floor(rodada / linha.variantes.length);
+    const unidade = linha.unidade;
     const porPeso = unidade === 'KG' || unidade === 'M2';
     const embalagem =
       !porPeso && modelo.embalagens.length > 0 && aleatorio.chance(0.45)
@@ -100,7 +100,8 @@ function gerarProdutos(
       representada_id: representadaId,
       categoria_id: null,
       referencia: `${modelo.sigla}-${String(1001 + i)}`,
-      descricao: serie === 0 ? `${linha} ${variante}` : `${linha} ${variante} mod. ${serie + 1}`,
+      descricao:
+        serie === 0 ? `${linha.nome} ${variante}` : `${linha.nome} ${variante} mod. ${serie + 1}`,
       unidade,
       quantidade_minima: minima === null ? null : arredondar(minima, 3),
       embalagem: embalagem === null ? null : arredondar(embalagem, 3),

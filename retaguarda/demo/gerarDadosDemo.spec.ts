@@ -98,6 +98,21 @@ describe('gerarDadosDemo: determinism and options', () => {
     expect(depois.tabelas.pedidos.every((p) => p.data_emissao <= '2027-08-15')).toBe(true);
   });
 
+  it.each(['2026-01-01', '2028-02-29', '2027-12-31'])(
+    'keeps orders on or before hoje %s, within the validity of their table',
+    (dia) => {
+      const { tabelas: t } = gerarDadosDemo({ senha: 'x', hoje: dia });
+      const tabelasPreco = porId(t.tabelas_precos);
+      expect(t.pedidos.some((p) => p.data_emissao.startsWith(dia.slice(0, 7)))).toBe(true);
+      for (const pedido of t.pedidos) {
+        const tabela = tabelasPreco.get(pedido.tabela_preco_id);
+        expect(pedido.data_emissao <= dia).toBe(true);
+        expect(pedido.data_emissao >= (tabela?.vigencia_inicio ?? 'z')).toBe(true);
+        expect(pedido.data_emissao <= (tabela?.vigencia_fim ?? '9999')).toBe(true);
+      }
+    },
+  );
+
   it.each([
     [{ escala: 0 }],
     [{ escala: Number.NaN }],

@@ -205,14 +205,19 @@ export const CARGOS = [
   ['Gerente da loja', 'Gerente da loja'],
 ] as const;
 
+/** A product line: its unit of sale and the variants (sizes, colours) it comes in. */
+export interface LinhaProdutoModelo {
+  nome: string;
+  unidade: string;
+  variantes: readonly string[];
+}
+
 export interface ModeloEmpresa {
   razaoSocial: string;
   nomeFantasia: string;
   sigla: string;
   ativa: boolean;
-  linhas: readonly string[];
-  variantes: readonly string[];
-  unidades: readonly string[];
+  linhas: readonly LinhaProdutoModelo[];
   /** Unit price range in reais. */
   preco: readonly [number, number];
   embalagens: readonly number[];
@@ -222,6 +227,14 @@ export interface ModeloOrganizacao {
   nome: string;
   empresas: readonly ModeloEmpresa[];
 }
+
+const CORES = ['gelo', 'azul-marinho', 'cinza', 'bege', 'verde-água', 'rosé'] as const;
+const CHAVES = ['8 mm', '10 mm', '13 mm', '17 mm', '19 mm', '22 mm'] as const;
+const POLEGADAS = ['6"', '8"', '10"', '12"'] as const;
+const PESOS = ['500 g', '1 kg', '2 kg', '5 kg'] as const;
+const LITROS = ['3 L', '5 L', '10 L', '20 L', '30 L', '50 L'] as const;
+const FRASCOS = ['500 ml', '1 L', '2 L', '5 L'] as const;
+const NUMEROS_CALCADO = ['35', '37', '39', '41', '43'] as const;
 
 export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
   {
@@ -233,17 +246,15 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'SA',
         ativa: true,
         linhas: [
-          'Toalha de banho',
-          'Toalha de rosto',
-          'Lençol casal',
-          'Fronha avulsa',
-          'Jogo de cama solteiro',
-          'Edredom queen',
-          'Pano de prato',
-          'Roupão felpudo',
+          { nome: 'Toalha de banho', unidade: 'UN', variantes: CORES },
+          { nome: 'Toalha de rosto', unidade: 'UN', variantes: CORES },
+          { nome: 'Jogo de lençol casal', unidade: 'JG', variantes: CORES },
+          { nome: 'Jogo de cama solteiro', unidade: 'JG', variantes: CORES },
+          { nome: 'Fronha avulsa', unidade: 'PC', variantes: CORES },
+          { nome: 'Edredom queen', unidade: 'UN', variantes: CORES },
+          { nome: 'Pano de prato', unidade: 'PC', variantes: ['estampado', 'liso', 'xadrez'] },
+          { nome: 'Roupão felpudo', unidade: 'UN', variantes: ['P', 'M', 'G', 'GG'] },
         ],
-        variantes: ['branco', 'azul-marinho', 'cinza', 'bege', 'verde-água', 'rosé'],
-        unidades: ['UN', 'UN', 'JG', 'PC'],
         preco: [8, 180],
         embalagens: [6, 10, 12],
       },
@@ -253,18 +264,23 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'VA',
         ativa: true,
         linhas: [
-          'Chave combinada',
-          'Alicate universal',
-          'Martelo de unha',
-          'Chave de fenda',
-          'Trena de aço',
-          'Serrote',
-          'Nível de alumínio',
-          'Jogo de soquetes',
-          'Arco de serra',
+          { nome: 'Chave combinada', unidade: 'PC', variantes: CHAVES },
+          { nome: 'Alicate universal', unidade: 'UN', variantes: POLEGADAS },
+          {
+            nome: 'Chave de fenda',
+            unidade: 'UN',
+            variantes: ['1/8 x 4"', '3/16 x 6"', '1/4 x 8"'],
+          },
+          { nome: 'Martelo de unha', unidade: 'UN', variantes: ['23 mm', '25 mm', '27 mm'] },
+          { nome: 'Trena de aço', unidade: 'UN', variantes: ['3 m', '5 m', '8 m'] },
+          {
+            nome: 'Jogo de soquetes',
+            unidade: 'JG',
+            variantes: ['12 peças', '24 peças', '40 peças'],
+          },
+          { nome: 'Nível de alumínio', unidade: 'UN', variantes: ['30 cm', '40 cm', '60 cm'] },
+          { nome: 'Arco de serra', unidade: 'UN', variantes: ['ajustável', 'fixo 12"'] },
         ],
-        variantes: ['8 mm', '10 mm', '13 mm', '17 mm', '19 mm', '8"', '10"', '5 m'],
-        unidades: ['UN', 'PC', 'JG'],
         preco: [6.5, 240],
         embalagens: [5, 10, 12, 20],
       },
@@ -274,17 +290,15 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'CD',
         ativa: true,
         linhas: [
-          'Café torrado e moído',
-          'Açúcar cristal',
-          'Arroz tipo 1',
-          'Feijão carioca',
-          'Farinha de trigo',
-          'Fubá mimoso',
-          'Macarrão espaguete',
-          'Biscoito de polvilho',
+          { nome: 'Café torrado e moído', unidade: 'PCT', variantes: ['250 g', '500 g', '1 kg'] },
+          { nome: 'Açúcar cristal', unidade: 'FD', variantes: PESOS },
+          { nome: 'Arroz tipo 1', unidade: 'FD', variantes: PESOS },
+          { nome: 'Feijão carioca', unidade: 'FD', variantes: PESOS },
+          { nome: 'Farinha de trigo', unidade: 'PCT', variantes: PESOS },
+          { nome: 'Macarrão espaguete', unidade: 'CX', variantes: ['500 g', '1 kg'] },
+          { nome: 'Biscoito de polvilho', unidade: 'CX', variantes: ['100 g', '200 g'] },
+          { nome: 'Castanha de caju a granel', unidade: 'KG', variantes: ['inteira', 'em bandas'] },
         ],
-        variantes: ['250 g', '500 g', '1 kg', '2 kg', '5 kg'],
-        unidades: ['PCT', 'FD', 'CX', 'KG'],
         preco: [2.3, 45],
         embalagens: [10, 12, 20, 24, 30],
       },
@@ -294,13 +308,11 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'SL',
         ativa: false,
         linhas: [
-          'Porcelanato polido',
-          'Piso cerâmico',
-          'Revestimento de parede',
-          'Rejunte flexível',
+          { nome: 'Porcelanato polido', unidade: 'M2', variantes: ['60x60', '80x80'] },
+          { nome: 'Piso cerâmico', unidade: 'M2', variantes: ['45x45', '60x60'] },
+          { nome: 'Revestimento de parede', unidade: 'M2', variantes: ['30x60', '32x57'] },
+          { nome: 'Rejunte flexível', unidade: 'CX', variantes: ['cinza', 'branco', 'bege'] },
         ],
-        variantes: ['60x60', '45x45', '30x60', '1 kg'],
-        unidades: ['M2', 'CX'],
         preco: [12, 95],
         embalagens: [],
       },
@@ -315,16 +327,14 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'PP',
         ativa: true,
         linhas: [
-          'Balde com alça',
-          'Bacia redonda',
-          'Pote hermético',
-          'Cesto de roupa',
-          'Lixeira com pedal',
-          'Caixa organizadora',
-          'Regador',
+          { nome: 'Balde com alça', unidade: 'UN', variantes: LITROS },
+          { nome: 'Bacia redonda', unidade: 'UN', variantes: LITROS },
+          { nome: 'Pote hermético', unidade: 'UN', variantes: ['500 ml', '1 L', '2,5 L'] },
+          { nome: 'Cesto de roupa', unidade: 'UN', variantes: ['30 L', '50 L'] },
+          { nome: 'Lixeira com pedal', unidade: 'UN', variantes: ['7 L', '15 L', '30 L'] },
+          { nome: 'Caixa organizadora', unidade: 'UN', variantes: ['5 L', '20 L', '42 L'] },
+          { nome: 'Regador', unidade: 'UN', variantes: ['2 L', '5 L'] },
         ],
-        variantes: ['3 L', '5 L', '10 L', '20 L', '30 L', '50 L'],
-        unidades: ['UN', 'UN', 'CX'],
         preco: [3.9, 89],
         embalagens: [6, 12, 24],
       },
@@ -334,16 +344,14 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         sigla: 'QL',
         ativa: true,
         linhas: [
-          'Detergente neutro',
-          'Desinfetante lavanda',
-          'Água sanitária',
-          'Sabão líquido',
-          'Limpa-vidros',
-          'Limpador multiuso',
-          'Amaciante concentrado',
+          { nome: 'Detergente neutro', unidade: 'UN', variantes: FRASCOS },
+          { nome: 'Desinfetante lavanda', unidade: 'UN', variantes: FRASCOS },
+          { nome: 'Água sanitária', unidade: 'UN', variantes: ['1 L', '2 L', '5 L'] },
+          { nome: 'Sabão líquido', unidade: 'GL', variantes: ['3 L', '5 L'] },
+          { nome: 'Limpa-vidros', unidade: 'UN', variantes: ['500 ml', '1 L'] },
+          { nome: 'Limpador multiuso', unidade: 'UN', variantes: FRASCOS },
+          { nome: 'Amaciante concentrado', unidade: 'CX', variantes: ['500 ml', '1,5 L'] },
         ],
-        variantes: ['500 ml', '1 L', '2 L', '5 L'],
-        unidades: ['UN', 'CX', 'GL'],
         preco: [1.85, 38],
         embalagens: [6, 12, 24],
       },
@@ -352,9 +360,12 @@ export const ORGANIZACOES: readonly ModeloOrganizacao[] = [
         nomeFantasia: 'Passo Firme',
         sigla: 'PF',
         ativa: false,
-        linhas: ['Tênis casual', 'Sapatênis', 'Bota de segurança', 'Sandália de couro'],
-        variantes: ['37', '39', '41', '43'],
-        unidades: ['PAR'],
+        linhas: [
+          { nome: 'Tênis casual', unidade: 'PAR', variantes: NUMEROS_CALCADO },
+          { nome: 'Sapatênis', unidade: 'PAR', variantes: NUMEROS_CALCADO },
+          { nome: 'Bota de segurança', unidade: 'PAR', variantes: NUMEROS_CALCADO },
+          { nome: 'Sandália de couro', unidade: 'PAR', variantes: NUMEROS_CALCADO },
+        ],
         preco: [45, 260],
         embalagens: [6, 12],
       },

@@ -1,0 +1,376 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import {
+  EMAIL_ADMIN,
+  EMAIL_REPRESENTANTE,
+  IDS,
+  iniciarServidorTeste,
+  type ServidorTeste,
+} from '../../teste/servidorTeste';
+
+let servidor: ServidorTeste;
+let rep: Aparelho;
+let admin: Aparelho;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
+  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+});
+afterAll(() => servidor.fechar());
+
+type Resultado = { clientOpId: string; status: string; resultado: Record<string, unknown> };
+
+async function enviar(aparelho: Aparelho, ...operacoes: ReturnType<typeof operacao>[]) {
+  const resposta = await aparelho.push(operacoes);
+  expect(resposta.status).toBe(200);
+  return (resposta.corpo as { resultados: Resultado[] }).resultados;
+}
+
+function novoPedido(mudancas: Record<string, unknown> = {}) {
+  return {
+    representadaId: IDS.r1,
+    clienteId: IDS.c1,
+    tabelaPrecoId: IDS.t1,
+    itens: [
+      { produtoId: IDS.p1, quantidade: '3', precoTabela: '10.0000' },
+      { produtoId: IDS.p2, quantidade: '2', precoTabela: '2.2500', vendidoFechado: true },
+    ],
+    condicaoPagamentoId: IDS.cp2,
+    condicaoPagamentoDescricao: '30/60',
+    condicaoPagamentoParcelas: [30, 60],
+    transportadoraId: null,
+    observacoes: 'Entregar pela manhã',
+    status: 'rascunho',
+    ...mudancas,
+  };
+}
+
+async function pedidoDoServidor(id: string) {
+  const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
+  return {
+    pedido: estado.pedidos.find((p) => p.id === id),
+    itens: estado.pedido_itens.filter((i) => i.pedido_id === id),
+  };
+}
+
+async function conflitoDe(clientOpId: string) {
+  const lista = await admin.get('/sync/conflitos?situacao=pendente&porPagina=100');
+  const itens = (lista.corpo as { itens: { id: string; operacaoId: string; tipo: string }[] }).itens;
+  const conflito = itens.find((item) => item.operacaoId === clientOpId);
+  if (!conflito) throw new Error(`sem conflito para ${clientOpId}`);
+  return conflito;
+}
+
+describe('pedidos', () => {
+  it('numera o pedido, usa os preços da tabela e recalcula os totais em decimal', async () => {
+    const id = randomUUID();
+    const [resultado] = await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    expect(resultado).toMatchObject({ status: 'aceito', resultado: { id, numero: 3, versao: 1 } });
+    const { pedido, itens } = await pedidoDoServidor(id);
+    expect(pedido).toMatchObject({
+      numero: 3,
+      status: 'rascunho',
+      origem: 'mobile',
+      representante_id: IDS.rep,
+      condicao_pagamento_descricao: '30/60',
+      condicao_pagamento_parcelas: '[30,60]',
+      valor_produtos: '34.50',
+      valor_total: '34.50',
+      versao: 1,
+    });
+    expect(itens.map((i) => [i.sequencia, i.quantidade, i.preco_unitario, i.valor_total])).toEqual([
+      [1, '3.000', '10.0000', '30.00'],
+      [2, '2.000', '2.2500', '4.50'],
+    ]);
+  });
+
+  it('uma operação repetida devolve o veredito guardado e é aplicada uma vez só', async () => {
+    const op = operacao('pedido', 'criar', randomUUID(), novoPedido());
+    const [primeira] = await enviar(rep, op);
+    const [segunda] = await enviar(rep, op);
+    const simultaneas = await Promise.all([enviar(rep, op), enviar(rep, op)]);
+    expect(segunda).toEqual(primeira);
+    for (const [r] of simultaneas) expect(r).toEqual(primeira);
+    expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(1);
+  });
+
+  it('gêmeas simultâneas de uma operação nova aplicam uma vez', async () => {
+    const op = operacao('pedido', 'criar', randomUUID(), novoPedido());
+    const respostas = await Promise.all([enviar(rep, op), enviar(rep, op), enviar(rep, op)]);
+    const numeros = respostas.map(([r]) => r?.resultado.numero);
+    expect(new Set(numeros).size).toBe(1);
+    expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(1);
+  });
+
+  it.each([
+    ['quantidade zero', novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 0, precoTabela: 10 }] }), 'operacao.payload_invalido'],
+    ['representada de outra organização', novoPedido({ representadaId: IDS.rb1 }), 'pedido.representada_invalida'],
+    ['produto de outra representada', novoPedido({ itens: [{ produtoId: IDS.p4, quantidade: 1, precoTabela: 100 }] }), 'pedido.produto_inexistente'],
+    ['sem itens', novoPedido({ itens: [] }), 'pedido.sem_itens'],
+    ['status do escritório', novoPedido({ status: 'faturado' }), 'pedido.status_invalido'],
+  ])('recusa %s e nada grava', async (_caso, payload, tipo) => {
+    const id = randomUUID();
+    const [resultado] = await enviar(rep, operacao('pedido', 'criar', id, payload));
+    expect(resultado?.status).toBe('rejeitado');
+    expect(resultado?.resultado).toMatchObject({ tipo });
+    expect(typeof resultado?.resultado.titulo).toBe('string');
+    expect((await pedidoDoServidor(id)).pedido).toBeUndefined();
+  });
+
+  it('a edição confere a versão, recalcula e sobe a versão', async () => {
+    const id = randomUUID();
+    await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    const edicao = {
+      representadaId: IDS.r1,
+      clienteId: IDS.c1,
+      tabelaPrecoId: IDS.t1,
+      itens: [{ produtoId: IDS.p1, quantidade: '1,5' }],
+      condicaoPagamentoId: null,
+      condicaoPagamentoDescricao: null,
+      condicaoPagamentoParcelas: null,
+      transportadoraId: IDS.tr1,
+      observacoes: null,
+    };
+    const [r] = await enviar(rep, operacao('pedido', 'atualizar', id, edicao, 1));
+    expect(r).toMatchObject({ status: 'aceito', resultado: { versao: 2 } });
+    const { pedido, itens } = await pedidoDoServidor(id);
+    expect(pedido).toMatchObject({ valor_total: '15.00', versao: 2, numero: expect.any(Number), transportadora_id: IDS.tr1 });
+    expect(itens).toHaveLength(1);
+  });
+
+  it('exclui o pedido do representante e recusa o que já saiu do rascunho do aparelho', async () => {
+    const id = randomUUID();
+    await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    const [excluido] = await enviar(rep, operacao('pedido', 'excluir', id, {}));
+    expect(excluido?.status).toBe('aceito');
+    expect(await pedidoDoServidor(id)).toEqual({ pedido: undefined, itens: [] });
+
+    await servidor.alterarRegistro(IDS.orgA, 'pedidos', {
+      ...(await pedidoDoServidor(IDS.pd1)).pedido,
+      status: 'faturado',
+    });
+    const [recusado] = await enviar(rep, operacao('pedido', 'excluir', IDS.pd1, {}));
+    expect(recusado).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'pedido.nao_excluivel' } });
+  });
+
+  it('não deixa mexer no pedido de outro representante', async () => {
+    const [r] = await enviar(rep, operacao('pedido', 'excluir', IDS.pd2DoRep2, {}));
+    expect(r).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'pedido.de_outro_representante' } });
+  });
+});
+
+describe('conflitos', () => {
+  const casos = [
+    {
+      tipo: 'preco_divergente',
+      payload: novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 1, precoTabela: '9.99' }] }),
+      resolucao: 'aplicar_preco_central',
+      depois: { valor_total: '10.00' },
+    },
+    {
+      tipo: 'preco_divergente',
+      payload: novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 1, precoTabela: '9.99' }] }),
+      resolucao: 'autorizar_preco_local',
+      depois: { valor_total: '9.99' },
+    },
+    {
+      tipo: 'produto_inativo',
+      payload: novoPedido({
+        itens: [
+          { produtoId: IDS.p1, quantidade: 1, precoTabela: 10 },
+          { produtoId: IDS.p3Inativo, quantidade: 1, precoTabela: 5 },
+        ],
+      }),
+      resolucao: 'remover_item',
+      depois: { valor_total: '10.00' },
+    },
+    {
+      tipo: 'tabela_fora_vigencia',
+      payload: novoPedido({
+        tabelaPrecoId: IDS.t2Vencida,
+        itens: [{ produtoId: IDS.p1, quantidade: 1, precoTabela: 9 }],
+      }),
+      resolucao: 'trocar_tabela',
+      // The price the device saw belongs to the expired table: the current one prevails.
+      depois: { tabela_preco_id: IDS.t1 },
+      segundo: 'preco_divergente',
+    },
+    { tipo: 'carteira_perdida', payload: novoPedido({ clienteId: IDS.c3DoRep2 }), resolucao: 'aceitar_excecao', depois: { cliente_id: IDS.c3DoRep2 } },
+    { tipo: 'cliente_bloqueado', payload: novoPedido({ clienteId: IDS.c2Bloqueado }), resolucao: 'aceitar_excecao', depois: { cliente_id: IDS.c2Bloqueado } },
+    { tipo: 'condicao_invalida', payload: novoPedido({ condicaoPagamentoId: IDS.cp3Inativa }), resolucao: 'descartar', depois: undefined },
+  ];
+
+  it.each(casos)('$tipo: registra, lista e aplica "$resolucao"', async (caso) => {
+    const id = randomUUID();
+    const op = operacao('pedido', 'criar', id, caso.payload);
+    const [r] = await enviar(rep, op);
+    expect(r).toMatchObject({ status: 'conflito', resultado: { tipo: `conflito.${caso.tipo}`, status: 409 } });
+    expect((await pedidoDoServidor(id)).pedido).toBeUndefined();
+
+    const conflito = await conflitoDe(op.clientOpId);
+    expect(conflito.tipo).toBe(caso.tipo);
+    const doRep = await rep.get('/sync/conflitos?situacao=pendente');
+    expect((doRep.corpo as { itens: { operacaoId: string }[] }).itens.map((i) => i.operacaoId)).toContain(op.clientOpId);
+
+    const negado = await rep.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: caso.resolucao });
+    expect(negado.status).toBe(403);
+    const resolvido = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao: caso.resolucao,
+      motivo: '  autorizado pelo gerente ',
+    });
+    expect(resolvido.status).toBe(204);
+    if (caso.segundo) {
+      const seguinte = await conflitoDe(op.clientOpId);
+      expect(seguinte.tipo).toBe(caso.segundo);
+      await admin.post(`/sync/conflitos/${seguinte.id}/resolver`, { resolucao: 'aplicar_preco_central' });
+    }
+    const { pedido } = await pedidoDoServidor(id);
+    if (caso.depois) expect(pedido).toMatchObject(caso.depois);
+    else expect(pedido).toBeUndefined();
+    expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(caso.depois ? 1 : 0);
+
+    const repetida = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: caso.resolucao });
+    expect(repetida.corpo).toMatchObject({ tipo: 'conflito.ja_resolvido', status: 409 });
+  });
+
+  it('versao_desatualizada: "usar_versao_servidor" descarta a mudança, "reaplicar" a aplica', async () => {
+    const id = randomUUID();
+    await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    const edicao = { ...novoPedido(), itens: [{ produtoId: IDS.p1, quantidade: 7 }] };
+    const descartada = operacao('pedido', 'atualizar', id, edicao, 0);
+    const reaplicada = operacao('pedido', 'atualizar', id, edicao, 0);
+    const resultados = await enviar(rep, descartada, reaplicada);
+    expect(resultados.map((r) => r.status)).toEqual(['conflito', 'conflito']);
+
+    await admin.post(`/sync/conflitos/${(await conflitoDe(descartada.clientOpId)).id}/resolver`, {
+      resolucao: 'usar_versao_servidor',
+    });
+    expect((await pedidoDoServidor(id)).pedido).toMatchObject({ versao: 1, valor_total: '34.50' });
+    await admin.post(`/sync/conflitos/${(await conflitoDe(reaplicada.clientOpId)).id}/resolver`, {
+      resolucao: 'reaplicar',
+    });
+    expect((await pedidoDoServidor(id)).pedido).toMatchObject({ versao: 2, valor_total: '70.00' });
+    const [depois] = await enviar(rep, descartada);
+    expect(depois).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'conflito.descartado' } });
+  });
+
+  it('recusa resolução que não cabe no tipo e conflito inexistente', async () => {
+    const op = operacao('pedido', 'criar', randomUUID(), novoPedido({ clienteId: IDS.c2Bloqueado }));
+    await enviar(rep, op);
+    const conflito = await conflitoDe(op.clientOpId);
+    const errada = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: 'remover_item' });
+    expect(errada.corpo).toMatchObject({ tipo: 'conflito.resolucao_invalida', status: 422 });
+    const inexistente = await admin.post(`/sync/conflitos/${randomUUID()}/resolver`, { resolucao: 'descartar' });
+    expect(inexistente.status).toBe(404);
+  });
+});
+
+describe('agenda, negociações, clientes e oportunidades', () => {
+  it('visita criada e marcada realizada no mesmo envio, em ordem', async () => {
+    const id = randomUUID();
+    const resultados = await enviar(
+      rep,
+      operacao('visita', 'criar', id, { clienteId: IDS.c1, representadaId: IDS.r1, agendadaPara: null, observacoes: null }),
+      operacao('visita', 'atualizar', id, {
+        situacao: 'realizada',
+        realizadaEm: '2026-03-02T14:00:00.000Z',
+        latitude: -22.9,
+        longitude: -47.06,
+      }),
+    );
+    expect(resultados.map((r) => r.status)).toEqual(['aceito', 'aceito']);
+    const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    expect(estado.visitas.find((v) => v.id === id)).toMatchObject({
+      situacao: 'realizada',
+      latitude: -22.9,
+      representante_id: IDS.rep,
+    });
+  });
+
+  it('atividade criada e concluída; título curto recusado', async () => {
+    const id = randomUUID();
+    const [criada, concluida, curta] = await enviar(
+      rep,
+      operacao('atividade', 'criar', id, { tipo: 'ligacao', clienteId: IDS.c1, negociacaoId: null, pedidoId: null, titulo: ' Retornar ', descricao: null, vencimentoEm: null }),
+      operacao('atividade', 'atualizar', id, { concluidaEm: '2026-03-02T15:00:00.000Z' }),
+      operacao('atividade', 'criar', randomUUID(), { tipo: 'ligacao', clienteId: IDS.c1, titulo: 'x' }),
+    );
+    expect([criada?.status, concluida?.status, curta?.status]).toEqual(['aceito', 'aceito', 'rejeitado']);
+    const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    expect(estado.atividades.find((a) => a.id === id)).toMatchObject({ titulo: 'Retornar', concluida_em: '2026-03-02T15:00:00.000Z' });
+  });
+
+  it('negociação: valor normalizado, "ganha" sem pedido recusada, "perdida" com motivo aceita', async () => {
+    const id = randomUUID();
+    const resultados = await enviar(
+      rep,
+      operacao('negociacao', 'criar', id, { clienteId: IDS.c1, representadaId: IDS.r1, titulo: 'Natal', valorEstimado: '1.234,5' }),
+      operacao('negociacao', 'atualizar', id, { etapa: 'ganha' }),
+      operacao('negociacao', 'atualizar', id, { etapa: 'perdida', motivoPerda: 'Preço' }),
+    );
+    expect(resultados.map((r) => [r.status, r.resultado.tipo])).toEqual([
+      ['aceito', undefined],
+      ['rejeitado', 'negociacao.pedido_obrigatorio'],
+      ['aceito', undefined],
+    ]);
+    const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    expect(estado.negociacoes.find((n) => n.id === id)).toMatchObject({ valor_estimado: '1234.50', etapa: 'perdida', motivo_perda: 'Preço' });
+  });
+
+  it('cliente novo entra na carteira pedida; CNPJ repetido ou inválido é recusado', async () => {
+    const id = randomUUID();
+    const payload = {
+      cnpj: '11444777000161', razaoSocial: 'Padaria Nova Ltda', nomeFantasia: '', inscricaoEstadual: '',
+      logradouro: '', numero: '', complemento: '', bairro: '', cidade: 'Campinas', uf: 'SP', cep: '',
+      telefone: '', whatsapp: '', email: '', grupoId: '', transportadoraPreferidaId: '',
+      mediaReposicaoDiasManual: '', observacoes: '', situacao: 'ativo', contatos: [], assumirCarteira: [IDS.r1],
+    };
+    const [criado, repetido, invalido] = await enviar(
+      rep,
+      operacao('cliente', 'criar', id, payload),
+      operacao('cliente', 'criar', randomUUID(), payload),
+      operacao('cliente', 'criar', randomUUID(), { ...payload, cnpj: '11444777000162' }),
+    );
+    expect([criado?.status, repetido?.resultado.tipo, invalido?.resultado.tipo]).toEqual([
+      'aceito',
+      'cliente.cnpj_duplicado',
+      'operacao.payload_invalido',
+    ]);
+    const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    expect(estado.clientes.find((c) => c.id === id)).toMatchObject({ razao_social: 'Padaria Nova Ltda', nome_fantasia: null });
+    expect(estado.cliente_representada_vendedor.some((c) => c.cliente_id === id && c.ativo === true)).toBe(true);
+  });
+
+  it('oportunidade adiada e descartada; a de outro representante não é achada', async () => {
+    const [adiada, alheia, descartada] = await enviar(
+      rep,
+      operacao('oportunidade', 'tratar', IDS.o1, { acao: 'adiar', ate: '2026-04-01' }),
+      operacao('oportunidade', 'tratar', IDS.o3DoRep2, { acao: 'descartar' }),
+      operacao('oportunidade', 'tratar', IDS.o1, { acao: 'descartar', motivo: 'Fechou' }),
+    );
+    expect([adiada?.status, alheia?.resultado.tipo, descartada?.status]).toEqual([
+      'aceito',
+      'oportunidade.inexistente',
+      'aceito',
+    ]);
+    const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    expect(estado.oportunidades.find((o) => o.id === IDS.o1)).toMatchObject({
+      situacao: 'descartada',
+      adiada_ate: '2026-04-01',
+      motivo_descarte: 'Fechou',
+    });
+  });
+
+  it('par não suportado é recusado sem derrubar o resto do envio', async () => {
+    const [contato, visita] = await enviar(
+      rep,
+      operacao('cliente_contato', 'criar', randomUUID(), {}),
+      operacao('visita', 'criar', randomUUID(), { clienteId: IDS.c1 }),
+    );
+    expect(contato).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'operacao.nao_suportada' } });
+    expect(visita?.status).toBe('aceito');
+  });
+});

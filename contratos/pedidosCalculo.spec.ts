@@ -197,6 +197,52 @@ describe('calcularPedido: uma linha', () => {
   );
 });
 
+describe('calcularPedido: onde o ponto flutuante erra o centavo', () => {
+  const emFloat = (valor: number) => (Math.round(valor * 100) / 100).toFixed(2);
+
+  it.each([
+    // [caso, quantidade, preço, desconto do item, IPI, campo, valor certo, conta em float]
+    ['x,xx5 no bruto', '1', '1.255', '0', '0', 'valorBruto', '1.26', () => 1 * 1.255],
+    [
+      'quantidade grande × preço pequeno',
+      '10750',
+      '0.0003',
+      '0',
+      '0',
+      'valorBruto',
+      '3.23',
+      () => 10750 * 0.0003,
+    ],
+    [
+      'desconto de 4 casas',
+      '24',
+      '825.00',
+      '94.0725',
+      '0',
+      'valorLiquido',
+      '1173.65',
+      () => 24 * 825 * (1 - 94.0725 / 100),
+    ],
+    [
+      'IPI de 4 casas',
+      '80',
+      '668.75',
+      '0',
+      '9.0590',
+      'valorIpi',
+      '4846.57',
+      () => (80 * 668.75 * 9.059) / 100,
+    ],
+  ] as const)('%s', (_caso, quantidade, precoTabela, desconto, ipi, campo, certo, contaEmFloat) => {
+    const linha = item(quantidade, precoTabela, {
+      descontoItemPercentual: desconto,
+      ipiPercentual: ipi,
+    });
+    expect(calcularPedido([linha], '0').itens[0]?.[campo]).toBe(certo);
+    expect(emFloat(contaEmFloat())).not.toBe(certo);
+  });
+});
+
 describe('calcularPedido: limite de desconto', () => {
   const linha = item('3', '10', { descontoItemPercentual: '10' });
 

@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta, NOME_BANCO } from '../banco';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { abrirBanco } from '../plataforma/sqlite';
+import {
+  EMAIL_REP2,
+  EMAIL_REPRESENTANTE,
+  IDS,
+  iniciarServidorTeste,
+  SENHA_DEMO,
+  type ServidorTeste,
+} from '../retaguarda/teste/servidorTeste';
+import type { Perfil } from './perfil';
+
+// The real back end over HTTP on 127.0.0.1. Each "process" is a fresh copy of the app's modules,
+// so a cold start really begins with no access token in memory, as on the phone.
+const CHAVES_SEGURAS = ['rep_refresh_token', 'rep_dispositivo_identificador'];
+
+async function processoNovo(url: string, anterior?: Processo) {
+  const guardado = new Map<string, string>();
+  for (const chave of CHAVES_SEGURAS) {
+    const valor = await anterior?.seguro.lerSeguro(chave);
+    if (valor) guardado.set(chave, valor);
+  }
+  vi.resetModules();
+  const seguro = await import('../plataforma/armazenamentoSeguro');
+  const configuracao = await import('./configuracao');
+  const processo = {
+    seguro,
+    api: await import('./api'),
+    sessao: await import('./sessao'),
+    falha: await import('./falhaApi'),
+  };
+  seguro.limparArmazenamentoSeguro();
+  for (const [chave, valor] of guardado) await seguro.gravarSeguro(chave, valor);
+  configuracao.definirUrlBase(url);
+  return processo;
+}
+type Processo = Awaited<ReturnType<typeof processoNovo>>;
+
+function estado() {
+  let atual: Perfil | null = null;
+  return {
+    definir: (p: Perfil | null) => {
+      atual = p;
+    },
+    get atual() {
+      return atual;
+    },
+  };
+}
+
+let servidor: ServidorTeste;
+let db: BancoDados;
+
+const contarDispositivos = async (usuarioId: string) =>
+  (
+    await servidor.banco.consultar<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM dispositivos WHERE usuario_id = ?',
+      [usuarioId],
+    )
+  )[0]!.n;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+});
+
+afterAll(async () => {
+  await servidor.fechar();
+});
+
+beforeEach(async () => {
+  db = await abrirBanco(NOME_BANCO, { caminho: ':memory:' });
+  await inicializarBanco(db);
+});
+
+afterEach(async () => {
+  await db.fechar();
+});
+
+describe('com a retaguarda de verdade', () => {
+  it('conta em duas organizações: pede a escolha, entra na escolhida e registra o aparelho', async () => {
+    const app = await processoNovo(servidor.url);
+    const sessao = estado();
+    const escolha = await app.sessao
+      .entrarNaSessao(db, sessao.definir, EMAIL_REPRESENTANTE, SENHA_DEMO)
+      .catch((e: unknown) => e);
+    expect(escolha).toBeInstanceOf(app.falha.FalhaApi);
+    const { erro } = escolha as InstanceType<typeof app.falha.FalhaApi>;
+    expect(erro.tipo).toBe('auth.escolher_organizacao');
+    const organizacoes = erro.detalhes?.organizacoes as { id: string; nome: string }[];
+    expect(organizacoes.map((o) => o.id).sort()).toEqual([IDS.orgA, IDS.orgB].sort());
+    expect(sessao.atual).toBeNull();
+
+    await app.sessao.entrarNaSessao(db, sessao.definir, EMAIL_REPRESENTANTE, SENHA_DEMO, IDS.orgB);
+    expect(sessao.atual).toMatchObject({
+      usuario: { id: IDS.rep },
+      organizacao: { nome: 'Segunda Representações' },
+    });
+    expect(sessao.atual!.permissoes).toContain('sync.usar');
+    await expect(lerMeta(db, CHAVES_META.usuarioId)).resolves.toBe(IDS.rep);
+    expect(await lerMeta(db, CHAVES_META.dispositivoId)).toBeTruthy();
+  });
+
+  it('senha errada: a falha traz o título da retaguarda', async () => {
+    const app = await processoNovo(servidor.url);
+    const erro = await app.api.entrar(EMAIL_REP2, 'senha-errada1').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(app.falha.FalhaApi);
+    expect((erro as Error).message).toBeTruthy();
+    await expect(app.seguro.lerSeguro('rep_refresh_token')).resolves.toBeNull();
+  });
+
+  it('partida a frio: renova, recarrega o perfil, não registra de novo; sair e entrar reaproveita o aparelho', async () => {
+    const primeiro = await processoNovo(servidor.url);
+    await primeiro.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
+    const refreshAntigo = await primeiro.seguro.lerSeguro('rep_refresh_token');
+    await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify({ desatualizado: true }));
+    expect(await contarDispositivos(IDS.rep2)).toBe(1);
+
+    const segundo = await processoNovo(servidor.url, primeiro);
+    const sessao = estado();
+    await segundo.sessao.restaurarSessao(db, sessao.definir);
+    expect(sessao.atual).toMatchObject({ usuario: { id: IDS.rep2 } });
+    await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe(dispositivoId);
+    const refreshNovo = await segundo.seguro.lerSeguro('rep_refresh_token');
+    expect(refreshNovo).toBeTruthy();
+    expect(refreshNovo).not.toBe(refreshAntigo);
+    expect(await contarDispositivos(IDS.rep2)).toBe(1);
+
+    await segundo.sessao.sairDaSessao(db, sessao.definir);
+    await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBeNull();
+    // The logout revoked the refresh token on the back end.
+    await segundo.seguro.gravarSeguro('rep_refresh_token', refreshNovo!);
+    await expect(segundo.api.renovarSessao()).resolves.toBe(false);
+    await expect(segundo.seguro.lerSeguro('rep_refresh_token')).resolves.toBeNull();
+
+    await segundo.sessao.entrarNaSessao(db, sessao.definir, EMAIL_REP2, SENHA_DEMO);
+    await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe(dispositivoId);
+    expect(await contarDispositivos(IDS.rep2)).toBe(1);
+  });
+
+  it('aparelho revogado: a chamada de sync chega ao chamador como 401 dispositivo_revogado', async () => {
+    const app = await processoNovo(servidor.url);
+    await app.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    const dispositivoId = (await lerMeta(db, CHAVES_META.dispositivoId))!;
+    const pull = `/sync/pull?dispositivoId=${dispositivoId}&desde=0&limite=500`;
+    await expect(app.api.api(pull)).resolves.toMatchObject({ maisPaginas: expect.any(Boolean) });
+
+    await servidor.revogarDispositivo(dispositivoId);
+    const erro = await app.api.api(pull).catch((e: unknown) => e);
+    expect((erro as InstanceType<typeof app.falha.FalhaApi>).erro).toMatchObject({
+      status: 401,
+      tipo: 'dispositivo_revogado',
+    });
+  });
+});
+
+describe('token de acesso vencido', () => {
+  let curto: ServidorTeste;
+
+  beforeAll(async () => {
+    curto = await iniciarServidorTeste({ sessao: { validadeAcessoSegundos: 1 } });
+  });
+
+  afterAll(async () => {
+    await curto.fechar();
+  });
+
+  it('chamadas simultâneas recusadas renovam e seguem, e a sessão continua depois', async () => {
+    const app = await processoNovo(curto.url);
+    await app.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    await new Promise((r) => setTimeout(r, 2100));
+
+    const perfis = await Promise.all([1, 2, 3, 4].map(() => app.api.api('/auth/eu')));
+    for (const perfil of perfis) expect(perfil).toMatchObject({ usuario: { id: IDS.rep2 } });
+    await expect(app.api.api('/auth/eu')).resolves.toMatchObject({ usuario: { id: IDS.rep2 } });
+  });
+});

@@ -16,7 +16,7 @@ export { negociacaoPodeMudarEtapa, statusSeguintesValidos } from './pedidosStatu
 export type { MudancaEtapa } from './pedidosStatus';
 
 const quantidadeItem = decimalExigido({ casas: 3, maiorQueZero: true });
-const descontoPercentual = () => decimalComPadrao({ casas: 4, minimo: 0, maximo: 100 }, '0');
+const descontoPercentual = decimalComPadrao({ casas: 4, minimo: 0, maximo: 100 }, '0');
 const valorEstimado = decimalAnulavel({ casas: 2, minimo: 0 });
 const probabilidade = z.int().min(0).max(100).nullable().optional();
 const textoComConteudo = textoAparado(1).nullable().optional();
@@ -32,7 +32,7 @@ function anulavelSemPadrao<T extends z.ZodType>(regra: T) {
 export const itemPedidoEntradaSchema = z.object({
   produtoId: campoUuid(),
   quantidade: quantidadeItem,
-  descontoPercentual: descontoPercentual(),
+  descontoPercentual,
   vendidoFechado: z.boolean().default(false),
 });
 
@@ -42,7 +42,7 @@ export const criarPedidoSchema = z.object({
   tabelaPrecoId: campoUuid(),
   origem: z.enum(['web', 'mobile', 'integracao']).default('web'),
   itens: z.array(itemPedidoEntradaSchema).default(() => []),
-  descontoPercentual: descontoPercentual(),
+  descontoPercentual,
   condicaoPagamentoId: uuidOuNulo(),
   condicaoPagamentoDescricao: textoComConteudo,
   condicaoPagamentoParcelas: z.array(z.int().min(0)).nullable().optional(),
@@ -64,7 +64,7 @@ export const calcularPedidoSchema = z.object({
   representadaId: campoUuid(),
   tabelaPrecoId: campoUuid(),
   itens: z.array(itemPedidoEntradaSchema).default(() => []),
-  descontoPercentual: descontoPercentual(),
+  descontoPercentual,
 });
 
 export const criarNegociacaoSchema = z.object({

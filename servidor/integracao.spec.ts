@@ -17,7 +17,9 @@ import type { Perfil } from './perfil';
 // so a cold start really begins with no access token in memory, as on the phone.
 const CHAVES_SEGURAS = ['rep_refresh_token', 'rep_dispositivo_identificador'];
 
-async function processoNovo(url: string, anterior?: Processo) {
+type LeitorSeguro = { lerSeguro: (chave: string) => Promise<string | null> };
+
+async function processoNovo(url: string, anterior?: { seguro: LeitorSeguro }) {
   const guardado = new Map<string, string>();
   for (const chave of CHAVES_SEGURAS) {
     const valor = await anterior?.seguro.lerSeguro(chave);
@@ -37,7 +39,6 @@ async function processoNovo(url: string, anterior?: Processo) {
   configuracao.definirUrlBase(url);
   return processo;
 }
-type Processo = Awaited<ReturnType<typeof processoNovo>>;
 
 function estado() {
   let atual: Perfil | null = null;

@@ -39,7 +39,9 @@ export async function semearSeVazio(banco: Banco, dados: DadosSemente): Promise<
     for (const [organizacaoId, todas] of porOrganizacao) {
       for (let i = 0; i < todas.length; i += LOTE_TRANSACAO) {
         const lote = todas.slice(i, i + LOTE_TRANSACAO);
-        await banco.transacao((tx) => gravarRegistros(tx, organizacaoId, tabela, lote));
+        await banco.transacao((tx) =>
+          gravarRegistros(tx, organizacaoId, tabela, lote, { anunciarCarteira: false }),
+        );
       }
     }
   }

@@ -105,9 +105,13 @@ export async function gravarRegistros(
   organizacaoId: string,
   tabela: TabelaReplica,
   linhas: readonly Record<string, unknown>[],
-  opcoes: { revisibilidade?: boolean } = {},
+  opcoes: { revisibilidade?: boolean; anunciarCarteira?: boolean } = {},
 ): Promise<void> {
   const unicas = semRepetidos(linhas, (linha) => String(linha.id));
+  const mudaramVisibilidade =
+    opcoes.anunciarCarteira === false
+      ? new Set<string>()
+      : await visibilidadeMudara(db, organizacaoId, tabela, unicas);
   for (const lote of emLotes(unicas, LOTE)) {
     const valores = lote.flatMap((linha) => [...linhaParaBanco(tabela, linha), organizacaoId]);
     await db.executar(sqlUpsert(tabela, lote.length), valores);
@@ -119,9 +123,86 @@ export async function gravarRegistros(
       tabela,
       id: String(linha.id),
       removido: false,
-      revisibilidade: opcoes.revisibilidade === true,
+      revisibilidade: opcoes.revisibilidade === true || mudaramVisibilidade.has(String(linha.id)),
     })),
   );
+  if (tabela === 'cliente_representada_vendedor' && opcoes.anunciarCarteira !== false) {
+    const clientes = [...new Set(unicas.map((linha) => String(linha.cliente_id)))];
+    for (const clienteId of clientes) await reanunciarCliente(db, organizacaoId, clienteId);
+  }
+}
+
+/** Columns that decide who sees a record (see the visibility rules). */
+const COLUNAS_DE_VISIBILIDADE: Partial<Record<TabelaReplica, readonly string[]>> = {
+  cliente_representada_vendedor: ['cliente_id', 'representante_id', 'ativo'],
+  cliente_contatos: ['cliente_id'],
+  pedidos: ['cliente_id', 'representante_id'],
+  pedido_itens: ['pedido_id'],
+  visitas: ['cliente_id', 'representante_id'],
+  atividades: ['cliente_id', 'representante_id'],
+  negociacoes: ['cliente_id', 'representante_id'],
+  oportunidades: ['cliente_id', 'representante_id'],
+};
+
+/** Ids of the rows whose new version changes who may see them, compared with what is stored. */
+async function visibilidadeMudara(
+  db: Executor,
+  organizacaoId: string,
+  tabela: TabelaReplica,
+  linhas: readonly Record<string, unknown>[],
+): Promise<Set<string>> {
+  const colunas = COLUNAS_DE_VISIBILIDADE[tabela];
+  const mudaram = new Set<string>();
+  if (!colunas || linhas.length === 0) return mudaram;
+  const novas = new Map(linhas.map((linha) => [String(linha.id), linhaParaBanco(tabela, linha)]));
+  const indices = colunas.map((coluna) => colunasDe(tabela).indexOf(coluna));
+  for (const lote of emLotes([...novas.keys()], LOTE)) {
+    const antigas = await db.consultar(
+      `SELECT id, ${colunas.join(', ')} FROM ${tabela}
+        WHERE organizacao_id = ? AND id IN (${marcadores(lote.length)})`,
+      [organizacaoId, ...lote],
+    );
+    for (const antiga of antigas) {
+      const nova = novas.get(String(antiga.id));
+      const mudou = colunas.some(
+        (coluna, i) => String(antiga[coluna] ?? '') !== String(nova?.[indices[i] ?? -1] ?? ''),
+      );
+      if (mudou) mudaram.add(String(antiga.id));
+    }
+  }
+  return mudaram;
+}
+
+/** The records whose visibility follows a client's portfolio, with the client's id column. */
+const DEPENDENTES_DO_CLIENTE: readonly [TabelaReplica, string][] = [
+  ['clientes', 'id'],
+  ['cliente_contatos', 'cliente_id'],
+  ['pedidos', 'cliente_id'],
+  ['visitas', 'cliente_id'],
+  ['atividades', 'cliente_id'],
+  ['negociacoes', 'cliente_id'],
+  ['oportunidades', 'cliente_id'],
+];
+
+/**
+ * A portfolio change may show a client to one representative and hide it from another: the
+ * client and everything that hangs on it go round the feed again, marked, so each reader gets
+ * either the rows or their removal.
+ */
+async function reanunciarCliente(db: Executor, organizacaoId: string, clienteId: string) {
+  for (const [tabela, coluna] of DEPENDENTES_DO_CLIENTE) {
+    const ids = await db.consultar<{ id: string }>(
+      `SELECT id FROM ${tabela} WHERE organizacao_id = ? AND ${coluna} = ?`,
+      [organizacaoId, clienteId],
+    );
+    await reanunciarRegistros(db, organizacaoId, tabela, ids.map((linha) => linha.id));
+  }
+  const itens = await db.consultar<{ id: string }>(
+    `SELECT i.id FROM pedido_itens i JOIN pedidos p ON p.id = i.pedido_id
+      WHERE p.organizacao_id = ? AND p.cliente_id = ?`,
+    [organizacaoId, clienteId],
+  );
+  await reanunciarRegistros(db, organizacaoId, 'pedido_itens', itens.map((linha) => linha.id));
 }
 
 export async function gravarRegistro(

@@ -1,0 +1,254 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { LinhaReplica } from '../dados/tabelasReplica';
+import { entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
+import {
+  EMAIL_ADMIN,
+  EMAIL_REP2,
+  EMAIL_REPRESENTANTE,
+  IDS,
+  iniciarServidorTeste,
+  type ServidorTeste,
+} from '../teste/servidorTeste';
+
+type Pagina = {
+  alteracoes: Record<string, LinhaReplica[]>;
+  remocoes: Record<string, string[]>;
+  ate: number;
+  maisPaginas: boolean;
+};
+
+/** A phone's replica as the sync cycle keeps it: upserts by id, then removals. */
+class Replica {
+  readonly tabelas = new Map<string, Map<string, LinhaReplica>>();
+  cursor = 0;
+
+  private tabela(nome: string) {
+    let t = this.tabelas.get(nome);
+    if (!t) this.tabelas.set(nome, (t = new Map()));
+    return t;
+  }
+
+  upsert(nome: string, linhas: readonly LinhaReplica[]) {
+    for (const linha of linhas) this.tabela(nome).set(String(linha.id), linha);
+  }
+
+  aplicar(pagina: Pagina) {
+    for (const [nome, linhas] of Object.entries(pagina.alteracoes)) this.upsert(nome, linhas);
+    for (const [nome, ids] of Object.entries(pagina.remocoes)) {
+      for (const id of ids) this.tabela(nome).delete(id);
+    }
+    this.cursor = pagina.ate;
+  }
+
+  async puxar(aparelho: Aparelho, limite = 500) {
+    let paginas = 0;
+    for (;;) {
+      const resposta = await aparelho.pull(this.cursor, limite);
+      expect(resposta.status).toBe(200);
+      const pagina = resposta.corpo as Pagina;
+      this.aplicar(pagina);
+      paginas++;
+      if (!pagina.maisPaginas) return paginas;
+    }
+  }
+
+  async snapshot(aparelho: Aparelho, limite = 500, entrePaginas?: () => Promise<void>) {
+    const indice = await aparelho.get(`/sync/snapshot?dispositivoId=${aparelho.dispositivoId}`);
+    const { entidades, seqAtual } = indice.corpo as { entidades: string[]; seqAtual: number };
+    for (const entidade of entidades) {
+      let cursor: string | null = null;
+      do {
+        const consulta = `/sync/snapshot?dispositivoId=${aparelho.dispositivoId}&entidade=${entidade}&limite=${limite}${
+          cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
+        }`;
+        const pagina = (await aparelho.get(consulta)).corpo as {
+          itens: LinhaReplica[];
+          proximoCursor: string | null;
+        };
+        this.upsert(entidade, pagina.itens);
+        cursor = pagina.proximoCursor;
+        await entrePaginas?.();
+      } while (cursor);
+    }
+    this.cursor = seqAtual;
+  }
+
+  estado(): Record<string, LinhaReplica[]> {
+    return Object.fromEntries(
+      [...this.tabelas].map(([nome, linhas]) => [
+        nome,
+        [...linhas.values()].sort((a, b) => String(a.id).localeCompare(String(b.id))),
+      ]),
+    );
+  }
+}
+
+function semVazias(estado: Record<string, LinhaReplica[]>) {
+  return Object.fromEntries(
+    Object.entries(estado)
+      .filter(([, linhas]) => linhas.length > 0)
+      .map(([nome, linhas]) => [
+        nome,
+        [...linhas].sort((a, b) => String(a.id).localeCompare(String(b.id))),
+      ]),
+  );
+}
+
+async function esperado(servidor: ServidorTeste, usuarioId: string, organizacaoId: string) {
+  return semVazias(await servidor.estadoVisivel(usuarioId, organizacaoId));
+}
+
+const ids = (estado: Record<string, LinhaReplica[]>, tabela: string) =>
+  (estado[tabela] ?? []).map((linha) => linha.id);
+
+let servidor: ServidorTeste;
+let rep: Aparelho;
+let rep2: Aparelho;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
+  rep2 = await entrarComAparelho(servidor.url, EMAIL_REP2);
+});
+afterAll(() => servidor.fechar());
+
+describe('pull', () => {
+  it('páginas pequenas entregam exatamente o que o usuário vê, com as colunas da réplica', async () => {
+    const replica = new Replica();
+    const paginas = await replica.puxar(rep, 7);
+    expect(paginas).toBeGreaterThan(3);
+    expect(semVazias(replica.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
+    const pedido = replica.tabelas.get('pedidos')?.get(IDS.pd1);
+    expect(Object.keys(pedido ?? {})).toEqual([
+      'id', 'representada_id', 'cliente_id', 'representante_id', 'tabela_preco_id', 'numero',
+      'numero_provisorio', 'status', 'origem', 'data_emissao', 'condicao_pagamento_descricao',
+      'condicao_pagamento_parcelas', 'transportadora_id', 'desconto_percentual', 'valor_produtos',
+      'valor_descontos', 'valor_liquido', 'valor_total', 'observacoes', 'versao',
+    ]);
+    expect(replica.tabelas.get('cliente_contatos')?.get(IDS.k1)?.principal).toBe(true);
+  });
+
+  it('isola representantes e organizações', async () => {
+    const estadoRep = await esperado(servidor, IDS.rep, IDS.orgA);
+    const estadoRep2 = await esperado(servidor, IDS.rep2, IDS.orgA);
+    const estadoRepB = await esperado(servidor, IDS.rep, IDS.orgB);
+    expect(ids(estadoRep, 'clientes')).toEqual(expect.arrayContaining([IDS.c1, IDS.c2Bloqueado]));
+    for (const [tabela, alheio] of [
+      ['clientes', IDS.c3DoRep2], ['clientes', IDS.c4SemCarteira], ['clientes', IDS.cb1],
+      ['cliente_contatos', IDS.k3], ['pedidos', IDS.pd2DoRep2], ['oportunidades', IDS.o3DoRep2],
+      ['representadas', IDS.rb1], ['cliente_representada_vendedor', IDS.crv4],
+    ] as const) {
+      expect(ids(estadoRep, tabela)).not.toContain(alheio);
+    }
+    expect(ids(estadoRep2, 'clientes')).toEqual([IDS.c3DoRep2]);
+    expect(ids(estadoRep2, 'pedidos')).toEqual([IDS.pd2DoRep2]);
+    expect(ids(estadoRepB, 'clientes')).toEqual([IDS.cb1]);
+    expect(ids(estadoRepB, 'representadas')).toEqual([IDS.rb1]);
+
+    const replicaB = new Replica();
+    const repB = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgB);
+    await replicaB.puxar(repB);
+    expect(semVazias(replicaB.estado())).toEqual(estadoRepB);
+  });
+
+  it('mudanças do escritório e remoções chegam no pull seguinte', async () => {
+    const replica = new Replica();
+    await replica.puxar(rep);
+    const antes = replica.cursor;
+    const cliente = replica.tabelas.get('clientes')?.get(IDS.c1);
+    await servidor.alterarRegistro(IDS.orgA, 'clientes', { ...cliente, telefone: '1133334444' });
+    await servidor.removerRegistro(IDS.orgA, 'cliente_contatos', IDS.k1);
+    const pagina = (await rep.pull(antes)).corpo as Pagina;
+    expect(pagina.alteracoes.clientes?.map((c) => c.telefone)).toEqual(['1133334444']);
+    expect(pagina.remocoes.cliente_contatos).toEqual([IDS.k1]);
+    expect(pagina.ate).toBeGreaterThan(antes);
+    const vazia = (await rep.pull(pagina.ate)).corpo as Pagina;
+    expect(vazia).toEqual({ alteracoes: {}, remocoes: {}, ate: pagina.ate, maisPaginas: false });
+  });
+
+  it('quando o cliente muda de carteira, some de um aparelho e aparece no outro', async () => {
+    const deRep = new Replica();
+    const deRep2 = new Replica();
+    await deRep.puxar(rep);
+    await deRep2.puxar(rep2);
+    for (const carteira of [IDS.crv1, IDS.crv2]) {
+      const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
+      const linha = estado.cliente_representada_vendedor.find((c) => c.id === carteira);
+      await servidor.alterarRegistro(IDS.orgA, 'cliente_representada_vendedor', {
+        ...linha,
+        representante_id: IDS.rep2,
+      });
+    }
+    await deRep.puxar(rep);
+    await deRep2.puxar(rep2);
+    expect(deRep.tabelas.get('clientes')?.has(IDS.c1)).toBe(false);
+    expect(deRep.tabelas.get('pedidos')?.has(IDS.pd1)).toBe(false);
+    expect(deRep2.tabelas.get('clientes')?.has(IDS.c1)).toBe(true);
+    expect(semVazias(deRep.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
+    expect(semVazias(deRep2.estado())).toEqual(await esperado(servidor, IDS.rep2, IDS.orgA));
+  });
+});
+
+describe('cursor expirado e snapshot', () => {
+  it('410 para cursor abaixo do log retido ou acima da sequência atual; 0 sempre vale', async () => {
+    const servidorLocal = await iniciarServidorTeste();
+    try {
+      const aparelho = await entrarComAparelho(servidorLocal.url, EMAIL_ADMIN);
+      const replica = new Replica();
+      await replica.puxar(aparelho);
+      await servidorLocal.removerRegistro(IDS.orgA, 'cliente_contatos', IDS.k3);
+      await servidorLocal.podarLog();
+      const expirado = await aparelho.pull(replica.cursor);
+      expect(expirado.status).toBe(410);
+      expect(expirado.corpo).toMatchObject({ tipo: 'sync.cursor_expirado', status: 410 });
+      expect((await aparelho.pull(replica.cursor + 1_000_000)).status).toBe(410);
+      expect((await aparelho.pull(0)).status).toBe(200);
+
+      const nova = new Replica();
+      await nova.snapshot(aparelho, 2);
+      await nova.puxar(aparelho);
+      expect(semVazias(nova.estado())).toEqual(await esperado(servidorLocal, IDS.admin, IDS.orgA));
+    } finally {
+      await servidorLocal.fechar();
+    }
+  });
+
+  it('snapshot tirado durante escritas, seguido do pull desde seqAtual, converge', async () => {
+    const admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+    const replica = new Replica();
+    let rodada = 0;
+    const escrever = async () => {
+      rodada++;
+      const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
+      const cliente = estado.clientes[rodada % estado.clientes.length];
+      await servidor.alterarRegistro(IDS.orgA, 'clientes', { ...cliente, cidade: `Cidade ${rodada}` });
+      const visitaId = randomUUID();
+      await admin.push([
+        operacao('visita', 'criar', visitaId, { clienteId: IDS.c1, observacoes: `rodada ${rodada}` }),
+      ]);
+      if (rodada % 3 === 0) await servidor.removerRegistro(IDS.orgA, 'visitas', visitaId);
+      if (rodada % 4 === 0) {
+        const item = estado.tabela_preco_itens[0];
+        await servidor.alterarRegistro(IDS.orgA, 'tabela_preco_itens', { ...item, preco: `${rodada}.0000` });
+      }
+    };
+    await replica.snapshot(admin, 2, escrever);
+    expect(rodada).toBeGreaterThan(10);
+    await replica.puxar(admin);
+    const fresca = new Replica();
+    await fresca.snapshot(admin);
+    expect(semVazias(replica.estado())).toEqual(semVazias(fresca.estado()));
+    expect(semVazias(replica.estado())).toEqual(await esperado(servidor, IDS.admin, IDS.orgA));
+  });
+
+  it('cursor de snapshot adulterado ou de outra entidade é recusado; entidade desconhecida dá 404', async () => {
+    const base = `/sync/snapshot?dispositivoId=${rep.dispositivoId}`;
+    const primeira = (await rep.get(`${base}&entidade=produtos&limite=1`)).corpo as { proximoCursor: string };
+    const outra = await rep.get(`${base}&entidade=clientes&cursor=${primeira.proximoCursor}`);
+    expect(outra.corpo).toMatchObject({ tipo: 'sync.cursor_invalido', status: 400 });
+    expect((await rep.get(`${base}&entidade=produtos&cursor=%25%25%25`)).status).toBe(400);
+    expect((await rep.get(`${base}&entidade=usuarios`)).status).toBe(404);
+  });
+});

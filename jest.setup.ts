@@ -19,3 +19,8 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __valores: Map<string, string> }).__valores.clear();
 });
+
+// No network monitor exists under jest; the library ships its own stand-in.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -193,15 +193,17 @@ function gerarAtividades(
 ): LinhaAtividade[] {
   const { aleatorio, hoje, atendimentos } = entrada;
   const atividades = ATIVIDADES.map(([tipo, titulo, dias, concluida], i): LinhaAtividade => {
-    const atendimento = aleatorio.escolher(atendimentos);
     const negociacao = tipo === 'followup' ? negociacoes[i % negociacoes.length] : undefined;
+    const atendimento =
+      atendimentos.find((a) => a.cliente.id === negociacao?.cliente_id) ??
+      aleatorio.escolher(atendimentos);
     const pedido = titulo.includes('pedido')
       ? entrada.pedidos.find((p) => p.cliente_id === atendimento.cliente.id)
       : undefined;
     return {
       id: aleatorio.uuid(),
       tipo,
-      cliente_id: negociacao?.cliente_id ?? atendimento.cliente.id,
+      cliente_id: atendimento.cliente.id,
       negociacao_id: negociacao?.id ?? null,
       pedido_id: pedido?.id ?? null,
       representante_id: entrada.representanteId,
@@ -245,15 +247,48 @@ const OPORTUNIDADES = [
   ['cliente_inativo', 'expirada', -130],
 ] as const;
 
+/** The order statuses that make each kind of opportunity ring true for its client. */
+const STATUS_QUE_SUSTENTAM: Readonly<Record<string, readonly string[]>> = {
+  reposicao: ['entregue', 'liquidado'],
+  reposicao_atrasada: ['entregue', 'liquidado'],
+  orcamento_pendente: ['orcamento'],
+  pedido_pendente: ['pedido'],
+  pos_venda: ['faturado', 'entregue'],
+};
+
+function alvoDaOportunidade(
+  entrada: EntradaAgenda,
+  tipo: string,
+): { clienteId: string; representadaId: string } {
+  const { aleatorio, atendimentos, pedidos, hoje } = entrada;
+  const status = STATUS_QUE_SUSTENTAM[tipo];
+  const pedidosDoTipo =
+    status === undefined ? [] : pedidos.filter((p) => status.includes(p.status));
+  if (pedidosDoTipo.length > 0) {
+    const pedido = aleatorio.escolher(pedidosDoTipo);
+    return { clienteId: pedido.cliente_id, representadaId: pedido.representada_id };
+  }
+  let candidatos = atendimentos;
+  if (tipo === 'cliente_inativo') {
+    const recentes = new Set(
+      pedidos.filter((p) => p.data_emissao > somarDias(hoje, -90)).map((p) => p.cliente_id),
+    );
+    const parados = atendimentos.filter((a) => !recentes.has(a.cliente.id));
+    if (parados.length > 0) candidatos = parados;
+  }
+  const atendimento = aleatorio.escolher(candidatos);
+  return { clienteId: atendimento.cliente.id, representadaId: atendimento.empresa.representada.id };
+}
+
 function gerarOportunidades(entrada: EntradaAgenda): LinhaOportunidade[] {
-  const { aleatorio, hoje, atendimentos } = entrada;
+  const { aleatorio, hoje } = entrada;
   return OPORTUNIDADES.map(([tipo, situacao, dias]) => {
-    const atendimento = aleatorio.escolher(atendimentos);
+    const alvo = alvoDaOportunidade(entrada, tipo);
     return {
       id: aleatorio.uuid(),
       tipo,
-      cliente_id: atendimento.cliente.id,
-      representada_id: atendimento.empresa.representada.id,
+      cliente_id: alvo.clienteId,
+      representada_id: alvo.representadaId,
       representante_id: entrada.representanteId,
       prioridade: PRIORIDADE_OPORTUNIDADE[tipo] ?? 3,
       data_prevista: somarDias(hoje, dias),

@@ -459,6 +459,29 @@ describe('gerarDadosDemo: the story the screens tell', () => {
     expect(abertas.some((o) => o.prioridade === 1)).toBe(true);
   });
 
+  it('ties follow-ups to their negotiation and pending-order prompts to such an order', () => {
+    const negociacoes = porId(tabelas.negociacoes);
+    for (const a of tabelas.atividades.filter((a) => a.negociacao_id !== null)) {
+      expect(a.cliente_id).toBe(negociacoes.get(a.negociacao_id ?? '')?.cliente_id);
+    }
+    const casos: [string, string][] = [
+      ['orcamento_pendente', 'orcamento'],
+      ['pedido_pendente', 'pedido'],
+    ];
+    for (const [tipo, status] of casos) {
+      for (const o of tabelas.oportunidades.filter((o) => o.tipo === tipo)) {
+        const sustentam = tabelas.pedidos.filter(
+          (p) =>
+            p.representante_id === o.representante_id &&
+            p.organizacao_id === o.organizacao_id &&
+            p.status === status,
+        );
+        if (sustentam.length > 0)
+          expect(sustentam.map((p) => p.cliente_id)).toContain(o.cliente_id);
+      }
+    }
+  });
+
   it('gives each active company a current, an expired, a future and an inactive price table', () => {
     for (const r of tabelas.representadas.filter((r) => r.situacao === 'ativa')) {
       const estados = tabelas.tabelas_precos

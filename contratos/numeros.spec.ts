@@ -17,6 +17,17 @@ import {
   transportadoraSchema,
 } from './numeros';
 
+const FILTROS: Record<string, z.ZodType | undefined> = {
+  filtroProdutosSchema,
+  filtroItensTabelaSchema,
+};
+
+function regra(nome: string): z.ZodType {
+  const encontrada = FILTROS[nome];
+  if (!encontrada) throw new Error(`regra desconhecida: ${nome}`);
+  return encontrada;
+}
+
 const ID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const CNPJ = '11.222.333/0001-81';
 
@@ -379,30 +390,30 @@ describe('itemTabelaSchema e itensTabelaSchema', () => {
 
 describe('filtros do catálogo', () => {
   it.each([
-    [filtroProdutosSchema, {}, { pagina: 1, porPagina: 50 }],
+    ['filtroProdutosSchema', {}, { pagina: 1, porPagina: 50 }],
     [
-      filtroProdutosSchema,
+      'filtroProdutosSchema',
       { busca: '  parafuso ', situacao: 'inativo', tabelaPrecoId: ID, porPagina: '200' },
       { busca: 'parafuso', situacao: 'inativo', tabelaPrecoId: ID, pagina: 1, porPagina: 200 },
     ],
     [
-      filtroItensTabelaSchema,
+      'filtroItensTabelaSchema',
       { ativo: 'false', pagina: '2' },
       { ativo: 'false', pagina: 2, porPagina: 50 },
     ],
-  ])('%#: aceita %j', (schema, entrada, esperado) => {
-    expect(aceito(schema, entrada)).toEqual(esperado);
+  ])('%s aceita %j', (nome, entrada, esperado) => {
+    expect(aceito(regra(nome), entrada)).toEqual(esperado);
   });
 
   it.each([
-    [filtroProdutosSchema, { busca: 'x'.repeat(101) }],
-    [filtroProdutosSchema, { situacao: 'ativa' }],
-    [filtroProdutosSchema, { categoriaId: 'cat' }],
-    [filtroProdutosSchema, { porPagina: '201' }],
-    [filtroItensTabelaSchema, { ativo: 'sim' }],
-    [filtroItensTabelaSchema, { pagina: '0' }],
-  ])('%#: recusa %j', (schema, entrada) => {
-    expect(schema.safeParse(entrada).success).toBe(false);
+    ['filtroProdutosSchema', { busca: 'x'.repeat(101) }],
+    ['filtroProdutosSchema', { situacao: 'ativa' }],
+    ['filtroProdutosSchema', { categoriaId: 'cat' }],
+    ['filtroProdutosSchema', { porPagina: '201' }],
+    ['filtroItensTabelaSchema', { ativo: 'sim' }],
+    ['filtroItensTabelaSchema', { pagina: '0' }],
+  ])('%s recusa %j', (nome, entrada) => {
+    expect(regra(nome).safeParse(entrada).success).toBe(false);
   });
 });
 

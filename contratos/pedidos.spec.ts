@@ -15,6 +15,20 @@ import {
   transicionarPedidoSchema,
 } from './pedidos';
 
+const REGRAS: Record<string, z.ZodType | undefined> = {
+  transicionarPedidoSchema,
+  enviarPedidoSchema,
+  filtroPedidosSchema,
+  marcarPedidosEnviadosSchema,
+  filtroNegociacoesSchema,
+};
+
+function regra(nome: string): z.ZodType {
+  const encontrada = REGRAS[nome];
+  if (!encontrada) throw new Error(`regra desconhecida: ${nome}`);
+  return encontrada;
+}
+
 const ID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const OUTRO_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 
@@ -192,27 +206,35 @@ describe('criarPedidoSchema', () => {
 describe('transicionarPedidoSchema e enviarPedidoSchema', () => {
   it.each([
     [
-      transicionarPedidoSchema,
+      'transicionarPedidoSchema',
       { para: 'cancelado', motivo: '  cliente desistiu ' },
       { para: 'cancelado', motivo: 'cliente desistiu' },
     ],
-    [transicionarPedidoSchema, { para: 'faturamento_parcial' }, { para: 'faturamento_parcial' }],
-    [transicionarPedidoSchema, { para: 'pedido', motivo: null }, { para: 'pedido', motivo: null }],
-    [enviarPedidoSchema, {}, { destino: 'cliente', comFoto: false }],
-    [enviarPedidoSchema, { destino: 'ambos', comFoto: true }, { destino: 'ambos', comFoto: true }],
-  ])('%#: aceita %j', (schema, entrada, esperado) => {
-    expect(aceito(schema, entrada)).toEqual(esperado);
+    ['transicionarPedidoSchema', { para: 'faturamento_parcial' }, { para: 'faturamento_parcial' }],
+    [
+      'transicionarPedidoSchema',
+      { para: 'pedido', motivo: null },
+      { para: 'pedido', motivo: null },
+    ],
+    ['enviarPedidoSchema', {}, { destino: 'cliente', comFoto: false }],
+    [
+      'enviarPedidoSchema',
+      { destino: 'ambos', comFoto: true },
+      { destino: 'ambos', comFoto: true },
+    ],
+  ])('%s aceita %j', (nome, entrada, esperado) => {
+    expect(aceito(regra(nome), entrada)).toEqual(esperado);
   });
 
   it.each([
-    [transicionarPedidoSchema, { para: 'arquivado' }],
-    [transicionarPedidoSchema, { para: 'CANCELADO' }],
-    [transicionarPedidoSchema, {}],
-    [transicionarPedidoSchema, { para: 'cancelado', motivo: ' ' }],
-    [enviarPedidoSchema, { destino: 'todos' }],
-    [enviarPedidoSchema, { comFoto: 'sim' }],
-  ])('%#: recusa %j', (schema, entrada) => {
-    expect(schema.safeParse(entrada).success).toBe(false);
+    ['transicionarPedidoSchema', { para: 'arquivado' }],
+    ['transicionarPedidoSchema', { para: 'CANCELADO' }],
+    ['transicionarPedidoSchema', {}],
+    ['transicionarPedidoSchema', { para: 'cancelado', motivo: ' ' }],
+    ['enviarPedidoSchema', { destino: 'todos' }],
+    ['enviarPedidoSchema', { comFoto: 'sim' }],
+  ])('%s recusa %j', (nome, entrada) => {
+    expect(regra(nome).safeParse(entrada).success).toBe(false);
   });
 });
 
@@ -330,32 +352,32 @@ describe('atualizarNegociacaoSchema', () => {
 
 describe('filtros de pedidos e negociações', () => {
   it.each([
-    [filtroPedidosSchema, {}, { pagina: 1, porPagina: 50 }],
+    ['filtroPedidosSchema', {}, { pagina: 1, porPagina: 50 }],
     [
-      filtroPedidosSchema,
+      'filtroPedidosSchema',
       { pagina: '3', porPagina: '200', status: 'faturado', clienteId: ID },
       { pagina: 3, porPagina: 200, status: 'faturado', clienteId: ID },
     ],
-    [marcarPedidosEnviadosSchema, { status: 'pedido', pagina: '2' }, { status: 'pedido' }],
+    ['marcarPedidosEnviadosSchema', { status: 'pedido', pagina: '2' }, { status: 'pedido' }],
     [
-      filtroNegociacoesSchema,
+      'filtroNegociacoesSchema',
       { etapa: 'pausada', representadaId: ID },
       { etapa: 'pausada', representadaId: ID, pagina: 1, porPagina: 50 },
     ],
-  ])('%#: aceita %j', (schema, entrada, esperado) => {
-    expect(aceito(schema, entrada)).toEqual(esperado);
+  ])('%s aceita %j', (nome, entrada, esperado) => {
+    expect(aceito(regra(nome), entrada)).toEqual(esperado);
   });
 
   it.each([
-    [filtroPedidosSchema, { porPagina: '201' }],
-    [filtroPedidosSchema, { porPagina: '0' }],
-    [filtroPedidosSchema, { pagina: '0' }],
-    [filtroPedidosSchema, { pagina: 'dois' }],
-    [filtroPedidosSchema, { status: 'perdido' }],
-    [marcarPedidosEnviadosSchema, { clienteId: '123' }],
-    [filtroNegociacoesSchema, { etapa: 'faturado' }],
-  ])('%#: recusa %j', (schema, entrada) => {
-    expect(schema.safeParse(entrada).success).toBe(false);
+    ['filtroPedidosSchema', { porPagina: '201' }],
+    ['filtroPedidosSchema', { porPagina: '0' }],
+    ['filtroPedidosSchema', { pagina: '0' }],
+    ['filtroPedidosSchema', { pagina: 'dois' }],
+    ['filtroPedidosSchema', { status: 'perdido' }],
+    ['marcarPedidosEnviadosSchema', { clienteId: '123' }],
+    ['filtroNegociacoesSchema', { etapa: 'faturado' }],
+  ])('%s recusa %j', (nome, entrada) => {
+    expect(regra(nome).safeParse(entrada).success).toBe(false);
   });
 });
 

@@ -368,3 +368,72 @@ describe('avaliarQuantidadeItem', () => {
     expect(avaliarQuantidadeItem(quantidade, minimo, multiplo)).toEqual({ aviso });
   });
 });
+
+describe('calcularPedido contra a conta exata em inteiros', () => {
+  // Independent oracle: every value as a scaled BigInt, rounded half up only at the end.
+  const escala = (texto: string, casas: number) => {
+    const [inteiro = '0', fracao = ''] = texto.split('.');
+    return BigInt(inteiro + fracao.padEnd(casas, '0'));
+  };
+  const centavos = (numerador: bigint, expoente: number) => {
+    const divisor = 10n ** BigInt(expoente);
+    const emCentavos = (numerador * 100n + divisor / 2n) / divisor;
+    const texto = emCentavos.toString().padStart(3, '0');
+    return `${texto.slice(0, -2)}.${texto.slice(-2)}`;
+  };
+
+  function sorteador(semente: number) {
+    let estado = semente;
+    return (maximo: number) => {
+      estado = (estado * 48271) % 2147483647;
+      return estado % maximo;
+    };
+  }
+
+  it('confere cada valor de 3000 linhas sorteadas e os totais', () => {
+    const sortear = sorteador(12345);
+    const pedido = '4.5';
+    const limite = '12.5';
+    const linhas = Array.from({ length: 3000 }, () => ({
+      quantidade: (sortear(9999999) / 1000 + 0.001).toFixed(3),
+      precoTabela: (sortear(99999999) / 10000 + 0.0001).toFixed(4),
+      descontoItemPercentual: (sortear(300000) / 10000).toFixed(4),
+      ipiPercentual: (sortear(200000) / 10000).toFixed(4),
+      stPercentual: ['0', '18', '7.3333'][sortear(3)] ?? '0',
+    }));
+
+    const resultado = calcularPedido(linhas, pedido, limite);
+
+    const fatorPedido = 1000000n - escala(pedido, 4);
+    const esperado = linhas.map((linha) => {
+      const bruto = escala(linha.quantidade, 3) * escala(linha.precoTabela, 4);
+      const fator = (1000000n - escala(linha.descontoItemPercentual, 4)) * fatorPedido;
+      const liquido = bruto * fator;
+      const valorLiquido = centavos(liquido, 19);
+      const valorIpi = centavos(liquido * escala(linha.ipiPercentual, 4), 25);
+      const valorSt = centavos(liquido * escala(linha.stPercentual, 4), 25);
+      const soma = [valorLiquido, valorIpi, valorSt].reduce((t, v) => t + escala(v, 2), 0n);
+      return {
+        valorBruto: centavos(bruto, 7),
+        valorLiquido,
+        valorDesconto: centavos(bruto * 10n ** 12n - liquido, 19),
+        valorIpi,
+        valorSt,
+        valorTotal: centavos(soma, 2),
+        excedeuLimiteDesconto: 10n ** 12n - fator > escala(limite, 4) * 10n ** 6n,
+      };
+    });
+
+    expect(resultado.itens).toEqual(esperado);
+    const total = (campo: 'valorBruto' | 'valorDesconto' | 'valorTotal') =>
+      centavos(
+        esperado.reduce((t, item) => t + escala(item[campo], 2), 0n),
+        2,
+      );
+    expect(resultado.valorProdutos).toBe(total('valorBruto'));
+    expect(resultado.valorDescontos).toBe(total('valorDesconto'));
+    expect(resultado.valorTotal).toBe(total('valorTotal'));
+    expect(esperado.some((item) => item.excedeuLimiteDesconto)).toBe(true);
+    expect(esperado.some((item) => !item.excedeuLimiteDesconto)).toBe(true);
+  });
+});

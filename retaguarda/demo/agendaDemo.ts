@@ -1,4 +1,10 @@
-import { arredondar } from '../../contratos';
+import {
+  arredondar,
+  PRIORIDADE_POR_TIPO,
+  SituacaoVisita as Situacoes,
+  TipoAtividade as Tipos,
+  type ValorDe,
+} from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import type { Atendimento } from './carteira';
 import type {
@@ -28,18 +34,7 @@ interface EntradaAgenda {
   pedidos: readonly LinhaPedido[];
 }
 
-/** Priority of each opportunity kind, 1 the most urgent. */
-const PRIORIDADE_OPORTUNIDADE: Readonly<Record<string, number>> = {
-  reposicao: 3,
-  reposicao_atrasada: 1,
-  cliente_inativo: 2,
-  orcamento_pendente: 2,
-  negociacao_parada: 2,
-  pedido_pendente: 1,
-  pos_venda: 3,
-};
-
-type SituacaoVisita = 'agendada' | 'realizada' | 'cancelada' | 'nao_atendido';
+type SituacaoVisita = ValorDe<typeof Situacoes>;
 
 /** Visits as [day offset from today, UTC hour, minute, state]; 12:00 UTC is 9:00 in Brasília. */
 const VISITAS: readonly (readonly [number, number, number, SituacaoVisita])[] = [
@@ -169,7 +164,7 @@ function gerarNegociacoes(entrada: EntradaAgenda): LinhaNegociacao[] {
   });
 }
 
-type TipoAtividade = 'ligacao' | 'whatsapp' | 'email' | 'tarefa' | 'nota' | 'followup';
+type TipoAtividade = ValorDe<typeof Tipos>;
 
 /** Activities as [kind, title, due day offset or null, done?]. */
 const ATIVIDADES: readonly (readonly [TipoAtividade, string, number | null, boolean])[] = [
@@ -290,7 +285,7 @@ function gerarOportunidades(entrada: EntradaAgenda): LinhaOportunidade[] {
       cliente_id: alvo.clienteId,
       representada_id: alvo.representadaId,
       representante_id: entrada.representanteId,
-      prioridade: PRIORIDADE_OPORTUNIDADE[tipo] ?? 3,
+      prioridade: PRIORIDADE_POR_TIPO[tipo],
       data_prevista: somarDias(hoje, dias),
       situacao,
       adiada_ate: situacao === 'adiada' ? somarDias(hoje, aleatorio.inteiro(3, 10)) : null,

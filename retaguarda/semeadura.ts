@@ -1,6 +1,11 @@
 import { gerarHashSenha } from './acesso/senhas';
 import type { Banco } from './dados/banco';
-import { contarOrganizacoes, inserirMembro, inserirOrganizacao, inserirUsuario } from './dados/contas';
+import {
+  contarOrganizacoes,
+  inserirMembro,
+  inserirOrganizacao,
+  inserirUsuario,
+} from './dados/contas';
 import { gravarRegistros } from './dados/registros';
 import { NOMES_TABELAS_REPLICA, type TabelaReplica } from './dados/tabelasReplica';
 

@@ -59,7 +59,11 @@ const SESSAO_INVALIDA = new Problema(
   'auth.sessao_invalida',
   'Sua sessão expirou. Entre novamente.',
 );
-const NAO_AUTENTICADO = new Problema(401, 'auth.nao_autenticado', 'Entre novamente para continuar.');
+const NAO_AUTENTICADO = new Problema(
+  401,
+  'auth.nao_autenticado',
+  'Entre novamente para continuar.',
+);
 
 export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
   const porConta = new LimiteTentativas(opcoes.tentativasPorConta, opcoes.janelaTentativasMs);
@@ -125,7 +129,11 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
 
     const membros = await membrosDoUsuario(banco, usuario.id);
     if (membros.length === 0) {
-      throw new Problema(403, 'auth.sem_organizacao', 'Sua conta não está ligada a nenhuma organização.');
+      throw new Problema(
+        403,
+        'auth.sem_organizacao',
+        'Sua conta não está ligada a nenhuma organização.',
+      );
     }
     let organizacaoId = dados.organizacaoId;
     if (organizacaoId === undefined) {
@@ -163,7 +171,9 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
       throw SESSAO_INVALIDA;
     }
     if (sessao.substituido_em !== null) {
-      const sucessor = sessao.sucessor_id ? await buscarSessao(banco, sessao.sucessor_id) : undefined;
+      const sucessor = sessao.sucessor_id
+        ? await buscarSessao(banco, sessao.sucessor_id)
+        : undefined;
       const dentroDaTolerancia = agora - Number(sessao.substituido_em) <= opcoes.toleranciaReusoMs;
       const sucessorIntacto =
         sucessor !== undefined && sucessor.substituido_em === null && sucessor.revogado_em === null;

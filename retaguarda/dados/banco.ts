@@ -4,7 +4,10 @@ export type LinhaSql = Record<string, unknown>;
 
 /** Work done inside one transaction; the same shape as the store outside of one. */
 export interface Executor {
-  consultar<T extends LinhaSql = LinhaSql>(sql: string, parametros?: readonly ValorSql[]): Promise<T[]>;
+  consultar<T extends LinhaSql = LinhaSql>(
+    sql: string,
+    parametros?: readonly ValorSql[],
+  ): Promise<T[]>;
   executar(sql: string, parametros?: readonly ValorSql[]): Promise<number>;
 }
 

@@ -1,6 +1,12 @@
 import { primeiro, type Executor } from './banco';
 
-export type Usuario = { id: string; nome: string; email: string; senha_hash: string; situacao: string };
+export type Usuario = {
+  id: string;
+  nome: string;
+  email: string;
+  senha_hash: string;
+  situacao: string;
+};
 export type Organizacao = { id: string; nome: string };
 export type Membro = { organizacao_id: string; organizacao_nome: string; papeis: string[] };
 

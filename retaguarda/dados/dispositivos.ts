@@ -52,7 +52,12 @@ export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo)
 export async function atualizarDispositivo(
   db: Executor,
   id: string,
-  campos: { organizacaoId: string; plataforma: string; nome: string | null; versaoApp: string | null },
+  campos: {
+    organizacaoId: string;
+    plataforma: string;
+    nome: string | null;
+    versaoApp: string | null;
+  },
 ) {
   await db.executar(
     'UPDATE dispositivos SET organizacao_id = ?, plataforma = ?, nome = ?, versao_app = ? WHERE id = ?',

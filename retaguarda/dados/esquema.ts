@@ -12,7 +12,14 @@ const TIPO_SQL: Record<TipoColuna, string> = {
 const NAO_NULAS: Record<string, readonly string[]> = {
   representadas: ['cnpj', 'razao_social', 'situacao'],
   clientes: ['cnpj', 'razao_social', 'situacao'],
-  cliente_contatos: ['cliente_id', 'nome', 'principal', 'recebe_pedidos', 'recebe_nf', 'recebe_financeiro'],
+  cliente_contatos: [
+    'cliente_id',
+    'nome',
+    'principal',
+    'recebe_pedidos',
+    'recebe_nf',
+    'recebe_financeiro',
+  ],
   cliente_representada_vendedor: ['cliente_id', 'representada_id', 'representante_id', 'ativo'],
   produtos: ['representada_id', 'referencia', 'descricao', 'unidade', 'situacao'],
   tabelas_precos: ['representada_id', 'codigo', 'nome', 'vigencia_inicio', 'situacao'],

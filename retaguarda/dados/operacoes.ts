@@ -62,6 +62,11 @@ export async function registrarVeredito(
   await db.executar(
     `UPDATE operacoes SET status = ?, resultado = ?, aplicacoes = aplicacoes + ?
       WHERE client_op_id = ?`,
-    [veredito.status, JSON.stringify(veredito.resultado ?? null), veredito.aplicada ? 1 : 0, clientOpId],
+    [
+      veredito.status,
+      JSON.stringify(veredito.resultado ?? null),
+      veredito.aplicada ? 1 : 0,
+      clientOpId,
+    ],
   );
 }

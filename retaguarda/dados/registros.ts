@@ -37,7 +37,12 @@ const SQL_FEED = `INSERT INTO alteracoes
     revisibilidade = CASE WHEN alteracoes.revisibilidade = 1 OR excluded.revisibilidade = 1
       THEN 1 ELSE 0 END`;
 
-type EntradaFeed = { tabela: TabelaReplica; id: string; removido: boolean; revisibilidade: boolean };
+type EntradaFeed = {
+  tabela: TabelaReplica;
+  id: string;
+  removido: boolean;
+  revisibilidade: boolean;
+};
 
 const LOTE = 200;
 
@@ -195,14 +200,24 @@ async function reanunciarCliente(db: Executor, organizacaoId: string, clienteId:
       `SELECT id FROM ${tabela} WHERE organizacao_id = ? AND ${coluna} = ?`,
       [organizacaoId, clienteId],
     );
-    await reanunciarRegistros(db, organizacaoId, tabela, ids.map((linha) => linha.id));
+    await reanunciarRegistros(
+      db,
+      organizacaoId,
+      tabela,
+      ids.map((linha) => linha.id),
+    );
   }
   const itens = await db.consultar<{ id: string }>(
     `SELECT i.id FROM pedido_itens i JOIN pedidos p ON p.id = i.pedido_id
       WHERE p.organizacao_id = ? AND p.cliente_id = ?`,
     [organizacaoId, clienteId],
   );
-  await reanunciarRegistros(db, organizacaoId, 'pedido_itens', itens.map((linha) => linha.id));
+  await reanunciarRegistros(
+    db,
+    organizacaoId,
+    'pedido_itens',
+    itens.map((linha) => linha.id),
+  );
 }
 
 export async function gravarRegistro(
@@ -335,9 +350,10 @@ export async function podarFeed(db: Executor, antesDeMs: number): Promise<void> 
       'DELETE FROM alteracoes WHERE organizacao_id = ? AND removido = 1 AND seq <= ?',
       [organizacao_id, seq],
     );
-    await db.executar(
-      'UPDATE organizacoes SET seq_minimo = ? WHERE id = ? AND seq_minimo < ?',
-      [seq, organizacao_id, seq],
-    );
+    await db.executar('UPDATE organizacoes SET seq_minimo = ? WHERE id = ? AND seq_minimo < ?', [
+      seq,
+      organizacao_id,
+      seq,
+    ]);
   }
 }

@@ -86,7 +86,11 @@ async function identidadeDoAutor(tx: Executor, conflito: Conflito): Promise<Iden
     (m) => m.organizacao_id === conflito.organizacao_id,
   );
   if (!membro) {
-    throw new Problema(409, 'conflito.autor_inativo', 'O autor da operação não está mais na organização.');
+    throw new Problema(
+      409,
+      'conflito.autor_inativo',
+      'O autor da operação não está mais na organização.',
+    );
   }
   return {
     usuarioId: conflito.usuario_id,

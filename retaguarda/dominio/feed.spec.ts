@@ -122,10 +122,26 @@ describe('pull', () => {
     expect(semVazias(replica.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
     const pedido = replica.tabelas.get('pedidos')?.get(IDS.pd1);
     expect(Object.keys(pedido ?? {})).toEqual([
-      'id', 'representada_id', 'cliente_id', 'representante_id', 'tabela_preco_id', 'numero',
-      'numero_provisorio', 'status', 'origem', 'data_emissao', 'condicao_pagamento_descricao',
-      'condicao_pagamento_parcelas', 'transportadora_id', 'desconto_percentual', 'valor_produtos',
-      'valor_descontos', 'valor_liquido', 'valor_total', 'observacoes', 'versao',
+      'id',
+      'representada_id',
+      'cliente_id',
+      'representante_id',
+      'tabela_preco_id',
+      'numero',
+      'numero_provisorio',
+      'status',
+      'origem',
+      'data_emissao',
+      'condicao_pagamento_descricao',
+      'condicao_pagamento_parcelas',
+      'transportadora_id',
+      'desconto_percentual',
+      'valor_produtos',
+      'valor_descontos',
+      'valor_liquido',
+      'valor_total',
+      'observacoes',
+      'versao',
     ]);
     expect(replica.tabelas.get('cliente_contatos')?.get(IDS.k1)?.principal).toBe(true);
   });
@@ -136,9 +152,14 @@ describe('pull', () => {
     const estadoRepB = await esperado(servidor, IDS.rep, IDS.orgB);
     expect(ids(estadoRep, 'clientes')).toEqual(expect.arrayContaining([IDS.c1, IDS.c2Bloqueado]));
     for (const [tabela, alheio] of [
-      ['clientes', IDS.c3DoRep2], ['clientes', IDS.c4SemCarteira], ['clientes', IDS.cb1],
-      ['cliente_contatos', IDS.k3], ['pedidos', IDS.pd2DoRep2], ['oportunidades', IDS.o3DoRep2],
-      ['representadas', IDS.rb1], ['cliente_representada_vendedor', IDS.crv4],
+      ['clientes', IDS.c3DoRep2],
+      ['clientes', IDS.c4SemCarteira],
+      ['clientes', IDS.cb1],
+      ['cliente_contatos', IDS.k3],
+      ['pedidos', IDS.pd2DoRep2],
+      ['oportunidades', IDS.o3DoRep2],
+      ['representadas', IDS.rb1],
+      ['cliente_representada_vendedor', IDS.crv4],
     ] as const) {
       expect(ids(estadoRep, tabela)).not.toContain(alheio);
     }
@@ -223,15 +244,24 @@ describe('cursor expirado e snapshot', () => {
       rodada++;
       const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
       const cliente = estado.clientes[rodada % estado.clientes.length];
-      await servidor.alterarRegistro(IDS.orgA, 'clientes', { ...cliente, cidade: `Cidade ${rodada}` });
+      await servidor.alterarRegistro(IDS.orgA, 'clientes', {
+        ...cliente,
+        cidade: `Cidade ${rodada}`,
+      });
       const visitaId = randomUUID();
       await admin.push([
-        operacao('visita', 'criar', visitaId, { clienteId: IDS.c1, observacoes: `rodada ${rodada}` }),
+        operacao('visita', 'criar', visitaId, {
+          clienteId: IDS.c1,
+          observacoes: `rodada ${rodada}`,
+        }),
       ]);
       if (rodada % 3 === 0) await servidor.removerRegistro(IDS.orgA, 'visitas', visitaId);
       if (rodada % 4 === 0) {
         const item = estado.tabela_preco_itens[0];
-        await servidor.alterarRegistro(IDS.orgA, 'tabela_preco_itens', { ...item, preco: `${rodada}.0000` });
+        await servidor.alterarRegistro(IDS.orgA, 'tabela_preco_itens', {
+          ...item,
+          preco: `${rodada}.0000`,
+        });
       }
     };
     await replica.snapshot(admin, 2, escrever);
@@ -245,7 +275,9 @@ describe('cursor expirado e snapshot', () => {
 
   it('cursor de snapshot adulterado ou de outra entidade é recusado; entidade desconhecida dá 404', async () => {
     const base = `/sync/snapshot?dispositivoId=${rep.dispositivoId}`;
-    const primeira = (await rep.get(`${base}&entidade=produtos&limite=1`)).corpo as { proximoCursor: string };
+    const primeira = (await rep.get(`${base}&entidade=produtos&limite=1`)).corpo as {
+      proximoCursor: string;
+    };
     const outra = await rep.get(`${base}&entidade=clientes&cursor=${primeira.proximoCursor}`);
     expect(outra.corpo).toMatchObject({ tipo: 'sync.cursor_invalido', status: 400 });
     expect((await rep.get(`${base}&entidade=produtos&cursor=%25%25%25`)).status).toBe(400);

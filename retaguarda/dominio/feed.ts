@@ -104,7 +104,11 @@ function codificarCursor(tabela: TabelaReplica, ultimoId: string): string {
   return Buffer.from(JSON.stringify({ e: tabela, d: ultimoId })).toString('base64url');
 }
 
-const CURSOR_INVALIDO = new Problema(400, 'sync.cursor_invalido', 'Cursor de sincronização inválido.');
+const CURSOR_INVALIDO = new Problema(
+  400,
+  'sync.cursor_invalido',
+  'Cursor de sincronização inválido.',
+);
 
 function decodificarCursor(tabela: TabelaReplica, cursor: string): string {
   try {
@@ -134,9 +138,14 @@ export async function paginaSnapshot(
   limite: number,
 ): Promise<PaginaSnapshot> {
   if (!ehTabelaReplica(entidade)) {
-    throw new Problema(404, 'sync.entidade_desconhecida', 'Entidade de sincronização desconhecida.', {
-      entidade,
-    });
+    throw new Problema(
+      404,
+      'sync.entidade_desconhecida',
+      'Entidade de sincronização desconhecida.',
+      {
+        entidade,
+      },
+    );
   }
   const depoisDe = cursor === undefined ? '' : decodificarCursor(entidade, cursor);
   const filtro = filtroVisibilidade(entidade, leitor);
@@ -149,7 +158,8 @@ export async function paginaSnapshot(
   const ultimo = itens[itens.length - 1];
   return {
     itens,
-    proximoCursor: brutas.length > limite && ultimo ? codificarCursor(entidade, String(ultimo.id)) : null,
+    proximoCursor:
+      brutas.length > limite && ultimo ? codificarCursor(entidade, String(ultimo.id)) : null,
   };
 }
 

@@ -30,7 +30,10 @@ export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtr
     case 'pedidos':
     case 'visitas':
     case 'negociacoes':
-      return { sql: `x.representante_id = ? AND x.cliente_id IN (${carteira})`, parametros: [u, u, o] };
+      return {
+        sql: `x.representante_id = ? AND x.cliente_id IN (${carteira})`,
+        parametros: [u, u, o],
+      };
     case 'atividades':
     case 'oportunidades':
       return {

@@ -45,7 +45,11 @@ export function criarApp(servicos: Servicos, opcoes: { limiteCorpoBytes: number 
       app,
       onMethodNotAllowed: (_c, metodos) => {
         const resposta = responder(
-          new Problema(405, 'requisicao.metodo_nao_permitido', 'Método não permitido neste endereço.'),
+          new Problema(
+            405,
+            'requisicao.metodo_nao_permitido',
+            'Método não permitido neste endereço.',
+          ),
         );
         resposta.headers.set('allow', metodos.join(', '));
         return resposta;

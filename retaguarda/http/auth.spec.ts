@@ -22,7 +22,11 @@ const login = (corpo: Record<string, unknown>) =>
   chamar(servidor.url, '/auth/login', { corpo: { cliente: 'mobile', ...corpo } });
 
 async function entrar(email: string, organizacaoId?: string) {
-  const resposta = await login({ email, senha: SENHA_DEMO, ...(organizacaoId ? { organizacaoId } : {}) });
+  const resposta = await login({
+    email,
+    senha: SENHA_DEMO,
+    ...(organizacaoId ? { organizacaoId } : {}),
+  });
   expect(resposta.status).toBe(200);
   return resposta.corpo as { accessToken: string; refreshToken: string };
 }
@@ -62,8 +66,18 @@ describe('entrada', () => {
 
   it.each([
     ['senha errada', { email: EMAIL_ADMIN, senha: 'errada123' }, 401, 'auth.credenciais_invalidas'],
-    ['conta inexistente', { email: 'ninguem@demo.com.br', senha: SENHA_DEMO }, 401, 'auth.credenciais_invalidas'],
-    ['organização alheia', { email: EMAIL_REP2, senha: SENHA_DEMO, organizacaoId: IDS.orgB }, 403, 'auth.organizacao_invalida'],
+    [
+      'conta inexistente',
+      { email: 'ninguem@demo.com.br', senha: SENHA_DEMO },
+      401,
+      'auth.credenciais_invalidas',
+    ],
+    [
+      'organização alheia',
+      { email: EMAIL_REP2, senha: SENHA_DEMO, organizacaoId: IDS.orgB },
+      403,
+      'auth.organizacao_invalida',
+    ],
     ['e-mail inválido', { email: 'não é e-mail', senha: SENHA_DEMO }, 422, 'requisicao.invalida'],
   ])('recusa %s', async (_caso, corpo, status, tipo) => {
     const resposta = await login(corpo);
@@ -86,7 +100,10 @@ describe('entrada', () => {
     const { accessToken } = await entrar(EMAIL_REP2);
     const [cabecalho, carga] = accessToken.split('.');
     const forjada = Buffer.from(
-      JSON.stringify({ ...JSON.parse(Buffer.from(carga ?? '', 'base64url').toString()), sub: IDS.admin }),
+      JSON.stringify({
+        ...JSON.parse(Buffer.from(carga ?? '', 'base64url').toString()),
+        sub: IDS.admin,
+      }),
     ).toString('base64url');
     for (const token of [undefined, 'lixo', `${cabecalho}.${forjada}.assinatura`]) {
       const resposta = await chamar(servidor.url, '/auth/eu', token ? { token } : {});
@@ -134,7 +151,9 @@ describe('renovação', () => {
 
   it('a saída revoga o token de renovação; sair sem token responde 204', async () => {
     const { refreshToken } = await entrar(EMAIL_REP2);
-    const saida = await chamar(servidor.url, '/auth/logout', { corpo: { refreshToken, cliente: 'mobile' } });
+    const saida = await chamar(servidor.url, '/auth/logout', {
+      corpo: { refreshToken, cliente: 'mobile' },
+    });
     expect(saida.status).toBe(204);
     expect((await renovar(refreshToken)).status).toBe(401);
     const semToken = await chamar(servidor.url, '/auth/logout', {

@@ -32,7 +32,10 @@ describe('aparelhos', () => {
     });
     expect(semToken.status).toBe(401);
     const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
-    const invalido = await aparelho.post('/dispositivos', { plataforma: 'windows', identificador: '' });
+    const invalido = await aparelho.post('/dispositivos', {
+      plataforma: 'windows',
+      identificador: '',
+    });
     expect(invalido.status).toBe(422);
     expect(invalido.corpo).toMatchObject({ tipo: 'requisicao.invalida', status: 422 });
   });

@@ -19,7 +19,7 @@ function ehProblema(corpo: unknown, status: number) {
 }
 
 const INJECOES = [
-  "1; DROP TABLE pedidos; --",
+  '1; DROP TABLE pedidos; --',
   "' OR '1'='1",
   'pedidos WHERE 1=1 --',
   '0 UNION SELECT senha_hash FROM usuarios',
@@ -41,10 +41,23 @@ describe('entrada hostil', () => {
 
   it.each([
     ['operações como texto', { dispositivoId: '', operacoes: 'tudo' }],
-    ['versaoBase em texto', { operacoes: [{ ...operacao('pedido', 'atualizar', IDS.pd1, {}), versaoBase: '1' }] }],
-    ['payload em lista', { operacoes: [{ ...operacao('visita', 'criar', randomUUID(), {}), payload: [] }] }],
+    [
+      'versaoBase em texto',
+      { operacoes: [{ ...operacao('pedido', 'atualizar', IDS.pd1, {}), versaoBase: '1' }] },
+    ],
+    [
+      'payload em lista',
+      { operacoes: [{ ...operacao('visita', 'criar', randomUUID(), {}), payload: [] }] },
+    ],
     ['entidade fora do protocolo', { operacoes: [operacao('produto', 'criar', randomUUID(), {})] }],
-    ['201 operações', { operacoes: Array.from({ length: 201 }, () => operacao('visita', 'criar', randomUUID(), { clienteId: IDS.c1 })) }],
+    [
+      '201 operações',
+      {
+        operacoes: Array.from({ length: 201 }, () =>
+          operacao('visita', 'criar', randomUUID(), { clienteId: IDS.c1 }),
+        ),
+      },
+    ],
     ['corpo nulo', null],
   ])('push com %s dá 422 e nada aplica', async (_caso, corpo) => {
     const antes = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
@@ -81,9 +94,12 @@ describe('entrada hostil', () => {
       expect(resposta.status, consulta).toBeLessThan(500);
       ehProblema(resposta.corpo, resposta.status);
     }
-    const caminho = await admin.post(`/sync/conflitos/${encodeURIComponent(INJECOES[0] ?? '')}/resolver`, {
-      resolucao: 'descartar',
-    });
+    const caminho = await admin.post(
+      `/sync/conflitos/${encodeURIComponent(INJECOES[0] ?? '')}/resolver`,
+      {
+        resolucao: 'descartar',
+      },
+    );
     expect(caminho.status).toBe(422);
     expect(await servidor.estadoVisivel(IDS.admin, IDS.orgA)).toEqual(antes);
   });
@@ -94,7 +110,9 @@ describe('entrada hostil', () => {
     const resposta = await admin.push([
       operacao('visita', 'criar', id, { clienteId: IDS.c1, observacoes: texto }),
     ]);
-    expect((resposta.corpo as { resultados: { status: string }[] }).resultados[0]?.status).toBe('aceito');
+    expect((resposta.corpo as { resultados: { status: string }[] }).resultados[0]?.status).toBe(
+      'aceito',
+    );
     const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
     expect(estado.visitas.find((v) => v.id === id)?.observacoes).toBe(texto);
     expect(estado.pedidos.length).toBeGreaterThan(0);
@@ -107,7 +125,9 @@ describe('entrada hostil', () => {
     const metodo = await chamar(servidor.url, '/auth/login', { metodo: 'DELETE' });
     expect(metodo.status).toBe(405);
     ehProblema(metodo.corpo, 405);
-    const repetida = await admin.get(`/sync/pull?dispositivoId=${admin.dispositivoId}&desde=0&desde=9`);
+    const repetida = await admin.get(
+      `/sync/pull?dispositivoId=${admin.dispositivoId}&desde=0&desde=9`,
+    );
     expect(repetida.status).toBe(422);
   });
 

@@ -35,11 +35,11 @@ export function rotasAuth(servicos: Servicos) {
     const corpo = await lerJson(c);
     // The app signs out with `refreshToken: null` when it holds none: nothing to revoke then.
     const semToken =
-      typeof corpo === 'object' && corpo !== null && 'refreshToken' in corpo && corpo.refreshToken === null;
-    const dados = validar(
-      refreshSchema,
-      semToken ? { ...corpo, refreshToken: undefined } : corpo,
-    );
+      typeof corpo === 'object' &&
+      corpo !== null &&
+      'refreshToken' in corpo &&
+      corpo.refreshToken === null;
+    const dados = validar(refreshSchema, semToken ? { ...corpo, refreshToken: undefined } : corpo);
     await servicos.sessao.sair(dados.refreshToken);
     return c.body(null, 204);
   });

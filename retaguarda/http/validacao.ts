@@ -18,7 +18,11 @@ export async function lerJson(c: Context): Promise<unknown> {
   try {
     return JSON.parse(texto) as unknown;
   } catch {
-    throw new Problema(400, 'requisicao.json_invalido', 'O corpo da requisição não é um JSON válido.');
+    throw new Problema(
+      400,
+      'requisicao.json_invalido',
+      'O corpo da requisição não é um JSON válido.',
+    );
   }
 }
 

@@ -11,7 +11,9 @@ export async function chamar(
   opcoes: { metodo?: string; corpo?: unknown; corpoBruto?: string; token?: string } = {},
 ): Promise<Resposta> {
   const resposta = await fetch(`${url}${caminho}`, {
-    method: opcoes.metodo ?? (opcoes.corpo === undefined && opcoes.corpoBruto === undefined ? 'GET' : 'POST'),
+    method:
+      opcoes.metodo ??
+      (opcoes.corpo === undefined && opcoes.corpoBruto === undefined ? 'GET' : 'POST'),
     headers: {
       'content-type': 'application/json',
       'x-origem': 'mobile',
@@ -41,7 +43,12 @@ export async function entrarComAparelho(
   identificador: string = randomUUID(),
 ) {
   const login = await chamar(url, '/auth/login', {
-    corpo: { email, senha: SENHA_DEMO, cliente: 'mobile', ...(organizacaoId ? { organizacaoId } : {}) },
+    corpo: {
+      email,
+      senha: SENHA_DEMO,
+      cliente: 'mobile',
+      ...(organizacaoId ? { organizacaoId } : {}),
+    },
   });
   if (login.status !== 200) throw new Error(`login falhou: ${JSON.stringify(login.corpo)}`);
   const tokens = login.corpo as { accessToken: string; refreshToken: string };
@@ -56,9 +63,12 @@ export async function entrarComAparelho(
     dispositivoId,
     get: (caminho: string) => chamar(url, caminho, { token }),
     post: (caminho: string, corpo: unknown) => chamar(url, caminho, { token, corpo }),
-    push: (operacoes: unknown[]) => chamar(url, '/sync/push', { token, corpo: { dispositivoId, operacoes } }),
+    push: (operacoes: unknown[]) =>
+      chamar(url, '/sync/push', { token, corpo: { dispositivoId, operacoes } }),
     pull: (desde = 0, limite = 500) =>
-      chamar(url, `/sync/pull?dispositivoId=${dispositivoId}&desde=${desde}&limite=${limite}`, { token }),
+      chamar(url, `/sync/pull?dispositivoId=${dispositivoId}&desde=${desde}&limite=${limite}`, {
+        token,
+      }),
   };
 }
 

@@ -29,9 +29,14 @@ async function exigirCliente(ctx: ContextoOperacao, clienteId: string) {
   const cliente = await lerRegistro(ctx.tx, ctx.identidade.organizacaoId, 'clientes', clienteId);
   if (!cliente) throw new Recusa('cliente.inexistente', 'Cliente não encontrado.');
   if (!(await clienteNaCarteira(ctx, clienteId))) {
-    conflitar(ctx, TipoConflitoSync.CARTEIRA_PERDIDA, 'Este cliente não está mais na sua carteira.', {
-      clienteId,
-    });
+    conflitar(
+      ctx,
+      TipoConflitoSync.CARTEIRA_PERDIDA,
+      'Este cliente não está mais na sua carteira.',
+      {
+        clienteId,
+      },
+    );
   }
 }
 

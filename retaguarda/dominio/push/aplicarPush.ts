@@ -59,12 +59,10 @@ export async function executarManipulador(
   await tx.executar('SAVEPOINT operacao');
   try {
     if (!manipulador) {
-      throw new Problema(
-        422,
-        'operacao.nao_suportada',
-        'Operação não suportada pelo servidor.',
-        { entidade: op.entidade, operacao: op.operacao },
-      );
+      throw new Problema(422, 'operacao.nao_suportada', 'Operação não suportada pelo servidor.', {
+        entidade: op.entidade,
+        operacao: op.operacao,
+      });
     }
     if (!identidade.permissoes.includes(manipulador.permissao)) {
       throw new Problema(403, 'acesso.negado', 'Você não tem permissão para isso.', {
@@ -78,7 +76,11 @@ export async function executarManipulador(
     if (erro instanceof Problema) {
       await tx.executar('ROLLBACK TO SAVEPOINT operacao');
       await tx.executar('RELEASE SAVEPOINT operacao');
-      return { status: StatusFilaSincronizacao.REJEITADO, resultado: erro.corpo(), aplicada: false };
+      return {
+        status: StatusFilaSincronizacao.REJEITADO,
+        resultado: erro.corpo(),
+        aplicada: false,
+      };
     }
     if (erro instanceof ConflitoDetectado) {
       await tx.executar('ROLLBACK TO SAVEPOINT operacao');
@@ -124,7 +126,11 @@ function respostaGravada(
     return {
       clientOpId: gravada.client_op_id,
       status: StatusFilaSincronizacao.REJEITADO,
-      resultado: new Problema(422, 'operacao.id_em_uso', 'Identificador de operação já usado.').corpo(),
+      resultado: new Problema(
+        422,
+        'operacao.id_em_uso',
+        'Identificador de operação já usado.',
+      ).corpo(),
     };
   }
   return {

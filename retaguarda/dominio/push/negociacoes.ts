@@ -39,9 +39,14 @@ export async function criarNegociacao(ctx: ContextoOperacao, op: OperacaoPush): 
     throw new Recusa('representada.inexistente', 'Representada não encontrada.');
   }
   if (!(await clienteNaCarteira(ctx, dados.clienteId, dados.representadaId))) {
-    conflitar(ctx, TipoConflitoSync.CARTEIRA_PERDIDA, 'Este cliente não está mais na sua carteira.', {
-      clienteId: dados.clienteId,
-    });
+    conflitar(
+      ctx,
+      TipoConflitoSync.CARTEIRA_PERDIDA,
+      'Este cliente não está mais na sua carteira.',
+      {
+        clienteId: dados.clienteId,
+      },
+    );
   }
   await gravarRegistro(ctx.tx, org, 'negociacoes', {
     id: op.entidadeId,
@@ -60,7 +65,10 @@ export async function criarNegociacao(ctx: ContextoOperacao, op: OperacaoPush): 
   return { id: op.entidadeId };
 }
 
-export async function atualizarNegociacao(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+export async function atualizarNegociacao(
+  ctx: ContextoOperacao,
+  op: OperacaoPush,
+): Promise<Aceite> {
   const dados = validarPayload(atualizarNegociacaoSchema, op.payload);
   const org = ctx.identidade.organizacaoId;
   const atual = await lerRegistro(ctx.tx, org, 'negociacoes', op.entidadeId);
@@ -69,9 +77,14 @@ export async function atualizarNegociacao(ctx: ContextoOperacao, op: OperacaoPus
     throw new Recusa('registro.de_outro_representante', 'Este registro é de outro representante.');
   }
   if (!(await clienteNaCarteira(ctx, String(atual.cliente_id), String(atual.representada_id)))) {
-    conflitar(ctx, TipoConflitoSync.CARTEIRA_PERDIDA, 'Este cliente não está mais na sua carteira.', {
-      clienteId: atual.cliente_id,
-    });
+    conflitar(
+      ctx,
+      TipoConflitoSync.CARTEIRA_PERDIDA,
+      'Este cliente não está mais na sua carteira.',
+      {
+        clienteId: atual.cliente_id,
+      },
+    );
   }
   const veio = (chave: string) =>
     Object.hasOwn(op.payload, chave) && (dados as Record<string, unknown>)[chave] !== undefined;

@@ -1,4 +1,8 @@
-import { SituacaoOportunidade, tratarOportunidadeSyncSchema, type OperacaoPush } from '../../../contratos';
+import {
+  SituacaoOportunidade,
+  tratarOportunidadeSyncSchema,
+  type OperacaoPush,
+} from '../../../contratos';
 import { gravarRegistro, lerRegistro } from '../../dados/registros';
 import {
   ehDoUsuario,

@@ -64,7 +64,9 @@ type PedidoEntrada = {
 
 function decimalOuNada(valor: unknown): Decimal | undefined {
   try {
-    return valor === undefined || valor === null || valor === '' ? undefined : new Decimal(String(valor));
+    return valor === undefined || valor === null || valor === ''
+      ? undefined
+      : new Decimal(String(valor));
   } catch {
     return undefined;
   }
@@ -110,10 +112,15 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
   const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
   if (!cliente) throw new Recusa('pedido.cliente_inexistente', 'Cliente não encontrado.');
   if (!(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {
-    conflitar(ctx, TipoConflitoSync.CARTEIRA_PERDIDA, 'Este cliente não está mais na sua carteira.', {
-      clienteId: entrada.clienteId,
-      representadaId: entrada.representadaId,
-    });
+    conflitar(
+      ctx,
+      TipoConflitoSync.CARTEIRA_PERDIDA,
+      'Este cliente não está mais na sua carteira.',
+      {
+        clienteId: entrada.clienteId,
+        representadaId: entrada.representadaId,
+      },
+    );
   }
   if (cliente.situacao === 'bloqueado') {
     conflitar(ctx, TipoConflitoSync.CLIENTE_BLOQUEADO, 'Este cliente está bloqueado.', {
@@ -123,20 +130,31 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
 
   let tabela = await lerRegistro(ctx.tx, org, 'tabelas_precos', entrada.tabelaPrecoId);
   if (!tabela || tabela.representada_id !== entrada.representadaId) {
-    throw new Recusa('pedido.tabela_invalida', 'Tabela de preço não encontrada para a representada.');
+    throw new Recusa(
+      'pedido.tabela_invalida',
+      'Tabela de preço não encontrada para a representada.',
+    );
   }
   if (!vigente(tabela, ctx.hoje)) {
     if (ctx.ajustes.trocarTabela) {
       tabela = await tabelaVigenteDa(ctx, entrada.representadaId);
       if (!tabela) {
-        throw new Recusa('pedido.sem_tabela_vigente', 'Nenhuma tabela de preço vigente para trocar.');
+        throw new Recusa(
+          'pedido.sem_tabela_vigente',
+          'Nenhuma tabela de preço vigente para trocar.',
+        );
       }
     } else {
-      conflitar(ctx, TipoConflitoSync.TABELA_FORA_VIGENCIA, 'A tabela de preço está fora da vigência.', {
-        tabelaPrecoId: entrada.tabelaPrecoId,
-        vigenciaInicio: tabela.vigencia_inicio,
-        vigenciaFim: tabela.vigencia_fim,
-      });
+      conflitar(
+        ctx,
+        TipoConflitoSync.TABELA_FORA_VIGENCIA,
+        'A tabela de preço está fora da vigência.',
+        {
+          tabelaPrecoId: entrada.tabelaPrecoId,
+          vigenciaInicio: tabela.vigencia_inicio,
+          vigenciaFim: tabela.vigencia_fim,
+        },
+      );
     }
   }
 
@@ -146,37 +164,56 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
       ? null
       : JSON.stringify(entrada.condicaoPagamentoParcelas);
   if (entrada.condicaoPagamentoId) {
-    const condicao = await lerRegistro(ctx.tx, org, 'condicoes_pagamento', entrada.condicaoPagamentoId);
+    const condicao = await lerRegistro(
+      ctx.tx,
+      org,
+      'condicoes_pagamento',
+      entrada.condicaoPagamentoId,
+    );
     const valida =
       condicao !== undefined &&
       condicao.ativo === true &&
       (condicao.representada_id === null || condicao.representada_id === entrada.representadaId);
     if (!valida) {
-      conflitar(ctx, TipoConflitoSync.CONDICAO_INVALIDA, 'A condição de pagamento não vale para este pedido.', {
-        condicaoPagamentoId: entrada.condicaoPagamentoId,
-      });
+      conflitar(
+        ctx,
+        TipoConflitoSync.CONDICAO_INVALIDA,
+        'A condição de pagamento não vale para este pedido.',
+        {
+          condicaoPagamentoId: entrada.condicaoPagamentoId,
+        },
+      );
     }
     if (condicao) {
       condicaoDescricao = String(condicao.descricao);
       condicaoParcelas = String(condicao.parcelas_dias);
     }
-  } else if (condicaoDescricao !== null && !ctx.identidade.permissoes.includes('pedido.condicao_livre')) {
+  } else if (
+    condicaoDescricao !== null &&
+    !ctx.identidade.permissoes.includes('pedido.condicao_livre')
+  ) {
     conflitar(ctx, TipoConflitoSync.CONDICAO_INVALIDA, 'Condição de pagamento fora do cadastro.', {
       condicaoPagamentoDescricao: condicaoDescricao,
     });
   }
 
   if (entrada.transportadoraId) {
-    const transportadora = await lerRegistro(ctx.tx, org, 'transportadoras', entrada.transportadoraId);
-    if (!transportadora) throw new Recusa('pedido.transportadora_inexistente', 'Transportadora não encontrada.');
+    const transportadora = await lerRegistro(
+      ctx.tx,
+      org,
+      'transportadoras',
+      entrada.transportadoraId,
+    );
+    if (!transportadora)
+      throw new Recusa('pedido.transportadora_inexistente', 'Transportadora não encontrada.');
   }
 
   if (entrada.itens.length === 0) throw new Recusa('pedido.sem_itens', 'O pedido não tem itens.');
   const ids = [...new Set(entrada.itens.map((item) => item.produtoId))];
   const produtos = new Map(
-    (
-      await lerRegistrosOnde(ctx.tx, org, 'produtos', `id IN (${marcadores(ids.length)})`, ids)
-    ).map((p) => [String(p.id), p]),
+    (await lerRegistrosOnde(ctx.tx, org, 'produtos', `id IN (${marcadores(ids.length)})`, ids)).map(
+      (p) => [String(p.id), p],
+    ),
   );
   const precos = new Map(
     (
@@ -294,10 +331,19 @@ async function proximoNumero(ctx: ContextoOperacao): Promise<number> {
   return Number(linha?.numero);
 }
 
-async function substituirItens(ctx: ContextoOperacao, pedidoId: string, itens: Record<string, unknown>[]) {
+async function substituirItens(
+  ctx: ContextoOperacao,
+  pedidoId: string,
+  itens: Record<string, unknown>[],
+) {
   const org = ctx.identidade.organizacaoId;
   const antigos = await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [pedidoId]);
-  await removerRegistros(ctx.tx, org, 'pedido_itens', antigos.map((item) => String(item.id)));
+  await removerRegistros(
+    ctx.tx,
+    org,
+    'pedido_itens',
+    antigos.map((item) => String(item.id)),
+  );
   await gravarRegistros(ctx.tx, org, 'pedido_itens', itens);
 }
 
@@ -312,7 +358,10 @@ async function pedidoEditavel(ctx: ContextoOperacao, id: string) {
 export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
   const dados = validarPayload(criarPedidoSyncSchema, op.payload);
   if (!STATUS_DO_APARELHO.includes(dados.status)) {
-    throw new Recusa('pedido.status_invalido', 'O aparelho não pode enviar um pedido nesse status.');
+    throw new Recusa(
+      'pedido.status_invalido',
+      'O aparelho não pode enviar um pedido nesse status.',
+    );
   }
   const atual = await pedidoEditavel(ctx, op.entidadeId);
   if (!atual && (await idEmUso(ctx.tx, 'pedidos', op.entidadeId))) {
@@ -364,7 +413,12 @@ export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): 
     versao,
   });
   await substituirItens(ctx, op.entidadeId, montado.itens(op.entidadeId));
-  return { id: op.entidadeId, numero: atual.numero, versao, valorTotal: montado.cabecalho.valor_total };
+  return {
+    id: op.entidadeId,
+    numero: atual.numero,
+    versao,
+    valorTotal: montado.cabecalho.valor_total,
+  };
 }
 
 export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {

@@ -58,7 +58,8 @@ async function pedidoDoServidor(id: string) {
 
 async function conflitoDe(clientOpId: string) {
   const lista = await admin.get('/sync/conflitos?situacao=pendente&porPagina=100');
-  const itens = (lista.corpo as { itens: { id: string; operacaoId: string; tipo: string }[] }).itens;
+  const itens = (lista.corpo as { itens: { id: string; operacaoId: string; tipo: string }[] })
+    .itens;
   const conflito = itens.find((item) => item.operacaoId === clientOpId);
   if (!conflito) throw new Error(`sem conflito para ${clientOpId}`);
   return conflito;
@@ -106,9 +107,21 @@ describe('pedidos', () => {
   });
 
   it.each([
-    ['quantidade zero', novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 0, precoTabela: 10 }] }), 'operacao.payload_invalido'],
-    ['representada de outra organização', novoPedido({ representadaId: IDS.rb1 }), 'pedido.representada_invalida'],
-    ['produto de outra representada', novoPedido({ itens: [{ produtoId: IDS.p4, quantidade: 1, precoTabela: 100 }] }), 'pedido.produto_inexistente'],
+    [
+      'quantidade zero',
+      novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 0, precoTabela: 10 }] }),
+      'operacao.payload_invalido',
+    ],
+    [
+      'representada de outra organização',
+      novoPedido({ representadaId: IDS.rb1 }),
+      'pedido.representada_invalida',
+    ],
+    [
+      'produto de outra representada',
+      novoPedido({ itens: [{ produtoId: IDS.p4, quantidade: 1, precoTabela: 100 }] }),
+      'pedido.produto_inexistente',
+    ],
     ['sem itens', novoPedido({ itens: [] }), 'pedido.sem_itens'],
     ['status do escritório', novoPedido({ status: 'faturado' }), 'pedido.status_invalido'],
   ])('recusa %s e nada grava', async (_caso, payload, tipo) => {
@@ -137,7 +150,12 @@ describe('pedidos', () => {
     const [r] = await enviar(rep, operacao('pedido', 'atualizar', id, edicao, 1));
     expect(r).toMatchObject({ status: 'aceito', resultado: { versao: 2 } });
     const { pedido, itens } = await pedidoDoServidor(id);
-    expect(pedido).toMatchObject({ valor_total: '15.00', versao: 2, numero: expect.any(Number), transportadora_id: IDS.tr1 });
+    expect(pedido).toMatchObject({
+      valor_total: '15.00',
+      versao: 2,
+      numero: expect.any(Number),
+      transportadora_id: IDS.tr1,
+    });
     expect(itens).toHaveLength(1);
   });
 
@@ -153,12 +171,18 @@ describe('pedidos', () => {
       status: 'faturado',
     });
     const [recusado] = await enviar(rep, operacao('pedido', 'excluir', IDS.pd1, {}));
-    expect(recusado).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'pedido.nao_excluivel' } });
+    expect(recusado).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'pedido.nao_excluivel' },
+    });
   });
 
   it('não deixa mexer no pedido de outro representante', async () => {
     const [r] = await enviar(rep, operacao('pedido', 'excluir', IDS.pd2DoRep2, {}));
-    expect(r).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'pedido.de_outro_representante' } });
+    expect(r).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'pedido.de_outro_representante' },
+    });
   });
 });
 
@@ -198,24 +222,46 @@ describe('conflitos', () => {
       depois: { tabela_preco_id: IDS.t1 },
       segundo: 'preco_divergente',
     },
-    { tipo: 'carteira_perdida', payload: novoPedido({ clienteId: IDS.c3DoRep2 }), resolucao: 'aceitar_excecao', depois: { cliente_id: IDS.c3DoRep2 } },
-    { tipo: 'cliente_bloqueado', payload: novoPedido({ clienteId: IDS.c2Bloqueado }), resolucao: 'aceitar_excecao', depois: { cliente_id: IDS.c2Bloqueado } },
-    { tipo: 'condicao_invalida', payload: novoPedido({ condicaoPagamentoId: IDS.cp3Inativa }), resolucao: 'descartar', depois: undefined },
+    {
+      tipo: 'carteira_perdida',
+      payload: novoPedido({ clienteId: IDS.c3DoRep2 }),
+      resolucao: 'aceitar_excecao',
+      depois: { cliente_id: IDS.c3DoRep2 },
+    },
+    {
+      tipo: 'cliente_bloqueado',
+      payload: novoPedido({ clienteId: IDS.c2Bloqueado }),
+      resolucao: 'aceitar_excecao',
+      depois: { cliente_id: IDS.c2Bloqueado },
+    },
+    {
+      tipo: 'condicao_invalida',
+      payload: novoPedido({ condicaoPagamentoId: IDS.cp3Inativa }),
+      resolucao: 'descartar',
+      depois: undefined,
+    },
   ];
 
   it.each(casos)('$tipo: registra, lista e aplica "$resolucao"', async (caso) => {
     const id = randomUUID();
     const op = operacao('pedido', 'criar', id, caso.payload);
     const [r] = await enviar(rep, op);
-    expect(r).toMatchObject({ status: 'conflito', resultado: { tipo: `conflito.${caso.tipo}`, status: 409 } });
+    expect(r).toMatchObject({
+      status: 'conflito',
+      resultado: { tipo: `conflito.${caso.tipo}`, status: 409 },
+    });
     expect((await pedidoDoServidor(id)).pedido).toBeUndefined();
 
     const conflito = await conflitoDe(op.clientOpId);
     expect(conflito.tipo).toBe(caso.tipo);
     const doRep = await rep.get('/sync/conflitos?situacao=pendente');
-    expect((doRep.corpo as { itens: { operacaoId: string }[] }).itens.map((i) => i.operacaoId)).toContain(op.clientOpId);
+    expect(
+      (doRep.corpo as { itens: { operacaoId: string }[] }).itens.map((i) => i.operacaoId),
+    ).toContain(op.clientOpId);
 
-    const negado = await rep.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: caso.resolucao });
+    const negado = await rep.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao: caso.resolucao,
+    });
     expect(negado.status).toBe(403);
     const resolvido = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
       resolucao: caso.resolucao,
@@ -225,14 +271,18 @@ describe('conflitos', () => {
     if (caso.segundo) {
       const seguinte = await conflitoDe(op.clientOpId);
       expect(seguinte.tipo).toBe(caso.segundo);
-      await admin.post(`/sync/conflitos/${seguinte.id}/resolver`, { resolucao: 'aplicar_preco_central' });
+      await admin.post(`/sync/conflitos/${seguinte.id}/resolver`, {
+        resolucao: 'aplicar_preco_central',
+      });
     }
     const { pedido } = await pedidoDoServidor(id);
     if (caso.depois) expect(pedido).toMatchObject(caso.depois);
     else expect(pedido).toBeUndefined();
     expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(caso.depois ? 1 : 0);
 
-    const repetida = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: caso.resolucao });
+    const repetida = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao: caso.resolucao,
+    });
     expect(repetida.corpo).toMatchObject({ tipo: 'conflito.ja_resolvido', status: 409 });
   });
 
@@ -254,16 +304,28 @@ describe('conflitos', () => {
     });
     expect((await pedidoDoServidor(id)).pedido).toMatchObject({ versao: 2, valor_total: '70.00' });
     const [depois] = await enviar(rep, descartada);
-    expect(depois).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'conflito.descartado' } });
+    expect(depois).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'conflito.descartado' },
+    });
   });
 
   it('recusa resolução que não cabe no tipo e conflito inexistente', async () => {
-    const op = operacao('pedido', 'criar', randomUUID(), novoPedido({ clienteId: IDS.c2Bloqueado }));
+    const op = operacao(
+      'pedido',
+      'criar',
+      randomUUID(),
+      novoPedido({ clienteId: IDS.c2Bloqueado }),
+    );
     await enviar(rep, op);
     const conflito = await conflitoDe(op.clientOpId);
-    const errada = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: 'remover_item' });
+    const errada = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao: 'remover_item',
+    });
     expect(errada.corpo).toMatchObject({ tipo: 'conflito.resolucao_invalida', status: 422 });
-    const inexistente = await admin.post(`/sync/conflitos/${randomUUID()}/resolver`, { resolucao: 'descartar' });
+    const inexistente = await admin.post(`/sync/conflitos/${randomUUID()}/resolver`, {
+      resolucao: 'descartar',
+    });
     expect(inexistente.status).toBe(404);
   });
 });
@@ -273,7 +335,12 @@ describe('agenda, negociações, clientes e oportunidades', () => {
     const id = randomUUID();
     const resultados = await enviar(
       rep,
-      operacao('visita', 'criar', id, { clienteId: IDS.c1, representadaId: IDS.r1, agendadaPara: null, observacoes: null }),
+      operacao('visita', 'criar', id, {
+        clienteId: IDS.c1,
+        representadaId: IDS.r1,
+        agendadaPara: null,
+        observacoes: null,
+      }),
       operacao('visita', 'atualizar', id, {
         situacao: 'realizada',
         realizadaEm: '2026-03-02T14:00:00.000Z',
@@ -294,20 +361,44 @@ describe('agenda, negociações, clientes e oportunidades', () => {
     const id = randomUUID();
     const [criada, concluida, curta] = await enviar(
       rep,
-      operacao('atividade', 'criar', id, { tipo: 'ligacao', clienteId: IDS.c1, negociacaoId: null, pedidoId: null, titulo: ' Retornar ', descricao: null, vencimentoEm: null }),
+      operacao('atividade', 'criar', id, {
+        tipo: 'ligacao',
+        clienteId: IDS.c1,
+        negociacaoId: null,
+        pedidoId: null,
+        titulo: ' Retornar ',
+        descricao: null,
+        vencimentoEm: null,
+      }),
       operacao('atividade', 'atualizar', id, { concluidaEm: '2026-03-02T15:00:00.000Z' }),
-      operacao('atividade', 'criar', randomUUID(), { tipo: 'ligacao', clienteId: IDS.c1, titulo: 'x' }),
+      operacao('atividade', 'criar', randomUUID(), {
+        tipo: 'ligacao',
+        clienteId: IDS.c1,
+        titulo: 'x',
+      }),
     );
-    expect([criada?.status, concluida?.status, curta?.status]).toEqual(['aceito', 'aceito', 'rejeitado']);
+    expect([criada?.status, concluida?.status, curta?.status]).toEqual([
+      'aceito',
+      'aceito',
+      'rejeitado',
+    ]);
     const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
-    expect(estado.atividades.find((a) => a.id === id)).toMatchObject({ titulo: 'Retornar', concluida_em: '2026-03-02T15:00:00.000Z' });
+    expect(estado.atividades.find((a) => a.id === id)).toMatchObject({
+      titulo: 'Retornar',
+      concluida_em: '2026-03-02T15:00:00.000Z',
+    });
   });
 
   it('negociação: valor normalizado, "ganha" sem pedido recusada, "perdida" com motivo aceita', async () => {
     const id = randomUUID();
     const resultados = await enviar(
       rep,
-      operacao('negociacao', 'criar', id, { clienteId: IDS.c1, representadaId: IDS.r1, titulo: 'Natal', valorEstimado: '1.234,5' }),
+      operacao('negociacao', 'criar', id, {
+        clienteId: IDS.c1,
+        representadaId: IDS.r1,
+        titulo: 'Natal',
+        valorEstimado: '1.234,5',
+      }),
       operacao('negociacao', 'atualizar', id, { etapa: 'ganha' }),
       operacao('negociacao', 'atualizar', id, { etapa: 'perdida', motivoPerda: 'Preço' }),
     );
@@ -317,16 +408,37 @@ describe('agenda, negociações, clientes e oportunidades', () => {
       ['aceito', undefined],
     ]);
     const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
-    expect(estado.negociacoes.find((n) => n.id === id)).toMatchObject({ valor_estimado: '1234.50', etapa: 'perdida', motivo_perda: 'Preço' });
+    expect(estado.negociacoes.find((n) => n.id === id)).toMatchObject({
+      valor_estimado: '1234.50',
+      etapa: 'perdida',
+      motivo_perda: 'Preço',
+    });
   });
 
   it('cliente novo entra na carteira pedida; CNPJ repetido ou inválido é recusado', async () => {
     const id = randomUUID();
     const payload = {
-      cnpj: '11444777000161', razaoSocial: 'Padaria Nova Ltda', nomeFantasia: '', inscricaoEstadual: '',
-      logradouro: '', numero: '', complemento: '', bairro: '', cidade: 'Campinas', uf: 'SP', cep: '',
-      telefone: '', whatsapp: '', email: '', grupoId: '', transportadoraPreferidaId: '',
-      mediaReposicaoDiasManual: '', observacoes: '', situacao: 'ativo', contatos: [], assumirCarteira: [IDS.r1],
+      cnpj: '11444777000161',
+      razaoSocial: 'Padaria Nova Ltda',
+      nomeFantasia: '',
+      inscricaoEstadual: '',
+      logradouro: '',
+      numero: '',
+      complemento: '',
+      bairro: '',
+      cidade: 'Campinas',
+      uf: 'SP',
+      cep: '',
+      telefone: '',
+      whatsapp: '',
+      email: '',
+      grupoId: '',
+      transportadoraPreferidaId: '',
+      mediaReposicaoDiasManual: '',
+      observacoes: '',
+      situacao: 'ativo',
+      contatos: [],
+      assumirCarteira: [IDS.r1],
     };
     const [criado, repetido, invalido] = await enviar(
       rep,
@@ -340,8 +452,13 @@ describe('agenda, negociações, clientes e oportunidades', () => {
       'operacao.payload_invalido',
     ]);
     const estado = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
-    expect(estado.clientes.find((c) => c.id === id)).toMatchObject({ razao_social: 'Padaria Nova Ltda', nome_fantasia: null });
-    expect(estado.cliente_representada_vendedor.some((c) => c.cliente_id === id && c.ativo === true)).toBe(true);
+    expect(estado.clientes.find((c) => c.id === id)).toMatchObject({
+      razao_social: 'Padaria Nova Ltda',
+      nome_fantasia: null,
+    });
+    expect(
+      estado.cliente_representada_vendedor.some((c) => c.cliente_id === id && c.ativo === true),
+    ).toBe(true);
   });
 
   it('oportunidade adiada e descartada; a de outro representante não é achada', async () => {
@@ -370,7 +487,10 @@ describe('agenda, negociações, clientes e oportunidades', () => {
       operacao('cliente_contato', 'criar', randomUUID(), {}),
       operacao('visita', 'criar', randomUUID(), { clienteId: IDS.c1 }),
     );
-    expect(contato).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'operacao.nao_suportada' } });
+    expect(contato).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'operacao.nao_suportada' },
+    });
     expect(visita?.status).toBe('aceito');
   });
 });

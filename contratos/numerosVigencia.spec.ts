@@ -11,6 +11,9 @@ describe('statusVigencia', () => {
     [tabela, '2026-07-01', 'encerrada'],
     [{ ...tabela, vigenciaFim: null }, '2099-12-31', 'vigente'],
     [{ ...tabela, vigenciaFim: undefined }, '2099-12-31', 'vigente'],
+    [{ ...tabela, vigenciaFim: '' }, '2099-12-31', 'vigente'],
+    [{ ...tabela, vigenciaFim: '2026-01-01' }, '2026-01-01', 'vigente'],
+    [{ ...tabela, situacao: 'ATIVA' }, '2026-03-01', 'inativa'],
     [{ ...tabela, situacao: 'inativa' }, '2026-03-01', 'inativa'],
     [{ ...tabela, situacao: 'inativa' }, '2020-01-01', 'inativa'],
   ])('%j em %s é %s', (t, data, esperado) => {

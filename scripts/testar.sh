@@ -26,6 +26,19 @@ npx eslint . --max-warnings=0
 etapa "testes unitários e de integração"
 npx vitest run
 
+etapa "retaguarda sobre PostgreSQL"
+if [ -n "${DATABASE_URL_TESTE:-}" ]; then
+  url_pg="$DATABASE_URL_TESTE"
+elif [ "$(id -u)" = 0 ]; then
+  url_pg="$(bash retaguarda/teste/pg-preparar.sh)"
+else
+  url_pg=""
+  echo "sem PostgreSQL: defina DATABASE_URL_TESTE ou rode como root para incluir esta etapa"
+fi
+if [ -n "$url_pg" ]; then
+  DATABASE_URL="$url_pg" npx vitest run retaguarda
+fi
+
 if [ -f jest.config.js ]; then
   etapa "testes de telas"
   npx jest --ci

@@ -1,0 +1,131 @@
+import { and, count, countDistinct, eq, gte, inArray, isNotNull, ne, sql } from 'drizzle-orm';
+
+import { SituacaoVisita } from '../../contratos/agenda';
+import { StatusOperacaoSync } from '../../contratos/enumeracoes';
+import { SituacaoOportunidade } from '../../contratos/oportunidades';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { carteira, clientes, filaOperacoes, oportunidades, pedidos, visitas } from '../modelo';
+import { criarModelo } from '../orm';
+import { nomeExibicaoSql } from './nomeExibicao';
+
+/** Queue statuses that still wait for the back end: what the home and the menu count. */
+export const STATUS_A_SINCRONIZAR = [
+  StatusOperacaoSync.PENDENTE,
+  StatusOperacaoSync.AGUARDANDO_INTERNET,
+  StatusOperacaoSync.CONFLITO,
+] as const;
+
+/** Every status whose operation is lost if the queue is emptied now. */
+export const STATUS_NAO_ENVIADOS = [
+  StatusOperacaoSync.PENDENTE,
+  StatusOperacaoSync.AGUARDANDO_INTERNET,
+  StatusOperacaoSync.SINCRONIZANDO,
+  StatusOperacaoSync.VALIDANDO,
+  StatusOperacaoSync.CONFLITO,
+] as const;
+
+export type ParametrosInicio = { hoje: string; mes: string; inicioTrimestre: string };
+
+const mesDe = (coluna: typeof pedidos.dataEmissao) => sql<string>`substr(${coluna}, 1, 7)`;
+
+/**
+ * The home figures as aggregates: the same numbers as filtering every row in memory, without
+ * reading whole tables into the app (portfolios reach a hundred thousand rows).
+ */
+export async function consultarFigurasInicio(db: BancoDados, p: ParametrosInicio) {
+  const m = criarModelo(db);
+  const abertas = eq(oportunidades.situacao, SituacaoOportunidade.ABERTA);
+  const contar = async (consulta: Promise<{ n: number }[]>) => (await consulta)[0]?.n ?? 0;
+  // One connection serves everyone: the counts queue behind each other however they are issued.
+  const [
+    pedidosMes,
+    pedidosTrimestre,
+    clientesAtivos,
+    clientesCarteira,
+    oportunidadesAbertas,
+    oportunidadesAltaPrioridade,
+    aSincronizar,
+    conflitos,
+  ] = await Promise.all([
+    contar(
+      m
+        .select({ n: count() })
+        .from(pedidos)
+        .where(eq(mesDe(pedidos.dataEmissao), p.mes)),
+    ),
+    contar(
+      m
+        .select({ n: count() })
+        .from(pedidos)
+        .where(
+          and(isNotNull(pedidos.dataEmissao), gte(mesDe(pedidos.dataEmissao), p.inicioTrimestre)),
+        ),
+    ),
+    contar(
+      m
+        .select({ n: countDistinct(carteira.clienteId) })
+        .from(carteira)
+        .where(eq(carteira.ativo, true)),
+    ),
+    contar(m.select({ n: countDistinct(carteira.clienteId) }).from(carteira)),
+    contar(m.select({ n: count() }).from(oportunidades).where(abertas)),
+    contar(
+      m
+        .select({ n: count() })
+        .from(oportunidades)
+        .where(and(abertas, eq(oportunidades.prioridade, 1))),
+    ),
+    contarOperacoes(db, STATUS_A_SINCRONIZAR),
+    contarOperacoes(db, [StatusOperacaoSync.CONFLITO]),
+  ]);
+  return {
+    figuras: {
+      pedidosMes,
+      pedidosTrimestre,
+      clientesAtivos,
+      clientesCarteira,
+      oportunidadesAbertas,
+      oportunidadesAltaPrioridade,
+      aSincronizar,
+    },
+    conflitos,
+  };
+}
+
+export type FigurasInicio = Awaited<ReturnType<typeof consultarFigurasInicio>>['figuras'];
+
+/**
+ * Today's visits, cancelled ones left out, by scheduled instant (ties in table order). The
+ * client name is null when the client is not in the local database.
+ */
+export function consultarVisitasHoje(db: BancoDados, hoje: string) {
+  return criarModelo(db)
+    .select({
+      id: visitas.id,
+      agendadaPara: visitas.agendadaPara,
+      situacao: visitas.situacao,
+      clienteNome: nomeExibicaoSql(clientes),
+    })
+    .from(visitas)
+    .leftJoin(clientes, eq(clientes.id, visitas.clienteId))
+    .where(
+      and(
+        eq(sql`substr(${visitas.agendadaPara}, 1, 10)`, hoje),
+        ne(visitas.situacao, SituacaoVisita.CANCELADA),
+      ),
+    )
+    .orderBy(visitas.agendadaPara, sql`${visitas}.rowid`);
+}
+
+export type VisitaHojeLinha = Awaited<ReturnType<typeof consultarVisitasHoje>>[number];
+
+export async function contarOperacoes(
+  db: BancoDados,
+  status: readonly StatusOperacaoSync[],
+): Promise<number> {
+  const [linha] = await criarModelo(db)
+    .select({ n: count() })
+    .from(filaOperacoes)
+    .where(inArray(filaOperacoes.status, [...status]));
+  return linha?.n ?? 0;
+}

@@ -1,0 +1,25 @@
+import { consultarFigurasInicio, consultarVisitasHoje } from '../../banco/consultas/inicio';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { horarioLocal, periodoInicio } from './datas';
+
+export type DadosInicio = Awaited<ReturnType<typeof carregarInicio>>;
+export type VisitaHoje = DadosInicio['visitasHoje'][number];
+
+/** Everything the home screen shows from the local database, as of the given instant. */
+export async function carregarInicio(db: BancoDados, agora: Date) {
+  const periodo = periodoInicio(agora);
+  const [{ figuras, conflitos }, visitas] = await Promise.all([
+    consultarFigurasInicio(db, periodo),
+    consultarVisitasHoje(db, periodo.hoje),
+  ]);
+  return {
+    figuras,
+    conflitos,
+    visitasHoje: visitas.map((visita) => ({
+      id: visita.id,
+      horario: horarioLocal(visita.agendadaPara),
+      clienteNome: visita.clienteNome ?? 'Cliente',
+      situacao: visita.situacao,
+    })),
+  };
+}

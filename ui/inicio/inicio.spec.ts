@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { EventoProgressoSync } from '../../sync/progresso';
+import { horarioLocal, linhaData, periodoInicio, saudacao } from './datas';
+import { iniciais } from './iniciais';
+import { percentualProgresso, textoProgresso } from './progresso';
+import { palavraPedidos, rotuloVisitaHoje } from './rotulos';
+
+const fusoOriginal = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = fusoOriginal;
+});
+
+describe('iniciais', () => {
+  it.each([
+    ['Maria da Silva', 'MS'],
+    ['Distribuidora de Tintas ME', 'DT'],
+    ['Comércio de Peças Ltda', 'CP'],
+    ['ana', 'A'],
+    ['   ', ''],
+    ['', ''],
+    ['  joão   DOS  santos ', 'JS'],
+    ['Alvorada Representações Comerciais', 'AR'],
+    ['DAS LTDA EIRELI me', ''],
+    ['élio ávila', 'ÉÁ'],
+  ])('%j gives %j', (texto, esperado) => {
+    expect(iniciais(texto)).toBe(esperado);
+  });
+});
+
+describe('periodoInicio', () => {
+  it.each([
+    // São Paulo, UTC−3: from 21:00 local time the UTC date is already the next day.
+    ['America/Sao_Paulo', '2026-03-04T12:00:00.000Z', '2026-03-04', '2026-03', '2026-01'],
+    ['America/Sao_Paulo', '2026-03-05T00:30:00.000Z', '2026-03-05', '2026-03', '2026-01'],
+    ['America/Sao_Paulo', '2026-04-01T01:00:00.000Z', '2026-04-01', '2026-04', '2026-01'],
+    ['America/Sao_Paulo', '2026-01-15T12:00:00.000Z', '2026-01-15', '2026-01', '2025-11'],
+    ['America/Sao_Paulo', '2026-02-10T12:00:00.000Z', '2026-02-10', '2026-02', '2025-12'],
+    // East of Greenwich local midnight is still the day before in UTC: the quarter starts a
+    // month earlier, as the definition gives.
+    ['Asia/Tokyo', '2026-03-04T12:00:00.000Z', '2026-03-04', '2026-03', '2025-12'],
+    ['UTC', '2026-03-31T23:59:59.999Z', '2026-03-31', '2026-03', '2026-01'],
+  ])('in %s at %s', (fuso, instante, hoje, mes, inicioTrimestre) => {
+    process.env.TZ = fuso;
+    expect(periodoInicio(new Date(instante))).toEqual({ hoje, mes, inicioTrimestre });
+  });
+});
+
+describe('date line, greeting and time of day', () => {
+  it.each([
+    ['2026-03-03T12:00:00', 'Terça-feira, 3 de março'],
+    ['2026-03-01T00:00:00', 'Domingo, 1 de março'],
+    ['2026-12-26T23:59:00', 'Sábado, 26 de dezembro'],
+    ['2026-02-09T08:00:00', 'Segunda-feira, 9 de fevereiro'],
+  ])('date line of %s is %j', (local, esperado) => {
+    process.env.TZ = 'America/Sao_Paulo';
+    expect(linhaData(new Date(local))).toBe(esperado);
+  });
+
+  it.each([
+    ['00:00', 'Bom dia'],
+    ['11:59', 'Bom dia'],
+    ['12:00', 'Boa tarde'],
+    ['17:59', 'Boa tarde'],
+    ['18:00', 'Boa noite'],
+    ['23:59', 'Boa noite'],
+  ])('at %s the greeting is %j with the first name', (hora, periodo) => {
+    process.env.TZ = 'America/Sao_Paulo';
+    expect(saudacao(new Date(`2026-03-04T${hora}:00`), 'Ana Paula Souza')).toBe(`${periodo}, Ana`);
+  });
+
+  it.each([
+    ['2026-03-04T12:05:00.000Z', '09:05'],
+    ['2026-03-05T02:30:00.000Z', '23:30'],
+    [null, ''],
+    ['', ''],
+    ['não é data', ''],
+  ])('local time of %j is %j', (instante, esperado) => {
+    process.env.TZ = 'America/Sao_Paulo';
+    expect(horarioLocal(instante)).toBe(esperado);
+  });
+});
+
+describe('progress overlay', () => {
+  const ev = (
+    fase: EventoProgressoSync['fase'],
+    atual: number,
+    total: number | null,
+    detalhe?: string,
+  ) =>
+    ({ fase, atual, total, ...(detalhe === undefined ? {} : { detalhe }) }) as EventoProgressoSync;
+
+  it.each([
+    [null, 'Conectando…', null],
+    [ev('enviando', 3, 7), 'Enviando alterações (3 de 7)', 43],
+    [ev('enviando', 0, null), 'Enviando alterações…', null],
+    [ev('enviando', 2, 0), 'Enviando alterações…', null],
+    [ev('baixando', 200, 800, 'clientes'), 'Baixando clientes (200 de 800)', 25],
+    [ev('baixando', 1, 3), 'Baixando dados (1 de 3)', 33],
+    [ev('baixando', 2, 3, ''), 'Baixando dados (2 de 3)', 67],
+    [ev('baixando', 450, null), 'Baixando atualizações… (450 registros)', null],
+    [ev('baixando', 0, null), 'Baixando atualizações…', null],
+    [ev('baixando', 900, 800, 'produtos'), 'Baixando produtos (900 de 800)', 100],
+    [ev('concluido', 1, 1), 'Quase lá…', 100],
+  ])('%j reads %j with a bar at %j', (evento, texto, percentual) => {
+    expect(textoProgresso(evento)).toBe(texto);
+    expect(percentualProgresso(evento)).toBe(percentual);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['agendada', 'Visita agendada'],
+    ['realizada', 'Visita realizada'],
+    ['nao_atendido', 'Não atendido'],
+    ['remarcada', 'remarcada'],
+    ['toString', 'toString'],
+  ])('visit status %j reads %j', (situacao, rotulo) => {
+    expect(rotuloVisitaHoje(situacao)).toBe(rotulo);
+  });
+
+  it.each([
+    [1, 'pedido'],
+    [0, 'pedidos'],
+    [2, 'pedidos'],
+  ])('%i conflicts take %j', (n, palavra) => {
+    expect(palavraPedidos(n)).toBe(palavra);
+  });
+});

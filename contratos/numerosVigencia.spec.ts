@@ -33,7 +33,7 @@ describe('reajustarPreco', () => {
     ['1.1', 500, '6.6000'],
     [2.675, 0, '2.6750'],
     ['9999999999.9999', '500', '59999999999.9994'],
-  ])('%s reajustado em %s%% dá %s', (preco, percentual, esperado) => {
+  ])('%s reajustado em %s por cento dá %s', (preco, percentual, esperado) => {
     expect(reajustarPreco(preco, percentual)).toBe(esperado);
   });
 });

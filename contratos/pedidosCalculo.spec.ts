@@ -90,7 +90,7 @@ describe('calcularPedido: uma linha', () => {
     ],
     [
       'impostos sobre o líquido não arredondado',
-      item('1', '0.0099', { stPercentual: '50' }),
+      item('1', '0.0099', { ipiPercentual: '50', stPercentual: '50' }),
       '0',
       '0.01',
       '0.01',
@@ -253,7 +253,7 @@ describe('calcularPedido: limite de desconto', () => {
     ['19.0001', false],
     [null, false],
     [undefined, false],
-  ])('desconto efetivo de 19%% contra o limite %s excede? %s', (limite, excede) => {
+  ])('desconto efetivo de 19 por cento contra o limite %s excede? %s', (limite, excede) => {
     expect(calcularPedido([linha], '10', limite).itens[0]?.excedeuLimiteDesconto).toBe(excede);
   });
 

@@ -14,6 +14,7 @@ const esquema = z.object({
   DEMO_ESCALA: z.coerce.number().int().min(1).max(1000).default(1),
   SEGREDO_TOKENS: z.string().optional(),
   RETENCAO_LOG_DIAS: z.coerce.number().min(0).default(30),
+  CORS_ORIGENS: z.string().default('*'),
 });
 
 export type Configuracao = {
@@ -25,6 +26,7 @@ export type Configuracao = {
   segredoTokens: string | undefined;
   arquivoSegredo: string;
   retencaoLogMs: number;
+  origensPermitidas: string[];
 };
 
 export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Configuracao {
@@ -45,5 +47,8 @@ export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Conf
     segredoTokens: c.SEGREDO_TOKENS,
     arquivoSegredo: join(PASTA_DADOS, 'segredo-tokens'),
     retencaoLogMs: c.RETENCAO_LOG_DIAS * 24 * 60 * 60 * 1000,
+    origensPermitidas: c.CORS_ORIGENS.split(',')
+      .map((origem) => origem.trim())
+      .filter((origem) => origem !== ''),
   };
 }

@@ -14,6 +14,7 @@ async function principal(): Promise<void> {
     databaseUrl: configuracao.databaseUrl,
     segredo: obterSegredoTokens(configuracao.segredoTokens, configuracao.arquivoSegredo),
     retencaoLogMs: configuracao.retencaoLogMs,
+    origensPermitidas: configuracao.origensPermitidas,
   });
   const semeou = await semearSeVazio(
     servico.banco,

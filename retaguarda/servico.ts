@@ -14,6 +14,8 @@ export type OpcoesServico = {
   databaseUrl: string;
   segredo: string;
   retencaoLogMs: number;
+  /** Origins allowed to call from a browser; "*" for any. */
+  origensPermitidas?: readonly string[];
   sessao?: Partial<Omit<OpcoesSessao, 'segredo'>>;
   relogio?: () => Date;
 };
@@ -42,7 +44,10 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
     ...opcoes.sessao,
   });
   const servicos: Servicos = { banco, sessao, relogio: opcoes.relogio ?? (() => new Date()) };
-  const app = criarApp(servicos, { limiteCorpoBytes: 2 * 1024 * 1024 });
+  const app = criarApp(servicos, {
+    limiteCorpoBytes: 2 * 1024 * 1024,
+    origensPermitidas: opcoes.origensPermitidas ?? ['*'],
+  });
 
   const podar = (antesDeMs = Date.now() - opcoes.retencaoLogMs) => podarFeed(banco, antesDeMs);
   await podar();

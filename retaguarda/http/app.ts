@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { methodNotAllowed } from 'hono/method-not-allowed';
 
 import { Problema } from '../problema';
@@ -22,13 +23,27 @@ function responder(problema: Problema): Response {
   });
 }
 
-export function criarApp(servicos: Servicos, opcoes: { limiteCorpoBytes: number }): Hono {
+export function criarApp(
+  servicos: Servicos,
+  opcoes: { limiteCorpoBytes: number; origensPermitidas: readonly string[] },
+): Hono {
   const v1 = new Hono();
   v1.route('/auth', rotasAuth(servicos));
   v1.route('/dispositivos', rotasDispositivos(servicos));
   v1.route('/sync', rotasSync(servicos));
 
   const app = new Hono();
+  // The web build calls from its own origin. Sessions travel as bearer tokens, never cookies, so
+  // a page of another origin gains nothing it could not do with a token it already holds.
+  app.use(
+    cors({
+      origin: opcoes.origensPermitidas.includes('*') ? '*' : [...opcoes.origensPermitidas],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['content-type', 'authorization', 'x-origem'],
+      exposeHeaders: ['retry-after'],
+      maxAge: 600,
+    }),
+  );
   app.use(
     bodyLimit({
       maxSize: opcoes.limiteCorpoBytes,

@@ -162,3 +162,34 @@ describe('renovação', () => {
     expect(semToken.status).toBe(204);
   });
 });
+
+describe('limite por endereço', () => {
+  it('muitas falhas do mesmo endereço em contas diferentes também dão 429', async () => {
+    const local = await iniciarServidorTeste({ sessao: { tentativasPorEndereco: 2 } });
+    try {
+      const tentar = (email: string) =>
+        chamar(local.url, '/auth/login', { corpo: { email, senha: 'errada1', cliente: 'mobile' } });
+      expect((await tentar('um@demo.com.br')).status).toBe(401);
+      expect((await tentar('dois@demo.com.br')).status).toBe(401);
+      expect((await tentar(EMAIL_ADMIN)).status).toBe(429);
+    } finally {
+      await local.fechar();
+    }
+  });
+});
+
+describe('navegador', () => {
+  it('responde à pré-verificação de CORS do build web', async () => {
+    const resposta = await fetch(`${servidor.url}/sync/pull`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, content-type, x-origem',
+      },
+    });
+    expect(resposta.status).toBeLessThan(300);
+    expect(resposta.headers.get('access-control-allow-origin')).toBe('*');
+    expect(resposta.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});

@@ -44,6 +44,35 @@ export type ResultadoOperacao = { clientOpId: string; status: string; resultado:
 export type Veredito = { status: string; resultado: unknown; aplicada: boolean };
 
 /**
+ * Once an operation on a record is applied, one received before it and held in conflict must
+ * never be applied over it later: its pending conflicts are closed as superseded.
+ */
+async function superarConflitosAnteriores(
+  tx: Executor,
+  organizacaoId: string,
+  op: OperacaoPush,
+  agora: Date,
+): Promise<void> {
+  await tx.executar(
+    `UPDATE conflitos SET situacao = 'descartado', motivo = ?, resolvido_em = ?
+      WHERE situacao = 'pendente' AND organizacao_id = ? AND operacao_id IN (
+        SELECT client_op_id FROM operacoes
+         WHERE organizacao_id = ? AND entidade = ? AND entidade_id = ? AND client_op_id <> ?
+           AND recebido_em < (SELECT recebido_em FROM operacoes WHERE client_op_id = ?))`,
+    [
+      'Substituído por uma alteração mais nova do mesmo registro.',
+      agora.toISOString(),
+      organizacaoId,
+      organizacaoId,
+      op.entidade,
+      op.entidadeId,
+      op.clientOpId,
+      op.clientOpId,
+    ],
+  );
+}
+
+/**
  * Runs one operation's handler inside a savepoint, so that a refusal or a conflict leaves no
  * trace of it but its verdict. A conflict is recorded for the office to settle.
  */
@@ -70,6 +99,7 @@ export async function executarManipulador(
       });
     }
     const aceite = await manipulador.aplicar(ctx, op);
+    await superarConflitosAnteriores(tx, identidade.organizacaoId, op, agora);
     await tx.executar('RELEASE SAVEPOINT operacao');
     return { status: StatusFilaSincronizacao.ACEITO, resultado: aceite, aplicada: true };
   } catch (erro) {

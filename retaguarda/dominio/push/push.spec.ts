@@ -52,7 +52,9 @@ async function pedidoDoServidor(id: string) {
   const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
   return {
     pedido: estado.pedidos.find((p) => p.id === id),
-    itens: estado.pedido_itens.filter((i) => i.pedido_id === id),
+    itens: estado.pedido_itens
+      .filter((i) => i.pedido_id === id)
+      .sort((a, b) => Number(a.sequencia) - Number(b.sequencia)),
   };
 }
 
@@ -492,5 +494,21 @@ describe('agenda, negociações, clientes e oportunidades', () => {
       resultado: { tipo: 'operacao.nao_suportada' },
     });
     expect(visita?.status).toBe('aceito');
+  });
+});
+
+describe('operações superadas', () => {
+  it('um "criar" novo do mesmo pedido encerra o conflito do anterior, que não pode mais ser aplicado', async () => {
+    const id = randomUUID();
+    const antigo = operacao('pedido', 'criar', id, novoPedido({ clienteId: IDS.c2Bloqueado }));
+    await enviar(rep, antigo);
+    const conflito = await conflitoDe(antigo.clientOpId);
+    const [novo] = await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    expect(novo?.status).toBe('aceito');
+    const resposta = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao: 'aceitar_excecao',
+    });
+    expect(resposta.corpo).toMatchObject({ tipo: 'conflito.ja_resolvido' });
+    expect((await pedidoDoServidor(id)).pedido).toMatchObject({ cliente_id: IDS.c1 });
   });
 });

@@ -1,0 +1,195 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
+import {
+  iniciarServidorTeste,
+  SENHA_DEMO,
+  type ServidorTeste,
+} from '../retaguarda/teste/servidorTeste';
+import { definirUrlBase } from '../servidor/configuracao';
+import { entrarNaSessao } from '../servidor/sessao';
+import { executarCicloSync } from './ciclo';
+import type { EventoProgressoSync } from './progresso';
+import {
+  abrirAparelho,
+  contarLinhas,
+  lerFila,
+  replicaEsperada,
+  replicaLocal,
+} from './teste/aparelho';
+import { atividadeNova, visitasComRealizacao } from './teste/operacoes';
+import { rodarFilho, type PontoDeQueda } from './teste/processoFilho';
+
+const SEMENTES = Number(process.env.SEMENTES_QUEDA ?? 50);
+const PARALELOS = 8;
+const QUEDAS_POR_SEMENTE = 3;
+const EMAIL = 'representante@demo.com.br';
+
+type Fase = 'push' | 'pagina' | 'snapshot';
+const FASES: readonly Fase[] = ['push', 'pagina', 'snapshot'];
+
+/** Small deterministic generator (mulberry32): a failing seed replays the same kills. */
+function sorteador(semente: number) {
+  let estado = semente >>> 0;
+  return () => {
+    estado = (estado + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(estado ^ (estado >>> 15), estado | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ESCOLHA: Record<Fase, (e: EventoProgressoSync) => boolean> = {
+  push: (e) => e.fase === 'enviando',
+  pagina: (e) => e.fase === 'baixando' && e.total === null,
+  snapshot: (e) => e.fase === 'baixando' && e.total !== null,
+};
+
+/** Kill points: while the service applies a push, while verdicts land, mid-page, mid-snapshot. */
+function pontoDeQueda(fase: Fase, sortear: () => number): PontoDeQueda {
+  const indice =
+    fase === 'push'
+      ? sortear() < 0.4
+        ? 0
+        : Math.floor(sortear() * 212)
+      : Math.floor(sortear() * (fase === 'pagina' ? 16 : 15));
+  return { escolhe: ESCOLHA[fase], indice, atrasoMs: Math.floor(sortear() * 30) };
+}
+
+let servidor: ServidorTeste;
+let organizacaoId: string;
+let usuarioId: string;
+let carteira: { clienteId: string; representadaId: string | null }[];
+let pasta: string;
+
+beforeAll(async () => {
+  const dados = gerarDadosDemo({ senha: SENHA_DEMO, escala: 5, hoje: '2026-12-22' });
+  servidor = await iniciarServidorTeste({ dados });
+  organizacaoId = dados.organizacoes[0]!.id;
+  usuarioId = dados.usuarios.find((u) => u.email === EMAIL)!.id;
+  const visivel = await servidor.estadoVisivel(usuarioId, organizacaoId);
+  carteira = visivel.cliente_representada_vendedor
+    .filter((c) => c.representante_id === usuarioId && c.ativo === true)
+    .map((c) => ({ clienteId: String(c.cliente_id), representadaId: String(c.representada_id) }));
+  pasta = mkdtempSync(join(tmpdir(), 'quedas-'));
+}, 60_000);
+
+afterAll(async () => {
+  await servidor?.fechar();
+  if (pasta) rmSync(pasta, { recursive: true, force: true });
+});
+
+async function emParalelo<T>(itens: readonly T[], limite: number, fn: (item: T) => Promise<void>) {
+  const fila = [...itens];
+  await Promise.all(
+    Array.from({ length: limite }, async () => {
+      for (let item = fila.shift(); item !== undefined; item = fila.shift()) await fn(item);
+    }),
+  );
+}
+
+/** Operations the back end applied while the phone, killed, never got their verdict. */
+async function aplicadasSemVeredito(caminhoBanco: string): Promise<number> {
+  const db = await abrirAparelho(caminhoBanco);
+  let perdidas = 0;
+  for (const linha of await lerFila(db)) {
+    if (linha.status === 'pendente' && (await servidor.contarAplicacoes(linha.client_op_id)) > 0) {
+      perdidas += 1;
+    }
+  }
+  await db.fechar();
+  return perdidas;
+}
+
+describe('a phone killed at random points during a cycle', () => {
+  it(`loses nothing and doubles nothing over ${SEMENTES} seeds`, async () => {
+    const quedas: Record<Fase, number> = { push: 0, pagina: 0, snapshot: 0 };
+    let respostasPerdidas = 0;
+    const aparelhos: { caminhoBanco: string; operacoes: number }[] = [];
+
+    await emParalelo(
+      Array.from({ length: SEMENTES }, (_, i) => i + 1),
+      PARALELOS,
+      async (semente) => {
+        const sortear = sorteador(semente);
+        const fase = FASES[semente % FASES.length]!;
+        const base = join(pasta, `s${semente}`);
+        const caminhoBanco = `${base}.db`;
+        const arquivoToken = `${base}.token`;
+        const arquivoOperacoes = `${base}.json`;
+        const inicio = Math.floor(sortear() * (carteira.length - 100));
+        const operacoes = [
+          ...visitasComRealizacao(carteira.slice(inicio, inicio + 100)),
+          ...Array.from({ length: 10 }, (_, i) => atividadeNova(`Ligar de novo ${semente}.${i}`)),
+        ];
+        writeFileSync(arquivoOperacoes, JSON.stringify(operacoes));
+        await rodarFilho({
+          modo: 'preparar',
+          url: servidor.url,
+          caminhoBanco,
+          arquivoToken,
+          email: EMAIL,
+          senha: SENHA_DEMO,
+          organizacaoId,
+          arquivoOperacoes,
+          // A cursor past the feed makes the first pull answer 410: a snapshot follows.
+          ...(fase === 'snapshot' ? { cursorSeq: '999999999' } : {}),
+        });
+        const ordem = { modo: 'ciclo', url: servidor.url, caminhoBanco, arquivoToken } as const;
+        for (let k = 0; k < QUEDAS_POR_SEMENTE; k++) {
+          const alvo = k === 0 ? fase : FASES[Math.floor(sortear() * FASES.length)]!;
+          const fim = await rodarFilho(ordem, pontoDeQueda(alvo, sortear));
+          if (!fim.morto) continue;
+          quedas[alvo] += 1;
+          respostasPerdidas += await aplicadasSemVeredito(caminhoBanco);
+        }
+        const limpa = await rodarFilho(ordem);
+        expect(limpa.concluiu, `semente ${semente}`).toBe(true);
+        expect(limpa.eventos.at(-1), `semente ${semente}`).toEqual({
+          fase: 'concluido',
+          atual: 1,
+          total: 1,
+        });
+        aparelhos.push({ caminhoBanco, operacoes: operacoes.length });
+      },
+    );
+
+    // Every phone catches up with what the others sent meanwhile, then must equal the back end.
+    definirUrlBase(servidor.url);
+    const painel = await abrirAparelho();
+    await entrarNaSessao(painel, () => undefined, EMAIL, SENHA_DEMO, organizacaoId);
+    const esperado = replicaEsperada(await servidor.estadoVisivel(usuarioId, organizacaoId));
+    let linhasComparadas = 0;
+    let operacoesConferidas = 0;
+    for (const { caminhoBanco, operacoes } of aparelhos) {
+      const db = await abrirAparelho(caminhoBanco);
+      await executarCicloSync(db);
+      const local = await replicaLocal(db);
+      expect(local, caminhoBanco).toEqual(esperado);
+      linhasComparadas += contarLinhas(local);
+      const fila = await lerFila(db);
+      expect(fila, caminhoBanco).toHaveLength(operacoes);
+      for (const linha of fila) {
+        expect([linha.client_op_id, linha.status]).toEqual([linha.client_op_id, 'sincronizado']);
+        expect(await servidor.contarAplicacoes(linha.client_op_id)).toBe(1);
+        operacoesConferidas += 1;
+      }
+      await db.fechar();
+    }
+    await painel.fechar();
+
+    console.log(
+      `quedas: ${SEMENTES} sementes, quedas push ${quedas.push}, página ${quedas.pagina}, ` +
+        `snapshot ${quedas.snapshot}; ${respostasPerdidas} operações aplicadas sem resposta; ` +
+        `${linhasComparadas} linhas comparadas, ` +
+        `${operacoesConferidas} operações conferidas`,
+    );
+    expect(quedas.push).toBeGreaterThan(SEMENTES / 3);
+    expect(quedas.pagina).toBeGreaterThan(SEMENTES / 6);
+    expect(quedas.snapshot).toBeGreaterThan(SEMENTES / 6);
+    expect(respostasPerdidas).toBeGreaterThan(0);
+  }, 180_000);
+});

@@ -1,0 +1,75 @@
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+
+import { gravarMeta } from '../../banco/meta';
+import { gravarSeguro, lerSeguro } from '../../plataforma/armazenamentoSeguro';
+import { definirEstadoRede } from '../../plataforma/rede';
+import { CHAVE_REFRESH_TOKEN } from '../../servidor/api';
+import { definirUrlBase } from '../../servidor/configuracao';
+import { entrarNaSessao, restaurarSessao } from '../../servidor/sessao';
+import { executarCicloSync } from '../ciclo';
+import { enfileirar } from '../fila';
+import { observarProgressoSync } from '../progresso';
+import { abrirAparelho } from './aparelho';
+import { gravarLocais, type OperacaoComLocais } from './operacoes';
+
+/**
+ * One run of the app in its own process, so that a test can kill it anywhere. The phone's secure
+ * store outlives the process on a real device; here a file given by the parent stands in for it.
+ */
+export type OrdemFilho =
+  | {
+      modo: 'preparar';
+      url: string;
+      caminhoBanco: string;
+      arquivoToken: string;
+      email: string;
+      senha: string;
+      organizacaoId: string;
+      /** JSON file with the operations to queue offline, each with its local row. */
+      arquivoOperacoes: string;
+      /** Stored as the pull cursor, to make the first pull meet an expired cursor. */
+      cursorSeq?: string;
+    }
+  | { modo: 'ciclo'; url: string; caminhoBanco: string; arquivoToken: string };
+
+function escrever(linha: object): void {
+  process.stdout.write(`${JSON.stringify(linha)}\n`);
+}
+
+function guardarToken(arquivo: string, token: string | null): void {
+  writeFileSync(`${arquivo}.novo`, token ?? '');
+  renameSync(`${arquivo}.novo`, arquivo);
+}
+
+async function principal(ordem: OrdemFilho): Promise<void> {
+  definirUrlBase(ordem.url);
+  const db = await abrirAparelho(ordem.caminhoBanco);
+  if (ordem.modo === 'preparar') {
+    await entrarNaSessao(db, () => undefined, ordem.email, ordem.senha, ordem.organizacaoId);
+    guardarToken(ordem.arquivoToken, await lerSeguro(CHAVE_REFRESH_TOKEN));
+    definirEstadoRede({ conectado: false, internetAlcancavel: null });
+    const operacoes = JSON.parse(
+      readFileSync(ordem.arquivoOperacoes, 'utf8'),
+    ) as OperacaoComLocais[];
+    for (const { locais, ...op } of operacoes) {
+      await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
+    }
+    if (ordem.cursorSeq !== undefined) await gravarMeta(db, 'cursor_seq', ordem.cursorSeq);
+  } else {
+    await gravarSeguro(CHAVE_REFRESH_TOKEN, readFileSync(ordem.arquivoToken, 'utf8'));
+    await restaurarSessao(db, () => undefined);
+    const token = await lerSeguro(CHAVE_REFRESH_TOKEN);
+    if (!token) throw new Error('a sessão não foi renovada');
+    // The refresh rotated the token: keep the new one before anything can kill this run.
+    guardarToken(ordem.arquivoToken, token);
+    observarProgressoSync((evento) => escrever({ evento }));
+    await executarCicloSync(db);
+  }
+  await db.fechar();
+  escrever({ fim: true });
+}
+
+principal(JSON.parse(process.env.ORDEM_FILHO ?? '{}') as OrdemFilho).catch((erro: unknown) => {
+  process.stderr.write(`${erro instanceof Error ? (erro.stack ?? erro.message) : String(erro)}\n`);
+  process.exit(1);
+});

@@ -43,17 +43,31 @@ async function assentar(): Promise<void> {
   let antes = -1;
   while (antes !== falsa.requisicoes.length) {
     antes = falsa.requisicoes.length;
-    await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
 describe('sync triggers', () => {
   it('opening the signed-in area starts exactly one cycle, even if events fire during it', async () => {
-    desligar = ligarGatilhosSync(db);
-    definirEstadoApp('active');
-    definirEstadoRede({ conectado: true, internetAlcancavel: null });
-    await assentar();
-    expect(ciclos()).toBe(1);
+    // Hold the cycle's only request until the events have fired, so they land inside it.
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    const rotaNormal = falsa.rotas.get('GET /sync/pull')!;
+    falsa.rotas.set('GET /sync/pull', async (r) => {
+      await segurar;
+      return rotaNormal(r);
+    });
+    try {
+      desligar = ligarGatilhosSync(db);
+      definirEstadoApp('active');
+      definirEstadoRede({ conectado: true, internetAlcancavel: null });
+      await new Promise((r) => setTimeout(r, 50));
+      liberar();
+      await assentar();
+      expect(ciclos()).toBe(1);
+    } finally {
+      falsa.rotas.set('GET /sync/pull', rotaNormal);
+    }
   });
 
   it.each([

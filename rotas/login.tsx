@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../ui/telas/TelaProvisoria';
-
-export default function TelaLogin() {
-  return <TelaProvisoria titulo="Entrar" />;
-}
+export { TelaLogin as default } from '../ui/login/TelaLogin';

@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
-
-export default function TelaInicio() {
-  return <TelaProvisoria titulo="Início" />;
-}
+export { TelaInicio as default } from '../../ui/inicio/TelaInicio';

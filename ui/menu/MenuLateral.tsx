@@ -1,0 +1,188 @@
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { contarOperacoes, STATUS_A_SINCRONIZAR } from '../../banco/consultas/inicio';
+import { useSessao } from '../../servidor/ProvedorSessao';
+import { Contador } from '../componentes/Contador';
+import { Texto } from '../componentes/Texto';
+import {
+  IconeCarteira,
+  IconeFechar,
+  IconeInicio,
+  IconeOportunidades,
+  IconePedidos,
+  IconeProdutos,
+  IconeSair,
+  IconeSincronizar,
+  type PropsIcone,
+} from '../icones';
+import { useTema } from '../tema';
+import { Monograma } from './Monograma';
+import { liberarSaida } from './saida';
+
+export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
+
+type Icone = (props: PropsIcone) => ReactNode;
+
+export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
+  const db = useBanco();
+  const { perfil, sair } = useSessao();
+  const { cores } = useTema();
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const [aSincronizar, setASincronizar] = useState(0);
+
+  useEffect(() => {
+    if (!visivel) return;
+    let vigente = true;
+    contarOperacoes(db, STATUS_A_SINCRONIZAR).then(
+      (n) => vigente && setASincronizar(n),
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [visivel, db]);
+
+  if (!perfil) return null;
+
+  const ir = (caminho: Href) => {
+    aoFechar();
+    router.push(caminho);
+  };
+
+  const aoSair = async () => {
+    aoFechar();
+    if (await liberarSaida(db)) await sair();
+  };
+
+  const item = (rotulo: string, IconeItem: Icone, caminho: Href, direita?: ReactNode) => (
+    <Pressable
+      role="button"
+      onPress={() => ir(caminho)}
+      style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
+    >
+      <IconeItem cor={cores.tinta2} />
+      <Texto peso="medio" style={estilos.rotulo}>
+        {rotulo}
+      </Texto>
+      {direita}
+    </Pressable>
+  );
+
+  return (
+    <Modal transparent animationType="fade" visible={visivel} onRequestClose={aoFechar}>
+      <View style={estilos.camada}>
+        <View
+          style={[
+            estilos.gaveta,
+            { width: Math.min(320, width * 0.82), backgroundColor: cores.folha },
+          ]}
+        >
+          <View style={[estilos.perfil, { borderBottomColor: cores.pauta }]}>
+            <Monograma nome={perfil.usuario.nome} tamanho={44} redondo />
+            <View style={estilos.textosPerfil}>
+              <Texto peso="semiNegrito" numberOfLines={1}>
+                {perfil.usuario.nome}
+              </Texto>
+              <Texto cor="tinta2" tamanho={13} numberOfLines={1}>
+                {perfil.organizacao.nome}
+              </Texto>
+            </View>
+          </View>
+
+          <Texto cor="tinta3" peso="semiNegrito" tamanho={12} style={estilos.grupo}>
+            Navegação
+          </Texto>
+          <View
+            aria-current="page"
+            style={[estilos.item, estilos.atual, { backgroundColor: cores.acentoSuave }]}
+          >
+            <IconeInicio cor={cores.acento} negrito />
+            <Texto cor="acento" peso="semiNegrito" style={estilos.rotulo}>
+              Página inicial
+            </Texto>
+            <View style={[estilos.fita, { backgroundColor: cores.fita }]} />
+          </View>
+          {item('Pedidos', IconePedidos, '/pedidos')}
+          {item('Clientes', IconeCarteira, '/carteira')}
+          {item('Oportunidades', IconeOportunidades, '/oportunidades')}
+
+          <Texto cor="tinta3" peso="semiNegrito" tamanho={12} style={estilos.grupo}>
+            Cadastros
+          </Texto>
+          {item('Produtos', IconeProdutos, '/catalogo')}
+          {item(
+            'Sincronização',
+            IconeSincronizar,
+            '/fila',
+            aSincronizar > 0 ? <Contador valor={aSincronizar} /> : undefined,
+          )}
+
+          <View style={estilos.rodape}>
+            <View style={[estilos.regua, { backgroundColor: cores.pauta }]} />
+            <Pressable
+              role="button"
+              onPress={aoSair}
+              style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
+            >
+              <IconeSair cor={cores.tinta2} />
+              <Texto peso="medio" style={estilos.rotulo}>
+                Sair
+              </Texto>
+            </Pressable>
+          </View>
+        </View>
+        <Pressable aria-label="Fechar menu" role="button" onPress={aoFechar} style={estilos.veu}>
+          <View style={[estilos.fechar, { borderColor: cores.folha }]}>
+            <IconeFechar cor={cores.folha} />
+          </View>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  camada: { flex: 1, flexDirection: 'row' },
+  gaveta: { height: '100%', paddingTop: 24, paddingBottom: 16 },
+  perfil: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  textosPerfil: { flex: 1, gap: 2 },
+  grupo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6, textTransform: 'uppercase' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 46,
+    paddingHorizontal: 20,
+  },
+  atual: { position: 'relative' },
+  rotulo: { flex: 1 },
+  fita: { position: 'absolute', right: 0, top: 6, bottom: 6, width: 4, borderRadius: 2 },
+  rodape: { marginTop: 'auto' },
+  regua: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, marginBottom: 8 },
+  veu: {
+    flex: 1,
+    backgroundColor: 'rgba(10, 12, 16, 0.55)',
+    alignItems: 'flex-start',
+    padding: 16,
+  },
+  fechar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import type { EventoProgressoSync } from '../progresso';
 import type { OrdemFilho } from './filhoCiclo';
 
-const SCRIPT = fileURLToPath(new URL('./filhoCiclo.ts', import.meta.url));
+const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'filhoCiclo.ts');
 
 /** Where to kill: after the n-th progress event (from 0) that `escolhe` picks, plus a delay. */
 export type PontoDeQueda = {

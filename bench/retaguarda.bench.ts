@@ -5,7 +5,8 @@ import { NOMES_TABELAS_REPLICA } from '../retaguarda/dados/tabelasReplica';
 import { chamar } from '../retaguarda/teste/clienteTeste';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 
-const ESCALA = Number(process.env.BENCH_ESCALA ?? 100);
+// About 700 rows per unit of scale: 143 gives the 100 000-row set.
+const ESCALA = Number(process.env.BENCH_ESCALA ?? 143);
 const APARELHOS = Number(process.env.BENCH_APARELHOS ?? 200);
 const PAGINAS_POR_APARELHO = 5;
 

@@ -55,5 +55,7 @@ export async function semearSeVazio(banco: Banco, dados: DadosSemente): Promise<
     `UPDATE organizacoes SET proximo_numero_pedido = 1 + COALESCE(
        (SELECT MAX(numero) FROM pedidos WHERE pedidos.organizacao_id = organizacoes.id), 0)`,
   );
+  // Fresh statistics, so the planner looks rows up by id rather than scanning a portfolio.
+  await banco.executar('ANALYZE');
   return true;
 }

@@ -50,10 +50,15 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
   });
 
   const podar = (antesDeMs = Date.now() - opcoes.retencaoLogMs) => podarFeed(banco, antesDeMs);
+  // Hourly upkeep: prune the log and refresh the planner's statistics as the data grows.
+  const manter = async () => {
+    await podar();
+    await banco.executar('ANALYZE');
+  };
   await podar();
   const temporizador = setInterval(() => {
-    podar().catch((erro: unknown) =>
-      console.error(`[retaguarda] poda do log falhou: ${String(erro)}`),
+    manter().catch((erro: unknown) =>
+      console.error(`[retaguarda] manutenção falhou: ${String(erro)}`),
     );
   }, UMA_HORA);
   temporizador.unref();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Banco } from '../dados/banco';
+import type { Banco, Executor } from '../dados/banco';
 import {
   buscarOrganizacao,
   buscarUsuario,
@@ -206,15 +206,21 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
   }
 
-  /** The identity behind a bearer token, checked against the current accounts and roles. */
-  async function identificar(autorizacao: string | undefined): Promise<Identidade> {
+  /**
+   * The identity behind a bearer token, checked against the current accounts and roles; `db`
+   * lets a caller read it inside the same read snapshot as the rest of its work.
+   */
+  async function identificar(
+    autorizacao: string | undefined,
+    db: Executor = banco,
+  ): Promise<Identidade> {
     const token = autorizacao?.match(/^Bearer\s+(\S+)$/i)?.[1];
     if (!token) throw NAO_AUTENTICADO;
     const reivindicacoes = await lerTokenAcesso(opcoes.segredo, token);
     if (!reivindicacoes) throw NAO_AUTENTICADO;
-    const usuario = await buscarUsuario(banco, reivindicacoes.usuarioId);
+    const usuario = await buscarUsuario(db, reivindicacoes.usuarioId);
     if (!usuario || usuario.situacao !== 'ativo') throw NAO_AUTENTICADO;
-    const membro = (await membrosDoUsuario(banco, usuario.id)).find(
+    const membro = (await membrosDoUsuario(db, usuario.id)).find(
       (m) => m.organizacao_id === reivindicacoes.organizacaoId,
     );
     if (!membro) throw NAO_AUTENTICADO;

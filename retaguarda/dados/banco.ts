@@ -19,6 +19,8 @@ export interface Executor {
 export interface Banco extends Executor {
   readonly motor: 'sqlite' | 'postgres';
   transacao<T>(trabalho: (tx: Executor) => Promise<T>): Promise<T>;
+  /** Reads that must see one consistent state of the data (a read-only snapshot). */
+  leitura<T>(trabalho: (tx: Executor) => Promise<T>): Promise<T>;
   fechar(): Promise<void>;
 }
 

@@ -34,24 +34,28 @@ export function abrirPostgres(url: string): Banco {
     },
   });
   const fora = executorDe(pool);
+  async function emTransacao<T>(inicio: string, trabalho: (tx: Executor) => Promise<T>) {
+    const cliente = await pool.connect();
+    try {
+      await cliente.query(inicio);
+      const resultado = await trabalho(executorDe(cliente));
+      await cliente.query('COMMIT');
+      return resultado;
+    } catch (erro) {
+      await cliente.query('ROLLBACK').catch(() => undefined);
+      throw erro;
+    } finally {
+      cliente.release();
+    }
+  }
   return {
     motor: 'postgres',
     consultar: fora.consultar,
     executar: fora.executar,
-    async transacao(trabalho) {
-      const cliente = await pool.connect();
-      try {
-        await cliente.query('BEGIN');
-        const resultado = await trabalho(executorDe(cliente));
-        await cliente.query('COMMIT');
-        return resultado;
-      } catch (erro) {
-        await cliente.query('ROLLBACK').catch(() => undefined);
-        throw erro;
-      } finally {
-        cliente.release();
-      }
+    transacao: (trabalho) => emTransacao('BEGIN', trabalho),
+    leitura: (trabalho) => emTransacao('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', trabalho),
+    async fechar() {
+      await pool.end();
     },
-    fechar: () => pool.end(),
   };
 }

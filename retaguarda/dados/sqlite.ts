@@ -48,6 +48,15 @@ export function abrirSqlite(caminho: string): Banco {
     motor: 'sqlite',
     consultar: (sql, parametros) => fila.vez(() => direto.consultar(sql, parametros)),
     executar: (sql, parametros) => fila.vez(() => direto.executar(sql, parametros)),
+    leitura: (trabalho) =>
+      fila.vez(async () => {
+        db.exec('BEGIN');
+        try {
+          return await trabalho(direto);
+        } finally {
+          db.exec('COMMIT');
+        }
+      }),
     transacao: (trabalho) =>
       fila.vez(async () => {
         db.exec('BEGIN IMMEDIATE');

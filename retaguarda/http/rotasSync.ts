@@ -1,7 +1,8 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import type { Identidade } from '../acesso/sessao';
+import type { Executor } from '../dados/banco';
 import {
   filtroConflitosSchema,
   pullQuerySchema,
@@ -10,7 +11,13 @@ import {
   snapshotQuerySchema,
 } from '../../contratos';
 import { listar, resolver } from '../dominio/conflitos';
-import { indiceSnapshot, paginaSnapshot, puxarAlteracoes } from '../dominio/feed';
+import {
+  indiceSnapshot,
+  paginaSnapshot,
+  puxarAlteracoes,
+  type IndiceSnapshot,
+  type PaginaSnapshot,
+} from '../dominio/feed';
 import { aplicarPush } from '../dominio/push/aplicarPush';
 import type { Leitor } from '../dominio/visibilidade';
 import type { Servicos } from '../servicos';
@@ -29,10 +36,28 @@ export function rotasSync(servicos: Servicos) {
   const rotas = new Hono();
   const { banco, sessao } = servicos;
 
-  async function autenticar(autorizacao: string | undefined) {
-    const identidade = await sessao.identificar(autorizacao);
+  async function autenticar(autorizacao: string | undefined, db: Executor = banco) {
+    const identidade = await sessao.identificar(autorizacao, db);
     exigirPermissao(identidade, 'sync.usar');
     return identidade;
+  }
+
+  /**
+   * A read request does all its reading (token owner, device, data) in one snapshot: consistent,
+   * and on SQLite one turn of the connection, so concurrent devices are served in arrival order.
+   * The token is judged before the query, so an anonymous caller learns nothing from refusals.
+   */
+  function lerComDispositivo<C extends { dispositivoId: string }, T>(
+    c: Context,
+    regra: z.ZodType<C>,
+    trabalho: (tx: Executor, leitor: Leitor, consulta: C) => Promise<T>,
+  ): Promise<T> {
+    return banco.leitura(async (tx) => {
+      const identidade = await autenticar(c.req.header('authorization'), tx);
+      const consulta = lerConsulta(c, regra);
+      await exigirDispositivo(tx, identidade, consulta.dispositivoId);
+      return trabalho(tx, leitorDe(identidade), consulta);
+    });
   }
 
   rotas.post('/push', async (c) => {
@@ -49,25 +74,26 @@ export function rotasSync(servicos: Servicos) {
     return c.json({ resultados });
   });
 
-  rotas.get('/pull', async (c) => {
-    const identidade = await autenticar(c.req.header('authorization'));
-    const consulta = lerConsulta(c, pullQuerySchema);
-    await exigirDispositivo(banco, identidade, consulta.dispositivoId);
-    return c.json(
-      await puxarAlteracoes(banco, leitorDe(identidade), consulta.desde, consulta.limite),
-    );
-  });
+  rotas.get('/pull', async (c) =>
+    c.json(
+      await lerComDispositivo(c, pullQuerySchema, (tx, leitor, { desde, limite }) =>
+        puxarAlteracoes(tx, leitor, desde, limite),
+      ),
+    ),
+  );
 
-  rotas.get('/snapshot', async (c) => {
-    const identidade = await autenticar(c.req.header('authorization'));
-    const consulta = lerConsulta(c, snapshotQuerySchema);
-    await exigirDispositivo(banco, identidade, consulta.dispositivoId);
-    const leitor = leitorDe(identidade);
-    if (consulta.entidade === undefined) return c.json(await indiceSnapshot(banco, leitor));
-    return c.json(
-      await paginaSnapshot(banco, leitor, consulta.entidade, consulta.cursor, consulta.limite),
-    );
-  });
+  rotas.get('/snapshot', async (c) =>
+    c.json(
+      await lerComDispositivo(
+        c,
+        snapshotQuerySchema,
+        (tx, leitor, { entidade, cursor, limite }): Promise<IndiceSnapshot | PaginaSnapshot> =>
+          entidade === undefined
+            ? indiceSnapshot(tx, leitor)
+            : paginaSnapshot(tx, leitor, entidade, cursor, limite),
+      ),
+    ),
+  );
 
   rotas.get('/conflitos', async (c) => {
     const identidade = await autenticar(c.req.header('authorization'));

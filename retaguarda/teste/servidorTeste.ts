@@ -113,7 +113,8 @@ export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
     },
     /** Every replica row a user may see in an organisation, per table in id order. */
     async estadoVisivel(usuarioId: string, organizacaoId: string) {
-      return lerEstadoVisivel(db, await leitorDe(usuarioId, organizacaoId));
+      const leitor = await leitorDe(usuarioId, organizacaoId);
+      return db.leitura((tx) => lerEstadoVisivel(tx, leitor));
     },
     /** Prunes the change log as if every tombstone were older than the retention. */
     async podarLog() {

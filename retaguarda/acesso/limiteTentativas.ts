@@ -28,6 +28,9 @@ export class LimiteTentativas {
   }
 
   registrarFalha(chave: string): void {
+    // Keys that stopped failing would otherwise stay forever: sweep once the table grows.
+    if (this.falhas.size > 10_000)
+      for (const antiga of [...this.falhas.keys()]) this.recentes(antiga);
     const lista = this.recentes(chave);
     lista.push(this.agora());
     this.falhas.set(chave, lista);

@@ -1,0 +1,383 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { lerMeta } from '../banco/meta';
+import { definirEstadoApp } from '../plataforma/estadoApp';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoRede } from '../plataforma/rede';
+import { IDS } from '../retaguarda/teste/servidorTeste';
+import { executarCicloSync } from './ciclo';
+import { enfileirar, type NovaOperacao } from './fila';
+import { observarProgressoSync, type EventoProgressoSync } from './progresso';
+import { ligarGatilhosSync } from './useGatilhosSync';
+import {
+  abrirAparelho,
+  contar,
+  lerFila,
+  replicaEsperada,
+  replicaLocal,
+  type LinhaFila,
+} from './teste/aparelho';
+import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { atividadeNova, gravarLocais, visitaNova, type OperacaoComLocais } from './teste/operacoes';
+
+let amb: Ambiente;
+let db: BancoDados;
+let eventos: EventoProgressoSync[];
+let pararObservar: () => void;
+
+beforeAll(async () => {
+  amb = await iniciarAmbiente();
+});
+afterAll(() => amb.fechar());
+beforeEach(async () => {
+  db = await abrirAparelho();
+  await reiniciarApp(amb);
+  await entrarComo(amb, db);
+  // Start from a converged replica, as a phone in use does.
+  await executarCicloSync(db);
+  amb.proxy.vistos.length = 0;
+  eventos = [];
+  pararObservar = observarProgressoSync((e) => eventos.push(e));
+});
+afterEach(async () => {
+  pararObservar();
+  await db.fechar();
+});
+
+const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
+const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });
+
+/** Queues offline, as a screen does while the rep has no signal. */
+async function naFila(ops: readonly (OperacaoComLocais | NovaOperacao)[]): Promise<string[]> {
+  offline();
+  const ids: string[] = [];
+  for (const op of ops) {
+    const { locais, ...operacao } = { locais: [], ...op };
+    ids.push(await enfileirar(db, operacao, (tx) => gravarLocais(tx, locais)));
+  }
+  await executarCicloSync(db);
+  online();
+  return ids;
+}
+
+const porId = async (): Promise<Map<string, LinhaFila>> =>
+  new Map((await lerFila(db)).map((l) => [l.client_op_id, l]));
+
+const convergiu = async () =>
+  expect(await replicaLocal(db)).toEqual(
+    replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)),
+  );
+
+/** An order as the new-order screen saves it: the order, its lines and its "criar". */
+function pedidoNovo(tabelaPrecoId: string): OperacaoComLocais {
+  const id = randomUUID();
+  return {
+    entidade: 'pedido',
+    operacao: 'criar',
+    entidadeId: id,
+    payload: {
+      representadaId: IDS.r1,
+      clienteId: IDS.c1,
+      tabelaPrecoId,
+      descontoPercentual: '0',
+      condicaoPagamentoId: IDS.cp2,
+      itens: [
+        {
+          produtoId: IDS.p1,
+          quantidade: '3',
+          descontoPercentual: '0',
+          vendidoFechado: false,
+          precoTabela: '10.0000',
+        },
+      ],
+    },
+    locais: [
+      {
+        tabela: 'pedidos',
+        linha: {
+          id,
+          representada_id: IDS.r1,
+          cliente_id: IDS.c1,
+          tabela_preco_id: tabelaPrecoId,
+          status: 'rascunho',
+          origem: 'mobile',
+          data_emissao: '2026-12-22',
+          valor_total: '30.00',
+        },
+      },
+      {
+        tabela: 'pedido_itens',
+        linha: {
+          id: randomUUID(),
+          pedido_id: id,
+          sequencia: 1,
+          produto_id: IDS.p1,
+          referencia: 'ALF-001',
+          descricao: 'Arroz tipo 1 5kg',
+          unidade: 'UN',
+          quantidade: '3',
+          preco_tabela: '10.0000',
+          preco_unitario: '10.0000',
+        },
+      },
+    ],
+  };
+}
+
+describe('verdicts of the real back end', () => {
+  it('accepted, conflict and refused land in the queue; settled rows are never sent again', async () => {
+    const ids = await naFila([
+      visitaNova(IDS.c1, IDS.r1),
+      visitaNova(IDS.c3DoRep2, IDS.r1),
+      visitaNova(randomUUID(), null),
+      { entidade: 'cliente_contato', operacao: 'criar', entidadeId: randomUUID(), payload: {} },
+    ]);
+    await executarCicloSync(db);
+    const fila = await porId();
+    const tipo = (id: string) => (JSON.parse(fila.get(id)!.resultado!) as { tipo?: string }).tipo;
+    expect(ids.map((id) => fila.get(id)!.status)).toEqual([
+      'sincronizado',
+      'conflito',
+      'rejeitado',
+      'rejeitado',
+    ]);
+    expect([tipo(ids[1]!), tipo(ids[2]!), tipo(ids[3]!)]).toEqual([
+      'conflito.carteira_perdida',
+      'cliente.inexistente',
+      'operacao.nao_suportada',
+    ]);
+    expect(eventos.slice(0, 5)).toEqual(
+      [0, 1, 2, 3, 4].map((k) => ({ fase: 'enviando', atual: k, total: 4 })),
+    );
+    expect(eventos.slice(5).map((e) => [e.fase, e.detalhe])).toEqual([
+      ['baixando', 'página 1'],
+      ['baixando', undefined],
+      ['concluido', undefined],
+    ]);
+
+    await executarCicloSync(db);
+    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
+    // The refused visit's local row is the phone's own; the accepted one is now the back end's.
+    expect(await contar(db, 'visitas')).toBe(
+      (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).visitas.length + 2,
+    );
+  });
+
+  it.each([
+    ['accepted', IDS.t1, 'sincronizado', 1],
+    ['refused', randomUUID(), 'rejeitado', 0],
+  ])(
+    'a created order %s: the local copy goes; the back end’s returns through the pull',
+    async (_n, tabela, status, noServidor) => {
+      const op = pedidoNovo(tabela);
+      const [id] = await naFila([op]);
+      await executarCicloSync(db);
+      expect((await porId()).get(id!)!.status).toBe(status);
+      const local = await db.consultar<{ id: string; numero: number | null; client_op_id: null }>(
+        'SELECT id, numero, client_op_id FROM pedidos WHERE id = ?',
+        [op.entidadeId],
+      );
+      expect(local).toHaveLength(noServidor);
+      if (noServidor) expect(local[0]!.numero).not.toBeNull();
+      expect(await contar(db, 'pedido_itens')).toBe(
+        (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.length,
+      );
+      await convergiu();
+    },
+  );
+
+  it('an "atualizar" of an order keeps the local order whatever the verdict', async () => {
+    const [id] = await naFila([
+      {
+        entidade: 'pedido',
+        operacao: 'atualizar',
+        entidadeId: IDS.pd1,
+        versaoBase: 1,
+        payload: { descontoPercentual: 'muito' },
+      },
+    ]);
+    await executarCicloSync(db);
+    expect((await porId()).get(id!)!.status).toBe('rejeitado');
+    expect(await contar(db, 'pedidos')).toBeGreaterThan(0);
+    expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [IDS.pd1])).not.toBeNull();
+  });
+});
+
+describe('queue order and statuses end to end', () => {
+  it('450 operations go in requests of 200, 200 and 50, in creation order', async () => {
+    const ids = await naFila(Array.from({ length: 450 }, (_, i) => atividadeNova(`Ligação ${i}`)));
+    await executarCicloSync(db);
+    const pushes = amb.proxy
+      .chamadas('POST /sync/push')
+      .map((p) => (JSON.parse(p.corpo) as { operacoes: { clientOpId: string }[] }).operacoes);
+    expect(pushes.map((ops) => ops.length)).toEqual([200, 200, 50]);
+    expect(pushes.flat().map((o) => o.clientOpId)).toEqual(ids);
+    const fila = await porId();
+    expect(ids.every((id) => fila.get(id)!.status === 'sincronizado')).toBe(true);
+    const enviando = eventos.filter((e) => e.fase === 'enviando');
+    expect(enviando.map((e) => e.atual)).toEqual(Array.from({ length: 451 }, (_, k) => k));
+    await convergiu();
+  });
+
+  it('a visit and its "atualizar" queued in the same millisecond reach the back end in order', async () => {
+    const visita = visitaNova(IDS.c1, IDS.r1);
+    const criadoEm = '2026-12-22T10:00:00.000Z';
+    // Ids that sort the wrong way round: only the insertion order can keep them right.
+    for (const [id, operacao, payload] of [
+      ['ffffffff-0000-4000-8000-000000000001', 'criar', visita.payload],
+      ['00000000-0000-4000-8000-000000000002', 'atualizar', { situacao: 'realizada' }],
+    ] as const) {
+      await db.executar(
+        `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload, status)
+         VALUES (?, 'visita', ?, ?, ?, ?, 'pendente')`,
+        [id, operacao, visita.entidadeId, criadoEm, JSON.stringify(payload)],
+      );
+    }
+    await executarCicloSync(db);
+    expect((await lerFila(db)).map((l) => [l.operacao, l.status])).toEqual([
+      ['criar', 'sincronizado'],
+      ['atualizar', 'sincronizado'],
+    ]);
+    const linha = await db.primeiro<{ situacao: string }>(
+      'SELECT situacao FROM visitas WHERE id = ?',
+      [visita.entidadeId],
+    );
+    expect(linha?.situacao).toBe('realizada');
+  });
+
+  it.each([
+    ['aguardando_internet', 1],
+    ['sincronizando', 0],
+    ['validando', 0],
+    ['conflito', 0],
+  ])('a row in "%s" is sent %i time(s)', async (status, enviada) => {
+    const [id] = await naFila([atividadeNova('Retornar a ligação')]);
+    await db.executar('UPDATE fila_operacoes SET status = ? WHERE client_op_id = ?', [status, id!]);
+    await executarCicloSync(db);
+    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(enviada);
+    expect(await amb.servidor.contarAplicacoes(id!)).toBe(enviada);
+  });
+
+  it('an absent field leaves the back end’s value alone; a null one clears it', async () => {
+    const observacoes = async () =>
+      (await db.primeiro<{ observacoes: string | null }>(
+        'SELECT observacoes FROM visitas WHERE id = ?',
+        [IDS.v1],
+      ))!.observacoes;
+    const antes = await observacoes();
+    expect(antes).not.toBeNull();
+    const [id] = await naFila([
+      {
+        entidade: 'visita',
+        operacao: 'atualizar',
+        entidadeId: IDS.v1,
+        payload: { resultado: 'Cliente ausente', observacoes: undefined },
+      },
+    ]);
+    expect((await porId()).get(id!)).toBeDefined();
+    expect(
+      (await db.primeiro<{ payload: string }>(
+        'SELECT payload FROM fila_operacoes WHERE client_op_id = ?',
+        [id!],
+      ))!.payload,
+    ).toBe('{"resultado":"Cliente ausente"}');
+    await executarCicloSync(db);
+    expect(await observacoes()).toBe(antes);
+    await naFila([
+      {
+        entidade: 'visita',
+        operacao: 'atualizar',
+        entidadeId: IDS.v1,
+        payload: { observacoes: null },
+      },
+    ]);
+    await executarCicloSync(db);
+    expect(await observacoes()).toBeNull();
+    await convergiu();
+  });
+
+  it('queued offline: stored as "pendente", resolves with its id, nothing sent', async () => {
+    offline();
+    const { locais: _l, ...op } = atividadeNova('Enviar catálogo');
+    const id = await enfileirar(db, op);
+    await executarCicloSync(db);
+    expect((await porId()).get(id)!.status).toBe('pendente');
+    expect(amb.proxy.vistos).toEqual([]);
+  });
+
+  it('a local write that fails takes its queue row with it, and asks for no cycle', async () => {
+    const { locais: _l, ...op } = atividadeNova('Nunca enviada');
+    const falha = enfileirar(db, op, (tx) =>
+      gravarLocais(tx, [{ tabela: 'atividades', linha: { id: op.entidadeId, tipo: null } }]),
+    );
+    await expect(falha).rejects.toThrow();
+    expect(await lerFila(db)).toEqual([]);
+    expect(await contar(db, 'atividades')).toBe(
+      (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).atividades.length,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(amb.proxy.vistos).toEqual([]);
+  });
+
+  it('back-office changes and removals reach the phone', async () => {
+    await amb.servidor.alterarRegistro(IDS.orgA, 'clientes', {
+      ...(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).clientes.find(
+        (c) => c.id === IDS.c1,
+      ),
+      nome_fantasia: 'Bom Preço',
+    });
+    await amb.servidor.removerRegistro(IDS.orgA, 'atividades', IDS.a1);
+    await executarCicloSync(db);
+    expect(await db.primeiro('SELECT id FROM atividades WHERE id = ?', [IDS.a1])).toBeNull();
+    expect(
+      (await db.primeiro<{ n: string }>('SELECT nome_fantasia AS n FROM clientes WHERE id = ?', [
+        IDS.c1,
+      ]))!.n,
+    ).toBe('Bom Preço');
+    await convergiu();
+  });
+});
+
+describe('triggers against the real back end', () => {
+  it('opening the signed-in area starts one cycle, whatever fires during it', async () => {
+    amb.proxy.definirRegra((p) =>
+      p.caminho.startsWith('/sync/pull') ? { acao: 'passar', atrasoMs: 200 } : undefined,
+    );
+    await naFila([atividadeNova('Visitar na segunda')]);
+    const parar = ligarGatilhosSync(db);
+    try {
+      definirEstadoApp('background');
+      definirEstadoApp('active');
+      online();
+      await new Promise((r) => setTimeout(r, 50));
+      await executarCicloSync(db);
+      expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
+      expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
+
+      offline();
+      definirEstadoApp('background');
+      definirEstadoApp('active');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
+
+      definirEstadoRede({ conectado: true, internetAlcancavel: null });
+      await executarCicloSync(db);
+      expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(2);
+    } finally {
+      parar();
+    }
+    online();
+    await executarCicloSync(db);
+    expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(3);
+    definirEstadoApp('background');
+    definirEstadoApp('active');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(3);
+  });
+});
+
+it('the phone’s cursor is the back end’s sequence after a converged cycle', async () => {
+  expect(Number(await lerMeta(db, 'cursor_seq'))).toBeGreaterThan(0);
+  await convergiu();
+});

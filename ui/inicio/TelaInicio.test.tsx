@@ -1,0 +1,487 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import {
+  carteira,
+  clientes,
+  filaOperacoes,
+  oportunidades,
+  pedidos,
+  visitas,
+} from '../../banco/modelo';
+import { criarModelo } from '../../banco/orm';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { estaOnline } from '../../servidor/conectividade';
+import { executarCicloSync } from '../../sync/ciclo';
+import { notificar, type EventoProgressoSync } from '../../sync/progresso';
+import { coresClaro } from '../tema';
+import {
+  abrirBancoTeste,
+  controleSessao,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+} from './teste/ambienteTela';
+import { horarioLocal, linhaData } from './datas';
+import { TelaInicio } from './TelaInicio';
+
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('./teste/ambienteTela'));
+jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
+jest.mock('../../servidor/conectividade', () => ({ estaOnline: jest.fn() }));
+
+const Provisoria = (titulo: string) =>
+  function TelaProvisoriaTeste() {
+    return <Text>{`tela ${titulo}`}</Text>;
+  };
+
+const ROTAS = {
+  inicio: TelaInicio,
+  login: Provisoria('login'),
+  fila: Provisoria('fila'),
+  pedidos: Provisoria('pedidos'),
+  carteira: Provisoria('carteira'),
+  catalogo: Provisoria('catalogo'),
+  oportunidades: Provisoria('oportunidades'),
+  painel: Provisoria('painel'),
+  'pedido/novo': Provisoria('novo pedido'),
+};
+
+let db: BancoDados;
+
+beforeEach(async () => {
+  db = await abrirBancoTeste();
+  reiniciarSessao(PERFIL_TESTE);
+  jest.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
+  jest.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await db.fechar();
+});
+
+/** The screen's clock; renderRouter keeps the time it finds when it installs its fake timers. */
+function relogio(instante: string) {
+  jest.useFakeTimers({ now: new Date(instante) });
+}
+
+/** renderRouter runs on fake timers: let the pending promises and timers of the screens run. */
+const esperar = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(30);
+  });
+
+const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+async function abrirInicio() {
+  const resultado = await renderRouter(ROTAS, { initialUrl: '/inicio', wrapper: envoltorio(db) });
+  await screen.findByText('Hoje');
+  // Lets the first load of the figures land.
+  await esperar();
+  return resultado;
+}
+
+const figura = (rotulo: string) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${rotulo}`) }));
+
+let seq = 0;
+const id = (p: string) => `${p}-${++seq}`;
+const pedido = (dataEmissao: string) => ({
+  id: id('p'),
+  representadaId: 'r1',
+  clienteId: 'c1',
+  tabelaPrecoId: 't1',
+  status: 'enviado',
+  origem: 'app',
+  dataEmissao,
+});
+const operacao = (status: string, entidade = 'pedido') => ({
+  clientOpId: id('op'),
+  entidade,
+  operacao: 'criar',
+  entidadeId: id('e'),
+  criadoEm: '2026-02-28T10:00:00.000Z',
+  payload: '{}',
+  status,
+});
+
+describe('TelaInicio', () => {
+  it('shows zeros, "tudo enviado" and no visits on an empty database', async () => {
+    relogio('2026-03-04T12:00:00.000Z');
+    await abrirInicio();
+
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+    expect(figura('Pedidos no mês').getByText('de 0 no trimestre')).toBeTruthy();
+    expect(figura('Clientes ativos').getByText('de 0 na carteira')).toBeTruthy();
+    expect(screen.getByText('0 de alta prioridade')).toHaveStyle({ color: coresClaro.tinta3 });
+    expect(screen.getByText('tudo enviado')).toHaveStyle({ color: coresClaro.ok });
+    expect(screen.queryByText(/com conflito aguardando você/)).toBeNull();
+    expect(screen.getByText('Nenhuma visita agendada para hoje.')).toBeTruthy();
+    expect(screen.getByText(linhaData(new Date()))).toBeTruthy();
+    expect(screen.getByText(/^(Bom dia|Boa tarde|Boa noite), Ana$/)).toBeTruthy();
+  });
+
+  // The time zone of the machine decides the local texts; their São Paulo edges are covered
+  // where the zone can be set (carregarInicio.spec.ts).
+  it("shows the figures, the conflict strip and today's visits of the local database", async () => {
+    relogio('2026-03-04T12:00:00.000Z');
+    const m = criarModelo(db);
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('2026-03-01'),
+        pedido('2026-02-28'),
+        pedido('2026-01-01'),
+        pedido('2025-12-31'),
+      ]);
+    await m.insert(carteira).values([
+      { id: 'v1', clienteId: 'c1', representadaId: 'r1', representanteId: 'u', ativo: true },
+      { id: 'v2', clienteId: 'c1', representadaId: 'r2', representanteId: 'u', ativo: false },
+      { id: 'v3', clienteId: 'c2', representadaId: 'r1', representanteId: 'u', ativo: false },
+    ]);
+    await m.insert(oportunidades).values([
+      { id: 'o1', tipo: 'recompra', prioridade: 1, situacao: 'aberta' },
+      { id: 'o2', tipo: 'recompra', prioridade: 2, situacao: 'aberta' },
+      { id: 'o3', tipo: 'recompra', prioridade: 1, situacao: 'descartada' },
+    ]);
+    await m
+      .insert(filaOperacoes)
+      .values([operacao('pendente'), operacao('conflito', 'visita'), operacao('sincronizado')]);
+    await m.insert(clientes).values([
+      {
+        id: 'c1',
+        cnpj: '1',
+        razaoSocial: 'Comércio de Peças Ltda',
+        nomeFantasia: '',
+        situacao: 'ativo',
+      },
+    ]);
+    const visitasDoDia = [
+      {
+        id: 'vis2',
+        clienteId: 'sumido',
+        agendadaPara: '2026-03-04T15:00:00.000Z',
+        situacao: 'nao_atendido',
+      },
+      {
+        id: 'vis1',
+        clienteId: 'c1',
+        agendadaPara: '2026-03-04T11:00:00.000Z',
+        situacao: 'agendada',
+      },
+    ];
+    await m.insert(visitas).values([
+      ...visitasDoDia,
+      {
+        id: 'vis3',
+        clienteId: 'c1',
+        agendadaPara: '2026-03-04T13:00:00.000Z',
+        situacao: 'cancelada',
+      },
+      {
+        id: 'vis4',
+        clienteId: 'c1',
+        agendadaPara: '2026-03-05T12:00:00.000Z',
+        situacao: 'agendada',
+      },
+    ]);
+
+    await abrirInicio();
+
+    expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
+    expect(figura('Pedidos no mês').getByText('de 3 no trimestre')).toBeTruthy();
+    expect(figura('Clientes ativos').getByText('1')).toBeTruthy();
+    expect(figura('Clientes ativos').getByText('de 2 na carteira')).toBeTruthy();
+    expect(figura('Oportunidades').getByText('2')).toBeTruthy();
+    expect(screen.getByText('1 de alta prioridade')).toHaveStyle({ color: coresClaro.atencao });
+    expect(figura('A sincronizar').getByText('2')).toBeTruthy();
+    expect(figura('A sincronizar').getByText('aguardando envio')).toBeTruthy();
+    expect(screen.getByText('1 pedido')).toBeTruthy();
+    expect(screen.getByText(/com conflito aguardando você/)).toBeTruthy();
+
+    const linhas = ['11:00', '15:00'].map((h) => horarioLocal(`2026-03-04T${h}:00.000Z`));
+    const textos = screen.getAllByText(
+      /^(\d\d:\d\d|Comércio de Peças Ltda|Cliente|Visita agendada|Não atendido)$/,
+    );
+    expect(textos.map((t) => t.props.children)).toEqual([
+      linhas[0],
+      'Comércio de Peças Ltda',
+      'Visita agendada',
+      linhas[1],
+      'Cliente',
+      'Não atendido',
+    ]);
+  });
+
+  it('counts conflicts of any entity under "pedidos" when there are two', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('conflito', 'cliente'), operacao('conflito', 'visita')]);
+    await abrirInicio();
+    expect(screen.getByText('2 pedidos')).toBeTruthy();
+  });
+
+  it.each([
+    ['Pedidos no mês', '/pedidos'],
+    ['Clientes ativos', '/carteira'],
+    ['Oportunidades', '/oportunidades'],
+    ['A sincronizar', '/fila'],
+    ['Novo pedido', '/pedido/novo'],
+    ['Novo cliente', '/carteira'],
+    ['Painel', '/painel'],
+    ['Carteira', '/carteira'],
+  ])('"%s" leads to %s', async (rotulo, caminho) => {
+    const { getPathname } = await abrirInicio();
+    await usuario().press(screen.getByRole('button', { name: new RegExp(`^${rotulo}`) }));
+    expect(getPathname()).toBe(caminho);
+  });
+
+  it('"Resolver →" leads to the queue', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('conflito')]);
+    const { getPathname } = await abrirInicio();
+    await usuario().press(screen.getByText('Resolver →'));
+    expect(getPathname()).toBe('/fila');
+  });
+
+  it('switches the theme from the header', async () => {
+    await abrirInicio();
+    const { getItemAsync } = jest.requireMock('expo-secure-store');
+    await userEvent
+      .setup()
+      .press(screen.getByRole('button', { name: 'Alternar tema claro/escuro' }));
+    expect(await getItemAsync('rep_tema_preferencia')).toBe('escuro');
+  });
+
+  it('renders nothing without a profile', async () => {
+    reiniciarSessao(null);
+    await renderRouter(ROTAS, { initialUrl: '/inicio', wrapper: envoltorio(db) });
+    await esperar();
+    expect(screen.queryByText('Hoje')).toBeNull();
+  });
+});
+
+describe('manual sync', () => {
+  function cicloControlado() {
+    let terminar!: (falha?: Error) => void;
+    jest.mocked(executarCicloSync).mockImplementation(
+      () =>
+        new Promise<void>((resolver, rejeitar) => {
+          terminar = (falha) => (falha ? rejeitar(falha) : resolver());
+        }),
+    );
+    return { terminar: (falha?: Error) => act(async () => terminar(falha)) };
+  }
+
+  const ev = (
+    fase: EventoProgressoSync['fase'],
+    atual: number,
+    total: number | null,
+    detalhe?: string,
+  ) => ({ fase, atual, total, ...(detalhe ? { detalhe } : {}) }) as EventoProgressoSync;
+
+  it('shows each progress event in the overlay and reloads the figures at the end', async () => {
+    const ciclo = cicloControlado();
+    await abrirInicio();
+    const pessoa = usuario();
+    await pessoa.press(screen.getByRole('button', { name: 'Sincronizar' }));
+
+    // The shortcut's own label and the overlay's title.
+    expect(screen.getAllByText('Sincronizando…')).toHaveLength(2);
+    expect(screen.getByText('Conectando…')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    const passos: [EventoProgressoSync, string, number | null][] = [
+      [ev('enviando', 1, 4), 'Enviando alterações (1 de 4)', 25],
+      [ev('enviando', 0, null), 'Enviando alterações…', null],
+      [ev('baixando', 300, 1200, 'clientes'), 'Baixando clientes (300 de 1200)', 25],
+      [ev('baixando', 2, 3), 'Baixando dados (2 de 3)', 67],
+      [ev('baixando', 450, null), 'Baixando atualizações… (450 registros)', null],
+      [ev('baixando', 0, null), 'Baixando atualizações…', null],
+      [ev('concluido', 1, 1), 'Quase lá…', 100],
+    ];
+    for (const [evento, texto, percentual] of passos) {
+      await act(async () => notificar(evento));
+      expect(screen.getByText(texto)).toBeTruthy();
+      const barra = screen.queryByRole('progressbar');
+      expect(barra?.props['aria-valuenow'] ?? null).toBe(percentual);
+    }
+
+    // Pressed again while running: still the one cycle.
+    await pessoa.press(screen.getByRole('button', { name: 'Sincronizando…' }));
+    expect(executarCicloSync).toHaveBeenCalledTimes(1);
+    expect(executarCicloSync).toHaveBeenCalledWith(db);
+
+    await criarModelo(db)
+      .insert(pedidos)
+      .values([pedido(new Date().toISOString())]);
+    await ciclo.terminar();
+    await esperar();
+
+    expect(screen.queryByText('Conectando…')).toBeNull();
+    expect(screen.queryByText('Quase lá…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sincronizar' })).toBeEnabled();
+    expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
+
+    // Events after the end are nobody's business on this screen.
+    await act(async () => notificar(ev('enviando', 1, 2)));
+    expect(screen.queryByText('Enviando alterações (1 de 2)')).toBeNull();
+  });
+
+  it('closes the overlay without reloading when the cycle call fails', async () => {
+    const ciclo = cicloControlado();
+    await abrirInicio();
+    await usuario().press(screen.getByRole('button', { name: 'Sincronizar' }));
+    await criarModelo(db)
+      .insert(pedidos)
+      .values([pedido(new Date().toISOString())]);
+    await ciclo.terminar(new Error('falhou'));
+    await esperar();
+
+    expect(screen.queryByText('Conectando…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sincronizar' })).toBeEnabled();
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+  });
+});
+
+describe('MenuLateral', () => {
+  async function abrirMenu() {
+    const resultado = await abrirInicio();
+    await usuario().press(screen.getByRole('button', { name: 'Abrir menu' }));
+    await esperar();
+    return resultado;
+  }
+
+  function dialogo(): { titulo: string; mensagem: string; botoes: AlertButton[] } {
+    const chamada = jest.mocked(Alert.alert).mock.calls.at(-1);
+    if (!chamada) throw new Error('nenhum diálogo');
+    return { titulo: chamada[0] ?? '', mensagem: chamada[1] ?? '', botoes: chamada[2] ?? [] };
+  }
+
+  const pressionarNoDialogo = (texto: string) =>
+    act(async () =>
+      dialogo()
+        .botoes.find((b) => b.text === texto)
+        ?.onPress?.(),
+    );
+
+  it('shows the user, the organisation and the pending counter', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([
+        operacao('pendente'),
+        operacao('aguardando_internet'),
+        operacao('conflito'),
+        operacao('rejeitado'),
+      ]);
+    await abrirMenu();
+    expect(screen.getByText('Ana Paula Souza')).toBeTruthy();
+    expect(screen.getAllByText('Alvorada Representações Comerciais').length).toBeGreaterThan(0);
+    expect(screen.getByText('AP', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: /^Sincronização/ })).getByText('3'),
+    ).toBeTruthy();
+  });
+
+  it('shows no counter when nothing waits', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('sincronizado')]);
+    await abrirMenu();
+    expect(screen.getByRole('button', { name: 'Sincronização' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Pedidos', '/pedidos'],
+    ['Clientes', '/carteira'],
+    ['Oportunidades', '/oportunidades'],
+    ['Produtos', '/catalogo'],
+    ['Sincronização', '/fila'],
+  ])('"%s" closes the menu and leads to %s', async (rotulo, caminho) => {
+    const { getPathname } = await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: rotulo }));
+    expect(getPathname()).toBe(caminho);
+    expect(screen.queryByText('Página inicial')).toBeNull();
+  });
+
+  it('closes on the veil', async () => {
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Fechar menu' }));
+    expect(screen.queryByText('Página inicial')).toBeNull();
+  });
+
+  it('signs out at once when nothing is left to send', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('sincronizado'), operacao('rejeitado')]);
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Hoje')).toBeNull();
+  });
+
+  it('offline with unsent work, asks first and keeps the session on "Cancelar"', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('pendente'), operacao('conflito')]);
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+
+    expect(executarCicloSync).not.toHaveBeenCalled();
+    expect(dialogo().titulo).toBe('Sair sem enviar?');
+    expect(dialogo().mensagem).toBe(
+      '2 operações ainda não foram enviadas e serão perdidas se você sair agora.',
+    );
+    expect(dialogo().botoes.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Sair e descartar', 'destructive'],
+    ]);
+    await pressionarNoDialogo('Cancelar');
+    expect(controleSessao.sair).not.toHaveBeenCalled();
+    expect(screen.getByText('Hoje')).toBeTruthy();
+  });
+
+  it('offline with unsent work, signs out when the user confirms', async () => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('aguardando_internet')]);
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+    expect(dialogo().mensagem).toBe(
+      '1 operação ainda não foi enviada e será perdida se você sair agora.',
+    );
+    await pressionarNoDialogo('Sair e descartar');
+    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the cycle sends everything', 0],
+    ['the cycle leaves one behind', 1],
+  ])('online, tries a sync first: %s', async (_caso, restantes) => {
+    jest.mocked(estaOnline).mockResolvedValue(true);
+    jest.mocked(executarCicloSync).mockImplementation(async (banco) => {
+      await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado' WHERE rowid > ?`, [
+        restantes,
+      ]);
+    });
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('pendente'), operacao('pendente')]);
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+
+    expect(executarCicloSync).toHaveBeenCalledWith(db);
+    if (restantes === 0) {
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(controleSessao.sair).toHaveBeenCalledTimes(1);
+    } else {
+      expect(dialogo().mensagem).toMatch(/^1 operação ainda não foi enviada/);
+      expect(controleSessao.sair).not.toHaveBeenCalled();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+
+import { inicializarBanco } from '../../banco/inicializar';
+import { clientes, pedidos, visitas } from '../../banco/modelo';
+import { criarModelo } from '../../banco/orm';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { abrirBanco } from '../../plataforma/sqlite';
+import { carregarInicio } from './carregarInicio';
+
+const fusoOriginal = process.env.TZ;
+let db: BancoDados;
+beforeEach(async () => {
+  process.env.TZ = 'America/Sao_Paulo';
+  db = await abrirBanco('t', { caminho: ':memory:' });
+  await inicializarBanco(db);
+});
+afterEach(async () => {
+  process.env.TZ = fusoOriginal;
+  await db.fechar();
+});
+
+const pedido = (id: string, dataEmissao: string) => ({
+  id,
+  representadaId: 'r1',
+  clienteId: 'c1',
+  tabelaPrecoId: 't1',
+  status: 'enviado',
+  origem: 'app',
+  dataEmissao,
+});
+
+// 22:00 on Saturday 28 February in São Paulo is already 1 March in UTC: "today" and the month
+// are March, while the quarter starts from the local month (February, so December).
+it('takes today and the month from the UTC date and the quarter from the local month', async () => {
+  const m = criarModelo(db);
+  await m
+    .insert(pedidos)
+    .values([
+      pedido('p1', '2026-03-01'),
+      pedido('p2', '2026-02-28'),
+      pedido('p3', '2025-12-01'),
+      pedido('p4', '2025-11-30'),
+    ]);
+  await m.insert(clientes).values([
+    {
+      id: 'c1',
+      cnpj: '1',
+      razaoSocial: 'Comércio de Peças Ltda',
+      nomeFantasia: 'Peças Já',
+      situacao: 'ativo',
+    },
+  ]);
+  await m.insert(visitas).values([
+    {
+      id: 'v-noite',
+      clienteId: 'c1',
+      agendadaPara: '2026-03-01T00:30:00.000Z',
+      situacao: 'agendada',
+    },
+    {
+      id: 'v-sumido',
+      clienteId: 'x',
+      agendadaPara: '2026-03-01T12:00:00.000Z',
+      situacao: 'realizada',
+    },
+    // The local "today" (the 28th) is no longer today.
+    {
+      id: 'v-tarde',
+      clienteId: 'c1',
+      agendadaPara: '2026-02-28T18:00:00.000Z',
+      situacao: 'agendada',
+    },
+  ]);
+
+  const dados = await carregarInicio(db, new Date('2026-03-01T01:00:00.000Z'));
+
+  expect(dados.figuras.pedidosMes).toBe(1);
+  expect(dados.figuras.pedidosTrimestre).toBe(3);
+  expect(dados.visitasHoje).toEqual([
+    { id: 'v-noite', horario: '21:30', clienteNome: 'Peças Já', situacao: 'agendada' },
+    { id: 'v-sumido', horario: '09:00', clienteNome: 'Cliente', situacao: 'realizada' },
+  ]);
+});

@@ -1,0 +1,195 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { FalhaApi } from '../../servidor/falhaApi';
+import {
+  abrirBancoTeste,
+  controleSessao,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+} from '../inicio/teste/ambienteTela';
+import { coresClaro } from '../tema';
+import { TelaLogin } from './TelaLogin';
+
+jest.mock('../../servidor/ProvedorSessao', () =>
+  jest.requireActual('../inicio/teste/ambienteTela'),
+);
+
+const ROTAS = {
+  login: TelaLogin,
+  inicio: function Inicio() {
+    return <Text>tela início</Text>;
+  },
+};
+
+let db: BancoDados;
+beforeEach(async () => {
+  db = await abrirBancoTeste();
+  reiniciarSessao(null);
+});
+afterEach(() => db.fechar());
+
+const esperar = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(30);
+  });
+const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+async function abrirLogin() {
+  const resultado = await renderRouter(ROTAS, { initialUrl: '/login', wrapper: envoltorio(db) });
+  await esperar();
+  return resultado;
+}
+
+async function preencher(email: string, senha: string) {
+  const pessoa = usuario();
+  if (email) await pessoa.type(screen.getByLabelText('E-mail'), email);
+  if (senha) await pessoa.type(screen.getByLabelText('Senha'), senha);
+  return pessoa;
+}
+
+const entrar = () => screen.getByRole('button', { name: 'Entrar' });
+const falha = (tipo: string, status: number, titulo: string, detalhes?: Record<string, unknown>) =>
+  new FalhaApi({ tipo, status, titulo, ...(detalhes ? { detalhes } : {}) });
+
+describe('TelaLogin', () => {
+  it('shows the form with its texts', async () => {
+    await abrirLogin();
+    expect(screen.getByText('Representante')).toBeTruthy();
+    expect(screen.getByText('Entre com sua conta')).toBeTruthy();
+    expect(screen.getByLabelText('Senha').props.placeholder).toBe('••••••••');
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('E-mail').props.keyboardType).toBe('email-address');
+    expect(screen.getByLabelText('E-mail').props.autoCapitalize).toBe('none');
+  });
+
+  it.each([
+    ['', ''],
+    ['ana@demo.com.br', ''],
+    ['', 'segredo'],
+  ])('keeps "Entrar" disabled with e-mail %j and password %j', async (email, senha) => {
+    await abrirLogin();
+    await preencher(email, senha);
+    expect(entrar()).toBeDisabled();
+    expect(entrar()).toHaveStyle({ opacity: 0.6 });
+  });
+
+  it('is busy while signing in, then reaches the home screen', async () => {
+    let concluir!: () => void;
+    controleSessao.entrar.mockImplementation(
+      () => new Promise((resolver) => (concluir = () => resolver(PERFIL_TESTE))),
+    );
+    const { getPathname } = await abrirLogin();
+    const pessoa = await preencher('Ana@Demo.com.br ', 'segredo');
+    await pessoa.press(entrar());
+
+    expect(controleSessao.entrar).toHaveBeenCalledWith('Ana@Demo.com.br ', 'segredo', undefined);
+    expect(entrar()).toBeDisabled();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    await pessoa.press(entrar());
+    expect(controleSessao.entrar).toHaveBeenCalledTimes(1);
+
+    await act(async () => concluir());
+    await esperar();
+    expect(getPathname()).toBe('/inicio');
+  });
+
+  it.each([
+    [
+      'the back end title for a wrong password',
+      falha('auth.credenciais_invalidas', 401, 'E-mail ou senha incorretos.'),
+      'E-mail ou senha incorretos.',
+    ],
+    [
+      'the fixed text for 429, not its title',
+      falha('auth.muitas_tentativas', 429, 'Conta bloqueada por 30 s.'),
+      'Muitas tentativas. Aguarde um pouco e tente de novo.',
+    ],
+    [
+      'the connection text without an answer',
+      new TypeError('Network request failed'),
+      'Não foi possível conectar ao servidor.',
+    ],
+  ])('shows %s and enables the button again', async (_caso, erro, mensagem) => {
+    controleSessao.entrar.mockRejectedValue(erro);
+    await abrirLogin();
+    const pessoa = await preencher('ana@demo.com.br', 'errada');
+    await pessoa.press(entrar());
+    await esperar();
+
+    expect(screen.getByText(mensagem)).toHaveStyle({ color: coresClaro.erro });
+    expect(entrar()).toBeEnabled();
+  });
+
+  it('clears the previous error when submitting again', async () => {
+    controleSessao.entrar.mockRejectedValueOnce(falha('x', 401, 'E-mail ou senha incorretos.'));
+    controleSessao.entrar.mockImplementationOnce(() => new Promise(() => undefined));
+    await abrirLogin();
+    const pessoa = await preencher('ana@demo.com.br', 'errada');
+    await pessoa.press(entrar());
+    await esperar();
+    await pessoa.press(entrar());
+    expect(screen.queryByText('E-mail ou senha incorretos.')).toBeNull();
+  });
+
+  it('asks which organisation, in the order received, and signs in with the one chosen', async () => {
+    const organizacoes = [
+      { id: 'org-h', nome: 'Horizonte Sul Representações' },
+      { id: 'org-a', nome: 'Alvorada Representações Comerciais' },
+    ];
+    controleSessao.entrar
+      .mockRejectedValueOnce(
+        falha('auth.escolher_organizacao', 409, 'Escolha a organização.', { organizacoes }),
+      )
+      .mockResolvedValueOnce(PERFIL_TESTE);
+    const { getPathname } = await abrirLogin();
+    const pessoa = await preencher('representante@demo.com.br', 'demo1234');
+    await pessoa.press(entrar());
+    await esperar();
+
+    expect(screen.getByText('Qual organização?')).toBeTruthy();
+    expect(screen.queryByText('Escolha a organização.')).toBeNull();
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByText(/Representações/).map((t) => t.props.children)).toEqual(
+      organizacoes.map((o) => o.nome),
+    );
+
+    await pessoa.press(screen.getByRole('button', { name: 'Alvorada Representações Comerciais' }));
+    await esperar();
+    expect(controleSessao.entrar).toHaveBeenLastCalledWith(
+      'representante@demo.com.br',
+      'demo1234',
+      'org-a',
+    );
+    expect(getPathname()).toBe('/inicio');
+  });
+
+  it('keeps the choice buttons enabled and shows no error while a choice is submitted', async () => {
+    controleSessao.entrar
+      .mockRejectedValueOnce(
+        falha('auth.escolher_organizacao', 409, 'Escolha', {
+          organizacoes: [{ id: 'o1', nome: 'Uma' }],
+        }),
+      )
+      .mockRejectedValueOnce(falha('x', 401, 'Sessão recusada.'));
+    await abrirLogin();
+    const pessoa = await preencher('a@b.com', 'x');
+    await pessoa.press(entrar());
+    await esperar();
+    await pessoa.press(screen.getByRole('button', { name: 'Uma' }));
+    await esperar();
+    expect(screen.getByRole('button', { name: 'Uma' })).toBeEnabled();
+    expect(screen.queryByText('Sessão recusada.')).toBeNull();
+  });
+
+  it('leaves for the home screen at once when a profile is present', async () => {
+    reiniciarSessao(PERFIL_TESTE);
+    const { getPathname } = await abrirLogin();
+    expect(getPathname()).toBe('/inicio');
+    expect(screen.getByText('tela início')).toBeTruthy();
+  });
+});

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { LinhaReplica } from '../dados/tabelasReplica';
+import { colunasDe, type LinhaReplica, type TabelaReplica } from '../dados/tabelasReplica';
 import { entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -144,6 +144,10 @@ describe('pull', () => {
       'versao',
     ]);
     expect(replica.tabelas.get('cliente_contatos')?.get(IDS.k1)?.principal).toBe(true);
+    for (const [tabela, linhas] of replica.tabelas) {
+      for (const linha of linhas.values())
+        expect(Object.keys(linha)).toEqual(colunasDe(tabela as TabelaReplica));
+    }
   });
 
   it('isola representantes e organizações', async () => {

@@ -163,6 +163,26 @@ describe('renovação', () => {
   });
 });
 
+describe('reuso fora da tolerância', () => {
+  it('um token girado que volta depois da tolerância derruba a família inteira', async () => {
+    const local = await iniciarServidorTeste({ sessao: { toleranciaReusoMs: 0 } });
+    try {
+      const renovar = (refreshToken: string) =>
+        chamar(local.url, '/auth/refresh', { corpo: { refreshToken, cliente: 'mobile' } });
+      const login = await chamar(local.url, '/auth/login', {
+        corpo: { email: EMAIL_REP2, senha: SENHA_DEMO, cliente: 'mobile' },
+      });
+      const inicial = login.corpo as { refreshToken: string };
+      const sucessor = (await renovar(inicial.refreshToken)).corpo as { refreshToken: string };
+      await new Promise((resolver) => setTimeout(resolver, 5));
+      expect((await renovar(inicial.refreshToken)).status).toBe(401);
+      expect((await renovar(sucessor.refreshToken)).status).toBe(401);
+    } finally {
+      await local.fechar();
+    }
+  });
+});
+
 describe('limite por endereço', () => {
   it('muitas falhas do mesmo endereço em contas diferentes também dão 429', async () => {
     const local = await iniciarServidorTeste({ sessao: { tentativasPorEndereco: 2 } });

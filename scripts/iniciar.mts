@@ -1,54 +1,111 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { servirWeb } from './servirWeb';
+import { servirWeb, type ServidorWeb } from './servirWeb';
 
 const raiz = join(import.meta.dirname, '..');
-const host = process.env.HOST ?? '127.0.0.1';
-const portaApi = Number(process.env.PORT ?? 3000);
-const portaWeb = Number(process.env.WEB_PORT ?? 8081);
-const urlApi = process.env.EXPO_PUBLIC_API_URL ?? `http://${host}:${portaApi}/v1`;
+const host = process.env.HOST || '127.0.0.1';
+const portaApi = Number(process.env.PORT || 3000);
+const portaWeb = Number(process.env.WEB_PORT || 8081);
+const urlApi = process.env.EXPO_PUBLIC_API_URL || `http://${host}:${portaApi}/v1`;
+const pastaWeb = join(raiz, 'dist', 'web');
+const EMAIL_DEMO = 'representante@demo.com.br';
 
-const filhos: ChildProcess[] = [];
+const filhos = new Set<ChildProcess>();
+let web: ServidorWeb | null = null;
 let encerrando = false;
 
 function encerrar(codigo: number): void {
   if (encerrando) return;
   encerrando = true;
   for (const filho of filhos) filho.kill('SIGTERM');
-  setTimeout(() => process.exit(codigo), 500).unref();
+  const fechamentos = [...filhos].map(
+    (filho) => new Promise<void>((resolver) => filho.once('exit', () => resolver())),
+  );
+  if (web) fechamentos.push(web.fechar());
+  // A child that ignores SIGTERM must not keep the terminal hostage.
+  setTimeout(() => process.exit(codigo), 5000).unref();
+  void Promise.all(fechamentos).then(() => process.exit(codigo));
 }
 process.on('SIGINT', () => encerrar(0));
 process.on('SIGTERM', () => encerrar(0));
 
-const entradaRetaguarda = join(raiz, 'retaguarda', 'principal.ts');
-if (existsSync(entradaRetaguarda)) {
-  const retaguarda = spawn('npx', ['tsx', entradaRetaguarda], {
-    cwd: raiz,
-    stdio: 'inherit',
-    env: { ...process.env, HOST: host, PORT: String(portaApi) },
-  });
-  retaguarda.on('exit', (codigo) => {
-    if (!encerrando) {
-      console.error(`A retaguarda parou (código ${codigo ?? 'sinal'}).`);
-      encerrar(1);
-    }
-  });
-  filhos.push(retaguarda);
+function falhar(mensagem: string): void {
+  if (encerrando) return;
+  console.error(`\n${mensagem}`);
+  encerrar(1);
 }
 
-console.log('» gerando o aplicativo web');
-const exportacao = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
-  cwd: raiz,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
-});
-if (exportacao.status !== 0) {
-  console.error('Falha ao gerar o aplicativo web.');
-  encerrar(1);
-} else {
-  const web = await servirWeb(join(raiz, 'dist', 'web'), portaWeb, host);
-  console.log(`\nAplicativo web: ${web.url}`);
-  console.log(`Retaguarda:     ${urlApi}`);
-  console.log('Ctrl-C encerra tudo.');
+/** Runs a TypeScript entry point on this Node with the tsx loader: one process, signals direct. */
+function iniciarFilho(
+  argumentos: string[],
+  ambiente: NodeJS.ProcessEnv,
+  saida: 'inherit' | 'ignore',
+): ChildProcess {
+  const filho = spawn(process.execPath, argumentos, {
+    cwd: raiz,
+    stdio: ['ignore', saida, 'inherit'],
+    env: { ...process.env, ...ambiente },
+  });
+  filhos.add(filho);
+  filho.once('exit', () => filhos.delete(filho));
+  return filho;
+}
+
+function iniciarRetaguarda(): Promise<void> {
+  const retaguarda = iniciarFilho(
+    ['--import', 'tsx', join(raiz, 'retaguarda', 'principal.ts')],
+    { HOST: host, PORT: String(portaApi) },
+    'inherit',
+  );
+  // Its end is the end of everything, whether it comes during the start or hours later.
+  retaguarda.once('exit', (codigo) => falhar(`A retaguarda parou (código ${codigo ?? 'sinal'}).`));
+  return aguardarRetaguarda();
+}
+
+/** The back end is up once it answers anything at all on its base address. */
+async function aguardarRetaguarda(): Promise<void> {
+  const limite = Date.now() + 120_000;
+  while (!encerrando && Date.now() < limite) {
+    try {
+      await fetch(`http://${host}:${portaApi}/v1/auth/eu`, { signal: AbortSignal.timeout(2000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+  throw new Error(`A retaguarda não respondeu em http://${host}:${portaApi}/v1.`);
+}
+
+function exportarWeb(): Promise<void> {
+  const expo = join(raiz, 'node_modules', 'expo', 'bin', 'cli');
+  const exportacao = iniciarFilho(
+    [expo, 'export', '-p', 'web', '--output-dir', pastaWeb],
+    { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
+    'ignore',
+  );
+  return new Promise((resolver, rejeitar) => {
+    exportacao.once('exit', (codigo) =>
+      codigo === 0 ? resolver() : rejeitar(new Error('Falha ao gerar o aplicativo web.')),
+    );
+  });
+}
+
+console.log('» iniciando a retaguarda e gerando o aplicativo web');
+try {
+  await Promise.all([iniciarRetaguarda(), exportarWeb()]);
+  web = await servirWeb(pastaWeb, portaWeb, host).catch((erro: NodeJS.ErrnoException) => {
+    throw new Error(
+      erro.code === 'EADDRINUSE'
+        ? `A porta ${portaWeb} já está em uso: defina WEB_PORT.`
+        : `O aplicativo web não pôde ser servido: ${erro.message}`,
+    );
+  });
+  const senha = process.env.DEMO_SENHA ? '(a senha definida em DEMO_SENHA)' : 'demo1234';
+  console.log(`
+Aplicativo web: ${web.url}
+Retaguarda:     ${urlApi}
+Login de demonstração: ${EMAIL_DEMO} / ${senha} (duas organizações)
+Ctrl-C encerra tudo.`);
+} catch (erro) {
+  falhar(erro instanceof Error ? erro.message : String(erro));
 }

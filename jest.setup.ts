@@ -22,5 +22,7 @@ beforeEach(() => {
 
 // No network monitor exists under jest; the library ships its own stand-in.
 jest.mock('@react-native-community/netinfo', () =>
+  // jest.mock factories must load synchronously.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

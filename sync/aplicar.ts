@@ -76,6 +76,55 @@ export async function aplicarPagina(db: BancoDados, pagina: PaginaPull): Promise
   });
 }
 
+// Tables whose rows the phone itself creates, under the queue entity that reports them.
+const ENTIDADE_DA_TABELA: Partial<Record<NomeTabelaReplica, string>> = {
+  clientes: 'cliente',
+  cliente_contatos: 'cliente_contato',
+  pedidos: 'pedido',
+  visitas: 'visita',
+  atividades: 'atividade',
+  negociacoes: 'negociacao',
+  oportunidades: 'oportunidade',
+};
+
+async function idsProtegidos(db: BancoDados, tabela: NomeTabelaReplica): Promise<Set<string>> {
+  const sql =
+    tabela === 'pedido_itens'
+      ? `SELECT id FROM pedido_itens WHERE pedido_id IN
+           (SELECT entidade_id FROM fila_operacoes WHERE entidade = 'pedido')`
+      : 'SELECT entidade_id AS id FROM fila_operacoes WHERE entidade = ?';
+  const entidade = ENTIDADE_DA_TABELA[tabela];
+  if (tabela !== 'pedido_itens' && !entidade) return new Set();
+  const linhas = await db.consultar<{ id: string }>(sql, entidade ? [entidade] : []);
+  return new Set(linhas.map((l) => l.id));
+}
+
+/**
+ * After a whole table came in a snapshot, removes the local rows the back end no longer holds
+ * for this user (deleted, or moved out of the portfolio while the cursor was expired). Rows the
+ * phone wrote and still has in its queue, whatever their status, are kept: they are the user's
+ * own work, and their operation settles them.
+ */
+export async function removerAusentesDoSnapshot(
+  db: BancoDados,
+  tabela: NomeTabelaReplica,
+  vistos: ReadonlySet<string>,
+): Promise<void> {
+  const protegidos = await idsProtegidos(db, tabela);
+  const locais = await db.consultar<{ id: string }>(`SELECT id FROM "${tabela}"`);
+  const ausentes = locais.map((l) => l.id).filter((id) => !vistos.has(id) && !protegidos.has(id));
+  if (ausentes.length === 0) return;
+  await db.transacao(async (tx) => {
+    for (let i = 0; i < ausentes.length; i += IDS_POR_EXCLUSAO) {
+      const parte = ausentes.slice(i, i + IDS_POR_EXCLUSAO);
+      await tx.executar(
+        `DELETE FROM "${tabela}" WHERE id IN (${parte.map(() => '?').join(', ')})`,
+        parte,
+      );
+    }
+  });
+}
+
 export function contarRegistros(pagina: PaginaPull): number {
   let total = 0;
   for (const linhas of Object.values(pagina.alteracoes)) total += linhas.length;

@@ -375,8 +375,18 @@ describe('pull', () => {
 
   it('410 on the first page: snapshot of listed tables in order, cursor = seqAtual, then incremental', async () => {
     await gravarMeta(db, 'cursor_seq', '1');
+    // Gone on the back end while the cursor was expired: must not linger on the phone.
     await db.executar(
-      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('local', '1', 'Fica', 'ativo')",
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('removido', '1', 'Sai', 'ativo')",
+    );
+    // The user's own work, still reported by the queue: kept whatever the snapshot says.
+    await db.executar(
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('meu-novo', '1', 'Fica', 'ativo')",
+    );
+    await naFila('op-cliente', 'cliente', 'criar', 'meu-novo', undefined, 'rejeitado');
+    // A table the index does not name is left alone.
+    await db.executar(
+      "INSERT INTO produtos (id, representada_id, referencia, descricao, unidade, situacao) VALUES ('p', 'r', 'R', 'D', 'UN', 'ativo')",
     );
     rota('GET /sync/pull', (r) =>
       r.caminho.includes('desde=1&')
@@ -406,8 +416,9 @@ describe('pull', () => {
     expect(await db.consultar('SELECT id FROM clientes ORDER BY id')).toEqual([
       { id: 'c1' },
       { id: 'c2' },
-      { id: 'local' },
+      { id: 'meu-novo' },
     ]);
+    expect(await contar('produtos')).toBe(1);
     expect(await lerMeta(db, 'cursor_seq')).toBe('60');
     expect(eventos).toEqual([
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
@@ -520,5 +531,30 @@ describe('single flight and the queue', () => {
     });
     expect(await contar('clientes')).toBe(1);
     expect(await contar('fila_operacoes')).toBe(1);
+  });
+});
+
+describe('snapshot sweep', () => {
+  it('keeps the lines of an order the queue still reports and removes stray lines', async () => {
+    await gravarMeta(db, 'cursor_seq', '1');
+    await pedidoLocal('meu-pedido');
+    await naFila('op-pedido', 'pedido', 'atualizar', 'meu-pedido');
+    await db.executar(
+      `INSERT INTO pedido_itens (id, pedido_id, sequencia, produto_id, referencia, descricao, unidade, quantidade, preco_tabela, preco_unitario)
+       VALUES ('orfa', 'pedido-removido', 1, 'p', 'R', 'D', 'UN', '1', '1', '1')`,
+    );
+    rota('GET /sync/pull', (r) =>
+      r.caminho.includes('desde=1&') ? problema(410, 'cursor_expirado') : json(PAGINA_VAZIA),
+    );
+    rota('GET /sync/push', () => json({ resultados: [] }));
+    rota('POST /sync/push', () => json({ resultados: [] }));
+    rota('GET /sync/snapshot', (r) =>
+      r.caminho.includes('entidade=')
+        ? json({ itens: [], proximoCursor: null })
+        : json({ entidades: ['pedidos', 'pedido_itens'], seqAtual: 9 }),
+    );
+    await executarCicloSync(db);
+    expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'meu-pedido' }]);
+    expect(await db.consultar('SELECT id FROM pedido_itens')).toEqual([{ id: 'meu-pedido-i1' }]);
   });
 });

@@ -2,7 +2,12 @@ import { gravarMeta, lerMeta } from '../banco/meta';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { api } from '../servidor/api';
 import { FalhaApi } from '../servidor/falhaApi';
-import { aplicarPagina, aplicarUpsert, contarRegistros } from './aplicar';
+import {
+  aplicarPagina,
+  aplicarUpsert,
+  contarRegistros,
+  removerAusentesDoSnapshot,
+} from './aplicar';
 import { tabelaListada } from './colunasReplica';
 import { indiceSnapshotSchema, ler, paginaPullSchema, paginaSnapshotSchema } from './mensagens';
 import { notificar } from './progresso';
@@ -42,7 +47,8 @@ export async function pullIncremental(
 
 /**
  * Full copy of every listed table, page by page, then incremental from the snapshot's sequence.
- * It only inserts and updates; the cursor moves only once every table is in.
+ * The cursor moves only once every table is in. A table fully received also loses the local rows
+ * it no longer has: an expired cursor means the deletions of that period never reached the phone.
  */
 export async function snapshotCompleto(db: BancoDados, dispositivoId: string): Promise<void> {
   const base = `/sync/snapshot?dispositivoId=${encodeURIComponent(dispositivoId)}`;
@@ -51,15 +57,19 @@ export async function snapshotCompleto(db: BancoDados, dispositivoId: string): P
   for (const [i, tabela] of tabelas.entries()) {
     notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
     let cursor: string | null | undefined = null;
+    const vistos = new Set<string>();
     do {
       const sufixo: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
       const pagina = ler(
         paginaSnapshotSchema,
         await api(`${base}&entidade=${encodeURIComponent(tabela)}${sufixo}`),
       );
-      await aplicarUpsert(db, tabela, pagina.itens ?? []);
+      const itens = pagina.itens ?? [];
+      await aplicarUpsert(db, tabela, itens);
+      for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
       cursor = pagina.proximoCursor;
     } while (cursor);
+    await removerAusentesDoSnapshot(db, tabela, vistos);
   }
   await gravarMeta(db, 'cursor_seq', String(indice.seqAtual));
   await pullIncremental(db, dispositivoId, indice.seqAtual);

@@ -162,6 +162,40 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
     expect(await replicaLocal(db)).toEqual(await esperado());
   });
 
+  it('the next page is asked for while the current one is being written', async () => {
+    let liberar!: () => void;
+    const banco = new Promise<void>((r) => (liberar = r));
+    let travado = false;
+    let pedidaDuranteEscrita = false;
+    const soltar = setTimeout(() => {
+      travado = false;
+      liberar();
+    }, 2000);
+    amb.proxy.definirRegra((p) => {
+      if (!p.caminho.startsWith('/sync/pull')) return undefined;
+      const vez = amb.proxy.chamadas('GET /sync/pull').length;
+      if (vez === 1) {
+        // Someone else holds the database: page 1 cannot be written until it lets go.
+        travado = true;
+        void db.transacao(() => banco);
+      } else if (vez === 2) {
+        pedidaDuranteEscrita = travado;
+        clearTimeout(soltar);
+        liberar();
+      }
+      return undefined;
+    });
+    await executarCicloSync(db);
+    expect(pedidaDuranteEscrita).toBe(true);
+    expect(eventos.filter((e) => e.fase === 'baixando').slice(0, 4)).toEqual([
+      { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
+      { fase: 'baixando', atual: expect.any(Number), total: null },
+      { fase: 'baixando', atual: expect.any(Number), total: null, detalhe: 'página 2' },
+      { fase: 'baixando', atual: expect.any(Number), total: null },
+    ]);
+    expect(await replicaLocal(db)).toEqual(await esperado());
+  });
+
   it('410 on the first page: snapshot of every table in index order, then incremental', async () => {
     amb.proxy.definirRegra(naVez('GET /sync/pull', 1, problemaJson(410, 'sync.cursor_expirado')));
     await executarCicloSync(db);

@@ -4,7 +4,12 @@ import { exigirResposta } from '../servidor/falhaApi';
 // Answers of the back end as the cycle reads them. Extra fields are kept, unknown tables are
 // allowed (the cycle skips them), and a body of the wrong shape becomes a failure answer.
 
-const linhaSchema = z.record(z.string(), z.unknown());
+// A row only has to be an object: every value goes through normalizarValor and the table's own
+// constraints. Checking each key of every row (as a record schema does) costs more than
+// writing the row.
+const linhaSchema = z.custom<Record<string, unknown>>(
+  (valor) => typeof valor === 'object' && valor !== null && !Array.isArray(valor),
+);
 
 export const respostaPushSchema = z.looseObject({
   resultados: z.array(

@@ -20,28 +20,52 @@ function lerCursor(texto: string | null): number {
   return Number.isSafeInteger(valor) && valor >= 0 ? valor : 0;
 }
 
+/** Starts a request now to await it later; one left unawaited fails silently. */
+function adiantar<T>(pedido: Promise<T>): Promise<T> {
+  pedido.catch(() => undefined);
+  return pedido;
+}
+
+/**
+ * One turn of the event loop, so that a request just started leaves for the network before the
+ * page writes that follow (synchronous on some drivers) hold the thread.
+ */
+function cederVez(): Promise<void> {
+  return new Promise((seguir) =>
+    typeof setImmediate === 'function' ? setImmediate(seguir) : setTimeout(seguir, 0),
+  );
+}
+
+/**
+ * Page after page from `desdeInicial`. The next page is asked for as soon as the current one has
+ * arrived, so the back end prepares it while this one is written; events keep their order.
+ */
 export async function pullIncremental(
   db: BancoDados,
   dispositivoId: string,
   desdeInicial: number,
 ): Promise<void> {
-  let desde = desdeInicial;
-  let pagina = 0;
-  let atual = 0;
-  for (;;) {
-    pagina += 1;
-    notificar({ fase: 'baixando', atual, total: null, detalhe: `página ${pagina}` });
-    const resposta = ler(
-      paginaPullSchema,
-      await api(
+  const pedir = (desde: number) =>
+    adiantar(
+      api(
         `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_PULL}`,
-      ),
+      ).then((corpo) => ler(paginaPullSchema, corpo)),
     );
+  let pagina = 1;
+  let atual = 0;
+  notificar({ fase: 'baixando', atual, total: null, detalhe: `página ${pagina}` });
+  let emCurso = pedir(desdeInicial);
+  for (;;) {
+    const resposta = await emCurso;
+    const seguinte = resposta.maisPaginas ? pedir(resposta.ate) : null;
+    if (seguinte) await cederVez();
     await aplicarPagina(db, resposta);
     atual += contarRegistros(resposta);
-    desde = resposta.ate;
     notificar({ fase: 'baixando', atual, total: null });
-    if (!resposta.maisPaginas) return;
+    if (!seguinte) return;
+    pagina += 1;
+    notificar({ fase: 'baixando', atual, total: null, detalhe: `página ${pagina}` });
+    emCurso = seguinte;
   }
 }
 
@@ -56,19 +80,25 @@ export async function snapshotCompleto(db: BancoDados, dispositivoId: string): P
   const tabelas = (indice.entidades ?? []).filter(tabelaListada);
   for (const [i, tabela] of tabelas.entries()) {
     notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
-    let cursor: string | null | undefined = null;
-    const vistos = new Set<string>();
-    do {
-      const sufixo: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
-      const pagina = ler(
-        paginaSnapshotSchema,
-        await api(`${base}&entidade=${encodeURIComponent(tabela)}${sufixo}`),
+    const pedir = (cursor: string | null) =>
+      adiantar(
+        api(
+          `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+        ).then((corpo) => ler(paginaSnapshotSchema, corpo)),
       );
+    const vistos = new Set<string>();
+    let emCurso = pedir(null);
+    for (;;) {
+      const pagina = await emCurso;
+      // As in the incremental pull, the next page is on its way while this one is written.
+      const seguinte = pagina.proximoCursor ? pedir(pagina.proximoCursor) : null;
+      if (seguinte) await cederVez();
       const itens = pagina.itens ?? [];
       await aplicarUpsert(db, tabela, itens);
       for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
-      cursor = pagina.proximoCursor;
-    } while (cursor);
+      if (!seguinte) break;
+      emCurso = seguinte;
+    }
     await removerAusentesDoSnapshot(db, tabela, vistos);
   }
   await gravarMeta(db, 'cursor_seq', String(indice.seqAtual));

@@ -157,7 +157,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   textosPerfil: { flex: 1, gap: 2 },
-  grupo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6, textTransform: 'uppercase' },
+  grupo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

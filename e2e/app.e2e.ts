@@ -1,0 +1,179 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { periodoInicio } from '../ui/inicio/datas';
+import { coresClaro, coresEscuro } from '../ui/tema/cores';
+import { EMAIL_DEMO } from './demo';
+import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';
+import { PASTA_WEB } from './preparar';
+
+// The browser and the expected figures share one zone, where the UTC and local dates part.
+const FUSO = 'America/Sao_Paulo';
+process.env.TZ = FUSO;
+
+const demo = inject('demo');
+let web: ServidorWeb;
+let navegador: Browser;
+let contexto: BrowserContext;
+let pagina: Page;
+const errosDaPagina: string[] = [];
+
+beforeAll(async () => {
+  web = await servirWeb(PASTA_WEB);
+  navegador = await abrirNavegador();
+  contexto = await navegador.newContext({
+    timezoneId: FUSO,
+    locale: 'pt-BR',
+    viewport: { width: 420, height: 860 },
+  });
+  pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
+});
+afterAll(async () => {
+  await navegador?.close();
+  await web?.fechar();
+});
+
+const captura = (nome: string) => pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}.png`) });
+const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
+
+/** The home figures as the screen defines them, over every row the representative may see. */
+function figurasEsperadas() {
+  const { mes, inicioTrimestre } = periodoInicio(new Date());
+  const { pedidos, carteira, oportunidades } = demo.linhas;
+  const abertas = oportunidades.filter((o) => o.situacao === 'aberta');
+  return {
+    pedidosMes: pedidos.filter((p) => p.dataEmissao.startsWith(mes)).length,
+    pedidosTrimestre: pedidos.filter(
+      (p) => p.dataEmissao !== '' && p.dataEmissao.slice(0, 7) >= inicioTrimestre,
+    ).length,
+    clientesAtivos: new Set(carteira.filter((c) => c.ativo).map((c) => c.clienteId)).size,
+    clientesCarteira: new Set(carteira.map((c) => c.clienteId)).size,
+    oportunidadesAbertas: abertas.length,
+    oportunidadesAltaPrioridade: abertas.filter((o) => o.prioridade === 1).length,
+  };
+}
+
+async function textoDaFigura(rotulo: string): Promise<string> {
+  const celula = pagina.getByRole('button', { name: new RegExp(`^${rotulo}`) });
+  return (await celula.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The background a text is drawn on: the first ancestor that paints one. */
+function fundoDe(texto: string): Promise<string> {
+  return pagina.getByText(texto, { exact: true }).evaluate((elemento) => {
+    for (let no: Element | null = elemento; no; no = no.parentElement) {
+      const cor = getComputedStyle(no).backgroundColor;
+      if (cor !== 'rgba(0, 0, 0, 0)' && cor !== 'transparent') return cor;
+    }
+    return '';
+  });
+}
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+describe('the app in the browser against the demo back end', () => {
+  it('opens on the login screen', async () => {
+    await pagina.goto(web.url);
+    await pagina.waitForURL(/\/login$/, { timeout: 30000 });
+    await pagina.getByText('Entre com sua conta').waitFor();
+    expect(await botao('Entrar').isDisabled()).toBe(true);
+    await captura('login');
+  });
+
+  it('shows the back end message for a wrong password', async () => {
+    await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
+    await pagina.getByLabel('Senha').fill('senha-errada');
+    await botao('Entrar').click();
+    await pagina.getByText('E-mail ou senha incorretos.').waitFor();
+    expect(await botao('Entrar').isEnabled()).toBe(true);
+  });
+
+  it('asks which organisation and signs in with the one chosen', async () => {
+    await pagina.getByLabel('Senha').fill(demo.senha);
+    const registro = pagina.waitForResponse(
+      (r) => r.url().endsWith('/dispositivos') && r.request().method() === 'POST',
+    );
+    await botao('Entrar').click();
+    await pagina.getByText('Qual organização?').waitFor();
+    for (const nome of demo.organizacoes) expect(await botao(nome).count()).toBe(1);
+
+    await botao(demo.escolhida).click();
+    await pagina.waitForURL(/\/inicio$/);
+    await pagina.getByText(`, ${demo.usuarioNome.split(' ')[0]}`, { exact: false }).waitFor();
+    expect((await registro).ok()).toBe(true);
+  });
+
+  it('"Sincronizar" shows the overlay until the cycle ends, then the demo figures', async () => {
+    // Records whether the overlay was ever on screen, however short the cycle.
+    await pagina.evaluate(() => {
+      const janela = window as unknown as { sobreposicaoVista: boolean };
+      janela.sobreposicaoVista = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Conectando…')) janela.sobreposicaoVista = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await botao('Sincronizar').click();
+    await botao('Sincronizar').waitFor({ timeout: 60000 });
+
+    expect(
+      await pagina.evaluate(
+        () => (window as unknown as { sobreposicaoVista: boolean }).sobreposicaoVista,
+      ),
+    ).toBe(true);
+    // The overlay fades out.
+    await expect.poll(() => pagina.getByText('Conectando…').count()).toBe(0);
+
+    const f = figurasEsperadas();
+    expect(f.pedidosTrimestre).toBeGreaterThan(0);
+    await expect
+      .poll(() => textoDaFigura('Pedidos no mês'))
+      .toBe(`Pedidos no mês ${f.pedidosMes} de ${f.pedidosTrimestre} no trimestre`);
+    expect(await textoDaFigura('Clientes ativos')).toBe(
+      `Clientes ativos ${f.clientesAtivos} de ${f.clientesCarteira} na carteira`,
+    );
+    expect(await textoDaFigura('Oportunidades')).toBe(
+      `Oportunidades ${f.oportunidadesAbertas} ${f.oportunidadesAltaPrioridade} de alta prioridade`,
+    );
+    expect(await textoDaFigura('A sincronizar')).toBe('A sincronizar 0 tudo enviado');
+    expect(await fundoDe('Hoje')).toBe(rgb(coresClaro.papel));
+    await captura('inicio-claro');
+  });
+
+  it('turns the palette dark and back from the header', async () => {
+    const alternar = pagina.getByRole('button', { name: 'Alternar tema claro/escuro' });
+    await alternar.click();
+    await expect.poll(() => fundoDe('Hoje')).toBe(rgb(coresEscuro.papel));
+    await captura('inicio-escuro');
+    await alternar.click();
+    await expect.poll(() => fundoDe('Hoje')).toBe(rgb(coresClaro.papel));
+  });
+
+  it('opens the side menu and goes to the queue', async () => {
+    await botao('Abrir menu').click();
+    await pagina.getByText('Página inicial').waitFor();
+    expect(await pagina.getByText(demo.usuarioNome).count()).toBe(1);
+    // The picture only: the menu fades in.
+    await pagina.waitForTimeout(600);
+    await captura('menu-lateral');
+    await botao('Sincronização').click();
+    await pagina.waitForURL(/\/fila$/);
+    await pagina.getByText('Em construção').waitFor();
+    expect(await pagina.getByText('Página inicial').count()).toBe(0);
+  });
+
+  it('signs out from the side menu back to the login screen', async () => {
+    await pagina.getByRole('tab', { name: /Início/ }).click();
+    await pagina.waitForURL(/\/inicio$/);
+    await botao('Abrir menu').click();
+    await botao('Sair').click();
+    await pagina.waitForURL(/\/login$/);
+    await pagina.getByText('Entre com sua conta').waitFor();
+    expect(errosDaPagina).toEqual([]);
+  });
+});

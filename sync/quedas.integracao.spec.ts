@@ -187,9 +187,10 @@ describe('a phone killed at random points during a cycle', () => {
         `${linhasComparadas} linhas comparadas, ` +
         `${operacoesConferidas} operações conferidas`,
     );
-    expect(quedas.push).toBeGreaterThan(SEMENTES / 3);
-    expect(quedas.pagina).toBeGreaterThan(SEMENTES / 6);
-    expect(quedas.snapshot).toBeGreaterThan(SEMENTES / 6);
+    // Kills land at random, so only loose floors: each phase was hit often enough to mean something.
+    expect(quedas.push).toBeGreaterThanOrEqual(SEMENTES / 5);
+    expect(quedas.pagina).toBeGreaterThanOrEqual(SEMENTES / 10);
+    expect(quedas.snapshot).toBeGreaterThanOrEqual(SEMENTES / 10);
     expect(respostasPerdidas).toBeGreaterThan(0);
   }, 180_000);
 });

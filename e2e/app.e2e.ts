@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { periodoInicio } from '../ui/inicio/datas';
+import { rotuloVisitaHoje } from '../ui/inicio/rotulos';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
 import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';
@@ -141,6 +142,19 @@ describe('the app in the browser against the demo back end', () => {
       `Oportunidades ${f.oportunidadesAbertas} ${f.oportunidadesAltaPrioridade} de alta prioridade`,
     );
     expect(await textoDaFigura('A sincronizar')).toBe('A sincronizar 0 tudo enviado');
+
+    const { hoje } = periodoInicio(new Date());
+    const rotulosHoje = demo.linhas.visitas
+      .filter((v) => v.agendadaPara?.slice(0, 10) === hoje && v.situacao !== 'cancelada')
+      .map((v) => rotuloVisitaHoje(v.situacao));
+    let mostrados = 0;
+    for (const rotulo of new Set(rotulosHoje)) {
+      mostrados += await pagina.getByText(rotulo, { exact: true }).count();
+    }
+    expect(mostrados).toBe(rotulosHoje.length);
+    expect(await pagina.getByText('Nenhuma visita agendada para hoje.').count()).toBe(
+      rotulosHoje.length === 0 ? 1 : 0,
+    );
     expect(await fundoDe('Hoje')).toBe(rgb(coresClaro.papel));
     await captura('inicio-claro');
   });

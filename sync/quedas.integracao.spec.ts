@@ -20,7 +20,7 @@ import {
   replicaEsperada,
   replicaLocal,
 } from './teste/aparelho';
-import { atividadeNova, visitasComRealizacao } from './teste/operacoes';
+import { atividadeNova, pedidoDaCarteira, visitasComRealizacao } from './teste/operacoes';
 import { rodarFilho, type PontoDeQueda } from './teste/processoFilho';
 
 const SEMENTES = Number(process.env.SEMENTES_QUEDA ?? 50);
@@ -63,14 +63,16 @@ let servidor: ServidorTeste;
 let organizacaoId: string;
 let usuarioId: string;
 let carteira: { clienteId: string; representadaId: string | null }[];
+let visivelNoInicio: Awaited<ReturnType<ServidorTeste['estadoVisivel']>>;
 let pasta: string;
 
 beforeAll(async () => {
-  const dados = gerarDadosDemo({ senha: SENHA_DEMO, escala: 5, hoje: '2026-12-22' });
+  const dados = gerarDadosDemo({ senha: SENHA_DEMO, escala: 5 });
   servidor = await iniciarServidorTeste({ dados });
   organizacaoId = dados.organizacoes[0]!.id;
   usuarioId = dados.usuarios.find((u) => u.email === EMAIL)!.id;
   const visivel = await servidor.estadoVisivel(usuarioId, organizacaoId);
+  visivelNoInicio = visivel;
   carteira = visivel.cliente_representada_vendedor
     .filter((c) => c.representante_id === usuarioId && c.ativo === true)
     .map((c) => ({ clienteId: String(c.cliente_id), representadaId: String(c.representada_id) }));
@@ -124,6 +126,8 @@ describe('a phone killed at random points during a cycle', () => {
         const operacoes = [
           ...visitasComRealizacao(carteira.slice(inicio, inicio + 100)),
           ...Array.from({ length: 10 }, (_, i) => atividadeNova(`Ligar de novo ${semente}.${i}`)),
+          // Its verdict and the removal of its local copy must land together.
+          pedidoDaCarteira(visivelNoInicio, usuarioId, semente),
         ];
         writeFileSync(arquivoOperacoes, JSON.stringify(operacoes));
         await rodarFilho({

@@ -98,3 +98,98 @@ export function visitasComRealizacao(
     return [nova, visitaRealizada(nova)];
   });
 }
+
+type Visivel = Record<string, readonly Record<string, unknown>[]>;
+
+/**
+ * An order the back end will accept, picked from what a rep sees: a portfolio client that is not
+ * blocked, an active company, a price table in force today and an active product it prices.
+ * `escolha` picks among the candidates, so callers get different orders.
+ */
+export function pedidoDaCarteira(
+  visivel: Visivel,
+  usuarioId: string,
+  escolha: number,
+): OperacaoComLocais {
+  const hoje = new Date().toISOString().slice(0, 10);
+  const porId = (tabela: string) => new Map((visivel[tabela] ?? []).map((l) => [l.id, l]));
+  const clientes = porId('clientes');
+  const representadas = porId('representadas');
+  const produtos = porId('produtos');
+  const candidatos = (visivel.cliente_representada_vendedor ?? []).flatMap((c) => {
+    const cliente = clientes.get(c.cliente_id);
+    if (c.representante_id !== usuarioId || c.ativo !== true) return [];
+    if (!cliente || cliente.situacao === 'bloqueado') return [];
+    if (representadas.get(c.representada_id)?.situacao !== 'ativa') return [];
+    const tabela = (visivel.tabelas_precos ?? []).find(
+      (t) =>
+        t.representada_id === c.representada_id &&
+        t.situacao === 'ativa' &&
+        String(t.vigencia_inicio) <= hoje &&
+        (t.vigencia_fim === null || String(t.vigencia_fim) >= hoje),
+    );
+    const item = (visivel.tabela_preco_itens ?? []).find(
+      (i) =>
+        tabela &&
+        i.tabela_preco_id === tabela.id &&
+        i.ativo === true &&
+        i.quantidade_minima === null &&
+        produtos.get(i.produto_id)?.situacao === 'ativo',
+    );
+    return tabela && item ? [{ c, tabela, item, produto: produtos.get(item.produto_id)! }] : [];
+  });
+  const escolhido = candidatos[escolha % candidatos.length];
+  if (!escolhido) throw new Error('nenhum pedido possível na carteira');
+  const { c, tabela, item, produto } = escolhido;
+  const id = randomUUID();
+  const texto = (v: unknown) => String(v);
+  return {
+    entidade: 'pedido',
+    operacao: 'criar',
+    entidadeId: id,
+    payload: {
+      representadaId: c.representada_id,
+      clienteId: c.cliente_id,
+      tabelaPrecoId: tabela.id,
+      descontoPercentual: '0',
+      itens: [
+        {
+          produtoId: item.produto_id,
+          quantidade: '2',
+          descontoPercentual: '0',
+          vendidoFechado: false,
+          precoTabela: item.preco,
+        },
+      ],
+    },
+    locais: [
+      {
+        tabela: 'pedidos',
+        linha: {
+          id,
+          representada_id: texto(c.representada_id),
+          cliente_id: texto(c.cliente_id),
+          tabela_preco_id: texto(tabela.id),
+          status: 'rascunho',
+          origem: 'mobile',
+          data_emissao: hoje,
+        },
+      },
+      {
+        tabela: 'pedido_itens',
+        linha: {
+          id: randomUUID(),
+          pedido_id: id,
+          sequencia: 1,
+          produto_id: texto(item.produto_id),
+          referencia: texto(produto.referencia),
+          descricao: texto(produto.descricao),
+          unidade: texto(produto.unidade),
+          quantidade: '2',
+          preco_tabela: texto(item.preco),
+          preco_unitario: texto(item.preco),
+        },
+      },
+    ],
+  };
+}

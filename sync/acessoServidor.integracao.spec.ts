@@ -186,14 +186,15 @@ describe('session start-up and device registration against the real back end', (
   });
 
   it.each([
+    ['the cached profile', undefined, IDS.rep],
     ['a profile cache that is not JSON', '{perfil', null],
     ['no profile cache', null, null],
-  ])('offline start with %s: signed out, no request', async (_n, cache, esperado) => {
-    await gravarMeta(db, 'perfil_cache', cache);
+  ])('offline start with %s: no request, that profile or none', async (_n, cache, usuario) => {
+    if (cache !== undefined) await gravarMeta(db, 'perfil_cache', cache);
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const perfis: (Perfil | null)[] = [];
     await restaurarSessao(db, (p) => perfis.push(p));
-    expect(perfis).toEqual([esperado]);
+    expect(perfis.map((p) => p?.usuario.id ?? null)).toEqual([usuario]);
     expect(rotas()).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { lerMeta } from '../banco/meta';
+import { gravarMeta, lerMeta } from '../banco/meta';
 import { definirEstadoApp } from '../plataforma/estadoApp';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
@@ -18,7 +18,8 @@ import {
   replicaLocal,
   type LinhaFila,
 } from './teste/aparelho';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { entrarComo, iniciarAmbiente, naVez, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { paginaHtml, type Falha } from './teste/proxyFalhas';
 import { atividadeNova, gravarLocais, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
 let amb: Ambiente;
@@ -336,6 +337,60 @@ describe('queue order and statuses end to end', () => {
       ]))!.n,
     ).toBe('Bom Preço');
     await convergiu();
+  });
+});
+
+describe('preconditions and progress sequences against the real back end', () => {
+  it.each([
+    ['connected and reachable', { conectado: true, internetAlcancavel: true }, true],
+    ['connected, reachability not yet known', { conectado: true, internetAlcancavel: null }, true],
+    ['connected but unreachable', { conectado: true, internetAlcancavel: false }, false],
+    ['not connected', { conectado: false, internetAlcancavel: null }, false],
+    ['connection not yet known', { conectado: null, internetAlcancavel: null }, false],
+  ])('%s: syncs = %s', async (_n, rede, sincroniza) => {
+    definirEstadoRede(rede);
+    await executarCicloSync(db);
+    expect(amb.proxy.vistos.length > 0).toBe(sincroniza);
+    expect(eventos.length > 0).toBe(sincroniza);
+  });
+
+  const pagina = (atual: number, detalhe?: string) => ({
+    fase: 'baixando',
+    atual,
+    total: null,
+    ...(detalhe ? { detalhe } : {}),
+  });
+  const concluido = { fase: 'concluido', atual: 1, total: 1 };
+
+  it.each<[string, number, Falha | null, (n: number) => object[]]>([
+    ['empty queue', 0, null, (n) => [pagina(0, 'página 1'), pagina(n), concluido]],
+    [
+      'two operations',
+      2,
+      null,
+      (n) => [
+        { fase: 'enviando', atual: 0, total: 2 },
+        { fase: 'enviando', atual: 1, total: 2 },
+        { fase: 'enviando', atual: 2, total: 2 },
+        pagina(0, 'página 1'),
+        pagina(n),
+        concluido,
+      ],
+    ],
+    ['a push that fails', 2, paginaHtml(503), () => [{ fase: 'enviando', atual: 0, total: 2 }]],
+  ])('%s', async (_n, operacoes, falhaPush, esperado) => {
+    await naFila(Array.from({ length: operacoes }, (_, i) => atividadeNova(`Retorno ${i}`)));
+    if (falhaPush) amb.proxy.definirRegra(naVez('POST /sync/push', 1, falhaPush));
+    await executarCicloSync(db);
+    // Each accepted operation comes back through the pull as one changed record.
+    expect(eventos).toEqual(esperado(falhaPush ? 0 : operacoes));
+  });
+
+  it('no device registration: the cycle ends before any request', async () => {
+    await gravarMeta(db, 'dispositivo_id', '');
+    await executarCicloSync(db);
+    expect(amb.proxy.vistos).toEqual([]);
+    expect(eventos).toEqual([]);
   });
 });
 

@@ -1,62 +1,17 @@
 import type { Banco } from './banco';
-import { NOMES_TABELAS_REPLICA, TABELAS_REPLICA, type TipoColuna } from './tabelasReplica';
+import {
+  NOMES_TABELAS_REPLICA,
+  TABELAS_REPLICA,
+  tipoBase,
+  type TipoBaseColuna,
+  type TipoColuna,
+} from './tabelasReplica';
 
-const TIPO_SQL: Record<TipoColuna, string> = {
+const TIPO_SQL: Record<TipoBaseColuna, string> = {
   texto: 'TEXT',
   inteiro: 'BIGINT',
   real: 'DOUBLE PRECISION',
   flag: 'INTEGER',
-};
-
-/** The NOT NULL columns of each replica table besides `id`, the same as on the phone. */
-const NAO_NULAS: Record<string, readonly string[]> = {
-  representadas: ['cnpj', 'razao_social', 'situacao'],
-  clientes: ['cnpj', 'razao_social', 'situacao'],
-  cliente_contatos: [
-    'cliente_id',
-    'nome',
-    'principal',
-    'recebe_pedidos',
-    'recebe_nf',
-    'recebe_financeiro',
-  ],
-  cliente_representada_vendedor: ['cliente_id', 'representada_id', 'representante_id', 'ativo'],
-  produtos: ['representada_id', 'referencia', 'descricao', 'unidade', 'situacao'],
-  tabelas_precos: ['representada_id', 'codigo', 'nome', 'vigencia_inicio', 'situacao'],
-  tabela_preco_itens: ['representada_id', 'tabela_preco_id', 'produto_id', 'preco', 'ativo'],
-  condicoes_pagamento: ['descricao', 'parcelas_dias', 'ativo', 'ordem'],
-  transportadoras: ['razao_social', 'situacao'],
-  pedidos: [
-    'representada_id',
-    'cliente_id',
-    'tabela_preco_id',
-    'status',
-    'origem',
-    'data_emissao',
-    'desconto_percentual',
-    'valor_produtos',
-    'valor_descontos',
-    'valor_liquido',
-    'valor_total',
-    'versao',
-  ],
-  pedido_itens: [
-    'pedido_id',
-    'sequencia',
-    'produto_id',
-    'referencia',
-    'descricao',
-    'unidade',
-    'quantidade',
-    'preco_tabela',
-    'preco_unitario',
-    'desconto_percentual',
-    'valor_total',
-  ],
-  visitas: ['cliente_id', 'situacao'],
-  atividades: ['tipo', 'titulo'],
-  negociacoes: ['cliente_id', 'representada_id', 'titulo', 'etapa'],
-  oportunidades: ['tipo', 'prioridade', 'situacao'],
 };
 
 function ddlReplica(): string[] {
@@ -64,8 +19,9 @@ function ddlReplica(): string[] {
     const colunas = Object.entries(TABELAS_REPLICA[tabela] as Record<string, TipoColuna>).map(
       ([coluna, tipo]) => {
         if (coluna === 'id') return 'id TEXT PRIMARY KEY NOT NULL';
-        const obrigatoria = NAO_NULAS[tabela]?.includes(coluna) ?? false;
-        return `${coluna} ${TIPO_SQL[tipo]}${obrigatoria ? ' NOT NULL' : ''}`;
+        // Nullable exactly where the phone's column is, so a row either side accepts the other does.
+        const obrigatoria = !tipo.endsWith('?');
+        return `${coluna} ${TIPO_SQL[tipoBase(tipo)]}${obrigatoria ? ' NOT NULL' : ''}`;
       },
     );
     return [

@@ -19,7 +19,7 @@ function exportarWeb(urlApi: string): Promise<void> {
   const expo = join(import.meta.dirname, '..', 'node_modules', 'expo', 'bin', 'cli');
   const exportacao = spawn(
     process.execPath,
-    [expo, 'export', '-p', 'web', '--output-dir', PASTA_WEB, '--clear'],
+    [expo, 'export', '-p', 'web', '--output-dir', PASTA_WEB],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },

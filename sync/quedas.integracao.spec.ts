@@ -21,11 +21,12 @@ import {
   replicaLocal,
 } from './teste/aparelho';
 import { atividadeNova, pedidoDaCarteira, visitasComRealizacao } from './teste/operacoes';
-import { rodarFilho, type PontoDeQueda } from './teste/processoFilho';
+import { rodarFilho, type LinhaFilho, type PontoDeQueda } from './teste/processoFilho';
 
 const SEMENTES = Number(process.env.SEMENTES_QUEDA ?? 50);
 const PARALELOS = 8;
 const QUEDAS_POR_SEMENTE = 3;
+const SEMENTES_FILA = Number(process.env.SEMENTES_QUEDA_FILA ?? 16);
 const EMAIL = 'representante@demo.com.br';
 
 type Fase = 'push' | 'pagina' | 'snapshot';
@@ -47,6 +48,10 @@ const ESCOLHA: Record<Fase, (e: EventoProgressoSync) => boolean> = {
   pagina: (e) => e.fase === 'baixando' && e.total === null,
   snapshot: (e) => e.fase === 'baixando' && e.total !== null,
 };
+const escolhaDe =
+  (fase: Fase) =>
+  ({ evento }: LinhaFilho) =>
+    evento !== undefined && ESCOLHA[fase](evento);
 
 /** Kill points: while the service applies a push, while verdicts land, mid-page, mid-snapshot. */
 function pontoDeQueda(fase: Fase, sortear: () => number): PontoDeQueda {
@@ -56,7 +61,7 @@ function pontoDeQueda(fase: Fase, sortear: () => number): PontoDeQueda {
         ? 0
         : Math.floor(sortear() * 212)
       : Math.floor(sortear() * (fase === 'pagina' ? 16 : 15));
-  return { escolhe: ESCOLHA[fase], indice, atrasoMs: Math.floor(sortear() * 30) };
+  return { escolhe: escolhaDe(fase), indice, atrasoMs: Math.floor(sortear() * 30) };
 }
 
 let servidor: ServidorTeste;
@@ -197,4 +202,83 @@ describe('a phone killed at random points during a cycle', () => {
     expect(quedas.snapshot).toBeGreaterThanOrEqual(SEMENTES / 10);
     expect(respostasPerdidas).toBeGreaterThan(0);
   }, 180_000);
+
+  it('keeps every local change with its queued operation when killed while queueing', async () => {
+    let quedas = 0;
+    let conferidas = 0;
+    await emParalelo(
+      Array.from({ length: SEMENTES_FILA }, (_, i) => 1000 + i),
+      PARALELOS,
+      async (semente) => {
+        const sortear = sorteador(semente);
+        const base = join(pasta, `f${semente}`);
+        const caminhoBanco = `${base}.db`;
+        const arquivoToken = `${base}.token`;
+        const arquivoOperacoes = `${base}.json`;
+        const inicio = Math.floor(sortear() * (carteira.length - 60));
+        const operacoes = [
+          ...visitasComRealizacao(carteira.slice(inicio, inicio + 60)),
+          pedidoDaCarteira(visivelNoInicio, usuarioId, semente),
+          ...Array.from({ length: 10 }, (_, i) => atividadeNova(`Retornar ${semente}.${i}`)),
+        ];
+        writeFileSync(arquivoOperacoes, JSON.stringify(operacoes));
+        const fim = await rodarFilho(
+          {
+            modo: 'preparar',
+            url: servidor.url,
+            caminhoBanco,
+            arquivoToken,
+            email: EMAIL,
+            senha: SENHA_DEMO,
+            organizacaoId,
+            arquivoOperacoes,
+          },
+          {
+            escolhe: (l) => l.enfileirada !== undefined,
+            indice: Math.floor(sortear() * operacoes.length),
+            atrasoMs: Math.floor(sortear() * 3),
+          },
+        );
+        if (fim.morto) quedas += 1;
+
+        // What survived is a prefix of what the screens queued, each with its local rows.
+        const db = await abrirAparelho(caminhoBanco);
+        const fila = await lerFila(db);
+        const feitas = operacoes.slice(0, fila.length);
+        expect(fila.map((l) => [l.entidade, l.operacao, l.entidade_id])).toEqual(
+          feitas.map((o) => [o.entidade, o.operacao, o.entidadeId]),
+        );
+        const esperadasLocais = new Map<string, Record<string, unknown>>();
+        for (const op of feitas) {
+          for (const { tabela, linha } of op.locais) {
+            esperadasLocais.set(`${tabela}/${String(linha.id)}`, linha);
+          }
+        }
+        const locais = new Map<string, Record<string, unknown>>();
+        for (const tabela of ['visitas', 'atividades', 'pedidos', 'pedido_itens'] as const) {
+          for (const linha of await db.consultar(`SELECT * FROM "${tabela}"`)) {
+            locais.set(`${tabela}/${String(linha.id)}`, linha);
+          }
+        }
+        expect([...locais.keys()].sort()).toEqual([...esperadasLocais.keys()].sort());
+        for (const [chave, linha] of esperadasLocais) {
+          expect(locais.get(chave), chave).toMatchObject(linha);
+        }
+        await db.fechar();
+
+        await rodarFilho({ modo: 'ciclo', url: servidor.url, caminhoBanco, arquivoToken });
+        const depois = await abrirAparelho(caminhoBanco);
+        for (const linha of await lerFila(depois)) {
+          expect([linha.client_op_id, linha.status]).toEqual([linha.client_op_id, 'sincronizado']);
+          expect(await servidor.contarAplicacoes(linha.client_op_id)).toBe(1);
+          conferidas += 1;
+        }
+        await depois.fechar();
+      },
+    );
+    console.log(
+      `fila: ${SEMENTES_FILA} sementes, ${quedas} quedas, ${conferidas} operações conferidas`,
+    );
+    expect(quedas).toBeGreaterThanOrEqual(SEMENTES_FILA / 2);
+  }, 120_000);
 });

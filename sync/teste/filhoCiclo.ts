@@ -52,7 +52,7 @@ async function principal(ordem: OrdemFilho): Promise<void> {
       readFileSync(ordem.arquivoOperacoes, 'utf8'),
     ) as OperacaoComLocais[];
     for (const { locais, ...op } of operacoes) {
-      await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
+      escrever({ enfileirada: await enfileirar(db, op, (tx) => gravarLocais(tx, locais)) });
     }
     if (ordem.cursorSeq !== undefined) await gravarMeta(db, 'cursor_seq', ordem.cursorSeq);
   } else {

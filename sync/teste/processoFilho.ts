@@ -8,9 +8,12 @@ import type { OrdemFilho } from './filhoCiclo';
 
 const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'filhoCiclo.ts');
 
-/** Where to kill: after the n-th progress event (from 0) that `escolhe` picks, plus a delay. */
+/** One line the app process reports: a progress event, an operation queued, or its end. */
+export type LinhaFilho = { evento?: EventoProgressoSync; enfileirada?: string; fim?: boolean };
+
+/** Where to kill: after the n-th line (from 0) that `escolhe` picks, plus a delay. */
 export type PontoDeQueda = {
-  escolhe: (evento: EventoProgressoSync) => boolean;
+  escolhe: (linha: LinhaFilho) => boolean;
   indice: number;
   atrasoMs: number;
 };
@@ -31,11 +34,10 @@ export function rodarFilho(ordem: OrdemFilho, queda?: PontoDeQueda): Promise<Fim
     let erros = '';
     filho.stderr.on('data', (parte: Buffer) => (erros += parte.toString()));
     createInterface({ input: filho.stdout }).on('line', (texto) => {
-      const linha = JSON.parse(texto) as { evento?: EventoProgressoSync; fim?: boolean };
+      const linha = JSON.parse(texto) as LinhaFilho;
       if (linha.fim) concluiu = true;
-      if (!linha.evento) return;
-      eventos.push(linha.evento);
-      if (!queda || !queda.escolhe(linha.evento) || escolhidos++ !== queda.indice) return;
+      if (linha.evento) eventos.push(linha.evento);
+      if (!queda || !queda.escolhe(linha) || escolhidos++ !== queda.indice) return;
       setTimeout(() => {
         if (filho.exitCode === null && filho.signalCode === null) {
           morto = filho.kill('SIGKILL');

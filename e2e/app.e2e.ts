@@ -79,7 +79,9 @@ const rgb = (hex: string) => {
 };
 
 describe('the app in the browser against the demo back end', () => {
-  it('opens on the login screen', async () => {
+  it('opens on the login screen, also from a signed-in path', async () => {
+    await pagina.goto(`${web.url}/inicio`);
+    await pagina.waitForURL(/\/login$/, { timeout: 30000 });
     await pagina.goto(web.url);
     await pagina.waitForURL(/\/login$/, { timeout: 30000 });
     await pagina.getByText('Entre com sua conta').waitFor();
@@ -188,6 +190,9 @@ describe('the app in the browser against the demo back end', () => {
     await botao('Sair').click();
     await pagina.waitForURL(/\/login$/);
     await pagina.getByText('Entre com sua conta').waitFor();
+    // Nothing of the session is left: a reload starts signed out.
+    await pagina.goto(`${web.url}/inicio`);
+    await pagina.waitForURL(/\/login$/);
     expect(errosDaPagina).toEqual([]);
   });
 });

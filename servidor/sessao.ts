@@ -50,6 +50,10 @@ export async function entrarNaSessao(
 /** Forgets the user and every local row, unsent queue included; only local failures reach here. */
 export async function sairDaSessao(db: BancoDados, definirPerfil: DefinirPerfil): Promise<void> {
   await sair();
-  definirPerfil(null);
-  await limparBancoLocal(db);
+  // Rows before the profile: an app closed in between would start again signed in on them.
+  try {
+    await limparBancoLocal(db);
+  } finally {
+    definirPerfil(null);
+  }
 }

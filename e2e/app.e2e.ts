@@ -112,6 +112,13 @@ describe('the app in the browser against the demo back end', () => {
     expect((await registro).ok()).toBe(true);
   });
 
+  it('shows the demo data once the first sync after sign-in has run, with no action', async () => {
+    const f = figurasEsperadas();
+    await expect
+      .poll(() => textoDaFigura('Pedidos no mês'), { timeout: 30000 })
+      .toBe(`Pedidos no mês ${f.pedidosMes} de ${f.pedidosTrimestre} no trimestre`);
+  });
+
   it('"Sincronizar" shows the overlay until the cycle ends, then the demo figures', async () => {
     // Records whether the overlay was ever on screen, however short the cycle.
     await pagina.evaluate(() => {

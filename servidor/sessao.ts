@@ -14,9 +14,14 @@ export type DefinirPerfil = (perfil: Perfil | null) => void;
  */
 export async function carregarPerfil(db: BancoDados, definirPerfil: DefinirPerfil): Promise<void> {
   const perfil = exigirResposta(perfilSchema, await api('/auth/eu'));
-  definirPerfil(perfil);
-  await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfil));
-  await garantirDispositivoRegistrado(db, perfil.usuario.id);
+  // The profile opens the signed-in area, whose first sync does nothing without a registered
+  // device: register first, and let the user in whether or not that worked.
+  try {
+    await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfil));
+    await garantirDispositivoRegistrado(db, perfil.usuario.id);
+  } finally {
+    definirPerfil(perfil);
+  }
 }
 
 /** Start-up: the cached profile at once, then, online, fresh tokens and profile. Never fails. */

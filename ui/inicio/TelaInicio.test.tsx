@@ -332,6 +332,22 @@ describe('manual sync', () => {
     expect(screen.queryByText('Enviando alterações (1 de 2)')).toBeNull();
   });
 
+  it('reloads the figures when a cycle started elsewhere ends, without the overlay', async () => {
+    await abrirInicio();
+    await criarModelo(db)
+      .insert(pedidos)
+      .values([pedido(new Date().toISOString())]);
+    await act(async () => notificar(ev('baixando', 1, 2, 'pedidos')));
+    await esperar();
+    expect(screen.queryByText('Baixando pedidos (1 de 2)')).toBeNull();
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+
+    await act(async () => notificar(ev('concluido', 1, 1)));
+    await esperar();
+    expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
+    expect(screen.queryByText('Quase lá…')).toBeNull();
+  });
+
   it('closes the overlay without reloading when the cycle call fails', async () => {
     const ciclo = cicloControlado();
     await abrirInicio();

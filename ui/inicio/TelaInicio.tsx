@@ -73,8 +73,14 @@ export function TelaInicio() {
   useFocusEffect(
     useCallback(() => {
       void carregar();
+      // A cycle started elsewhere (the one right after sign-in, the triggers) changes what the
+      // figures count; the manual sync reloads by itself.
+      const pararDeOuvir = observarProgressoSync((evento) => {
+        if (evento.fase === 'concluido' && !emCurso.current) void carregar();
+      });
       return () => {
         geracao.current++;
+        pararDeOuvir();
       };
     }, [carregar]),
   );

@@ -16,6 +16,11 @@ fi
 export CI=1 EXPO_OFFLINE=1
 etapa() { echo; echo "══ $1"; }
 
+# Each runner also writes its counts here; the last line adds them up.
+RESULTADOS="$RAIZ/.cache/resultados"
+rm -rf "$RESULTADOS" && mkdir -p "$RESULTADOS"
+json() { echo "--reporter=default --reporter=json --outputFile=$RESULTADOS/$1.json"; }
+
 etapa "tipos"
 npx expo customize tsconfig.json >/dev/null 2>&1 || true
 npx tsc --noEmit
@@ -24,7 +29,7 @@ etapa "lint"
 npx eslint . --max-warnings=0
 
 etapa "testes unitários e de integração"
-npx vitest run
+npx vitest run $(json unidade)
 
 etapa "retaguarda sobre PostgreSQL"
 if [ -n "${DATABASE_URL_TESTE:-}" ]; then
@@ -36,16 +41,26 @@ else
   echo "sem PostgreSQL: defina DATABASE_URL_TESTE ou rode como root para incluir esta etapa"
 fi
 if [ -n "$url_pg" ]; then
-  DATABASE_URL="$url_pg" npx vitest run retaguarda
+  DATABASE_URL="$url_pg" npx vitest run retaguarda $(json postgres)
 fi
 
 if [ -f jest.config.js ]; then
   etapa "testes de telas"
-  npx jest --ci
+  npx jest --ci --json --outputFile="$RESULTADOS/telas.json"
 fi
 
 etapa "pacote do telefone (android)"
 npx expo export -p android --output-dir dist/android >/dev/null
 
 etapa "testes no navegador"
-npx vitest run --config vitest.e2e.config.mts
+npx vitest run --config vitest.e2e.config.mts $(json navegador)
+
+node -e '
+const fs = require("fs"), pasta = process.argv[1];
+let ok = 0, falhas = 0;
+for (const f of fs.readdirSync(pasta)) {
+  const r = JSON.parse(fs.readFileSync(pasta + "/" + f, "utf8"));
+  ok += r.numPassedTests; falhas += r.numFailedTests;
+}
+console.log(`\n${ok} passed, ${falhas} failed`);
+' "$RESULTADOS"

@@ -6,7 +6,11 @@ import {
   limparArmazenamentoSeguro,
 } from '../plataforma/armazenamentoSeguro';
 import { api, CHAVE_REFRESH_TOKEN, entrar, registrarDispositivo, renovarSessao, sair } from './api';
-import { definirUrlBase } from './configuracao';
+import {
+  definirTempoLimiteRequisicao,
+  definirUrlBase,
+  lerTempoLimiteRequisicao,
+} from './configuracao';
 import { FalhaApi } from './falhaApi';
 import {
   enderecoSemServidor,
@@ -133,6 +137,31 @@ describe('resposta do servidor', () => {
     const erro = await falhaDe(api('/recurso'));
     expect(erro).toBeInstanceOf(Error);
     expect(erro).not.toBeInstanceOf(FalhaApi);
+  });
+
+  it.each([
+    ['an answer that never comes', 'resposta'],
+    ['a body that never ends', 'corpo'],
+  ])('%s is abandoned past the time limit as a transport failure', async (_nome, atraso) => {
+    const padrao = lerTempoLimiteRequisicao();
+    definirTempoLimiteRequisicao(150);
+    const { createServer } = await import('node:http');
+    const pendurado = createServer((_req, res) => {
+      if (atraso === 'corpo')
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":');
+    });
+    await new Promise<void>((r) => pendurado.listen(0, '127.0.0.1', r));
+    const { port } = pendurado.address() as { port: number };
+    try {
+      definirUrlBase(`http://127.0.0.1:${port}/v1`);
+      const erro = await falhaDe(api('/recurso'));
+      expect(erro).toBeInstanceOf(Error);
+      expect(erro).not.toBeInstanceOf(FalhaApi);
+    } finally {
+      definirTempoLimiteRequisicao(padrao);
+      pendurado.closeAllConnections();
+      await new Promise<void>((r) => pendurado.close(() => r()));
+    }
   });
 });
 

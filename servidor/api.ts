@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { RegistrarDispositivo } from '../contratos';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamentoSeguro';
-import { lerUrlBase } from './configuracao';
+import { lerTempoLimiteRequisicao, lerUrlBase } from './configuracao';
 import { exigirResposta, FalhaApi, problemaApiSchema, problemaReserva } from './falhaApi';
 
 export const CHAVE_REFRESH_TOKEN = 'rep_refresh_token';
@@ -39,19 +39,31 @@ async function chamar(
   opcoes: OpcoesRequisicao = {},
   token: string | null = tokenAcesso,
 ): Promise<unknown> {
-  const resposta = await fetch(lerUrlBase() + caminho, {
-    method: opcoes.method ?? 'GET',
-    body: opcoes.body,
-    headers: {
-      'content-type': 'application/json',
-      'x-origem': CLIENTE,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...opcoes.headers,
-    },
-  });
-  if (resposta.status === 204) return undefined;
-  // Reading the text can still fail on the wire; that is a transport failure and propagates.
-  const corpo = lerCorpo(await resposta.text());
+  // A request that never answers would hold the single-flight sync cycle (and so every later
+  // cycle) for good: past the limit it is abandoned as a transport failure, body read included.
+  const controle = new AbortController();
+  const limite = setTimeout(() => controle.abort(), lerTempoLimiteRequisicao());
+  let resposta: Response;
+  let texto: string;
+  try {
+    resposta = await fetch(lerUrlBase() + caminho, {
+      method: opcoes.method ?? 'GET',
+      body: opcoes.body,
+      signal: controle.signal,
+      headers: {
+        'content-type': 'application/json',
+        'x-origem': CLIENTE,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...opcoes.headers,
+      },
+    });
+    if (resposta.status === 204) return undefined;
+    // Reading the text can still fail on the wire; that is a transport failure and propagates.
+    texto = await resposta.text();
+  } finally {
+    clearTimeout(limite);
+  }
+  const corpo = lerCorpo(texto);
   if (resposta.ok) return corpo.ok ? corpo.valor : problemaReserva(resposta.status);
   const problema = corpo.ok ? problemaApiSchema.safeParse(corpo.valor) : null;
   throw new FalhaApi(problema?.success ? problema.data : problemaReserva(resposta.status));

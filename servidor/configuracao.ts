@@ -16,3 +16,17 @@ export function lerUrlBase(): string {
 export function definirUrlBase(url: string): void {
   urlBase = semBarraFinal(url);
 }
+
+// Generous for a slow mobile link carrying a 500-row page, short enough that a dead connection
+// does not stall synchronisation for long.
+const TEMPO_LIMITE_PADRAO_MS = 60_000;
+let tempoLimiteMs = TEMPO_LIMITE_PADRAO_MS;
+
+/** How long one request (answer and body) may take before it is abandoned. */
+export function lerTempoLimiteRequisicao(): number {
+  return tempoLimiteMs;
+}
+
+export function definirTempoLimiteRequisicao(ms: number): void {
+  tempoLimiteMs = ms;
+}

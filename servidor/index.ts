@@ -8,7 +8,12 @@ export {
   type OpcoesRequisicao,
   type RespostaDispositivo,
 } from './api';
-export { definirUrlBase, lerUrlBase } from './configuracao';
+export {
+  definirTempoLimiteRequisicao,
+  definirUrlBase,
+  lerTempoLimiteRequisicao,
+  lerUrlBase,
+} from './configuracao';
 export {
   estaConectado,
   estaOnline,

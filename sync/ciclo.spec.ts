@@ -3,7 +3,11 @@ import { gravarMeta, inicializarBanco, lerMeta } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
-import { definirUrlBase } from '../servidor/configuracao';
+import {
+  definirTempoLimiteRequisicao,
+  definirUrlBase,
+  lerTempoLimiteRequisicao,
+} from '../servidor/configuracao';
 import {
   iniciarRetaguardaFalsa,
   type RetaguardaFalsa,
@@ -461,6 +465,20 @@ describe('pull', () => {
 });
 
 describe('single flight and the queue', () => {
+  it('a request that never answers ends its cycle at the time limit, so the next cycle runs', async () => {
+    const padrao = lerTempoLimiteRequisicao();
+    definirTempoLimiteRequisicao(100);
+    try {
+      rota('GET /sync/pull', () => new Promise(() => undefined));
+      await executarCicloSync(db);
+      rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 3 }));
+      await executarCicloSync(db);
+      expect(await lerMeta(db, 'cursor_seq')).toBe('3');
+    } finally {
+      definirTempoLimiteRequisicao(padrao);
+    }
+  });
+
   it('two requests at once share one cycle and one push', async () => {
     await naFila('a', 'visita', 'criar', 'v1');
     let liberar!: () => void;

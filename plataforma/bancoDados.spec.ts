@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BancoDados } from './bancoDados';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { criarBancoDados, type BancoDados, type ValorBanco } from './bancoDados';
 import { abrirBanco } from './sqlite';
 
 let db: BancoDados;
@@ -78,5 +79,54 @@ describe('BancoDados', () => {
         .catch(() => undefined);
     });
     expect(await linhas()).toEqual([{ id: 1, v: 'fora' }]);
+  });
+});
+
+describe('BancoDados over a driver whose statements take several steps', () => {
+  // The phone's driver prepares, runs and finalises each statement in separate calls, so a BEGIN
+  // issued while a statement is between its steps would take that statement into its
+  // transaction.
+  async function bancoEmEtapas(): Promise<BancoDados> {
+    const real = new DatabaseSync(':memory:');
+    const etapa = () => new Promise((r) => setTimeout(r, 1));
+    return criarBancoDados({
+      async executar(sql, parametros) {
+        const instrucao = real.prepare(sql);
+        await etapa();
+        const r = instrucao.run(...(parametros as SQLInputValue[]));
+        return { alteracoes: Number(r.changes) };
+      },
+      async consultar(sql, parametros) {
+        const instrucao = real.prepare(sql);
+        await etapa();
+        return instrucao.all(...(parametros as SQLInputValue[])) as Record<string, ValorBanco>[];
+      },
+      async consultarValores(sql, parametros) {
+        const instrucao = real.prepare(sql);
+        instrucao.setReturnArrays(true);
+        await etapa();
+        return instrucao.all(...(parametros as SQLInputValue[])) as unknown as ValorBanco[][];
+      },
+      async executarLote(sql) {
+        real.exec(sql);
+      },
+      async fechar() {
+        real.close();
+      },
+    });
+  }
+
+  it('a write already under way when a transaction starts stays out of it', async () => {
+    const banco = await bancoEmEtapas();
+    await banco.executarLote('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const externa = banco.executar("INSERT INTO t VALUES (1, 'tela')");
+    const falha = banco.transacao(async (tx) => {
+      await tx.executar("INSERT INTO t VALUES (2, 'pagina')");
+      throw new Error('pagina recusada');
+    });
+    await expect(falha).rejects.toThrow('pagina recusada');
+    await externa;
+    expect(await banco.consultar('SELECT * FROM t ORDER BY id')).toEqual([{ id: 1, v: 'tela' }]);
+    await banco.fechar();
   });
 });

@@ -55,12 +55,20 @@ export function criarBancoDados(driver: DriverSql): BancoDados {
   // Promise of the running transaction's end; outer statements wait for it.
   let trava: Promise<void> | null = null;
   let contadorSavepoint = 0;
+  // Outer statements the driver is still running. The phone's driver prepares, runs and
+  // finalises in separate calls, so a BEGIN sent while one is between its steps would take it
+  // into the transaction (and into its rollback); a transaction waits for them to finish.
+  const emAndamento = new Set<Promise<unknown>>();
 
   // The driver call must start in the same tick as the check that no transaction holds the
   // connection; an await in between would let a BEGIN slip ahead of the statement.
   async function livre<T>(fn: () => Promise<T>): Promise<T> {
     while (trava) await trava;
-    return fn();
+    const chamada = fn();
+    emAndamento.add(chamada);
+    const retirar = () => emAndamento.delete(chamada);
+    chamada.then(retirar, retirar);
+    return chamada;
   }
 
   function handle(dentroDeTransacao: boolean): BancoDados {
@@ -99,6 +107,8 @@ export function criarBancoDados(driver: DriverSql): BancoDados {
         let liberar!: () => void;
         trava = new Promise<void>((resolver) => (liberar = resolver));
         try {
+          // The lock is already held, so no new outer statement starts while these drain.
+          await Promise.allSettled([...emAndamento]);
           await driver.executarLote('BEGIN IMMEDIATE');
           try {
             const resultado = await fn(handle(true));

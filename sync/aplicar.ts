@@ -110,11 +110,12 @@ export async function removerAusentesDoSnapshot(
   tabela: NomeTabelaReplica,
   vistos: ReadonlySet<string>,
 ): Promise<void> {
-  const protegidos = await idsProtegidos(db, tabela);
-  const locais = await db.consultar<{ id: string }>(`SELECT id FROM "${tabela}"`);
-  const ausentes = locais.map((l) => l.id).filter((id) => !vistos.has(id) && !protegidos.has(id));
-  if (ausentes.length === 0) return;
+  // Reads and deletes in one transaction: a row a screen writes with its operation in between
+  // would otherwise count as absent without being protected.
   await db.transacao(async (tx) => {
+    const protegidos = await idsProtegidos(tx, tabela);
+    const locais = await tx.consultar<{ id: string }>(`SELECT id FROM "${tabela}"`);
+    const ausentes = locais.map((l) => l.id).filter((id) => !vistos.has(id) && !protegidos.has(id));
     for (let i = 0; i < ausentes.length; i += IDS_POR_EXCLUSAO) {
       const parte = ausentes.slice(i, i + IDS_POR_EXCLUSAO);
       await tx.executar(

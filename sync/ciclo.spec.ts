@@ -14,6 +14,7 @@ import {
   type Rota,
 } from '../servidor/teste/retaguardaFalsa';
 import { executarCicloSync } from './ciclo';
+import { removerAusentesDoSnapshot } from './aplicar';
 import { enfileirar } from './fila';
 import { observarProgressoSync, type EventoProgressoSync } from './progresso';
 
@@ -574,5 +575,25 @@ describe('snapshot sweep', () => {
     await executarCicloSync(db);
     expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'meu-pedido' }]);
     expect(await db.consultar('SELECT id FROM pedido_itens')).toEqual([{ id: 'meu-pedido-i1' }]);
+  });
+
+  it('keeps a client a screen registers while the sweep runs', async () => {
+    definirEstadoRede({ conectado: false, internetAlcancavel: null });
+    await db.executar(
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('antigo', '1', 'Sai', 'ativo')",
+    );
+    const varredura = removerAusentesDoSnapshot(db, 'clientes', new Set());
+    const cadastro = enfileirar(
+      db,
+      { entidade: 'cliente', operacao: 'criar', entidadeId: 'novo', payload: {} },
+      (tx) =>
+        tx
+          .executar(
+            "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('novo', '2', 'Fica', 'ativo')",
+          )
+          .then(() => undefined),
+    );
+    await Promise.all([varredura, cadastro]);
+    expect(await db.consultar('SELECT id FROM clientes')).toEqual([{ id: 'novo' }]);
   });
 });

@@ -36,6 +36,13 @@ export class LimiteTentativas {
     this.falhas.set(chave, lista);
   }
 
+  /** Takes back the latest attempt, counted before its outcome was known, once it succeeded. */
+  retirar(chave: string): void {
+    const lista = this.recentes(chave);
+    lista.pop();
+    if (lista.length === 0) this.falhas.delete(chave);
+  }
+
   limpar(chave: string): void {
     this.falhas.delete(chave);
   }

@@ -114,18 +114,19 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
       porEndereco.esperaSegundos(chaveEndereco),
     );
     if (espera > 0) recusarPorExcesso(espera);
+    // Counted before the slow password check, so that guesses sent at once cannot all slip in
+    // under the limit; a success takes its attempt back.
+    porConta.registrarFalha(chaveConta);
+    porEndereco.registrarFalha(chaveEndereco);
 
     const usuario = await buscarUsuarioPorEmail(banco, dados.email);
     const senhaConfere = await conferirSenha(
       dados.senha,
       usuario?.senha_hash ?? (await hashParaContaInexistente()),
     );
-    if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') {
-      porConta.registrarFalha(chaveConta);
-      porEndereco.registrarFalha(chaveEndereco);
-      throw CREDENCIAIS_INVALIDAS;
-    }
+    if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') throw CREDENCIAIS_INVALIDAS;
     porConta.limpar(chaveConta);
+    porEndereco.retirar(chaveEndereco);
 
     const membros = await membrosDoUsuario(banco, usuario.id);
     if (membros.length === 0) {

@@ -96,6 +96,16 @@ describe('entrada', () => {
     await entrar(EMAIL_REP2);
   });
 
+  it('tentativas simultâneas não passam do limite da conta', async () => {
+    const email = 'paralelo@demo.com.br';
+    const respostas = await Promise.all(
+      Array.from({ length: 10 }, () => login({ email, senha: 'x' })),
+    );
+    const status = respostas.map((r) => r.status);
+    expect(status.filter((s) => s === 401)).toHaveLength(3);
+    expect(status.filter((s) => s === 429)).toHaveLength(7);
+  });
+
   it('sem token, com token forjado ou de outra chave: 401', async () => {
     const { accessToken } = await entrar(EMAIL_REP2);
     const [cabecalho, carga] = accessToken.split('.');

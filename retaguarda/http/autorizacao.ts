@@ -10,8 +10,10 @@ export function exigirPermissao(identidade: Identidade, permissao: string): void
 }
 
 /**
- * A sync call names its device: it must be this user's and not revoked. An unknown device is
- * answered like a revoked one, so the app wipes and registers again (after a back-end reset).
+ * A sync call names its device: it must be this user's, registered in the session's organisation
+ * (where that organisation's administrator can revoke it), and not revoked. An unknown device, or
+ * one last registered elsewhere, is answered like a revoked one, so the app wipes and registers
+ * again.
  */
 export async function exigirDispositivo(
   db: Executor,
@@ -19,7 +21,12 @@ export async function exigirDispositivo(
   dispositivoId: string,
 ): Promise<void> {
   const dispositivo = await buscarDispositivo(db, dispositivoId);
-  if (!dispositivo || dispositivo.usuario_id !== identidade.usuarioId || dispositivo.revogado_em) {
+  if (
+    !dispositivo ||
+    dispositivo.usuario_id !== identidade.usuarioId ||
+    dispositivo.organizacao_id !== identidade.organizacaoId ||
+    dispositivo.revogado_em
+  ) {
     throw new Problema(
       401,
       'dispositivo_revogado',

@@ -5,6 +5,8 @@ import { chamar, entrarComAparelho } from '../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
   EMAIL_REP2,
+  EMAIL_REPRESENTANTE,
+  IDS,
   iniciarServidorTeste,
   type ServidorTeste,
 } from '../teste/servidorTeste';
@@ -73,6 +75,25 @@ describe('aparelhos', () => {
     const revogado = await admin.post(`/dispositivos/${aparelho.dispositivoId}/revogar`, {});
     expect(revogado.status).toBe(204);
     expect((await aparelho.pull()).corpo).toMatchObject({ tipo: 'dispositivo_revogado' });
+  });
+
+  it('um aparelho registrado noutra organização não serve à sessão desta até registrar de novo', async () => {
+    const identificador = randomUUID();
+    const emA = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA, identificador);
+    const emB = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgB, identificador);
+    expect(emB.dispositivoId).toBe(emA.dispositivoId);
+    const recusado = await emA.pull();
+    expect(recusado.status).toBe(401);
+    expect(recusado.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 401 });
+    expect((await emB.pull()).status).toBe(200);
+
+    const deVolta = await entrarComAparelho(
+      servidor.url,
+      EMAIL_REPRESENTANTE,
+      IDS.orgA,
+      identificador,
+    );
+    expect((await deVolta.pull()).status).toBe(200);
   });
 
   it('um aparelho de outro usuário vale como revogado para quem não é o dono', async () => {

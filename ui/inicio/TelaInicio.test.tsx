@@ -1,6 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
 import {
   carteira,
@@ -15,7 +15,7 @@ import type { BancoDados } from '../../plataforma/bancoDados';
 import { estaOnline } from '../../servidor/conectividade';
 import { executarCicloSync } from '../../sync/ciclo';
 import { notificar, type EventoProgressoSync } from '../../sync/progresso';
-import { coresClaro } from '../tema';
+import { coresClaro, coresEscuro } from '../tema';
 import {
   abrirBancoTeste,
   controleSessao,
@@ -86,6 +86,19 @@ async function abrirInicio() {
 
 const figura = (rotulo: string) =>
   within(screen.getByRole('button', { name: new RegExp(`^${rotulo}`) }));
+
+/** Contrast ratio of two "#rrggbb" colours, as the accessibility guidelines define it. */
+function contraste(a: string, b: string): number {
+  const luminancia = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x) as [number, number];
+  return (claro + 0.05) / (escuro + 0.05);
+}
 
 let seq = 0;
 const id = (p: string) => `${p}-${++seq}`;
@@ -246,6 +259,25 @@ describe('TelaInicio', () => {
     const { getPathname } = await abrirInicio();
     await usuario().press(screen.getByText('Resolver →'));
     expect(getPathname()).toBe('/fila');
+  });
+
+  // The strip's background is a status colour, the same in both palettes: its text must not
+  // follow the page's text colour, which turns light in the dark palette.
+  it.each([
+    ['light', coresClaro],
+    ['dark', coresEscuro],
+  ])('the conflict strip stays readable in the %s palette', async (tema, cores) => {
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('conflito')]);
+    await abrirInicio();
+    if (tema === 'dark') {
+      await usuario().press(screen.getByRole('button', { name: 'Alternar tema claro/escuro' }));
+    }
+    for (const texto of [screen.getByText('1 pedido'), screen.getByText(/com conflito/)]) {
+      const { color } = StyleSheet.flatten(texto.props.style) as { color: string };
+      expect(contraste(color, cores.atencaoSuave)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('switches the theme from the header', async () => {

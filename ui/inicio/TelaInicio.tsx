@@ -172,8 +172,8 @@ export function TelaInicio() {
         {conflitos > 0 ? (
           <View style={[estilos.faixa, { backgroundColor: cores.atencaoSuave }]}>
             <IconeAlerta cor={cores.atencao} />
-            <Texto tamanho={14} style={estilos.textoFaixa}>
-              <Texto peso="semiNegrito" tamanho={14}>
+            <Texto cor="atencao" tamanho={14} style={estilos.textoFaixa}>
+              <Texto cor="atencao" peso="semiNegrito" tamanho={14}>
                 {`${conflitos} ${palavraPedidos(conflitos)}`}
               </Texto>
               {' com conflito aguardando você'}

@@ -144,6 +144,8 @@ describe('configurarImportacaoSchema', () => {
   it.each([
     [{ unidadePadrao: 'abcdefghijk' }, 'unidadePadrao'],
     [{ unidadePadrao: '😀'.repeat(6) }, 'unidadePadrao'],
+    // Upper-casing ß gives SS: ten of them would pass as ten and be stored as twenty.
+    [{ unidadePadrao: 'ß'.repeat(10) }, 'unidadePadrao'],
     [{ mapeamento: { preco: '😀'.repeat(101) } }, 'mapeamento.preco'],
     [{ mapeamento: { precoVenda: 'Preço' } }, 'mapeamento'],
     [{ mapeamento: { preco: 'x'.repeat(201) } }, 'mapeamento.preco'],

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { LISTA_CAMPOS_CSV, type MapeamentoCsv } from './csvLeituraMapeamento';
 import { opcoesCsvSchema } from './csvLeituraOpcoes';
 import { destinoImportacaoSchema } from './csvLinhasDestino';
-import { textoAparado, vazioParaNulo } from './regras';
+import { limitarComprimento, textoAparado, vazioParaNulo } from './regras';
 
 export { decodificarCsv, type CodificacaoCsv } from './csvLeituraCodificacao';
 export { detectarDecimal } from './csvLeituraDecimal';
@@ -43,7 +43,8 @@ export const configurarImportacaoSchema = z.object({
   opcoes: opcoesCsvSchema.optional(),
   mapeamento: mapeamentoSchema.optional(),
   destino: destinoImportacaoSchema.optional(),
-  unidadePadrao: vazioParaNulo(textoAparado(undefined, 10).toUpperCase()),
+  // Upper-cased before the length is measured: some letters grow when upper-cased (ß is SS).
+  unidadePadrao: vazioParaNulo(limitarComprimento(z.string().trim().toUpperCase(), undefined, 10)),
 });
 
 export type ConfiguracaoImportacao = z.infer<typeof configurarImportacaoSchema>;

@@ -26,6 +26,11 @@ let renovacaoEmCurso: Promise<boolean> | null = null;
 // Bumped by sign-in and sign-out, so a refresh that settles after either cannot undo it.
 let geracaoSessao = 0;
 
+/** Changes at each sign-in and sign-out: work begun under one value belongs to that session. */
+export function geracaoSessaoAtual(): number {
+  return geracaoSessao;
+}
+
 function lerCorpo(texto: string): { ok: true; valor: unknown } | { ok: false } {
   try {
     return { ok: true, valor: JSON.parse(texto) };

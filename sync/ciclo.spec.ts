@@ -14,6 +14,8 @@ import {
   type Rota,
 } from '../servidor/teste/retaguardaFalsa';
 import { executarCicloSync } from './ciclo';
+import { entrar } from '../servidor/api';
+import { sairDaSessao } from '../servidor/sessao';
 import { removerAusentesDoSnapshot } from './aplicar';
 import { enfileirar } from './fila';
 import { observarProgressoSync, type EventoProgressoSync } from './progresso';
@@ -595,5 +597,38 @@ describe('snapshot sweep', () => {
     );
     await Promise.all([varredura, cadastro]);
     expect(await db.consultar('SELECT id FROM clientes')).toEqual([{ id: 'novo' }]);
+  });
+});
+
+describe('sign-out while a cycle runs', () => {
+  it('a page that arrives after the sign-out writes nothing; the next user gets a cycle of their own', async () => {
+    let soltar!: () => void;
+    const retida = new Promise<void>((r) => (soltar = r));
+    let avisar!: () => void;
+    const pedida = new Promise<void>((r) => (avisar = r));
+    let pedidos = 0;
+    rota('GET /sync/pull', async () => {
+      // The first session's page is held until the second session has begun.
+      if (++pedidos > 1) return json(PAGINA_VAZIA);
+      avisar();
+      await retida;
+      return json({ ...PAGINA_VAZIA, alteracoes: { clientes: [cliente('do-anterior')] }, ate: 80 });
+    });
+    rota('POST /auth/login', () => json({ accessToken: 'a2', refreshToken: 'r2' }));
+    const antigo = executarCicloSync(db);
+    await pedida;
+
+    await sairDaSessao(db, () => undefined);
+    await entrar('outra@exemplo.com', 'senha');
+    await gravarMeta(db, 'dispositivo_id', DISPOSITIVO);
+    const novo = executarCicloSync(db);
+    soltar();
+    await Promise.all([antigo, novo]);
+
+    expect(await contar('clientes')).toBe(0);
+    expect(falsa.chamadas('GET /sync/pull').map((r) => r.caminho)).toEqual([
+      `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=0&limite=500`,
+      `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=0&limite=500`,
+    ]);
   });
 });

@@ -27,6 +27,15 @@ async function reservarSequencia(db: Executor, organizacaoId: string, quantidade
   return Number(linha.seq_atual) - quantidade + 1;
 }
 
+/**
+ * Takes the organisation row's lock up front, before a unit of work reads what it will change.
+ * Writers then always lock the organisation before any record, and two of them touching the
+ * same record cannot each hold what the other waits for.
+ */
+export async function travarOrganizacao(db: Executor, organizacaoId: string): Promise<void> {
+  await db.executar('UPDATE organizacoes SET seq_atual = seq_atual WHERE id = ?', [organizacaoId]);
+}
+
 const SQL_FEED = `INSERT INTO alteracoes
     (organizacao_id, seq, tabela, registro_id, removido, revisibilidade, momento)
   VALUES ?

@@ -35,6 +35,8 @@ const RESOLUCOES: Record<string, readonly string[]> = {
   [T.CONDICAO_INVALIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
 };
 
+const JA_RESOLVIDO = new Problema(409, 'conflito.ja_resolvido', 'Este conflito já foi resolvido.');
+
 const NAO_APLICAM = new Set<string>([R.DESCARTAR, R.EDITAR, R.USAR_VERSAO_SERVIDOR]);
 
 function ajustesDe(resolucao: string): Omit<Ajustes, 'ignorar'> {
@@ -122,9 +124,7 @@ export async function resolver(
   await banco.transacao(async (tx) => {
     const conflito = await buscarConflito(tx, identidade.organizacaoId, conflitoId);
     if (!conflito) throw new Problema(404, 'conflito.inexistente', 'Conflito não encontrado.');
-    if (conflito.situacao !== 'pendente') {
-      throw new Problema(409, 'conflito.ja_resolvido', 'Este conflito já foi resolvido.');
-    }
+    if (conflito.situacao !== 'pendente') throw JA_RESOLVIDO;
     if (!(RESOLUCOES[conflito.tipo] ?? []).includes(pedido.resolucao)) {
       throw new Problema(422, 'conflito.resolucao_invalida', 'Resolução não cabe neste conflito.', {
         permitidas: RESOLUCOES[conflito.tipo] ?? [],
@@ -139,8 +139,14 @@ export async function resolver(
       em: agora.toISOString(),
     };
 
+    // Two resolutions may read the conflict as pending at once: only the one that settles it
+    // keeps its work, the other is rolled back whole.
+    const encerrar = async (situacao: string) => {
+      if (!(await encerrarConflito(tx, conflito.id, { ...fim, situacao }))) throw JA_RESOLVIDO;
+    };
+
     if (NAO_APLICAM.has(pedido.resolucao)) {
-      await encerrarConflito(tx, conflito.id, { ...fim, situacao: 'descartado' });
+      await encerrar('descartado');
       await registrarVeredito(tx, operacao.client_op_id, {
         status: StatusFilaSincronizacao.REJEITADO,
         resultado: new Problema(
@@ -184,7 +190,7 @@ export async function resolver(
         resultado: veredito.resultado,
       });
     }
-    await encerrarConflito(tx, conflito.id, { ...fim, situacao: 'resolvido' });
+    await encerrar('resolvido');
     await registrarVeredito(tx, operacao.client_op_id, veredito);
   });
 }

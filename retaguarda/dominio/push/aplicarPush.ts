@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Identidade } from '../../acesso/sessao';
 import type { Banco, Executor } from '../../dados/banco';
 import { inserirConflito } from '../../dados/conflitos';
+import { travarOrganizacao } from '../../dados/registros';
 import {
   buscarOperacao,
   registrarVeredito,
@@ -85,6 +86,7 @@ export async function executarManipulador(
 ): Promise<Veredito> {
   const manipulador = MANIPULADORES[`${op.entidade}/${op.operacao}`];
   const ctx: ContextoOperacao = { tx, identidade, agora, hoje: hojeUtc(agora), ajustes };
+  await travarOrganizacao(tx, identidade.organizacaoId);
   await tx.executar('SAVEPOINT operacao');
   try {
     if (!manipulador) {

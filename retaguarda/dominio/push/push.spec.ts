@@ -312,6 +312,20 @@ describe('conflitos', () => {
     });
   });
 
+  it('resoluções simultâneas do mesmo conflito aplicam a operação uma vez só', async () => {
+    const id = randomUUID();
+    const op = operacao('pedido', 'criar', id, novoPedido({ clienteId: IDS.c2Bloqueado }));
+    await enviar(rep, op);
+    const conflito = await conflitoDe(op.clientOpId);
+    const respostas = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: 'aceitar_excecao' }),
+      ),
+    );
+    expect(respostas.map((r) => r.status).sort()).toEqual([204, 409, 409, 409, 409, 409]);
+    expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(1);
+  });
+
   it('recusa resolução que não cabe no tipo e conflito inexistente', async () => {
     const op = operacao(
       'pedido',

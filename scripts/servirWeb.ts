@@ -27,7 +27,14 @@ export interface ServidorWeb {
 export function servirWeb(pasta: string, porta = 0, host = '127.0.0.1'): Promise<ServidorWeb> {
   const raiz = normalize(pasta);
   const servidor: Server = createServer((req, res) => {
-    const caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let caminho: string;
+    try {
+      caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape must not take the server down with it.
+      res.writeHead(400).end();
+      return;
+    }
     let arquivo = normalize(join(raiz, caminho));
     if (!arquivo.startsWith(raiz + sep) && arquivo !== raiz) {
       res.writeHead(403).end();

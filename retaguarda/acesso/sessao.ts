@@ -103,30 +103,53 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     );
   }
 
-  async function entrar(
-    dados: { email: string; senha: string; organizacaoId?: string | undefined },
-    endereco: string,
-  ): Promise<ParTokens> {
-    const chaveConta = `conta:${dados.email}`;
+  /**
+   * Attempts on one account run one after another, so that guesses sent at once each meet the
+   * failures of those before them. The address's attempt is counted before the slow password
+   * check, for guesses spread over many accounts, and taken back when it succeeds.
+   */
+  const emCurso = new Map<string, Promise<unknown>>();
+  function umPorVez<T>(chave: string, trabalho: () => Promise<T>): Promise<T> {
+    const resultado = (emCurso.get(chave) ?? Promise.resolve()).then(trabalho, trabalho);
+    const cauda = resultado.catch(() => undefined);
+    emCurso.set(chave, cauda);
+    void cauda.then(() => {
+      if (emCurso.get(chave) === cauda) emCurso.delete(chave);
+    });
+    return resultado;
+  }
+
+  async function conferirCredenciais(email: string, senha: string, endereco: string) {
+    const chaveConta = `conta:${email}`;
     const chaveEndereco = `endereco:${endereco}`;
     const espera = Math.max(
       porConta.esperaSegundos(chaveConta),
       porEndereco.esperaSegundos(chaveEndereco),
     );
     if (espera > 0) recusarPorExcesso(espera);
-    // Counted before the slow password check, so that guesses sent at once cannot all slip in
-    // under the limit; a success takes its attempt back.
-    porConta.registrarFalha(chaveConta);
     porEndereco.registrarFalha(chaveEndereco);
 
-    const usuario = await buscarUsuarioPorEmail(banco, dados.email);
+    const usuario = await buscarUsuarioPorEmail(banco, email);
     const senhaConfere = await conferirSenha(
-      dados.senha,
+      senha,
       usuario?.senha_hash ?? (await hashParaContaInexistente()),
     );
-    if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') throw CREDENCIAIS_INVALIDAS;
+    if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') {
+      porConta.registrarFalha(chaveConta);
+      throw CREDENCIAIS_INVALIDAS;
+    }
     porConta.limpar(chaveConta);
     porEndereco.retirar(chaveEndereco);
+    return usuario;
+  }
+
+  async function entrar(
+    dados: { email: string; senha: string; organizacaoId?: string | undefined },
+    endereco: string,
+  ): Promise<ParTokens> {
+    const usuario = await umPorVez(`conta:${dados.email}`, () =>
+      conferirCredenciais(dados.email, dados.senha, endereco),
+    );
 
     const membros = await membrosDoUsuario(banco, usuario.id);
     if (membros.length === 0) {

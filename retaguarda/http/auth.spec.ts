@@ -104,6 +104,9 @@ describe('entrada', () => {
     const status = respostas.map((r) => r.status);
     expect(status.filter((s) => s === 401)).toHaveLength(3);
     expect(status.filter((s) => s === 429)).toHaveLength(7);
+
+    const certas = await Promise.all(Array.from({ length: 6 }, () => entrar(EMAIL_REP2)));
+    expect(new Set(certas.map((par) => par.refreshToken)).size).toBe(6);
   });
 
   it('sem token, com token forjado ou de outra chave: 401', async () => {
@@ -202,6 +205,23 @@ describe('limite por endereço', () => {
       expect((await tentar('um@demo.com.br')).status).toBe(401);
       expect((await tentar('dois@demo.com.br')).status).toBe(401);
       expect((await tentar(EMAIL_ADMIN)).status).toBe(429);
+    } finally {
+      await local.fechar();
+    }
+  });
+
+  it('falhas simultâneas em contas diferentes não passam do limite do endereço', async () => {
+    const local = await iniciarServidorTeste({ sessao: { tentativasPorEndereco: 2 } });
+    try {
+      const respostas = await Promise.all(
+        ['a', 'b', 'c', 'd', 'e', 'f'].map((nome) =>
+          chamar(local.url, '/auth/login', {
+            corpo: { email: `${nome}@demo.com.br`, senha: 'errada1', cliente: 'mobile' },
+          }),
+        ),
+      );
+      expect(respostas.filter((r) => r.status === 401)).toHaveLength(2);
+      expect(respostas.filter((r) => r.status === 429)).toHaveLength(4);
     } finally {
       await local.fechar();
     }

@@ -1,3 +1,4 @@
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { criarTabelaSql } from '../banco/ddl';
 import { inicializarBanco } from '../banco/inicializar';
@@ -8,20 +9,7 @@ const LINHAS = 100_000;
 const POR_TRANSACAO = 500;
 const RODADAS = 3;
 
-const COLUNAS = [
-  'id',
-  'cnpj',
-  'razao_social',
-  'nome_fantasia',
-  'cidade',
-  'uf',
-  'telefone',
-  'whatsapp',
-  'email',
-  'situacao',
-  'grupo_id',
-  'transportadora_preferida_id',
-] as const;
+const COLUNAS = getTableConfig(clientes).columns.map((c) => c.name);
 
 const UPSERT = `INSERT INTO clientes (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
   ON CONFLICT(id) DO UPDATE SET ${COLUNAS.slice(1)

@@ -4,6 +4,27 @@ const prettier = require('eslint-config-prettier');
 const tsParser = require('@typescript-eslint/parser');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 
+// Each layer may import only the layers below it; see the folder lines in README.
+const PASTAS = ['contratos', 'plataforma', 'banco', 'servidor', 'sync', 'ui', 'telas', 'rotas'];
+const FORA_DO_APP = ['retaguarda', 'scripts', 'bench', 'e2e'];
+const exceto = (...permitidas) =>
+  [...PASTAS, ...FORA_DO_APP].filter((p) => !permitidas.includes(p)).map((p) => `./${p}`);
+const DESENHO = ['tema', 'icones', 'componentes', 'dialogos', 'dinheiro'].map((p) => `./ui/${p}`);
+const TESTES = ['**/*.spec.ts', '**/*.test.tsx', '**/teste/**'];
+
+const zonas = [
+  { target: './contratos', from: exceto('contratos') },
+  { target: './plataforma', from: exceto('plataforma') },
+  { target: './banco', from: exceto('banco', 'plataforma', 'contratos') },
+  { target: './servidor', from: exceto('servidor', 'banco', 'plataforma', 'contratos') },
+  { target: './sync', from: exceto('sync', 'servidor', 'banco', 'plataforma', 'contratos') },
+  { target: './ui', from: exceto('ui', 'sync', 'servidor', 'banco', 'plataforma', 'contratos') },
+  ...DESENHO.map((target) => ({ target, from: exceto('ui', 'plataforma', 'contratos') })),
+  { target: './telas', from: ['./rotas', ...FORA_DO_APP.map((p) => `./${p}`)] },
+  { target: './rotas', from: exceto('rotas', 'telas', 'ui') },
+  { target: './retaguarda', from: exceto('retaguarda', 'contratos') },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +35,21 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': tsPlugin },
     // The compiler already checks names; the plain-JS rule does not know TypeScript's globals.
     rules: { ...tsPlugin.configs.recommended.rules, 'no-undef': 'off' },
+  },
+  {
+    files: ['**/*.{ts,tsx,mts,js}'],
+    ignores: TESTES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: zonas }] },
+  },
+  {
+    // Tests may drive the real back end, but still never reach upwards into the app.
+    files: TESTES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: zonas.map((z) => ({ ...z, from: z.from.filter((f) => f !== './retaguarda') })) },
+      ],
+    },
   },
   {
     ignores: ['node_modules/**', '.cache/**', '.expo/**', 'dist/**', 'artefatos/**', 'expo-env.d.ts'],

@@ -3,8 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
-import { periodoInicio } from '../ui/inicio/datas';
-import { rotuloVisitaHoje } from '../ui/inicio/rotulos';
+import { periodoInicio } from '../telas/inicio/datas';
+import { rotuloVisitaHoje } from '../telas/inicio/rotulos';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
 import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';

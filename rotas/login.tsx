@@ -1,1 +1,1 @@
-export { TelaLogin as default } from '../ui/login/TelaLogin';
+export { TelaLogin as default } from '../telas/login/TelaLogin';

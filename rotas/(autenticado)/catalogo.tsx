@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
-
-export default function TelaCatalogo() {
-  return <TelaProvisoria titulo="Catálogo" />;
-}
+export { TelaCatalogo as default } from '../../telas/catalogo/TelaCatalogo';

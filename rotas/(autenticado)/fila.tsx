@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
-
-export default function TelaFila() {
-  return <TelaProvisoria titulo="Sincronização" />;
-}
+export { TelaFila as default } from '../../telas/fila/TelaFila';

@@ -1,1 +1,1 @@
-export { TelaInicio as default } from '../../ui/inicio/TelaInicio';
+export { TelaInicio as default } from '../../telas/inicio/TelaInicio';

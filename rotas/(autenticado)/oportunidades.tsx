@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
-
-export default function TelaOportunidades() {
-  return <TelaProvisoria titulo="Oportunidades" />;
-}
+export { TelaOportunidades as default } from '../../telas/oportunidades/TelaOportunidades';

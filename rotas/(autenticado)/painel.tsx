@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../ui/telas/TelaProvisoria';
-
-export default function TelaPainel() {
-  return <TelaProvisoria titulo="Painel" />;
-}
+export { TelaPainel as default } from '../../telas/painel/TelaPainel';

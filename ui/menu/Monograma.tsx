@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { iniciais } from '../inicio/iniciais';
+import { iniciais } from './iniciais';
 import { Texto } from '../componentes/Texto';
 import { useTema } from '../tema';
 

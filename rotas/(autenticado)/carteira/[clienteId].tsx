@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaDetalheCliente() {
-  return <TelaProvisoria titulo="Cliente" />;
-}
+export { TelaDetalheCliente as default } from '../../../telas/carteira/TelaDetalheCliente';

@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaCarteira() {
-  return <TelaProvisoria titulo="Carteira" />;
-}
+export { TelaCarteira as default } from '../../../telas/carteira/TelaCarteira';

@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaClienteNovo() {
-  return <TelaProvisoria titulo="Cliente novo" />;
-}
+export { TelaClienteNovo as default } from '../../../telas/carteira/TelaClienteNovo';

@@ -1,9 +1,1 @@
-import { Stack } from 'expo-router';
-import { useTema } from '../../../ui/tema';
-
-export default function LayoutPedido() {
-  const { cores } = useTema();
-  return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }} />
-  );
-}
+export { LayoutPedido as default } from '../../../telas/pedidos/LayoutPedido';

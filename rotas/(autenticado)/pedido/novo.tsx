@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaNovoPedido() {
-  return <TelaProvisoria titulo="Novo pedido" />;
-}
+export { TelaNovoPedido as default } from '../../../telas/pedidos/TelaNovoPedido';

@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaDetalhePedido() {
-  return <TelaProvisoria titulo="Pedido" />;
-}
+export { TelaDetalhePedido as default } from '../../../telas/pedidos/TelaDetalhePedido';

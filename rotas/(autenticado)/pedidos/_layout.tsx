@@ -1,9 +1,1 @@
-import { Stack } from 'expo-router';
-import { useTema } from '../../../ui/tema';
-
-export default function LayoutPedidos() {
-  const { cores } = useTema();
-  return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }} />
-  );
-}
+export { LayoutPedidos as default } from '../../../telas/pedidos/LayoutPedidos';

@@ -1,5 +1,1 @@
-import { TelaProvisoria } from '../../../ui/telas/TelaProvisoria';
-
-export default function TelaPedidos() {
-  return <TelaProvisoria titulo="Pedidos" />;
-}
+export { TelaPedidos as default } from '../../../telas/pedidos/TelaPedidos';

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
-import { Botao } from '../componentes/Botao';
-import { CampoTexto } from '../componentes/CampoTexto';
-import { Pagina } from '../componentes/Pagina';
-import { Texto } from '../componentes/Texto';
+import { Botao } from '../../ui/componentes/Botao';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
 import { desfechoFalhaLogin, type OrganizacaoEscolha } from './falhaLogin';
 
 export function TelaLogin() {

@@ -6,11 +6,11 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { executarCicloSync } from '../../sync/ciclo';
 import { observarProgressoSync, type EventoProgressoSync } from '../../sync/progresso';
-import { BarraProgresso } from '../componentes/BarraProgresso';
-import { Botao } from '../componentes/Botao';
-import { Cartao } from '../componentes/Cartao';
-import { Pagina } from '../componentes/Pagina';
-import { Texto } from '../componentes/Texto';
+import { BarraProgresso } from '../../ui/componentes/BarraProgresso';
+import { Botao } from '../../ui/componentes/Botao';
+import { Cartao } from '../../ui/componentes/Cartao';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
 import {
   IconeAlerta,
   IconeCarteira,
@@ -23,10 +23,10 @@ import {
   IconeSino,
   IconeSol,
   type PropsIcone,
-} from '../icones';
-import { MenuLateral } from '../menu/MenuLateral';
-import { Monograma } from '../menu/Monograma';
-import { useTema, type ChaveCor } from '../tema';
+} from '../../ui/icones';
+import { MenuLateral } from '../../ui/menu/MenuLateral';
+import { Monograma } from '../../ui/menu/Monograma';
+import { useTema, type ChaveCor } from '../../ui/tema';
 import { carregarInicio, type DadosInicio, type VisitaHoje } from './carregarInicio';
 import { linhaData, saudacao } from './datas';
 import { percentualProgresso, textoProgresso } from './progresso';

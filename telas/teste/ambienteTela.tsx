@@ -1,12 +1,12 @@
 /// <reference types="jest" />
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { inicializarBanco } from '../../../banco/inicializar';
-import { ProvedorBanco } from '../../../banco/ProvedorBanco';
-import type { BancoDados } from '../../../plataforma/bancoDados';
-import type { Perfil } from '../../../servidor/perfil';
-import type { Sessao } from '../../../servidor/ProvedorSessao';
-import { ProvedorTema } from '../../tema';
+import { inicializarBanco } from '../../banco/inicializar';
+import { ProvedorBanco } from '../../banco/ProvedorBanco';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import type { Perfil } from '../../servidor/perfil';
+import type { Sessao } from '../../servidor/ProvedorSessao';
+import { ProvedorTema } from '../../ui/tema';
 
 export const PERFIL_TESTE: Perfil = {
   usuario: { id: 'u-ana', nome: 'Ana Paula Souza' },
@@ -60,8 +60,8 @@ export function useSessao(): Sessao {
 
 /** A real SQLite database in memory, with the app's schema (the Node driver, not the phone's). */
 export async function abrirBancoTeste(): Promise<BancoDados> {
-  const { abrirBanco } = jest.requireActual<typeof import('../../../plataforma/sqlite')>(
-    '../../../plataforma/sqlite.ts',
+  const { abrirBanco } = jest.requireActual<typeof import('../../plataforma/sqlite')>(
+    '../../plataforma/sqlite.ts',
   );
   const db = await abrirBanco('teste', { caminho: ':memory:' });
   await inicializarBanco(db);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Pagina } from '../componentes/Pagina';
-import { Texto } from '../componentes/Texto';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
 
 /** What the app shows when its database cannot be opened: it has no screen without one. */
 export function FalhaBanco() {

@@ -10,13 +10,11 @@ import {
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
-} from '../inicio/teste/ambienteTela';
-import { coresClaro } from '../tema';
+} from '../teste/ambienteTela';
+import { coresClaro } from '../../ui/tema';
 import { TelaLogin } from './TelaLogin';
 
-jest.mock('../../servidor/ProvedorSessao', () =>
-  jest.requireActual('../inicio/teste/ambienteTela'),
-);
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 
 const ROTAS = {
   login: TelaLogin,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { horarioLocal, linhaData, periodoInicio, saudacao } from './datas';
-import { iniciais } from './iniciais';
+import { iniciais } from '../../ui/menu/iniciais';
 import { percentualProgresso, textoProgresso } from './progresso';
 import { palavraPedidos, rotuloVisitaHoje } from './rotulos';
 

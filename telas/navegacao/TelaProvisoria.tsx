@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Pagina } from '../componentes/Pagina';
-import { Texto } from '../componentes/Texto';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
 
 /** Stand-in for a screen still being built, so navigation works end to end. */
 export function TelaProvisoria({ titulo }: { titulo: string }) {

@@ -15,18 +15,18 @@ import type { BancoDados } from '../../plataforma/bancoDados';
 import { estaOnline } from '../../servidor/conectividade';
 import { executarCicloSync } from '../../sync/ciclo';
 import { notificar, type EventoProgressoSync } from '../../sync/progresso';
-import { coresClaro, coresEscuro } from '../tema';
+import { coresClaro, coresEscuro } from '../../ui/tema';
 import {
   abrirBancoTeste,
   controleSessao,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
-} from './teste/ambienteTela';
+} from '../teste/ambienteTela';
 import { horarioLocal, linhaData } from './datas';
 import { TelaInicio } from './TelaInicio';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('./teste/ambienteTela'));
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
 jest.mock('../../servidor/conectividade', () => ({ estaOnline: jest.fn() }));
 

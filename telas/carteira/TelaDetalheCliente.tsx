@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaDetalheCliente() {
+  return <TelaProvisoria titulo="Cliente" />;
+}

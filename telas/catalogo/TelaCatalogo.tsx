@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaCatalogo() {
+  return <TelaProvisoria titulo="Catálogo" />;
+}

@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaFila() {
+  return <TelaProvisoria titulo="Sincronização" />;
+}

@@ -1,0 +1,47 @@
+import { Redirect, Tabs } from 'expo-router';
+import { useBanco } from '../../banco';
+import { useSessao } from '../../servidor';
+import { useGatilhosSync } from '../../sync';
+import { useTema } from '../../ui/tema';
+
+const ABAS = [
+  ['inicio', 'Início'],
+  ['carteira', 'Carteira'],
+  ['catalogo', 'Catálogo'],
+  ['oportunidades', 'Oportunidades'],
+  ['fila', 'Fila'],
+] as const;
+
+// Part of the navigator, reached only by navigation: no tab button.
+const SEM_ABA = ['pedido', 'pedidos', 'painel'] as const;
+
+export function LayoutAutenticado() {
+  const db = useBanco();
+  const { perfil, carregando } = useSessao();
+  const { cores, fontes } = useTema();
+  useGatilhosSync(perfil ? db : null);
+
+  if (carregando) return null;
+  if (!perfil) return <Redirect href="/login" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarIcon: () => null,
+        tabBarIconStyle: { display: 'none' },
+        tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
+        tabBarActiveTintColor: cores.acento,
+        tabBarInactiveTintColor: cores.tinta3,
+        tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },
+        sceneStyle: { backgroundColor: cores.papel },
+      }}
+    >
+      {ABAS.map(([nome, rotulo]) => (
+        <Tabs.Screen key={nome} name={nome} options={{ title: rotulo, tabBarLabel: rotulo }} />
+      ))}
+      {SEM_ABA.map((nome) => (
+        <Tabs.Screen key={nome} name={nome} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}

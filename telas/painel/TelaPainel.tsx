@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaPainel() {
+  return <TelaProvisoria titulo="Painel" />;
+}

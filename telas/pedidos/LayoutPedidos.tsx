@@ -1,0 +1,9 @@
+import { Stack } from 'expo-router';
+import { useTema } from '../../ui/tema';
+
+export function LayoutPedidos() {
+  const { cores } = useTema();
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }} />
+  );
+}

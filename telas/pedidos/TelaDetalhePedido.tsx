@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaDetalhePedido() {
+  return <TelaProvisoria titulo="Pedido" />;
+}

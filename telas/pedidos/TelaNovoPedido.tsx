@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+
+export function TelaNovoPedido() {
+  return <TelaProvisoria titulo="Novo pedido" />;
+}

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const PASTA_ARTEFATOS = join(import.meta.dirname, '..', 'artefatos');
 
@@ -33,4 +34,32 @@ export async function abrirNavegador(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+const FONTE_AXE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs the accessibility rules on what the page shows now and fails on serious or critical
+ * violations (unnamed buttons and icons, untitled dialogs, unlabelled fields, low contrast).
+ */
+export async function verificarAcessibilidade(pagina: Page, onde: string): Promise<void> {
+  if (!(await pagina.evaluate(() => 'axe' in window)))
+    await pagina.addScriptTag({ content: FONTE_AXE });
+  const violacoes = await pagina.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: Document) => Promise<ResultadoAxe> } }).axe;
+    const r = await axe.run(document);
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  if (violacoes.length > 0) {
+    throw new Error(`acessibilidade em ${onde}:\n${violacoes.join('\n')}`);
+  }
+}
+
+interface ResultadoAxe {
+  violations: { id: string; impact?: string | null; nodes: { target: string[] }[] }[];
 }

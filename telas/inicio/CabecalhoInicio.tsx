@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Texto } from '../../ui/componentes/Texto';
+import { IconeLua, IconeMenu, IconeSino, IconeSol } from '../../ui/icones';
+import { Monograma } from '../../ui/menu/Monograma';
+import { useTema } from '../../ui/tema';
+
+type PropsCabecalhoInicio = { organizacao: string; aoAbrirMenu: () => void };
+
+export function CabecalhoInicio({ organizacao, aoAbrirMenu }: PropsCabecalhoInicio) {
+  const { cores, escuro, alternar } = useTema();
+  return (
+    <View style={[estilos.cabecalho, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+      <Pressable role="button" aria-label="Abrir menu" hitSlop={8} onPress={aoAbrirMenu}>
+        <IconeMenu cor={cores.tinta} />
+      </Pressable>
+      <Monograma nome={organizacao} tamanho={32} />
+      <Texto peso="semiNegrito" numberOfLines={1} style={estilos.organizacao}>
+        {organizacao}
+      </Texto>
+      <Pressable
+        role="button"
+        aria-label="Alternar tema claro/escuro"
+        hitSlop={8}
+        onPress={alternar}
+      >
+        {escuro ? <IconeLua cor={cores.tinta2} /> : <IconeSol cor={cores.tinta2} />}
+      </Pressable>
+      <IconeSino cor={cores.tinta2} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  organizacao: { flex: 1 },
+});

@@ -118,6 +118,25 @@ describe('entrada hostil', () => {
     expect(estado.pedidos.length).toBeGreaterThan(0);
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['/sync/push', 'POST', '{"operacoes": "tudo"}'],
+    ['/sync/pull?limite=muito', 'GET', undefined],
+    ['/sync/snapshot?entidade=segredos', 'GET', undefined],
+    ['/sync/conflitos?situacao=todas', 'GET', undefined],
+    ['/sync/conflitos/nao-e-id/resolver', 'POST', '{}'],
+    ['/dispositivos', 'POST', '{"plataforma": 1}'],
+  ])(
+    'sem token, %s inválido dá 401 antes de dizer o que está errado',
+    async (caminho, metodo, corpo) => {
+      const resposta = await chamar(servidor.url, caminho, {
+        metodo,
+        ...(corpo === undefined ? {} : { corpoBruto: corpo }),
+      });
+      expect(resposta.status).toBe(401);
+      ehProblema(resposta.corpo, 401);
+    },
+  );
+
   it('rota desconhecida, método errado e chave repetida dão corpo de problema', async () => {
     const desconhecida = await chamar(servidor.url, '/nada/aqui');
     expect(desconhecida.status).toBe(404);

@@ -3,6 +3,10 @@ import type { z } from 'zod';
 
 import { errosDe, Problema } from '../problema';
 
+// Handlers call these after judging the token (inside the same read snapshot for sync reads), so an
+// anonymous caller never learns from a 422 what a valid request looks like; a route-level validator
+// middleware would run first, hence no validator middleware here.
+
 export function validar<S extends z.ZodType>(regra: S, valor: unknown): z.infer<S> {
   const resultado = regra.safeParse(valor);
   if (!resultado.success) {

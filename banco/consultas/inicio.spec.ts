@@ -5,13 +5,8 @@ import { abrirBanco } from '../../plataforma/sqlite';
 import { inicializarBanco } from '../inicializar';
 import { carteira, clientes, filaOperacoes, oportunidades, pedidos, visitas } from '../modelo';
 import { criarModelo, type Modelo } from '../orm';
-import {
-  consultarFigurasInicio,
-  consultarVisitasHoje,
-  contarOperacoes,
-  STATUS_A_SINCRONIZAR,
-  STATUS_NAO_ENVIADOS,
-} from './inicio';
+import { STATUS_A_SINCRONIZAR } from './fila';
+import { consultarFigurasInicio, consultarVisitasHoje } from './inicio';
 
 let db: BancoDados;
 let m: Modelo;
@@ -258,23 +253,6 @@ describe("today's visits", () => {
         clienteNome: 'Distribuidora Sul',
       },
     ]);
-  });
-});
-
-describe('queue counts', () => {
-  it('count only the statuses asked for', async () => {
-    const todos = [
-      'pendente',
-      'aguardando_internet',
-      'sincronizando',
-      'validando',
-      'sincronizado',
-      'conflito',
-      'rejeitado',
-    ];
-    await m.insert(filaOperacoes).values(todos.map((status) => operacao(status)));
-    expect(await contarOperacoes(db, STATUS_A_SINCRONIZAR)).toBe(3);
-    expect(await contarOperacoes(db, STATUS_NAO_ENVIADOS)).toBe(5);
   });
 });
 

@@ -1,28 +1,13 @@
-import { and, count, countDistinct, eq, gte, inArray, isNotNull, ne, sql } from 'drizzle-orm';
+import { and, count, countDistinct, eq, gte, isNotNull, ne, sql } from 'drizzle-orm';
 
 import { SituacaoVisita } from '../../contratos/agenda';
 import { StatusOperacaoSync } from '../../contratos/enumeracoes';
 import { SituacaoOportunidade } from '../../contratos/oportunidades';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { carteira, clientes, filaOperacoes, oportunidades, pedidos, visitas } from '../modelo';
+import { carteira, clientes, oportunidades, pedidos, visitas } from '../modelo';
 import { criarModelo } from '../orm';
+import { contarOperacoes, STATUS_A_SINCRONIZAR } from './fila';
 import { nomeExibicaoSql } from './nomeExibicao';
-
-/** Queue statuses that still wait for the back end: what the home and the menu count. */
-export const STATUS_A_SINCRONIZAR = [
-  StatusOperacaoSync.PENDENTE,
-  StatusOperacaoSync.AGUARDANDO_INTERNET,
-  StatusOperacaoSync.CONFLITO,
-] as const;
-
-/** Every status whose operation is lost if the queue is emptied now. */
-export const STATUS_NAO_ENVIADOS = [
-  StatusOperacaoSync.PENDENTE,
-  StatusOperacaoSync.AGUARDANDO_INTERNET,
-  StatusOperacaoSync.SINCRONIZANDO,
-  StatusOperacaoSync.VALIDANDO,
-  StatusOperacaoSync.CONFLITO,
-] as const;
 
 export type ParametrosInicio = { hoje: string; mes: string; inicioTrimestre: string };
 
@@ -118,14 +103,3 @@ export function consultarVisitasHoje(db: BancoDados, hoje: string) {
 }
 
 export type VisitaHojeLinha = Awaited<ReturnType<typeof consultarVisitasHoje>>[number];
-
-export async function contarOperacoes(
-  db: BancoDados,
-  status: readonly StatusOperacaoSync[],
-): Promise<number> {
-  const [linha] = await criarModelo(db)
-    .select({ n: count() })
-    .from(filaOperacoes)
-    .where(inArray(filaOperacoes.status, [...status]));
-  return linha?.n ?? 0;
-}

@@ -1,8 +1,9 @@
 import { Redirect, Tabs } from 'expo-router';
 import { useBanco } from '../../banco';
 import { useSessao } from '../../servidor';
-import { useGatilhosSync } from '../../sync';
+import { ProvedorSaida, useGatilhosSync } from '../../sync';
 import { useTema } from '../../ui/tema';
+import { perguntarSaida } from './avisoSaida';
 
 const ABAS = [
   ['inicio', 'Início'],
@@ -24,24 +25,26 @@ export function LayoutAutenticado() {
   if (carregando) return null;
   if (!perfil) return <Redirect href="/login" />;
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarIcon: () => null,
-        tabBarIconStyle: { display: 'none' },
-        tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
-        tabBarActiveTintColor: cores.acento,
-        tabBarInactiveTintColor: cores.tinta3,
-        tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },
-        sceneStyle: { backgroundColor: cores.papel },
-      }}
-    >
-      {ABAS.map(([nome, rotulo]) => (
-        <Tabs.Screen key={nome} name={nome} options={{ title: rotulo, tabBarLabel: rotulo }} />
-      ))}
-      {SEM_ABA.map((nome) => (
-        <Tabs.Screen key={nome} name={nome} options={{ href: null }} />
-      ))}
-    </Tabs>
+    <ProvedorSaida perguntar={perguntarSaida}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarIcon: () => null,
+          tabBarIconStyle: { display: 'none' },
+          tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
+          tabBarActiveTintColor: cores.acento,
+          tabBarInactiveTintColor: cores.tinta3,
+          tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },
+          sceneStyle: { backgroundColor: cores.papel },
+        }}
+      >
+        {ABAS.map(([nome, rotulo]) => (
+          <Tabs.Screen key={nome} name={nome} options={{ title: rotulo, tabBarLabel: rotulo }} />
+        ))}
+        {SEM_ABA.map((nome) => (
+          <Tabs.Screen key={nome} name={nome} options={{ href: null }} />
+        ))}
+      </Tabs>
+    </ProvedorSaida>
   );
 }

@@ -6,7 +6,9 @@ import { ProvedorBanco } from '../../banco/ProvedorBanco';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { Perfil } from '../../servidor/perfil';
 import type { Sessao } from '../../servidor/ProvedorSessao';
+import { ProvedorSaida } from '../../sync/ProvedorSaida';
 import { ProvedorTema } from '../../ui/tema';
+import { perguntarSaida } from '../navegacao/avisoSaida';
 
 export const PERFIL_TESTE: Perfil = {
   usuario: { id: 'u-ana', nome: 'Ana Paula Souza' },
@@ -75,7 +77,9 @@ export function envoltorio(db: BancoDados) {
     return (
       <ProvedorTema>
         <ProvedorBanco abrir={abrir} falha={() => null}>
-          <ProvedorSessao>{children}</ProvedorSessao>
+          <ProvedorSessao>
+            <ProvedorSaida perguntar={perguntarSaida}>{children}</ProvedorSaida>
+          </ProvedorSessao>
         </ProvedorBanco>
       </ProvedorTema>
     );

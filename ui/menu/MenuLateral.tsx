@@ -3,8 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { contarOperacoes, STATUS_A_SINCRONIZAR } from '../../banco/consultas/inicio';
+import { contarOperacoes, STATUS_A_SINCRONIZAR } from '../../banco/consultas/fila';
 import { useSessao } from '../../servidor/ProvedorSessao';
+import { useSair } from '../../sync/ProvedorSaida';
 import { Contador } from '../componentes/Contador';
 import { Texto } from '../componentes/Texto';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../icones';
 import { useTema } from '../tema';
 import { Monograma } from './Monograma';
-import { liberarSaida } from './saida';
 
 export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
 
@@ -28,7 +28,8 @@ type Icone = (props: PropsIcone) => ReactNode;
 
 export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
   const db = useBanco();
-  const { perfil, sair } = useSessao();
+  const { perfil } = useSessao();
+  const sair = useSair();
   const { cores } = useTema();
   const router = useRouter();
   const { width } = useWindowDimensions();
@@ -55,7 +56,7 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
 
   const aoSair = async () => {
     aoFechar();
-    if (await liberarSaida(db)) await sair();
+    await sair();
   };
 
   const item = (rotulo: string, IconeItem: Icone, caminho: Href, direita?: ReactNode) => (

@@ -6,6 +6,7 @@ export * from './CampoTexto';
 export * from './Carregando';
 export * from './Cartao';
 export * from './Chip';
+export * from './ChipsRepresentadas';
 export * from './Contador';
 export * from './EstadoVazio';
 export * from './LinhaLista';

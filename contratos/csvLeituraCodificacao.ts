@@ -1,7 +1,7 @@
 /**
- * Byte decoding of imported CSV files, written in plain JavaScript on purpose: `TextDecoder`
- * with `fatal: true` and the Windows-1252 label are missing from some Hermes builds, and the
- * fallback from UTF-8 to Windows-1252 must behave the same on the phone, the web and Node.
+ * Byte decoding of imported CSV files, in plain JavaScript because no runnable build of the phone's
+ * engine could show a `TextDecoder` with the Windows-1252 label and `fatal: true`.
+ * The fallback from UTF-8 to Windows-1252 must behave the same on the phone, the web and Node.
  * Both decoders follow the WHATWG Encoding Standard, so their output equals a conforming
  * `TextDecoder` byte for byte.
  */

@@ -1,6 +1,6 @@
 /**
- * Local hour in America/Sao_Paulo without relying on Intl time-zone support, which the phone's
- * JavaScript engine may lack. The zone is UTC-3 except during the summer-time periods below
+ * Local hour in America/Sao_Paulo without Intl, which the phone's engine takes from the platform
+ * and no runnable build of it here provides. The zone is UTC-3 except during the summer-time periods below
  * (UTC-2), taken from the IANA time-zone database; Brazil has kept no summer time since
  * February 2019. A new summer-time period would be added here.
  */

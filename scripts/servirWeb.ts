@@ -1,23 +1,33 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, join, normalize, resolve, sep } from 'node:path';
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
+import { etag } from 'hono/etag';
 
 export interface ServidorWeb {
   url: string;
   fechar(): Promise<void>;
+}
+
+/** A content hash in the file name (`entry-<md5>.js`, `icon.<md5>@2x.png`): its bytes never change. */
+const NOME_COM_HASH = /[.-][0-9a-f]{32}(@[\d.]+x)?\.\w+$/;
+export const CACHE_IMUTAVEL = 'public, max-age=31536000, immutable';
+// Everything else (index.html, a service worker, a manifest) is asked again on every use, so a new
+// build is seen at once; the ETag keeps that question cheap.
+export const CACHE_REVALIDAR = 'no-cache';
+
+function marcarCache(arquivo: string, c: Context): void {
+  const { size, mtimeMs } = statSync(arquivo);
+  c.header('ETag', `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`);
+  c.header(
+    'Cache-Control',
+    NOME_COM_HASH.test(basename(arquivo)) ? CACHE_IMUTAVEL : CACHE_REVALIDAR,
+  );
 }
 
 /**
@@ -25,36 +35,34 @@ export interface ServidorWeb {
  * /pedidos/123 load the app, which then routes on the client.
  */
 export function servirWeb(pasta: string, porta = 0, host = '127.0.0.1'): Promise<ServidorWeb> {
-  const raiz = normalize(pasta);
-  const servidor: Server = createServer((req, res) => {
+  const raiz = resolve(pasta);
+  const app = new Hono();
+
+  app.use(async (c, next) => {
     let caminho: string;
     try {
-      caminho = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      caminho = decodeURIComponent(new URL(c.req.url).pathname);
     } catch {
-      // A malformed escape must not take the server down with it.
-      res.writeHead(400).end();
-      return;
+      return c.body(null, 400);
     }
-    let arquivo = normalize(join(raiz, caminho));
-    if (!arquivo.startsWith(raiz + sep) && arquivo !== raiz) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(arquivo) || statSync(arquivo).isDirectory()) arquivo = join(raiz, 'index.html');
-    res.writeHead(200, {
-      'content-type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(arquivo).pipe(res);
+    const arquivo = normalize(join(raiz, caminho));
+    if (!arquivo.startsWith(raiz + sep) && arquivo !== raiz) return c.body(null, 403);
+    await next();
   });
+  // Compression wraps the ETag check, so an unchanged file is answered 304 without compressing it.
+  app.use(compress());
+  app.use(etag());
+  app.use(serveStatic({ root: raiz, onFound: marcarCache }));
+  app.use(serveStatic({ root: raiz, path: 'index.html', onFound: marcarCache }));
+
   return new Promise((resolver, rejeitar) => {
-    servidor.once('error', rejeitar);
-    servidor.listen(porta, host, () => {
+    const servidor = serve({ fetch: app.fetch, port: porta, hostname: host }, () => {
       const { port } = servidor.address() as AddressInfo;
       resolver({
         url: `http://${host}:${port}`,
         fechar: () => new Promise((r) => servidor.close(() => r())),
       });
-    });
+    }) as Server;
+    servidor.once('error', rejeitar);
   });
 }

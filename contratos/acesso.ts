@@ -153,3 +153,25 @@ export const configurarOrganizacaoSchema = z.object({
   endereco: enderecoSchema,
 });
 export type ConfigurarOrganizacao = z.infer<typeof configurarOrganizacaoSchema>;
+
+/**
+ * The signed-in profile, the answer of "/auth/eu". Loose: the app keeps the profile whole and
+ * relies only on these fields, so the back end may add others without breaking a cached copy.
+ */
+export const perfilSchema = z.looseObject({
+  usuario: z.looseObject({ id: z.string().min(1), nome: z.string() }),
+  organizacao: z.looseObject({ nome: z.string() }),
+  permissoes: z.array(z.string()),
+});
+export type Perfil = z.infer<typeof perfilSchema>;
+
+/** The answer of a sign-in or a refresh: a new pair, the refresh token replacing the old one. */
+export const parTokensSchema = z.object({
+  accessToken: z.string().min(1),
+  refreshToken: z.string().min(1),
+});
+export type ParTokens = z.infer<typeof parTokensSchema>;
+
+/** One organisation offered when an account belongs to several and the sign-in named none. */
+export const organizacaoEscolhaSchema = z.looseObject({ id: z.string(), nome: z.string() });
+export type OrganizacaoEscolha = z.infer<typeof organizacaoEscolhaSchema>;

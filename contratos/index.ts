@@ -12,3 +12,4 @@ export * from './agenda';
 export * from './modelos';
 export * from './acesso';
 export * from './csvLinhas';
+export * from './problema';

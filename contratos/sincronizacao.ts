@@ -12,10 +12,10 @@ import {
 } from './regras';
 
 /** Largest page a device may ask for, in the pull and in each snapshot page. */
-const LIMITE_PAGINA_SYNC = 500;
+export const LIMITE_PAGINA_SYNC = 500;
 
-/** Most operations one push may carry; a longer queue goes over several cycles. */
-const LIMITE_OPERACOES_PUSH = 200;
+/** Most operations one push may carry; a longer queue goes in several requests. */
+export const LIMITE_OPERACOES_PUSH = 200;
 
 export const registrarDispositivoSchema = z.object({
   plataforma: z.enum(['android', 'ios']),
@@ -24,6 +24,10 @@ export const registrarDispositivoSchema = z.object({
   versaoApp: textoAparadoOuNulo(30),
 });
 export type RegistrarDispositivo = z.infer<typeof registrarDispositivoSchema>;
+
+/** The answer of a registration: the id the device names itself by from then on. */
+export const respostaDispositivoSchema = z.looseObject({ id: z.string().min(1) });
+export type RespostaDispositivo = z.infer<typeof respostaDispositivoSchema>;
 
 export const pullQuerySchema = z.object({
   dispositivoId: campoUuid(),
@@ -91,3 +95,64 @@ export const tratarOportunidadeSyncSchema = z.discriminatedUnion('acao', [
   z.object({ acao: z.literal('descartar'), motivo: textoAparado(undefined, 500).optional() }),
 ]);
 export type TratarOportunidadeSync = z.infer<typeof tratarOportunidadeSyncSchema>;
+
+// Answers of the back end. The device reads them with these same rules: extra fields are kept,
+// tables it does not know are allowed (it skips them), and lists the protocol lets the back end
+// leave out may be absent.
+
+// A row only has to be an object: every value goes through the device's own conversion and the
+// table's constraints. Checking each key of every row (as a record rule does) costs more than
+// writing the row.
+const linhaSyncSchema = z.custom<Record<string, unknown>>(
+  (valor) => typeof valor === 'object' && valor !== null && !Array.isArray(valor),
+);
+
+/** The verdict on one pushed operation: a `StatusFilaSincronizacao` value and its detail. */
+export const resultadoOperacaoSchema = z.looseObject({
+  clientOpId: z.string(),
+  // Text, not the enumeration: a verdict this device does not know counts as a refusal.
+  status: z.string(),
+  resultado: z.unknown().optional(),
+});
+export type ResultadoOperacao = z.infer<typeof resultadoOperacaoSchema>;
+
+export const respostaPushSchema = z.looseObject({
+  resultados: z.array(resultadoOperacaoSchema),
+});
+export type RespostaPush = z.infer<typeof respostaPushSchema>;
+
+/** One page of the changes after `desde`: rows to upsert and ids to remove, per table. */
+export const paginaPullSchema = z.looseObject({
+  alteracoes: z.record(z.string(), z.array(linhaSyncSchema)),
+  remocoes: z.record(z.string(), z.array(z.string())),
+  ate: z.int().min(0),
+  maisPaginas: z.boolean(),
+});
+export type PaginaPull = z.infer<typeof paginaPullSchema>;
+
+/** The tables a snapshot covers, in order, and the sequence number it corresponds to. */
+export const indiceSnapshotSchema = z.looseObject({
+  entidades: z.array(z.string()).nullish(),
+  seqAtual: z.int().min(0),
+});
+export type IndiceSnapshot = z.infer<typeof indiceSnapshotSchema>;
+
+/** One page of a table's snapshot; no cursor on the last page. */
+export const paginaSnapshotSchema = z.looseObject({
+  itens: z.array(linhaSyncSchema).nullish(),
+  proximoCursor: z.string().nullish(),
+});
+export type PaginaSnapshot = z.infer<typeof paginaSnapshotSchema>;
+
+/** One item of the conflict list; the queue screen relies on `id`, `operacaoId` and `tipo`. */
+export const conflitoSyncSchema = z.looseObject({
+  id: z.string(),
+  operacaoId: z.string(),
+  tipo: z.string(),
+});
+export type ConflitoSync = z.infer<typeof conflitoSyncSchema>;
+
+export const listaConflitosSchema = z.looseObject({
+  itens: z.array(conflitoSyncSchema),
+});
+export type ListaConflitos = z.infer<typeof listaConflitosSchema>;

@@ -1,5 +1,7 @@
 import type { z } from 'zod';
 
+import type { ProblemaApi } from '../contratos';
+
 /**
  * A refusal the service answers with: machine code `tipo`, a one-line pt-BR `titulo` fit for the
  * user, the HTTP `status`, and optional `detalhes`. Thrown anywhere, answered as the problem body.
@@ -15,7 +17,7 @@ export class Problema extends Error {
     this.name = 'Problema';
   }
 
-  corpo(): CorpoProblema {
+  corpo(): ProblemaApi {
     return {
       tipo: this.tipo,
       titulo: this.titulo,
@@ -24,13 +26,6 @@ export class Problema extends Error {
     };
   }
 }
-
-export type CorpoProblema = {
-  tipo: string;
-  titulo: string;
-  status: number;
-  detalhes?: Record<string, unknown>;
-};
 
 /** Validation failures as a problem body's details: the field path and its message. */
 export function errosDe(erro: z.ZodError): { campo: string; mensagem: string }[] {

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import { useBanco } from '../banco';
-import { pode as perfilPode, type Perfil } from './perfil';
+import type { Perfil } from '../contratos';
+import { pode as perfilPode } from './perfil';
 import { entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
 
 export type Sessao = {

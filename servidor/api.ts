@@ -1,9 +1,13 @@
-import { z } from 'zod';
-
-import type { RegistrarDispositivo } from '../contratos';
+import {
+  parTokensSchema,
+  problemaApiSchema,
+  respostaDispositivoSchema,
+  type RegistrarDispositivo,
+  type RespostaDispositivo,
+} from '../contratos';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamentoSeguro';
 import { lerTempoLimiteRequisicao, lerUrlBase } from './configuracao';
-import { exigirResposta, FalhaApi, problemaApiSchema, problemaReserva } from './falhaApi';
+import { exigirResposta, FalhaApi, problemaReserva } from './falhaApi';
 
 export const CHAVE_REFRESH_TOKEN = 'rep_refresh_token';
 const CLIENTE = 'mobile';
@@ -14,11 +18,6 @@ export type OpcoesRequisicao = {
   body?: string;
   headers?: Record<string, string>;
 };
-
-const tokensSchema = z.object({ accessToken: z.string().min(1), refreshToken: z.string().min(1) });
-const respostaDispositivoSchema = z.looseObject({ id: z.string().min(1) });
-
-export type RespostaDispositivo = z.infer<typeof respostaDispositivoSchema>;
 
 // Memory only: a cold start always begins without an access token.
 let tokenAcesso: string | null = null;
@@ -128,7 +127,7 @@ async function renovar(): Promise<boolean> {
     await apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
     return false;
   }
-  const tokens = tokensSchema.safeParse(resposta);
+  const tokens = parTokensSchema.safeParse(resposta);
   // A garbled success answer says nothing about the stored token; keep it for the next try.
   if (!tokens.success || geracao !== geracaoSessao) return false;
   tokenAcesso = tokens.data.accessToken;
@@ -152,7 +151,7 @@ export async function entrar(email: string, senha: string, organizacaoId?: strin
     },
     null,
   );
-  const tokens = exigirResposta(tokensSchema, resposta);
+  const tokens = exigirResposta(parTokensSchema, resposta);
   geracaoSessao++;
   await gravarSeguro(CHAVE_REFRESH_TOKEN, tokens.refreshToken);
   tokenAcesso = tokens.accessToken;

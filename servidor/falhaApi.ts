@@ -1,14 +1,5 @@
-import { z } from 'zod';
-
-export const problemaApiSchema = z.looseObject({
-  tipo: z.string(),
-  titulo: z.string(),
-  status: z.number(),
-  // Malformed extra data must not hide the failure itself.
-  detalhes: z.record(z.string(), z.unknown()).optional().catch(undefined),
-});
-
-export type ProblemaApi = z.infer<typeof problemaApiSchema>;
+import type { z } from 'zod';
+import { problemaApiSchema, type ProblemaApi } from '../contratos';
 
 export const TIPO_ERRO_REDE = 'erro_rede';
 export const TITULO_RESPOSTA_INVALIDA = 'Resposta inválida do servidor';

@@ -6,7 +6,6 @@ export {
   renovarSessao,
   sair,
   type OpcoesRequisicao,
-  type RespostaDispositivo,
 } from './api';
 export {
   definirTempoLimiteRequisicao,
@@ -26,13 +25,6 @@ export {
   garantirDispositivoRegistrado,
   obterIdentificador,
 } from './dispositivo';
-export {
-  FalhaApi,
-  problemaApiSchema,
-  problemaReserva,
-  TIPO_ERRO_REDE,
-  TITULO_RESPOSTA_INVALIDA,
-  type ProblemaApi,
-} from './falhaApi';
-export { lerPerfilCache, perfilSchema, pode, type Perfil } from './perfil';
+export { FalhaApi, problemaReserva, TIPO_ERRO_REDE, TITULO_RESPOSTA_INVALIDA } from './falhaApi';
+export { lerPerfilCache, pode } from './perfil';
 export { ProvedorSessao, useSessao, type Sessao } from './ProvedorSessao';

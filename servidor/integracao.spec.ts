@@ -11,7 +11,7 @@ import {
   SENHA_DEMO,
   type ServidorTeste,
 } from '../retaguarda/teste/servidorTeste';
-import type { Perfil } from './perfil';
+import type { Perfil } from '../contratos';
 
 // The real back end over HTTP on 127.0.0.1. Each "process" is a fresh copy of the app's modules,
 // so a cold start really begins with no access token in memory, as on the phone.

@@ -1,13 +1,4 @@
-import { z } from 'zod';
-
-// Loose: the profile is kept whole, these are only the fields the app relies on.
-export const perfilSchema = z.looseObject({
-  usuario: z.looseObject({ id: z.string().min(1), nome: z.string() }),
-  organizacao: z.looseObject({ nome: z.string() }),
-  permissoes: z.array(z.string()),
-});
-
-export type Perfil = z.infer<typeof perfilSchema>;
+import { perfilSchema, type Perfil } from '../contratos';
 
 export function pode(perfil: Perfil | null, permissao: string): boolean {
   return perfil !== null && perfil.permissoes.includes(permissao);

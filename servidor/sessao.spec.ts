@@ -14,7 +14,7 @@ import { CHAVE_REFRESH_TOKEN, sair } from './api';
 import { definirUrlBase } from './configuracao';
 import { CHAVE_IDENTIFICADOR_DISPOSITIVO, garantirDispositivoRegistrado } from './dispositivo';
 import { FalhaApi } from './falhaApi';
-import type { Perfil } from './perfil';
+import type { Perfil } from '../contratos';
 import { carregarPerfil, entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
 import {
   enderecoSemServidor,

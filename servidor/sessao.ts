@@ -4,7 +4,8 @@ import { api, entrar, renovarSessao, sair } from './api';
 import { estaOnline } from './conectividade';
 import { garantirDispositivoRegistrado } from './dispositivo';
 import { exigirResposta } from './falhaApi';
-import { lerPerfilCache, perfilSchema, type Perfil } from './perfil';
+import { perfilSchema, type Perfil } from '../contratos';
+import { lerPerfilCache } from './perfil';
 
 export type DefinirPerfil = (perfil: Perfil | null) => void;
 

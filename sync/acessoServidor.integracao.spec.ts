@@ -15,7 +15,7 @@ import {
 import { api, CHAVE_REFRESH_TOKEN, sair } from '../servidor/api';
 import { CHAVE_IDENTIFICADOR_DISPOSITIVO } from '../servidor/dispositivo';
 import { FalhaApi } from '../servidor/falhaApi';
-import type { Perfil } from '../servidor/perfil';
+import type { Perfil } from '../contratos';
 import { entrarNaSessao, restaurarSessao, sairDaSessao } from '../servidor/sessao';
 import { executarCicloSync } from './ciclo';
 import { enfileirar } from './fila';

@@ -1,4 +1,5 @@
 import { lerMeta } from '../banco/meta';
+import { TipoProblema } from '../contratos';
 import { limparBancoLocal } from '../banco/limpeza';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { geracaoSessaoAtual } from '../servidor/api';
@@ -34,7 +35,7 @@ function dispositivoRevogado(erro: unknown): boolean {
   return (
     erro instanceof FalhaApi &&
     erro.erro.status === 401 &&
-    erro.erro.tipo === 'dispositivo_revogado'
+    erro.erro.tipo === TipoProblema.DISPOSITIVO_REVOGADO
   );
 }
 

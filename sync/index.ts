@@ -5,6 +5,6 @@ export { enfileirar, type EscritasLocais, type NovaOperacao } from './fila';
 export { normalizarValor } from './normalizarValor';
 export { observarProgressoSync, type EventoProgressoSync, type FaseSync } from './progresso';
 export { ProvedorSaida, useSair } from './ProvedorSaida';
-export { LIMITE_OPERACOES_PUSH, statusDoVeredito } from './push';
+export { statusDoVeredito } from './push';
 export { liberarSaida, type PerguntarSaida } from './saida';
 export { useGatilhosSync } from './useGatilhosSync';

@@ -1,4 +1,10 @@
 import { gravarMeta, lerMeta } from '../banco/meta';
+import {
+  indiceSnapshotSchema,
+  LIMITE_PAGINA_SYNC,
+  paginaPullSchema,
+  paginaSnapshotSchema,
+} from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { api } from '../servidor/api';
 import { FalhaApi } from '../servidor/falhaApi';
@@ -9,10 +15,8 @@ import {
   removerAusentesDoSnapshot,
 } from './aplicar';
 import { tabelaListada } from './colunasReplica';
-import { indiceSnapshotSchema, ler, paginaPullSchema, paginaSnapshotSchema } from './mensagens';
+import { ler } from './mensagens';
 import { notificar } from './progresso';
-
-export const LIMITE_PAGINA_PULL = 500;
 
 function lerCursor(texto: string | null): number {
   const valor = Number(texto ?? '0');
@@ -48,7 +52,7 @@ export async function pullIncremental(
   const pedir = (desde: number) =>
     adiantar(
       api(
-        `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_PULL}`,
+        `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_SYNC}`,
       ).then((corpo) => ler(paginaPullSchema, corpo)),
     );
   let pagina = 1;

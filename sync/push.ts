@@ -1,15 +1,15 @@
 import {
+  LIMITE_OPERACOES_PUSH,
+  respostaPushSchema,
   StatusFilaSincronizacao,
   StatusOperacaoSync,
+  type ResultadoOperacao,
   type ValorDe,
-} from '../contratos/enumeracoes';
+} from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { api } from '../servidor/api';
-import { ler, respostaPushSchema } from './mensagens';
+import { ler } from './mensagens';
 import { notificar } from './progresso';
-
-/** The back end takes at most this many operations per push. */
-export const LIMITE_OPERACOES_PUSH = 200;
 
 export const STATUS_ENVIAVEIS = [
   StatusOperacaoSync.PENDENTE,
@@ -87,7 +87,7 @@ export async function push(db: BancoDados, dispositivoId: string): Promise<void>
  */
 async function aplicarVeredito(
   db: BancoDados,
-  entrada: { clientOpId: string; status: string; resultado?: unknown },
+  entrada: ResultadoOperacao,
   enviada: LinhaEnviavel | undefined,
 ): Promise<void> {
   const resultado = entrada.resultado === undefined ? null : JSON.stringify(entrada.resultado);

@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
+import {
+  TipoProblema,
+  type OrganizacaoEscolha,
+  type ParTokens,
+  type Perfil,
+} from '../../contratos';
 import type { Banco, Executor } from '../dados/banco';
 import {
   buscarOrganizacao,
@@ -37,8 +43,6 @@ export type OpcoesSessao = {
   tentativasPorEndereco: number;
   janelaTentativasMs: number;
 };
-
-export type ParTokens = { accessToken: string; refreshToken: string };
 
 /** The signed-in user as every authenticated route sees them. */
 export type Identidade = {
@@ -162,9 +166,17 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     let organizacaoId = dados.organizacaoId;
     if (organizacaoId === undefined) {
       if (membros.length > 1) {
-        throw new Problema(409, 'auth.escolher_organizacao', 'Escolha a organização para entrar.', {
-          organizacoes: membros.map((m) => ({ id: m.organizacao_id, nome: m.organizacao_nome })),
-        });
+        throw new Problema(
+          409,
+          TipoProblema.ESCOLHER_ORGANIZACAO,
+          'Escolha a organização para entrar.',
+          {
+            organizacoes: membros.map((m): OrganizacaoEscolha => ({
+              id: m.organizacao_id,
+              nome: m.organizacao_nome,
+            })),
+          },
+        );
       }
       organizacaoId = membros[0]?.organizacao_id;
     }
@@ -257,7 +269,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     };
   }
 
-  async function perfil(identidade: Identidade) {
+  async function perfil(identidade: Identidade): Promise<Perfil> {
     const usuario = await buscarUsuario(banco, identidade.usuarioId);
     const organizacao = await buscarOrganizacao(banco, identidade.organizacaoId);
     if (!usuario || !organizacao) throw NAO_AUTENTICADO;

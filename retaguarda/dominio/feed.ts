@@ -1,3 +1,4 @@
+import { type IndiceSnapshot, type PaginaPull, type PaginaSnapshot } from '../../contratos';
 import type { Executor } from '../dados/banco';
 import { marcadores } from '../dados/banco';
 import { estadoFeed, lerFeed } from '../dados/registros';
@@ -10,13 +11,6 @@ import {
 } from '../dados/tabelasReplica';
 import { Problema } from '../problema';
 import { filtroVisibilidade, type Leitor } from './visibilidade';
-
-export type PaginaPull = {
-  alteracoes: Record<string, LinhaReplica[]>;
-  remocoes: Record<string, string[]>;
-  ate: number;
-  maisPaginas: boolean;
-};
 
 const CURSOR_EXPIRADO = new Problema(
   410,
@@ -87,8 +81,6 @@ export async function puxarAlteracoes(
   return { alteracoes, remocoes, ate, maisPaginas };
 }
 
-export type IndiceSnapshot = { entidades: TabelaReplica[]; seqAtual: number };
-
 /**
  * The point a snapshot starts from. Pages read afterwards may already hold later changes; the pull
  * from `seqAtual` that follows brings those again, and upserts make that harmless.
@@ -97,8 +89,6 @@ export async function indiceSnapshot(db: Executor, leitor: Leitor): Promise<Indi
   const { seqAtual } = await estadoFeed(db, leitor.organizacaoId);
   return { entidades: [...NOMES_TABELAS_REPLICA], seqAtual };
 }
-
-export type PaginaSnapshot = { itens: LinhaReplica[]; proximoCursor: string | null };
 
 function codificarCursor(tabela: TabelaReplica, ultimoId: string): string {
   return Buffer.from(JSON.stringify({ e: tabela, d: ultimoId })).toString('base64url');

@@ -1,3 +1,4 @@
+import { TipoProblema } from '../../contratos';
 import type { Identidade } from '../acesso/sessao';
 import { buscarDispositivo } from '../dados/dispositivos';
 import type { Executor } from '../dados/banco';
@@ -29,7 +30,7 @@ export async function exigirDispositivo(
   ) {
     throw new Problema(
       401,
-      'dispositivo_revogado',
+      TipoProblema.DISPOSITIVO_REVOGADO,
       'Este aparelho não está mais autorizado. Entre novamente.',
     );
   }

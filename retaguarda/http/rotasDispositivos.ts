@@ -2,7 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { registrarDispositivoSchema } from '../../contratos';
+import {
+  registrarDispositivoSchema,
+  TipoProblema,
+  type RespostaDispositivo,
+} from '../../contratos';
 import {
   atualizarDispositivo,
   buscarDispositivo,
@@ -37,12 +41,12 @@ export function rotasDispositivos(servicos: Servicos) {
       if (existente.revogado_em) {
         throw new Problema(
           403,
-          'dispositivo_revogado',
+          TipoProblema.DISPOSITIVO_REVOGADO,
           'Este aparelho foi bloqueado pelo administrador.',
         );
       }
       await atualizarDispositivo(banco, existente.id, campos);
-      return c.json({ id: existente.id }, 200);
+      return c.json({ id: existente.id } satisfies RespostaDispositivo, 200);
     }
     await inserirDispositivo(banco, {
       id: randomUUID(),

@@ -9,15 +9,13 @@ import {
   pushSchema,
   resolverConflitoSchema,
   snapshotQuerySchema,
+  type IndiceSnapshot,
+  type ListaConflitos,
+  type PaginaSnapshot,
+  type RespostaPush,
 } from '../../contratos';
 import { listar, resolver } from '../dominio/conflitos';
-import {
-  indiceSnapshot,
-  paginaSnapshot,
-  puxarAlteracoes,
-  type IndiceSnapshot,
-  type PaginaSnapshot,
-} from '../dominio/feed';
+import { indiceSnapshot, paginaSnapshot, puxarAlteracoes } from '../dominio/feed';
 import { aplicarPush } from '../dominio/push/aplicarPush';
 import type { Leitor } from '../dominio/visibilidade';
 import type { Servicos } from '../servicos';
@@ -71,7 +69,7 @@ export function rotasSync(servicos: Servicos) {
       dados.operacoes,
       servicos.relogio,
     );
-    return c.json({ resultados });
+    return c.json({ resultados } satisfies RespostaPush);
   });
 
   rotas.get('/pull', async (c) =>
@@ -97,7 +95,12 @@ export function rotasSync(servicos: Servicos) {
 
   rotas.get('/conflitos', async (c) => {
     const identidade = await autenticar(c.req.header('authorization'));
-    return c.json(await listar(banco, identidade, lerConsulta(c, filtroConflitosSchema)));
+    const lista: ListaConflitos = await listar(
+      banco,
+      identidade,
+      lerConsulta(c, filtroConflitosSchema),
+    );
+    return c.json(lista);
   });
 
   rotas.post('/conflitos/:id/resolver', async (c) => {

@@ -7,7 +7,8 @@ import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { desfechoFalhaLogin, type OrganizacaoEscolha } from './falhaLogin';
+import type { OrganizacaoEscolha } from '../../contratos';
+import { desfechoFalhaLogin } from './falhaLogin';
 
 export function TelaLogin() {
   const { perfil, entrar } = useSessao();

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 
+import { organizacaoEscolhaSchema, TipoProblema, type OrganizacaoEscolha } from '../../contratos';
 import { FalhaApi } from '../../servidor/falhaApi';
 
 export const MENSAGEM_MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um pouco e tente de novo.';
 export const MENSAGEM_SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 
-const organizacoesSchema = z.array(z.looseObject({ id: z.string(), nome: z.string() })).catch([]);
-
-export type OrganizacaoEscolha = z.infer<typeof organizacoesSchema>[number];
+const organizacoesSchema = z.array(organizacaoEscolhaSchema).catch([]);
 
 export type DesfechoFalhaLogin =
   | { tipo: 'escolherOrganizacao'; organizacoes: OrganizacaoEscolha[] }
@@ -17,7 +16,7 @@ export type DesfechoFalhaLogin =
 export function desfechoFalhaLogin(erro: unknown): DesfechoFalhaLogin {
   if (!(erro instanceof FalhaApi)) return { tipo: 'erro', mensagem: MENSAGEM_SEM_CONEXAO };
   const { tipo, status, titulo, detalhes } = erro.erro;
-  if (tipo === 'auth.escolher_organizacao') {
+  if (tipo === TipoProblema.ESCOLHER_ORGANIZACAO) {
     return {
       tipo: 'escolherOrganizacao',
       organizacoes: organizacoesSchema.parse(detalhes?.organizacoes ?? []),

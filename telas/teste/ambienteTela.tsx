@@ -4,7 +4,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { inicializarBanco } from '../../banco/inicializar';
 import { ProvedorBanco } from '../../banco/ProvedorBanco';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import type { Perfil } from '../../servidor/perfil';
+import type { Perfil } from '../../contratos';
 import type { Sessao } from '../../servidor/ProvedorSessao';
 import { ProvedorSaida } from '../../sync/ProvedorSaida';
 import { ProvedorTema } from '../../ui/tema';

@@ -82,6 +82,39 @@ describe('BancoDados', () => {
   });
 });
 
+describe('executarVarios', () => {
+  it('runs the statement once per list, in order, and sums the changes', async () => {
+    const r = await db.executarVarios('INSERT INTO t (id, v) VALUES (?, ?), (? + 10, ?)', [
+      [1, 'a', 1, false],
+      [2, undefined, 2, 'b'],
+    ]);
+    expect(r.alteracoes).toBe(4);
+    expect(await linhas()).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: null },
+      { id: 11, v: '0' },
+      { id: 12, v: 'b' },
+    ]);
+    expect((await db.executarVarios('DELETE FROM t', [])).alteracoes).toBe(0);
+    expect(await linhas()).toHaveLength(4);
+  });
+
+  it('stops at the first failing list; inside a transaction nothing of it stays', async () => {
+    const lote = [
+      [1, 'a'],
+      [1, 'repetido'],
+      [3, 'c'],
+    ];
+    await expect(db.executarVarios('INSERT INTO t (id, v) VALUES (?, ?)', lote)).rejects.toThrow();
+    expect(await linhas()).toEqual([{ id: 1, v: 'a' }]);
+    await db.executar('DELETE FROM t');
+    await expect(
+      db.transacao((tx) => tx.executarVarios('INSERT INTO t (id, v) VALUES (?, ?)', lote)),
+    ).rejects.toThrow();
+    expect(await linhas()).toEqual([]);
+  });
+});
+
 describe('BancoDados over a driver whose statements take several steps', () => {
   // The phone's driver prepares, runs and finalises each statement in separate calls, so a BEGIN
   // issued while a statement is between its steps would take that statement into its
@@ -115,6 +148,30 @@ describe('BancoDados over a driver whose statements take several steps', () => {
       },
     });
   }
+
+  it('a driver without batches runs each list on its own, and a batch waits for a transaction', async () => {
+    const banco = await bancoEmEtapas();
+    await banco.executarLote('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    let liberar!: () => void;
+    const pausa = new Promise<void>((r) => (liberar = r));
+    const falha = banco.transacao(async (tx) => {
+      await tx.executar("INSERT INTO t VALUES (1, 'pagina')");
+      await pausa;
+      throw new Error('pagina recusada');
+    });
+    const lote = banco.executarVarios('INSERT INTO t VALUES (?, ?)', [
+      [2, 'tela'],
+      [3, 'tela 2'],
+    ]);
+    liberar();
+    await expect(falha).rejects.toThrow('pagina recusada');
+    expect((await lote).alteracoes).toBe(2);
+    expect(await banco.consultar('SELECT * FROM t ORDER BY id')).toEqual([
+      { id: 2, v: 'tela' },
+      { id: 3, v: 'tela 2' },
+    ]);
+    await banco.fechar();
+  });
 
   it('a write already under way when a transaction starts stays out of it', async () => {
     const banco = await bancoEmEtapas();

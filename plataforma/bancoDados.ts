@@ -12,6 +12,12 @@ export interface ResultadoExecucao {
  */
 export interface BancoDados {
   executar(sql: string, parametros?: readonly ValorSql[]): Promise<ResultadoExecucao>;
+  /**
+   * Runs one statement once per list of parameters, in order, stopping at the first failure;
+   * `alteracoes` is the sum. The driver prepares the text once for all of them, which is what
+   * makes many executions cheap where each driver call is a message to another thread.
+   */
+  executarVarios(sql: string, listas: readonly (readonly ValorSql[])[]): Promise<ResultadoExecucao>;
   consultar<T = Record<string, ValorBanco>>(
     sql: string,
     parametros?: readonly ValorSql[],
@@ -36,6 +42,8 @@ export interface BancoDados {
 /** The few primitives a driver must give; the shared wrapper adds locking and transactions. */
 export interface DriverSql {
   executar(sql: string, parametros: ValorBanco[]): Promise<ResultadoExecucao>;
+  /** One statement, many parameter lists; a driver without it runs `executar` for each. */
+  executarVarios?(sql: string, listas: ValorBanco[][]): Promise<ResultadoExecucao>;
   consultar(sql: string, parametros: ValorBanco[]): Promise<Record<string, ValorBanco>[]>;
   consultarValores(sql: string, parametros: ValorBanco[]): Promise<ValorBanco[][]>;
   executarLote(sql: string): Promise<void>;
@@ -49,6 +57,17 @@ function normalizar(parametros: readonly ValorSql[] | undefined): ValorBanco[] {
     if (typeof valor === 'boolean') return valor ? 1 : 0;
     return valor;
   });
+}
+
+async function executarUmPorUm(
+  driver: DriverSql,
+  sql: string,
+  listas: ValorBanco[][],
+): Promise<ResultadoExecucao> {
+  let alteracoes = 0;
+  for (const parametros of listas)
+    alteracoes += (await driver.executar(sql, parametros)).alteracoes;
+  return { alteracoes };
 }
 
 export function criarBancoDados(driver: DriverSql): BancoDados {
@@ -76,6 +95,15 @@ export function criarBancoDados(driver: DriverSql): BancoDados {
     const banco: BancoDados = {
       executar(sql, parametros) {
         return passar(() => driver.executar(sql, normalizar(parametros)));
+      },
+      executarVarios(sql, listas) {
+        const normalizadas = listas.map(normalizar);
+        if (normalizadas.length === 0) return Promise.resolve({ alteracoes: 0 });
+        return passar(() =>
+          driver.executarVarios
+            ? driver.executarVarios(sql, normalizadas)
+            : executarUmPorUm(driver, sql, normalizadas),
+        );
       },
       async consultar<T>(sql: string, parametros?: readonly ValorSql[]) {
         return (await passar(() => driver.consultar(sql, normalizar(parametros)))) as T[];

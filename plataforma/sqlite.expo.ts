@@ -19,6 +19,18 @@ export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Pro
       const r = await db.runAsync(sql, valores(parametros));
       return { alteracoes: r.changes };
     },
+    async executarVarios(sql, listas) {
+      // Prepared once: each execution is then one message to the web worker instead of three.
+      const instrucao = await db.prepareAsync(sql);
+      try {
+        let alteracoes = 0;
+        for (const parametros of listas)
+          alteracoes += (await instrucao.executeAsync(valores(parametros))).changes;
+        return { alteracoes };
+      } finally {
+        await instrucao.finalizeAsync();
+      }
+    },
     async consultar(sql, parametros) {
       return db.getAllAsync<Record<string, ValorBanco>>(sql, valores(parametros));
     },

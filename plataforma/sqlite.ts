@@ -9,6 +9,9 @@ export interface OpcoesAbertura {
 }
 
 const LIMITE_CACHE = 200;
+// A many-row statement is prepared for its call only: it is rarely met again with the same row
+// count, and two hundred of them kept would hold well over 100 MB.
+const TEXTO_MAX_CACHE = 8_000;
 
 /** Node driver (tests, tools): node:sqlite, with prepared statements cached by text. */
 export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Promise<BancoDados> {
@@ -17,6 +20,11 @@ export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Pro
   const cacheValores = new Map<string, StatementSync>();
 
   function preparar(mapa: Map<string, StatementSync>, sql: string, arrays: boolean): StatementSync {
+    if (sql.length > TEXTO_MAX_CACHE) {
+      const avulsa = db.prepare(sql);
+      if (arrays) avulsa.setReturnArrays(true);
+      return avulsa;
+    }
     let instrucao = mapa.get(sql);
     if (!instrucao) {
       if (mapa.size >= LIMITE_CACHE) mapa.clear();
@@ -37,6 +45,13 @@ export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Pro
     async executar(sql, parametros) {
       const r = preparar(cache, sql, false).run(...vincular(parametros));
       return { alteracoes: Number(r.changes) };
+    },
+    async executarVarios(sql, listas) {
+      const instrucao = preparar(cache, sql, false);
+      let alteracoes = 0;
+      for (const parametros of listas)
+        alteracoes += Number(instrucao.run(...vincular(parametros)).changes);
+      return { alteracoes };
     },
     async consultar(sql, parametros) {
       return preparar(cache, sql, false).all(...vincular(parametros)) as Record<

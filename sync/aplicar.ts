@@ -1,44 +1,104 @@
 import { gravarMeta } from '../banco/meta';
-import type { BancoDados } from '../plataforma/bancoDados';
+import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { COLUNAS_REPLICA, tabelaListada } from './colunasReplica';
 import type { PaginaPull } from './mensagens';
 import { normalizarValor } from './normalizarValor';
 import type { NomeTabelaReplica } from '../banco/modelo';
 
-// Statement texts are built once per table from our own column lists, never from input.
-const UPSERT = Object.fromEntries(
-  Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => {
-    const lista = colunas.map((c) => `"${c}"`).join(', ');
-    const marcadores = colunas.map(() => '?').join(', ');
-    const atualizacao = colunas
+// Statement texts are built from our own column lists, never from input.
+const CABECALHO = Object.fromEntries(
+  Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => [
+    tabela,
+    `INSERT INTO "${tabela}" (${colunas.map((c) => `"${c}"`).join(', ')}) VALUES `,
+  ]),
+) as Record<NomeTabelaReplica, string>;
+const CONFLITO = Object.fromEntries(
+  Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => [
+    tabela,
+    ` ON CONFLICT(id) DO UPDATE SET ${colunas
       .filter((c) => c !== 'id')
       .map((c) => `"${c}" = excluded."${c}"`)
-      .join(', ');
-    return [
-      tabela,
-      `INSERT INTO "${tabela}" (${lista}) VALUES (${marcadores}) ON CONFLICT(id) DO UPDATE SET ${atualizacao}`,
-    ];
-  }),
+      .join(', ')}`,
+  ]),
 ) as Record<NomeTabelaReplica, string>;
+const TUPLA = Object.fromEntries(
+  Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => [
+    tabela,
+    `(${colunas.map(() => '?').join(', ')})`,
+  ]),
+) as Record<NomeTabelaReplica, string>;
+
+/**
+ * Bound parameters one statement may carry. The SQLite of the phone builds, of the web worker and
+ * of Node all keep the default of 32766.
+ */
+export const LIMITE_PARAMETROS = 32766;
+
+/** How many rows of `tabela` one upsert statement carries: as many as the limit lets through. */
+export function linhasPorInstrucao(tabela: NomeTabelaReplica): number {
+  return Math.floor(LIMITE_PARAMETROS / COLUNAS_REPLICA[tabela].length);
+}
+
+function textoUpsert(tabela: NomeTabelaReplica, linhas: number): string {
+  return (
+    CABECALHO[tabela] + new Array<string>(linhas).fill(TUPLA[tabela]).join(', ') + CONFLITO[tabela]
+  );
+}
+
+// The full-size statement of each table, built on first use: it is the one reused.
+const UPSERT_CHEIO = new Map<NomeTabelaReplica, string>();
+
+function textoCheio(tabela: NomeTabelaReplica): string {
+  let sql = UPSERT_CHEIO.get(tabela);
+  if (!sql) UPSERT_CHEIO.set(tabela, (sql = textoUpsert(tabela, linhasPorInstrucao(tabela))));
+  return sql;
+}
 
 // SQLite's default limit on bound parameters is 32766 on current builds, 999 on old ones.
 const IDS_POR_EXCLUSAO = 500;
 
 export type LinhaReplica = Record<string, unknown>;
 
-/** Upserts rows of a replica table with the caller's transaction (or none). */
+function valoresDasLinhas(
+  colunas: readonly string[],
+  linhas: readonly LinhaReplica[],
+  inicio: number,
+  fim: number,
+): ValorSql[] {
+  const valores = new Array<ValorSql>((fim - inicio) * colunas.length);
+  let k = 0;
+  for (let i = inicio; i < fim; i++) {
+    const linha = linhas[i]!;
+    for (const coluna of colunas) valores[k++] = normalizarValor(linha[coluna]);
+  }
+  return valores;
+}
+
+/**
+ * Upserts rows of a replica table with the caller's transaction (or none): many rows per
+ * statement, in their order, so a row sent twice ends as its last copy. Full-size statements
+ * share one text and go in one batch; the rest goes in one statement of its own.
+ */
 export async function aplicarUpsertSemTransacao(
   db: BancoDados,
   tabela: NomeTabelaReplica,
   linhas: readonly LinhaReplica[],
 ): Promise<void> {
   if (linhas.length === 0) return;
-  const sql = UPSERT[tabela];
   const colunas = COLUNAS_REPLICA[tabela];
-  for (const linha of linhas) {
+  const porInstrucao = linhasPorInstrucao(tabela);
+  const cheias = Math.floor(linhas.length / porInstrucao);
+  if (cheias > 0) {
+    const listas: ValorSql[][] = [];
+    for (let i = 0; i < cheias; i++)
+      listas.push(valoresDasLinhas(colunas, linhas, i * porInstrucao, (i + 1) * porInstrucao));
+    await db.executarVarios(textoCheio(tabela), listas);
+  }
+  const inicio = cheias * porInstrucao;
+  if (inicio < linhas.length) {
     await db.executar(
-      sql,
-      colunas.map((c) => normalizarValor(linha[c])),
+      textoUpsert(tabela, linhas.length - inicio),
+      valoresDasLinhas(colunas, linhas, inicio, linhas.length),
     );
   }
 }

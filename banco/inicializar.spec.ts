@@ -251,12 +251,21 @@ describe('inicializarBanco', () => {
     expect(NOME_BANCO).toBe('representante.db');
   });
 
-  it('creates the seventeen tables in order, with nothing else (no index, trigger or view)', async () => {
+  it('creates the seventeen tables in order and the lookup indexes, with nothing else (no trigger or view)', async () => {
     await inicializarBanco(db);
     const objetos = await db.consultar<{ type: string; name: string }>(
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(objetos).toEqual(ESQUEMA.map(([name]) => ({ type: 'table', name })));
+    expect(objetos).toEqual([
+      ...ESQUEMA.map(([name]) => ({ type: 'table', name })),
+      ...[
+        'produtos_referencia',
+        'tabela_preco_itens_produto',
+        'pedido_itens_pedido',
+        'pedidos_data_emissao',
+        'fila_operacoes_entidade',
+      ].map((name) => ({ type: 'index', name })),
+    ]);
   });
 
   it.each(ESQUEMA)('table %s has exactly its columns', async (tabela, esperadas) => {

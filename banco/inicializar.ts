@@ -5,7 +5,19 @@ import { pedidos, TABELAS } from './modelo';
 
 export const NOME_BANCO = 'representante.db';
 
-const CRIACAO = ['PRAGMA journal_mode = WAL', ...TABELAS.map(criarTabelaSql)].join(';\n');
+// The lookups screens make on every keystroke or list load; the replica holds up to a hundred
+// thousand rows per table, where a scan is felt.
+const INDICES = [
+  'CREATE INDEX IF NOT EXISTS "produtos_referencia" ON "produtos" ("representada_id", "referencia")',
+  'CREATE INDEX IF NOT EXISTS "tabela_preco_itens_produto" ON "tabela_preco_itens" ("tabela_preco_id", "produto_id")',
+  'CREATE INDEX IF NOT EXISTS "pedido_itens_pedido" ON "pedido_itens" ("pedido_id")',
+  'CREATE INDEX IF NOT EXISTS "pedidos_data_emissao" ON "pedidos" ("data_emissao")',
+  'CREATE INDEX IF NOT EXISTS "fila_operacoes_entidade" ON "fila_operacoes" ("entidade", "entidade_id")',
+];
+
+const CRIACAO = ['PRAGMA journal_mode = WAL', ...TABELAS.map(criarTabelaSql), ...INDICES].join(
+  ';\n',
+);
 
 const COLUNA_VERSAO = getTableConfig(pedidos).columns.find((c) => c.name === 'versao')!;
 

@@ -1,0 +1,111 @@
+import { EntidadeSync, OperacaoSync } from '../../contratos/enumeracoes';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { STATUS_A_SINCRONIZAR } from './inicio';
+
+/** An operation of one order that has not reached the back end yet. */
+export type OperacaoAguardando = {
+  clientOpId: string;
+  operacao: string;
+  status: string;
+};
+
+/**
+ * Where an order stands with the back end, from its waiting operations. Only a waiting "criar"
+ * means the back end has never seen it; an order with a waiting "atualizar" or "excluir" is one
+ * the back end holds, with a change on its way.
+ */
+export type SituacaoEnvio = {
+  transmitido: boolean;
+  alteracaoAguardando: boolean;
+  exclusaoAguardando: boolean;
+};
+
+export function situacaoEnvio(operacoes: readonly { operacao: string }[]): SituacaoEnvio {
+  const tem = (operacao: string) => operacoes.some((op) => op.operacao === operacao);
+  return {
+    transmitido: !tem(OperacaoSync.CRIAR),
+    alteracaoAguardando: tem(OperacaoSync.ATUALIZAR),
+    exclusaoAguardando: tem(OperacaoSync.EXCLUIR),
+  };
+}
+
+const MARCADORES = STATUS_A_SINCRONIZAR.map(() => '?').join(', ');
+
+/** The waiting operations of one order, oldest first. */
+export function operacoesAguardandoPedido(
+  db: BancoDados,
+  pedidoId: string,
+): Promise<OperacaoAguardando[]> {
+  return db.consultar<OperacaoAguardando>(
+    `SELECT client_op_id AS clientOpId, operacao, status FROM fila_operacoes
+      WHERE entidade = ? AND entidade_id = ? AND status IN (${MARCADORES})
+      ORDER BY criado_em, rowid`,
+    [EntidadeSync.PEDIDO, pedidoId, ...STATUS_A_SINCRONIZAR],
+  );
+}
+
+/** SQL that is 1 when the order `alias`.id has a waiting operation of that kind. */
+function aguardaSql(alias: string, operacao: string): string {
+  return `EXISTS (SELECT 1 FROM fila_operacoes f WHERE f.entidade = '${EntidadeSync.PEDIDO}'
+    AND f.entidade_id = ${alias}.id AND f.operacao = '${operacao}'
+    AND f.status IN (${STATUS_A_SINCRONIZAR.map((s) => `'${s}'`).join(', ')}))`;
+}
+
+export type LinhaListaPedido = {
+  id: string;
+  numero: number | null;
+  numeroProvisorio: string | null;
+  status: string;
+  origem: string;
+  dataEmissao: string;
+  valorTotal: string;
+  clienteNome: string;
+  representadaNome: string;
+} & SituacaoEnvio;
+
+const SQL_LISTA = `
+SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
+       p.data_emissao AS dataEmissao, p.valor_total AS valorTotal,
+       COALESCE(CASE WHEN c.nome_fantasia <> '' THEN c.nome_fantasia ELSE c.razao_social END,
+                'Cliente') AS clienteNome,
+       COALESCE(CASE WHEN r.nome_fantasia <> '' THEN r.nome_fantasia ELSE r.razao_social END,
+                '') AS representadaNome,
+       ${aguardaSql('p', OperacaoSync.CRIAR)} AS criar,
+       ${aguardaSql('p', OperacaoSync.ATUALIZAR)} AS atualizar,
+       ${aguardaSql('p', OperacaoSync.EXCLUIR)} AS excluir
+  FROM pedidos p
+  LEFT JOIN clientes c ON c.id = p.cliente_id
+  LEFT JOIN representadas r ON r.id = p.representada_id
+ ORDER BY p.data_emissao DESC, p.rowid DESC`;
+
+type LinhaSql = Omit<LinhaListaPedido, keyof SituacaoEnvio> & {
+  criar: number;
+  atualizar: number;
+  excluir: number;
+};
+
+/** Every local order with the list's columns, newest first, in one query. */
+export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaPedido[]> {
+  const linhas = await db.consultar<LinhaSql>(SQL_LISTA);
+  return linhas.map(({ criar, atualizar, excluir, ...resto }) => ({
+    ...resto,
+    transmitido: criar === 0,
+    alteracaoAguardando: atualizar === 1,
+    exclusaoAguardando: excluir === 1,
+  }));
+}
+
+/**
+ * Removes an order from this device with its lines and every queued operation about it, in one
+ * transaction: never an order without lines, nor an operation about an order that is gone.
+ */
+export async function excluirPedidoLocal(db: BancoDados, pedidoId: string): Promise<void> {
+  await db.transacao(async (tx) => {
+    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
+    await tx.executar('DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ?', [
+      EntidadeSync.PEDIDO,
+      pedidoId,
+    ]);
+    await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
+  });
+}

@@ -1,0 +1,30 @@
+/** How a table cell sits in its column. */
+export type Alinhamento = 'esquerda' | 'centro' | 'direita';
+
+/**
+ * A printable one-page-style document as plain texts (never markup): the phone prints its HTML
+ * form, the browser and Node draw this structure into a PDF with selectable text.
+ */
+export type ConteudoDocumento = {
+  selo: string;
+  titulo: string;
+  linhasMeta: string[];
+  tabela: { cabecalho: string[]; alinhamentos: Alinhamento[]; linhas: string[][] };
+  total: string;
+  observacoes: string | null;
+};
+
+export type DocumentoParaPartilhar = {
+  /** The same document as HTML, for platforms that print markup. */
+  html: string;
+  conteudo: ConteudoDocumento;
+  /** File name without folder, ending in ".pdf". */
+  nomeArquivo: string;
+  tituloDialogo: string;
+};
+
+/**
+ * What happened to the file: handed to a share sheet, saved as a download (a browser that
+ * cannot share files), or only printed (a device without sharing).
+ */
+export type ResultadoPartilha = 'partilhado' | 'baixado' | 'impresso';

@@ -1,0 +1,165 @@
+import { describe, expect, it, test } from 'vitest';
+
+import {
+  conteudoDocumento,
+  escaparHtml,
+  htmlDocumento,
+  nomeArquivoPdf,
+  type DadosDocumento,
+} from './documentoPedido';
+import type { ItemComposto } from './itensPedido';
+
+const item = (over: Partial<ItemComposto> = {}): ItemComposto => ({
+  produtoId: 'p1',
+  referencia: 'A-10',
+  descricao: 'Parafuso sextavado',
+  unidade: 'CX',
+  quantidade: '1',
+  precoTabela: '10',
+  ...over,
+});
+
+const dados = (over: Partial<DadosDocumento> = {}): DadosDocumento => ({
+  representadaNome: 'Metalúrgica Alvorada',
+  cliente: {
+    nomeFantasia: 'Silva & Filhos',
+    razaoSocial: 'Silva e Filhos Ltda',
+    cnpj: '12.345.678/0001-90',
+  },
+  transportadoraNome: 'Rápido Sul',
+  condicaoDescricao: '30/60 dias',
+  itens: [item()],
+  observacoes: 'Entregar pela manhã',
+  ...over,
+});
+
+/** What a reader of the printed page sees: the markup's text with its entities read back. */
+function textoVisivel(html: string): string {
+  return html
+    .replace(/<style>[\s\S]*?<\/style>/, '')
+    .replace(/<title>[\s\S]*?<\/title>/, '')
+    .replace(/<[^>]+>/g, '\n')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join('\n');
+}
+
+const linhasTabela = (html: string) => (html.match(/<tr>/g) ?? []).length;
+
+describe('escaparHtml', () => {
+  test.each([
+    ['Silva & Filhos', 'Silva &amp; Filhos'],
+    ['a < b > c', 'a &lt; b &gt; c'],
+    ['diz "olá"', 'diz &quot;olá&quot;'],
+    ["d'Ávila", "d'Ávila"],
+    // The ampersand goes first, so an entity already in the text is shown as typed.
+    ['&lt;', '&amp;lt;'],
+    ['', ''],
+  ])('%j → %j', (entrada, saida) => {
+    expect(escaparHtml(entrada)).toBe(saida);
+  });
+});
+
+describe('order document', () => {
+  it('shows every part in order, the client as written', () => {
+    const html = htmlDocumento(conteudoDocumento(dados()));
+    expect(html).toContain('Silva &amp; Filhos');
+    expect(html).not.toContain('&amp;amp;');
+    expect(textoVisivel(html).split('\n')).toEqual([
+      'Orçamento provisório — sujeito à confirmação',
+      'Metalúrgica Alvorada',
+      'Cliente: Silva & Filhos · CNPJ 12.345.678/0001-90',
+      'Transportadora: Rápido Sul',
+      'Condição de pagamento: 30/60 dias',
+      'Item',
+      'Qtd.',
+      'Preço',
+      'Subtotal',
+      'A-10 · Parafuso sextavado',
+      '1 CX',
+      'R$ 10.00',
+      'R$ 10.00',
+      'Total: R$ 10.00',
+      'Observações: Entregar pela manhã',
+    ]);
+  });
+
+  test.each<[string, Partial<DadosDocumento>, (texto: string, html: string) => void]>([
+    [
+      'a "<" in a description keeps one row per item',
+      {
+        itens: [item({ descricao: 'Arruela <b>8mm' }), item({ referencia: 'B<2', unidade: 'U"N' })],
+      },
+      (texto, html) => {
+        expect(linhasTabela(html)).toBe(3);
+        expect(texto).toContain('A-10 · Arruela <b>8mm');
+        expect(texto).toContain('B<2 · Parafuso sextavado');
+        expect(texto).toContain('1 U"N');
+      },
+    ],
+    [
+      'no carrier and no condition: "Não informada" twice',
+      { transportadoraNome: null, condicaoDescricao: null },
+      (texto) => {
+        expect(texto).toContain('Transportadora: Não informada');
+        expect(texto).toContain('Condição de pagamento: Não informada');
+      },
+    ],
+    [
+      '1.5 × 10 shows the quantity as typed and R$ 15.00',
+      { itens: [item({ quantidade: '1.5' })] },
+      (texto) => {
+        expect(texto).toContain('1.5 CX\nR$ 10.00\nR$ 15.00');
+        expect(texto).toContain('Total: R$ 15.00');
+      },
+    ],
+    [
+      'blank observations give no line',
+      { observacoes: '   \n ' },
+      (texto) => expect(texto).not.toContain('Observações'),
+    ],
+    [
+      'no trade name and no CNPJ: the legal name alone',
+      { cliente: { nomeFantasia: '', razaoSocial: 'Mercado Boa Vista', cnpj: '' } },
+      (texto) => expect(texto).toContain('Cliente: Mercado Boa Vista\n'),
+    ],
+  ])('%s', (_nome, mudancas, verificar) => {
+    const html = htmlDocumento(conteudoDocumento(dados(mudancas)));
+    verificar(textoVisivel(html), html);
+  });
+
+  it('escapes every cell, the quantity too', () => {
+    // On an edit the quantity comes from the replica: data like any other text.
+    const conteudo = conteudoDocumento(dados());
+    conteudo.tabela.linhas[0]![1] = '2<script>alert(1)</script>';
+    const html = htmlDocumento(conteudo);
+    expect(html).not.toContain('<script>');
+    expect(textoVisivel(html)).toContain('2<script>alert(1)</script>');
+  });
+
+  it('adds the lines up to its total to the cent', () => {
+    // Two lines of 1 × 0.005: each rounds to 0.01, and the total is their sum, as at the back end.
+    const itens = [item({ precoTabela: '0.005' }), item({ precoTabela: '0.005' })];
+    const conteudo = conteudoDocumento(dados({ itens }));
+    expect(conteudo.tabela.linhas.map((l) => l[3])).toEqual(['R$ 0.01', 'R$ 0.01']);
+    expect(conteudo.total).toBe('Total: R$ 0.02');
+
+    const decimos = conteudoDocumento(
+      dados({ itens: [item({ precoTabela: '0.1' }), item({ precoTabela: '0.2' })] }),
+    );
+    expect(decimos.total).toBe('Total: R$ 0.30');
+  });
+});
+
+describe('nomeArquivoPdf', () => {
+  test.each([
+    ['Padaria São João & Cia.', 'orcamento-padaria-sao-joao-cia.pdf'],
+    ['   ', 'orcamento-cliente.pdf'],
+    ['Açougue 2 Irmãos', 'orcamento-acougue-2-irmaos.pdf'],
+  ])('%j → %s', (nome, arquivo) => expect(nomeArquivoPdf(nome)).toBe(arquivo));
+});

@@ -1,0 +1,107 @@
+import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { calcularTotais, type ItemComposto } from './itensPedido';
+
+export function escaparHtml(texto: string): string {
+  return texto
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
+}
+
+export type DadosDocumento = {
+  representadaNome: string;
+  cliente: { nomeFantasia: string | null; razaoSocial: string; cnpj: string } | null;
+  transportadoraNome: string | null;
+  condicaoDescricao: string | null;
+  itens: readonly ItemComposto[];
+  observacoes: string;
+};
+
+export const TITULO_PARTILHA = 'Enviar orçamento pro cliente';
+
+/**
+ * The provisional quotation the rep sends the client. Line subtotals and the total come from the
+ * same decimal calculation as the saved order, so the lines always add up to the total shown.
+ */
+export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
+  const { cliente } = dados;
+  const nomeCliente = cliente ? cliente.nomeFantasia || cliente.razaoSocial || '' : '';
+  const cnpj = cliente?.cnpj ? ` · CNPJ ${cliente.cnpj}` : '';
+  const totais = calcularTotais(dados.itens);
+  const observacoes = dados.observacoes.trim();
+  return {
+    selo: 'Orçamento provisório — sujeito à confirmação',
+    titulo: dados.representadaNome,
+    linhasMeta: [
+      `Cliente: ${nomeCliente}${cnpj}`,
+      `Transportadora: ${dados.transportadoraNome ?? 'Não informada'}`,
+      `Condição de pagamento: ${dados.condicaoDescricao ?? 'Não informada'}`,
+    ],
+    tabela: {
+      cabecalho: ['Item', 'Qtd.', 'Preço', 'Subtotal'],
+      alinhamentos: ['esquerda', 'centro', 'direita', 'direita'],
+      linhas: dados.itens.map((item, i) => [
+        `${item.referencia} · ${item.descricao}`,
+        `${item.quantidade} ${item.unidade}`,
+        formatarReais(item.precoTabela),
+        formatarReais(totais.itens[i]?.valorTotal),
+      ]),
+    },
+    total: `Total: ${formatarReais(totais.valorTotal)}`,
+    observacoes: observacoes === '' ? null : `Observações: ${observacoes}`,
+  };
+}
+
+// Light palette whatever the app's theme: the document is read on the client's phone.
+const COR = {
+  tinta: '#1c2430',
+  tinta3: '#6b727c',
+  pauta: '#dce0e5',
+  atencao: '#9d671c',
+  atencaoSuave: '#fbefd6',
+};
+
+const ALINHAR = { esquerda: 'left', centro: 'center', direita: 'right' } as const;
+
+/** The document as an HTML page; every text from the data is escaped, numbers included. */
+export function htmlDocumento(conteudo: ConteudoDocumento): string {
+  const e = escaparHtml;
+  const { cabecalho, alinhamentos, linhas } = conteudo.tabela;
+  const celula = (texto: string, coluna: number) =>
+    `<td style="text-align:${ALINHAR[alinhamentos[coluna] ?? 'esquerda']}">${e(texto)}</td>`;
+  return `<!DOCTYPE html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>${e(conteudo.titulo)}</title>
+<style>
+body{font-family:Helvetica,Arial,sans-serif;color:${COR.tinta};margin:32px;font-size:14px}
+.selo{display:inline-block;border-radius:999px;padding:4px 12px;color:${COR.atencao};background:${COR.atencaoSuave};font-size:12px}
+.meta{color:${COR.tinta3};font-size:12px;margin:2px 0}
+table{width:100%;border-collapse:collapse;margin-top:16px}
+th,td{border-bottom:1px solid ${COR.pauta};padding:6px 4px}
+th{text-align:left}
+.total{text-align:right;font-weight:bold;margin-top:12px}
+</style></head><body>
+<span class="selo">${e(conteudo.selo)}</span>
+<h1>${e(conteudo.titulo)}</h1>
+${conteudo.linhasMeta.map((linha) => `<p class="meta">${e(linha)}</p>`).join('\n')}
+<table><thead><tr>${cabecalho.map((c) => `<th>${e(c)}</th>`).join('')}</tr></thead>
+<tbody>
+${linhas.map((linha) => `<tr>${linha.map(celula).join('')}</tr>`).join('\n')}
+</tbody></table>
+<p class="total">${e(conteudo.total)}</p>
+${conteudo.observacoes === null ? '' : `<p>${e(conteudo.observacoes)}</p>`}
+</body></html>`;
+}
+
+/** "orcamento-padaria-sao-jorge.pdf": the client's name, readable in any file list. */
+export function nomeArquivoPdf(nomeCliente: string): string {
+  const base = nomeCliente
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+  return `orcamento-${base || 'cliente'}.pdf`;
+}

@@ -1,0 +1,45 @@
+import { calcularPedido, type PedidoCalculado } from '../../contratos/pedidosCalculo';
+import { Decimal } from '../../contratos/decimal';
+
+/** One line of the order being composed, in the order it was entered. */
+export type ItemComposto = {
+  produtoId: string;
+  referencia: string;
+  descricao: string;
+  unidade: string;
+  /** Plain decimal text with a point, at most three places. */
+  quantidade: string;
+  /** Decimal text: the table price (the stored unit price when editing). */
+  precoTabela: string;
+};
+
+const QUANTIDADE = /^(\d+(\.\d{1,3})?|\.\d{1,3})$/;
+
+/**
+ * A typed quantity as plain decimal text, or null when it is not a positive number with at most
+ * three places. The first comma is the decimal separator ("1,5"); exponents, hexadecimal,
+ * "Infinity" and grouped thousands with a comma ("1.000,5") are refused.
+ */
+export function lerQuantidade(texto: string): string | null {
+  const normal = texto.trim().replace(',', '.');
+  if (!QUANTIDADE.test(normal)) return null;
+  const valor = new Decimal(normal);
+  if (valor.lte(0)) return null;
+  // toFixed without places never switches to exponent notation, and drops trailing zeros.
+  return valor.toFixed();
+}
+
+const VAZIO: PedidoCalculado = calcularPedido([], '0');
+
+/**
+ * Line amounts and totals of the composed order in decimal arithmetic, as the back end will
+ * compute them: no discounts, each line rounded to the cent, the total their sum. A price that
+ * is not a number (a damaged replica row) throws, as the back end would refuse it.
+ */
+export function calcularTotais(itens: readonly ItemComposto[]): PedidoCalculado {
+  if (itens.length === 0) return VAZIO;
+  return calcularPedido(
+    itens.map((item) => ({ quantidade: item.quantidade, precoTabela: item.precoTabela })),
+    '0',
+  );
+}

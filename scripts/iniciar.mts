@@ -13,6 +13,7 @@ const EMAIL_DEMO = 'representante@demo.com.br';
 const filhos = new Set<ChildProcess>();
 let web: ServidorWeb | null = null;
 let encerrando = false;
+let retaguardaParou = false;
 
 function encerrar(codigo: number): void {
   if (encerrando) return;
@@ -26,8 +27,8 @@ function encerrar(codigo: number): void {
   setTimeout(() => process.exit(codigo), 5000).unref();
   void Promise.all(fechamentos).then(() => process.exit(codigo));
 }
-process.on('SIGINT', () => encerrar(0));
-process.on('SIGTERM', () => encerrar(0));
+process.on('SIGINT', () => encerrar(retaguardaParou ? 1 : 0));
+process.on('SIGTERM', () => encerrar(retaguardaParou ? 1 : 0));
 
 function falhar(mensagem: string): void {
   if (encerrando) return;
@@ -57,8 +58,20 @@ function iniciarRetaguarda(): Promise<void> {
     { HOST: host, PORT: String(portaApi) },
     'inherit',
   );
-  // Its end is the end of everything, whether it comes during the start or hours later.
-  retaguarda.once('exit', (codigo) => falhar(`A retaguarda parou (código ${codigo ?? 'sinal'}).`));
+  retaguarda.once('exit', (codigo, sinal) => {
+    if (encerrando) return;
+    const parou = `A retaguarda parou (${codigo === null ? `sinal ${sinal}` : `código ${codigo}`})`;
+    if (!web) {
+      falhar(`${parou} durante a partida: encerrando tudo.`);
+      return;
+    }
+    // The app works offline, so the web server stays up: its users keep their local data.
+    retaguardaParou = true;
+    console.error(`
+${parou}. O aplicativo web continua em ${web.url}: o app segue com os dados do aparelho e as
+alterações esperam na fila. Para religar a retaguarda sem parar o aplicativo, rode
+npm run retaguarda em outro terminal, com as mesmas variáveis de ambiente. Ctrl-C encerra.`);
+  });
   return aguardarRetaguarda();
 }
 

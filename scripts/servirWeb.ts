@@ -60,7 +60,12 @@ export function servirWeb(pasta: string, porta = 0, host = '127.0.0.1'): Promise
       const { port } = servidor.address() as AddressInfo;
       resolver({
         url: `http://${host}:${port}`,
-        fechar: () => new Promise((r) => servidor.close(() => r())),
+        // A shutdown does not wait for browsers to let go of their keep-alive connections.
+        fechar: () =>
+          new Promise((r) => {
+            servidor.close(() => r());
+            servidor.closeAllConnections();
+          }),
       });
     }) as Server;
     servidor.once('error', rejeitar);

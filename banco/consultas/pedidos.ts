@@ -1,6 +1,6 @@
 import { EntidadeSync, OperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { STATUS_A_SINCRONIZAR } from './inicio';
+import { STATUS_A_SINCRONIZAR } from './fila';
 
 /** An operation of one order that has not reached the back end yet. */
 export type OperacaoAguardando = {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { createInterface } from 'node:readline';
 
-import { gravarMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import type { NomeTabelaReplica } from '../banco/modelo';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { entrar } from '../servidor/api';
@@ -164,11 +164,9 @@ async function organizacaoDoAdmin(): Promise<string> {
 /** A first sync over HTTP: from sequence 0 as a new phone does, or by snapshot after a 410. */
 async function primeiraSincronizacao(pasta: string, nome: string, snapshot: boolean) {
   const db = await abrirAparelho(join(pasta, `${nome}.db`));
-  const usuario = await db.primeiro<{ valor: string }>(
-    "SELECT valor FROM sync_meta WHERE chave = 'usuario_id'",
-  );
+  const usuario = await lerMeta(db, CHAVES_META.usuarioId);
   if (!usuario) await garantirDispositivoRegistrado(db, usuarioAdmin);
-  if (snapshot) await gravarMeta(db, 'cursor_seq', '999999999');
+  if (snapshot) await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
   const segundos = await cronometrar(() => executarCicloSync(db));
   const linhas = contarLinhas(await replicaLocal(db));
   await db.fechar();
@@ -201,9 +199,7 @@ export async function executar(): Promise<void> {
       const organizacaoId = await organizacaoDoAdmin();
       const registro = await abrirAparelho(join(pasta, 'registro.db'));
       await entrarNaSessao(registro, () => undefined, EMAIL, SENHA, organizacaoId);
-      usuarioAdmin = (await registro.primeiro<{ valor: string }>(
-        "SELECT valor FROM sync_meta WHERE chave = 'usuario_id'",
-      ))!.valor;
+      usuarioAdmin = (await lerMeta(registro, CHAVES_META.usuarioId))!;
       await registro.fechar();
       for (const [nome, snapshot] of [
         ['desde zero', false],

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { gravarMeta, lerMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { TABELAS } from '../banco/modelo';
 import { nomeTabela } from '../banco/ddl';
 import { lerSeguro, limparArmazenamentoSeguro } from '../plataforma/armazenamentoSeguro';
@@ -182,7 +182,7 @@ describe('session start-up and device registration against the real back end', (
     expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
     // Signed in on cached data: cycles end without effect until the user signs in again.
     await executarCicloSync(db);
-    expect(await lerMeta(db, 'cursor_seq')).toBeNull();
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBeNull();
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('session start-up and device registration against the real back end', (
     ['a profile cache that is not JSON', '{perfil', null],
     ['no profile cache', null, null],
   ])('offline start with %s: no request, that profile or none', async (_n, cache, usuario) => {
-    if (cache !== undefined) await gravarMeta(db, 'perfil_cache', cache);
+    if (cache !== undefined) await gravarMeta(db, CHAVES_META.perfilCache, cache);
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const perfis: (Perfil | null)[] = [];
     await restaurarSessao(db, (p) => perfis.push(p));
@@ -200,15 +200,15 @@ describe('session start-up and device registration against the real back end', (
 
   it('registers once per user, with the same installation identifier for every user', async () => {
     const identificador = await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
-    const primeiro = await lerMeta(db, 'dispositivo_id');
+    const primeiro = await lerMeta(db, CHAVES_META.dispositivoId);
     await entrarNaSessao(db, () => undefined, EMAIL_REPRESENTANTE, SENHA_DEMO, IDS.orgA);
     expect(chamadas('POST /dispositivos')).toBe(0);
     await entrarNaSessao(db, () => undefined, EMAIL_REP2, SENHA_DEMO);
     const registro = amb.proxy.chamadas('POST /dispositivos');
     expect(registro).toHaveLength(1);
     expect(JSON.parse(registro[0]!.corpo)).toMatchObject({ identificador, plataforma: 'android' });
-    expect(await lerMeta(db, 'usuario_id')).toBe(IDS.rep2);
-    expect(await lerMeta(db, 'dispositivo_id')).not.toBe(primeiro);
+    expect(await lerMeta(db, CHAVES_META.usuarioId)).toBe(IDS.rep2);
+    expect(await lerMeta(db, CHAVES_META.dispositivoId)).not.toBe(primeiro);
   });
 
   it('sign-out with unsent operations deletes them with everything else', async () => {

@@ -1,4 +1,4 @@
-import { gravarMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta } from '../banco/meta';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { COLUNAS_REPLICA, tabelaListada } from './colunasReplica';
 import type { PaginaPull } from './mensagens';
@@ -132,7 +132,7 @@ export async function aplicarPagina(db: BancoDados, pagina: PaginaPull): Promise
         );
       }
     }
-    await gravarMeta(tx, 'cursor_seq', String(pagina.ate));
+    await gravarMeta(tx, CHAVES_META.cursorSeq, String(pagina.ate));
   });
 }
 

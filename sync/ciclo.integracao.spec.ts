@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { gravarMeta, lerMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { definirEstadoApp } from '../plataforma/estadoApp';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
@@ -387,7 +387,7 @@ describe('preconditions and progress sequences against the real back end', () =>
   });
 
   it('no device registration: the cycle ends before any request', async () => {
-    await gravarMeta(db, 'dispositivo_id', '');
+    await gravarMeta(db, CHAVES_META.dispositivoId, '');
     await executarCicloSync(db);
     expect(amb.proxy.vistos).toEqual([]);
     expect(eventos).toEqual([]);
@@ -433,6 +433,6 @@ describe('triggers against the real back end', () => {
 });
 
 it('the phone’s cursor is the back end’s sequence after a converged cycle', async () => {
-  expect(Number(await lerMeta(db, 'cursor_seq'))).toBeGreaterThan(0);
+  expect(Number(await lerMeta(db, CHAVES_META.cursorSeq))).toBeGreaterThan(0);
   await convergiu();
 });

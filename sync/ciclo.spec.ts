@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gravarMeta, inicializarBanco, lerMeta } from '../banco';
+import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
-  await gravarMeta(db, 'dispositivo_id', DISPOSITIVO);
+  await gravarMeta(db, CHAVES_META.dispositivoId, DISPOSITIVO);
   eventos = [];
   pararObservar = observarProgressoSync((e) => eventos.push(e));
 });
@@ -98,7 +98,7 @@ describe('preconditions', () => {
     ['no device registration', { conectado: true, internetAlcancavel: true }, false],
   ])('%s: no request and no event', async (_nome, rede, registrado) => {
     definirEstadoRede(rede);
-    if (!registrado) await gravarMeta(db, 'dispositivo_id', '');
+    if (!registrado) await gravarMeta(db, CHAVES_META.dispositivoId, '');
     await naFila('op1', 'visita', 'criar', 'v1');
     await executarCicloSync(db);
     expect(falsa.requisicoes).toEqual([]);
@@ -114,7 +114,7 @@ describe('push', () => {
     expect(falsa.chamadas('GET /sync/pull')[0]!.caminho).toBe(
       `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=0&limite=500`,
     );
-    expect(await lerMeta(db, 'cursor_seq')).toBe('7');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('7');
     expect(eventos).toEqual([
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
       { fase: 'baixando', atual: 0, total: null },
@@ -280,7 +280,7 @@ describe('push', () => {
   it('a revoked device in the push empties all seventeen tables', async () => {
     await pedidoLocal('p1');
     await naFila('a', 'pedido', 'criar', 'p1');
-    await gravarMeta(db, 'cursor_seq', '99');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '99');
     rota('POST /sync/push', () => problema(401, 'dispositivo_revogado'));
     await executarCicloSync(db);
     for (const t of ['sync_meta', 'fila_operacoes', 'pedidos', 'pedido_itens'])
@@ -292,7 +292,7 @@ describe('push', () => {
     rota('POST /sync/push', () => problema(401, 'nao_autenticado'));
     await executarCicloSync(db);
     expect((await statusDe('a'))!.status).toBe('pendente');
-    expect(await lerMeta(db, 'dispositivo_id')).toBe(DISPOSITIVO);
+    expect(await lerMeta(db, CHAVES_META.dispositivoId)).toBe(DISPOSITIVO);
   });
 });
 
@@ -326,7 +326,7 @@ describe('pull', () => {
         maisPaginas: false,
       },
     ];
-    await gravarMeta(db, 'cursor_seq', '3');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '3');
     rota('GET /sync/pull', (r) => json(r.caminho.includes('desde=3') ? paginas[0] : paginas[1]));
     await executarCicloSync(db);
     expect(falsa.chamadas('GET /sync/pull').map((r) => r.caminho)).toEqual([
@@ -340,7 +340,7 @@ describe('pull', () => {
       parcelas_dias: '[30,60]',
       ativo: 1,
     });
-    expect(await lerMeta(db, 'cursor_seq')).toBe('12');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('12');
     expect(eventos).toEqual([
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
       { fase: 'baixando', atual: 7, total: null },
@@ -351,7 +351,7 @@ describe('pull', () => {
   });
 
   it('a page with an order lacking versao is not applied and the cursor stays', async () => {
-    await gravarMeta(db, 'cursor_seq', '5');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '5');
     rota('GET /sync/pull', () =>
       json({
         alteracoes: {
@@ -376,12 +376,12 @@ describe('pull', () => {
     );
     await executarCicloSync(db);
     expect(await contar('clientes')).toBe(0);
-    expect(await lerMeta(db, 'cursor_seq')).toBe('5');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('5');
     expect(eventos.at(-1)!.fase).toBe('baixando');
   });
 
   it('410 on the first page: snapshot of listed tables in order, cursor = seqAtual, then incremental', async () => {
-    await gravarMeta(db, 'cursor_seq', '1');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     // Gone on the back end while the cursor was expired: must not linger on the phone.
     await db.executar(
       "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('removido', '1', 'Sai', 'ativo')",
@@ -426,7 +426,7 @@ describe('pull', () => {
       { id: 'meu-novo' },
     ]);
     expect(await contar('produtos')).toBe(1);
-    expect(await lerMeta(db, 'cursor_seq')).toBe('60');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('60');
     expect(eventos).toEqual([
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
       { fase: 'baixando', atual: 1, total: 2, detalhe: 'clientes' },
@@ -438,7 +438,7 @@ describe('pull', () => {
   });
 
   it('410 again after the snapshot ends the cycle; a snapshot failing part-way keeps the cursor', async () => {
-    await gravarMeta(db, 'cursor_seq', '1');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     rota('GET /sync/pull', () => problema(410, 'cursor_expirado'));
     rota('GET /sync/snapshot', () => json({ entidades: [], seqAtual: 50 }));
     await executarCicloSync(db);
@@ -446,14 +446,14 @@ describe('pull', () => {
     expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
     expect(eventos.some((e) => e.fase === 'concluido')).toBe(false);
 
-    await gravarMeta(db, 'cursor_seq', '1');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     rota('GET /sync/snapshot', (r) =>
       r.caminho.includes('entidade')
         ? problema(503, 'indisponivel')
         : json({ entidades: ['clientes'], seqAtual: 80 }),
     );
     await executarCicloSync(db);
-    expect(await lerMeta(db, 'cursor_seq')).toBe('1');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('1');
   });
 
   it('a revoked device in the pull wipes the replica', async () => {
@@ -463,7 +463,7 @@ describe('pull', () => {
     rota('GET /sync/pull', () => problema(401, 'dispositivo_revogado'));
     await executarCicloSync(db);
     expect(await contar('clientes')).toBe(0);
-    expect(await lerMeta(db, 'dispositivo_id')).toBeNull();
+    expect(await lerMeta(db, CHAVES_META.dispositivoId)).toBeNull();
   });
 });
 
@@ -476,7 +476,7 @@ describe('single flight and the queue', () => {
       await executarCicloSync(db);
       rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 3 }));
       await executarCicloSync(db);
-      expect(await lerMeta(db, 'cursor_seq')).toBe('3');
+      expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('3');
     } finally {
       definirTempoLimiteRequisicao(padrao);
     }
@@ -557,7 +557,7 @@ describe('single flight and the queue', () => {
 
 describe('snapshot sweep', () => {
   it('keeps the lines of an order the queue still reports and removes stray lines', async () => {
-    await gravarMeta(db, 'cursor_seq', '1');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     await pedidoLocal('meu-pedido');
     await naFila('op-pedido', 'pedido', 'atualizar', 'meu-pedido');
     await db.executar(
@@ -620,7 +620,7 @@ describe('sign-out while a cycle runs', () => {
 
     await sairDaSessao(db, () => undefined);
     await entrar('outra@exemplo.com', 'senha');
-    await gravarMeta(db, 'dispositivo_id', DISPOSITIVO);
+    await gravarMeta(db, CHAVES_META.dispositivoId, DISPOSITIVO);
     const novo = executarCicloSync(db);
     soltar();
     await Promise.all([antigo, novo]);

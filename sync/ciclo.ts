@@ -1,4 +1,4 @@
-import { lerMeta } from '../banco/meta';
+import { CHAVES_META, lerMeta } from '../banco/meta';
 import { TipoProblema } from '../contratos';
 import { limparBancoLocal } from '../banco/limpeza';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -61,7 +61,7 @@ function daSessao(db: BancoDados, geracao: number): BancoDados {
 async function executar(db: BancoDados, geracao: number): Promise<void> {
   try {
     if (!(await estaOnline())) return;
-    const dispositivoId = await lerMeta(db, 'dispositivo_id');
+    const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
     if (!dispositivoId) return;
     const dbSessao = daSessao(db, geracao);
     await push(dbSessao, dispositivoId);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { gravarMeta, lerMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { TABELAS } from '../banco/modelo';
 import { nomeTabela } from '../banco/ddl';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -104,7 +104,7 @@ describe('push through a faulty network (small data set)', () => {
 
   it('a device revoked before the push: every local table is emptied, the queue included', async () => {
     const clientOpId = await visitaNaFila();
-    const dispositivoId = (await lerMeta(db, 'dispositivo_id'))!;
+    const dispositivoId = (await lerMeta(db, CHAVES_META.dispositivoId))!;
     await executarCicloSync(db);
     await visitaNaFila();
     await amb.servidor.revogarDispositivo(dispositivoId);
@@ -152,7 +152,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
     await executarCicloSync(db);
     const primeira = amb.proxy.chamadas('GET /sync/pull')[0]!;
     expect(primeira.caminho).toContain('desde=0&limite=500');
-    const cursor = (await lerMeta(db, 'cursor_seq'))!;
+    const cursor = (await lerMeta(db, CHAVES_META.cursorSeq))!;
     expect(Number(cursor)).toBeGreaterThan(0);
     expect(eventos.at(-1)).toMatchObject({ fase: 'baixando', total: null, detalhe: 'página 2' });
 
@@ -231,14 +231,14 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
     await executarCicloSync(db);
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(2);
     expect(eventos.some((e) => e.fase === 'concluido')).toBe(false);
-    await gravarMeta(db, 'cursor_seq', '999999999');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
     await executarCicloSync(db);
     expect(eventos.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
     expect(await replicaLocal(db)).toEqual(await esperado());
   });
 
   it('a device revoked mid-pull: the cycle wipes every local table', async () => {
-    const dispositivoId = (await lerMeta(db, 'dispositivo_id'))!;
+    const dispositivoId = (await lerMeta(db, CHAVES_META.dispositivoId))!;
     amb.proxy.definirRegra(
       naVez('GET /sync/pull', 3, async () => {
         await amb.servidor.revogarDispositivo(dispositivoId);
@@ -251,10 +251,10 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
   });
 
   it('a snapshot cut off part-way keeps its pages and the old cursor', async () => {
-    await gravarMeta(db, 'cursor_seq', '999999999');
+    await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
     amb.proxy.definirRegra(naVez('GET /sync/snapshot', 6, { acao: 'derrubarAntes' }));
     await executarCicloSync(db);
-    expect(await lerMeta(db, 'cursor_seq')).toBe('999999999');
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('999999999');
     expect(await contar(db, 'representadas')).toBeGreaterThan(0);
     await executarCicloSync(db);
     expect(await replicaLocal(db)).toEqual(await esperado());

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gravarMeta, inicializarBanco } from '../banco';
+import { CHAVES_META, gravarMeta, inicializarBanco } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoApp } from '../plataforma/estadoApp';
 import { definirEstadoRede } from '../plataforma/rede';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
-  await gravarMeta(db, 'dispositivo_id', '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
+  await gravarMeta(db, CHAVES_META.dispositivoId, '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
   desligar = null;
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { gravarMeta, lerMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import {
   indiceSnapshotSchema,
   LIMITE_PAGINA_SYNC,
@@ -105,12 +105,12 @@ export async function snapshotCompleto(db: BancoDados, dispositivoId: string): P
     }
     await removerAusentesDoSnapshot(db, tabela, vistos);
   }
-  await gravarMeta(db, 'cursor_seq', String(indice.seqAtual));
+  await gravarMeta(db, CHAVES_META.cursorSeq, String(indice.seqAtual));
   await pullIncremental(db, dispositivoId, indice.seqAtual);
 }
 
 export async function pull(db: BancoDados, dispositivoId: string): Promise<void> {
-  const desde = lerCursor(await lerMeta(db, 'cursor_seq'));
+  const desde = lerCursor(await lerMeta(db, CHAVES_META.cursorSeq));
   try {
     await pullIncremental(db, dispositivoId, desde);
   } catch (erro) {

@@ -12,7 +12,7 @@ import {
 import { definirUrlBase } from '../../servidor/configuracao';
 import { sair } from '../../servidor/api';
 import { entrarNaSessao } from '../../servidor/sessao';
-import { lerMeta } from '../../banco/meta';
+import { CHAVES_META, lerMeta } from '../../banco/meta';
 import { iniciarProxyFalhas, type Falha, type PedidoVisto, type ProxyFalhas } from './proxyFalhas';
 
 export type Ambiente = { servidor: ServidorTeste; proxy: ProxyFalhas; fechar(): Promise<void> };
@@ -50,7 +50,7 @@ export async function entrarComo(
 ): Promise<string> {
   await entrarNaSessao(db, () => undefined, email, SENHA_DEMO, organizacaoId);
   ambiente.proxy.vistos.length = 0;
-  const dispositivoId = await lerMeta(db, 'dispositivo_id');
+  const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
   if (!dispositivoId) throw new Error('o aparelho não foi registrado');
   return dispositivoId;
 }

@@ -1,6 +1,6 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 
-import { gravarMeta } from '../../banco/meta';
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import { gravarSeguro, lerSeguro } from '../../plataforma/armazenamentoSeguro';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { CHAVE_REFRESH_TOKEN } from '../../servidor/api';
@@ -54,7 +54,7 @@ async function principal(ordem: OrdemFilho): Promise<void> {
     for (const { locais, ...op } of operacoes) {
       escrever({ enfileirada: await enfileirar(db, op, (tx) => gravarLocais(tx, locais)) });
     }
-    if (ordem.cursorSeq !== undefined) await gravarMeta(db, 'cursor_seq', ordem.cursorSeq);
+    if (ordem.cursorSeq !== undefined) await gravarMeta(db, CHAVES_META.cursorSeq, ordem.cursorSeq);
   } else {
     await gravarSeguro(CHAVE_REFRESH_TOKEN, readFileSync(ordem.arquivoToken, 'utf8'));
     await restaurarSessao(db, () => undefined);

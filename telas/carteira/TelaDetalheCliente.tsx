@@ -1,5 +1,8 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useLocalSearchParams } from 'expo-router';
+
+import { DetalheCliente } from './DetalheCliente';
 
 export function TelaDetalheCliente() {
-  return <TelaProvisoria titulo="Cliente" />;
+  const { clienteId } = useLocalSearchParams<{ clienteId: string }>();
+  return <DetalheCliente clienteId={clienteId ?? ''} />;
 }

@@ -1,0 +1,100 @@
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Botao } from '../../ui/componentes/Botao';
+import { Carregando } from '../../ui/componentes/Carregando';
+import { Texto } from '../../ui/componentes/Texto';
+import { useTema } from '../../ui/tema';
+import { linhaCidade, nomeExibicao } from './carteira';
+import type { DadosDetalheCliente } from './consultasCarteira';
+import { useDetalheCliente } from './useDetalheCliente';
+
+/** One client of the portfolio: the route screen and the wide pane of the list both show it. */
+export function DetalheCliente({ clienteId }: { clienteId: string }) {
+  const estado = useDetalheCliente(clienteId);
+  if (estado.fase === 'carregando') return <Carregando />;
+  if (estado.fase === 'ausente') {
+    return (
+      <View style={estilos.centro}>
+        <Texto cor="tinta2" style={estilos.textoCentro}>
+          Cliente não encontrado neste aparelho.
+        </Texto>
+      </View>
+    );
+  }
+  // A new key per client: the agenda and negotiation sections start anew, forms closed.
+  return <ConteudoDetalhe key={estado.dados.cliente.id} dados={estado.dados} />;
+}
+
+function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
+  const router = useRouter();
+  const { cores } = useTema();
+  const { cliente, contatos, representadaIds } = dados;
+  const semCarteira = representadaIds.length === 0;
+  const local = linhaCidade(cliente.cidade, cliente.uf);
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: cores.papel }}
+      contentContainerStyle={estilos.corpo}
+    >
+      <View style={estilos.bloco}>
+        <Texto peso="semiNegrito" tamanho={22} role="heading">
+          {nomeExibicao(cliente)}
+        </Texto>
+        {cliente.nomeFantasia ? <Texto cor="tinta2">{cliente.razaoSocial}</Texto> : null}
+        {local ? <Texto cor="tinta2">{local}</Texto> : null}
+        {cliente.telefone ? <Texto cor="tinta2">{`Tel.: ${cliente.telefone}`}</Texto> : null}
+        {cliente.whatsapp ? <Texto cor="tinta2">{`WhatsApp: ${cliente.whatsapp}`}</Texto> : null}
+        {cliente.email ? <Texto cor="tinta2">{cliente.email}</Texto> : null}
+      </View>
+
+      {contatos.length > 0 ? (
+        <View style={estilos.bloco}>
+          <Texto peso="semiNegrito" tamanho={17} role="heading">
+            Contatos
+          </Texto>
+          {contatos.map((contato) => (
+            <View key={contato.id} style={estilos.contato}>
+              <Texto peso="medio">{`${contato.nome}${contato.principal ? ' · principal' : ''}`}</Texto>
+              {contato.cargo ? (
+                <Texto cor="tinta3" tamanho={13}>
+                  {contato.cargo}
+                </Texto>
+              ) : null}
+              {contato.telefone ? (
+                <Texto cor="tinta3" tamanho={13}>
+                  {contato.telefone}
+                </Texto>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={estilos.bloco}>
+        <Botao
+          titulo="Novo pedido"
+          desabilitado={semCarteira}
+          aoPressionar={() =>
+            router.push({ pathname: '/pedido/novo', params: { clienteId: cliente.id } })
+          }
+        />
+        {semCarteira ? (
+          <Texto cor="atencao" tamanho={14}>
+            Sem carteira ativa pra este cliente ainda.
+          </Texto>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  corpo: { padding: 16, gap: 20, paddingBottom: 40 },
+  bloco: { gap: 6 },
+  contato: { gap: 2, paddingVertical: 4 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  textoCentro: { textAlign: 'center' },
+});

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
-import { integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { integer, real, sqliteTable, text, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { TabelaReplica } from '../contratos';
 
 /** Default of `fila_operacoes.atualizado_em`: the current UTC time, same form the app writes. */
 export const AGORA_UTC_SQL = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
@@ -232,7 +233,7 @@ export const TABELAS_REPLICA = {
   atividades,
   negociacoes,
   oportunidades,
-} as const;
+} as const satisfies Record<TabelaReplica, SQLiteTable>;
 
 export type NomeTabelaReplica = keyof typeof TABELAS_REPLICA;
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
-import { NOMES_TABELAS_REPLICA } from '../retaguarda/dados/tabelasReplica';
+import { NOMES_TABELAS_REPLICA } from '../contratos';
 import { chamar } from '../retaguarda/teste/clienteTeste';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 

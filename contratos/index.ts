@@ -13,3 +13,4 @@ export * from './modelos';
 export * from './acesso';
 export * from './csvLinhas';
 export * from './problema';
+export * from './replica';

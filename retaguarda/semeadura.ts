@@ -7,7 +7,7 @@ import {
   inserirUsuario,
 } from './dados/contas';
 import { gravarRegistros } from './dados/registros';
-import { NOMES_TABELAS_REPLICA, type TabelaReplica } from './dados/tabelasReplica';
+import { NOMES_TABELAS_REPLICA, type TabelaReplica } from '../contratos';
 
 /** A data set to seed: accounts with clear-text passwords, and replica rows per table. */
 export type DadosSemente = {

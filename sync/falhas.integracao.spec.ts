@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
+import { NOMES_TABELAS_REPLICA } from '../contratos';
 import { TABELAS } from '../banco/modelo';
 import { nomeTabela } from '../banco/ddl';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { estadoFeed } from '../retaguarda/dados/registros';
-import { NOMES_TABELAS_REPLICA } from '../retaguarda/dados/tabelasReplica';
 import { IDS, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 import { executarCicloSync } from './ciclo';
 import { enfileirar } from './fila';

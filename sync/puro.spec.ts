@@ -1,4 +1,6 @@
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { describe, expect, it, vi } from 'vitest';
+import { TABELAS_REPLICA } from '../banco/modelo';
 import { COLUNAS_REPLICA } from './colunasReplica';
 import { normalizarValor } from './normalizarValor';
 import { notificar, observarProgressoSync } from './progresso';
@@ -39,170 +41,16 @@ describe('statusDoVeredito', () => {
 });
 
 describe('COLUNAS_REPLICA', () => {
-  it('lists the fifteen replica tables with their columns, pedidos without client_op_id', () => {
-    expect(COLUNAS_REPLICA).toEqual({
-      representadas: ['id', 'cnpj', 'razao_social', 'nome_fantasia', 'situacao'],
-      clientes: [
-        'id',
-        'cnpj',
-        'razao_social',
-        'nome_fantasia',
-        'cidade',
-        'uf',
-        'telefone',
-        'whatsapp',
-        'email',
-        'situacao',
-        'grupo_id',
-        'transportadora_preferida_id',
-      ],
-      cliente_contatos: [
-        'id',
-        'cliente_id',
-        'nome',
-        'cargo',
-        'telefone',
-        'whatsapp',
-        'email',
-        'principal',
-        'recebe_pedidos',
-        'recebe_nf',
-        'recebe_financeiro',
-      ],
-      cliente_representada_vendedor: [
-        'id',
-        'cliente_id',
-        'representada_id',
-        'representante_id',
-        'ativo',
-      ],
-      produtos: [
-        'id',
-        'representada_id',
-        'categoria_id',
-        'referencia',
-        'descricao',
-        'unidade',
-        'quantidade_minima',
-        'embalagem',
-        'situacao',
-      ],
-      tabelas_precos: [
-        'id',
-        'representada_id',
-        'codigo',
-        'nome',
-        'vigencia_inicio',
-        'vigencia_fim',
-        'situacao',
-      ],
-      tabela_preco_itens: [
-        'id',
-        'representada_id',
-        'tabela_preco_id',
-        'produto_id',
-        'preco',
-        'preco_embalagem_fechada',
-        'quantidade_minima',
-        'ativo',
-      ],
-      condicoes_pagamento: [
-        'id',
-        'representada_id',
-        'descricao',
-        'parcelas_dias',
-        'ativo',
-        'ordem',
-      ],
-      transportadoras: ['id', 'razao_social', 'nome_fantasia', 'situacao'],
-      pedidos: [
-        'id',
-        'representada_id',
-        'cliente_id',
-        'representante_id',
-        'tabela_preco_id',
-        'numero',
-        'numero_provisorio',
-        'status',
-        'origem',
-        'data_emissao',
-        'condicao_pagamento_descricao',
-        'condicao_pagamento_parcelas',
-        'transportadora_id',
-        'desconto_percentual',
-        'valor_produtos',
-        'valor_descontos',
-        'valor_liquido',
-        'valor_total',
-        'observacoes',
-        'versao',
-      ],
-      pedido_itens: [
-        'id',
-        'pedido_id',
-        'sequencia',
-        'produto_id',
-        'referencia',
-        'descricao',
-        'unidade',
-        'quantidade',
-        'preco_tabela',
-        'preco_unitario',
-        'desconto_percentual',
-        'valor_total',
-      ],
-      visitas: [
-        'id',
-        'cliente_id',
-        'representada_id',
-        'representante_id',
-        'agendada_para',
-        'realizada_em',
-        'situacao',
-        'resultado',
-        'observacoes',
-        'latitude',
-        'longitude',
-      ],
-      atividades: [
-        'id',
-        'tipo',
-        'cliente_id',
-        'negociacao_id',
-        'pedido_id',
-        'representante_id',
-        'titulo',
-        'descricao',
-        'vencimento_em',
-        'concluida_em',
-      ],
-      negociacoes: [
-        'id',
-        'cliente_id',
-        'representada_id',
-        'representante_id',
-        'titulo',
-        'etapa',
-        'valor_estimado',
-        'probabilidade',
-        'proximo_contato_em',
-        'pedido_id',
-        'motivo_perda',
-        'ultima_interacao_em',
-      ],
-      oportunidades: [
-        'id',
-        'tipo',
-        'cliente_id',
-        'representada_id',
-        'representante_id',
-        'prioridade',
-        'data_prevista',
-        'situacao',
-        'adiada_ate',
-        'motivo_descarte',
-      ],
-    });
+  it('writes every column of each local replica table but pedidos.client_op_id', () => {
+    const doModelo = Object.fromEntries(
+      Object.entries(TABELAS_REPLICA).map(([nome, tabela]) => [
+        nome,
+        getTableConfig(tabela).columns.map((c) => c.name),
+      ]),
+    );
+    expect(doModelo.pedidos).toContain('client_op_id');
+    doModelo.pedidos = doModelo.pedidos!.filter((c) => c !== 'client_op_id');
+    expect(COLUNAS_REPLICA).toEqual(doModelo);
   });
 });
 

@@ -1,11 +1,12 @@
 import type { Banco } from './banco';
 import {
+  aceitaNulo,
   NOMES_TABELAS_REPLICA,
-  TABELAS_REPLICA,
   tipoBase,
+  TIPOS_COLUNAS_REPLICA,
   type TipoBaseColuna,
   type TipoColuna,
-} from './tabelasReplica';
+} from '../../contratos';
 
 const TIPO_SQL: Record<TipoBaseColuna, string> = {
   texto: 'TEXT',
@@ -16,11 +17,11 @@ const TIPO_SQL: Record<TipoBaseColuna, string> = {
 
 function ddlReplica(): string[] {
   return NOMES_TABELAS_REPLICA.flatMap((tabela) => {
-    const colunas = Object.entries(TABELAS_REPLICA[tabela] as Record<string, TipoColuna>).map(
+    const colunas = Object.entries(TIPOS_COLUNAS_REPLICA[tabela] as Record<string, TipoColuna>).map(
       ([coluna, tipo]) => {
         if (coluna === 'id') return 'id TEXT PRIMARY KEY NOT NULL';
         // Nullable exactly where the phone's column is, so a row either side accepts the other does.
-        const obrigatoria = !tipo.endsWith('?');
+        const obrigatoria = !aceitaNulo(tipo);
         return `${coluna} ${TIPO_SQL[tipoBase(tipo)]}${obrigatoria ? ' NOT NULL' : ''}`;
       },
     );

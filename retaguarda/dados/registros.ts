@@ -1,11 +1,6 @@
 import { marcadores, primeiro, type Executor, type ValorSql } from './banco';
-import {
-  colunasDe,
-  linhaParaBanco,
-  linhaParaFio,
-  type LinhaReplica,
-  type TabelaReplica,
-} from './tabelasReplica';
+import { colunasDe, type LinhaReplica, type TabelaReplica } from '../../contratos';
+import { linhaParaBanco, linhaParaFio } from './tabelasReplica';
 
 /**
  * Replica records and the change feed. Every write of a record takes the organisation's next

@@ -1,4 +1,4 @@
-import { TABELAS_REPLICA, type TipoColuna } from '../dados/tabelasReplica';
+import { TIPOS_COLUNAS_REPLICA, type TipoColuna } from '../../contratos';
 
 /**
  * The columns of every replica table, in the phone's order, with how each is typed in a demo
@@ -6,7 +6,7 @@ import { TABELAS_REPLICA, type TipoColuna } from '../dados/tabelasReplica';
  */
 type TipoColunaDemo = TipoColuna;
 
-export const COLUNAS_DEMO = TABELAS_REPLICA;
+export const COLUNAS_DEMO = TIPOS_COLUNAS_REPLICA;
 
 export type TabelaDemo = keyof typeof COLUNAS_DEMO;
 

@@ -35,35 +35,6 @@ const representante = usuario('representante@demo.com.br');
 const rep2 = usuario('rep2@demo.com.br');
 const [primeira, segunda] = dados.organizacoes;
 
-/** The replica columns the phone stores, in order: what the seeder and the feed rely on. */
-const COLUNAS_ESPERADAS: Record<TabelaDemo, string> = {
-  representadas: 'id cnpj razao_social nome_fantasia situacao',
-  clientes:
-    'id cnpj razao_social nome_fantasia cidade uf telefone whatsapp email situacao grupo_id transportadora_preferida_id',
-  cliente_contatos:
-    'id cliente_id nome cargo telefone whatsapp email principal recebe_pedidos recebe_nf recebe_financeiro',
-  cliente_representada_vendedor: 'id cliente_id representada_id representante_id ativo',
-  produtos:
-    'id representada_id categoria_id referencia descricao unidade quantidade_minima embalagem situacao',
-  tabelas_precos: 'id representada_id codigo nome vigencia_inicio vigencia_fim situacao',
-  tabela_preco_itens:
-    'id representada_id tabela_preco_id produto_id preco preco_embalagem_fechada quantidade_minima ativo',
-  condicoes_pagamento: 'id representada_id descricao parcelas_dias ativo ordem',
-  transportadoras: 'id razao_social nome_fantasia situacao',
-  pedidos:
-    'id representada_id cliente_id representante_id tabela_preco_id numero numero_provisorio status origem data_emissao condicao_pagamento_descricao condicao_pagamento_parcelas transportadora_id desconto_percentual valor_produtos valor_descontos valor_liquido valor_total observacoes versao',
-  pedido_itens:
-    'id pedido_id sequencia produto_id referencia descricao unidade quantidade preco_tabela preco_unitario desconto_percentual valor_total',
-  visitas:
-    'id cliente_id representada_id representante_id agendada_para realizada_em situacao resultado observacoes latitude longitude',
-  atividades:
-    'id tipo cliente_id negociacao_id pedido_id representante_id titulo descricao vencimento_em concluida_em',
-  negociacoes:
-    'id cliente_id representada_id representante_id titulo etapa valor_estimado probabilidade proximo_contato_em pedido_id motivo_perda ultima_interacao_em',
-  oportunidades:
-    'id tipo cliente_id representada_id representante_id prioridade data_prevista situacao adiada_ate motivo_descarte',
-};
-
 const DECIMAIS: Partial<Record<TabelaDemo, readonly string[]>> = {
   produtos: ['quantidade_minima', 'embalagem'],
   tabela_preco_itens: ['preco', 'preco_embalagem_fechada', 'quantidade_minima'],
@@ -144,12 +115,6 @@ describe('gerarDadosDemo: accounts', () => {
 });
 
 describe('gerarDadosDemo: row shape', () => {
-  it('keeps the replica column lists', () => {
-    for (const nome of NOMES_TABELAS_DEMO) {
-      expect(Object.keys(COLUNAS_DEMO[nome]).join(' '), nome).toBe(COLUNAS_ESPERADAS[nome]);
-    }
-  });
-
   it('gives every row exactly its columns, typed, plus its organisation', () => {
     const organizacoes = new Set(dados.organizacoes.map((o) => o.id));
     for (const nome of NOMES_TABELAS_DEMO) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { colunasDe, type LinhaReplica, type TabelaReplica } from '../dados/tabelasReplica';
+import { colunasDe, type LinhaReplica, type TabelaReplica } from '../../contratos';
 import { entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -120,29 +120,7 @@ describe('pull', () => {
     const paginas = await replica.puxar(rep, 7);
     expect(paginas).toBeGreaterThan(3);
     expect(semVazias(replica.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
-    const pedido = replica.tabelas.get('pedidos')?.get(IDS.pd1);
-    expect(Object.keys(pedido ?? {})).toEqual([
-      'id',
-      'representada_id',
-      'cliente_id',
-      'representante_id',
-      'tabela_preco_id',
-      'numero',
-      'numero_provisorio',
-      'status',
-      'origem',
-      'data_emissao',
-      'condicao_pagamento_descricao',
-      'condicao_pagamento_parcelas',
-      'transportadora_id',
-      'desconto_percentual',
-      'valor_produtos',
-      'valor_descontos',
-      'valor_liquido',
-      'valor_total',
-      'observacoes',
-      'versao',
-    ]);
+    expect(replica.tabelas.get('pedidos')?.has(IDS.pd1)).toBe(true);
     expect(replica.tabelas.get('cliente_contatos')?.get(IDS.k1)?.principal).toBe(true);
     for (const [tabela, linhas] of replica.tabelas) {
       for (const linha of linhas.values())

@@ -1,14 +1,16 @@
-import { type IndiceSnapshot, type PaginaPull, type PaginaSnapshot } from '../../contratos';
+import {
+  ehTabelaReplica,
+  NOMES_TABELAS_REPLICA,
+  type IndiceSnapshot,
+  type LinhaReplica,
+  type PaginaPull,
+  type PaginaSnapshot,
+  type TabelaReplica,
+} from '../../contratos';
 import type { Executor } from '../dados/banco';
 import { marcadores } from '../dados/banco';
 import { estadoFeed, lerFeed } from '../dados/registros';
-import {
-  ehTabelaReplica,
-  linhaParaFio,
-  NOMES_TABELAS_REPLICA,
-  type LinhaReplica,
-  type TabelaReplica,
-} from '../dados/tabelasReplica';
+import { linhaParaFio } from '../dados/tabelasReplica';
 import { Problema } from '../problema';
 import { filtroVisibilidade, type Leitor } from './visibilidade';
 

@@ -1,5 +1,5 @@
 import type { ValorSql } from '../dados/banco';
-import type { TabelaReplica } from '../dados/tabelasReplica';
+import type { TabelaReplica } from '../../contratos';
 
 /** Who is asking: the records they may see follow from these. */
 export type Leitor = { usuarioId: string; organizacaoId: string; veTudo: boolean };

@@ -10,7 +10,7 @@ import { membrosDoUsuario } from '../dados/contas';
 import { revogarDispositivo as revogar } from '../dados/dispositivos';
 import { buscarOperacao } from '../dados/operacoes';
 import { gravarRegistro, removerRegistros } from '../dados/registros';
-import type { LinhaReplica, TabelaReplica } from '../dados/tabelasReplica';
+import type { LinhaReplica, TabelaReplica } from '../../contratos';
 import { estadoVisivel as lerEstadoVisivel } from '../dominio/feed';
 import { semearSeVazio, type DadosSemente } from '../semeadura';
 import { iniciarServico } from '../servico';

@@ -5,10 +5,10 @@ import {
   criarVisitaSchema,
   SituacaoVisita,
   TipoConflitoSync,
+  type LinhaReplica,
   type OperacaoPush,
 } from '../../../contratos';
 import { gravarRegistro, idEmUso, lerRegistro } from '../../dados/registros';
-import type { LinhaReplica } from '../../dados/tabelasReplica';
 import {
   clienteNaCarteira,
   conflitar,

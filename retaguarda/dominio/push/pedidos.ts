@@ -8,6 +8,7 @@ import {
   statusVigencia,
   StatusPedido,
   TipoConflitoSync,
+  type LinhaReplica,
   type OperacaoPush,
 } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
@@ -19,7 +20,6 @@ import {
   lerRegistrosOnde,
   removerRegistros,
 } from '../../dados/registros';
-import type { LinhaReplica } from '../../dados/tabelasReplica';
 import {
   clienteNaCarteira,
   conflitar,

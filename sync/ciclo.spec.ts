@@ -553,6 +553,36 @@ describe('single flight and the queue', () => {
     expect(await contar('clientes')).toBe(1);
     expect(await contar('fila_operacoes')).toBe(1);
   });
+
+  it('enfileirar with a list commits every operation with the local writes, in order, or none', async () => {
+    definirEstadoRede({ conectado: false, internetAlcancavel: false });
+    const criar = { entidade: 'visita', operacao: 'criar', entidadeId: 'v1', payload: {} } as const;
+    const atualizar = {
+      ...criar,
+      operacao: 'atualizar',
+      payload: { situacao: 'realizada' },
+    } as const;
+    const visita = async (tx: BancoDados) => {
+      await tx.executar(
+        "INSERT INTO visitas (id, cliente_id, situacao) VALUES ('v1', 'c', 'realizada')",
+      );
+    };
+    await expect(
+      enfileirar(db, [criar, { ...atualizar, payload: { grande: 10n } }], visita),
+    ).rejects.toThrow();
+    expect(await contar('visitas')).toBe(0);
+    expect(await contar('fila_operacoes')).toBe(0);
+
+    const ids = await enfileirar(db, [criar, atualizar], visita);
+    const linhas = await db.consultar<{ client_op_id: string; operacao: string }>(
+      'SELECT client_op_id, operacao FROM fila_operacoes ORDER BY criado_em, rowid',
+    );
+    expect(linhas).toEqual([
+      { client_op_id: ids[0], operacao: 'criar' },
+      { client_op_id: ids[1], operacao: 'atualizar' },
+    ]);
+    expect(await contar('visitas')).toBe(1);
+  });
 });
 
 describe('snapshot sweep', () => {

@@ -14,3 +14,4 @@ export * from './acesso';
 export * from './csvLinhas';
 export * from './problema';
 export * from './replica';
+export * from './calendario';

@@ -1,4 +1,4 @@
-import { arredondar, Decimal } from '../../contratos';
+import { arredondar, Decimal, MESES } from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import { sortearCnpj } from './cnpjDemo';
 import type {
@@ -10,7 +10,7 @@ import type {
   LinhaTransportadora,
 } from './colunas';
 import { inicioDoMes, somarDias } from './datas';
-import { MESES, TRANSPORTADORAS, type ModeloEmpresa, type ModeloOrganizacao } from './vocabulario';
+import { TRANSPORTADORAS, type ModeloEmpresa, type ModeloOrganizacao } from './vocabulario';
 
 /** What the order generator needs to know about one represented company's catalogue. */
 export interface EmpresaDemo {

@@ -385,21 +385,6 @@ export const TRANSPORTADORAS = [
   { razaoSocial: 'Transportadora Boa Viagem Ltda', nomeFantasia: 'Boa Viagem', ativa: false },
 ] as const;
 
-export const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
-
 export const RESULTADOS_VISITA = [
   'Pedido fechado na visita',
   'Apresentado o novo catálogo; cliente vai avaliar',

@@ -1,27 +1,4 @@
-const DIAS_SEMANA = [
-  'domingo',
-  'segunda-feira',
-  'terça-feira',
-  'quarta-feira',
-  'quinta-feira',
-  'sexta-feira',
-  'sábado',
-] as const;
-
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
+import { DIAS_SEMANA, MESES } from '../../contratos/calendario';
 
 export type PeriodoInicio = {
   /** UTC date of the instant, YYYY-MM-DD. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { BarraProgresso } from '../../ui/componentes/BarraProgresso';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { corVeu, useTema } from '../../ui/tema';
 import { percentualProgresso, textoProgresso } from './progresso';
 
 type PropsPainelSincronizacao = { visivel: boolean; evento: EventoProgressoSync | null };
@@ -36,7 +36,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(10, 12, 16, 0.55)',
+    backgroundColor: corVeu,
   },
   painel: {
     width: '100%',

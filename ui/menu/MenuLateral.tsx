@@ -19,7 +19,7 @@ import {
   IconeSincronizar,
   type PropsIcone,
 } from '../icones';
-import { useTema } from '../tema';
+import { corVeu, useTema } from '../tema';
 import { Monograma } from './Monograma';
 
 export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
@@ -173,7 +173,7 @@ const estilos = StyleSheet.create({
   regua: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, marginBottom: 8 },
   veu: {
     flex: 1,
-    backgroundColor: 'rgba(10, 12, 16, 0.55)',
+    backgroundColor: corVeu,
     alignItems: 'flex-start',
     padding: 16,
   },

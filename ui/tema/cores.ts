@@ -46,3 +46,9 @@ export const coresEscuro: Paleta = {
   erro: '#b2403d',
   erroSuave: '#ffeae8',
 };
+
+/**
+ * Veil behind a drawer or a blocking panel: the same dark scrim in both palettes, translucent,
+ * so it stays out of the palettes' opaque colours.
+ */
+export const corVeu = 'rgba(10, 12, 16, 0.55)';

@@ -10,19 +10,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ProvedorBanco } from '../../banco';
 import { ProvedorSessao } from '../../servidor';
-import { ProvedorTema, useTema } from '../../ui/tema';
+import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
 import { FalhaBanco } from './FalhaBanco';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 function ConteudoRaiz() {
-  const { escuro, cores } = useTema();
+  const { escuro } = useTema();
+  const opcoes = useOpcoesPilha();
   return (
     <>
       <StatusBar style={escuro ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }}
-      />
+      <Stack screenOptions={opcoes} />
     </>
   );
 }

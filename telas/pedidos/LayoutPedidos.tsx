@@ -1,9 +1,6 @@
 import { Stack } from 'expo-router';
-import { useTema } from '../../ui/tema';
+import { useOpcoesPilha } from '../../ui/tema';
 
 export function LayoutPedidos() {
-  const { cores } = useTema();
-  return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.papel } }} />
-  );
+  return <Stack screenOptions={useOpcoesPilha()} />;
 }

@@ -17,7 +17,7 @@ import { entrarNaSessao } from '../servidor/sessao';
 import { aplicarPagina } from '../sync/aplicar';
 import { executarCicloSync } from '../sync/ciclo';
 import { COLUNAS_REPLICA } from '../sync/colunasReplica';
-import type { PaginaPull } from '../sync/mensagens';
+import type { PaginaPull } from '../contratos';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
 
 const LINHAS = 100_000;

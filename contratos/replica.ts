@@ -1,7 +1,7 @@
 /**
  * The records a device replicates, table by table in the order a snapshot lists them (parents
- * before children), column for column in the order the phone stores them. Both the phone's table
- * model and the back end's storage are checked against this one list.
+ * before children), column for column in the order the phone stores them. The back end builds its
+ * storage from this list, and the phone's table model is checked against it.
  */
 
 /**

@@ -4,10 +4,15 @@ import { valoresEnumeracao, ResolucaoConflito, StatusPedido } from './enumeracoe
 import {
   criarPedidoSyncSchema,
   filtroConflitosSchema,
+  indiceSnapshotSchema,
   itemPedidoSyncSchema,
+  listaConflitosSchema,
   operacaoPushSchema,
+  paginaPullSchema,
+  paginaSnapshotSchema,
   pullQuerySchema,
   pushSchema,
+  respostaPushSchema,
   registrarDispositivoSchema,
   resolverConflitoSchema,
   snapshotQuerySchema,
@@ -498,5 +503,65 @@ describe('tratarOportunidadeSyncSchema', () => {
     [{ ate: '2026-03-01' }, ['acao']],
   ])('recusa %j em %j', (entrada, esperado) => {
     expect(caminhos(tratarOportunidadeSyncSchema, entrada)).toEqual(esperado);
+  });
+});
+
+describe('respostas lidas pelo aparelho', () => {
+  const pagina = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
+  const casos: [string, z.ZodType, unknown][] = [
+    [
+      'veredito desconhecido e campos novos passam (o aparelho o trata como recusa)',
+      respostaPushSchema,
+      { resultados: [{ clientOpId: 'op', status: 'validando', extra: 1 }], lote: 7 },
+    ],
+    [
+      'tabela que o aparelho não conhece passa (ele a pula)',
+      paginaPullSchema,
+      { ...pagina, alteracoes: { comissoes: [{ id: 'x' }] }, remocoes: { comissoes: ['y'] } },
+    ],
+    ['índice sem entidades', indiceSnapshotSchema, { seqAtual: 3 }],
+    ['índice com entidades nulas', indiceSnapshotSchema, { entidades: null, seqAtual: 0 }],
+    ['última página sem itens nem cursor', paginaSnapshotSchema, {}],
+    ['última página com cursor nulo', paginaSnapshotSchema, { itens: [], proximoCursor: null }],
+    [
+      'conflitos com campos a mais',
+      listaConflitosSchema,
+      {
+        itens: [{ id: 'c', operacaoId: 'op', tipo: 'preco_divergente', situacao: 'pendente' }],
+        total: 1,
+      },
+    ],
+  ];
+  it.each(casos)('%s', (_nome, regra, corpo) => {
+    expect(aceito(regra, corpo)).toEqual(corpo);
+  });
+
+  it.each<[string, z.ZodType, unknown, string[]]>([
+    ['resultados ausentes', respostaPushSchema, {}, ['resultados']],
+    [
+      'veredito sem operação',
+      respostaPushSchema,
+      { resultados: [{ status: 'aceito' }] },
+      ['resultados.0.clientOpId'],
+    ],
+    ['página sem remoções', paginaPullSchema, { ...pagina, remocoes: undefined }, ['remocoes']],
+    [
+      'linha que é lista',
+      paginaPullSchema,
+      { ...pagina, alteracoes: { clientes: [[1]] } },
+      ['alteracoes.clientes.0'],
+    ],
+    ['cursor negativo', paginaPullSchema, { ...pagina, ate: -1 }, ['ate']],
+    ['cursor fracionário', paginaPullSchema, { ...pagina, ate: 1.5 }, ['ate']],
+    ['índice sem sequência', indiceSnapshotSchema, { entidades: [] }, ['seqAtual']],
+    ['itens que não são lista', paginaSnapshotSchema, { itens: {} }, ['itens']],
+    [
+      'conflito sem operação',
+      listaConflitosSchema,
+      { itens: [{ id: 'c', tipo: 't' }] },
+      ['itens.0.operacaoId'],
+    ],
+  ])('recusa %s', (_nome, regra, corpo, esperado) => {
+    expect(caminhos(regra, corpo)).toEqual(esperado);
   });
 });

@@ -1,7 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { colunasDe, type LinhaReplica, type TabelaReplica } from '../../contratos';
+import {
+  colunasDe,
+  indiceSnapshotSchema,
+  paginaPullSchema,
+  paginaSnapshotSchema,
+  type PaginaPull,
+  type TabelaReplica,
+} from '../../contratos';
 import { entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -12,16 +19,12 @@ import {
   type ServidorTeste,
 } from '../teste/servidorTeste';
 
-type Pagina = {
-  alteracoes: Record<string, LinhaReplica[]>;
-  remocoes: Record<string, string[]>;
-  ate: number;
-  maisPaginas: boolean;
-};
+// Rows as the phone reads them: every answer goes through the app's own wire rules.
+type Linha = Record<string, unknown>;
 
 /** A phone's replica as the sync cycle keeps it: upserts by id, then removals. */
 class Replica {
-  readonly tabelas = new Map<string, Map<string, LinhaReplica>>();
+  readonly tabelas = new Map<string, Map<string, Linha>>();
   cursor = 0;
 
   private tabela(nome: string) {
@@ -30,11 +33,11 @@ class Replica {
     return t;
   }
 
-  upsert(nome: string, linhas: readonly LinhaReplica[]) {
+  upsert(nome: string, linhas: readonly Linha[]) {
     for (const linha of linhas) this.tabela(nome).set(String(linha.id), linha);
   }
 
-  aplicar(pagina: Pagina) {
+  aplicar(pagina: PaginaPull) {
     for (const [nome, linhas] of Object.entries(pagina.alteracoes)) this.upsert(nome, linhas);
     for (const [nome, ids] of Object.entries(pagina.remocoes)) {
       for (const id of ids) this.tabela(nome).delete(id);
@@ -47,7 +50,7 @@ class Replica {
     for (;;) {
       const resposta = await aparelho.pull(this.cursor, limite);
       expect(resposta.status).toBe(200);
-      const pagina = resposta.corpo as Pagina;
+      const pagina = paginaPullSchema.parse(resposta.corpo);
       this.aplicar(pagina);
       paginas++;
       if (!pagina.maisPaginas) return paginas;
@@ -56,26 +59,23 @@ class Replica {
 
   async snapshot(aparelho: Aparelho, limite = 500, entrePaginas?: () => Promise<void>) {
     const indice = await aparelho.get(`/sync/snapshot?dispositivoId=${aparelho.dispositivoId}`);
-    const { entidades, seqAtual } = indice.corpo as { entidades: string[]; seqAtual: number };
-    for (const entidade of entidades) {
+    const { entidades, seqAtual } = indiceSnapshotSchema.parse(indice.corpo);
+    for (const entidade of entidades ?? []) {
       let cursor: string | null = null;
       do {
         const consulta = `/sync/snapshot?dispositivoId=${aparelho.dispositivoId}&entidade=${entidade}&limite=${limite}${
           cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
         }`;
-        const pagina = (await aparelho.get(consulta)).corpo as {
-          itens: LinhaReplica[];
-          proximoCursor: string | null;
-        };
-        this.upsert(entidade, pagina.itens);
-        cursor = pagina.proximoCursor;
+        const pagina = paginaSnapshotSchema.parse((await aparelho.get(consulta)).corpo);
+        this.upsert(entidade, pagina.itens ?? []);
+        cursor = pagina.proximoCursor ?? null;
         await entrePaginas?.();
       } while (cursor);
     }
     this.cursor = seqAtual;
   }
 
-  estado(): Record<string, LinhaReplica[]> {
+  estado(): Record<string, Linha[]> {
     return Object.fromEntries(
       [...this.tabelas].map(([nome, linhas]) => [
         nome,
@@ -85,7 +85,7 @@ class Replica {
   }
 }
 
-function semVazias(estado: Record<string, LinhaReplica[]>) {
+function semVazias(estado: Record<string, Linha[]>) {
   return Object.fromEntries(
     Object.entries(estado)
       .filter(([, linhas]) => linhas.length > 0)
@@ -100,7 +100,7 @@ async function esperado(servidor: ServidorTeste, usuarioId: string, organizacaoI
   return semVazias(await servidor.estadoVisivel(usuarioId, organizacaoId));
 }
 
-const ids = (estado: Record<string, LinhaReplica[]>, tabela: string) =>
+const ids = (estado: Record<string, Linha[]>, tabela: string) =>
   (estado[tabela] ?? []).map((linha) => linha.id);
 
 let servidor: ServidorTeste;
@@ -163,11 +163,11 @@ describe('pull', () => {
     const cliente = replica.tabelas.get('clientes')?.get(IDS.c1);
     await servidor.alterarRegistro(IDS.orgA, 'clientes', { ...cliente, telefone: '1133334444' });
     await servidor.removerRegistro(IDS.orgA, 'cliente_contatos', IDS.k1);
-    const pagina = (await rep.pull(antes)).corpo as Pagina;
+    const pagina = paginaPullSchema.parse((await rep.pull(antes)).corpo);
     expect(pagina.alteracoes.clientes?.map((c) => c.telefone)).toEqual(['1133334444']);
     expect(pagina.remocoes.cliente_contatos).toEqual([IDS.k1]);
     expect(pagina.ate).toBeGreaterThan(antes);
-    const vazia = (await rep.pull(pagina.ate)).corpo as Pagina;
+    const vazia = paginaPullSchema.parse((await rep.pull(pagina.ate)).corpo);
     expect(vazia).toEqual({ alteracoes: {}, remocoes: {}, ate: pagina.ate, maisPaginas: false });
   });
 

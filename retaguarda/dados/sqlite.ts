@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
@@ -20,9 +20,15 @@ class Fila {
 }
 
 export function abrirSqlite(caminho: string): Banco {
-  if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true });
+  if (caminho !== ':memory:') {
+    mkdirSync(dirname(caminho), { recursive: true });
+    // Owner-only from the first byte: SQLite gives its journal files the database file's mode.
+    closeSync(openSync(caminho, 'a', 0o600));
+    chmodSync(caminho, 0o600);
+  }
   const db = new DatabaseSync(caminho);
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA busy_timeout = 5000;');
+  // FULL: an answered "aceito" is on disk, even through a power cut, before the answer leaves.
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA busy_timeout = 5000;');
   const preparados = new Map<string, ReturnType<DatabaseSync['prepare']>>();
   const fila = new Fila();
 
@@ -69,6 +75,8 @@ export function abrirSqlite(caminho: string): Banco {
           throw erro;
         }
       }),
+    // One process holds the file: there is no other instance to wait for.
+    sobTrava: (_nome, trabalho) => trabalho(),
     fechar: () =>
       fila.vez(() => {
         preparados.clear();

@@ -100,6 +100,7 @@ async function identidadeDoAutor(tx: Executor, conflito: Conflito): Promise<Iden
     papeis: membro.papeis,
     permissoes: permissoesDosPapeis(membro.papeis),
     veTudo: veOrganizacaoInteira(membro.papeis),
+    familiaSessaoId: null,
   };
 }
 

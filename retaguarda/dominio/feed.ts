@@ -111,7 +111,8 @@ function decodificarCursor(tabela: TabelaReplica, cursor: string): string {
       'e' in lido &&
       'd' in lido &&
       lido.e === tabela &&
-      typeof lido.d === 'string'
+      typeof lido.d === 'string' &&
+      !lido.d.includes('\u0000')
     ) {
       return lido.d;
     }

@@ -2,7 +2,17 @@ import { TipoProblema } from '../../contratos';
 import type { Identidade } from '../acesso/sessao';
 import { buscarDispositivo } from '../dados/dispositivos';
 import type { Executor } from '../dados/banco';
+import { inspecionarEstrutura } from '../dominio/estrutura';
 import { Problema } from '../problema';
+
+/** Text with a NUL cannot be stored (PostgreSQL refuses it): refused as invalid input. */
+export function exigirSemNul(valor: unknown): void {
+  if (inspecionarEstrutura(valor, 64).temNul) {
+    throw new Problema(422, 'requisicao.invalida', 'Alguns dados enviados são inválidos.', {
+      erros: [{ campo: '', mensagem: 'Texto com caractere nulo' }],
+    });
+  }
+}
 
 export function exigirPermissao(identidade: Identidade, permissao: string): void {
   if (!identidade.permissoes.includes(permissao)) {

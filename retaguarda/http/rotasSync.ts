@@ -19,7 +19,7 @@ import { indiceSnapshot, paginaSnapshot, puxarAlteracoes } from '../dominio/feed
 import { aplicarPush } from '../dominio/push/aplicarPush';
 import type { Leitor } from '../dominio/visibilidade';
 import type { Servicos } from '../servicos';
-import { exigirDispositivo, exigirPermissao } from './autorizacao';
+import { exigirDispositivo, exigirPermissao, exigirSemNul } from './autorizacao';
 import { lerConsulta, lerCorpo, validar } from './validacao';
 
 function leitorDe(identidade: Identidade): Leitor {
@@ -107,6 +107,7 @@ export function rotasSync(servicos: Servicos) {
     const identidade = await autenticar(c.req.header('authorization'));
     const id = validar(z.guid(), c.req.param('id'));
     const dados = await lerCorpo(c, resolverConflitoSchema);
+    exigirSemNul(dados);
     await resolver(banco, identidade, id, dados, servicos.relogio());
     return c.body(null, 204);
   });

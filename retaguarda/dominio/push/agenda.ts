@@ -4,17 +4,17 @@ import {
   criarAtividadeSchema,
   criarVisitaSchema,
   SituacaoVisita,
-  TipoConflitoSync,
   type LinhaReplica,
   type OperacaoPush,
 } from '../../../contratos';
 import { gravarRegistro, idEmUso, lerRegistro } from '../../dados/registros';
 import {
+  clienteForaDoAlcance,
   clienteNaCarteira,
-  conflitar,
   ehDoUsuario,
   INEXISTENTE,
   Recusa,
+  registroVisivel,
   validarPayload,
   type Aceite,
   type ContextoOperacao,
@@ -27,16 +27,24 @@ function enviados<T extends Record<string, unknown>>(payload: Record<string, unk
 
 async function exigirCliente(ctx: ContextoOperacao, clienteId: string) {
   const cliente = await lerRegistro(ctx.tx, ctx.identidade.organizacaoId, 'clientes', clienteId);
-  if (!cliente) throw new Recusa('cliente.inexistente', 'Cliente não encontrado.');
-  if (!(await clienteNaCarteira(ctx, clienteId))) {
-    conflitar(
+  if (!cliente || !(await clienteNaCarteira(ctx, clienteId))) {
+    clienteForaDoAlcance(
       ctx,
-      TipoConflitoSync.CARTEIRA_PERDIDA,
-      'Este cliente não está mais na sua carteira.',
-      {
-        clienteId,
-      },
+      cliente !== undefined,
+      () => new Recusa('cliente.inexistente', 'Cliente não encontrado.'),
+      { clienteId },
     );
+  }
+}
+
+/** A record an activity points at: of this organisation, and one the user may see. */
+async function exigirReferencia(
+  ctx: ContextoOperacao,
+  tabela: 'pedidos' | 'negociacoes',
+  id: string | null | undefined,
+) {
+  if (id && !(await registroVisivel(ctx, tabela, id))) {
+    throw INEXISTENTE(tabela === 'pedidos' ? 'pedido' : 'negociacao');
   }
 }
 
@@ -54,8 +62,9 @@ async function exigirProprio(
 ): Promise<LinhaReplica> {
   const atual = await lerRegistro(ctx.tx, ctx.identidade.organizacaoId, tabela, id);
   if (!atual) throw INEXISTENTE(tabela === 'visitas' ? 'visita' : 'atividade');
+  // Someone else's record is answered as missing: a refusal must not tell that it exists.
   if (!ehDoUsuario(ctx, atual.representante_id)) {
-    throw new Recusa('registro.de_outro_representante', 'Este registro é de outro representante.');
+    throw INEXISTENTE(tabela === 'visitas' ? 'visita' : 'atividade');
   }
   if (typeof atual.cliente_id === 'string') await exigirCliente(ctx, atual.cliente_id);
   return atual;
@@ -115,6 +124,8 @@ export async function criarAtividade(ctx: ContextoOperacao, op: OperacaoPush): P
   const dados = validarPayload(criarAtividadeSchema, op.payload);
   await exigirIdNovo(ctx, 'atividades', op.entidadeId);
   if (dados.clienteId) await exigirCliente(ctx, dados.clienteId);
+  await exigirReferencia(ctx, 'negociacoes', dados.negociacaoId);
+  await exigirReferencia(ctx, 'pedidos', dados.pedidoId);
   await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'atividades', {
     id: op.entidadeId,
     tipo: dados.tipo,

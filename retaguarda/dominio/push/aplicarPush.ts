@@ -10,7 +10,23 @@ import {
   reservarOperacao,
   type OperacaoRecebida,
 } from '../../dados/operacoes';
-import { StatusFilaSincronizacao, type OperacaoPush } from '../../../contratos';
+import { z } from 'zod';
+
+import {
+  atualizarAtividadeSchema,
+  atualizarNegociacaoSchema,
+  atualizarVisitaSchema,
+  clienteSchema,
+  criarAtividadeSchema,
+  criarNegociacaoSchema,
+  criarPedidoSchema,
+  criarPedidoSyncSchema,
+  criarVisitaSchema,
+  StatusFilaSincronizacao,
+  tratarOportunidadeSyncSchema,
+  type OperacaoPush,
+} from '../../../contratos';
+import { inspecionarEstrutura } from '../estrutura';
 import { Problema } from '../../problema';
 import { hojeUtc } from '../../servicos';
 import { atualizarAtividade, atualizarVisita, criarAtividade, criarVisita } from './agenda';
@@ -26,20 +42,89 @@ import { atualizarNegociacao, criarNegociacao } from './negociacoes';
 import { tratarOportunidade } from './oportunidades';
 import { atualizarPedido, criarPedido, excluirPedido } from './pedidos';
 
-/** Every entity/operation pair the back end applies, with the permission it takes. */
-const MANIPULADORES: Record<string, { aplicar: Manipulador; permissao: string }> = {
-  'pedido/criar': { aplicar: criarPedido, permissao: 'pedido.criar' },
-  'pedido/atualizar': { aplicar: atualizarPedido, permissao: 'pedido.editar' },
-  'pedido/excluir': { aplicar: excluirPedido, permissao: 'pedido.editar' },
-  'visita/criar': { aplicar: criarVisita, permissao: 'visita.gerenciar' },
-  'visita/atualizar': { aplicar: atualizarVisita, permissao: 'visita.gerenciar' },
-  'atividade/criar': { aplicar: criarAtividade, permissao: 'atividade.gerenciar' },
-  'atividade/atualizar': { aplicar: atualizarAtividade, permissao: 'atividade.gerenciar' },
-  'negociacao/criar': { aplicar: criarNegociacao, permissao: 'negociacao.gerenciar' },
-  'negociacao/atualizar': { aplicar: atualizarNegociacao, permissao: 'negociacao.gerenciar' },
-  'cliente/criar': { aplicar: criarCliente, permissao: 'cliente.criar' },
-  'oportunidade/tratar': { aplicar: tratarOportunidade, permissao: 'oportunidade.tratar' },
-};
+/**
+ * Every entity/operation pair the back end applies, with the permission it takes and the rule of
+ * its payload (what is kept of the operation once it passes).
+ */
+const MANIPULADORES: Record<string, { aplicar: Manipulador; permissao: string; regra: z.ZodType }> =
+  {
+    'pedido/criar': {
+      aplicar: criarPedido,
+      permissao: 'pedido.criar',
+      regra: criarPedidoSyncSchema,
+    },
+    'pedido/atualizar': {
+      aplicar: atualizarPedido,
+      permissao: 'pedido.editar',
+      regra: criarPedidoSchema,
+    },
+    'pedido/excluir': { aplicar: excluirPedido, permissao: 'pedido.editar', regra: z.object({}) },
+    'visita/criar': {
+      aplicar: criarVisita,
+      permissao: 'visita.gerenciar',
+      regra: criarVisitaSchema,
+    },
+    'visita/atualizar': {
+      aplicar: atualizarVisita,
+      permissao: 'visita.gerenciar',
+      regra: atualizarVisitaSchema,
+    },
+    'atividade/criar': {
+      aplicar: criarAtividade,
+      permissao: 'atividade.gerenciar',
+      regra: criarAtividadeSchema,
+    },
+    'atividade/atualizar': {
+      aplicar: atualizarAtividade,
+      permissao: 'atividade.gerenciar',
+      regra: atualizarAtividadeSchema,
+    },
+    'negociacao/criar': {
+      aplicar: criarNegociacao,
+      permissao: 'negociacao.gerenciar',
+      regra: criarNegociacaoSchema,
+    },
+    'negociacao/atualizar': {
+      aplicar: atualizarNegociacao,
+      permissao: 'negociacao.gerenciar',
+      regra: atualizarNegociacaoSchema,
+    },
+    'cliente/criar': { aplicar: criarCliente, permissao: 'cliente.criar', regra: clienteSchema },
+    'oportunidade/tratar': {
+      aplicar: tratarOportunidade,
+      permissao: 'oportunidade.tratar',
+      regra: tratarOportunidadeSyncSchema,
+    },
+  };
+
+/** Deeper than any payload the app sends; a deeper one is refused before anything reads it. */
+const PROFUNDIDADE_MAXIMA = 16;
+
+/**
+ * A payload no handler could take, refused with a reason rather than left without a verdict
+ * (which would have the device send it for ever).
+ */
+function recusaDeEstrutura(op: OperacaoPush): Problema | undefined {
+  const { profundidade, temNul } = inspecionarEstrutura(op.payload, PROFUNDIDADE_MAXIMA);
+  if (profundidade > PROFUNDIDADE_MAXIMA) {
+    return new Problema(422, 'operacao.payload_invalido', 'Os dados da operação são inválidos.', {
+      erros: [{ campo: 'payload', mensagem: 'Aninhamento profundo demais' }],
+    });
+  }
+  if (temNul) {
+    return new Problema(422, 'operacao.payload_invalido', 'Os dados da operação são inválidos.', {
+      erros: [{ campo: 'payload', mensagem: 'Texto com caractere nulo' }],
+    });
+  }
+  return undefined;
+}
+
+/** What is stored of a payload: what its rule keeps (unknown keys dropped), or nothing. */
+function payloadGuardado(op: OperacaoPush): string {
+  const regra = MANIPULADORES[`${op.entidade}/${op.operacao}`]?.regra;
+  const lido = regra?.safeParse(op.payload);
+  return JSON.stringify(lido?.success ? lido.data : null);
+}
 
 export type ResultadoOperacao = { clientOpId: string; status: string; resultado: unknown };
 export type Veredito = { status: string; resultado: unknown; aplicada: boolean };
@@ -186,6 +271,7 @@ export async function aplicarOperacao(
 ): Promise<ResultadoOperacao | undefined> {
   const anterior = await buscarOperacao(banco, op.clientOpId);
   if (anterior) return respostaGravada(anterior, identidade);
+  const recusa = recusaDeEstrutura(op);
   try {
     const veredito = await banco.transacao(async (tx) => {
       const reservada = await reservarOperacao(tx, {
@@ -197,13 +283,15 @@ export async function aplicarOperacao(
         operacao: op.operacao,
         entidade_id: op.entidadeId,
         versao_base: op.versaoBase ?? null,
-        payload: JSON.stringify(op.payload),
+        payload: recusa ? 'null' : payloadGuardado(op),
         criado_em: op.criadoEm,
         recebido_em: agora.toISOString(),
         status: StatusFilaSincronizacao.RECEBIDO,
       });
       if (!reservada) return undefined;
-      const resultado = await executarManipulador(tx, identidade, op, agora);
+      const resultado: Veredito = recusa
+        ? { status: StatusFilaSincronizacao.REJEITADO, resultado: recusa.corpo(), aplicada: false }
+        : await executarManipulador(tx, identidade, op, agora);
       await registrarVeredito(tx, op.clientOpId, resultado);
       return resultado;
     });

@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { clienteSchema, type OperacaoPush } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
 import { gravarRegistro, gravarRegistros, idEmUso, lerRegistrosOnde } from '../../dados/registros';
-import { Recusa, validarPayload, type Aceite, type ContextoOperacao } from './contexto';
+import {
+  clienteNaCarteira,
+  Recusa,
+  validarPayload,
+  type Aceite,
+  type ContextoOperacao,
+} from './contexto';
 
 /**
  * A client registered in the field joins the organisation, and the representative's portfolio
@@ -21,9 +27,13 @@ export async function criarCliente(ctx: ContextoOperacao, op: OperacaoPush): Pro
     [org, dados.cnpj],
   );
   if (repetido) {
-    throw new Recusa('cliente.cnpj_duplicado', 'Já existe um cliente com este CNPJ.', {
-      clienteId: repetido.id,
-    });
+    // The existing client's id only to those who may see that client.
+    const visivel = await clienteNaCarteira(ctx, String(repetido.id));
+    throw new Recusa(
+      'cliente.cnpj_duplicado',
+      'Já existe um cliente com este CNPJ.',
+      visivel ? { clienteId: repetido.id } : undefined,
+    );
   }
   const representadas = [...new Set(dados.assumirCarteira)];
   if (representadas.length > 0) {

@@ -3,7 +3,9 @@ import type { z } from 'zod';
 import type { Identidade } from '../../acesso/sessao';
 import type { Executor } from '../../dados/banco';
 import { primeiro } from '../../dados/banco';
-import type { OperacaoPush, TipoConflitoSync } from '../../../contratos';
+import type { TabelaReplica } from '../../dados/tabelasReplica';
+import { filtroVisibilidade } from '../visibilidade';
+import { TipoConflitoSync, type OperacaoPush } from '../../../contratos';
 import { errosDe, Problema } from '../../problema';
 
 /**
@@ -89,6 +91,47 @@ export async function clienteNaCarteira(
     ],
   );
   return linha !== undefined;
+}
+
+/** Whether the user may see the record, by the same rules the pull applies. */
+export async function registroVisivel(
+  ctx: ContextoOperacao,
+  tabela: TabelaReplica,
+  id: string,
+): Promise<boolean> {
+  const leitor = {
+    usuarioId: ctx.identidade.usuarioId,
+    organizacaoId: ctx.identidade.organizacaoId,
+    veTudo: ctx.identidade.veTudo,
+  };
+  const filtro = filtroVisibilidade(tabela, leitor);
+  const linha = await primeiro(
+    ctx.tx,
+    `SELECT 1 AS um FROM ${tabela} x WHERE x.organizacao_id = ? AND x.id = ? AND ${filtro.sql}`,
+    [leitor.organizacaoId, id, ...filtro.parametros],
+  );
+  return linha !== undefined;
+}
+
+/**
+ * A client the user may not work with. To a representative a client that does not exist looks
+ * the same as one outside the portfolio, so refusals never tell which ids exist; only someone who
+ * sees the whole organisation is told that it is missing.
+ */
+export function clienteForaDoAlcance(
+  ctx: ContextoOperacao,
+  existe: boolean,
+  inexistente: () => Problema,
+  detalhes: Record<string, unknown>,
+): void {
+  if (!existe && ctx.identidade.veTudo) throw inexistente();
+  conflitar(
+    ctx,
+    TipoConflitoSync.CARTEIRA_PERDIDA,
+    'Este cliente não está mais na sua carteira.',
+    detalhes,
+  );
+  if (!existe) throw inexistente();
 }
 
 export const INEXISTENTE = (entidade: string) =>

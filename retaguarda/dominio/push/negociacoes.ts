@@ -8,8 +8,10 @@ import {
 } from '../../../contratos';
 import { gravarRegistro, idEmUso, lerRegistro } from '../../dados/registros';
 import {
+  clienteForaDoAlcance,
   clienteNaCarteira,
   conflitar,
+  registroVisivel,
   ehDoUsuario,
   INEXISTENTE,
   Recusa,
@@ -32,20 +34,16 @@ export async function criarNegociacao(ctx: ContextoOperacao, op: OperacaoPush): 
   ) {
     throw new Recusa('registro.ja_existe', 'Este registro já existe no servidor.');
   }
-  if (!(await lerRegistro(ctx.tx, org, 'clientes', dados.clienteId))) {
-    throw new Recusa('cliente.inexistente', 'Cliente não encontrado.');
-  }
   if (!(await lerRegistro(ctx.tx, org, 'representadas', dados.representadaId))) {
     throw new Recusa('representada.inexistente', 'Representada não encontrada.');
   }
-  if (!(await clienteNaCarteira(ctx, dados.clienteId, dados.representadaId))) {
-    conflitar(
+  const cliente = await lerRegistro(ctx.tx, org, 'clientes', dados.clienteId);
+  if (!cliente || !(await clienteNaCarteira(ctx, dados.clienteId, dados.representadaId))) {
+    clienteForaDoAlcance(
       ctx,
-      TipoConflitoSync.CARTEIRA_PERDIDA,
-      'Este cliente não está mais na sua carteira.',
-      {
-        clienteId: dados.clienteId,
-      },
+      cliente !== undefined,
+      () => new Recusa('cliente.inexistente', 'Cliente não encontrado.'),
+      { clienteId: dados.clienteId },
     );
   }
   await gravarRegistro(ctx.tx, org, 'negociacoes', {
@@ -72,10 +70,7 @@ export async function atualizarNegociacao(
   const dados = validarPayload(atualizarNegociacaoSchema, op.payload);
   const org = ctx.identidade.organizacaoId;
   const atual = await lerRegistro(ctx.tx, org, 'negociacoes', op.entidadeId);
-  if (!atual) throw INEXISTENTE('negociacao');
-  if (!ehDoUsuario(ctx, atual.representante_id)) {
-    throw new Recusa('registro.de_outro_representante', 'Este registro é de outro representante.');
-  }
+  if (!atual || !ehDoUsuario(ctx, atual.representante_id)) throw INEXISTENTE('negociacao');
   if (!(await clienteNaCarteira(ctx, String(atual.cliente_id), String(atual.representada_id)))) {
     conflitar(
       ctx,
@@ -102,7 +97,7 @@ export async function atualizarNegociacao(
     }
   }
   if (typeof pedidoId === 'string' && pedidoId !== atual.pedido_id) {
-    if (!(await lerRegistro(ctx.tx, org, 'pedidos', pedidoId))) {
+    if (!(await registroVisivel(ctx, 'pedidos', pedidoId))) {
       throw new Recusa('pedido.inexistente', 'Pedido não encontrado.');
     }
   }

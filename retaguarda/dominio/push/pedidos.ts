@@ -5,6 +5,7 @@ import {
   criarPedidoSchema,
   criarPedidoSyncSchema,
   Decimal,
+  precoSchema,
   statusVigencia,
   StatusPedido,
   TipoConflitoSync,
@@ -21,11 +22,13 @@ import {
   removerRegistros,
 } from '../../dados/registros';
 import {
+  clienteForaDoAlcance,
   clienteNaCarteira,
   conflitar,
   ehDoUsuario,
   INEXISTENTE,
   Recusa,
+  registroVisivel,
   validarPayload,
   type Aceite,
   type ContextoOperacao,
@@ -62,14 +65,38 @@ type PedidoEntrada = {
   itens: ItemEntrada[];
 };
 
-function decimalOuNada(valor: unknown): Decimal | undefined {
-  try {
-    return valor === undefined || valor === null || valor === ''
-      ? undefined
-      : new Decimal(String(valor));
-  } catch {
+/**
+ * Bounds a device's figures must keep: a quantity no order line needs, and totals whose cents a
+ * double still holds exactly, so every screen shows them right.
+ */
+const LIMITE_QUANTIDADE = new Decimal(1_000_000);
+const LIMITE_VALOR = new Decimal('1000000000000');
+
+const PAYLOAD_INVALIDO = (erros: { campo: string; mensagem: string }[]) =>
+  new Recusa('operacao.payload_invalido', 'Os dados da operação são inválidos.', { erros });
+
+/**
+ * The device's own price of each item, read by the price rule (a finite positive plain decimal,
+ * 4 places), and each quantity within its bound. A value that is not a price is refused here, so
+ * it never reaches a conflict that could authorise it.
+ */
+function precosDoAparelho(itens: readonly ItemEntrada[]): (Decimal | undefined)[] {
+  const erros: { campo: string; mensagem: string }[] = [];
+  const precos = itens.map((item, indice) => {
+    if (new Decimal(item.quantidade).gt(LIMITE_QUANTIDADE)) {
+      erros.push({ campo: `itens.${indice}.quantidade`, mensagem: `Máximo ${LIMITE_QUANTIDADE}` });
+    }
+    if (item.precoTabela === undefined) return undefined;
+    const lido = precoSchema.safeParse(item.precoTabela);
+    if (lido.success) return new Decimal(lido.data);
+    erros.push({
+      campo: `itens.${indice}.precoTabela`,
+      mensagem: lido.error.issues[0]?.message ?? 'Número inválido',
+    });
     return undefined;
-  }
+  });
+  if (erros.length > 0) throw PAYLOAD_INVALIDO(erros);
+  return precos;
 }
 
 async function tabelaVigenteDa(ctx: ContextoOperacao, representadaId: string) {
@@ -109,19 +136,17 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
   if (!representada || representada.situacao !== 'ativa') {
     throw new Recusa('pedido.representada_invalida', 'Representada não encontrada ou inativa.');
   }
+  const precosLocais = precosDoAparelho(entrada.itens);
   const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
-  if (!cliente) throw new Recusa('pedido.cliente_inexistente', 'Cliente não encontrado.');
-  if (!(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {
-    conflitar(
+  if (!cliente || !(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {
+    clienteForaDoAlcance(
       ctx,
-      TipoConflitoSync.CARTEIRA_PERDIDA,
-      'Este cliente não está mais na sua carteira.',
-      {
-        clienteId: entrada.clienteId,
-        representadaId: entrada.representadaId,
-      },
+      cliente !== undefined,
+      () => new Recusa('pedido.cliente_inexistente', 'Cliente não encontrado.'),
+      { clienteId: entrada.clienteId, representadaId: entrada.representadaId },
     );
   }
+  if (!cliente) throw new Recusa('pedido.cliente_inexistente', 'Cliente não encontrado.');
   if (cliente.situacao === 'bloqueado') {
     conflitar(ctx, TipoConflitoSync.CLIENTE_BLOQUEADO, 'Este cliente está bloqueado.', {
       clienteId: entrada.clienteId,
@@ -260,8 +285,8 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
       item.vendidoFechado && tabelado?.preco_embalagem_fechada
         ? String(tabelado.preco_embalagem_fechada)
         : String(tabelado?.preco ?? '0');
-    const local = decimalOuNada(item.precoTabela);
-    const diverge = item.precoTabela !== undefined && (!local || !local.eq(central));
+    const local = precosLocais[entrada.itens.indexOf(item)];
+    const diverge = local !== undefined && !local.eq(central);
     return { item, central, local, diverge };
   });
   const divergentes = comPreco.filter((p) => p.diverge);
@@ -287,6 +312,9 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
     })),
     entrada.descontoPercentual,
   );
+  if (new Decimal(calculo.valorProdutos).gt(LIMITE_VALOR)) {
+    throw PAYLOAD_INVALIDO([{ campo: 'itens', mensagem: `Total acima de ${LIMITE_VALOR}` }]);
+  }
 
   return {
     cabecalho: {
@@ -347,12 +375,33 @@ async function substituirItens(
   await gravarRegistros(ctx.tx, org, 'pedido_itens', itens);
 }
 
-async function pedidoEditavel(ctx: ContextoOperacao, id: string) {
+/**
+ * The stored order when it is this user's to change. Someone else's order is never revealed: a
+ * "criar" on its id meets an id in use, any other change meets a missing order.
+ */
+async function pedidoProprio(ctx: ContextoOperacao, id: string) {
   const atual = await lerRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', id);
-  if (atual && !ehDoUsuario(ctx, atual.representante_id)) {
-    throw new Recusa('pedido.de_outro_representante', 'Este pedido é de outro representante.');
+  return atual && ehDoUsuario(ctx, atual.representante_id) ? { atual } : { alheio: !!atual };
+}
+
+/**
+ * The version the device last saw of an order it sends a "criar" for again: the one its own
+ * latest applied operation on the order produced (a "criar" carries no base version).
+ */
+async function versaoVistaPeloAutor(ctx: ContextoOperacao, op: OperacaoPush) {
+  if (op.versaoBase !== null && op.versaoBase !== undefined) return op.versaoBase;
+  const aplicadas = await ctx.tx.consultar<{ resultado: string | null }>(
+    `SELECT resultado FROM operacoes
+      WHERE organizacao_id = ? AND entidade = 'pedido' AND entidade_id = ? AND usuario_id = ?
+        AND status = 'aceito' AND client_op_id <> ?`,
+    [ctx.identidade.organizacaoId, op.entidadeId, ctx.identidade.usuarioId, op.clientOpId],
+  );
+  let vista: number | null = null;
+  for (const { resultado } of aplicadas) {
+    const versao = (JSON.parse(resultado ?? 'null') as { versao?: unknown } | null)?.versao;
+    if (typeof versao === 'number' && (vista === null || versao > vista)) vista = versao;
   }
-  return atual;
+  return vista;
 }
 
 export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
@@ -363,12 +412,22 @@ export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Prom
       'O aparelho não pode enviar um pedido nesse status.',
     );
   }
-  const atual = await pedidoEditavel(ctx, op.entidadeId);
-  if (!atual && (await idEmUso(ctx.tx, 'pedidos', op.entidadeId))) {
+  const { atual, alheio } = await pedidoProprio(ctx, op.entidadeId);
+  if (alheio || (!atual && (await idEmUso(ctx.tx, 'pedidos', op.entidadeId)))) {
     throw new Recusa('pedido.id_em_uso', 'Identificador de pedido já usado.');
   }
   if (atual && !STATUS_EDITAVEIS.includes(String(atual.status))) {
     throw new Recusa('pedido.nao_editavel', 'Este pedido não pode mais ser alterado.');
+  }
+  if (atual) {
+    // A "criar" sent again over an order changed since would overwrite the newer version.
+    const vista = await versaoVistaPeloAutor(ctx, op);
+    if (vista !== Number(atual.versao)) {
+      conflitar(ctx, TipoConflitoSync.VERSAO_DESATUALIZADA, 'O pedido foi alterado no servidor.', {
+        versaoBase: vista,
+        versaoAtual: Number(atual.versao),
+      });
+    }
   }
   const montado = await montarPedido(ctx, dados);
   const numero = atual ? Number(atual.numero) : await proximoNumero(ctx);
@@ -391,7 +450,7 @@ export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Prom
 
 export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
   const dados = validarPayload(criarPedidoSchema, op.payload);
-  const atual = await pedidoEditavel(ctx, op.entidadeId);
+  const { atual } = await pedidoProprio(ctx, op.entidadeId);
   if (!atual) throw INEXISTENTE('pedido');
   if (!STATUS_EDITAVEIS.includes(String(atual.status))) {
     throw new Recusa('pedido.nao_editavel', 'Este pedido não pode mais ser alterado.');
@@ -421,9 +480,15 @@ export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): 
   };
 }
 
+/**
+ * Removes an order the user can see. One they cannot (someone else's, or one whose client left
+ * their portfolio) is answered as already gone, and stays.
+ */
 export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
-  const atual = await pedidoEditavel(ctx, op.entidadeId);
-  if (!atual) return { id: op.entidadeId, removido: true };
+  const { atual } = await pedidoProprio(ctx, op.entidadeId);
+  if (!atual || !(await registroVisivel(ctx, 'pedidos', op.entidadeId))) {
+    return { id: op.entidadeId, removido: true };
+  }
   if (!STATUS_EXCLUIVEIS.includes(String(atual.status))) {
     throw new Recusa('pedido.nao_excluivel', 'Este pedido não pode mais ser excluído.');
   }

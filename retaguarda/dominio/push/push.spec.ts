@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import { chamar, entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
   EMAIL_REPRESENTANTE,
@@ -179,12 +179,25 @@ describe('pedidos', () => {
     });
   });
 
-  it('não deixa mexer no pedido de outro representante', async () => {
-    const [r] = await enviar(rep, operacao('pedido', 'excluir', IDS.pd2DoRep2, {}));
-    expect(r).toMatchObject({
-      status: 'rejeitado',
-      resultado: { tipo: 'pedido.de_outro_representante' },
-    });
+  it('não deixa mexer no pedido de outro representante, nem revela que ele existe', async () => {
+    const [excluir, atualizar, criar] = await enviar(
+      rep,
+      operacao('pedido', 'excluir', IDS.pd2DoRep2, {}),
+      operacao('pedido', 'atualizar', IDS.pd2DoRep2, novoPedido(), 1),
+      operacao('pedido', 'criar', IDS.pd2DoRep2, novoPedido()),
+    );
+    // The same answers as for an id that was never used here, or one used in another org.
+    const [excluirNada, atualizarNada] = await enviar(
+      rep,
+      operacao('pedido', 'excluir', randomUUID(), {}),
+      operacao('pedido', 'atualizar', randomUUID(), novoPedido(), 1),
+    );
+    expect(excluir).toMatchObject({ status: 'aceito', resultado: { removido: true } });
+    expect(excluir?.resultado).toEqual({ ...excluirNada?.resultado, id: IDS.pd2DoRep2 });
+    expect(atualizar?.resultado).toEqual(atualizarNada?.resultado);
+    expect(atualizar?.resultado).toMatchObject({ tipo: 'pedido.inexistente' });
+    expect(criar?.resultado).toMatchObject({ tipo: 'pedido.id_em_uso' });
+    expect((await pedidoDoServidor(IDS.pd2DoRep2)).pedido).toMatchObject({ versao: 1 });
   });
 });
 
@@ -524,5 +537,250 @@ describe('operações superadas', () => {
     });
     expect(resposta.corpo).toMatchObject({ tipo: 'conflito.ja_resolvido' });
     expect((await pedidoDoServidor(id)).pedido).toMatchObject({ cliente_id: IDS.c1 });
+  });
+});
+
+describe('valores e versões do aparelho', () => {
+  it.each(['NaN', 'Infinity', '-5', '1e400', '0x10', '', 'dez'])(
+    'preço "%s" é recusado no envio, sem conflito que o autorize',
+    async (preco) => {
+      const id = randomUUID();
+      const op = operacao(
+        'pedido',
+        'criar',
+        id,
+        novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: '1', precoTabela: preco }] }),
+      );
+      const [r] = await enviar(rep, op);
+      expect(r).toMatchObject({
+        status: 'rejeitado',
+        resultado: { tipo: 'operacao.payload_invalido' },
+      });
+      expect(JSON.stringify(r?.resultado)).toContain('itens.0.precoTabela');
+      expect((await pedidoDoServidor(id)).pedido).toBeUndefined();
+      const pendentes = await admin.get('/sync/conflitos?situacao=pendente&porPagina=100');
+      const operacoes = (pendentes.corpo as { itens: { operacaoId: string }[] }).itens;
+      expect(operacoes.map((c) => c.operacaoId)).not.toContain(op.clientOpId);
+    },
+  );
+
+  it('quantidade acima do limite é recusada; a maior aceita dá totais finitos', async () => {
+    const [acima, limite] = await enviar(
+      rep,
+      operacao(
+        'pedido',
+        'criar',
+        randomUUID(),
+        novoPedido({
+          itens: [{ produtoId: IDS.p1, quantidade: '1000000.001', precoTabela: '10' }],
+        }),
+      ),
+      operacao(
+        'pedido',
+        'criar',
+        randomUUID(),
+        novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: '1000000', precoTabela: '10' }] }),
+      ),
+    );
+    expect(acima).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'operacao.payload_invalido' },
+    });
+    expect(limite).toMatchObject({ status: 'aceito', resultado: { valorTotal: '10000000.00' } });
+  });
+
+  it('um "criar" reenviado sobre um pedido alterado depois no servidor é conflito de versão', async () => {
+    const id = randomUUID();
+    const [primeiro] = await enviar(rep, operacao('pedido', 'criar', id, novoPedido()));
+    // Edited on the phone before the pull: its second "criar" lands on its own version.
+    const [segundo] = await enviar(
+      rep,
+      operacao('pedido', 'criar', id, novoPedido({ observacoes: 'segunda' })),
+    );
+    expect([primeiro?.status, segundo?.resultado.versao]).toEqual(['aceito', 2]);
+
+    const { pedido } = await pedidoDoServidor(id);
+    await servidor.alterarRegistro(IDS.orgA, 'pedidos', {
+      ...pedido,
+      versao: 3,
+      observacoes: 'escritório',
+    });
+    const atrasado = operacao('pedido', 'criar', id, novoPedido({ observacoes: 'terceira' }));
+    const [r] = await enviar(rep, atrasado);
+    expect(r).toMatchObject({
+      status: 'conflito',
+      resultado: {
+        tipo: 'conflito.versao_desatualizada',
+        detalhes: { versaoBase: 2, versaoAtual: 3 },
+      },
+    });
+    expect((await pedidoDoServidor(id)).pedido).toMatchObject({
+      versao: 3,
+      observacoes: 'escritório',
+    });
+
+    const conflito = await conflitoDe(atrasado.clientOpId);
+    await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: 'reaplicar' });
+    expect((await pedidoDoServidor(id)).pedido).toMatchObject({
+      versao: 4,
+      observacoes: 'terceira',
+    });
+  });
+});
+
+describe('toda operação recebe um veredito', () => {
+  // Built as text: a nesting this deep is beyond what a recursive serialiser can write.
+  const aninhado = (niveis: number) => '{"d":'.repeat(niveis) + '1' + '}'.repeat(niveis);
+
+  it.each([
+    ['aninhado 5000 níveis', `{"clienteId":"${IDS.c1}","extra":${aninhado(5000)}}`],
+    [
+      'com caractere nulo num texto',
+      JSON.stringify({ clienteId: IDS.c1, observacoes: 'a\u0000b' }),
+    ],
+    ['com caractere nulo numa chave', JSON.stringify({ clienteId: IDS.c1, ['x\u0000']: 1 })],
+  ])(
+    'payload %s é rejeitado com motivo, e o reenvio recebe o mesmo veredito',
+    async (_caso, payload) => {
+      const op = operacao('visita', 'criar', randomUUID(), {});
+      const corpo = JSON.stringify({ dispositivoId: rep.dispositivoId, operacoes: [op] }).replace(
+        '"payload":{}',
+        `"payload":${payload}`,
+      );
+      const enviarBruto = async () => {
+        const resposta = await chamar(servidor.url, '/sync/push', {
+          token: rep.accessToken,
+          corpoBruto: corpo,
+        });
+        expect(resposta.status).toBe(200);
+        return (resposta.corpo as { resultados: Resultado[] }).resultados;
+      };
+      const [r] = await enviarBruto();
+      expect(r).toMatchObject({
+        clientOpId: op.clientOpId,
+        status: 'rejeitado',
+        resultado: {
+          tipo: 'operacao.payload_invalido',
+          detalhes: { erros: [{ campo: 'payload' }] },
+        },
+      });
+      expect(await enviarBruto()).toEqual([r]);
+    },
+  );
+
+  it('guarda o payload validado, não o corpo cru', async () => {
+    const op = operacao('visita', 'criar', randomUUID(), {
+      clienteId: IDS.c1,
+      observacoes: '  na portaria  ',
+      lixo: 'x'.repeat(200_000),
+    });
+    const [r] = await enviar(rep, op);
+    expect(r?.status).toBe('aceito');
+    const [gravada] = await servidor.banco.consultar<{ payload: string }>(
+      'SELECT payload FROM operacoes WHERE client_op_id = ?',
+      [op.clientOpId],
+    );
+    expect(gravada?.payload.length).toBeLessThan(1000);
+    expect(JSON.parse(gravada?.payload ?? '{}')).toMatchObject({
+      clienteId: IDS.c1,
+      observacoes: 'na portaria',
+    });
+    expect(gravada?.payload).not.toContain('lixo');
+  });
+});
+
+describe('referências e o que a recusa revela', () => {
+  const atividade = (campos: Record<string, unknown>) =>
+    operacao('atividade', 'criar', randomUUID(), {
+      tipo: 'ligacao',
+      clienteId: IDS.c1,
+      titulo: 'Retornar',
+      ...campos,
+    });
+
+  it('atividade e negociação só apontam para pedidos e negociações que o usuário vê', async () => {
+    const resultados = await enviar(
+      rep,
+      atividade({ pedidoId: IDS.pd2DoRep2 }),
+      atividade({ pedidoId: randomUUID() }),
+      atividade({ negociacaoId: randomUUID() }),
+      atividade({ pedidoId: IDS.pd1, negociacaoId: IDS.n1 }),
+      operacao('negociacao', 'atualizar', IDS.n1, { pedidoId: IDS.pd2DoRep2 }),
+    );
+    expect(resultados.map((r) => [r.status, r.resultado.tipo])).toEqual([
+      ['rejeitado', 'pedido.inexistente'],
+      ['rejeitado', 'pedido.inexistente'],
+      ['rejeitado', 'negociacao.inexistente'],
+      ['aceito', undefined],
+      ['rejeitado', 'pedido.inexistente'],
+    ]);
+  });
+
+  it('cliente inexistente e cliente fora da carteira recebem a mesma resposta', async () => {
+    const visita = (clienteId: string) => operacao('visita', 'criar', randomUUID(), { clienteId });
+    const pedido = (clienteId: string) =>
+      operacao('pedido', 'criar', randomUUID(), novoPedido({ clienteId }));
+    const negociacao = (clienteId: string) =>
+      operacao('negociacao', 'criar', randomUUID(), {
+        clienteId,
+        representadaId: IDS.r1,
+        titulo: 'Natal',
+      });
+    for (const montar of [visita, pedido, negociacao]) {
+      const [fora, inexistente] = await enviar(
+        rep,
+        montar(IDS.c4SemCarteira),
+        montar(randomUUID()),
+      );
+      expect([fora?.status, fora?.resultado.tipo]).toEqual([
+        'conflito',
+        'conflito.carteira_perdida',
+      ]);
+      expect([inexistente?.status, inexistente?.resultado.tipo]).toEqual([
+        'conflito',
+        'conflito.carteira_perdida',
+      ]);
+    }
+    // Who sees the whole organisation is told plainly.
+    const [doAdmin] = await enviar(admin, visita(randomUUID()));
+    expect(doAdmin).toMatchObject({
+      status: 'rejeitado',
+      resultado: { tipo: 'cliente.inexistente' },
+    });
+  });
+
+  it('CNPJ repetido de um cliente fora da carteira não revela o id dele', async () => {
+    const cliente = (cnpj: string) =>
+      operacao('cliente', 'criar', randomUUID(), {
+        cnpj,
+        razaoSocial: 'Repetida Ltda',
+        situacao: 'ativo',
+        contatos: [],
+        assumirCarteira: [],
+      });
+    const [alheio, proprio] = await enviar(
+      rep,
+      cliente('60701190000104'),
+      cliente('04252011000110'),
+    );
+    expect(alheio?.resultado).toMatchObject({ tipo: 'cliente.cnpj_duplicado' });
+    expect(alheio?.resultado).not.toHaveProperty('detalhes');
+    expect(proprio?.resultado).toMatchObject({
+      tipo: 'cliente.cnpj_duplicado',
+      detalhes: { clienteId: IDS.c1 },
+    });
+  });
+
+  it('a visita de outro representante é tratada como inexistente', async () => {
+    const alheia = randomUUID();
+    const outro = await entrarComAparelho(servidor.url, 'rep2@demo.com.br');
+    await enviar(outro, operacao('visita', 'criar', alheia, { clienteId: IDS.c3DoRep2 }));
+    const [deOutro, nenhuma] = await enviar(
+      rep,
+      operacao('visita', 'atualizar', alheia, { observacoes: 'x' }),
+      operacao('visita', 'atualizar', randomUUID(), { observacoes: 'x' }),
+    );
+    expect(deOutro?.resultado).toEqual(nenhuma?.resultado);
+    expect(deOutro?.resultado).toMatchObject({ tipo: 'visita.inexistente' });
   });
 });

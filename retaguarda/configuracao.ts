@@ -15,6 +15,7 @@ const esquema = z.object({
   SEGREDO_TOKENS: z.string().optional(),
   RETENCAO_LOG_DIAS: z.coerce.number().min(0).default(30),
   CORS_ORIGENS: z.string().default('*'),
+  PROXIES_CONFIAVEIS: z.coerce.number().int().min(0).max(10).default(0),
 });
 
 export type Configuracao = {
@@ -27,6 +28,7 @@ export type Configuracao = {
   arquivoSegredo: string;
   retencaoLogMs: number;
   origensPermitidas: string[];
+  proxiesConfiaveis: number;
 };
 
 export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Configuracao {
@@ -50,5 +52,6 @@ export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Conf
     origensPermitidas: c.CORS_ORIGENS.split(',')
       .map((origem) => origem.trim())
       .filter((origem) => origem !== ''),
+    proxiesConfiaveis: c.PROXIES_CONFIAVEIS,
   };
 }

@@ -15,6 +15,7 @@ async function principal(): Promise<void> {
     segredo: obterSegredoTokens(configuracao.segredoTokens, configuracao.arquivoSegredo),
     retencaoLogMs: configuracao.retencaoLogMs,
     origensPermitidas: configuracao.origensPermitidas,
+    proxiesConfiaveis: configuracao.proxiesConfiaveis,
   });
   const semeou = await semearSeVazio(
     servico.banco,

@@ -24,6 +24,11 @@ const LOTE_TRANSACAO = 2000;
  * through the same writes as every change, so the feed holds them from the start.
  */
 export async function semearSeVazio(banco: Banco, dados: DadosSemente): Promise<boolean> {
+  // Instances started together on an empty database: one seeds, the others find it seeded.
+  return banco.sobTrava('semeadura', () => semear(banco, dados));
+}
+
+async function semear(banco: Banco, dados: DadosSemente): Promise<boolean> {
   if ((await contarOrganizacoes(banco)) > 0) return false;
   const hashes = await Promise.all(dados.usuarios.map((usuario) => gerarHashSenha(usuario.senha)));
   await banco.transacao(async (tx) => {

@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 
+import { podarTentativas } from './acesso/limiteTentativas';
 import { criarServicoSessao, type OpcoesSessao } from './acesso/sessao';
 import { abrirBanco } from './dados/abrir';
 import type { Banco } from './dados/banco';
@@ -18,6 +19,8 @@ export type OpcoesServico = {
   origensPermitidas?: readonly string[];
   sessao?: Partial<Omit<OpcoesSessao, 'segredo'>>;
   relogio?: () => Date;
+  /** Reverse proxies in front that append the client's address to X-Forwarded-For; 0: none. */
+  proxiesConfiaveis?: number;
 };
 
 export type ServicoEmExecucao = {
@@ -38,12 +41,20 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
     validadeAcessoSegundos: 15 * 60,
     validadeRenovacaoSegundos: 30 * 24 * 60 * 60,
     toleranciaReusoMs: 10_000,
+    janelaSimultaneasMs: 1000,
     tentativasPorConta: 5,
+    limiteRigidoPorConta: 20,
     tentativasPorEndereco: 50,
     janelaTentativasMs: 15 * 60 * 1000,
+    esperaMaximaEnderecoMs: 60 * 1000,
     ...opcoes.sessao,
   });
-  const servicos: Servicos = { banco, sessao, relogio: opcoes.relogio ?? (() => new Date()) };
+  const servicos: Servicos = {
+    banco,
+    sessao,
+    relogio: opcoes.relogio ?? (() => new Date()),
+    proxiesConfiaveis: opcoes.proxiesConfiaveis ?? 0,
+  };
   const app = criarApp(servicos, {
     limiteCorpoBytes: 2 * 1024 * 1024,
     origensPermitidas: opcoes.origensPermitidas ?? ['*'],
@@ -53,6 +64,7 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
   // Hourly upkeep: prune the log and refresh the planner's statistics as the data grows.
   const manter = async () => {
     await podar();
+    await podarTentativas(banco, 15 * 60 * 1000);
     await banco.executar('ANALYZE');
   };
   await podar();

@@ -7,6 +7,8 @@ export type Servicos = {
   sessao: ServicoSessao;
   /** Today's UTC date and the current instant; a seam for tests of validity windows. */
   relogio: () => Date;
+  /** How many reverse proxies in front are trusted to report the client's address. */
+  proxiesConfiaveis: number;
 };
 
 export function hojeUtc(momento: Date): string {

@@ -13,6 +13,7 @@ import {
   buscarUsuarioPorEmail,
   membrosDoUsuario,
 } from '../dados/contas';
+import { familiaDeDispositivoRevogado } from '../dados/dispositivos';
 import {
   buscarSessao,
   buscarSessaoPorHash,
@@ -20,10 +21,11 @@ import {
   marcarSubstituida,
   revogarFamilia,
   revogarSessao,
+  travarSessaoPorHash,
   type Sessao,
 } from '../dados/sessoes';
 import { Problema } from '../problema';
-import { LimiteTentativas } from './limiteTentativas';
+import { criarLimiteTentativas, criarVez } from './limiteTentativas';
 import { permissoesDosPapeis, veOrganizacaoInteira } from './papeis';
 import { conferirSenha, hashParaContaInexistente } from './senhas';
 import {
@@ -39,9 +41,20 @@ export type OpcoesSessao = {
   validadeRenovacaoSegundos: number;
   /** A rotated token presented again this soon, before its successor was used, is a lost answer. */
   toleranciaReusoMs: number;
+  /**
+   * Presentations of one token this close together are one refresh sent several times: the
+   * same instance answers them all with one pair; another instance refuses the latecomers.
+   */
+  janelaSimultaneasMs: number;
+  /** Failures of one account from one address before each further one makes it wait longer. */
   tentativasPorConta: number;
+  /** Failures of one account from one address that make it wait for the end of the window. */
+  limiteRigidoPorConta: number;
+  /** Failures from one address, over every account, before it is slowed down. */
   tentativasPorEndereco: number;
   janelaTentativasMs: number;
+  /** The longest wait an address is held to: everyone behind it shares the address. */
+  esperaMaximaEnderecoMs: number;
 };
 
 /** The signed-in user as every authenticated route sees them. */
@@ -51,6 +64,8 @@ export type Identidade = {
   papeis: string[];
   permissoes: string[];
   veTudo: boolean;
+  /** The sign-in (refresh-token family) behind the request; null when acting for someone. */
+  familiaSessaoId: string | null;
 };
 
 const CREDENCIAIS_INVALIDAS = new Problema(
@@ -69,11 +84,35 @@ const NAO_AUTENTICADO = new Problema(
   'Entre novamente para continuar.',
 );
 
+const RENOVACAO_SIMULTANEA = new Problema(
+  409,
+  'auth.renovacao_simultanea',
+  'Sua sessão acabou de ser renovada por outra requisição.',
+);
+const DISPOSITIVO_REVOGADO = new Problema(
+  401,
+  'dispositivo_revogado',
+  'Este aparelho não está mais autorizado. Entre novamente.',
+);
+
 export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
-  const porConta = new LimiteTentativas(opcoes.tentativasPorConta, opcoes.janelaTentativasMs);
-  const porEndereco = new LimiteTentativas(opcoes.tentativasPorEndereco, opcoes.janelaTentativasMs);
+  const porConta = criarLimiteTentativas(banco, {
+    janelaMs: opcoes.janelaTentativasMs,
+    atrasoAPartirDe: opcoes.tentativasPorConta,
+    atrasoInicialMs: 1000,
+    atrasoMaximoMs: opcoes.janelaTentativasMs,
+    limiteRigido: opcoes.limiteRigidoPorConta,
+  });
+  const porEndereco = criarLimiteTentativas(banco, {
+    janelaMs: opcoes.janelaTentativasMs,
+    atrasoAPartirDe: opcoes.tentativasPorEndereco,
+    atrasoInicialMs: 1000,
+    atrasoMaximoMs: opcoes.esperaMaximaEnderecoMs,
+  });
+  const umPorVez = criarVez(banco);
 
   async function emitirPar(
+    db: Executor,
     usuarioId: string,
     organizacaoId: string,
     familiaId: string,
@@ -81,7 +120,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     const refreshToken = novoTokenRenovacao();
     const agora = Date.now();
     const sessaoId = randomUUID();
-    await inserirSessao(banco, {
+    await inserirSessao(db, {
       id: sessaoId,
       familia_id: familiaId,
       usuario_id: usuarioId,
@@ -92,7 +131,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     });
     const accessToken = await emitirTokenAcesso(
       opcoes.segredo,
-      { usuarioId, organizacaoId },
+      { usuarioId, organizacaoId, sessaoId },
       opcoes.validadeAcessoSegundos,
     );
     return { accessToken, refreshToken, sessaoId };
@@ -108,30 +147,19 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
   }
 
   /**
-   * Attempts on one account run one after another, so that guesses sent at once each meet the
-   * failures of those before them. The address's attempt is counted before the slow password
-   * check, for guesses spread over many accounts, and taken back when it succeeds.
+   * Failures count per account and address together, so a guesser elsewhere cannot lock the
+   * owner out; they slow that pair down, and past a hard limit hold it for the window. The
+   * address also counts over every account (against guesses spread over many), but only ever
+   * slows it down briefly, since many people may share it. Its attempt is counted before the
+   * slow password check, for guesses sent at once, and taken back when it succeeds.
    */
-  const emCurso = new Map<string, Promise<unknown>>();
-  function umPorVez<T>(chave: string, trabalho: () => Promise<T>): Promise<T> {
-    const resultado = (emCurso.get(chave) ?? Promise.resolve()).then(trabalho, trabalho);
-    const cauda = resultado.catch(() => undefined);
-    emCurso.set(chave, cauda);
-    void cauda.then(() => {
-      if (emCurso.get(chave) === cauda) emCurso.delete(chave);
-    });
-    return resultado;
-  }
-
   async function conferirCredenciais(email: string, senha: string, endereco: string) {
-    const chaveConta = `conta:${email}`;
+    const chaveConta = `conta:${email}|${endereco}`;
     const chaveEndereco = `endereco:${endereco}`;
-    const espera = Math.max(
-      porConta.esperaSegundos(chaveConta),
-      porEndereco.esperaSegundos(chaveEndereco),
-    );
+    const espera = await porConta.esperaSegundos(chaveConta);
     if (espera > 0) recusarPorExcesso(espera);
-    porEndereco.registrarFalha(chaveEndereco);
+    const esperaEndereco = await porEndereco.reservar(chaveEndereco);
+    if (esperaEndereco > 0) recusarPorExcesso(esperaEndereco);
 
     const usuario = await buscarUsuarioPorEmail(banco, email);
     const senhaConfere = await conferirSenha(
@@ -139,19 +167,23 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
       usuario?.senha_hash ?? (await hashParaContaInexistente()),
     );
     if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') {
-      porConta.registrarFalha(chaveConta);
+      await porConta.registrarFalha(chaveConta);
       throw CREDENCIAIS_INVALIDAS;
     }
-    porConta.limpar(chaveConta);
-    porEndereco.retirar(chaveEndereco);
+    await porConta.limpar(chaveConta);
+    await porEndereco.retirar(chaveEndereco);
     return usuario;
   }
 
+  /**
+   * Attempts on one account from one address run one after another, in every instance, so that
+   * guesses sent at once each meet the failures of those before them.
+   */
   async function entrar(
     dados: { email: string; senha: string; organizacaoId?: string | undefined },
     endereco: string,
   ): Promise<ParTokens> {
-    const usuario = await umPorVez(`conta:${dados.email}`, () =>
+    const usuario = await umPorVez(`conta:${dados.email}|${endereco}`, () =>
       conferirCredenciais(dados.email, dados.senha, endereco),
     );
 
@@ -183,14 +215,19 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     if (!membros.some((m) => m.organizacao_id === organizacaoId) || organizacaoId === undefined) {
       throw new Problema(403, 'auth.organizacao_invalida', 'Você não faz parte dessa organização.');
     }
-    const { accessToken, refreshToken } = await emitirPar(usuario.id, organizacaoId, randomUUID());
+    const { accessToken, refreshToken } = await emitirPar(
+      banco,
+      usuario.id,
+      organizacaoId,
+      randomUUID(),
+    );
     return { accessToken, refreshToken };
   }
 
-  async function sessaoAindaValida(sessao: Sessao): Promise<boolean> {
-    const usuario = await buscarUsuario(banco, sessao.usuario_id);
+  async function sessaoAindaValida(db: Executor, sessao: Sessao): Promise<boolean> {
+    const usuario = await buscarUsuario(db, sessao.usuario_id);
     if (!usuario || usuario.situacao !== 'ativo') return false;
-    const membros = await membrosDoUsuario(banco, sessao.usuario_id);
+    const membros = await membrosDoUsuario(db, sessao.usuario_id);
     return membros.some((m) => m.organizacao_id === sessao.organizacao_id);
   }
 
@@ -198,42 +235,77 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
    * Rotation with reuse detection: each refresh token works once and hands out its successor. A
    * token already rotated means a copy is in other hands, so its whole family is revoked, except
    * within a short grace when the successor was never used: then the client most likely lost the
-   * answer, and gets a fresh successor while the unused one is revoked.
+   * answer, and gets a fresh successor while the unused one is revoked. That happens once: the
+   * token's recorded successor is then revoked, so a further presentation revokes the family.
+   * The token's row is locked first, so instances racing on one token take it in turn.
    */
-  async function renovar(refreshToken: string): Promise<ParTokens> {
-    const sessao = await buscarSessaoPorHash(banco, hashTokenRenovacao(refreshToken));
-    const agora = Date.now();
-    if (!sessao || sessao.revogado_em !== null || Number(sessao.expira_em) <= agora) {
-      throw SESSAO_INVALIDA;
-    }
-    if (sessao.substituido_em !== null) {
-      const sucessor = sessao.sucessor_id
-        ? await buscarSessao(banco, sessao.sucessor_id)
-        : undefined;
-      const dentroDaTolerancia = agora - Number(sessao.substituido_em) <= opcoes.toleranciaReusoMs;
-      const sucessorIntacto =
-        sucessor !== undefined && sucessor.substituido_em === null && sucessor.revogado_em === null;
-      if (!dentroDaTolerancia || !sucessorIntacto || !sucessor) {
-        await revogarFamilia(banco, sessao.familia_id, agora);
+  async function rodar(refreshToken: string): Promise<ParTokens> {
+    const hash = hashTokenRenovacao(refreshToken);
+    const resultado = await banco.transacao(async (tx): Promise<ParTokens | 'revogar'> => {
+      await travarSessaoPorHash(tx, hash);
+      const sessao = await buscarSessaoPorHash(tx, hash);
+      const agora = Date.now();
+      if (!sessao || sessao.revogado_em !== null || Number(sessao.expira_em) <= agora) {
         throw SESSAO_INVALIDA;
       }
-      if (!(await sessaoAindaValida(sessao))) throw SESSAO_INVALIDA;
-      const novo = await emitirPar(sessao.usuario_id, sessao.organizacao_id, sessao.familia_id);
-      if (!(await marcarSubstituida(banco, sucessor.id, novo.sessaoId, agora))) {
-        await revogarFamilia(banco, sessao.familia_id, agora);
-        throw SESSAO_INVALIDA;
+      if (sessao.substituido_em !== null) {
+        const sucessor = sessao.sucessor_id
+          ? await buscarSessao(tx, sessao.sucessor_id)
+          : undefined;
+        const desde = agora - Number(sessao.substituido_em);
+        const sucessorIntacto =
+          sucessor !== undefined &&
+          sucessor.substituido_em === null &&
+          sucessor.revogado_em === null;
+        if (desde > opcoes.toleranciaReusoMs || !sucessorIntacto || !sucessor) return 'revogar';
+        // Rotated a moment ago by another instance: a twin of that request, not a lost answer.
+        if (desde < opcoes.janelaSimultaneasMs) throw RENOVACAO_SIMULTANEA;
+        if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
+        const novo = await emitirPar(
+          tx,
+          sessao.usuario_id,
+          sessao.organizacao_id,
+          sessao.familia_id,
+        );
+        if (!(await marcarSubstituida(tx, sucessor.id, novo.sessaoId, agora))) return 'revogar';
+        await revogarSessao(tx, sucessor.id, agora);
+        return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
       }
-      await revogarSessao(banco, sucessor.id, agora);
+      if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
+      const novo = await emitirPar(tx, sessao.usuario_id, sessao.organizacao_id, sessao.familia_id);
+      if (!(await marcarSubstituida(tx, sessao.id, novo.sessaoId, agora))) return 'revogar';
       return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
+    });
+    if (resultado !== 'revogar') return resultado;
+    // Revoked in a transaction of its own: the refusal must not roll the revocation back.
+    const sessao = await buscarSessaoPorHash(banco, hash);
+    if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
+    throw SESSAO_INVALIDA;
+  }
+
+  /**
+   * Presentations of one token at once (several tabs, a retried request) share one outcome: all
+   * get the same new pair, rather than each but the first meeting a rotated token. The outcome
+   * is kept a moment after it settles, for the twins that arrive just behind it.
+   */
+  const recentes = new Map<string, { voo: Promise<ParTokens>; desde: number }>();
+  async function renovar(refreshToken: string): Promise<ParTokens> {
+    const hash = hashTokenRenovacao(refreshToken);
+    const recente = recentes.get(hash);
+    if (recente && Date.now() - recente.desde <= opcoes.toleranciaReusoMs) {
+      const par = await recente.voo;
+      // Only while the pair handed out is untouched: once it was used, this is a reuse.
+      const sucessor = await buscarSessaoPorHash(banco, hashTokenRenovacao(par.refreshToken));
+      if (sucessor && sucessor.substituido_em === null && sucessor.revogado_em === null) return par;
+      return rodar(refreshToken);
     }
-    if (!(await sessaoAindaValida(sessao))) throw SESSAO_INVALIDA;
-    const novo = await emitirPar(sessao.usuario_id, sessao.organizacao_id, sessao.familia_id);
-    if (!(await marcarSubstituida(banco, sessao.id, novo.sessaoId, agora))) {
-      // Another request rotated this token at the same instant: treat like any reuse.
-      await revogarFamilia(banco, sessao.familia_id, agora);
-      throw SESSAO_INVALIDA;
-    }
-    return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
+    const voo = rodar(refreshToken);
+    recentes.set(hash, { voo, desde: Date.now() });
+    voo.then(
+      () => setTimeout(() => recentes.delete(hash), opcoes.janelaSimultaneasMs).unref(),
+      () => recentes.delete(hash),
+    );
+    return voo;
   }
 
   async function sair(refreshToken: string | null | undefined): Promise<void> {
@@ -254,6 +326,14 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     if (!token) throw NAO_AUTENTICADO;
     const reivindicacoes = await lerTokenAcesso(opcoes.segredo, token);
     if (!reivindicacoes) throw NAO_AUTENTICADO;
+    // Logout, reuse detection and device revocation end the sign-in: its tokens stop here.
+    const sessao = await buscarSessao(db, reivindicacoes.sessaoId);
+    if (!sessao || sessao.usuario_id !== reivindicacoes.usuarioId) throw NAO_AUTENTICADO;
+    if (sessao.revogado_em !== null) {
+      // Ended by revoking its device: say so, so the app wipes that device's data.
+      if (await familiaDeDispositivoRevogado(db, sessao.familia_id)) throw DISPOSITIVO_REVOGADO;
+      throw NAO_AUTENTICADO;
+    }
     const usuario = await buscarUsuario(db, reivindicacoes.usuarioId);
     if (!usuario || usuario.situacao !== 'ativo') throw NAO_AUTENTICADO;
     const membro = (await membrosDoUsuario(db, usuario.id)).find(
@@ -266,6 +346,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
       papeis: membro.papeis,
       permissoes: permissoesDosPapeis(membro.papeis),
       veTudo: veOrganizacaoInteira(membro.papeis),
+      familiaSessaoId: sessao.familia_id,
     };
   }
 

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { sign, verify } from 'hono/jwt';
 
-export type ReivindicacoesAcesso = { usuarioId: string; organizacaoId: string };
+/** Who the token speaks for, and the sign-in (refresh-token row) it was issued with. */
+export type ReivindicacoesAcesso = { usuarioId: string; organizacaoId: string; sessaoId: string };
 
 const EMISSOR = 'retaguarda';
 
@@ -16,6 +17,7 @@ export async function emitirTokenAcesso(
       iss: EMISSOR,
       sub: reivindicacoes.usuarioId,
       org: reivindicacoes.organizacaoId,
+      sid: reivindicacoes.sessaoId,
       iat: agora,
       exp: agora + validadeSegundos,
       jti: randomUUID(),
@@ -25,15 +27,25 @@ export async function emitirTokenAcesso(
   );
 }
 
-/** The claims of a valid, unexpired access token, or undefined for anything else. */
+/**
+ * The claims of a valid, unexpired access token, or undefined for anything else. A token without
+ * an expiry or without its sign-in would live for ever and outlive a logout: refused.
+ */
 export async function lerTokenAcesso(
   segredo: string,
   token: string,
 ): Promise<ReivindicacoesAcesso | undefined> {
   try {
     const carga = await verify(token, segredo, { alg: 'HS256', iss: EMISSOR });
-    if (typeof carga.sub !== 'string' || typeof carga.org !== 'string') return undefined;
-    return { usuarioId: carga.sub, organizacaoId: carga.org };
+    if (
+      typeof carga.sub !== 'string' ||
+      typeof carga.org !== 'string' ||
+      typeof carga.sid !== 'string' ||
+      typeof carga.exp !== 'number'
+    ) {
+      return undefined;
+    }
+    return { usuarioId: carga.sub, organizacaoId: carga.org, sessaoId: carga.sid };
   } catch {
     return undefined;
   }

@@ -21,6 +21,11 @@ export interface Banco extends Executor {
   transacao<T>(trabalho: (tx: Executor) => Promise<T>): Promise<T>;
   /** Reads that must see one consistent state of the data (a read-only snapshot). */
   leitura<T>(trabalho: (tx: Executor) => Promise<T>): Promise<T>;
+  /**
+   * Work that only one instance sharing this database may do at a time (migrating, seeding).
+   * The work reaches the store through the store itself, not through a transaction.
+   */
+  sobTrava<T>(nome: string, trabalho: () => Promise<T>): Promise<T>;
   fechar(): Promise<void>;
 }
 

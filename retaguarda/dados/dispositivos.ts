@@ -10,6 +10,7 @@ export type Dispositivo = {
   versao_app: string | null;
   criado_em: string;
   revogado_em: string | null;
+  sessao_familia_id: string | null;
 };
 
 export async function buscarDispositivo(db: Executor, id: string) {
@@ -31,8 +32,8 @@ export async function buscarDispositivoPorIdentificador(
 export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo) {
   await db.executar(
     `INSERT INTO dispositivos (id, organizacao_id, usuario_id, identificador, plataforma, nome,
-       versao_app, criado_em, revogado_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       versao_app, criado_em, revogado_em, sessao_familia_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (usuario_id, identificador) DO NOTHING`,
     [
       dispositivo.id,
@@ -44,6 +45,7 @@ export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo)
       dispositivo.versao_app,
       dispositivo.criado_em,
       dispositivo.revogado_em,
+      dispositivo.sessao_familia_id,
     ],
   );
 }
@@ -57,17 +59,48 @@ export async function atualizarDispositivo(
     plataforma: string;
     nome: string | null;
     versaoApp: string | null;
+    familiaSessaoId: string | null;
   },
 ) {
   await db.executar(
-    'UPDATE dispositivos SET organizacao_id = ?, plataforma = ?, nome = ?, versao_app = ? WHERE id = ?',
-    [campos.organizacaoId, campos.plataforma, campos.nome, campos.versaoApp, id],
+    `UPDATE dispositivos SET organizacao_id = ?, plataforma = ?, nome = ?, versao_app = ?,
+       sessao_familia_id = COALESCE(?, sessao_familia_id) WHERE id = ?`,
+    [
+      campos.organizacaoId,
+      campos.plataforma,
+      campos.nome,
+      campos.versaoApp,
+      campos.familiaSessaoId,
+      id,
+    ],
   );
 }
 
-export async function revogarDispositivo(db: Executor, id: string, momento: string) {
-  return db.executar(
+/**
+ * Revokes a device and the sign-in it was last registered with: its refresh token stops
+ * refreshing and its access tokens stop working at their next check.
+ */
+export async function revogarDispositivo(db: Executor, id: string, momento: Date) {
+  const dispositivo = await buscarDispositivo(db, id);
+  const alterados = await db.executar(
     'UPDATE dispositivos SET revogado_em = ? WHERE id = ? AND revogado_em IS NULL',
-    [momento, id],
+    [momento.toISOString(), id],
   );
+  if (dispositivo?.sessao_familia_id) {
+    await db.executar(
+      'UPDATE sessoes SET revogado_em = ? WHERE familia_id = ? AND revogado_em IS NULL',
+      [momento.getTime(), dispositivo.sessao_familia_id],
+    );
+  }
+  return alterados;
+}
+
+/** Whether a sign-in was ended by revoking the device registered with it. */
+export async function familiaDeDispositivoRevogado(db: Executor, familiaId: string) {
+  const linha = await primeiro(
+    db,
+    'SELECT 1 AS um FROM dispositivos WHERE sessao_familia_id = ? AND revogado_em IS NOT NULL',
+    [familiaId],
+  );
+  return linha !== undefined;
 }

@@ -132,10 +132,32 @@ const MIGRACOES: readonly (readonly string[])[] = [
     'CREATE INDEX negociacoes_cliente ON negociacoes (cliente_id)',
     'CREATE INDEX oportunidades_cliente ON oportunidades (cliente_id)',
   ],
+  [
+    // A device remembers the sign-in it was registered with, so revoking it ends that sign-in.
+    'ALTER TABLE dispositivos ADD COLUMN sessao_familia_id TEXT',
+    'CREATE INDEX dispositivos_familia ON dispositivos (sessao_familia_id)',
+    // Sign-in counters and turns live here, not in one process, so every instance shares them.
+    `CREATE TABLE tentativas_login (
+      chave TEXT PRIMARY KEY NOT NULL,
+      falhas INTEGER NOT NULL,
+      primeira_em BIGINT NOT NULL,
+      liberado_em BIGINT NOT NULL
+    )`,
+    `CREATE TABLE vez_login (
+      chave TEXT PRIMARY KEY NOT NULL,
+      dono TEXT NOT NULL,
+      ate BIGINT NOT NULL
+    )`,
+    'CREATE INDEX operacoes_registro ON operacoes (organizacao_id, entidade, entidade_id)',
+  ],
 ];
 
 /** Creates what is missing and applies the migrations not yet recorded, each in one transaction. */
 export async function migrar(banco: Banco): Promise<void> {
+  await banco.sobTrava('esquema', () => aplicarMigracoes(banco));
+}
+
+async function aplicarMigracoes(banco: Banco): Promise<void> {
   await banco.executar(
     'CREATE TABLE IF NOT EXISTS versao_esquema (versao INTEGER PRIMARY KEY NOT NULL)',
   );

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 import type { Banco, Executor, LinhaSql, ValorSql } from './banco';
@@ -50,6 +51,22 @@ export function abrirPostgres(url: string): Banco {
   }
   return {
     motor: 'postgres',
+    async sobTrava(nome, trabalho) {
+      // A session-level advisory lock on a connection of its own, held while the work runs
+      // through the pool; instances started together wait here in turn.
+      const chave = createHash('sha256').update(`retaguarda:${nome}`).digest().readBigInt64BE();
+      const cliente = await pool.connect();
+      try {
+        await cliente.query('SELECT pg_advisory_lock($1)', [chave.toString()]);
+        try {
+          return await trabalho();
+        } finally {
+          await cliente.query('SELECT pg_advisory_unlock($1)', [chave.toString()]);
+        }
+      } finally {
+        cliente.release();
+      }
+    },
     consultar: fora.consultar,
     executar: fora.executar,
     transacao: (trabalho) => emTransacao('BEGIN', trabalho),

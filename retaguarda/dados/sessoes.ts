@@ -39,6 +39,11 @@ export async function buscarSessaoPorHash(db: Executor, hash: string) {
   return primeiro<Sessao>(db, 'SELECT * FROM sessoes WHERE token_hash = ?', [hash]);
 }
 
+/** Locks a token's row before it is read, so refreshes of one token take turns. */
+export async function travarSessaoPorHash(db: Executor, hash: string) {
+  await db.executar('UPDATE sessoes SET token_hash = token_hash WHERE token_hash = ?', [hash]);
+}
+
 export async function buscarSessao(db: Executor, id: string) {
   return primeiro<Sessao>(db, 'SELECT * FROM sessoes WHERE id = ?', [id]);
 }

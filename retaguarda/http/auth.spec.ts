@@ -1,3 +1,4 @@
+import { sign } from 'hono/jwt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { chamar } from '../teste/clienteTeste';
@@ -30,6 +31,8 @@ async function entrar(email: string, organizacaoId?: string) {
   expect(resposta.status).toBe(200);
   return resposta.corpo as { accessToken: string; refreshToken: string };
 }
+
+const esperarAlemDasSimultaneas = () => new Promise((resolver) => setTimeout(resolver, 1100));
 
 describe('entrada', () => {
   it('entra com uma organização só e dá o perfil com as permissões do papel', async () => {
@@ -150,6 +153,8 @@ describe('renovação', () => {
   it('dentro da tolerância, quem perdeu a resposta recebe um novo par e o sucessor não usado cai', async () => {
     const inicial = await entrar(EMAIL_REP2);
     const perdido = (await renovar(inicial.refreshToken)).corpo as { refreshToken: string };
+    // A lost answer is given up on after a while; a twin sent at once shares the first answer.
+    await esperarAlemDasSimultaneas();
     const novo = await renovar(inicial.refreshToken);
     expect(novo.status).toBe(200);
     expect((await renovar(perdido.refreshToken)).status).toBe(401);
@@ -241,5 +246,119 @@ describe('navegador', () => {
     expect(resposta.status).toBeLessThan(300);
     expect(resposta.headers.get('access-control-allow-origin')).toBe('*');
     expect(resposta.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});
+
+describe('tokens de acesso presos à sessão', () => {
+  it('a saída derruba na hora os tokens de acesso daquela entrada, e só dela', async () => {
+    const saindo = await entrar(EMAIL_REP2);
+    const outra = await entrar(EMAIL_REP2);
+    await chamar(servidor.url, '/auth/logout', {
+      corpo: { refreshToken: saindo.refreshToken, cliente: 'mobile' },
+    });
+    expect((await chamar(servidor.url, '/auth/eu', { token: saindo.accessToken })).status).toBe(
+      401,
+    );
+    expect((await chamar(servidor.url, '/auth/eu', { token: outra.accessToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['sem validade', 'exp'],
+    ['sem a sessão', 'sid'],
+  ])('token bem assinado %s é recusado', async (_caso, falta) => {
+    const { accessToken } = await entrar(EMAIL_REP2);
+    const carga = JSON.parse(
+      Buffer.from(accessToken.split('.')[1] ?? '', 'base64url').toString(),
+    ) as Record<string, unknown>;
+    delete carga[falta];
+    const forjado = await sign(carga, servidor.segredo, 'HS256');
+    expect((await chamar(servidor.url, '/auth/eu', { token: forjado })).status).toBe(401);
+  });
+});
+
+describe('renovações simultâneas', () => {
+  const renovar = (refreshToken: string) =>
+    chamar(servidor.url, '/auth/refresh', { corpo: { refreshToken, cliente: 'mobile' } });
+
+  it('dez renovações do mesmo token dão o mesmo par novo a todas, e o par funciona', async () => {
+    const inicial = await entrar(EMAIL_REP2);
+    const respostas = await Promise.all(
+      Array.from({ length: 10 }, () => renovar(inicial.refreshToken)),
+    );
+    expect(respostas.map((r) => r.status)).toEqual(Array(10).fill(200));
+    const pares = new Set(respostas.map((r) => (r.corpo as { refreshToken: string }).refreshToken));
+    expect(pares.size).toBe(1);
+    const [novo] = [...pares];
+    expect((await renovar(novo ?? '')).status).toBe(200);
+  });
+
+  it('a resposta perdida vale uma vez: a segunda reapresentação do token girado derruba a família', async () => {
+    const inicial = await entrar(EMAIL_REP2);
+    await renovar(inicial.refreshToken);
+    await esperarAlemDasSimultaneas();
+    const recuperado = await renovar(inicial.refreshToken);
+    expect(recuperado.status).toBe(200);
+    await esperarAlemDasSimultaneas();
+    const ladrao = await renovar(inicial.refreshToken);
+    expect(ladrao.status).toBe(401);
+    const par = recuperado.corpo as { accessToken: string; refreshToken: string };
+    expect((await renovar(par.refreshToken)).status).toBe(401);
+    expect((await chamar(servidor.url, '/auth/eu', { token: par.accessToken })).status).toBe(401);
+  });
+});
+
+describe('limites de entrada por conta e endereço', () => {
+  let local: ServidorTeste;
+  beforeAll(async () => {
+    local = await iniciarServidorTeste({
+      proxiesConfiaveis: 1,
+      sessao: { tentativasPorConta: 3, tentativasPorEndereco: 6, esperaMaximaEnderecoMs: 1000 },
+    });
+  });
+  afterAll(() => local.fechar());
+
+  const tentar = (email: string, senha: string, endereco: string) =>
+    chamar(local.url, '/auth/login', {
+      corpo: { email, senha, cliente: 'mobile' },
+      cabecalhos: { 'x-forwarded-for': `10.9.9.9, ${endereco}` },
+    });
+
+  it('falhas de um endereço não trancam o dono noutro; ali, a espera vem no Retry-After e no corpo', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await tentar(EMAIL_ADMIN, 'errada1', '10.0.0.1')).status).toBe(401);
+    }
+    const esperando = await tentar(EMAIL_ADMIN, SENHA_DEMO, '10.0.0.1');
+    expect(esperando.status).toBe(429);
+    const espera = Number(esperando.cabecalhos.get('retry-after'));
+    expect(espera).toBeGreaterThan(0);
+    expect(esperando.corpo).toMatchObject({ detalhes: { tentarEmSegundos: espera } });
+    expect((await tentar(EMAIL_ADMIN, SENHA_DEMO, '10.0.0.2')).status).toBe(200);
+    // The wait grows with each failure, but a correct password after it gets in.
+    await new Promise((resolver) => setTimeout(resolver, espera * 1000 + 50));
+    expect((await tentar(EMAIL_ADMIN, SENHA_DEMO, '10.0.0.1')).status).toBe(200);
+  });
+
+  it('muitas falhas de um endereço em contas diversas só o atrasam um pouco', async () => {
+    for (let i = 0; i < 6; i++) {
+      expect((await tentar(`x${i}@demo.com.br`, 'errada1', '10.0.0.3')).status).toBe(401);
+    }
+    const atrasado = await tentar(EMAIL_REP2, SENHA_DEMO, '10.0.0.3');
+    expect(atrasado.status).toBe(429);
+    expect(Number(atrasado.cabecalhos.get('retry-after'))).toBe(1);
+    await new Promise((resolver) => setTimeout(resolver, 1050));
+    expect((await tentar(EMAIL_REP2, SENHA_DEMO, '10.0.0.3')).status).toBe(200);
+  });
+
+  it('sem proxy confiável, o X-Forwarded-For não muda o endereço contado', async () => {
+    const direto = (endereco: string) =>
+      chamar(servidor.url, '/auth/login', {
+        corpo: { email: 'forjado@demo.com.br', senha: 'x', cliente: 'mobile' },
+        cabecalhos: { 'x-forwarded-for': endereco },
+      });
+    const status = [];
+    for (const endereco of ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4']) {
+      status.push((await direto(endereco)).status);
+    }
+    expect(status).toEqual([401, 401, 401, 429]);
   });
 });

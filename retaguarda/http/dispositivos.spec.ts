@@ -106,4 +106,44 @@ describe('aparelhos', () => {
     );
     expect(resposta.status).toBe(401);
   });
+
+  it('revogar o aparelho encerra a entrada com que ele foi registrado', async () => {
+    const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const outraEntrada = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+    expect((await admin.post(`/dispositivos/${aparelho.dispositivoId}/revogar`, {})).status).toBe(
+      204,
+    );
+
+    const renovada = await chamar(servidor.url, '/auth/refresh', {
+      corpo: { refreshToken: aparelho.refreshToken, cliente: 'mobile' },
+    });
+    expect(renovada.status).toBe(401);
+    const eu = await chamar(servidor.url, '/auth/eu', { token: aparelho.accessToken });
+    expect(eu.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 401 });
+    const novoAparelho = await aparelho.post('/dispositivos', {
+      plataforma: 'android',
+      identificador: randomUUID(),
+      nome: null,
+      versaoApp: '1.0.0',
+    });
+    expect(novoAparelho.status).toBe(401);
+    // The same user's other sign-in, on another device, goes on.
+    expect((await outraEntrada.pull()).status).toBe(200);
+  });
+
+  it.each([
+    ['identificador', { identificador: 'abc\u0000def' }],
+    ['nome', { identificador: randomUUID(), nome: 'Moto\u0000G' }],
+  ])('caractere nulo no %s dá 422, não erro interno', async (_campo, campos) => {
+    const aparelho = await entrarComAparelho(servidor.url, EMAIL_REP2);
+    const resposta = await aparelho.post('/dispositivos', {
+      plataforma: 'android',
+      nome: null,
+      versaoApp: '1.0.0',
+      ...campos,
+    });
+    expect(resposta.status).toBe(422);
+    expect(resposta.corpo).toMatchObject({ tipo: 'requisicao.invalida', status: 422 });
+  });
 });

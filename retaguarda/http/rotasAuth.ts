@@ -7,12 +7,24 @@ import { Problema } from '../problema';
 import type { Servicos } from '../servicos';
 import { lerCorpo, lerJson, validar } from './validacao';
 
-function enderecoDe(c: Context): string {
+/**
+ * The client's address. Behind trusted reverse proxies it is the entry the outermost of them
+ * appended to X-Forwarded-For; anything further left was written by the client and proves
+ * nothing. Without trusted proxies the header is ignored, so it cannot dodge the limits.
+ */
+function enderecoDe(c: Context, proxiesConfiaveis: number): string {
+  let conexao = 'desconhecido';
   try {
-    return getConnInfo(c).remote.address ?? 'desconhecido';
+    conexao = getConnInfo(c).remote.address ?? conexao;
   } catch {
-    return 'desconhecido';
+    // No socket (a test calling the app directly): the header, when trusted, still decides.
   }
+  if (proxiesConfiaveis <= 0) return conexao;
+  const encaminhados = (c.req.header('x-forwarded-for') ?? '')
+    .split(',')
+    .map((parte) => parte.trim())
+    .filter((parte) => parte !== '');
+  return encaminhados[encaminhados.length - proxiesConfiaveis] ?? conexao;
 }
 
 export function rotasAuth(servicos: Servicos) {
@@ -20,7 +32,7 @@ export function rotasAuth(servicos: Servicos) {
 
   rotas.post('/login', async (c) => {
     const dados = await lerCorpo(c, loginSchema);
-    return c.json(await servicos.sessao.entrar(dados, enderecoDe(c)));
+    return c.json(await servicos.sessao.entrar(dados, enderecoDe(c, servicos.proxiesConfiaveis)));
   });
 
   rotas.post('/refresh', async (c) => {

@@ -16,7 +16,7 @@ import {
 } from '../dados/dispositivos';
 import { Problema } from '../problema';
 import type { Servicos } from '../servicos';
-import { exigirPermissao } from './autorizacao';
+import { exigirPermissao, exigirSemNul } from './autorizacao';
 import { lerCorpo, validar } from './validacao';
 
 export function rotasDispositivos(servicos: Servicos) {
@@ -26,11 +26,13 @@ export function rotasDispositivos(servicos: Servicos) {
   rotas.post('/', async (c) => {
     const identidade = await sessao.identificar(c.req.header('authorization'));
     const dados = await lerCorpo(c, registrarDispositivoSchema);
+    exigirSemNul(dados);
     const campos = {
       organizacaoId: identidade.organizacaoId,
       plataforma: dados.plataforma,
       nome: dados.nome ?? null,
       versaoApp: dados.versaoApp ?? null,
+      familiaSessaoId: identidade.familiaSessaoId,
     };
     const existente = await buscarDispositivoPorIdentificador(
       banco,
@@ -58,6 +60,7 @@ export function rotasDispositivos(servicos: Servicos) {
       versao_app: campos.versaoApp,
       criado_em: servicos.relogio().toISOString(),
       revogado_em: null,
+      sessao_familia_id: identidade.familiaSessaoId,
     });
     // Two registrations racing: the one stored first gives the id to both.
     const gravado = await buscarDispositivoPorIdentificador(
@@ -76,7 +79,7 @@ export function rotasDispositivos(servicos: Servicos) {
     if (!dispositivo || dispositivo.organizacao_id !== identidade.organizacaoId) {
       throw new Problema(404, 'dispositivo.inexistente', 'Aparelho não encontrado.');
     }
-    await revogarDispositivo(banco, id, servicos.relogio().toISOString());
+    await banco.transacao((tx) => revogarDispositivo(tx, id, servicos.relogio()));
     return c.body(null, 204);
   });
 

@@ -8,7 +8,13 @@ export type Resposta = { status: number; corpo: unknown; cabecalhos: Headers };
 export async function chamar(
   url: string,
   caminho: string,
-  opcoes: { metodo?: string; corpo?: unknown; corpoBruto?: string; token?: string } = {},
+  opcoes: {
+    metodo?: string;
+    corpo?: unknown;
+    corpoBruto?: string;
+    token?: string;
+    cabecalhos?: Record<string, string>;
+  } = {},
 ): Promise<Resposta> {
   const resposta = await fetch(`${url}${caminho}`, {
     method:
@@ -18,6 +24,7 @@ export async function chamar(
       'content-type': 'application/json',
       'x-origem': 'mobile',
       ...(opcoes.token ? { authorization: `Bearer ${opcoes.token}` } : {}),
+      ...opcoes.cabecalhos,
     },
     ...(opcoes.corpoBruto !== undefined
       ? { body: opcoes.corpoBruto }

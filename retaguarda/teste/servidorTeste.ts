@@ -29,6 +29,7 @@ export type OpcoesServidorTeste = {
   relogio?: () => Date;
   sessao?: Partial<Omit<OpcoesSessao, 'segredo'>>;
   retencaoLogMs?: number;
+  proxiesConfiaveis?: number;
 };
 
 function ehPostgres(url: string | undefined): url is string {
@@ -68,11 +69,13 @@ async function bancoTemporario(base: string | undefined) {
  */
 export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
   const banco = await bancoTemporario(opcoes.databaseUrl ?? process.env.DATABASE_URL);
+  const segredo = randomBytes(48).toString('base64url');
   const servico = await iniciarServico({
     host: '127.0.0.1',
     porta: 0,
     databaseUrl: banco.url,
-    segredo: randomBytes(48).toString('base64url'),
+    segredo,
+    ...(opcoes.proxiesConfiaveis ? { proxiesConfiaveis: opcoes.proxiesConfiaveis } : {}),
     retencaoLogMs: opcoes.retencaoLogMs ?? 30 * 24 * 60 * 60 * 1000,
     ...(opcoes.relogio ? { relogio: opcoes.relogio } : {}),
     ...(opcoes.sessao ? { sessao: opcoes.sessao } : {}),
@@ -92,13 +95,15 @@ export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
     /** Base address, ending in "/v1". */
     url: servico.url,
     banco: db,
+    /** The token signing key, for tests that forge tokens the service must refuse. */
+    segredo,
     async fechar() {
       await servico.fechar();
       await banco.descartar();
     },
     /** Revokes a device as an administrator would. */
     async revogarDispositivo(dispositivoId: string) {
-      await revogar(db, dispositivoId, new Date().toISOString());
+      await db.transacao((tx) => revogar(tx, dispositivoId, new Date()));
     },
     /** Writes a record as the back office would: it enters the change feed. */
     async alterarRegistro(organizacaoId: string, tabela: TabelaReplica, linha: LinhaReplica) {

@@ -3,9 +3,8 @@ import type { z } from 'zod';
 import type { Identidade } from '../../acesso/sessao';
 import type { Executor } from '../../dados/banco';
 import { primeiro } from '../../dados/banco';
-import type { TabelaReplica } from '../../dados/tabelasReplica';
 import { filtroVisibilidade } from '../visibilidade';
-import { TipoConflitoSync, type OperacaoPush } from '../../../contratos';
+import { TipoConflitoSync, type OperacaoPush, type TabelaReplica } from '../../../contratos';
 import { errosDe, Problema } from '../../problema';
 
 /**

@@ -5,6 +5,7 @@ import { Botao } from '../../ui/componentes/Botao';
 import { Carregando } from '../../ui/componentes/Carregando';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { AgendaCliente } from './AgendaCliente';
 import { linhaCidade, nomeExibicao } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
 import { useDetalheCliente } from './useDetalheCliente';
@@ -87,6 +88,8 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
           </Texto>
         ) : null}
       </View>
+
+      <AgendaCliente clienteId={cliente.id} representadaIds={representadaIds} />
     </ScrollView>
   );
 }

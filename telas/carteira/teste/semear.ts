@@ -104,3 +104,51 @@ export function bancoComPortoes(db: BancoDados) {
   };
   return { banco, segurar };
 }
+
+/** The queue in push order, payloads read back. */
+export async function operacoesNaFila(db: BancoDados) {
+  const linhas = await db.consultar<{
+    entidade: string;
+    operacao: string;
+    entidade_id: string;
+    payload: string;
+  }>(
+    'SELECT entidade, operacao, entidade_id, payload FROM fila_operacoes ORDER BY criado_em, rowid',
+  );
+  return linhas.map((l) => ({
+    entidade: l.entidade,
+    operacao: l.operacao,
+    entidadeId: l.entidade_id,
+    payload: JSON.parse(l.payload) as Record<string, unknown>,
+  }));
+}
+
+/**
+ * The database whose next transactions fail after their writes ran (a full disk at commit),
+ * keeping the values each attempt bound, so a test can see which ids a retry reused.
+ */
+export function bancoQueFalha(db: BancoDados, falhas = 1) {
+  const tentativas: unknown[][] = [];
+  let restantes = falhas;
+  const banco: BancoDados = {
+    ...db,
+    transacao(fn) {
+      return db.transacao(async (tx) => {
+        const espiado: BancoDados = {
+          ...tx,
+          executar(sql, valores) {
+            tentativas.push([sql, ...(valores ?? [])]);
+            return tx.executar(sql, valores);
+          },
+        };
+        const resultado = await fn(espiado);
+        if (restantes > 0) {
+          restantes--;
+          throw new Error('disco cheio');
+        }
+        return resultado;
+      });
+    },
+  };
+  return { banco, tentativas };
+}

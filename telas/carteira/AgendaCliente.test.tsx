@@ -1,0 +1,374 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { BancoDados } from '../../plataforma/bancoDados';
+import {
+  definirRespostaLocalizacao,
+  pedidosLocalizacao,
+  type RespostaLocalizacao,
+} from '../../plataforma/localizacao';
+import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { LIMITE_LOCALIZACAO_MS } from './capturarLocalizacao';
+import { TelaDetalheCliente } from './TelaDetalheCliente';
+import {
+  atribuir,
+  bancoQueFalha,
+  operacoesNaFila,
+  R_FERRAGENS,
+  R_TINTAS,
+  semearCliente,
+  semearRepresentadas,
+  uuid,
+} from './teste/semear';
+
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
+jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
+jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
+jest.mock('../../plataforma/localizacao', () =>
+  jest.requireActual('../../plataforma/localizacao.ts'),
+);
+
+const CLIENTE = uuid('c1000001');
+const POSICAO = { latitude: -22.9056, longitude: -47.0608 };
+const INSTANTE = '2026-03-04T12:00:00.000Z';
+// The presses move the fake clock on a little; the instant is the one of the action.
+const NESTE_MINUTO = expect.stringMatching(/^2026-03-04T12:0\d:\d\d\.\d{3}Z$/);
+
+let db: BancoDados;
+
+beforeEach(async () => {
+  db = await abrirBancoTeste();
+  reiniciarSessao(PERFIL_TESTE);
+  await semearRepresentadas(db);
+  await semearCliente(db, {
+    id: CLIENTE,
+    razaoSocial: 'Bela Vista Comércio Ltda',
+    nomeFantasia: 'Bela',
+  });
+  definirRespostaLocalizacao({ tipo: 'conceder', posicao: POSICAO });
+  jest.useFakeTimers({ now: new Date(INSTANTE) });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await db.fechar();
+});
+
+const esperar = (ms = 30) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+async function abrir(banco: BancoDados = db) {
+  await renderRouter(
+    { 'carteira/[clienteId]': TelaDetalheCliente },
+    { initialUrl: `/carteira/${CLIENTE}`, wrapper: envoltorio(banco) },
+  );
+  await esperar();
+}
+
+const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
+
+async function visitaDoFormulario(escolha: 'Agendar' | 'Já realizada', observacoes = '') {
+  const user = usuario();
+  await user.press(botao('+ Visita'));
+  await user.press(botao(escolha));
+  if (observacoes) await user.type(screen.getByPlaceholderText('Observações'), observacoes);
+  return user;
+}
+
+const visitasLocais = () =>
+  db.consultar<Record<string, unknown>>(
+    'SELECT id, cliente_id, representada_id, agendada_para, realizada_em, situacao, observacoes, latitude, longitude FROM visitas',
+  );
+
+describe('AgendaCliente: visits', () => {
+  it('"Agendar" writes a scheduled visit and queues one "criar", without asking for the position', async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    await abrir();
+    const user = await visitaDoFormulario('Agendar', '  levar catálogo  ');
+
+    await user.press(botao('Salvar visita'));
+    await esperar();
+
+    expect(pedidosLocalizacao()).toBe(0);
+    const [visita] = await visitasLocais();
+    expect(visita).toMatchObject({
+      cliente_id: CLIENTE,
+      representada_id: R_TINTAS,
+      agendada_para: null,
+      realizada_em: null,
+      situacao: 'agendada',
+      observacoes: 'levar catálogo',
+      latitude: null,
+    });
+    expect(await operacoesNaFila(db)).toEqual([
+      {
+        entidade: 'visita',
+        operacao: 'criar',
+        entidadeId: visita!.id,
+        payload: {
+          clienteId: CLIENTE,
+          representadaId: R_TINTAS,
+          agendadaPara: null,
+          observacoes: 'levar catálogo',
+        },
+      },
+    ]);
+    expect(screen.queryByPlaceholderText('Observações')).toBeNull();
+    expect(screen.getByText('Agendada')).toBeTruthy();
+    expect(screen.getByText('levar catálogo')).toBeTruthy();
+    await user.press(botao('+ Visita'));
+    expect(screen.getByPlaceholderText('Observações').props.value).toBe('');
+    expect(botao('Agendar')).toBeSelected();
+  });
+
+  it('"Já realizada" with the position granted shows "Realizada" and queues "criar" then "atualizar" with it', async () => {
+    await abrir();
+    const user = await visitaDoFormulario('Já realizada');
+
+    await user.press(botao('Salvar visita'));
+    await esperar();
+
+    const [visita] = await visitasLocais();
+    expect(visita).toMatchObject({
+      situacao: 'realizada',
+      realizada_em: NESTE_MINUTO,
+      representada_id: null,
+      ...POSICAO,
+    });
+    const fila = await operacoesNaFila(db);
+    expect(fila.map((o) => `${o.operacao} ${o.entidadeId}`)).toEqual([
+      `criar ${visita!.id}`,
+      `atualizar ${visita!.id}`,
+    ]);
+    expect(fila[0]!.payload).toEqual({
+      clienteId: CLIENTE,
+      representadaId: null,
+      agendadaPara: null,
+      observacoes: null,
+    });
+    expect(fila[1]!.payload).toEqual({
+      situacao: 'realizada',
+      realizadaEm: visita!.realizada_em,
+      ...POSICAO,
+    });
+    expect(screen.getByText('Realizada')).toBeTruthy();
+    expect(screen.queryByText('marcar como realizada')).toBeNull();
+  });
+
+  it.each<[string, RespostaLocalizacao, number]>([
+    ['refused', { tipo: 'recusar' }, 0],
+    ['failing', { tipo: 'falhar' }, 0],
+    ['never answering', { tipo: 'pendurar' }, LIMITE_LOCALIZACAO_MS],
+  ])(
+    'a position %s still saves the visit made, with null coordinates',
+    async (_caso, resposta, espera) => {
+      definirRespostaLocalizacao(resposta);
+      await abrir();
+      const user = await visitaDoFormulario('Já realizada');
+
+      await user.press(botao('Salvar visita'));
+      await esperar();
+      if (espera) {
+        expect(botao('Salvando...')).toBeDisabled();
+        expect(await operacoesNaFila(db)).toEqual([]);
+        await esperar(espera);
+      }
+
+      expect(await visitasLocais()).toEqual([
+        expect.objectContaining({ situacao: 'realizada', latitude: null, longitude: null }),
+      ]);
+      const fila = await operacoesNaFila(db);
+      expect(fila).toHaveLength(2);
+      expect(fila[1]!.payload).toEqual({
+        situacao: 'realizada',
+        realizadaEm: NESTE_MINUTO,
+        latitude: null,
+        longitude: null,
+      });
+    },
+  );
+
+  it('a second tap while the position is awaited does nothing: one visit, two operations', async () => {
+    definirRespostaLocalizacao({ tipo: 'pendurar' });
+    await abrir();
+    const user = await visitaDoFormulario('Já realizada');
+
+    await user.press(botao('Salvar visita'));
+    await user.press(botao('Salvando...'));
+    await esperar(LIMITE_LOCALIZACAO_MS);
+
+    expect(await visitasLocais()).toHaveLength(1);
+    expect((await operacoesNaFila(db)).map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
+    expect(pedidosLocalizacao()).toBe(1);
+  });
+
+  it('"marcar como realizada" updates the visit once, however often it is tapped during the wait', async () => {
+    await abrir();
+    const user = await visitaDoFormulario('Agendar');
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    definirRespostaLocalizacao({ tipo: 'pendurar' });
+
+    await user.press(botao('marcar como realizada'));
+    expect(botao('Salvando...')).toBeDisabled();
+    await user.press(botao('Salvando...'));
+    await esperar(LIMITE_LOCALIZACAO_MS);
+
+    const fila = await operacoesNaFila(db);
+    expect(fila.map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
+    expect(fila[1]!.payload).toEqual({
+      situacao: 'realizada',
+      realizadaEm: NESTE_MINUTO,
+      latitude: null,
+      longitude: null,
+    });
+    expect(await visitasLocais()).toEqual([
+      expect.objectContaining({ situacao: 'realizada', realizada_em: NESTE_MINUTO }),
+    ]);
+    expect(screen.getByText('Realizada')).toBeTruthy();
+  });
+
+  it('a save that fails keeps the form; the retry reuses the id, so there is one visit', async () => {
+    const { banco, tentativas } = bancoQueFalha(db);
+    await abrir(banco);
+    const user = await visitaDoFormulario('Já realizada', 'primeira');
+
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    expect(await visitasLocais()).toEqual([]);
+    expect(await operacoesNaFila(db)).toEqual([]);
+    expect(screen.getByPlaceholderText('Observações').props.value).toBe('primeira');
+    const idTentado = tentativas.find(([sql]) =>
+      String(sql).startsWith('insert into "visitas"'),
+    )?.[1];
+
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    const visitas = await visitasLocais();
+    expect(visitas.map((v) => v.id)).toEqual([idTentado]);
+    expect((await operacoesNaFila(db)).map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
+  });
+
+  it('observations the back end would refuse are stopped with its message, nothing queued', async () => {
+    await abrir();
+    const user = usuario();
+    await user.press(botao('+ Visita'));
+    await act(async () => {
+      screen.getByPlaceholderText('Observações').props.onChangeText('x'.repeat(1001));
+    });
+
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    expect(
+      screen.getByText('Grande demais: esperava que o texto tivesse <= 1000 caracteres'),
+    ).toBeTruthy();
+    expect(await operacoesNaFila(db)).toEqual([]);
+  });
+
+  it('with several companies the visit takes the chip chosen, labelled by the id start', async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    await atribuir(db, CLIENTE, R_FERRAGENS);
+    await abrir();
+    const user = await visitaDoFormulario('Agendar');
+
+    expect(botao(R_TINTAS.slice(0, 8))).toBeSelected();
+    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);
+  });
+
+  it('visits cancelled or not attended by the back end show "Agendada" without the link', async () => {
+    await db.executar(
+      `INSERT INTO visitas (id, cliente_id, situacao) VALUES (?, ?, 'cancelada'), (?, ?, 'nao_atendido')`,
+      [uuid('e1000001'), CLIENTE, uuid('e2000002'), CLIENTE],
+    );
+    await abrir();
+    expect(screen.getAllByText('Agendada')).toHaveLength(2);
+    expect(screen.queryByText('marcar como realizada')).toBeNull();
+  });
+});
+
+describe('AgendaCliente: activities', () => {
+  it('saves an activity of the chosen type and completes it with one tap; a completed one ignores taps', async () => {
+    await abrir();
+    const user = usuario();
+    await user.press(botao('Atividades'));
+    expect(screen.getByText('Nenhuma atividade registrada ainda.')).toBeTruthy();
+    await user.press(botao('+ Atividade'));
+    expect(botao('Ligação')).toBeSelected();
+    await user.type(screen.getByPlaceholderText('Título'), '   ');
+    expect(botao('Salvar atividade')).toBeDisabled();
+    await user.press(botao('WhatsApp'));
+    await user.type(screen.getByPlaceholderText('Título'), ' Enviar tabela nova ');
+
+    await user.press(botao('Salvar atividade'));
+    await esperar();
+    const [criada] = await operacoesNaFila(db);
+    expect(criada).toMatchObject({
+      entidade: 'atividade',
+      operacao: 'criar',
+      payload: {
+        tipo: 'whatsapp',
+        clienteId: CLIENTE,
+        negociacaoId: null,
+        pedidoId: null,
+        titulo: 'Enviar tabela nova',
+        descricao: null,
+        vencimentoEm: null,
+      },
+    });
+    expect(Object.keys(criada!.payload)).toEqual([
+      'tipo',
+      'clienteId',
+      'negociacaoId',
+      'pedidoId',
+      'titulo',
+      'descricao',
+      'vencimentoEm',
+    ]);
+    expect(screen.getByText('Toque pra concluir')).toBeTruthy();
+
+    await user.press(screen.getByText('WhatsApp · Enviar tabela nova'));
+    await esperar();
+    expect(screen.getByText('Concluída')).toBeTruthy();
+    await user.press(screen.getByText('WhatsApp · Enviar tabela nova'));
+    await esperar();
+    const fila = await operacoesNaFila(db);
+    expect(fila.map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
+    expect(fila[1]).toEqual({
+      entidade: 'atividade',
+      operacao: 'atualizar',
+      entidadeId: criada!.entidadeId,
+      payload: { concluidaEm: NESTE_MINUTO },
+    });
+    const [linha] = await db.consultar<Record<string, unknown>>(
+      'SELECT tipo, titulo, concluida_em FROM atividades',
+    );
+    expect(linha).toEqual({
+      tipo: 'whatsapp',
+      titulo: 'Enviar tabela nova',
+      concluida_em: NESTE_MINUTO,
+    });
+  });
+
+  it("a one-character title is stopped with the rule's message; the form keeps it", async () => {
+    await abrir();
+    const user = usuario();
+    await user.press(botao('Atividades'));
+    await user.press(botao('+ Atividade'));
+    await user.type(screen.getByPlaceholderText('Título'), 'a');
+
+    await user.press(botao('Salvar atividade'));
+    await esperar();
+    expect(
+      screen.getByText('Pequeno demais: esperava que o texto tivesse >= 2 caracteres'),
+    ).toBeTruthy();
+    expect(await operacoesNaFila(db)).toEqual([]);
+    expect(screen.getByPlaceholderText('Título').props.value).toBe('a');
+  });
+});

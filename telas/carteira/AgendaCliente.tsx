@@ -1,0 +1,290 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { ROTULO_TIPO_ATIVIDADE, SituacaoVisita, TipoAtividade } from '../../contratos/agenda';
+import { gerarUuid } from '../../plataforma/uuid';
+import { Botao } from '../../ui/componentes/Botao';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { FileiraChips } from '../../ui/componentes/Chip';
+import { LinhaLista } from '../../ui/componentes/LinhaLista';
+import { Texto } from '../../ui/componentes/Texto';
+import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { capturarLocalizacao } from './capturarLocalizacao';
+import {
+  conferirObservacoes,
+  conferirTituloAtividade,
+  gravarAtividade,
+  gravarAtividadeConcluida,
+  gravarVisita,
+  gravarVisitaRealizada,
+  listarAtividades,
+  listarVisitas,
+  type AtividadeLinha,
+  type TipoAtividadeValor as Tipo,
+  type VisitaLinha,
+} from './escritasAgenda';
+
+type Aba = 'visitas' | 'atividades';
+
+const ABAS = [
+  { chave: 'visitas', rotulo: 'Visitas' },
+  { chave: 'atividades', rotulo: 'Atividades' },
+] as const;
+
+const ESCOLHAS_VISITA = [
+  { chave: 'agendar', rotulo: 'Agendar' },
+  { chave: 'realizada', rotulo: 'Já realizada' },
+] as const;
+
+const TIPOS = Object.values(TipoAtividade).map((tipo) => ({
+  chave: tipo,
+  rotulo: ROTULO_TIPO_ATIVIDADE[tipo],
+}));
+
+const SALVAR_FORMULARIO = 'formulario';
+
+export type PropsSecaoCliente = { clienteId: string; representadaIds: readonly string[] };
+
+/** The client's visits and activities; the detail gives it a new key per client. */
+export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
+  const db = useBanco();
+  const { executar, ocupada } = useAcoesEmCurso();
+  const [aba, setAba] = useState<Aba>('visitas');
+  const [visitas, setVisitas] = useState<VisitaLinha[]>([]);
+  const [atividades, setAtividades] = useState<AtividadeLinha[]>([]);
+  const [formAberto, setFormAberto] = useState(false);
+  const [representada, setRepresentada] = useState<string | null>(representadaIds[0] ?? null);
+  const [observacoes, setObservacoes] = useState('');
+  const [jaRealizada, setJaRealizada] = useState(false);
+  const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
+  const [titulo, setTitulo] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  // A failed save keeps its id, so a retry can never create the record twice.
+  const idVisita = useRef<string | null>(null);
+  const idAtividade = useRef<string | null>(null);
+  const leitura = useRef(0);
+
+  const recarregar = useCallback(async () => {
+    const minha = ++leitura.current;
+    try {
+      const [v, a] = [await listarVisitas(db, clienteId), await listarAtividades(db, clienteId)];
+      if (minha !== leitura.current) return;
+      setVisitas(v);
+      setAtividades(a);
+    } catch {
+      // The lists stay as they were; the next visit to the screen reads again.
+    }
+  }, [db, clienteId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void recarregar();
+      return () => {
+        leitura.current++;
+      };
+    }, [recarregar]),
+  );
+
+  const limparFormulario = () => {
+    setObservacoes('');
+    setTitulo('');
+    setJaRealizada(false);
+    setTipo(TipoAtividade.LIGACAO);
+    setFormAberto(false);
+    setErro(null);
+  };
+
+  const salvarVisita = () =>
+    executar(SALVAR_FORMULARIO, async () => {
+      const problema = conferirObservacoes(observacoes);
+      setErro(problema);
+      if (problema) return;
+      const id = (idVisita.current ??= gerarUuid());
+      const instante = new Date().toISOString();
+      try {
+        const feita = jaRealizada ? { instante, posicao: await capturarLocalizacao() } : null;
+        await gravarVisita(db, {
+          id,
+          clienteId,
+          representadaId: representada,
+          observacoes,
+          feita,
+        });
+      } catch {
+        return;
+      }
+      idVisita.current = null;
+      limparFormulario();
+      await recarregar();
+    });
+
+  const salvarAtividade = () =>
+    executar(SALVAR_FORMULARIO, async () => {
+      if (!titulo.trim()) return;
+      const problema = conferirTituloAtividade(titulo);
+      setErro(problema);
+      if (problema) return;
+      const id = (idAtividade.current ??= gerarUuid());
+      try {
+        await gravarAtividade(db, { id, tipo, clienteId, titulo });
+      } catch {
+        return;
+      }
+      idAtividade.current = null;
+      limparFormulario();
+      await recarregar();
+    });
+
+  const marcarRealizada = (visitaId: string) =>
+    executar(visitaId, async () => {
+      const instante = new Date().toISOString();
+      try {
+        await gravarVisitaRealizada(db, visitaId, instante, await capturarLocalizacao());
+      } catch {
+        return;
+      }
+      await recarregar();
+    });
+
+  const marcarConcluida = (atividadeId: string) =>
+    executar(atividadeId, async () => {
+      try {
+        await gravarAtividadeConcluida(db, atividadeId, new Date().toISOString());
+      } catch {
+        return;
+      }
+      await recarregar();
+    });
+
+  const salvando = ocupada(SALVAR_FORMULARIO);
+  const alternarFormulario = () => {
+    setErro(null);
+    setFormAberto((aberto) => !aberto);
+  };
+
+  return (
+    <View style={estilos.secao}>
+      <View style={estilos.cabecalho}>
+        <Texto peso="semiNegrito" tamanho={17} role="heading" style={estilos.titulo}>
+          Atividades e visitas
+        </Texto>
+        <BotaoTexto
+          titulo={formAberto ? 'Fechar' : aba === 'visitas' ? '+ Visita' : '+ Atividade'}
+          aoPressionar={alternarFormulario}
+        />
+      </View>
+      <FileiraChips opcoes={ABAS} escolhida={aba} aoEscolher={setAba} rolavel={false} />
+
+      {formAberto && aba === 'visitas' ? (
+        <View style={estilos.formulario}>
+          {representadaIds.length > 1 ? (
+            <FileiraChips
+              opcoes={representadaIds.map((id) => ({ chave: id, rotulo: id.slice(0, 8) }))}
+              escolhida={representada}
+              aoEscolher={setRepresentada}
+            />
+          ) : null}
+          <FileiraChips
+            opcoes={ESCOLHAS_VISITA}
+            escolhida={jaRealizada ? 'realizada' : 'agendar'}
+            aoEscolher={(escolha) => setJaRealizada(escolha === 'realizada')}
+            rolavel={false}
+          />
+          <CampoTexto
+            placeholder="Observações"
+            multiline
+            value={observacoes}
+            onChangeText={setObservacoes}
+          />
+          {erro ? (
+            <Texto cor="erro" tamanho={14}>
+              {erro}
+            </Texto>
+          ) : null}
+          <Botao
+            titulo="Salvar visita"
+            tituloOcupado="Salvando..."
+            ocupado={salvando}
+            aoPressionar={salvarVisita}
+          />
+        </View>
+      ) : null}
+
+      {formAberto && aba === 'atividades' ? (
+        <View style={estilos.formulario}>
+          <FileiraChips opcoes={TIPOS} escolhida={tipo} aoEscolher={setTipo} rolavel={false} />
+          <CampoTexto placeholder="Título" value={titulo} onChangeText={setTitulo} />
+          {erro ? (
+            <Texto cor="erro" tamanho={14}>
+              {erro}
+            </Texto>
+          ) : null}
+          <Botao
+            titulo="Salvar atividade"
+            tituloOcupado="Salvando..."
+            ocupado={salvando}
+            desabilitado={!titulo.trim()}
+            aoPressionar={salvarAtividade}
+          />
+        </View>
+      ) : null}
+
+      {aba === 'visitas' ? (
+        visitas.length === 0 ? (
+          <Texto cor="tinta3">Nenhuma visita registrada ainda.</Texto>
+        ) : (
+          <View style={estilos.lista}>
+            {visitas.map((visita) => (
+              <LinhaLista
+                key={visita.id}
+                titulo={visita.situacao === SituacaoVisita.REALIZADA ? 'Realizada' : 'Agendada'}
+                subtitulo={visita.observacoes}
+                direita={
+                  visita.situacao === SituacaoVisita.AGENDADA ? (
+                    <BotaoTexto
+                      titulo={ocupada(visita.id) ? 'Salvando...' : 'marcar como realizada'}
+                      desabilitado={ocupada(visita.id)}
+                      aoPressionar={() => void marcarRealizada(visita.id)}
+                    />
+                  ) : null
+                }
+              />
+            ))}
+          </View>
+        )
+      ) : atividades.length === 0 ? (
+        <Texto cor="tinta3">Nenhuma atividade registrada ainda.</Texto>
+      ) : (
+        <View style={estilos.lista}>
+          {atividades.map((atividade) => (
+            <LinhaLista
+              key={atividade.id}
+              titulo={`${ROTULO_TIPO_ATIVIDADE[atividade.tipo as Tipo] ?? atividade.tipo} · ${atividade.titulo}`}
+              subtitulo={
+                atividade.concluidaEm
+                  ? 'Concluída'
+                  : ocupada(atividade.id)
+                    ? 'Salvando...'
+                    : 'Toque pra concluir'
+              }
+              aoPressionar={
+                atividade.concluidaEm ? undefined : () => void marcarConcluida(atividade.id)
+              }
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  secao: { gap: 10 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titulo: { flex: 1 },
+  formulario: { gap: 10 },
+  lista: { borderRadius: 12, overflow: 'hidden' },
+});

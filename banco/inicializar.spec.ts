@@ -251,21 +251,26 @@ describe('inicializarBanco', () => {
     expect(NOME_BANCO).toBe('representante.db');
   });
 
-  it('creates the seventeen tables in order and the lookup indexes, with nothing else (no trigger or view)', async () => {
+  // Screens add indexes for their lookups: any index on our tables is welcome, these must stay.
+  it('creates the seventeen tables in order, the lookup indexes and nothing else (no trigger or view)', async () => {
     await inicializarBanco(db);
-    const objetos = await db.consultar<{ type: string; name: string }>(
-      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    const objetos = await db.consultar<{ type: string; name: string; tbl_name: string }>(
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(objetos).toEqual([
-      ...ESQUEMA.map(([name]) => ({ type: 'table', name })),
-      ...[
+    const tabelas = ESQUEMA.map(([name]) => name);
+    expect(objetos.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(tabelas);
+    const indices = objetos.filter((o) => o.type === 'index');
+    expect(indices.map((o) => o.name)).toEqual(
+      expect.arrayContaining([
         'produtos_referencia',
         'tabela_preco_itens_produto',
         'pedido_itens_pedido',
         'pedidos_data_emissao',
         'fila_operacoes_entidade',
-      ].map((name) => ({ type: 'index', name })),
-    ]);
+      ]),
+    );
+    for (const indice of indices) expect(tabelas).toContain(indice.tbl_name);
+    expect(objetos.filter((o) => o.type !== 'table' && o.type !== 'index')).toEqual([]);
   });
 
   it.each(ESQUEMA)('table %s has exactly its columns', async (tabela, esperadas) => {

@@ -3,8 +3,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
-import { periodoInicio } from '../telas/inicio/datas';
-import { rotuloVisitaHoje } from '../telas/inicio/rotulos';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
 import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';
@@ -40,9 +38,37 @@ afterAll(async () => {
 const captura = (nome: string) => pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}.png`) });
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 
+/**
+ * Today and the month are the UTC date; the quarter starts two months before the São Paulo month
+ * (its local midnight is still in that month in UTC, the zone being behind it). Read through
+ * Intl, not through the app's own date code.
+ */
+function periodoEsperado() {
+  const agora = new Date();
+  const hoje = agora.toISOString().slice(0, 10);
+  const [ano = 0, mes = 0] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: FUSO,
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(agora)
+    .split('-')
+    .map(Number);
+  const inicio = ano * 12 + (mes - 1) - 2;
+  const inicioTrimestre = `${Math.floor(inicio / 12)}-${String((inicio % 12) + 1).padStart(2, '0')}`;
+  return { hoje, mes: hoje.slice(0, 7), inicioTrimestre };
+}
+
+/** How the "Hoje" list names each visit status. */
+const ROTULOS_VISITA: Record<string, string> = {
+  agendada: 'Visita agendada',
+  realizada: 'Visita realizada',
+  nao_atendido: 'Não atendido',
+};
+
 /** The home figures as the screen defines them, over every row the representative may see. */
 function figurasEsperadas() {
-  const { mes, inicioTrimestre } = periodoInicio(new Date());
+  const { mes, inicioTrimestre } = periodoEsperado();
   const { pedidos, carteira, oportunidades } = demo.linhas;
   const abertas = oportunidades.filter((o) => o.situacao === 'aberta');
   return {
@@ -110,6 +136,14 @@ describe('the app in the browser against the demo back end', () => {
     await pagina.waitForURL(/\/inicio$/);
     await pagina.getByText(`, ${demo.usuarioNome.split(' ')[0]}`, { exact: false }).waitFor();
     expect((await registro).ok()).toBe(true);
+    // The date line in the browser's zone, as the platform writes it ("quarta-feira, 4 de março").
+    const data = new Intl.DateTimeFormat('pt-BR', {
+      timeZone: FUSO,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    }).format(new Date());
+    await pagina.getByText(data.charAt(0).toUpperCase() + data.slice(1), { exact: true }).waitFor();
   });
 
   it('shows the demo data once the first sync after sign-in has run, with no action', async () => {
@@ -152,10 +186,10 @@ describe('the app in the browser against the demo back end', () => {
     );
     expect(await textoDaFigura('A sincronizar')).toBe('A sincronizar 0 tudo enviado');
 
-    const { hoje } = periodoInicio(new Date());
+    const { hoje } = periodoEsperado();
     const rotulosHoje = demo.linhas.visitas
       .filter((v) => v.agendadaPara?.slice(0, 10) === hoje && v.situacao !== 'cancelada')
-      .map((v) => rotuloVisitaHoje(v.situacao));
+      .map((v) => ROTULOS_VISITA[v.situacao] ?? v.situacao);
     let mostrados = 0;
     for (const rotulo of new Set(rotulosHoje)) {
       mostrados += await pagina.getByText(rotulo, { exact: true }).count();

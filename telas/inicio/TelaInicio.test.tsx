@@ -23,7 +23,6 @@ import {
   PERFIL_TESTE,
   reiniciarSessao,
 } from '../teste/ambienteTela';
-import { horarioLocal, linhaData } from './datas';
 import { TelaInicio } from './TelaInicio';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
@@ -64,9 +63,15 @@ afterEach(async () => {
 });
 
 /** The screen's clock; renderRouter keeps the time it finds when it installs its fake timers. */
-function relogio(instante: string) {
+function relogio(instante: string | Date) {
   jest.useFakeTimers({ now: new Date(instante) });
 }
+
+/** Hour and minute on the machine's clock, read by the platform rather than by the app. */
+const horaDaMaquina = (instante: string) =>
+  new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(instante),
+  );
 
 /** renderRouter runs on fake timers: let the pending promises and timers of the screens run. */
 const esperar = () =>
@@ -123,7 +128,8 @@ const operacao = (status: string, entidade = 'pedido') => ({
 
 describe('TelaInicio', () => {
   it('shows zeros, "tudo enviado" and no visits on an empty database', async () => {
-    relogio('2026-03-04T12:00:00.000Z');
+    // Ten in the morning on the machine's own clock, whatever its zone.
+    relogio(new Date(2026, 2, 4, 10, 0));
     await abrirInicio();
 
     expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
@@ -133,8 +139,8 @@ describe('TelaInicio', () => {
     expect(screen.getByText('tudo enviado')).toHaveStyle({ color: coresClaro.ok });
     expect(screen.queryByText(/com conflito aguardando você/)).toBeNull();
     expect(screen.getByText('Nenhuma visita agendada para hoje.')).toBeTruthy();
-    expect(screen.getByText(linhaData(new Date()))).toBeTruthy();
-    expect(screen.getByText(/^(Bom dia|Boa tarde|Boa noite), Ana$/)).toBeTruthy();
+    expect(screen.getByText('Quarta-feira, 4 de março')).toBeTruthy();
+    expect(screen.getByText('Bom dia, Ana')).toBeTruthy();
   });
 
   // The time zone of the machine decides the local texts; their São Paulo edges are covered
@@ -215,7 +221,7 @@ describe('TelaInicio', () => {
     expect(screen.getByText('1 pedido')).toBeTruthy();
     expect(screen.getByText(/com conflito aguardando você/)).toBeTruthy();
 
-    const linhas = ['11:00', '15:00'].map((h) => horarioLocal(`2026-03-04T${h}:00.000Z`));
+    const linhas = ['11:00', '15:00'].map((h) => horaDaMaquina(`2026-03-04T${h}:00.000Z`));
     const textos = screen.getAllByText(
       /^(\d\d:\d\d|Comércio de Peças Ltda|Cliente|Visita agendada|Não atendido)$/,
     );

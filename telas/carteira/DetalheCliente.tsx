@@ -8,6 +8,7 @@ import { useTema } from '../../ui/tema';
 import { AgendaCliente } from './AgendaCliente';
 import { linhaCidade, nomeExibicao } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
+import { NegociacoesCliente } from './NegociacoesCliente';
 import { useDetalheCliente } from './useDetalheCliente';
 
 /** One client of the portfolio: the route screen and the wide pane of the list both show it. */
@@ -90,6 +91,7 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
       </View>
 
       <AgendaCliente clienteId={cliente.id} representadaIds={representadaIds} />
+      <NegociacoesCliente clienteId={cliente.id} representadaIds={representadaIds} />
     </ScrollView>
   );
 }

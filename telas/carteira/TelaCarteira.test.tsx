@@ -234,6 +234,38 @@ describe('TelaCarteira', () => {
   });
 });
 
+describe('wide pane', () => {
+  it('opening another client starts its agenda and negotiations anew, forms closed and empty', async () => {
+    await semearCarteira();
+    await atribuir(db, C.bela, R_FERRAGENS);
+    await definirJanela(JANELA_LARGA);
+    await abrir();
+    const user = usuario();
+
+    await user.press(screen.getByText('Bela'));
+    await esperar();
+    await user.press(screen.getByRole('button', { name: '+ Visita' }));
+    await user.press(screen.getByRole('button', { name: R_FERRAGENS.slice(0, 8) }));
+    await user.type(screen.getByPlaceholderText('Observações'), 'rascunho de A');
+    await user.press(screen.getByRole('button', { name: '+ Negociação' }));
+    await user.type(screen.getByPlaceholderText('Título'), 'proposta de A');
+
+    await user.press(screen.getByText('Dupla'));
+    await esperar();
+    expect(screen.getByRole('heading', { name: 'Dupla' })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Observações')).toBeNull();
+    expect(screen.queryByPlaceholderText('Título')).toBeNull();
+    expect(screen.getByRole('button', { name: '+ Visita' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+ Negociação' })).toBeTruthy();
+
+    await user.press(screen.getByText('Bela'));
+    await esperar();
+    await user.press(screen.getByRole('button', { name: '+ Visita' }));
+    expect(screen.getByPlaceholderText('Observações').props.value).toBe('');
+    expect(screen.getByRole('button', { name: R_TINTAS.slice(0, 8) })).toBeSelected();
+  });
+});
+
 describe('DetalheCliente', () => {
   it('shows names, city, phones, e-mail and contacts; "Novo pedido" opens the order with the client', async () => {
     await semearCliente(db, {

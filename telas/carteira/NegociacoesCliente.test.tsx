@@ -1,0 +1,296 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { TelaDetalheCliente } from './TelaDetalheCliente';
+import {
+  atribuir,
+  bancoQueFalha,
+  operacoesNaFila,
+  R_FERRAGENS,
+  R_TINTAS,
+  semearCliente,
+  semearRepresentadas,
+  uuid,
+} from './teste/semear';
+
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
+jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
+jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
+
+const CLIENTE = uuid('c1000001');
+const N1 = uuid('f1000001');
+const N2 = uuid('f2000002');
+
+let db: BancoDados;
+
+beforeEach(async () => {
+  db = await abrirBancoTeste();
+  reiniciarSessao(PERFIL_TESTE);
+  await semearRepresentadas(db);
+  await semearCliente(db, {
+    id: CLIENTE,
+    razaoSocial: 'Bela Vista Comércio Ltda',
+    nomeFantasia: 'Bela',
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await db.fechar();
+});
+
+const esperar = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(30);
+  });
+
+const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+async function abrir(banco: BancoDados = db) {
+  await renderRouter(
+    { 'carteira/[clienteId]': TelaDetalheCliente },
+    { initialUrl: `/carteira/${CLIENTE}`, wrapper: envoltorio(banco) },
+  );
+  await esperar();
+}
+
+const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
+/** The card of one negotiation: its title's parent holds its stage chips. */
+const etapas = (titulo: string) => within(screen.getByText(titulo).parent!);
+
+async function negociacaoExistente(
+  id: string,
+  titulo: string,
+  campos: {
+    etapa?: string;
+    valorEstimado?: string | null;
+    pedidoId?: string | null;
+    motivoPerda?: string | null;
+  } = {},
+) {
+  await db.executar(
+    `INSERT INTO negociacoes (id, cliente_id, representada_id, titulo, etapa, valor_estimado, pedido_id, motivo_perda)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id,
+      CLIENTE,
+      R_TINTAS,
+      titulo,
+      campos.etapa ?? 'aberta',
+      campos.valorEstimado ?? null,
+      campos.pedidoId ?? null,
+      campos.motivoPerda ?? null,
+    ],
+  );
+}
+
+const negociacaoLocal = (id: string) =>
+  db.primeiro<Record<string, unknown>>(
+    'SELECT etapa, motivo_perda, valor_estimado FROM negociacoes WHERE id = ?',
+    [id],
+  );
+
+describe('NegociacoesCliente', () => {
+  it('opens a negotiation in "aberta" with the value as typed, shown in reais as the back end reads it', async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    await atribuir(db, CLIENTE, R_FERRAGENS);
+    await abrir();
+    const user = usuario();
+    expect(screen.getByText('Nenhuma negociação registrada ainda.')).toBeTruthy();
+
+    await user.press(botao('+ Negociação'));
+    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    await user.type(screen.getByPlaceholderText('Título'), ' Reforma da loja ');
+    await user.type(screen.getByPlaceholderText('Valor estimado (opcional)'), '1.500,50');
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+
+    const [op] = await operacoesNaFila(db);
+    expect(op!.payload).toEqual({
+      clienteId: CLIENTE,
+      representadaId: R_FERRAGENS,
+      titulo: 'Reforma da loja',
+      valorEstimado: '1.500,50',
+    });
+    expect(Object.keys(op!.payload)).toEqual([
+      'clienteId',
+      'representadaId',
+      'titulo',
+      'valorEstimado',
+    ]);
+    expect(await negociacaoLocal(op!.entidadeId)).toEqual({
+      etapa: 'aberta',
+      motivo_perda: null,
+      valor_estimado: '1.500,50',
+    });
+    expect(screen.getByText('R$ 1500.50')).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(etapas('Reforma da loja').getByRole('button', { name: 'Aberta' })).toBeSelected();
+    expect(screen.queryByPlaceholderText('Título')).toBeNull();
+
+    await user.press(botao('+ Negociação'));
+    expect(screen.getByPlaceholderText('Título').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Valor estimado (opcional)').props.value).toBe('');
+    expect(botao(R_FERRAGENS.slice(0, 8))).toBeSelected();
+    await user.type(screen.getByPlaceholderText('Título'), 'Sem valor');
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+    expect((await operacoesNaFila(db))[1]!.payload.valorEstimado).toBeNull();
+  });
+
+  it.each([
+    ['a value the back end reads', '1500.5', 'R$ 1500.50'],
+    ['a value it cannot read, shown as typed', '1,500.50.3', '1,500.50.3'],
+  ])('a stored negotiation with %s', async (_caso, valor, linha) => {
+    await negociacaoExistente(N1, 'Vitrine', { valorEstimado: valor });
+    await abrir();
+    expect(screen.getByText(linha)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a title of one character',
+      'a',
+      '',
+      'Pequeno demais: esperava que o texto tivesse >= 2 caracteres',
+    ],
+    ['a value that is not a number', 'Vitrine', 'mil reais', 'Número inválido'],
+  ])(
+    "%s is stopped with the rule's message, nothing queued",
+    async (_caso, titulo, valor, mensagem) => {
+      await atribuir(db, CLIENTE, R_TINTAS);
+      await abrir();
+      const user = usuario();
+      await user.press(botao('+ Negociação'));
+      await user.type(screen.getByPlaceholderText('Título'), titulo);
+      if (valor) await user.type(screen.getByPlaceholderText('Valor estimado (opcional)'), valor);
+
+      await user.press(botao('Salvar negociação'));
+      await esperar();
+      expect(screen.getByText(mensagem)).toBeTruthy();
+      expect(await operacoesNaFila(db)).toEqual([]);
+    },
+  );
+
+  it('without an active company the save does nothing', async () => {
+    await abrir();
+    const user = usuario();
+    await user.press(botao('+ Negociação'));
+    await user.type(screen.getByPlaceholderText('Título'), 'Reforma');
+    expect(botao('Salvar negociação')).toBeEnabled();
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+    expect(await operacoesNaFila(db)).toEqual([]);
+  });
+
+  it('a stage chip queues the stage alone; the current one queues nothing new', async () => {
+    await negociacaoExistente(N1, 'Vitrine', { motivoPerda: 'antigo' });
+    await abrir();
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Aberta' }));
+    await esperar();
+    expect(await operacoesNaFila(db)).toEqual([]);
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Em andamento' }));
+    await esperar();
+    expect(await operacoesNaFila(db)).toEqual([
+      {
+        entidade: 'negociacao',
+        operacao: 'atualizar',
+        entidadeId: N1,
+        payload: { etapa: 'em_andamento' },
+      },
+    ]);
+    expect(await negociacaoLocal(N1)).toMatchObject({
+      etapa: 'em_andamento',
+      motivo_perda: 'antigo',
+    });
+    expect(etapas('Vitrine').getByRole('button', { name: 'Em andamento' })).toBeSelected();
+  });
+
+  it('"Perdida" asks for the reason and sends it; a reason of blanks keeps "Confirmar" disabled', async () => {
+    await negociacaoExistente(N1, 'Vitrine');
+    await negociacaoExistente(N2, 'Fachada');
+    await abrir();
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    expect(screen.getByText('Motivo da perda (obrigatório)')).toBeTruthy();
+    await user.type(screen.getByPlaceholderText('Motivo'), '   ');
+    expect(botao('Confirmar')).toBeDisabled();
+    await user.press(botao('Cancelar'));
+    expect(screen.queryByPlaceholderText('Motivo')).toBeNull();
+    expect(await operacoesNaFila(db)).toEqual([]);
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await user.type(screen.getByPlaceholderText('Motivo'), ' preço alto ');
+    await user.press(botao('Confirmar'));
+    await esperar();
+
+    expect(await operacoesNaFila(db)).toEqual([
+      {
+        entidade: 'negociacao',
+        operacao: 'atualizar',
+        entidadeId: N1,
+        payload: { etapa: 'perdida', motivoPerda: 'preço alto' },
+      },
+    ]);
+    expect(await negociacaoLocal(N1)).toMatchObject({
+      etapa: 'perdida',
+      motivo_perda: 'preço alto',
+    });
+    expect(screen.queryByPlaceholderText('Motivo')).toBeNull();
+    expect(etapas('Vitrine').getByRole('button', { name: 'Perdida' })).toBeSelected();
+    expect(etapas('Fachada').getByRole('button', { name: 'Aberta' })).toBeSelected();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Pausada' }));
+    await esperar();
+    expect(await negociacaoLocal(N1)).toMatchObject({
+      etapa: 'pausada',
+      motivo_perda: 'preço alto',
+    });
+  });
+
+  it('"Ganha" without an order is stopped with the rule\'s message; with an order it is queued', async () => {
+    await negociacaoExistente(N1, 'Vitrine');
+    await negociacaoExistente(N2, 'Fachada', { pedidoId: uuid('0rde0001') });
+    await abrir();
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
+    await esperar();
+    expect(screen.getByText('Para marcar como ganha, informe o pedido.')).toBeTruthy();
+    expect(await operacoesNaFila(db)).toEqual([]);
+    expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'aberta' });
+
+    await user.press(etapas('Fachada').getByRole('button', { name: 'Ganha' }));
+    await esperar();
+    expect(await operacoesNaFila(db)).toEqual([
+      expect.objectContaining({ entidadeId: N2, payload: { etapa: 'ganha' } }),
+    ]);
+  });
+
+  it('a stage change whose enqueue fails changes nothing locally and keeps the loss form open', async () => {
+    await negociacaoExistente(N1, 'Vitrine');
+    const { banco } = bancoQueFalha(db);
+    await abrir(banco);
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await user.type(screen.getByPlaceholderText('Motivo'), 'prazo');
+    await user.press(botao('Confirmar'));
+    await esperar();
+
+    expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'aberta', motivo_perda: null });
+    expect(await operacoesNaFila(db)).toEqual([]);
+    expect(screen.getByPlaceholderText('Motivo').props.value).toBe('prazo');
+
+    await user.press(botao('Confirmar'));
+    await esperar();
+    expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'perdida', motivo_perda: 'prazo' });
+    expect(await operacoesNaFila(db)).toHaveLength(1);
+  });
+});

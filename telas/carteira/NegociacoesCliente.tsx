@@ -1,0 +1,221 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { EtapaNegociacao } from '../../contratos/enumeracoes';
+import { gerarUuid } from '../../plataforma/uuid';
+import { Botao } from '../../ui/componentes/Botao';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { Cartao } from '../../ui/componentes/Cartao';
+import { FileiraChips } from '../../ui/componentes/Chip';
+import { Texto } from '../../ui/componentes/Texto';
+import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import type { PropsSecaoCliente } from './AgendaCliente';
+import {
+  conferirEtapa,
+  conferirNegociacao,
+  ETAPAS,
+  gravarEtapa,
+  gravarNegociacao,
+  linhaValor,
+  listarNegociacoes,
+  type NegociacaoLinha,
+} from './escritasNegociacoes';
+
+const SALVAR_FORMULARIO = 'formulario';
+
+/** The client's negotiations and their stages; the detail gives it a new key per client. */
+export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
+  const db = useBanco();
+  const { executar, ocupada } = useAcoesEmCurso();
+  const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
+  const [formAberto, setFormAberto] = useState(false);
+  const [representada, setRepresentada] = useState<string | null>(representadaIds[0] ?? null);
+  const [titulo, setTitulo] = useState('');
+  const [valor, setValor] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const [alvoPerda, setAlvoPerda] = useState<NegociacaoLinha | null>(null);
+  const [motivo, setMotivo] = useState('');
+  const [erroEtapa, setErroEtapa] = useState<{ id: string; mensagem: string } | null>(null);
+  // A failed save keeps its id, so a retry can never create the negotiation twice.
+  const idNova = useRef<string | null>(null);
+  const leitura = useRef(0);
+
+  const recarregar = useCallback(async () => {
+    const minha = ++leitura.current;
+    try {
+      const linhas = await listarNegociacoes(db, clienteId);
+      if (minha === leitura.current) setNegociacoes(linhas);
+    } catch {
+      // The list stays as it was; the next visit to the screen reads again.
+    }
+  }, [db, clienteId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void recarregar();
+      return () => {
+        leitura.current++;
+      };
+    }, [recarregar]),
+  );
+
+  const salvar = () =>
+    executar(SALVAR_FORMULARIO, async () => {
+      if (!titulo.trim() || !representada) return;
+      const problema = conferirNegociacao(titulo, valor);
+      setErro(problema);
+      if (problema) return;
+      try {
+        const id = (idNova.current ??= gerarUuid());
+        await gravarNegociacao(db, { id, clienteId, representadaId: representada, titulo, valor });
+      } catch {
+        return;
+      }
+      idNova.current = null;
+      setTitulo('');
+      setValor('');
+      setFormAberto(false);
+      await recarregar();
+    });
+
+  const mudarEtapa = (negociacao: NegociacaoLinha, etapa: string, motivoPerda?: string) =>
+    executar(negociacao.id, async () => {
+      const problema = conferirEtapa(negociacao, etapa, motivoPerda);
+      setErroEtapa(problema ? { id: negociacao.id, mensagem: problema } : null);
+      if (problema) return;
+      try {
+        await gravarEtapa(db, negociacao.id, etapa, motivoPerda);
+      } catch {
+        return;
+      }
+      setAlvoPerda(null);
+      setMotivo('');
+      await recarregar();
+    });
+
+  const escolherEtapa = (negociacao: NegociacaoLinha, etapa: string) => {
+    // The stage it already has changes nothing; queueing it again would only send noise.
+    if (etapa === negociacao.etapa) return;
+    if (etapa === EtapaNegociacao.PERDIDA) {
+      setErroEtapa(null);
+      setAlvoPerda(negociacao);
+      return;
+    }
+    void mudarEtapa(negociacao, etapa);
+  };
+
+  return (
+    <View style={estilos.secao}>
+      <View style={estilos.cabecalho}>
+        <Texto peso="semiNegrito" tamanho={17} role="heading" style={estilos.titulo}>
+          Negociações
+        </Texto>
+        <BotaoTexto
+          titulo={formAberto ? 'Fechar' : '+ Negociação'}
+          aoPressionar={() => {
+            setErro(null);
+            setFormAberto((aberto) => !aberto);
+          }}
+        />
+      </View>
+
+      {formAberto ? (
+        <View style={estilos.formulario}>
+          {representadaIds.length > 1 ? (
+            <FileiraChips
+              opcoes={representadaIds.map((id) => ({ chave: id, rotulo: id.slice(0, 8) }))}
+              escolhida={representada}
+              aoEscolher={setRepresentada}
+            />
+          ) : null}
+          <CampoTexto placeholder="Título" value={titulo} onChangeText={setTitulo} />
+          <CampoTexto
+            placeholder="Valor estimado (opcional)"
+            keyboardType="decimal-pad"
+            value={valor}
+            onChangeText={setValor}
+          />
+          {erro ? (
+            <Texto cor="erro" tamanho={14}>
+              {erro}
+            </Texto>
+          ) : null}
+          <Botao
+            titulo="Salvar negociação"
+            tituloOcupado="Salvando..."
+            ocupado={ocupada(SALVAR_FORMULARIO)}
+            desabilitado={!titulo.trim()}
+            aoPressionar={salvar}
+          />
+        </View>
+      ) : null}
+
+      {alvoPerda ? (
+        <View style={estilos.formulario}>
+          <Texto cor="erro" peso="medio" tamanho={14}>
+            Motivo da perda (obrigatório)
+          </Texto>
+          <CampoTexto placeholder="Motivo" value={motivo} onChangeText={setMotivo} />
+          <View style={estilos.botoes}>
+            <Botao
+              titulo="Cancelar"
+              variante="secundario"
+              estilo={estilos.botao}
+              aoPressionar={() => {
+                setAlvoPerda(null);
+                setMotivo('');
+              }}
+            />
+            <Botao
+              titulo="Confirmar"
+              estilo={estilos.botao}
+              desabilitado={!motivo.trim()}
+              ocupado={ocupada(alvoPerda.id)}
+              tituloOcupado="Salvando..."
+              aoPressionar={() => void mudarEtapa(alvoPerda, EtapaNegociacao.PERDIDA, motivo)}
+            />
+          </View>
+        </View>
+      ) : null}
+
+      {negociacoes.length === 0 ? (
+        <Texto cor="tinta3">Nenhuma negociação registrada ainda.</Texto>
+      ) : (
+        negociacoes.map((negociacao) => {
+          const valorLinha = linhaValor(negociacao.valorEstimado);
+          return (
+            <Cartao key={negociacao.id}>
+              <Texto peso="medio">{negociacao.titulo}</Texto>
+              {valorLinha ? <Texto cor="tinta2">{valorLinha}</Texto> : null}
+              <View role="group" aria-label={`Etapa de ${negociacao.titulo}`}>
+                <FileiraChips
+                  opcoes={ETAPAS}
+                  escolhida={negociacao.etapa as (typeof ETAPAS)[number]['chave']}
+                  aoEscolher={(etapa) => escolherEtapa(negociacao, etapa)}
+                  rolavel={false}
+                />
+              </View>
+              {erroEtapa?.id === negociacao.id ? (
+                <Texto cor="erro" tamanho={14}>
+                  {erroEtapa.mensagem}
+                </Texto>
+              ) : null}
+            </Cartao>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  secao: { gap: 10 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titulo: { flex: 1 },
+  formulario: { gap: 10 },
+  botoes: { flexDirection: 'row', gap: 10 },
+  botao: { flex: 1 },
+});

@@ -1,0 +1,123 @@
+import { desc, eq } from 'drizzle-orm';
+
+import { negociacoes } from '../../banco/modelo';
+import { criarModelo } from '../../banco/orm';
+import { EtapaNegociacao } from '../../contratos/enumeracoes';
+import { criarNegociacaoSchema, negociacaoPodeMudarEtapa } from '../../contratos/pedidos';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { enfileirar } from '../../sync/fila';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+
+export const ETAPAS = [
+  { chave: EtapaNegociacao.ABERTA, rotulo: 'Aberta' },
+  { chave: EtapaNegociacao.EM_ANDAMENTO, rotulo: 'Em andamento' },
+  { chave: EtapaNegociacao.GANHA, rotulo: 'Ganha' },
+  { chave: EtapaNegociacao.PERDIDA, rotulo: 'Perdida' },
+  { chave: EtapaNegociacao.PAUSADA, rotulo: 'Pausada' },
+] as const;
+
+export function listarNegociacoes(db: BancoDados, clienteId: string) {
+  return criarModelo(db)
+    .select({
+      id: negociacoes.id,
+      titulo: negociacoes.titulo,
+      etapa: negociacoes.etapa,
+      valorEstimado: negociacoes.valorEstimado,
+      pedidoId: negociacoes.pedidoId,
+    })
+    .from(negociacoes)
+    .where(eq(negociacoes.clienteId, clienteId))
+    .orderBy(desc(negociacoes.id));
+}
+
+export type NegociacaoLinha = Awaited<ReturnType<typeof listarNegociacoes>>[number];
+
+const regraValor = criarNegociacaoSchema.shape.valorEstimado;
+const regraTitulo = criarNegociacaoSchema.shape.titulo;
+
+/**
+ * The value line: the value read as the back end reads it ("1.500,50" and "1500.5" alike), in
+ * reais; a text it cannot read is shown as typed rather than as a number it is not.
+ */
+export function linhaValor(valorEstimado: string | null): string | null {
+  const texto = valorEstimado?.trim() ?? '';
+  if (!texto) return null;
+  const lido = regraValor.safeParse(texto);
+  return lido.success && lido.data ? formatarReais(lido.data) : texto;
+}
+
+/** What the back end would refuse in a new negotiation, with its message, or null. */
+export function conferirNegociacao(titulo: string, valor: string): string | null {
+  for (const resultado of [regraTitulo.safeParse(titulo), regraValor.safeParse(valor)]) {
+    if (!resultado.success) return resultado.error.issues[0]?.message ?? 'Valor inválido';
+  }
+  return null;
+}
+
+const MENSAGEM_ETAPA = {
+  pedido_obrigatorio: 'Para marcar como ganha, informe o pedido.',
+  motivo_obrigatorio: 'Para marcar como perdida, informe o motivo.',
+} as const;
+
+/** Why the back end would refuse this move, or null when it would take it. */
+export function conferirEtapa(
+  negociacao: Pick<NegociacaoLinha, 'pedidoId'>,
+  etapa: string,
+  motivo?: string,
+): string | null {
+  const veredito = negociacaoPodeMudarEtapa(etapa, negociacao.pedidoId, motivo?.trim());
+  return veredito.valida ? null : MENSAGEM_ETAPA[veredito.erro];
+}
+
+export async function gravarNegociacao(
+  db: BancoDados,
+  n: { id: string; clienteId: string; representadaId: string; titulo: string; valor: string },
+): Promise<void> {
+  const titulo = n.titulo.trim();
+  const valorEstimado = n.valor.trim() || null;
+  await enfileirar(
+    db,
+    {
+      entidade: 'negociacao',
+      operacao: 'criar',
+      entidadeId: n.id,
+      payload: { clienteId: n.clienteId, representadaId: n.representadaId, titulo, valorEstimado },
+    },
+    async (tx) => {
+      await criarModelo(tx).insert(negociacoes).values({
+        id: n.id,
+        clienteId: n.clienteId,
+        representadaId: n.representadaId,
+        titulo,
+        etapa: EtapaNegociacao.ABERTA,
+        valorEstimado,
+      });
+    },
+  );
+}
+
+/** The stage change and its operation together; the reason goes only with a loss. */
+export async function gravarEtapa(
+  db: BancoDados,
+  negociacaoId: string,
+  etapa: string,
+  motivo?: string,
+): Promise<void> {
+  const perdida = etapa === EtapaNegociacao.PERDIDA;
+  const motivoPerda = perdida ? (motivo ?? '').trim() : undefined;
+  await enfileirar(
+    db,
+    {
+      entidade: 'negociacao',
+      operacao: 'atualizar',
+      entidadeId: negociacaoId,
+      payload: perdida ? { etapa, motivoPerda } : { etapa },
+    },
+    async (tx) => {
+      await criarModelo(tx)
+        .update(negociacoes)
+        .set(perdida ? { etapa, motivoPerda } : { etapa })
+        .where(eq(negociacoes.id, negociacaoId));
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { ConteudoDocumento } from './documentoPdf';
+import { controlePdf, partilharPdf } from './pdf';
+
+const conteudo = (over: Partial<ConteudoDocumento> = {}): ConteudoDocumento => ({
+  selo: 'Orçamento provisório — sujeito à confirmação',
+  titulo: 'Metalúrgica Alvorada',
+  linhasMeta: [
+    'Cliente: Silva & Filhos · CNPJ 12.345.678/0001-90',
+    'Transportadora: Não informada',
+  ],
+  tabela: {
+    cabecalho: ['Item', 'Qtd.', 'Preço', 'Subtotal'],
+    alinhamentos: ['esquerda', 'centro', 'direita', 'direita'],
+    linhas: [['A-10 · Parafuso sextavado', '1.5 CX', 'R$ 10.00', 'R$ 15.00']],
+  },
+  total: 'Total: R$ 15.00',
+  observacoes: 'Observações: Entregar pela manhã',
+  ...over,
+});
+
+const doc = (c: ConteudoDocumento, nome = 'orcamento-silva.pdf') => ({
+  html: '<p>não usado em Node</p>',
+  conteudo: c,
+  nomeArquivo: nome,
+  tituloDialogo: 'Enviar orçamento pro cliente',
+});
+
+/** The PDF's text as a reader copies it, through poppler's pdftotext. */
+const textoDoPdf = (arquivo: string) =>
+  execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+
+beforeEach(() => {
+  controlePdf.pasta = mkdtempSync(join(tmpdir(), 'pdf-teste-'));
+  controlePdf.disponivel = true;
+  controlePdf.falha = null;
+  controlePdf.partilhas = [];
+});
+afterEach(() => {
+  controlePdf.disponivel = true;
+});
+
+describe('order PDF', () => {
+  it('is a real PDF whose text reads back, accents and all, and is handed to the share sheet', async () => {
+    expect(await partilharPdf(doc(conteudo()))).toBe('partilhado');
+    const [partilha] = controlePdf.partilhas;
+    expect(partilha).toEqual({
+      arquivo: join(controlePdf.pasta, 'orcamento-silva.pdf'),
+      mime: 'application/pdf',
+      titulo: 'Enviar orçamento pro cliente',
+    });
+    expect(readFileSync(partilha!.arquivo).subarray(0, 5).toString()).toBe('%PDF-');
+    const texto = textoDoPdf(partilha!.arquivo);
+    for (const trecho of [
+      'Orçamento provisório — sujeito à confirmação',
+      'Metalúrgica Alvorada',
+      'Cliente: Silva & Filhos · CNPJ 12.345.678/0001-90',
+      'Transportadora: Não informada',
+      'Total: R$ 15.00',
+      'Observações: Entregar pela manhã',
+    ]) {
+      expect(texto).toContain(trecho);
+    }
+    expect(texto).toMatch(/A-10 · Parafuso sextavado\s+1\.5 CX\s+R\$ 10\.00\s+R\$ 15\.00/);
+  });
+
+  it('keeps going past what the fonts cannot draw, long texts and many rows', async () => {
+    const linhas = Array.from({ length: 90 }, (_, i) => [
+      `R-${i} · ${i === 0 ? 'Caixa 🚚 com descrição muito longa que não cabe numa linha só da coluna do item' : 'Item'}`,
+      '1 UN',
+      'R$ 1.00',
+      'R$ 1.00',
+    ]);
+    await partilharPdf(
+      doc(conteudo({ tabela: { ...conteudo().tabela, linhas }, observacoes: null })),
+    );
+    const texto = textoDoPdf(controlePdf.partilhas[0]!.arquivo);
+    expect(texto).toContain('R-0 · Caixa ? com descrição');
+    expect(texto).toContain('R-89 · Item');
+    expect(texto).not.toContain('Observações');
+    // More rows than one page holds: a second page, with the total at the end.
+    expect(texto.split('\f').filter((p) => p.trim() !== '').length).toBeGreaterThan(1);
+    expect(texto.trimEnd().endsWith('Total: R$ 15.00')).toBe(true);
+  });
+
+  it('prints without sharing on a device that has no share sheet', async () => {
+    controlePdf.disponivel = false;
+    expect(await partilharPdf(doc(conteudo()))).toBe('impresso');
+    expect(controlePdf.partilhas).toEqual([]);
+    expect(textoDoPdf(join(controlePdf.pasta, 'orcamento-silva.pdf'))).toContain('Total: R$ 15.00');
+  });
+});

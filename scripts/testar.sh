@@ -13,6 +13,18 @@ if ! command -v chromium >/dev/null && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
+# The order PDF tests read the file back with pdftotext; the browser's Helvetica and Arial
+# fall back to Liberation Sans, which holds every Portuguese letter.
+if ! command -v pdftotext >/dev/null || [ ! -d /usr/share/fonts/truetype/liberation ]; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "» instalando poppler-utils e fonts-liberation (Debian)"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils fonts-liberation >/dev/null
+  else
+    echo "pdftotext ou as fontes Liberation ausentes: instale poppler-utils e fonts-liberation" >&2
+    exit 1
+  fi
+fi
+
 export CI=1 EXPO_OFFLINE=1
 etapa() { echo; echo "══ $1"; }
 

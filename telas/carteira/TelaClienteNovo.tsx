@@ -1,5 +1,187 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { cnpjValido } from '../../contratos/documentos';
+import { gerarUuid } from '../../plataforma/uuid';
+import { Botao } from '../../ui/componentes/Botao';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import type { Tema } from '../../ui/tema';
+import { useEstilos } from '../../ui/tema';
+import {
+  CAMPOS_VAZIOS,
+  conferirCliente,
+  digitos,
+  formularioValido,
+  gravarCliente,
+  payloadCliente,
+  type CamposCliente,
+} from './escritasCliente';
+
+const FALHA_GRAVACAO = 'Não deu pra salvar agora. Tente de novo.';
 
 export function TelaClienteNovo() {
-  return <TelaProvisoria titulo="Cliente novo" />;
+  const db = useBanco();
+  const router = useRouter();
+  const estilos = useEstilos(criarEstilos);
+  const { representadaId } = useLocalSearchParams<{ representadaId?: string }>();
+  const [campos, setCampos] = useState<CamposCliente>(CAMPOS_VAZIOS);
+  const [cnpjTocado, setCnpjTocado] = useState(false);
+  const [salvando, setSalvando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const emCurso = useRef(false);
+  // Kept across attempts: once the client is written, a retry only moves on to the order.
+  const idCliente = useRef<string | null>(null);
+  const gravado = useRef(false);
+
+  const valido = formularioValido(campos);
+  const digitosCnpj = digitos(campos.cnpj);
+  const cnpjErrado = (cnpjTocado || digitosCnpj.length >= 14) && !cnpjValido(digitosCnpj);
+  const mudar = (campo: keyof CamposCliente) => (texto: string) =>
+    setCampos((atuais) => ({ ...atuais, [campo]: texto }));
+
+  const salvar = async () => {
+    if (emCurso.current || !valido || !representadaId) return;
+    emCurso.current = true;
+    setSalvando(true);
+    setErro(null);
+    try {
+      if (!gravado.current) {
+        const payload = payloadCliente(campos, representadaId);
+        const problema = conferirCliente(payload);
+        if (problema) {
+          setErro(problema);
+          return;
+        }
+        const id = (idCliente.current ??= gerarUuid());
+        try {
+          await gravarCliente(db, id, payload);
+        } catch {
+          setErro(FALHA_GRAVACAO);
+          return;
+        }
+        gravado.current = true;
+      }
+      try {
+        router.replace({
+          pathname: '/pedido/novo',
+          params: { clienteId: idCliente.current!, representadaId },
+        });
+      } catch {
+        // The client is saved; pressing again only tries the order screen again.
+      }
+    } finally {
+      emCurso.current = false;
+      setSalvando(false);
+    }
+  };
+
+  return (
+    <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
+      <Campo
+        rotulo="CNPJ *"
+        valor={campos.cnpj}
+        aoMudar={mudar('cnpj')}
+        teclado="numeric"
+        erro={cnpjErrado ? 'CNPJ inválido' : null}
+        aoSair={() => setCnpjTocado(true)}
+      />
+      <Campo rotulo="Razão social *" valor={campos.razaoSocial} aoMudar={mudar('razaoSocial')} />
+      <Campo rotulo="Nome fantasia" valor={campos.nomeFantasia} aoMudar={mudar('nomeFantasia')} />
+      <View style={estilos.linha}>
+        <Campo
+          rotulo="Cidade"
+          valor={campos.cidade}
+          aoMudar={mudar('cidade')}
+          estilo={estilos.cidade}
+        />
+        <Campo rotulo="UF" valor={campos.uf} aoMudar={mudar('uf')} estilo={estilos.uf} />
+      </View>
+      <Campo
+        rotulo="Telefone"
+        valor={campos.telefone}
+        aoMudar={mudar('telefone')}
+        teclado="phone-pad"
+      />
+      <Campo
+        rotulo="WhatsApp"
+        valor={campos.whatsapp}
+        aoMudar={mudar('whatsapp')}
+        teclado="phone-pad"
+      />
+      <Campo
+        rotulo="E-mail"
+        valor={campos.email}
+        aoMudar={mudar('email')}
+        teclado="email-address"
+      />
+      {erro ? (
+        <Texto cor="erro" tamanho={14} role="alert">
+          {erro}
+        </Texto>
+      ) : null}
+      <Botao
+        titulo="Salvar cliente"
+        tituloOcupado="Salvando..."
+        ocupado={salvando}
+        desabilitado={!valido}
+        aoPressionar={() => void salvar()}
+      />
+      <Texto cor="tinta3" tamanho={13} style={estilos.nota}>
+        Funciona sem internet — sincroniza quando a rede voltar.
+      </Texto>
+    </Pagina>
+  );
+}
+
+/** One labelled one-line field. */
+function Campo({
+  rotulo,
+  valor,
+  aoMudar,
+  teclado = 'default',
+  estilo,
+  erro,
+  aoSair,
+}: {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  teclado?: KeyboardTypeOptions;
+  estilo?: StyleProp<ViewStyle>;
+  erro?: string | null;
+  aoSair?: () => void;
+}) {
+  return (
+    <CampoTexto
+      rotulo={rotulo}
+      value={valor}
+      onChangeText={aoMudar}
+      keyboardType={teclado}
+      autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
+      autoCorrect={false}
+      estilo={estilo}
+      erro={erro}
+      onBlur={aoSair}
+    />
+  );
+}
+
+function criarEstilos(_tema: Tema) {
+  return StyleSheet.create({
+    corpo: { padding: 16, gap: 14, paddingBottom: 40 },
+    linha: { flexDirection: 'row', gap: 12 },
+    cidade: { flex: 1 },
+    uf: { width: 72 },
+    nota: { textAlign: 'center' },
+  });
 }

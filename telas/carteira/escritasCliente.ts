@@ -1,0 +1,97 @@
+import { clientes } from '../../banco/modelo';
+import { criarModelo } from '../../banco/orm';
+import { clienteSchema, cnpjValido } from '../../contratos/documentos';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { enfileirar } from '../../sync/fila';
+
+export type CamposCliente = {
+  cnpj: string;
+  razaoSocial: string;
+  nomeFantasia: string;
+  cidade: string;
+  uf: string;
+  telefone: string;
+  whatsapp: string;
+  email: string;
+};
+
+export const CAMPOS_VAZIOS: CamposCliente = {
+  cnpj: '',
+  razaoSocial: '',
+  nomeFantasia: '',
+  cidade: '',
+  uf: '',
+  telefone: '',
+  whatsapp: '',
+  email: '',
+};
+
+export const digitos = (texto: string) => texto.replace(/\D/g, '');
+
+/** Fourteen digits with their check digits right, and a legal name of two characters or more. */
+export function formularioValido(campos: CamposCliente): boolean {
+  return cnpjValido(digitos(campos.cnpj)) && campos.razaoSocial.trim().length >= 2;
+}
+
+/** The body the back end receives: empty optionals as "", read by its rule as absent. */
+export function payloadCliente(campos: CamposCliente, representadaId: string) {
+  return {
+    cnpj: digitos(campos.cnpj),
+    razaoSocial: campos.razaoSocial.trim(),
+    nomeFantasia: campos.nomeFantasia.trim(),
+    inscricaoEstadual: '',
+    logradouro: '',
+    numero: '',
+    complemento: '',
+    bairro: '',
+    cidade: campos.cidade.trim(),
+    uf: campos.uf.trim().toUpperCase(),
+    cep: '',
+    telefone: campos.telefone.trim(),
+    whatsapp: campos.whatsapp.trim(),
+    email: campos.email.trim(),
+    grupoId: '',
+    transportadoraPreferidaId: '',
+    mediaReposicaoDiasManual: '',
+    observacoes: '',
+    situacao: 'ativo',
+    contatos: [],
+    assumirCarteira: [representadaId],
+  };
+}
+
+/** The client rule's first message for this body, or null when the back end would take it. */
+export function conferirCliente(payload: ReturnType<typeof payloadCliente>): string | null {
+  const resultado = clienteSchema.safeParse(payload);
+  return resultado.success ? null : (resultado.error.issues[0]?.message ?? 'Dados inválidos');
+}
+
+export async function gravarCliente(
+  db: BancoDados,
+  id: string,
+  payload: ReturnType<typeof payloadCliente>,
+): Promise<void> {
+  const ouNulo = (texto: string) => texto || null;
+  await enfileirar(
+    db,
+    { entidade: 'cliente', operacao: 'criar', entidadeId: id, payload },
+    async (tx) => {
+      await criarModelo(tx)
+        .insert(clientes)
+        .values({
+          id,
+          cnpj: payload.cnpj,
+          razaoSocial: payload.razaoSocial,
+          nomeFantasia: ouNulo(payload.nomeFantasia),
+          cidade: ouNulo(payload.cidade),
+          uf: ouNulo(payload.uf),
+          telefone: ouNulo(payload.telefone),
+          whatsapp: ouNulo(payload.whatsapp),
+          email: ouNulo(payload.email),
+          situacao: 'ativo',
+          grupoId: null,
+          transportadoraPreferidaId: null,
+        });
+    },
+  );
+}

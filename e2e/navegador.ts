@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export const PASTA_ARTEFATOS = join(import.meta.dirname, '..', 'artefatos');
 
 /** The machine's Chromium (CHROMIUM_PATH, else the one on PATH); never a downloaded build. */
-function caminhoChromium(): string {
+export function caminhoChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -19,20 +19,22 @@ function caminhoChromium(): string {
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
 }
 
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 // Playwright gives each launch a fresh, empty profile of its own.
 export async function abrirNavegador(): Promise<Browser> {
   mkdirSync(PASTA_ARTEFATOS, { recursive: true });
   return chromium.launch({
     executablePath: caminhoChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
 }
 

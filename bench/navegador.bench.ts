@@ -1,0 +1,310 @@
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../e2e/navegador';
+import { servirWeb } from '../scripts/servirWeb';
+import { definirUrlBase } from '../servidor/configuracao';
+import { entrarNaSessao } from '../servidor/sessao';
+import { executarCicloSync } from '../sync/ciclo';
+import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
+import { carregarInicio } from '../telas/inicio/carregarInicio';
+import {
+  aplicarBruto,
+  aplicarComMotor,
+  EMAIL,
+  iniciarRetaguarda,
+  melhor,
+  organizacoesDoAdmin,
+  paginasDemo,
+  POR_PAGINA,
+  SENHA,
+  type Retaguarda,
+} from './apoio';
+
+const RODADAS = 3;
+const RAIZ = join(import.meta.dirname, '..');
+const PASTA_WEB = join(RAIZ, 'dist', 'web-bench');
+const MARCA = join(PASTA_WEB, 'bench.json');
+// What the export is made of; a change in any of them asks for a new one.
+const FONTES = [
+  'rotas',
+  'telas',
+  'ui',
+  'sync',
+  'servidor',
+  'banco',
+  'plataforma',
+  'contratos',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+];
+const FUSO = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** The newest modification time among the app's sources: the export is current when newer. */
+function marcaDasFontes(): number {
+  let maior = 0;
+  const visitar = (caminho: string) => {
+    const info = statSync(caminho);
+    if (info.isDirectory()) {
+      for (const nome of readdirSync(caminho)) visitar(join(caminho, nome));
+    } else maior = Math.max(maior, info.mtimeMs);
+  };
+  for (const fonte of FONTES) visitar(join(RAIZ, fonte));
+  return maior;
+}
+
+interface Marca {
+  urlApi: string;
+  fontes: number;
+}
+
+function lerMarca(): Marca | null {
+  try {
+    return JSON.parse(readFileSync(MARCA, 'utf8')) as Marca;
+  } catch {
+    return null;
+  }
+}
+
+/** The web export with the back end's address inlined, as the e2e tests make it. */
+function exportarWeb(urlApi: string): Promise<void> {
+  const expo = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
+  const exportacao = spawn(
+    process.execPath,
+    [expo, 'export', '-p', 'web', '--output-dir', PASTA_WEB],
+    {
+      cwd: RAIZ,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
+    },
+  );
+  return new Promise((resolver, rejeitar) => {
+    exportacao.once('error', rejeitar);
+    exportacao.once('exit', (codigo) =>
+      codigo === 0 ? resolver() : rejeitar(new Error(`expo export terminou com ${codigo}`)),
+    );
+  });
+}
+
+/**
+ * The back end, on the port the existing export points at when that export is current and the
+ * port is free (so the export is reused), else on any free port with a new export.
+ */
+async function prepararRetaguardaEWeb(pasta: string): Promise<Retaguarda> {
+  const fontes = marcaDasFontes();
+  const marca = lerMarca();
+  if (marca && marca.fontes === fontes && existsSync(join(PASTA_WEB, 'index.html'))) {
+    const porta = Number(new URL(marca.urlApi).port);
+    const retaguarda = await iniciarRetaguarda(pasta, porta);
+    if (retaguarda && retaguarda.url === marca.urlApi) return retaguarda;
+    retaguarda?.processo.kill('SIGTERM');
+  }
+  const retaguarda = (await iniciarRetaguarda(pasta))!;
+  const inicio = performance.now();
+  await exportarWeb(retaguarda.url);
+  writeFileSync(MARCA, JSON.stringify({ urlApi: retaguarda.url, fontes } satisfies Marca));
+  console.log(`navegador exportação web: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
+  return retaguarda;
+}
+
+/** The home figures as the screen writes them, which it shows once the cycle has ended. */
+function textosDasFiguras(f: Awaited<ReturnType<typeof carregarInicio>>['figuras']): string[] {
+  return [
+    `Pedidos no mês ${f.pedidosMes} de ${f.pedidosTrimestre} no trimestre`,
+    `Clientes ativos ${f.clientesAtivos} de ${f.clientesCarteira} na carteira`,
+    `Oportunidades ${f.oportunidadesAbertas} ${f.oportunidadesAltaPrioridade} de alta prioridade`,
+  ];
+}
+
+/**
+ * Waits, inside the page, until `textos` all show; gives the page's clock at that moment
+ * (milliseconds since its navigation started, and the same instant since the epoch).
+ */
+async function quandoMostrar(pagina: Page, textos: string[], limiteMs = 120_000) {
+  const marca = await pagina.waitForFunction(
+    (procurados) => {
+      // The text without layout (innerText would lay the page out on every poll, slowing it).
+      const visto = document.body?.textContent?.replace(/\s+/g, '') ?? '';
+      if (!procurados.every((t) => visto.includes(t.replace(/\s+/g, '')))) return null;
+      const agora = performance.now();
+      return { desdeNavegacao: agora, epoca: performance.timeOrigin + agora };
+    },
+    textos,
+    { polling: 10, timeout: limiteMs },
+  );
+  return (await marca.jsonValue())!;
+}
+
+interface MedidaNavegador {
+  cargaAteLogin: number;
+  escolhaAteFim: number;
+  cicloAteFim: number;
+  recargaAteInicio: number;
+}
+
+/**
+ * One fresh browser profile on disk, as a user's is: load, sign in, choose, first sync, then a
+ * reload to the home. (A private context keeps its site storage behind the browser process, and
+ * every database page written then costs a round trip to it.)
+ */
+async function rodadaNavegador(
+  pasta: string,
+  urlWeb: string,
+  organizacao: string,
+  figuras: string[],
+): Promise<MedidaNavegador> {
+  const contexto = await chromium.launchPersistentContext(mkdtempSync(join(pasta, 'perfil-')), {
+    executablePath: caminhoChromium(),
+    headless: true,
+    args: ARGUMENTOS_CHROMIUM,
+    timezoneId: FUSO,
+    locale: 'pt-BR',
+    viewport: { width: 420, height: 860 },
+  });
+  const erros: string[] = [];
+  try {
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    let primeiraDoCiclo = 0;
+    pagina.on('request', (r) => {
+      if (!primeiraDoCiclo && /\/sync\/(push|pull|snapshot)/.test(r.url()))
+        primeiraDoCiclo = Date.now();
+    });
+
+    await pagina.goto(urlWeb);
+    const login = await quandoMostrar(pagina, ['Entre com sua conta'], 60_000);
+    await pagina.getByLabel('E-mail').fill(EMAIL);
+    await pagina.getByLabel('Senha').fill(SENHA);
+    await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+    const escolha = pagina.getByRole('button', { name: organizacao, exact: true });
+    await escolha.waitFor({ timeout: 60_000 });
+    const escolhida = Date.now();
+    await escolha.click();
+    const fim = await quandoMostrar(pagina, figuras);
+    if (!primeiraDoCiclo) throw new Error('o ciclo não fez nenhum pedido de sincronização');
+
+    await pagina.reload();
+    const recarga = await quandoMostrar(pagina, figuras, 60_000);
+    if (erros.length > 0) throw new Error(`erros na página: ${erros.join('; ')}`);
+    return {
+      cargaAteLogin: login.desdeNavegacao,
+      escolhaAteFim: fim.epoca - escolhida,
+      cicloAteFim: fim.epoca - primeiraDoCiclo,
+      recargaAteInicio: recarga.desdeNavegacao,
+    };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** The same road in Node: sign in with the organisation (profile, device), then the cycle. */
+async function rodadaNode(caminho: string, organizacaoId: string) {
+  const db = await abrirAparelho(caminho);
+  const inicio = performance.now();
+  await entrarNaSessao(db, () => undefined, EMAIL, SENHA, organizacaoId);
+  const cicloInicio = performance.now();
+  await executarCicloSync(db);
+  const fim = performance.now();
+  const replica = await replicaLocal(db);
+  const figuras = textosDasFiguras((await carregarInicio(db, new Date())).figuras);
+  await db.fechar();
+  return {
+    escolhaAteFim: fim - inicio,
+    cicloAteFim: fim - cicloInicio,
+    linhas: contarLinhas(replica),
+    figuras,
+  };
+}
+
+const porSegundo = (linhas: number, ms: number) => (linhas / (ms / 1000)).toFixed(0);
+
+export async function executar(): Promise<void> {
+  const pasta = mkdtempSync(join(tmpdir(), 'bench-navegador-'));
+  let retaguarda: Retaguarda | null = null;
+  try {
+    // The apply on its own first, while nothing else runs.
+    const paginas = paginasDemo(100_000);
+    // On a file every page's commit waits for the disk alike; in memory the statements remain.
+    for (const [nome, arquivo] of [
+      ['em arquivo', true],
+      ['em memória', false],
+    ] as const) {
+      const motor: number[] = [];
+      const bruto: number[] = [];
+      for (let r = 0; r < RODADAS; r++) {
+        bruto.push(
+          await aplicarBruto(arquivo ? join(pasta, `bruto-${r}.db`) : ':memory:', paginas),
+        );
+        motor.push(
+          await aplicarComMotor(arquivo ? join(pasta, `motor-${r}.db`) : ':memory:', paginas),
+        );
+      }
+      console.log(
+        `node aplicarPagina ${nome}: ${((paginas.length * POR_PAGINA) / melhor(motor)).toFixed(0)} linhas/s`,
+      );
+      console.log(
+        `node upsert por linha ${nome}: ${((paginas.length * POR_PAGINA) / melhor(bruto)).toFixed(0)} linhas/s`,
+      );
+      console.log(
+        `node aplicarPagina vs upsert por linha ${nome} ratio: ${(melhor(bruto) / melhor(motor)).toFixed(2)}`,
+      );
+    }
+
+    retaguarda = await prepararRetaguardaEWeb(pasta);
+    definirUrlBase(retaguarda.url);
+    const organizacao = (await organizacoesDoAdmin())[0]!;
+
+    const node: Awaited<ReturnType<typeof rodadaNode>>[] = [];
+    for (let r = 0; r < RODADAS; r++)
+      node.push(await rodadaNode(join(pasta, `node-${r}.db`), organizacao.id));
+    const { linhas, figuras } = node[0]!;
+
+    const web = await servirWeb(PASTA_WEB);
+    const medidas: MedidaNavegador[] = [];
+    try {
+      for (let r = 0; r < RODADAS; r++)
+        medidas.push(await rodadaNavegador(pasta, web.url, organizacao.nome, figuras));
+    } finally {
+      await web.fechar();
+    }
+
+    const nodeEscolha = melhor(node.map((m) => m.escolhaAteFim));
+    const nodeCiclo = melhor(node.map((m) => m.cicloAteFim));
+    const webEscolha = melhor(medidas.map((m) => m.escolhaAteFim));
+    const webCiclo = melhor(medidas.map((m) => m.cicloAteFim));
+    console.log(`sync primeira sincronização linhas: ${linhas} linhas`);
+    console.log(
+      `sync navegador escolha da organização até o fim do ciclo: ${webEscolha.toFixed(0)} ms`,
+    );
+    console.log(
+      `sync node escolha da organização até o fim do ciclo: ${nodeEscolha.toFixed(0)} ms`,
+    );
+    console.log(`sync navegador: ${porSegundo(linhas, webEscolha)} linhas/s`);
+    console.log(`sync node: ${porSegundo(linhas, nodeEscolha)} linhas/s`);
+    console.log(`sync navegador vs node ratio: ${(nodeEscolha / webEscolha).toFixed(2)}`);
+    console.log(`sync navegador só o ciclo: ${porSegundo(linhas, webCiclo)} linhas/s`);
+    console.log(`sync node só o ciclo: ${porSegundo(linhas, nodeCiclo)} linhas/s`);
+    console.log(`sync navegador vs node só o ciclo ratio: ${(nodeCiclo / webCiclo).toFixed(2)}`);
+    console.log(
+      `navegador carga até o login: ${melhor(medidas.map((m) => m.cargaAteLogin)).toFixed(0)} ms`,
+    );
+    console.log(
+      `navegador recarga até as figuras do início: ${melhor(medidas.map((m) => m.recargaAteInicio)).toFixed(0)} ms`,
+    );
+  } finally {
+    retaguarda?.processo.kill('SIGTERM');
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}

@@ -1,5 +1,85 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { ChipsRepresentadas } from '../../ui/componentes/ChipsRepresentadas';
+import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import { IconeBusca } from '../../ui/icones';
+import { useTema } from '../../ui/tema';
+import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
+import { filtrarCatalogo, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
+import { useCatalogo } from './useCatalogo';
 
 export function TelaCatalogo() {
-  return <TelaProvisoria titulo="Catálogo" />;
+  const { cores } = useTema();
+  const { representadas, escolhida, escolher } = useRepresentadaEscolhida();
+  const produtos = useCatalogo(escolhida);
+  const [busca, setBusca] = useState('');
+  const visiveis = useMemo(() => filtrarCatalogo(produtos, busca), [produtos, busca]);
+
+  return (
+    <Pagina>
+      <View style={estilos.topo}>
+        <Texto peso="semiNegrito" tamanho={24} role="heading">
+          Catálogo
+        </Texto>
+        <ChipsRepresentadas
+          representadas={representadas}
+          escolhida={escolhida}
+          aoEscolher={escolher}
+        />
+        <CampoTexto
+          placeholder="Buscar por referência ou descrição"
+          value={busca}
+          onChangeText={setBusca}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
+        />
+      </View>
+      <FlatList
+        data={visiveis}
+        keyExtractor={chaveProduto}
+        renderItem={renderizarProduto}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<EstadoVazio texto="Nenhum produto nesta representada ainda." />}
+        initialNumToRender={16}
+        windowSize={7}
+      />
+    </Pagina>
+  );
 }
+
+const chaveProduto = (p: ProdutoCatalogo) => p.id;
+
+const renderizarProduto = ({ item }: { item: ProdutoCatalogo }) => <LinhaProduto produto={item} />;
+
+const LinhaProduto = memo(function LinhaProduto({ produto }: { produto: ProdutoCatalogo }) {
+  const { cores } = useTema();
+  return (
+    <View style={[estilos.linha, { backgroundColor: cores.folha, borderBottomColor: cores.pauta }]}>
+      <Texto peso="semiNegrito" numberOfLines={1}>
+        {produto.referencia}
+      </Texto>
+      <Texto cor="tinta2" numberOfLines={2}>
+        {produto.descricao}
+      </Texto>
+      <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
+        {`${produto.unidade} · ${rotuloSituacaoProduto(produto.situacao)}`}
+      </Texto>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 12 },
+  linha: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+});

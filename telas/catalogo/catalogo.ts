@@ -1,0 +1,54 @@
+import { COLADOR_PT_BR } from '../comum/colacao';
+
+export type LinhaProdutoCatalogo = {
+  id: string;
+  referencia: string;
+  descricao: string;
+  unidade: string;
+  situacao: string;
+};
+
+/** One product as drawn and searched; the lower-case texts are made once per load. */
+export type ProdutoCatalogo = LinhaProdutoCatalogo & {
+  referenciaMinuscula: string;
+  descricaoMinuscula: string;
+};
+
+const ROTULO_SITUACAO_PRODUTO: Readonly<Record<string, string>> = {
+  ativo: 'Ativo',
+  inativo: 'Inativo',
+  fora_de_linha: 'Fora de linha',
+};
+
+/** A standing the app does not know yet is shown as the back end wrote it. */
+export function rotuloSituacaoProduto(situacao: string): string {
+  return Object.hasOwn(ROTULO_SITUACAO_PRODUTO, situacao)
+    ? ROTULO_SITUACAO_PRODUTO[situacao]!
+    : situacao;
+}
+
+/** The products sorted by reference, once per load. */
+export function prepararCatalogo(linhas: readonly LinhaProdutoCatalogo[]): ProdutoCatalogo[] {
+  return linhas
+    .map((l) => ({
+      ...l,
+      referenciaMinuscula: l.referencia.toLowerCase(),
+      descricaoMinuscula: l.descricao.toLowerCase(),
+    }))
+    .sort((a, b) => COLADOR_PT_BR.compare(a.referencia, b.referencia));
+}
+
+/**
+ * A plain substring test on the reference or the description (accents count); the list is
+ * already sorted, so the products that pass keep their order and a keystroke never sorts.
+ */
+export function filtrarCatalogo(
+  produtos: readonly ProdutoCatalogo[],
+  busca: string,
+): readonly ProdutoCatalogo[] {
+  const consulta = busca.trim().toLowerCase();
+  if (consulta === '') return produtos;
+  return produtos.filter(
+    (p) => p.referenciaMinuscula.includes(consulta) || p.descricaoMinuscula.includes(consulta),
+  );
+}

@@ -16,6 +16,7 @@ const esquema = z.object({
   RETENCAO_LOG_DIAS: z.coerce.number().min(0).default(30),
   CORS_ORIGENS: z.string().default('*'),
   PROXIES_CONFIAVEIS: z.coerce.number().int().min(0).max(10).default(0),
+  TRABALHADORES: z.coerce.number().int().min(1).max(256).default(1),
 });
 
 export type Configuracao = {
@@ -29,6 +30,8 @@ export type Configuracao = {
   retencaoLogMs: number;
   origensPermitidas: string[];
   proxiesConfiaveis: number;
+  /** Serving processes on one port (node:cluster); above 1 only with PostgreSQL. */
+  trabalhadores: number;
 };
 
 export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Configuracao {
@@ -53,5 +56,6 @@ export function lerConfiguracao(ambiente: NodeJS.ProcessEnv = process.env): Conf
       .map((origem) => origem.trim())
       .filter((origem) => origem !== ''),
     proxiesConfiaveis: c.PROXIES_CONFIAVEIS,
+    trabalhadores: c.TRABALHADORES,
   };
 }

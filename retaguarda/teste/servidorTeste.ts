@@ -68,19 +68,47 @@ async function bancoTemporario(base: string | undefined) {
  * the fixture (or the given data set), with back-office helpers for tests.
  */
 export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
+  const [servidor] = await iniciarServidoresTeste(1, opcoes);
+  if (!servidor) throw new Error('nenhum servidor iniciado');
+  return servidor;
+}
+
+/**
+ * Several instances of the service on one fresh database, started at the same moment (each one
+ * migrates and seeds, as separate machines would), sharing the token key. Closing the last one
+ * drops the database.
+ */
+export async function iniciarServidoresTeste(quantidade: number, opcoes: OpcoesServidorTeste = {}) {
   const banco = await bancoTemporario(opcoes.databaseUrl ?? process.env.DATABASE_URL);
   const segredo = randomBytes(48).toString('base64url');
-  const servico = await iniciarServico({
-    host: '127.0.0.1',
-    porta: 0,
-    databaseUrl: banco.url,
-    segredo,
-    ...(opcoes.proxiesConfiaveis ? { proxiesConfiaveis: opcoes.proxiesConfiaveis } : {}),
-    retencaoLogMs: opcoes.retencaoLogMs ?? 30 * 24 * 60 * 60 * 1000,
-    ...(opcoes.relogio ? { relogio: opcoes.relogio } : {}),
-    ...(opcoes.sessao ? { sessao: opcoes.sessao } : {}),
-  });
-  await semearSeVazio(servico.banco, opcoes.dados ?? dadosFixture(SENHA_DEMO));
+  let abertos = quantidade;
+  const descartar = async () => {
+    if (--abertos === 0) await banco.descartar();
+  };
+  return Promise.all(
+    Array.from({ length: quantidade }, async () => {
+      const servico = await iniciarServico({
+        host: '127.0.0.1',
+        porta: 0,
+        databaseUrl: banco.url,
+        segredo,
+        ...(opcoes.proxiesConfiaveis ? { proxiesConfiaveis: opcoes.proxiesConfiaveis } : {}),
+        retencaoLogMs: opcoes.retencaoLogMs ?? 30 * 24 * 60 * 60 * 1000,
+        ...(opcoes.relogio ? { relogio: opcoes.relogio } : {}),
+        ...(opcoes.sessao ? { sessao: opcoes.sessao } : {}),
+      });
+      const semeou = await semearSeVazio(servico.banco, opcoes.dados ?? dadosFixture(SENHA_DEMO));
+      return montar(servico, segredo, semeou, descartar);
+    }),
+  );
+}
+
+function montar(
+  servico: Awaited<ReturnType<typeof iniciarServico>>,
+  segredo: string,
+  semeou: boolean,
+  descartar: () => Promise<void>,
+) {
   const db = servico.banco;
 
   async function leitorDe(usuarioId: string, organizacaoId: string) {
@@ -97,9 +125,11 @@ export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
     banco: db,
     /** The token signing key, for tests that forge tokens the service must refuse. */
     segredo,
+    /** Whether this instance found the database empty and seeded it. */
+    semeou,
     async fechar() {
       await servico.fechar();
-      await banco.descartar();
+      await descartar();
     },
     /** Revokes a device as an administrator would. */
     async revogarDispositivo(dispositivoId: string) {
@@ -128,4 +158,4 @@ export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
   };
 }
 
-export type ServidorTeste = Awaited<ReturnType<typeof iniciarServidorTeste>>;
+export type ServidorTeste = ReturnType<typeof montar>;

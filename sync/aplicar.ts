@@ -1,7 +1,7 @@
 import { CHAVES_META, gravarMeta } from '../banco/meta';
+import type { PaginaPull } from '../contratos';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { COLUNAS_REPLICA, tabelaListada } from './colunasReplica';
-import type { PaginaPull } from './mensagens';
 import { normalizarValor } from './normalizarValor';
 import type { NomeTabelaReplica } from '../banco/modelo';
 

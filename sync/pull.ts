@@ -7,7 +7,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { api } from '../servidor/api';
-import { FalhaApi } from '../servidor/falhaApi';
+import { exigirResposta, FalhaApi } from '../servidor/falhaApi';
 import {
   aplicarPagina,
   aplicarUpsert,
@@ -15,7 +15,6 @@ import {
   removerAusentesDoSnapshot,
 } from './aplicar';
 import { tabelaListada } from './colunasReplica';
-import { ler } from './mensagens';
 import { notificar } from './progresso';
 
 function lerCursor(texto: string | null): number {
@@ -53,7 +52,7 @@ export async function pullIncremental(
     adiantar(
       api(
         `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_SYNC}`,
-      ).then((corpo) => ler(paginaPullSchema, corpo)),
+      ).then((corpo) => exigirResposta(paginaPullSchema, corpo)),
     );
   let pagina = 1;
   let atual = 0;
@@ -80,7 +79,7 @@ export async function pullIncremental(
  */
 export async function snapshotCompleto(db: BancoDados, dispositivoId: string): Promise<void> {
   const base = `/sync/snapshot?dispositivoId=${encodeURIComponent(dispositivoId)}`;
-  const indice = ler(indiceSnapshotSchema, await api(base));
+  const indice = exigirResposta(indiceSnapshotSchema, await api(base));
   const tabelas = (indice.entidades ?? []).filter(tabelaListada);
   for (const [i, tabela] of tabelas.entries()) {
     notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
@@ -88,7 +87,7 @@ export async function snapshotCompleto(db: BancoDados, dispositivoId: string): P
       adiantar(
         api(
           `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
-        ).then((corpo) => ler(paginaSnapshotSchema, corpo)),
+        ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo)),
       );
     const vistos = new Set<string>();
     let emCurso = pedir(null);

@@ -8,7 +8,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { api } from '../servidor/api';
-import { ler } from './mensagens';
+import { exigirResposta } from '../servidor/falhaApi';
 import { notificar } from './progresso';
 
 export const STATUS_ENVIAVEIS = [
@@ -67,7 +67,7 @@ export async function push(db: BancoDados, dispositivoId: string): Promise<void>
         payload: JSON.parse(l.payload) as unknown,
       })),
     };
-    const resposta = ler(
+    const resposta = exigirResposta(
       respostaPushSchema,
       await api('/sync/push', { method: 'POST', body: JSON.stringify(corpo) }),
     );

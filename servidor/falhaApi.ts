@@ -12,12 +12,29 @@ export function problemaReserva(status: number): ProblemaApi {
 /** Every failure answer of the back end. Transport failures are never wrapped in it. */
 export class FalhaApi extends Error {
   readonly erro: ProblemaApi;
+  /** From the answer's `Retry-After`, in seconds, when it carried one. */
+  readonly tentarEmSegundos: number | null;
 
-  constructor(erro: ProblemaApi) {
+  constructor(erro: ProblemaApi, tentarEmSegundos: number | null = null) {
     super(erro.titulo);
     this.name = 'FalhaApi';
     this.erro = erro;
+    this.tentarEmSegundos = tentarEmSegundos;
   }
+}
+
+/**
+ * `Retry-After` as seconds: either a count of seconds or an HTTP date. Anything else, or a
+ * moment already past, gives null.
+ */
+export function lerTentarEm(valor: string | null, agora: number = Date.now()): number | null {
+  if (valor === null) return null;
+  const texto = valor.trim();
+  if (/^\d+$/.test(texto)) return Number(texto);
+  const instante = Date.parse(texto);
+  if (Number.isNaN(instante)) return null;
+  const segundos = Math.ceil((instante - agora) / 1000);
+  return segundos > 0 ? segundos : null;
 }
 
 /** A success answer that lacks what the caller needs is a failure answer all the same. */

@@ -11,7 +11,7 @@ export function CabecalhoInicio({ organizacao, aoAbrirMenu }: PropsCabecalhoInic
   const { cores, escuro, alternar } = useTema();
   return (
     <View style={[estilos.cabecalho, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
-      <Pressable role="button" aria-label="Abrir menu" hitSlop={8} onPress={aoAbrirMenu}>
+      <Pressable role="button" aria-label="Abrir menu" onPress={aoAbrirMenu} style={estilos.toque}>
         <IconeMenu cor={cores.tinta} />
       </Pressable>
       <Monograma nome={organizacao} tamanho={32} />
@@ -21,8 +21,8 @@ export function CabecalhoInicio({ organizacao, aoAbrirMenu }: PropsCabecalhoInic
       <Pressable
         role="button"
         aria-label="Alternar tema claro/escuro"
-        hitSlop={8}
         onPress={alternar}
+        style={estilos.toque}
       >
         {escuro ? <IconeLua cor={cores.tinta2} /> : <IconeSol cor={cores.tinta2} />}
       </Pressable>
@@ -41,4 +41,7 @@ const estilos = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   organizacao: { flex: 1 },
+  // The icons keep their size in the row; the target around them reaches 44 points (hitSlop
+  // does not reach the web build, where the pressable's own box is what takes the click).
+  toque: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,15 @@
 import { Cartao } from '../../ui/componentes/Cartao';
 import { Texto } from '../../ui/componentes/Texto';
-import type { ChaveCor } from '../../ui/tema';
-import { estilosGrade } from './grade';
+import type { ChaveTinta } from '../../ui/tema';
+import { useWindowDimensions } from 'react-native';
+
+import { estilosGrade, LARGURA_FIGURAS_EM_LINHA } from './grade';
 
 type PropsFigura = {
   rotulo: string;
   numero: number;
   contexto: string;
-  corContexto?: ChaveCor;
+  corContexto?: ChaveTinta;
   aoPressionar: () => void;
 };
 
@@ -18,8 +20,13 @@ export function Figura({
   corContexto = 'tinta3',
   aoPressionar,
 }: PropsFigura) {
+  const { width } = useWindowDimensions();
+  const larga = width >= LARGURA_FIGURAS_EM_LINHA;
   return (
-    <Cartao aoPressionar={aoPressionar} estilo={estilosGrade.celula}>
+    <Cartao
+      aoPressionar={aoPressionar}
+      estilo={[estilosGrade.celula, larga && estilosGrade.celulaLarga]}
+    >
       <Texto cor="tinta2" peso="medio" tamanho={13} numberOfLines={1}>
         {rotulo}
       </Texto>

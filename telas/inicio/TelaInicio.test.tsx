@@ -286,6 +286,31 @@ describe('TelaInicio', () => {
     }
   });
 
+  // The status colours keep one value in both palettes; as small text on the dark cards they
+  // would fall below legible contrast.
+  it.each([
+    ['light', coresClaro],
+    ['dark', coresEscuro],
+  ])(
+    "the figures' status lines are legible on the cards in the %s palette",
+    async (tema, cores) => {
+      await criarModelo(db)
+        .insert(oportunidades)
+        .values([{ id: 'op1', tipo: 'recompra', prioridade: 1, situacao: 'aberta' }]);
+      await abrirInicio();
+      if (tema === 'dark') {
+        await usuario().press(screen.getByRole('button', { name: 'Alternar tema claro/escuro' }));
+      }
+      for (const texto of [
+        screen.getByText('1 de alta prioridade'),
+        screen.getByText('tudo enviado'),
+      ]) {
+        const { color } = StyleSheet.flatten(texto.props.style) as { color: string };
+        expect(contraste(color, cores.folha)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
   it('switches the theme from the header', async () => {
     await abrirInicio();
     const { getItemAsync } = jest.requireMock('expo-secure-store');
@@ -462,10 +487,41 @@ describe('MenuLateral', () => {
     expect(screen.queryByText('Página inicial')).toBeNull();
   });
 
-  it('closes on the veil', async () => {
-    await abrirMenu();
-    await usuario().press(screen.getByRole('button', { name: 'Fechar menu' }));
+  it.each([
+    ['the veil', 'Fechar menu'],
+    ['its close button', 'Fechar'],
+    ['the current entry', 'Página inicial'],
+  ])('closes on %s, staying on the home screen', async (_caso, rotulo) => {
+    const { getPathname } = await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: rotulo }));
     expect(screen.queryByText('Página inicial')).toBeNull();
+    expect(getPathname()).toBe('/inicio');
+  });
+
+  it('shows "Saindo…" while the sign-out first sends the queue, and ignores a second press', async () => {
+    jest.mocked(estaOnline).mockResolvedValue(true);
+    let terminarCiclo!: () => void;
+    jest.mocked(executarCicloSync).mockImplementation(async (banco) => {
+      await new Promise<void>((resolver) => (terminarCiclo = resolver));
+      await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado'`);
+    });
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('pendente')]);
+    await abrirMenu();
+    await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+    await esperar();
+
+    const saindo = screen.getByRole('button', { name: 'Saindo…' });
+    expect(saindo).toBeBusy();
+    await usuario().press(saindo);
+    await esperar();
+    expect(executarCicloSync).toHaveBeenCalledTimes(1);
+
+    await act(async () => terminarCiclo());
+    await esperar();
+    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Hoje')).toBeNull();
   });
 
   it('signs out at once when nothing is left to send', async () => {

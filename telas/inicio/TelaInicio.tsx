@@ -21,7 +21,7 @@ import { linhaData, saudacao } from './datas';
 import { EntradaHoje } from './EntradaHoje';
 import { FaixaConflitos } from './FaixaConflitos';
 import { Figura } from './Figura';
-import { estilosGrade } from './grade';
+import { estilosGrade, LARGURA_MAXIMA_CONTEUDO } from './grade';
 import { PainelSincronizacao } from './PainelSincronizacao';
 import { useDadosInicio } from './useDadosInicio';
 import { useSincronizacaoManual } from './useSincronizacaoManual';
@@ -103,14 +103,14 @@ export function TelaInicio() {
             rotulo="Oportunidades"
             numero={figuras.oportunidadesAbertas}
             contexto={`${figuras.oportunidadesAltaPrioridade} de alta prioridade`}
-            corContexto={figuras.oportunidadesAltaPrioridade > 0 ? 'atencao' : 'tinta3'}
+            corContexto={figuras.oportunidadesAltaPrioridade > 0 ? 'atencaoTexto' : 'tinta3'}
             aoPressionar={() => ir('/oportunidades')}
           />
           <Figura
             rotulo="A sincronizar"
             numero={figuras.aSincronizar}
             contexto={figuras.aSincronizar !== 0 ? 'aguardando envio' : 'tudo enviado'}
-            corContexto={figuras.aSincronizar !== 0 ? 'tinta3' : 'ok'}
+            corContexto={figuras.aSincronizar !== 0 ? 'tinta3' : 'okTexto'}
             aoPressionar={() => ir('/fila')}
           />
         </View>
@@ -138,7 +138,14 @@ export function TelaInicio() {
 }
 
 const estilos = StyleSheet.create({
-  corpo: { padding: 16, gap: 16, paddingBottom: 32 },
+  corpo: {
+    padding: 16,
+    gap: 16,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: LARGURA_MAXIMA_CONTEUDO,
+    alignSelf: 'center',
+  },
   boasVindas: { gap: 2 },
   secao: { gap: 10 },
 });

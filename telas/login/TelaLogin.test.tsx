@@ -34,6 +34,15 @@ const esperar = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(30);
   });
+/** One act per second: React renders each tick before the next timer is due. */
+async function passarSegundos(n: number) {
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
+}
+
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrirLogin() {
@@ -58,7 +67,8 @@ describe('TelaLogin', () => {
     await abrirLogin();
     expect(screen.getByText('Representante')).toBeTruthy();
     expect(screen.getByText('Entre com sua conta')).toBeTruthy();
-    expect(screen.getByLabelText('Senha').props.placeholder).toBe('••••••••');
+    // Bullets as a placeholder read as a password already typed.
+    expect(screen.getByLabelText('Senha').props.placeholder).toBe('Sua senha');
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('E-mail').props.keyboardType).toBe('email-address');
     expect(screen.getByLabelText('E-mail').props.autoCapitalize).toBe('none');
@@ -151,7 +161,8 @@ describe('TelaLogin', () => {
     expect(screen.getByText('Qual organização?')).toBeTruthy();
     expect(screen.queryByText('Escolha a organização.')).toBeNull();
     expect(screen.queryByLabelText('E-mail')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
     expect(screen.getAllByText(/Representações/).map((t) => t.props.children)).toEqual(
       organizacoes.map((o) => o.nome),
     );
@@ -182,6 +193,98 @@ describe('TelaLogin', () => {
     await esperar();
     expect(screen.getByRole('button', { name: 'Uma' })).toBeEnabled();
     expect(screen.queryByText('Sessão recusada.')).toBeNull();
+  });
+
+  it('shows and hides the password from its own control', async () => {
+    await abrirLogin();
+    const pessoa = await preencher('', 'segredo');
+    await pessoa.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+    await pessoa.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+  });
+
+  it.each(['ana', 'ana@', 'ana@demo', 'ana demo@x.com'])(
+    'checks the e-mail %j on the screen and does not ask the back end',
+    async (email) => {
+      await abrirLogin();
+      const pessoa = await preencher(email, 'segredo');
+      await pessoa.press(entrar());
+      await esperar();
+      expect(screen.getByText('E-mail inválido')).toBeTruthy();
+      expect(controleSessao.entrar).not.toHaveBeenCalled();
+      // Typing again clears the message.
+      await pessoa.type(screen.getByLabelText('E-mail'), '.br');
+      expect(screen.queryByText('E-mail inválido')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      "the back end's details",
+      falha('auth.muitas_tentativas', 429, 'Bloqueado', { tentarEmSegundos: 30 }),
+      ['Tente de novo em 30 s.', 'Tente de novo em 25 s.'],
+      30,
+    ],
+    [
+      'the Retry-After header, over the details',
+      new FalhaApi(
+        { tipo: 'limite', status: 429, titulo: 'Limite', detalhes: { tentarEmSegundos: 5 } },
+        90,
+      ),
+      ['Tente de novo em 1 min 30 s.', 'Tente de novo em 1 min 25 s.'],
+      90,
+    ],
+  ])('counts down the wait of a 429 from %s', async (_caso, erro, [antes, depois], total) => {
+    controleSessao.entrar.mockRejectedValue(erro);
+    await abrirLogin();
+    const pessoa = await preencher('ana@demo.com.br', 'errada');
+    await pessoa.press(entrar());
+    await esperar();
+    expect(screen.getByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    expect(screen.getByText(antes!)).toBeTruthy();
+    await passarSegundos(5);
+    expect(screen.getByText(depois!)).toBeTruthy();
+    await passarSegundos(total - 5);
+    expect(screen.getByText('Você já pode tentar de novo.')).toBeTruthy();
+  });
+
+  it('gives no wait line for a 429 that names none', async () => {
+    controleSessao.entrar.mockRejectedValue(falha('limite', 429, 'Limite'));
+    await abrirLogin();
+    const pessoa = await preencher('ana@demo.com.br', 'errada');
+    await pessoa.press(entrar());
+    await esperar();
+    expect(screen.getByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    expect(screen.queryByText(/Tente de novo em|já pode/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'two organisations',
+      [
+        { id: 'o1', nome: 'Uma' },
+        { id: 'o2', nome: 'Outra' },
+      ],
+    ],
+    ['an empty list', []],
+  ])('goes back from the choice of %s to the form, keeping the e-mail', async (_caso, lista) => {
+    controleSessao.entrar.mockRejectedValueOnce(
+      falha('auth.escolher_organizacao', 409, 'Escolha', { organizacoes: lista }),
+    );
+    await abrirLogin();
+    const pessoa = await preencher('ana@demo.com.br', 'segredo');
+    await pessoa.press(entrar());
+    await esperar();
+    expect(screen.getByText('Qual organização?')).toBeTruthy();
+    if (lista.length === 0) {
+      expect(screen.getByText('Nenhuma organização disponível para esta conta.')).toBeTruthy();
+    }
+    await pessoa.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(screen.queryByText('Qual organização?')).toBeNull();
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@demo.com.br');
+    expect(entrar()).toBeEnabled();
   });
 
   it('leaves for the home screen at once when a profile is present', async () => {

@@ -1,14 +1,39 @@
 import { Redirect } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { Botao } from '../../ui/componentes/Botao';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import type { OrganizacaoEscolha } from '../../contratos';
-import { desfechoFalhaLogin } from './falhaLogin';
+import { desfechoFalhaLogin, falhaEmail, textoEspera } from './falhaLogin';
+
+/**
+ * A countdown in whole seconds: `iniciar(n)` starts it at n (null stops it), and it ticks down
+ * to 0 against the clock, so a throttled background tab catches up when it is shown again.
+ */
+function useContagem(): [number | null, (segundos: number | null) => void] {
+  const [restantes, setRestantes] = useState<number | null>(null);
+  const ate = useRef<number | null>(null);
+  useEffect(() => {
+    if (restantes === null || restantes <= 0 || ate.current === null) return;
+    const fim = ate.current;
+    const proximo = Math.max(50, fim - (restantes - 1) * 1000 - Date.now());
+    const relogio = setTimeout(() => {
+      const peloRelogio = Math.ceil((fim - Date.now()) / 1000);
+      setRestantes(Math.max(0, Math.min(restantes - 1, peloRelogio)));
+    }, proximo);
+    return () => clearTimeout(relogio);
+  }, [restantes]);
+  const iniciar = useCallback((segundos: number | null) => {
+    ate.current = segundos === null ? null : Date.now() + segundos * 1000;
+    setRestantes(segundos);
+  }, []);
+  return [restantes, iniciar];
+}
 
 export function TelaLogin() {
   const { perfil, entrar } = useSessao();
@@ -16,22 +41,39 @@ export function TelaLogin() {
   const [senha, setSenha] = useState('');
   const [organizacoes, setOrganizacoes] = useState<OrganizacaoEscolha[] | null>(null);
   const [erro, setErro] = useState<string | null>(null);
+  const [erroEmail, setErroEmail] = useState<string | null>(null);
+  const [restantes, iniciarEspera] = useContagem();
   const [ocupado, setOcupado] = useState(false);
 
   const podeEntrar = !ocupado && email !== '' && senha !== '';
 
   async function submeter(organizacaoId?: string) {
     setErro(null);
+    iniciarEspera(null);
+    // The back end would only answer its generic refusal for a malformed address.
+    const invalido = falhaEmail(email);
+    setErroEmail(invalido);
+    if (invalido) return;
     setOcupado(true);
     try {
       await entrar(email, senha, organizacaoId);
     } catch (falha) {
       const desfecho = desfechoFalhaLogin(falha);
-      if (desfecho.tipo === 'escolherOrganizacao') setOrganizacoes(desfecho.organizacoes);
-      else setErro(desfecho.mensagem);
+      if (desfecho.tipo === 'escolherOrganizacao') {
+        setOrganizacoes(desfecho.organizacoes);
+      } else {
+        setErro(desfecho.mensagem);
+        iniciarEspera(desfecho.esperaSegundos ?? null);
+      }
     } finally {
       setOcupado(false);
     }
+  }
+
+  function voltarAoFormulario() {
+    setOrganizacoes(null);
+    setErro(null);
+    iniciarEspera(null);
   }
 
   if (perfil) return <Redirect href="/inicio" />;
@@ -41,9 +83,15 @@ export function TelaLogin() {
       <View style={estilos.coluna}>
         {organizacoes ? (
           <>
+            <View style={estilos.voltar}>
+              <BotaoTexto titulo="Voltar" aoPressionar={voltarAoFormulario} />
+            </View>
             <Texto peso="semiNegrito" tamanho={22} accessibilityRole="header">
               Qual organização?
             </Texto>
+            {organizacoes.length === 0 ? (
+              <Texto cor="tinta2">Nenhuma organização disponível para esta conta.</Texto>
+            ) : null}
             {organizacoes.map((organizacao) => (
               <Botao
                 key={organizacao.id}
@@ -64,7 +112,11 @@ export function TelaLogin() {
             <CampoTexto
               rotulo="E-mail"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={(texto) => {
+                setEmail(texto);
+                setErroEmail(null);
+              }}
+              erro={erroEmail}
               placeholder="voce@empresa.com.br"
               autoCapitalize="none"
               autoCorrect={false}
@@ -76,17 +128,22 @@ export function TelaLogin() {
               rotulo="Senha"
               value={senha}
               onChangeText={setSenha}
-              placeholder="••••••••"
-              secureTextEntry
+              placeholder="Sua senha"
+              senha
               autoCapitalize="none"
               autoComplete="current-password"
               textContentType="password"
               onSubmitEditing={() => podeEntrar && submeter()}
             />
             {erro ? (
-              <Texto cor="erro" role="alert">
-                {erro}
-              </Texto>
+              <View role="alert" style={estilos.erro}>
+                <Texto cor="erroTexto">{erro}</Texto>
+                {restantes !== null ? (
+                  <Texto cor="tinta2" tamanho={14} aria-live="polite">
+                    {textoEspera(restantes)}
+                  </Texto>
+                ) : null}
+              </View>
             ) : null}
             <Botao
               titulo="Entrar"
@@ -106,4 +163,6 @@ const estilos = StyleSheet.create({
   pagina: { justifyContent: 'center', padding: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   cabecalho: { gap: 4, marginBottom: 8 },
+  voltar: { alignSelf: 'flex-start' },
+  erro: { gap: 4 },
 });

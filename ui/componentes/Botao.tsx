@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTema, type ChaveCor } from '../tema';
+import { corDaTinta, useTema, type ChaveCor, type ChaveTinta } from '../tema';
 import { Texto } from './Texto';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'destrutivo';
@@ -27,12 +27,22 @@ export type PropsBotao = {
   estilo?: StyleProp<ViewStyle>;
 };
 
-type Aparencia = { fundo: ChaveCor; fundoPressionado: ChaveCor; texto: ChaveCor; borda?: ChaveCor };
+type Aparencia = {
+  fundo: ChaveCor;
+  fundoPressionado: ChaveCor;
+  texto: ChaveTinta;
+  borda?: ChaveTinta;
+};
 
 const APARENCIAS: Record<VarianteBotao, Aparencia> = {
   primario: { fundo: 'acento', fundoPressionado: 'acentoHover', texto: 'acentoTexto' },
   secundario: { fundo: 'folha', fundoPressionado: 'folha2', texto: 'tinta', borda: 'pautaForte' },
-  destrutivo: { fundo: 'folha', fundoPressionado: 'erroSuave', texto: 'erro', borda: 'erro' },
+  destrutivo: {
+    fundo: 'folha',
+    fundoPressionado: 'folha2',
+    texto: 'erroTexto',
+    borda: 'erroTexto',
+  },
 };
 
 export function Botao({
@@ -46,10 +56,10 @@ export function Botao({
   icone,
   estilo,
 }: PropsBotao) {
-  const { cores } = useTema();
+  const { cores, escuro } = useTema();
   const aparencia = APARENCIAS[variante];
   const inativo = desabilitado || ocupado;
-  const corTexto = cores[aparencia.texto];
+  const corTexto = corDaTinta(cores, escuro, aparencia.texto);
   const soIndicador = ocupado && tituloOcupado === undefined;
 
   return (
@@ -64,7 +74,7 @@ export function Botao({
         estilos.botao,
         {
           backgroundColor: cores[pressed ? aparencia.fundoPressionado : aparencia.fundo],
-          borderColor: aparencia.borda ? cores[aparencia.borda] : 'transparent',
+          borderColor: aparencia.borda ? corDaTinta(cores, escuro, aparencia.borda) : 'transparent',
           opacity: inativo ? opacidadeDesabilitado : 1,
         },
         estilo,

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ChaveCor } from '../tema';
+import type { ChaveTinta } from '../tema';
 import { Texto } from './Texto';
 
 export type PropsBotaoTexto = {
   titulo: string;
   aoPressionar: () => void;
-  cor?: ChaveCor;
+  cor?: ChaveTinta;
   desabilitado?: boolean;
   tamanho?: number;
 };

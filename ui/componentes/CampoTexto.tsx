@@ -1,5 +1,6 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -12,11 +13,16 @@ import {
 import { useTema } from '../tema';
 import { Texto } from './Texto';
 
-export type PropsCampoTexto = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+export type PropsCampoTexto = Omit<
+  TextInputProps,
+  'style' | 'placeholderTextColor' | 'secureTextEntry'
+> & {
   rotulo?: string;
   erro?: string | null;
   /** Drawn inside the field at the left, such as the magnifier of a search field. */
   icone?: ReactNode;
+  /** A password: masked, with a control at the right that shows and hides what was typed. */
+  senha?: boolean;
   estilo?: StyleProp<ViewStyle>;
   ref?: Ref<TextInputInstance>;
 };
@@ -25,12 +31,18 @@ export function CampoTexto({
   rotulo,
   erro,
   icone,
+  senha = false,
   estilo,
   multiline,
   ref,
+  onFocus,
+  onBlur,
   ...resto
 }: PropsCampoTexto) {
   const { cores, fontes } = useTema();
+  const [focado, setFocado] = useState(false);
+  const [senhaVisivel, setSenhaVisivel] = useState(false);
+  const borda = erro ? cores.erro : focado ? cores.acento : cores.pautaForte;
   return (
     <View style={[estilos.campo, estilo]}>
       {rotulo ? (
@@ -38,18 +50,22 @@ export function CampoTexto({
           {rotulo}
         </Texto>
       ) : null}
-      <View
-        style={[
-          estilos.caixa,
-          { backgroundColor: cores.folha, borderColor: erro ? cores.erro : cores.pautaForte },
-        ]}
-      >
+      <View style={[estilos.caixa, { backgroundColor: cores.folha, borderColor: borda }]}>
         {icone}
         <TextInput
           ref={ref}
           aria-label={rotulo ?? resto.placeholder}
           placeholderTextColor={cores.tinta3}
           multiline={multiline}
+          secureTextEntry={senha && !senhaVisivel}
+          onFocus={(e) => {
+            setFocado(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocado(false);
+            onBlur?.(e);
+          }}
           {...resto}
           style={[
             estilos.entrada,
@@ -57,9 +73,21 @@ export function CampoTexto({
             { color: cores.tinta, fontFamily: fontes.regular },
           ]}
         />
+        {senha ? (
+          <Pressable
+            role="button"
+            aria-label={senhaVisivel ? 'Ocultar senha' : 'Mostrar senha'}
+            onPress={() => setSenhaVisivel((v) => !v)}
+            style={estilos.alternarSenha}
+          >
+            <Texto cor="acento" peso="medio" tamanho={13}>
+              {senhaVisivel ? 'Ocultar' : 'Mostrar'}
+            </Texto>
+          </Pressable>
+        ) : null}
       </View>
       {erro ? (
-        <Texto cor="erro" tamanho={13}>
+        <Texto cor="erroTexto" tamanho={13}>
           {erro}
         </Texto>
       ) : null}
@@ -77,6 +105,9 @@ const estilos = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10 },
+  // The box's border is the focus mark: the browser's own outline would sit square over the
+  // rounded border and clip the first letter.
+  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10, outlineWidth: 0 },
   multilinha: { minHeight: 88, textAlignVertical: 'top' },
+  alternarSenha: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,9 +1,9 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useTema, type ChaveCor, type PapelFonte } from '../tema';
+import { corDaTinta, useTema, type ChaveTinta, type PapelFonte } from '../tema';
 
 export type PropsTexto = TextProps & {
-  cor?: ChaveCor;
+  cor?: ChaveTinta;
   peso?: PapelFonte;
   tamanho?: number;
 };
@@ -16,11 +16,14 @@ export function Texto({
   style,
   ...resto
 }: PropsTexto) {
-  const { cores, fontes } = useTema();
+  const { cores, escuro, fontes } = useTema();
   return (
     <Text
       {...resto}
-      style={[{ color: cores[cor], fontFamily: fontes[peso], fontSize: tamanho }, style]}
+      style={[
+        { color: corDaTinta(cores, escuro, cor), fontFamily: fontes[peso], fontSize: tamanho },
+        style,
+      ]}
     />
   );
 }

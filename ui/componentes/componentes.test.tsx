@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { coresClaro, coresEscuro, ProvedorTema } from '../tema';
+import { coresClaro, coresEscuro, ProvedorTema, tintasEstado } from '../tema';
 import {
   BarraProgresso,
   Botao,
@@ -76,6 +76,7 @@ describe('Botao', () => {
     ['claro', coresClaro],
     ['escuro', coresEscuro],
   ] as const)('variants take the %s palette', async (tema, cores) => {
+    const tintas = tintasEstado[tema];
     await renderizar(
       <>
         <Botao titulo="Novo pedido" aoPressionar={jest.fn()} />
@@ -97,7 +98,7 @@ describe('Botao', () => {
     const destrutivo = screen.getByRole('button', { name: 'Excluir' });
     expect(destrutivo).toBeDisabled();
     expect(estiloDe(destrutivo).opacity).toBe(0.5);
-    expect(screen.getByText('Excluir')).toHaveStyle({ color: cores.erro });
+    expect(screen.getByText('Excluir')).toHaveStyle({ color: tintas.erroTexto });
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
@@ -34,6 +34,9 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const [aSincronizar, setASincronizar] = useState(0);
+  const [saindo, setSaindo] = useState(false);
+  // Set on the first press, before any render: a second press during the sign-out is ignored.
+  const saindoRef = useRef(false);
 
   useEffect(() => {
     if (!visivel) return;
@@ -54,9 +57,19 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
     router.push(caminho);
   };
 
+  // The menu stays open while the sign-out first tries to send the queue, so the user sees that
+  // it is at work; it closes once the sign-out is done or given up.
   const aoSair = async () => {
+    if (saindoRef.current) return;
+    saindoRef.current = true;
+    setSaindo(true);
+    try {
+      await sair();
+    } finally {
+      saindoRef.current = false;
+      setSaindo(false);
+    }
     aoFechar();
-    await sair();
   };
 
   const item = (rotulo: string, IconeItem: Icone, caminho: Href, direita?: ReactNode) => (
@@ -74,7 +87,13 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
   );
 
   return (
-    <Modal transparent animationType="fade" visible={visivel} onRequestClose={aoFechar}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visivel}
+      onRequestClose={aoFechar}
+      aria-label="Menu"
+    >
       <View style={estilos.camada}>
         <View
           style={[
@@ -92,13 +111,30 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
                 {perfil.organizacao.nome}
               </Texto>
             </View>
+            <Pressable
+              role="button"
+              aria-label="Fechar"
+              onPress={aoFechar}
+              style={estilos.toqueFechar}
+            >
+              <View
+                style={[
+                  estilos.fechar,
+                  { backgroundColor: cores.folha2, borderColor: cores.pautaForte },
+                ]}
+              >
+                <IconeFechar cor={cores.tinta} tamanho={18} />
+              </View>
+            </Pressable>
           </View>
 
           <Texto cor="tinta3" peso="semiNegrito" tamanho={12} style={estilos.grupo}>
             Navegação
           </Texto>
-          <View
+          <Pressable
+            role="button"
             aria-current="page"
+            onPress={aoFechar}
             style={[estilos.item, estilos.atual, { backgroundColor: cores.acentoSuave }]}
           >
             <IconeInicio cor={cores.acento} negrito />
@@ -106,7 +142,7 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
               Página inicial
             </Texto>
             <View style={[estilos.fita, { backgroundColor: cores.fita }]} />
-          </View>
+          </Pressable>
           {item('Pedidos', IconePedidos, '/pedidos')}
           {item('Clientes', IconeCarteira, '/carteira')}
           {item('Oportunidades', IconeOportunidades, '/oportunidades')}
@@ -126,21 +162,19 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
             <View style={[estilos.regua, { backgroundColor: cores.pauta }]} />
             <Pressable
               role="button"
+              aria-disabled={saindo}
+              aria-busy={saindo}
               onPress={aoSair}
               style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
             >
               <IconeSair cor={cores.tinta2} />
-              <Texto peso="medio" style={estilos.rotulo}>
-                Sair
+              <Texto peso="medio" cor={saindo ? 'tinta3' : 'tinta'} style={estilos.rotulo}>
+                {saindo ? 'Saindo…' : 'Sair'}
               </Texto>
             </Pressable>
           </View>
         </View>
-        <Pressable aria-label="Fechar menu" role="button" onPress={aoFechar} style={estilos.veu}>
-          <View style={[estilos.fechar, { borderColor: cores.folha }]}>
-            <IconeFechar cor={cores.folha} />
-          </View>
-        </Pressable>
+        <Pressable aria-label="Fechar menu" role="button" onPress={aoFechar} style={estilos.veu} />
       </View>
     </Modal>
   );
@@ -171,19 +205,21 @@ const estilos = StyleSheet.create({
   fita: { position: 'absolute', right: 0, top: 6, bottom: 6, width: 4, borderRadius: 2 },
   rodape: { marginTop: 'auto' },
   regua: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, marginBottom: 8 },
-  veu: {
-    flex: 1,
-    backgroundColor: corVeu,
-    alignItems: 'flex-start',
-    padding: 16,
-  },
-  fechar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1.5,
+  veu: { flex: 1, backgroundColor: corVeu },
+  // A 44-point target around the 32-point circle, without widening the profile row.
+  toqueFechar: {
+    width: 44,
+    height: 44,
+    margin: -6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+  },
+  fechar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

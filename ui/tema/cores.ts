@@ -52,3 +52,22 @@ export const coresEscuro: Paleta = {
  * so it stays out of the palettes' opaque colours.
  */
 export const corVeu = 'rgba(10, 12, 16, 0.55)';
+
+/**
+ * Status colours as text straight on the page surfaces (`papel`, `folha`). The status keys keep
+ * one value in both palettes, which on the dark surfaces falls short of legible contrast, so
+ * text there takes a lighter shade; on their soft backgrounds the status keys themselves serve.
+ */
+export const tintasEstado = {
+  claro: { okTexto: coresClaro.ok, atencaoTexto: coresClaro.atencao, erroTexto: coresClaro.erro },
+  escuro: { okTexto: '#5fb382', atencaoTexto: '#d9a04f', erroTexto: '#ec8580' },
+} as const;
+
+export type ChaveTintaEstado = keyof (typeof tintasEstado)['claro'];
+/** What a text may be drawn in: a palette key, or a status colour legible on a page surface. */
+export type ChaveTinta = ChaveCor | ChaveTintaEstado;
+
+export function corDaTinta(cores: Paleta, escuro: boolean, chave: ChaveTinta): string {
+  if (chave in cores) return cores[chave as ChaveCor];
+  return tintasEstado[escuro ? 'escuro' : 'claro'][chave as ChaveTintaEstado];
+}

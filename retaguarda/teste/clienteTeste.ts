@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { parTokensSchema, respostaDispositivoSchema } from '../../contratos';
 import { SENHA_DEMO } from './servidorTeste';
 
 export type Resposta = { status: number; corpo: unknown; cabecalhos: Headers };
@@ -58,12 +59,12 @@ export async function entrarComAparelho(
     },
   });
   if (login.status !== 200) throw new Error(`login falhou: ${JSON.stringify(login.corpo)}`);
-  const tokens = login.corpo as { accessToken: string; refreshToken: string };
+  const tokens = parTokensSchema.parse(login.corpo);
   const registro = await chamar(url, '/dispositivos', {
     token: tokens.accessToken,
     corpo: { plataforma: 'android', identificador, nome: null, versaoApp: '1.0.0' },
   });
-  const dispositivoId = (registro.corpo as { id: string }).id;
+  const dispositivoId = respostaDispositivoSchema.parse(registro.corpo).id;
   const token = tokens.accessToken;
   return {
     ...tokens,

@@ -1,5 +1,211 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { Botao } from '../../ui/componentes/Botao';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import { useTema } from '../../ui/tema';
+import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import {
+  carregarOportunidades,
+  confirmarAdiar,
+  confirmarDescartar,
+  type OportunidadeLista,
+} from './consultasOportunidades';
+import { LIMITE_MOTIVO_DESCARTE, linhaCliente, rotuloTipoOportunidade } from './oportunidades';
+
+type TipoAcao = 'adiar' | 'descartar';
+type AcaoAtual = { oportunidade: OportunidadeLista; tipo: TipoAcao };
+
+const ACAO = 'acao';
 
 export function TelaOportunidades() {
-  return <TelaProvisoria titulo="Oportunidades" />;
+  const db = useBanco();
+  const { cores } = useTema();
+  const [lista, setLista] = useState<readonly OportunidadeLista[]>([]);
+  const [acao, setAcao] = useState<AcaoAtual | null>(null);
+  const [textoData, setTextoData] = useState('');
+  const [textoMotivo, setTextoMotivo] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const { executar, ocupada } = useAcoesEmCurso();
+  // Each load takes a number; only the latest may land, and none after the screen closed.
+  const ultimaCarga = useRef(0);
+
+  useEffect(
+    () => () => {
+      ultimaCarga.current++;
+    },
+    [],
+  );
+
+  const carregar = useCallback(async () => {
+    const carga = ++ultimaCarga.current;
+    try {
+      const linhas = await carregarOportunidades(db);
+      if (carga === ultimaCarga.current) setLista(linhas);
+    } catch {
+      // The list stays as it was; the next focus reads again.
+    }
+  }, [db]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void carregar();
+    }, [carregar]),
+  );
+
+  const abrirAcao = useCallback((oportunidade: OportunidadeLista, tipo: TipoAcao) => {
+    setErro(null);
+    if (tipo === 'adiar') setTextoData('');
+    else setTextoMotivo('');
+    setAcao({ oportunidade, tipo });
+  }, []);
+
+  const confirmar = () => {
+    void executar(ACAO, async () => {
+      if (!acao) return;
+      try {
+        if (acao.tipo === 'adiar') {
+          const recusa = await confirmarAdiar(db, acao.oportunidade.id, textoData);
+          if (recusa) {
+            setErro(recusa.erro);
+            return;
+          }
+        } else {
+          await confirmarDescartar(db, acao.oportunidade.id, textoMotivo);
+        }
+      } catch {
+        // Nothing was written; the panel stays open with what was typed.
+        return;
+      }
+      setAcao(null);
+      await carregar();
+    });
+  };
+
+  const renderizar = useCallback(
+    ({ item }: { item: OportunidadeLista }) => (
+      <LinhaOportunidade oportunidade={item} aoAgir={abrirAcao} />
+    ),
+    [abrirAcao],
+  );
+
+  const salvando = ocupada(ACAO);
+
+  return (
+    <Pagina>
+      <View style={estilos.topo}>
+        <Texto peso="semiNegrito" tamanho={24} role="heading">
+          Oportunidades
+        </Texto>
+      </View>
+      {acao ? (
+        <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
+          {acao.tipo === 'adiar' ? (
+            <CampoTexto
+              rotulo="Adiar até (AAAA-MM-DD)"
+              placeholder="2026-12-01"
+              value={textoData}
+              onChangeText={setTextoData}
+              autoCorrect={false}
+              autoCapitalize="none"
+              erro={erro}
+            />
+          ) : (
+            <CampoTexto
+              rotulo="Motivo (opcional)"
+              placeholder="Motivo do descarte"
+              value={textoMotivo}
+              onChangeText={setTextoMotivo}
+              maxLength={LIMITE_MOTIVO_DESCARTE}
+            />
+          )}
+          <View style={estilos.botoes}>
+            <Botao
+              titulo="Cancelar"
+              variante="secundario"
+              desabilitado={salvando}
+              aoPressionar={() => setAcao(null)}
+              estilo={estilos.botao}
+            />
+            <Botao
+              titulo="Confirmar"
+              tituloOcupado="Salvando..."
+              ocupado={salvando}
+              aoPressionar={confirmar}
+              estilo={estilos.botao}
+            />
+          </View>
+        </View>
+      ) : null}
+      <FlatList
+        data={lista}
+        keyExtractor={chaveOportunidade}
+        renderItem={renderizar}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<EstadoVazio texto="Nada pendente por aqui." />}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </Pagina>
+  );
 }
+
+const chaveOportunidade = (o: OportunidadeLista) => o.id;
+
+const LinhaOportunidade = memo(function LinhaOportunidade({
+  oportunidade,
+  aoAgir,
+}: {
+  oportunidade: OportunidadeLista;
+  aoAgir: (oportunidade: OportunidadeLista, tipo: TipoAcao) => void;
+}) {
+  const { cores } = useTema();
+  const cliente = linhaCliente(oportunidade.clienteId, oportunidade.nomeCliente);
+  return (
+    <View style={[estilos.linha, { backgroundColor: cores.folha, borderBottomColor: cores.pauta }]}>
+      <Texto peso="semiNegrito">{rotuloTipoOportunidade(oportunidade.tipo)}</Texto>
+      {cliente !== null ? (
+        <Texto cor="tinta2" numberOfLines={1}>
+          {cliente}
+        </Texto>
+      ) : null}
+      {oportunidade.dataPrevista ? (
+        <Texto cor="tinta3" tamanho={13}>
+          {`Previsto para ${oportunidade.dataPrevista}`}
+        </Texto>
+      ) : null}
+      <View style={estilos.acoes}>
+        <BotaoTexto
+          titulo="Adiar"
+          cor="acento"
+          aoPressionar={() => aoAgir(oportunidade, 'adiar')}
+        />
+        <BotaoTexto
+          titulo="Descartar"
+          cor="erro"
+          aoPressionar={() => aoAgir(oportunidade, 'descartar')}
+        />
+      </View>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  painel: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 12, gap: 12 },
+  botoes: { flexDirection: 'row', gap: 10, justifyContent: 'flex-end' },
+  botao: { minHeight: 40, paddingHorizontal: 16 },
+  linha: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  acoes: { flexDirection: 'row', gap: 20, marginTop: 6 },
+});

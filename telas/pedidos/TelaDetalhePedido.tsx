@@ -1,5 +1,263 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { Botao } from '../../ui/componentes/Botao';
+import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import { confirmar } from '../../ui/dialogos';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { useTema } from '../../ui/tema';
+import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
+import { excluirPedido } from './excluirPedido';
+import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
+import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
+
+type Estado = { fase: 'lendo' } | { fase: 'ausente' } | { fase: 'pronto'; detalhe: DetalhePedido };
+
+function tituloDetalhe(estado: Estado): string {
+  if (estado.fase !== 'pronto') return 'Pedido';
+  const { numero, numeroProvisorio } = estado.detalhe;
+  if (numero !== null) return `Pedido #${numero}`;
+  if (numeroProvisorio) return `Provisório ${numeroProvisorio}`;
+  return 'Pedido';
+}
+
+const acimaDeZero = (valor: string) => valor.trim() !== '' && Number(valor) > 0;
 
 export function TelaDetalhePedido() {
-  return <TelaProvisoria titulo="Pedido" />;
+  const db = useBanco();
+  const router = useRouter();
+  const { cores } = useTema();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const [estado, setEstado] = useState<Estado>({ fase: 'lendo' });
+  const [excluindo, setExcluindo] = useState(false);
+  const emExclusao = useRef(false);
+  const geracao = useRef(0);
+
+  const carregar = useCallback(async () => {
+    if (!id) return;
+    const minha = ++geracao.current;
+    try {
+      const detalhe = await detalheDoPedido(db, id);
+      if (minha !== geracao.current) return;
+      setEstado(detalhe ? { fase: 'pronto', detalhe } : { fase: 'ausente' });
+    } catch {
+      // Shows what it showed; the next focus reads again.
+    }
+  }, [db, id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void carregar();
+      return () => {
+        geracao.current++;
+      };
+    }, [carregar]),
+  );
+
+  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/pedidos'));
+
+  const confirmarExclusao = async () => {
+    if (!id || estado.fase !== 'pronto' || emExclusao.current) return;
+    emExclusao.current = true;
+    setExcluindo(true);
+    try {
+      const resultado = await excluirPedido(db, id);
+      if (resultado.tipo === 'excluido') {
+        voltar();
+        return;
+      }
+      avisarResultadoExclusao(resultado);
+      // The waiting deletion now shows, and no second one can be asked for.
+      await carregar();
+    } catch {
+      await carregar();
+    } finally {
+      emExclusao.current = false;
+      setExcluindo(false);
+    }
+  };
+
+  const excluir = async () => {
+    if (estado.fase !== 'pronto') return;
+    const sim = await confirmar({
+      titulo: 'Excluir pedido',
+      mensagem: mensagemConfirmacao(estado.detalhe.transmitido),
+      textoConfirmar: 'Excluir',
+      destrutivo: true,
+    });
+    if (sim) await confirmarExclusao();
+  };
+
+  const editar = () => {
+    if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
+  };
+
+  return (
+    <Pagina>
+      <CabecalhoVoltar titulo={tituloDetalhe(estado)} aoVoltar={voltar} />
+      {estado.fase === 'ausente' ? (
+        <View style={estilos.ausente}>
+          <Texto cor="tinta2" style={estilos.centro}>
+            Pedido não encontrado neste aparelho.
+          </Texto>
+        </View>
+      ) : estado.fase === 'pronto' ? (
+        <Conteudo
+          detalhe={estado.detalhe}
+          excluindo={excluindo}
+          aoExcluir={() => void excluir()}
+          aoEditar={editar}
+          corPauta={cores.pauta}
+        />
+      ) : null}
+    </Pagina>
+  );
 }
+
+type PropsConteudo = {
+  detalhe: DetalhePedido;
+  excluindo: boolean;
+  aoExcluir: () => void;
+  aoEditar: () => void;
+  corPauta: string;
+};
+
+function Conteudo({ detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsConteudo) {
+  const { cores } = useTema();
+  const acoes = acoesPedido(detalhe);
+  const aviso = avisoEnvio(detalhe);
+  const folha = [estilos.folha, { backgroundColor: cores.folha, borderColor: cores.pauta }];
+  return (
+    <>
+      <ScrollView contentContainerStyle={estilos.corpo}>
+        <View style={folha}>
+          <Texto tamanho={13}>
+            <Texto
+              tamanho={13}
+              peso="medio"
+              cor={detalhe.status === 'cancelado' ? 'erro' : 'acento'}
+            >
+              {rotuloStatus(detalhe.status)}
+            </Texto>
+            {aviso ? <Texto tamanho={13} cor="atencao">{` · ${aviso}`}</Texto> : null}
+          </Texto>
+          <Texto peso="semiNegrito" tamanho={22}>
+            {detalhe.clienteNome}
+          </Texto>
+          <Texto cor="tinta2">{`${detalhe.representadaNome} · ${dataPedido(detalhe.dataEmissao)}`}</Texto>
+          {detalhe.condicaoPagamentoDescricao ? (
+            <Texto cor="tinta2">{`Condição: ${detalhe.condicaoPagamentoDescricao}`}</Texto>
+          ) : null}
+          {detalhe.transportadoraNome ? (
+            <Texto cor="tinta2">{`Transportadora: ${detalhe.transportadoraNome}`}</Texto>
+          ) : null}
+          {detalhe.observacoes ? (
+            <Texto cor="tinta2">{`Obs.: ${detalhe.observacoes}`}</Texto>
+          ) : null}
+        </View>
+
+        <Texto peso="semiNegrito" tamanho={17} role="heading">
+          {`Itens (${detalhe.itens.length})`}
+        </Texto>
+        <View style={folha}>
+          {detalhe.itens.length === 0 ? <Texto cor="tinta3">Nenhum item.</Texto> : null}
+          {detalhe.itens.map((item, i) => (
+            <View
+              key={item.id}
+              style={[estilos.item, i > 0 && { borderTopWidth: 1, borderTopColor: corPauta }]}
+            >
+              <View style={estilos.textoItem}>
+                <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
+                <Texto cor="tinta2" tamanho={13}>
+                  {`${item.quantidade} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
+                </Texto>
+              </View>
+              <Texto peso="medio">{formatarReais(item.valorTotal ?? '0')}</Texto>
+            </View>
+          ))}
+        </View>
+
+        <View style={folha}>
+          {detalhe.valorProdutos.trim() !== '' ? (
+            <LinhaResumo rotulo="Produtos" valor={formatarReais(detalhe.valorProdutos)} />
+          ) : null}
+          {acimaDeZero(detalhe.valorDescontos) ? (
+            <LinhaResumo rotulo="Descontos" valor={`-${formatarReais(detalhe.valorDescontos)}`} />
+          ) : null}
+          <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
+        </View>
+      </ScrollView>
+
+      {acoes.editar || acoes.excluir ? (
+        <View
+          style={[estilos.rodape, { borderTopColor: cores.pauta, backgroundColor: cores.folha }]}
+        >
+          {acoes.excluir ? (
+            <Botao
+              titulo="Excluir"
+              tituloOcupado="Excluindo…"
+              variante="destrutivo"
+              ocupado={excluindo}
+              aoPressionar={aoExcluir}
+              estilo={estilos.botaoRodape}
+            />
+          ) : null}
+          {acoes.editar ? (
+            <Botao
+              titulo="Editar"
+              desabilitado={excluindo}
+              aoPressionar={aoEditar}
+              estilo={estilos.botaoRodape}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function LinhaResumo({
+  rotulo,
+  valor,
+  destaque = false,
+}: {
+  rotulo: string;
+  valor: string;
+  destaque?: boolean;
+}) {
+  const tamanho = destaque ? 18 : 15;
+  const peso = destaque ? 'semiNegrito' : 'regular';
+  return (
+    <View style={estilos.resumo}>
+      <Texto tamanho={tamanho} peso={peso} cor={destaque ? 'tinta' : 'tinta2'}>
+        {rotulo}
+      </Texto>
+      <Texto tamanho={tamanho} peso={peso}>
+        {valor}
+      </Texto>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  corpo: {
+    padding: 16,
+    gap: 14,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
+  folha: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 6 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  textoItem: { flex: 1, gap: 2 },
+  resumo: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  rodape: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: 1 },
+  botaoRodape: { flex: 1 },
+  ausente: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centro: { textAlign: 'center' },
+});

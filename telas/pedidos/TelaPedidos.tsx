@@ -1,5 +1,250 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
+import { useBanco } from '../../banco/ProvedorBanco';
+import { executarCicloSync } from '../../sync/ciclo';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { FileiraChips } from '../../ui/componentes/Chip';
+import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import { confirmar } from '../../ui/dialogos';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { IconeBusca } from '../../ui/icones';
+import { useTema } from '../../ui/tema';
+import { excluirPedido } from './excluirPedido';
+import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
+import {
+  acoesPedido,
+  avisoEnvio,
+  dataPedido,
+  filtrarPedidos,
+  GRUPOS_STATUS,
+  numeroPedido,
+  PERIODOS,
+  rotuloStatus,
+  type ChaveGrupoStatus,
+  type ChavePeriodo,
+} from './rotulosPedido';
 
 export function TelaPedidos() {
-  return <TelaProvisoria titulo="Pedidos" />;
+  const db = useBanco();
+  const router = useRouter();
+  const { cores } = useTema();
+  const [entradas, setEntradas] = useState<LinhaListaPedido[]>([]);
+  const [busca, setBusca] = useState('');
+  const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
+  const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
+  const [atualizando, setAtualizando] = useState(false);
+  // Each deletion holds its own mark: the end of one never frees another.
+  const [excluindo, setExcluindo] = useState<ReadonlySet<string>>(new Set());
+  const emExclusao = useRef(new Set<string>());
+  const geracao = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const minha = ++geracao.current;
+    try {
+      const lidas = await consultarListaPedidos(db);
+      if (minha === geracao.current) setEntradas(lidas);
+    } catch {
+      // The list keeps what it showed; the next focus reads again.
+    }
+  }, [db]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void carregar();
+      return () => {
+        geracao.current++;
+      };
+    }, [carregar]),
+  );
+
+  const visiveis = useMemo(
+    () => filtrarPedidos(entradas, { busca, periodo, grupo }, new Date()),
+    [entradas, busca, periodo, grupo],
+  );
+
+  const sincronizarEAtualizar = async () => {
+    setAtualizando(true);
+    try {
+      await executarCicloSync(db);
+      await carregar();
+    } catch {
+      // No message: the list keeps what it showed.
+    } finally {
+      setAtualizando(false);
+    }
+  };
+
+  const marcar = (id: string, ligado: boolean) => {
+    if (ligado) emExclusao.current.add(id);
+    else emExclusao.current.delete(id);
+    setExcluindo(new Set(emExclusao.current));
+  };
+
+  const confirmarExclusao = async (entrada: LinhaListaPedido) => {
+    if (emExclusao.current.has(entrada.id)) return;
+    marcar(entrada.id, true);
+    try {
+      const resultado = await excluirPedido(db, entrada.id);
+      avisarResultadoExclusao(resultado);
+    } catch {
+      // Nothing changed that the reload below does not show.
+    } finally {
+      marcar(entrada.id, false);
+      await carregar();
+    }
+  };
+
+  const pedirExclusao = async (entrada: LinhaListaPedido) => {
+    const sim = await confirmar({
+      titulo: 'Excluir pedido',
+      mensagem: mensagemConfirmacao(entrada.transmitido),
+      textoConfirmar: 'Excluir',
+      destrutivo: true,
+    });
+    if (sim) await confirmarExclusao(entrada);
+  };
+
+  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
+
+  return (
+    <Pagina>
+      <CabecalhoVoltar titulo="Pedidos" aoVoltar={voltar} />
+      <FlatList
+        data={visiveis}
+        keyExtractor={(e) => e.id}
+        extraData={excluindo}
+        contentContainerStyle={estilos.lista}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={atualizando}
+            onRefresh={() => void sincronizarEAtualizar()}
+            colors={[cores.acento]}
+            tintColor={cores.acento}
+          />
+        }
+        ListHeaderComponent={
+          <View style={estilos.filtros}>
+            <CampoTexto
+              icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
+              placeholder="Buscar por cliente ou número"
+              value={busca}
+              onChangeText={setBusca}
+              autoCorrect={false}
+            />
+            <View role="group" aria-label="Período">
+              <FileiraChips
+                opcoes={PERIODOS}
+                escolhida={periodo}
+                aoEscolher={setPeriodo}
+                rolavel={false}
+              />
+            </View>
+            <View role="group" aria-label="Situação">
+              <FileiraChips
+                opcoes={GRUPOS_STATUS}
+                escolhida={grupo}
+                aoEscolher={setGrupo}
+                rolavel={false}
+              />
+            </View>
+          </View>
+        }
+        ListEmptyComponent={<EstadoVazio texto="Nenhum pedido encontrado." />}
+        renderItem={({ item }) => (
+          <EntradaPedido
+            entrada={item}
+            excluindo={excluindo.has(item.id)}
+            aoAbrir={() => router.push({ pathname: '/pedidos/[id]', params: { id: item.id } })}
+            aoEditar={() =>
+              router.push({ pathname: '/pedido/novo', params: { editarId: item.id } })
+            }
+            aoExcluir={() => void pedirExclusao(item)}
+          />
+        )}
+      />
+    </Pagina>
+  );
 }
+
+type PropsEntrada = {
+  entrada: LinhaListaPedido;
+  excluindo: boolean;
+  aoAbrir: () => void;
+  aoEditar: () => void;
+  aoExcluir: () => void;
+};
+
+function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: PropsEntrada) {
+  const { cores } = useTema();
+  // While its own deletion runs the links stay, disabled, with "Excluindo…".
+  const acoes = acoesPedido({
+    ...entrada,
+    exclusaoAguardando: entrada.exclusaoAguardando && !excluindo,
+  });
+  const aviso = avisoEnvio(entrada);
+  return (
+    <View style={[estilos.entrada, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+      <Pressable
+        role="button"
+        onPress={aoAbrir}
+        style={({ pressed }) => [estilos.abrir, pressed && { opacity: 0.7 }]}
+      >
+        <View style={estilos.textos}>
+          <Texto peso="semiNegrito" numberOfLines={1}>
+            {entrada.clienteNome}
+          </Texto>
+          <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
+            {`${entrada.representadaNome} · ${numeroPedido(entrada)} · ${dataPedido(entrada.dataEmissao)}`}
+          </Texto>
+          <Texto tamanho={13}>
+            <Texto
+              tamanho={13}
+              peso="medio"
+              cor={entrada.status === 'cancelado' ? 'erro' : 'acento'}
+            >
+              {rotuloStatus(entrada.status)}
+            </Texto>
+            {aviso ? (
+              <Texto tamanho={13} cor="atencao">
+                {` · ${aviso}`}
+              </Texto>
+            ) : null}
+          </Texto>
+        </View>
+        <Texto peso="semiNegrito">{formatarReais(entrada.valorTotal)}</Texto>
+      </Pressable>
+      {acoes.editar || acoes.excluir ? (
+        <View style={estilos.acoes}>
+          {acoes.editar ? (
+            <BotaoTexto titulo="Editar" aoPressionar={aoEditar} desabilitado={excluindo} />
+          ) : null}
+          {acoes.excluir ? (
+            <BotaoTexto
+              titulo={excluindo ? 'Excluindo…' : 'Excluir'}
+              cor="erro"
+              aoPressionar={aoExcluir}
+              desabilitado={excluindo}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
+  filtros: { gap: 12, marginBottom: 6 },
+  entrada: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
+  abrir: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textos: { flex: 1, gap: 3 },
+  acoes: { flexDirection: 'row', gap: 20 },
+});

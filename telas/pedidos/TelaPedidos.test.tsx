@@ -1,0 +1,426 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import {
+  clientes,
+  filaOperacoes,
+  pedidoItens,
+  pedidos,
+  representadas,
+  transportadoras,
+} from '../../banco/modelo';
+import { criarModelo, type Modelo } from '../../banco/orm';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { estaOnline } from '../../servidor/conectividade';
+import { executarCicloSync } from '../../sync/ciclo';
+import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { TelaDetalhePedido } from './TelaDetalhePedido';
+import { TelaPedidos } from './TelaPedidos';
+
+jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
+jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
+jest.mock('../../servidor/conectividade', () => ({ estaOnline: jest.fn() }));
+jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
+
+const ROTAS = {
+  'pedidos/index': TelaPedidos,
+  'pedidos/[id]': TelaDetalhePedido,
+  'pedido/novo': () => <Text>tela novo pedido</Text>,
+  inicio: () => <Text>tela inicio</Text>,
+};
+
+let db: BancoDados;
+let m: Modelo;
+
+beforeEach(async () => {
+  db = await abrirBancoTeste();
+  m = criarModelo(db);
+  reiniciarSessao(PERFIL_TESTE);
+  jest.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
+  jest.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await m.insert(clientes).values([
+    {
+      id: 'c1',
+      cnpj: '1',
+      razaoSocial: 'Padaria Pão de Ouro Ltda',
+      nomeFantasia: 'Pão de Ouro',
+      situacao: 'ativo',
+    },
+    { id: 'c2', cnpj: '2', razaoSocial: 'Mercado 12 Irmãos', situacao: 'ativo' },
+  ]);
+  await m.insert(representadas).values({
+    id: 'r1',
+    cnpj: '3',
+    razaoSocial: 'Alvorada SA',
+    nomeFantasia: 'Alvorada',
+    situacao: 'ativa',
+  });
+  await m
+    .insert(transportadoras)
+    .values({ id: 't1', razaoSocial: 'Rápido Sul', situacao: 'ativa' });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await db.fechar();
+});
+
+// 2026-03-04, late morning in São Paulo.
+const AGORA = '2026-03-04T14:00:00.000Z';
+
+type Pedido = typeof pedidos.$inferInsert;
+const pedido = (id: string, over: Partial<Pedido> = {}): Pedido => ({
+  id,
+  representadaId: 'r1',
+  clienteId: 'c1',
+  tabelaPrecoId: 't',
+  status: 'rascunho',
+  origem: 'mobile',
+  dataEmissao: '2026-03-03',
+  valorTotal: '10.00',
+  valorProdutos: '10.00',
+  ...over,
+});
+let seq = 0;
+const op = (entidadeId: string, operacao: string, status: string) => ({
+  clientOpId: `op-${++seq}`,
+  entidade: 'pedido',
+  operacao,
+  entidadeId,
+  criadoEm: '2026-03-03T10:00:00.000Z',
+  payload: '{}',
+  status,
+});
+
+const esperar = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(30);
+  });
+const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+async function abrir(url: string) {
+  jest.useFakeTimers({ now: new Date(AGORA) });
+  const r = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(db) });
+  await esperar();
+  return r;
+}
+
+/** Presses a button of the dialog the screen opened last. */
+async function responderDialogo(texto: string) {
+  const chamadas = jest.mocked(Alert.alert).mock.calls;
+  const botoes = (chamadas.at(-1)?.[2] ?? []) as AlertButton[];
+  await act(async () => {
+    botoes.find((b) => b.text === texto)?.onPress?.();
+    await jest.advanceTimersByTimeAsync(30);
+  });
+}
+const ultimoDialogo = () => jest.mocked(Alert.alert).mock.calls.at(-1)?.slice(0, 2);
+
+const cartao = (cliente: string) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${cliente}`) }));
+
+describe('TelaPedidos', () => {
+  it('lists with names, numbers, statuses and what is still to send, newest first', async () => {
+    await m.insert(pedidos).values([
+      pedido('novo', {
+        dataEmissao: '2026-03-04',
+        clienteId: 'c2',
+        numero: 123,
+        status: 'pedido',
+        origem: 'web',
+        valorTotal: '1234.5',
+      }),
+      pedido('rasc', { dataEmissao: '2026-03-01' }),
+      pedido('cancelado', {
+        dataEmissao: '2026-03-02',
+        clienteId: 'sumiu',
+        status: 'cancelado',
+        numeroProvisorio: 'P-9',
+      }),
+    ]);
+    await m.insert(filaOperacoes).values([op('rasc', 'criar', 'pendente')]);
+    await abrir('/pedidos');
+
+    expect(
+      screen.getAllByText(/^(Mercado 12 Irmãos|Pão de Ouro|Cliente)$/).map((t) => t.props.children),
+    ).toEqual(['Mercado 12 Irmãos', 'Cliente', 'Pão de Ouro']);
+    expect(cartao('Mercado 12 Irmãos').getByText('Alvorada · #123 · 04/03/2026')).toBeTruthy();
+    expect(cartao('Mercado 12 Irmãos').getByText('R$ 1234.50')).toBeTruthy();
+    expect(cartao('Mercado 12 Irmãos').getByText('Confirmado')).toBeTruthy();
+    expect(cartao('Cliente').getByText('Alvorada · provisório P-9 · 02/03/2026')).toBeTruthy();
+    expect(cartao('Pão de Ouro').getByText(' · Só neste aparelho')).toBeTruthy();
+    // An order from the back end's other channels offers no action; a cancelled one only deletion.
+    expect(screen.getAllByRole('button', { name: 'Editar' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(2);
+  });
+
+  it('with "7 dias" hides an 8-day-old back-end order and shows a waiting draft of that date', async () => {
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('velho', { dataEmissao: '2026-02-25', clienteId: 'c2', status: 'enviado' }),
+        pedido('rasc', { dataEmissao: '2026-02-25' }),
+      ]);
+    await m.insert(filaOperacoes).values([op('rasc', 'criar', 'pendente')]);
+    await abrir('/pedidos');
+    expect(screen.getByText('Pão de Ouro')).toBeTruthy();
+    expect(screen.queryByText('Mercado 12 Irmãos')).toBeNull();
+    await usuario().press(screen.getByRole('button', { name: 'Tudo' }));
+    expect(screen.getByText('Mercado 12 Irmãos')).toBeTruthy();
+  });
+
+  it('finds #123 by "12", and the client whose name has 12', async () => {
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('a', { numero: 123, status: 'enviado' }),
+        pedido('b', { numero: 45, status: 'enviado', clienteId: 'c2' }),
+        pedido('c', { numero: 77, numeroProvisorio: '12', status: 'enviado' }),
+      ]);
+    await abrir('/pedidos');
+    await usuario().type(screen.getByPlaceholderText('Buscar por cliente ou número'), '12');
+    expect(screen.getByText(/#123/)).toBeTruthy();
+    expect(screen.getByText(/#45/)).toBeTruthy();
+    expect(screen.queryByText(/#77/)).toBeNull();
+    await usuario().type(screen.getByPlaceholderText('Buscar por cliente ou número'), '9');
+    expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+  });
+
+  it('deletes a local draft with its lines and queued "criar", sending nothing', async () => {
+    await m.insert(pedidos).values(pedido('rasc'));
+    await m.insert(pedidoItens).values({
+      id: 'i',
+      pedidoId: 'rasc',
+      sequencia: 1,
+      produtoId: 'x',
+      referencia: 'r',
+      descricao: 'd',
+      unidade: 'UN',
+      quantidade: '1',
+      precoTabela: '1',
+      precoUnitario: '1',
+    });
+    await m.insert(filaOperacoes).values(op('rasc', 'criar', 'pendente'));
+    await abrir('/pedidos');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    expect(ultimoDialogo()).toEqual([
+      'Excluir pedido',
+      'Esse pedido só existe neste aparelho e ainda não foi sincronizado. Excluir não pode ser desfeito.',
+    ]);
+    await responderDialogo('Excluir');
+    expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+    expect(await m.select().from(pedidos)).toEqual([]);
+    expect(await m.select().from(pedidoItens)).toEqual([]);
+    expect(await m.select().from(filaOperacoes)).toEqual([]);
+    expect(executarCicloSync).not.toHaveBeenCalled();
+  });
+
+  it('queues the deletion of a back-end order with a waiting edit; offline it says so and cannot be asked twice', async () => {
+    await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'orcamento' }));
+    await m.insert(filaOperacoes).values(op('env', 'atualizar', 'pendente'));
+    await abrir('/pedidos');
+    expect(screen.getByText(' · Alteração aguardando envio')).toBeTruthy();
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    expect(ultimoDialogo()).toEqual(['Excluir pedido', 'Essa ação não pode ser desfeita.']);
+    await responderDialogo('Excluir');
+
+    expect(ultimoDialogo()).toEqual([
+      'Sem conexão',
+      'A exclusão foi guardada e será enviada assim que o aparelho sincronizar.',
+    ]);
+    expect((await m.select().from(filaOperacoes)).map((o) => `${o.operacao}:${o.status}`)).toEqual([
+      'excluir:pendente',
+    ]);
+    expect(screen.getByText(' · Exclusão aguardando envio')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+  });
+
+  it("reports a refused deletion with the back end's title and keeps the order", async () => {
+    await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'pedido' }));
+    jest.mocked(executarCicloSync).mockImplementation(async () => {
+      await db.executar(
+        `UPDATE fila_operacoes SET status = 'rejeitado', resultado = '{"titulo":"Este pedido não pode mais ser excluído."}'`,
+      );
+    });
+    await abrir('/pedidos');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    await responderDialogo('Excluir');
+    expect(ultimoDialogo()).toEqual([
+      'Não foi possível excluir',
+      'Este pedido não pode mais ser excluído.',
+    ]);
+    expect(await m.select().from(filaOperacoes)).toEqual([]);
+    expect(screen.getByText(/#57/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Excluir' })).toBeEnabled();
+  });
+
+  it("keeps each deletion's mark until that one ends", async () => {
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('a', { numero: 1, status: 'pedido' }),
+        pedido('b', { numero: 2, status: 'pedido', clienteId: 'c2' }),
+      ]);
+    const ciclos: (() => void)[] = [];
+    jest
+      .mocked(executarCicloSync)
+      .mockImplementation(() => new Promise<void>((r) => ciclos.push(r)));
+    await abrir('/pedidos');
+    // Newest first by insertion: b (Mercado) above a (Pão de Ouro). Delete a, then b.
+    await usuario().press(screen.getAllByRole('button', { name: 'Excluir' })[1]!);
+    await responderDialogo('Excluir');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    await responderDialogo('Excluir');
+    expect(screen.getAllByText('Excluindo…')).toHaveLength(2);
+
+    // The first deletion's cycles end (the one its queueing asked for and its own): it stays
+    // queued offline; the second is still running and keeps its mark.
+    await act(async () => {
+      ciclos.splice(0, 2).forEach((r) => r());
+      await jest.advanceTimersByTimeAsync(30);
+    });
+    expect(screen.getAllByText('Excluindo…')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    expect(screen.getAllByText(' · Exclusão aguardando envio')).toHaveLength(2);
+  });
+
+  it('pulling down runs a cycle and shows what it brought', async () => {
+    jest.mocked(executarCicloSync).mockImplementation(async () => {
+      await m.insert(pedidos).values(pedido('chegou', { numero: 900, status: 'enviado' }));
+    });
+    await abrir('/pedidos');
+    expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+    // The pull-down is inert under jest as on the web: call the list's refresh handler.
+    type No = { props: Record<string, unknown>; parent: No | null };
+    let lista = screen.getByText('Nenhum pedido encontrado.') as unknown as No | null;
+    while (lista && !lista.props.refreshControl) lista = lista.parent;
+    const controle = lista?.props.refreshControl as { props: { onRefresh: () => void } };
+    await act(async () => {
+      controle.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(30);
+    });
+    expect(screen.getByText(/#900/)).toBeTruthy();
+  });
+
+  it('opens the detail and the edit', async () => {
+    await m.insert(pedidos).values(pedido('rasc'));
+    const { getPathname } = await abrir('/pedidos');
+    await usuario().press(screen.getByRole('button', { name: 'Editar' }));
+    expect(screen.getByText('tela novo pedido')).toBeTruthy();
+    expect(getPathname()).toBe('/pedido/novo');
+  });
+});
+
+describe('TelaDetalhePedido', () => {
+  it.each([
+    [{ numero: 57 }, 'Pedido #57'],
+    [{ numeroProvisorio: 'P-12' }, 'Provisório P-12'],
+    [{}, 'Pedido'],
+  ])('titles %j as %s', async (numeros, titulo) => {
+    await m.insert(pedidos).values(pedido('p', numeros));
+    await abrir('/pedidos/p');
+    expect(screen.getByRole('heading', { name: titulo })).toBeTruthy();
+  });
+
+  it('says so when the order is not on this device', async () => {
+    await abrir('/pedidos/nada');
+    expect(screen.getByText('Pedido não encontrado neste aparelho.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+  });
+
+  it('shows a draft with its lines, products, no zero discount and the total', async () => {
+    await m.insert(pedidos).values(
+      pedido('p', {
+        condicaoPagamentoDescricao: '30/60',
+        transportadoraId: 't1',
+        observacoes: 'Portão azul',
+        valorProdutos: '0.30',
+        valorDescontos: '0',
+        valorTotal: '0.30',
+      }),
+    );
+    await m.insert(pedidoItens).values([
+      {
+        id: 'i2',
+        pedidoId: 'p',
+        sequencia: 2,
+        produtoId: 'x',
+        referencia: 'A-20',
+        descricao: 'Arruela',
+        unidade: 'UN',
+        quantidade: '1',
+        precoTabela: '0.2',
+        precoUnitario: '0.2',
+        valorTotal: '0.20',
+      },
+      {
+        id: 'i1',
+        pedidoId: 'p',
+        sequencia: 1,
+        produtoId: 'y',
+        referencia: 'A-10',
+        descricao: 'Parafuso',
+        unidade: 'CX',
+        quantidade: '1.5',
+        precoTabela: '0.1',
+        precoUnitario: '0.1',
+        valorTotal: '0.15',
+      },
+    ]);
+    await m.insert(filaOperacoes).values(op('p', 'criar', 'pendente'));
+    await abrir('/pedidos/p');
+    expect(screen.getByText(' · Só neste aparelho')).toBeTruthy();
+    expect(screen.getByText('Alvorada · 03/03/2026')).toBeTruthy();
+    expect(screen.getByText('Condição: 30/60')).toBeTruthy();
+    expect(screen.getByText('Transportadora: Rápido Sul')).toBeTruthy();
+    expect(screen.getByText('Obs.: Portão azul')).toBeTruthy();
+    expect(screen.getByText('Itens (2)')).toBeTruthy();
+    expect(screen.getAllByText(/^A-\d0 · /).map((t) => t.props.children)).toEqual([
+      'A-10 · Parafuso',
+      'A-20 · Arruela',
+    ]);
+    expect(screen.getByText('1.5 CX × R$ 0.10')).toBeTruthy();
+    expect(screen.getByText('Produtos')).toBeTruthy();
+    expect(screen.queryByText('Descontos')).toBeNull();
+    expect(screen.getAllByText('R$ 0.30')).toHaveLength(2);
+  });
+
+  it('shows a discount above zero with a minus sign, and no footer for another origin', async () => {
+    await m
+      .insert(pedidos)
+      .values(pedido('p', { origem: 'web', status: 'faturado', valorDescontos: '12.5' }));
+    await abrir('/pedidos/p');
+    expect(screen.getByText('-R$ 12.50')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+  });
+
+  it('deletes a local draft and goes back to the list, which no longer shows it', async () => {
+    await m.insert(pedidos).values(pedido('p'));
+    await m.insert(filaOperacoes).values(op('p', 'criar', 'pendente'));
+    const { getPathname } = await abrir('/pedidos');
+    await usuario().press(screen.getByRole('button', { name: /^Pão de Ouro/ }));
+    await esperar();
+    expect(getPathname()).toBe('/pedidos/p');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    await responderDialogo('Excluir');
+    await esperar();
+    expect(getPathname()).toBe('/pedidos');
+    expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
+  });
+
+  it('after "Sem conexão" shows the waiting deletion and offers no second one', async () => {
+    await m.insert(pedidos).values(pedido('p', { numero: 8, status: 'orcamento' }));
+    await abrir('/pedidos/p');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    await responderDialogo('Excluir');
+    expect(ultimoDialogo()?.[0]).toBe('Sem conexão');
+    expect(screen.getByText(' · Exclusão aguardando envio')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
+    expect((await m.select().from(filaOperacoes)).map((o) => o.operacao)).toEqual(['excluir']);
+  });
+});

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { inicializarBanco } from '../../banco/inicializar';
+import { filaOperacoes, pedidoItens, pedidos } from '../../banco/modelo';
+import { criarModelo, type Modelo } from '../../banco/orm';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { abrirBanco } from '../../plataforma/sqlite';
+import { estaOnline } from '../../servidor/conectividade';
+import { executarCicloSync } from '../../sync/ciclo';
+import { excluirPedido } from './excluirPedido';
+
+vi.mock('../../sync/ciclo', () => ({ executarCicloSync: vi.fn() }));
+vi.mock('../../servidor/conectividade', () => ({ estaOnline: vi.fn() }));
+
+let db: BancoDados;
+let m: Modelo;
+beforeEach(async () => {
+  db = await abrirBanco('t', { caminho: ':memory:' });
+  await inicializarBanco(db);
+  m = criarModelo(db);
+  vi.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
+  vi.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  await m.insert(pedidos).values({
+    id: 'p1',
+    representadaId: 'r',
+    clienteId: 'c',
+    tabelaPrecoId: 't',
+    status: 'rascunho',
+    origem: 'mobile',
+    dataEmissao: '2026-03-01',
+  });
+  await m.insert(pedidoItens).values({
+    id: 'i1',
+    pedidoId: 'p1',
+    sequencia: 1,
+    produtoId: 'x',
+    referencia: 'r',
+    descricao: 'd',
+    unidade: 'UN',
+    quantidade: '1',
+    precoTabela: '1',
+    precoUnitario: '1',
+  });
+});
+afterEach(() => db.fechar());
+
+let seq = 0;
+const op = (operacao: string, status: string) => ({
+  clientOpId: `op-${++seq}`,
+  entidade: 'pedido',
+  operacao,
+  entidadeId: 'p1',
+  criadoEm: `2026-03-01T10:00:0${seq % 10}.000Z`,
+  payload: '{}',
+  status,
+});
+
+/** The back end's verdict on the queued "excluir", as the cycle writes it. */
+function cicloResponde(status: string, resultado: string | null = null) {
+  vi.mocked(executarCicloSync).mockImplementation(async () => {
+    await db.executar(
+      "UPDATE fila_operacoes SET status = ?, resultado = ? WHERE operacao = 'excluir'",
+      [status, resultado],
+    );
+  });
+}
+
+const restante = async () => ({
+  pedidos: (await m.select().from(pedidos)).length,
+  itens: (await m.select().from(pedidoItens)).length,
+  fila: (await m.select().from(filaOperacoes)).map((o) => `${o.operacao}:${o.status}`),
+});
+
+describe('excluirPedido', () => {
+  it('removes a draft whose "criar" still waits, with its queue, and sends nothing', async () => {
+    await m.insert(filaOperacoes).values([op('criar', 'pendente')]);
+    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: [] });
+    expect(executarCicloSync).not.toHaveBeenCalled();
+  });
+
+  it('sends an "excluir" for a back-end order whose edit waits, and drops that edit', async () => {
+    await m
+      .insert(filaOperacoes)
+      .values([op('criar', 'sincronizado'), op('atualizar', 'pendente')]);
+    cicloResponde('sincronizado');
+    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: ['criar:sincronizado'] });
+  });
+
+  it.each([
+    [
+      'rejeitado',
+      '{"titulo":"Este pedido não pode mais ser excluído."}',
+      'Este pedido não pode mais ser excluído.',
+    ],
+    ['conflito', 'não é JSON', 'O servidor recusou a exclusão.'],
+    ['rejeitado', null, 'O servidor recusou a exclusão.'],
+  ])('a %s answer keeps the order and drops the operation', async (status, resultado, mensagem) => {
+    cicloResponde(status, resultado);
+    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'recusado', mensagem });
+    expect(await restante()).toEqual({ pedidos: 1, itens: 1, fila: [] });
+  });
+
+  it('offline: keeps the order and its queued "excluir"', async () => {
+    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'aguardando' });
+    expect(await restante()).toEqual({ pedidos: 1, itens: 1, fila: ['excluir:pendente'] });
+  });
+
+  it('online behind a cycle that had already read the queue: waits for one more', async () => {
+    vi.mocked(estaOnline).mockResolvedValue(true);
+    // Single flight, as the real cycle: while one runs, every request gets it. The running one
+    // read the queue before the deletion was queued, so it does not send it.
+    let rodando: Promise<void> | null = new Promise<void>((r) => setTimeout(r, 5)).finally(() => {
+      rodando = null;
+    });
+    let enviados = 0;
+    vi.mocked(executarCicloSync).mockImplementation(async () => {
+      if (rodando) return rodando;
+      enviados++;
+      await db.executar("UPDATE fila_operacoes SET status = 'sincronizado'");
+    });
+    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(enviados).toBe(1);
+    expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: [] });
+  });
+
+  it('never queues a second "excluir" for the same order', async () => {
+    await excluirPedido(db, 'p1');
+    await excluirPedido(db, 'p1');
+    expect((await restante()).fila).toEqual(['excluir:pendente']);
+  });
+});

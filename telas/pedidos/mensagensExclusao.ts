@@ -1,0 +1,20 @@
+import { alertar } from '../../ui/dialogos';
+import type { ResultadoExclusao } from './excluirPedido';
+
+export function mensagemConfirmacao(transmitido: boolean): string {
+  return transmitido
+    ? 'Essa ação não pode ser desfeita.'
+    : 'Esse pedido só existe neste aparelho e ainda não foi sincronizado. Excluir não pode ser desfeito.';
+}
+
+/** Tells the rep what became of a deletion the back end did not settle at once. */
+export function avisarResultadoExclusao(resultado: ResultadoExclusao): void {
+  if (resultado.tipo === 'recusado') {
+    void alertar({ titulo: 'Não foi possível excluir', mensagem: resultado.mensagem });
+  } else if (resultado.tipo === 'aguardando') {
+    void alertar({
+      titulo: 'Sem conexão',
+      mensagem: 'A exclusão foi guardada e será enviada assim que o aparelho sincronizar.',
+    });
+  }
+}

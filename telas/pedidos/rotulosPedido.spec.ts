@@ -1,0 +1,126 @@
+import { describe, expect, it, test } from 'vitest';
+
+import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
+import {
+  acoesPedido,
+  corteDoPeriodo,
+  dataPedido,
+  filtrarPedidos,
+  numeroPedido,
+  rotuloStatus,
+  tituloErro,
+} from './rotulosPedido';
+
+let seq = 0;
+const entrada = (over: Partial<LinhaListaPedido> = {}): LinhaListaPedido => ({
+  id: `p${++seq}`,
+  numero: null,
+  numeroProvisorio: null,
+  status: 'enviado',
+  origem: 'mobile',
+  dataEmissao: '2026-03-04',
+  valorTotal: '10.00',
+  clienteNome: 'Mercado Boa Vista',
+  representadaNome: 'Alvorada',
+  transmitido: true,
+  alteracaoAguardando: false,
+  exclusaoAguardando: false,
+  ...over,
+});
+
+// 2026-03-04 09:00 in São Paulo (UTC−3); the tests run in that zone.
+const AGORA = new Date('2026-03-04T12:00:00.000Z');
+const ids = (lista: LinhaListaPedido[]) => lista.map((e) => e.id);
+
+describe('orders list filters', () => {
+  it('"7 dias" is today and the six days before', () => {
+    expect(corteDoPeriodo(AGORA, 7)).toBe('2026-02-26');
+    expect(corteDoPeriodo(AGORA, 30)).toBe('2026-02-03');
+    expect(corteDoPeriodo(AGORA, 1)).toBe('2026-03-04');
+  });
+
+  it('hides an 8-day-old back-end order and keeps anything with something still to send', () => {
+    const velho = entrada({ id: 'velho', dataEmissao: '2026-02-25' });
+    const limite = entrada({ id: 'limite', dataEmissao: '2026-02-26' });
+    const rascunho = entrada({ id: 'rascunho', dataEmissao: '2026-02-25', transmitido: false });
+    const editado = entrada({
+      id: 'editado',
+      dataEmissao: '2026-01-10',
+      alteracaoAguardando: true,
+    });
+    const lista = [velho, limite, rascunho, editado];
+    expect(ids(filtrarPedidos(lista, { busca: '', periodo: '7d', grupo: 'todos' }, AGORA))).toEqual(
+      ['limite', 'rascunho', 'editado'],
+    );
+    expect(
+      filtrarPedidos(lista, { busca: '', periodo: 'tudo', grupo: 'todos' }, AGORA),
+    ).toHaveLength(4);
+  });
+
+  it('groups statuses: drafts, confirmed (never cancelled)', () => {
+    const lista = [
+      'rascunho',
+      'orcamento',
+      'negociacao',
+      'pedido',
+      'enviado',
+      'faturado',
+      'cancelado',
+    ].map((status) => entrada({ id: status, status }));
+    const grupo = (g: 'rascunho' | 'confirmado') =>
+      ids(filtrarPedidos(lista, { busca: '', periodo: 'tudo', grupo: g }, AGORA));
+    expect(grupo('rascunho')).toEqual(['rascunho', 'orcamento', 'negociacao']);
+    expect(grupo('confirmado')).toEqual(['pedido', 'enviado', 'faturado']);
+  });
+
+  it('searches the client name and the number, not the provisional number', () => {
+    const lista = [
+      entrada({ id: 'n123', numero: 123, clienteNome: 'Padaria' }),
+      entrada({ id: 'nome', clienteNome: 'Loja 12 de Outubro' }),
+      entrada({ id: 'prov', numeroProvisorio: 'P-12', clienteNome: 'Açougue' }),
+      entrada({ id: 'outro', numero: 45, clienteNome: 'Bar' }),
+    ];
+    const buscar = (busca: string) =>
+      ids(filtrarPedidos(lista, { busca, periodo: 'tudo', grupo: 'todos' }, AGORA));
+    expect(buscar(' 12 ')).toEqual(['n123', 'nome']);
+    expect(buscar('AÇOU')).toEqual(['prov']);
+  });
+});
+
+describe('order labels and actions', () => {
+  test.each([
+    ['negociacao', 'Em negociação'],
+    ['pedido', 'Confirmado'],
+    ['faturamento_parcial', 'Faturamento parcial'],
+    ['desconhecido', 'desconhecido'],
+  ])('%s → %s', (status, rotulo) => expect(rotuloStatus(status)).toBe(rotulo));
+
+  test.each<[string, string, boolean, { editar: boolean; excluir: boolean }]>([
+    ['mobile', 'rascunho', false, { editar: true, excluir: true }],
+    ['mobile', 'pedido', false, { editar: true, excluir: true }],
+    ['mobile', 'cancelado', false, { editar: false, excluir: true }],
+    ['mobile', 'faturado', false, { editar: false, excluir: false }],
+    ['web', 'rascunho', false, { editar: false, excluir: false }],
+    // A deletion on its way leaves nothing to change, and no second deletion to queue.
+    ['mobile', 'rascunho', true, { editar: false, excluir: false }],
+  ])('%s %s (deletion waiting: %s)', (origem, status, exclusaoAguardando, esperado) => {
+    expect(acoesPedido({ origem, status, exclusaoAguardando })).toEqual(esperado);
+  });
+
+  it('numbers and dates', () => {
+    expect(numeroPedido({ numero: 57, numeroProvisorio: 'P-1' })).toBe('#57');
+    expect(numeroPedido({ numero: null, numeroProvisorio: 'P-12' })).toBe('provisório P-12');
+    expect(numeroPedido({ numero: null, numeroProvisorio: null })).toBe('sem número');
+    expect(dataPedido('2026-03-04')).toBe('04/03/2026');
+  });
+
+  test.each([
+    ['{"titulo":"Pedido faturado"}', 'Pedido faturado'],
+    ['{"tipo":"x"}', null],
+    ['{"titulo":3}', null],
+    ['[1]', null],
+    ['nada', null],
+    ['', null],
+    [null, null],
+  ])('tituloErro(%j) → %j', (resultado, titulo) => expect(tituloErro(resultado)).toBe(titulo));
+});

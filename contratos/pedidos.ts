@@ -10,7 +10,7 @@ import {
   vazioParaNulo,
 } from './regras';
 
-export { avaliarQuantidadeItem, calcularPedido } from './pedidosCalculo';
+export { avaliarQuantidadeItem, calcularPedido, precoUnitarioLiquido } from './pedidosCalculo';
 export type { ItemCalculado, ItemCalculo, PedidoCalculado } from './pedidosCalculo';
 export { negociacaoPodeMudarEtapa, statusSeguintesValidos } from './pedidosStatus';
 export type { MudancaEtapa } from './pedidosStatus';

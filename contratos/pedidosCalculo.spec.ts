@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { avaliarQuantidadeItem, calcularPedido, type ItemCalculo } from './pedidosCalculo';
+import { describe, expect, it, test } from 'vitest';
+import {
+  avaliarQuantidadeItem,
+  calcularPedido,
+  precoUnitarioLiquido,
+  type ItemCalculo,
+} from './pedidosCalculo';
 
 function item(
   quantidade: string | number,
@@ -435,5 +440,19 @@ describe('calcularPedido contra a conta exata em inteiros', () => {
     expect(resultado.valorTotal).toBe(total('valorTotal'));
     expect(esperado.some((item) => item.excedeuLimiteDesconto)).toBe(true);
     expect(esperado.some((item) => !item.excedeuLimiteDesconto)).toBe(true);
+  });
+});
+
+describe('precoUnitarioLiquido', () => {
+  test.each([
+    ['10', '12.5', '8.7500'],
+    ['10', '0', '10.0000'],
+    ['10', null, '10.0000'],
+    ['10', '', '10.0000'],
+    ['0.005', '0', '0.0050'],
+    ['3.3333', '3.3333', '3.2222'],
+    ['7', '100', '0.0000'],
+  ])('%s less %s%% is %s', (preco, desconto, esperado) => {
+    expect(precoUnitarioLiquido(preco, desconto)).toBe(esperado);
   });
 });

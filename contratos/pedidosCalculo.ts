@@ -138,6 +138,22 @@ export function calcularPedido(
 }
 
 /**
+ * The unit price a line is sold at: the table price less the line's own discount (the order's
+ * discount is not spread into it), to four places. Every stored order line means this by
+ * `preco_unitario`, whoever wrote it.
+ */
+export function precoUnitarioLiquido(
+  precoTabela: ValorDecimal,
+  descontoItemPercentual?: Percentual,
+): string {
+  const desconto = emBranco(descontoItemPercentual) ? ZERO : new Decimal(descontoItemPercentual);
+  return new Decimal(precoTabela)
+    .times(UM.minus(desconto.times(CENTESIMO)))
+    .toDecimalPlaces(4, Decimal.ROUND_HALF_UP)
+    .toFixed(4);
+}
+
+/**
  * Warns (never refuses) when a quantity is below the product's minimum or not a whole number
  * of its packages; a package size of zero can never be met.
  */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   calcularPedido,
+  precoUnitarioLiquido,
   cnpjValido,
   EtapaNegociacao,
   PAPEL_SISTEMA_ID,
@@ -286,6 +287,10 @@ describe('gerarDadosDemo: orders', () => {
         calculo.valorTotal,
       ]);
       expect(linhas.map((l) => l.valor_total)).toEqual(calculo.itens.map((i) => i.valorTotal));
+      // The same meaning as an order pushed by a phone: the price after the line's discount.
+      expect(linhas.map((l) => l.preco_unitario)).toEqual(
+        linhas.map((l) => precoUnitarioLiquido(l.preco_tabela, l.desconto_percentual)),
+      );
     }
   });
 

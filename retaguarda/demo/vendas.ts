@@ -1,4 +1,4 @@
-import { arredondar, calcularPedido, Decimal } from '../../contratos';
+import { arredondar, calcularPedido, Decimal, precoUnitarioLiquido } from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import type { EmpresaDemo } from './catalogo';
 import { quantidadeEscalada } from './catalogo';
@@ -190,7 +190,6 @@ function gerarPedido(
     organizacao_id: organizacaoId,
   };
   const itens = linhas.map((linha, i): LinhaItemPedido => {
-    const fatorItem = new Decimal(1).minus(new Decimal(linha.descontoItem).div(100));
     return {
       id: aleatorio.uuid(),
       pedido_id: id,
@@ -201,7 +200,7 @@ function gerarPedido(
       unidade: linha.produto.unidade,
       quantidade: arredondar(linha.quantidade, 3),
       preco_tabela: linha.precoTabela,
-      preco_unitario: arredondar(new Decimal(linha.precoTabela).times(fatorItem), 4),
+      preco_unitario: precoUnitarioLiquido(linha.precoTabela, linha.descontoItem),
       desconto_percentual: arredondar(linha.descontoItem, 4),
       valor_total: calculo.itens[i]?.valorTotal ?? '0.00',
       organizacao_id: organizacaoId,

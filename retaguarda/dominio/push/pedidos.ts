@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import {
   calcularPedido,
   criarPedidoSchema,
+  precoUnitarioLiquido,
   criarPedidoSyncSchema,
   Decimal,
   precoSchema,
@@ -342,7 +343,7 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
         unidade: l.produto?.unidade,
         quantidade: l.item.quantidade,
         preco_tabela: l.central,
-        preco_unitario: l.preco,
+        preco_unitario: precoUnitarioLiquido(l.preco, l.item.descontoPercentual),
         desconto_percentual: l.item.descontoPercentual,
         valor_total: calculo.itens[indice]?.valorTotal ?? '0.00',
       })),

@@ -90,6 +90,24 @@ describe('pedidos', () => {
     ]);
   });
 
+  it('grava o preço unitário já com o desconto da linha, como os pedidos da demonstração', async () => {
+    const id = randomUUID();
+    const itens = [
+      { produtoId: IDS.p1, quantidade: '3', precoTabela: '10.0000', descontoPercentual: '12.5' },
+    ];
+    const [resultado] = await enviar(rep, operacao('pedido', 'criar', id, novoPedido({ itens })));
+    expect(resultado).toMatchObject({ status: 'aceito' });
+    const { pedido, itens: gravados } = await pedidoDoServidor(id);
+    expect(gravados.map((i) => [i.preco_tabela, i.preco_unitario, i.valor_total])).toEqual([
+      ['10.0000', '8.7500', '26.25'],
+    ]);
+    expect(pedido).toMatchObject({
+      valor_produtos: '30.00',
+      valor_descontos: '3.75',
+      valor_total: '26.25',
+    });
+  });
+
   it('uma operação repetida devolve o veredito guardado e é aplicada uma vez só', async () => {
     const op = operacao('pedido', 'criar', randomUUID(), novoPedido());
     const [primeira] = await enviar(rep, op);

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTema } from '../tema';
+import { estadoEscolha } from './estadoEscolha';
 import { Texto } from './Texto';
 
 export type PropsChip = {
@@ -15,7 +16,7 @@ export function Chip({ rotulo, escolhido, aoPressionar }: PropsChip) {
   return (
     <Pressable
       role="button"
-      aria-selected={escolhido}
+      {...estadoEscolha(escolhido, 'pressionado')}
       onPress={aoPressionar}
       style={[estilos.chip, { backgroundColor: escolhido ? cores.acentoSuave : cores.folha2 }]}
     >

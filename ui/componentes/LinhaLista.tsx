@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTema } from '../tema';
+import { estadoEscolha } from './estadoEscolha';
 import { Texto } from './Texto';
 
 export type PropsLinhaLista = {
@@ -48,7 +49,7 @@ export function LinhaLista({
   return (
     <Pressable
       role="button"
-      aria-selected={escolhida}
+      {...estadoEscolha(escolhida, 'atual')}
       onPress={aoPressionar}
       style={({ pressed }) => [estilo, pressed && { backgroundColor: cores.folha2 }]}
     >

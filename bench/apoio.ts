@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import type { NomeTabelaReplica } from '../banco/modelo';
 import type { PaginaPull } from '../contratos';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
-import { entrar } from '../servidor/api';
+import type { ClienteApi } from '../servidor/api';
 import { FalhaApi } from '../servidor/falhaApi';
 import { aplicarPagina } from '../sync/aplicar';
 import { COLUNAS_REPLICA } from '../sync/colunasReplica';
@@ -161,9 +161,11 @@ export async function iniciarRetaguarda(pasta: string, porta = 0): Promise<Retag
 }
 
 /** The administrator's organisations, in the back end's order, from the sign-in that asks. */
-export async function organizacoesDoAdmin(): Promise<{ id: string; nome: string }[]> {
+export async function organizacoesDoAdmin(
+  cliente: ClienteApi,
+): Promise<{ id: string; nome: string }[]> {
   try {
-    await entrar(EMAIL, SENHA);
+    await cliente.entrar(EMAIL, SENHA);
   } catch (erro) {
     const organizacoes = (erro instanceof FalhaApi && erro.erro.detalhes?.organizacoes) || [];
     if ((organizacoes as unknown[]).length > 0)

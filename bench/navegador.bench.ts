@@ -14,10 +14,9 @@ import { chromium, type Page } from 'playwright-core';
 
 import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../e2e/navegador';
 import { servirWeb } from '../scripts/servirWeb';
-import { definirUrlBase } from '../servidor/configuracao';
 import { entrarNaSessao } from '../servidor/sessao';
-import { executarCicloSync } from '../sync/ciclo';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
+import { criarApp, type App } from '../sync/teste/app';
 import { carregarInicio } from '../telas/inicio/carregarInicio';
 import {
   aplicarBruto,
@@ -210,12 +209,12 @@ async function rodadaNavegador(
 }
 
 /** The same road in Node: sign in with the organisation (profile, device), then the cycle. */
-async function rodadaNode(caminho: string, organizacaoId: string) {
+async function rodadaNode(app: App, caminho: string, organizacaoId: string) {
   const db = await abrirAparelho(caminho);
   const inicio = performance.now();
-  await entrarNaSessao(db, () => undefined, EMAIL, SENHA, organizacaoId);
+  await entrarNaSessao(app.cliente, db, () => undefined, EMAIL, SENHA, organizacaoId);
   const cicloInicio = performance.now();
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   const fim = performance.now();
   const replica = await replicaLocal(db);
   const figuras = textosDasFiguras((await carregarInicio(db, new Date())).figuras);
@@ -263,12 +262,12 @@ export async function executar(): Promise<void> {
     }
 
     retaguarda = await prepararRetaguardaEWeb(pasta);
-    definirUrlBase(retaguarda.url);
-    const organizacao = (await organizacoesDoAdmin())[0]!;
+    const app = criarApp(retaguarda.url);
+    const organizacao = (await organizacoesDoAdmin(app.cliente))[0]!;
 
     const node: Awaited<ReturnType<typeof rodadaNode>>[] = [];
     for (let r = 0; r < RODADAS; r++)
-      node.push(await rodadaNode(join(pasta, `node-${r}.db`), organizacao.id));
+      node.push(await rodadaNode(app, join(pasta, `node-${r}.db`), organizacao.id));
     const { linhas, figuras } = node[0]!;
 
     const web = await servirWeb(PASTA_WEB);

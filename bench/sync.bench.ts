@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
-import { definirUrlBase } from '../servidor/configuracao';
 import { garantirDispositivoRegistrado } from '../servidor/dispositivo';
 import { entrarNaSessao } from '../servidor/sessao';
-import { executarCicloSync } from '../sync/ciclo';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
+import { criarApp, type App } from '../sync/teste/app';
 import {
   aplicarBruto,
   aplicarComMotor,
@@ -24,12 +23,12 @@ const LINHAS = 100_000;
 const RODADAS = 3;
 
 /** A first sync over HTTP: from sequence 0 as a new phone does, or by snapshot after a 410. */
-async function primeiraSincronizacao(pasta: string, nome: string, snapshot: boolean) {
+async function primeiraSincronizacao(app: App, pasta: string, nome: string, snapshot: boolean) {
   const db = await abrirAparelho(join(pasta, `${nome}.db`));
   const usuario = await lerMeta(db, CHAVES_META.usuarioId);
-  if (!usuario) await garantirDispositivoRegistrado(db, usuarioAdmin);
+  if (!usuario) await garantirDispositivoRegistrado(app.cliente, db, usuarioAdmin);
   if (snapshot) await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
-  const segundos = await cronometrar(() => executarCicloSync(db));
+  const segundos = await cronometrar(() => app.sincronizador.executarCiclo(db));
   const linhas = contarLinhas(await replicaLocal(db));
   await db.fechar();
   return { segundos, linhas };
@@ -72,10 +71,10 @@ export async function executar(): Promise<void> {
 
     const { url, processo } = (await iniciarRetaguarda(pasta))!;
     try {
-      definirUrlBase(url);
-      const organizacaoId = (await organizacoesDoAdmin())[0]!.id;
+      const app = criarApp(url);
+      const organizacaoId = (await organizacoesDoAdmin(app.cliente))[0]!.id;
       const registro = await abrirAparelho(join(pasta, 'registro.db'));
-      await entrarNaSessao(registro, () => undefined, EMAIL, SENHA, organizacaoId);
+      await entrarNaSessao(app.cliente, registro, () => undefined, EMAIL, SENHA, organizacaoId);
       usuarioAdmin = (await lerMeta(registro, CHAVES_META.usuarioId))!;
       await registro.fechar();
       for (const [nome, snapshot] of [
@@ -86,6 +85,7 @@ export async function executar(): Promise<void> {
         let linhas = 0;
         for (let r = 0; r < RODADAS; r++) {
           const medida = await primeiraSincronizacao(
+            app,
             pasta,
             `${nome.replace(' ', '-')}-${r}`,
             snapshot,

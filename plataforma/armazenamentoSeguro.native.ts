@@ -11,5 +11,3 @@ export function gravarSeguro(chave: string, valor: string): Promise<void> {
 export function apagarSeguro(chave: string): Promise<void> {
   return SecureStore.deleteItemAsync(chave);
 }
-
-export function limparArmazenamentoSeguro(): void {}

@@ -1,4 +1,5 @@
-// Node variant: a process-wide in-memory store, so tests exercise the real code paths above it.
+// Node variant: a process-wide in-memory store for code run under Node without a store of its own
+// (tests hand each installation its own).
 const valores = new Map<string, string>();
 
 export async function lerSeguro(chave: string): Promise<string | null> {
@@ -11,8 +12,4 @@ export async function gravarSeguro(chave: string, valor: string): Promise<void> 
 
 export async function apagarSeguro(chave: string): Promise<void> {
   valores.delete(chave);
-}
-
-export function limparArmazenamentoSeguro(): void {
-  valores.clear();
 }

@@ -19,7 +19,3 @@ export async function gravarSeguro(chave: string, valor: string): Promise<void> 
 export async function apagarSeguro(chave: string): Promise<void> {
   armazenamento()?.removeItem(chave);
 }
-
-export function limparArmazenamentoSeguro(): void {
-  armazenamento()?.clear();
-}

@@ -11,13 +11,13 @@ import {
   NOME_BANCO,
   ProvedorBanco,
 } from '../banco';
-import { limparArmazenamentoSeguro } from '../plataforma/armazenamentoSeguro';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
-import { sair } from './api';
-import { definirUrlBase } from './configuracao';
+import { criarClienteApi, type ClienteApi } from './api';
+import { ProvedorApi } from './ProvedorApi';
 import { ProvedorSessao, useSessao, type Sessao } from './ProvedorSessao';
+import { criarArmazenamentoMemoria } from './teste/armazenamentoMemoria';
 import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from './teste/retaguardaFalsa';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -29,6 +29,7 @@ const perfil = {
 };
 
 let retaguarda: RetaguardaFalsa;
+let cliente: ClienteApi;
 let db: BancoDados;
 
 /** Mounts the providers as the app does and hands back the latest session value seen. */
@@ -43,7 +44,10 @@ async function montar() {
   const arvore = jsx(ProvedorBanco, {
     abrir,
     falha: () => null,
-    children: jsx(ProvedorSessao, { children: jsx(Sonda, {}) }),
+    children: jsx(ProvedorApi, {
+      cliente,
+      children: jsx(ProvedorSessao, { children: jsx(Sonda, {}) }),
+    }),
   });
   const raiz = createRoot();
   await act(async () => raiz.render(arvore));
@@ -70,12 +74,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  definirUrlBase(retaguarda.url);
+  cliente = criarClienteApi({
+    urlBase: retaguarda.url,
+    armazenamento: criarArmazenamentoMemoria(),
+  });
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   retaguarda.rotas.clear();
   retaguarda.rotas.set('POST /auth/logout', () => ({ status: 204 }));
-  await sair();
-  limparArmazenamentoSeguro();
   retaguarda.requisicoes.length = 0;
   db = await abrirBanco(NOME_BANCO, { caminho: ':memory:' });
   await inicializarBanco(db);

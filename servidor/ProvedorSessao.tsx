@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { useBanco } from '../banco';
 import type { Perfil } from '../contratos';
+import { useApi } from './ProvedorApi';
 import { pode as perfilPode } from './perfil';
 import { entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
 
@@ -16,9 +17,10 @@ export type Sessao = {
 
 const ContextoSessao = createContext<Sessao | null>(null);
 
-/** Sits inside the database provider, whose handle it uses, and around every route. */
+/** Inside the database and API providers, whose handle and client it uses; around every route. */
 export function ProvedorSessao({ children }: { children: ReactNode }) {
   const db = useBanco();
+  const cliente = useApi();
   const [perfil, definirPerfil] = useState<Perfil | null>(null);
   const [carregando, definirCarregando] = useState(true);
 
@@ -28,20 +30,20 @@ export function ProvedorSessao({ children }: { children: ReactNode }) {
     const definirSeVigente = (novo: Perfil | null) => {
       if (vigente) definirPerfil(novo);
     };
-    restaurarSessao(db, definirSeVigente).finally(() => {
+    restaurarSessao(cliente, db, definirSeVigente).finally(() => {
       if (vigente) definirCarregando(false);
     });
     return () => {
       vigente = false;
     };
-  }, [db]);
+  }, [cliente, db]);
 
   const entrar = useCallback(
     (email: string, senha: string, organizacaoId?: string) =>
-      entrarNaSessao(db, definirPerfil, email, senha, organizacaoId),
-    [db],
+      entrarNaSessao(cliente, db, definirPerfil, email, senha, organizacaoId),
+    [cliente, db],
   );
-  const sair = useCallback(() => sairDaSessao(db, definirPerfil), [db]);
+  const sair = useCallback(() => sairDaSessao(cliente, db, definirPerfil), [cliente, db]);
   const pode = useCallback((permissao: string) => perfilPode(perfil, permissao), [perfil]);
 
   const sessao = useMemo(

@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  gravarSeguro,
-  lerSeguro,
-  limparArmazenamentoSeguro,
-} from '../plataforma/armazenamentoSeguro';
-import { api, CHAVE_REFRESH_TOKEN, entrar, registrarDispositivo, renovarSessao, sair } from './api';
-import {
-  definirTempoLimiteRequisicao,
-  definirUrlBase,
-  lerTempoLimiteRequisicao,
-} from './configuracao';
+import { CHAVE_REFRESH_TOKEN, criarClienteApi, type ClienteApi } from './api';
 import { FalhaApi } from './falhaApi';
+import { criarArmazenamentoMemoria, type ArmazenamentoMemoria } from './teste/armazenamentoMemoria';
 import {
   enderecoSemServidor,
   iniciarRetaguardaFalsa,
@@ -19,6 +10,8 @@ import {
 } from './teste/retaguardaFalsa';
 
 let retaguarda: RetaguardaFalsa;
+let armazenamento: ArmazenamentoMemoria;
+let cliente: ClienteApi;
 
 const problema = (status: number, tipo = 'falha', titulo = 'Algo deu errado') => ({
   status,
@@ -63,11 +56,10 @@ afterAll(async () => {
   await retaguarda.fechar();
 });
 
-beforeEach(async () => {
-  definirUrlBase(retaguarda.url);
+beforeEach(() => {
+  armazenamento = criarArmazenamentoMemoria();
+  cliente = criarClienteApi({ urlBase: retaguarda.url, armazenamento });
   retaguarda.rotas.clear();
-  await sair();
-  limparArmazenamentoSeguro();
   retaguarda.requisicoes.length = 0;
   emitidos = 0;
 });
@@ -123,18 +115,18 @@ describe('resposta do servidor', () => {
   it.each(casos)('$nome', async ({ status, corpo, resolve, falha }) => {
     retaguarda.rotas.set('GET /recurso', () => ({ status, corpo }));
     if (falha === undefined) {
-      await expect(api('/recurso')).resolves.toEqual(resolve);
+      await expect(cliente.requisitar('/recurso')).resolves.toEqual(resolve);
       return;
     }
-    const erro = await falhaDe(api('/recurso'));
+    const erro = await falhaDe(cliente.requisitar('/recurso'));
     expect(erro).toBeInstanceOf(FalhaApi);
     expect((erro as FalhaApi).erro).toEqual(falha);
     expect((erro as FalhaApi).message).toBe((falha as { titulo: string }).titulo);
   });
 
   it('falha de transporte passa adiante sem virar FalhaApi', async () => {
-    definirUrlBase(await enderecoSemServidor());
-    const erro = await falhaDe(api('/recurso'));
+    cliente.definirUrlBase(await enderecoSemServidor());
+    const erro = await falhaDe(cliente.requisitar('/recurso'));
     expect(erro).toBeInstanceOf(Error);
     expect(erro).not.toBeInstanceOf(FalhaApi);
   });
@@ -143,8 +135,7 @@ describe('resposta do servidor', () => {
     ['an answer that never comes', 'resposta'],
     ['a body that never ends', 'corpo'],
   ])('%s is abandoned past the time limit as a transport failure', async (_nome, atraso) => {
-    const padrao = lerTempoLimiteRequisicao();
-    definirTempoLimiteRequisicao(150);
+    cliente.definirTempoLimite(150);
     const { createServer } = await import('node:http');
     const pendurado = createServer((_req, res) => {
       if (atraso === 'corpo')
@@ -153,12 +144,11 @@ describe('resposta do servidor', () => {
     await new Promise<void>((r) => pendurado.listen(0, '127.0.0.1', r));
     const { port } = pendurado.address() as { port: number };
     try {
-      definirUrlBase(`http://127.0.0.1:${port}/v1`);
-      const erro = await falhaDe(api('/recurso'));
+      cliente.definirUrlBase(`http://127.0.0.1:${port}/v1`);
+      const erro = await falhaDe(cliente.requisitar('/recurso'));
       expect(erro).toBeInstanceOf(Error);
       expect(erro).not.toBeInstanceOf(FalhaApi);
     } finally {
-      definirTempoLimiteRequisicao(padrao);
       pendurado.closeAllConnections();
       await new Promise<void>((r) => pendurado.close(() => r()));
     }
@@ -174,9 +164,9 @@ describe('cabeçalhos', () => {
     retaguarda.rotas.set('GET /recurso', () => ({ status: 200, corpo: {} }));
     retaguarda.rotas.set('POST /recurso', () => ({ status: 204 }));
 
-    await api('/recurso?x=1&y=2');
-    await entrar('rep@exemplo.com', 'segredo123');
-    await api('/recurso', {
+    await cliente.requisitar('/recurso?x=1&y=2');
+    await cliente.entrar('rep@exemplo.com', 'segredo123');
+    await cliente.requisitar('/recurso', {
       method: 'POST',
       body: '{"a":1}',
       headers: { 'x-origem': 'teste', 'x-extra': 'sim' },
@@ -202,7 +192,7 @@ describe('cabeçalhos', () => {
 
 describe('renovação na resposta 401', () => {
   it('várias chamadas recusadas ao mesmo tempo partilham uma renovação e repetem uma vez cada', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     exigirTokenRenovado();
     // The refresh answers only once all five refusals are in, so they all meet it in progress.
     retaguarda.rotas.set('POST /auth/refresh', async () => {
@@ -213,7 +203,7 @@ describe('renovação na resposta 401', () => {
       return { status: 200, corpo: { accessToken: 'acesso-1', refreshToken: 'refresh-1' } };
     });
 
-    const respostas = await Promise.all([1, 2, 3, 4, 5].map(() => api('/recurso')));
+    const respostas = await Promise.all([1, 2, 3, 4, 5].map(() => cliente.requisitar('/recurso')));
 
     expect(respostas).toEqual(Array(5).fill({ ok: 'Bearer acesso-1' }));
     expect(retaguarda.chamadas('POST /auth/refresh')).toHaveLength(1);
@@ -222,16 +212,16 @@ describe('renovação na resposta 401', () => {
       cliente: 'mobile',
     });
     expect(retaguarda.chamadas('GET /recurso')).toHaveLength(10);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-1');
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-1');
   });
 
   it('renovarSessao chamado de novo durante a renovação recebe a mesma, e depois começa outra', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     aceitarRefresh();
-    const primeira = renovarSessao();
-    expect(renovarSessao()).toBe(primeira);
+    const primeira = cliente.renovarSessao();
+    expect(cliente.renovarSessao()).toBe(primeira);
     await expect(primeira).resolves.toBe(true);
-    await expect(renovarSessao()).resolves.toBe(true);
+    await expect(cliente.renovarSessao()).resolves.toBe(true);
     expect(retaguarda.chamadas('POST /auth/refresh').map((r) => r.corpo)).toEqual([
       { refreshToken: 'refresh-inicial', cliente: 'mobile' },
       { refreshToken: 'refresh-1', cliente: 'mobile' },
@@ -240,14 +230,14 @@ describe('renovação na resposta 401', () => {
 
   it('sem refresh token guardado o 401 passa adiante sem pedir renovação', async () => {
     exigirTokenRenovado();
-    const erro = await falhaDe(api('/recurso'));
+    const erro = await falhaDe(cliente.requisitar('/recurso'));
     expect((erro as FalhaApi).erro.status).toBe(401);
     expect(retaguarda.chamadas('POST /auth/refresh')).toHaveLength(0);
     expect(retaguarda.chamadas('GET /recurso')).toHaveLength(1);
   });
 
   it('a repetição recusada de novo propaga a segunda falha sem outra renovação', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     aceitarRefresh();
     let vez = 0;
     retaguarda.rotas.set('GET /recurso', () => {
@@ -258,7 +248,7 @@ describe('renovação na resposta 401', () => {
         `vez ${vez}`,
       );
     });
-    const erro = await falhaDe(api('/recurso'));
+    const erro = await falhaDe(cliente.requisitar('/recurso'));
     expect((erro as FalhaApi).erro).toEqual({
       tipo: 'dispositivo_revogado',
       titulo: 'vez 2',
@@ -268,10 +258,10 @@ describe('renovação na resposta 401', () => {
   });
 
   it('outras falhas não pedem renovação', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     aceitarRefresh();
     retaguarda.rotas.set('GET /recurso', () => problema(403, 'proibido', 'Sem permissão'));
-    const erro = await falhaDe(api('/recurso'));
+    const erro = await falhaDe(cliente.requisitar('/recurso'));
     expect((erro as FalhaApi).erro.status).toBe(403);
     expect(retaguarda.chamadas('POST /auth/refresh')).toHaveLength(0);
   });
@@ -299,27 +289,29 @@ describe('renovarSessao diante das respostas', () => {
       status: 200,
       corpo: { autorizacao: r.cabecalhos.authorization ?? null },
     }));
-    await entrar('rep@exemplo.com', 'segredo123');
+    await cliente.entrar('rep@exemplo.com', 'segredo123');
     retaguarda.rotas.set('POST /auth/refresh', () => resposta);
 
-    await expect(renovarSessao()).resolves.toBe(false);
+    await expect(cliente.renovarSessao()).resolves.toBe(false);
 
     const descarta = tokens === 'descarta';
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe(descarta ? null : 'refresh-login');
-    await expect(api('/eco')).resolves.toEqual({
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe(
+      descarta ? null : 'refresh-login',
+    );
+    await expect(cliente.requisitar('/eco')).resolves.toEqual({
       autorizacao: descarta ? null : 'Bearer acesso-login',
     });
   });
 
   it('falha de transporte mantém os tokens e resolve false', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
-    definirUrlBase(await enderecoSemServidor());
-    await expect(renovarSessao()).resolves.toBe(false);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    cliente.definirUrlBase(await enderecoSemServidor());
+    await expect(cliente.renovarSessao()).resolves.toBe(false);
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-inicial');
   });
 
   it('uma renovação que termina depois do sair não ressuscita a sessão', async () => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     let liberar!: () => void;
     const segurar = new Promise<void>((r) => (liberar = r));
     retaguarda.rotas.set('POST /auth/refresh', async () => {
@@ -332,21 +324,21 @@ describe('renovarSessao diante das respostas', () => {
       corpo: { autorizacao: r.cabecalhos.authorization ?? null },
     }));
 
-    const renovacao = renovarSessao();
+    const renovacao = cliente.renovarSessao();
     while (retaguarda.chamadas('POST /auth/refresh').length === 0) {
       await new Promise((r) => setTimeout(r, 5));
     }
-    await sair();
+    await cliente.sair();
     liberar();
 
     await expect(renovacao).resolves.toBe(false);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
-    await expect(api('/eco')).resolves.toEqual({ autorizacao: null });
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(cliente.requisitar('/eco')).resolves.toEqual({ autorizacao: null });
   });
 });
 
 describe('entrar', () => {
-  it.each<{ nome: string; argumentos: Parameters<typeof entrar>; corpo: object }>([
+  it.each<{ nome: string; argumentos: Parameters<ClienteApi['entrar']>; corpo: object }>([
     {
       nome: 'sem organização',
       argumentos: ['rep@exemplo.com', 'segredo123'],
@@ -367,9 +359,9 @@ describe('entrar', () => {
       status: 200,
       corpo: { accessToken: 'acesso-login', refreshToken: 'refresh-login' },
     }));
-    await entrar(...argumentos);
+    await cliente.entrar(...argumentos);
     expect(retaguarda.chamadas('POST /auth/login')[0]!.corpo).toEqual(corpo);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-login');
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-login');
   });
 
   it('a escolha de organização chega ao chamador com os detalhes', async () => {
@@ -386,17 +378,17 @@ describe('entrar', () => {
         detalhes: { organizacoes },
       },
     }));
-    const erro = await falhaDe(entrar('rep@exemplo.com', 'segredo123'));
+    const erro = await falhaDe(cliente.entrar('rep@exemplo.com', 'segredo123'));
     expect((erro as FalhaApi).erro.tipo).toBe('auth.escolher_organizacao');
     expect((erro as FalhaApi).erro.detalhes).toEqual({ organizacoes });
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 
   it('um sucesso sem tokens é uma falha e não grava nada', async () => {
     retaguarda.rotas.set('POST /auth/login', () => ({ status: 200, corpo: { ok: true } }));
-    const erro = await falhaDe(entrar('rep@exemplo.com', 'segredo123'));
+    const erro = await falhaDe(cliente.entrar('rep@exemplo.com', 'segredo123'));
     expect((erro as FalhaApi).erro.titulo).toBe('Resposta inválida do servidor');
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 });
 
@@ -411,19 +403,19 @@ describe('sair', () => {
       status: 200,
       corpo: { autorizacao: r.cabecalhos.authorization ?? null },
     }));
-    await entrar('rep@exemplo.com', 'segredo123');
-    await sair();
+    await cliente.entrar('rep@exemplo.com', 'segredo123');
+    await cliente.sair();
     expect(retaguarda.chamadas('POST /auth/logout')[0]!.corpo).toEqual({
       refreshToken: 'refresh-login',
       cliente: 'mobile',
     });
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
-    await expect(api('/eco')).resolves.toEqual({ autorizacao: null });
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(cliente.requisitar('/eco')).resolves.toEqual({ autorizacao: null });
   });
 
   it('sem refresh token manda null', async () => {
     retaguarda.rotas.set('POST /auth/logout', () => ({ status: 204 }));
-    await sair();
+    await cliente.sair();
     expect(retaguarda.chamadas('POST /auth/logout')[0]!.corpo).toEqual({
       refreshToken: null,
       cliente: 'mobile',
@@ -434,11 +426,11 @@ describe('sair', () => {
     { nome: 'servidor fora do ar', offline: true },
     { nome: 'servidor recusando', offline: false },
   ])('$nome: ainda apaga o refresh token', async ({ offline }) => {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     retaguarda.rotas.set('POST /auth/logout', () => problema(500));
-    if (offline) definirUrlBase(await enderecoSemServidor());
-    await expect(sair()).resolves.toBeUndefined();
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    if (offline) cliente.definirUrlBase(await enderecoSemServidor());
+    await expect(cliente.sair()).resolves.toBeUndefined();
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 });
 
@@ -452,14 +444,14 @@ describe('registrarDispositivo', () => {
       status: 201,
       corpo: { id: 'disp-1', identificador: 'x' },
     }));
-    await entrar('rep@exemplo.com', 'segredo123');
+    await cliente.entrar('rep@exemplo.com', 'segredo123');
     const campos = {
       plataforma: 'android',
       identificador: 'ident-1',
       nome: null,
       versaoApp: '1.0.0',
     } as const;
-    await expect(registrarDispositivo(campos)).resolves.toMatchObject({ id: 'disp-1' });
+    await expect(cliente.registrarDispositivo(campos)).resolves.toMatchObject({ id: 'disp-1' });
     const [pedido] = retaguarda.chamadas('POST /dispositivos');
     expect(pedido!.corpo).toEqual(campos);
     expect(pedido!.cabecalhos.authorization).toBe('Bearer acesso-login');
@@ -468,7 +460,7 @@ describe('registrarDispositivo', () => {
   it('uma resposta sem id é uma falha', async () => {
     retaguarda.rotas.set('POST /dispositivos', () => ({ status: 201, corpo: {} }));
     const erro = await falhaDe(
-      registrarDispositivo({
+      cliente.registrarDispositivo({
         plataforma: 'android',
         identificador: 'i',
         nome: null,
@@ -476,5 +468,37 @@ describe('registrarDispositivo', () => {
       }),
     );
     expect(erro).toBeInstanceOf(FalhaApi);
+  });
+});
+
+describe('duas instalações no mesmo processo', () => {
+  it('cada cliente guarda seus tokens e seu endereço: o que um faz não toca o outro', async () => {
+    retaguarda.rotas.set('POST /auth/login', (r) => {
+      const quem = (r.corpo as { email: string }).email.split('@')[0];
+      return {
+        status: 200,
+        corpo: { accessToken: `acesso-${quem}`, refreshToken: `refresh-${quem}` },
+      };
+    });
+    retaguarda.rotas.set('POST /auth/logout', () => ({ status: 204 }));
+    retaguarda.rotas.set('GET /eco', (r) => ({
+      status: 200,
+      corpo: { autorizacao: r.cabecalhos.authorization ?? null },
+    }));
+    const armazenamentoOutro = criarArmazenamentoMemoria();
+    const outro = criarClienteApi({ urlBase: retaguarda.url, armazenamento: armazenamentoOutro });
+
+    await cliente.entrar('ana@exemplo.com', 'segredo123');
+    await outro.entrar('bruno@exemplo.com', 'segredo123');
+    await expect(cliente.requisitar('/eco')).resolves.toEqual({ autorizacao: 'Bearer acesso-ana' });
+    await expect(outro.requisitar('/eco')).resolves.toEqual({ autorizacao: 'Bearer acesso-bruno' });
+
+    const geracao = cliente.geracaoSessao();
+    await outro.sair();
+    outro.definirUrlBase(await enderecoSemServidor());
+    expect(cliente.geracaoSessao()).toBe(geracao);
+    await expect(cliente.requisitar('/eco')).resolves.toEqual({ autorizacao: 'Bearer acesso-ana' });
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-ana');
+    await expect(armazenamentoOutro.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 });

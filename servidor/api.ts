@@ -5,8 +5,8 @@ import {
   type RegistrarDispositivo,
   type RespostaDispositivo,
 } from '../contratos';
-import { apagarSeguro, gravarSeguro, lerSeguro } from '../plataforma/armazenamentoSeguro';
-import { lerTempoLimiteRequisicao, lerUrlBase } from './configuracao';
+import * as armazenamentoDoAparelho from '../plataforma/armazenamentoSeguro';
+import { semBarraFinal, TEMPO_LIMITE_PADRAO_MS, URL_BASE_PADRAO } from './configuracao';
 import { exigirResposta, FalhaApi, problemaReserva } from './falhaApi';
 
 export const CHAVE_REFRESH_TOKEN = 'rep_refresh_token';
@@ -19,68 +19,46 @@ export type OpcoesRequisicao = {
   headers?: Record<string, string>;
 };
 
-// Memory only: a cold start always begins without an access token.
-let tokenAcesso: string | null = null;
-let renovacaoEmCurso: Promise<boolean> | null = null;
-// Bumped by sign-in and sign-out, so a refresh that settles after either cannot undo it.
-let geracaoSessao = 0;
+/** The installation's secret store: the refresh token and the device identifier live there. */
+export type ArmazenamentoSeguro = {
+  lerSeguro(chave: string): Promise<string | null>;
+  gravarSeguro(chave: string, valor: string): Promise<void>;
+  apagarSeguro(chave: string): Promise<void>;
+};
 
-/** Changes at each sign-in and sign-out: work begun under one value belongs to that session. */
-export function geracaoSessaoAtual(): number {
-  return geracaoSessao;
-}
+export type OpcoesClienteApi = {
+  /** Defaults to the build's back end. */
+  urlBase?: string;
+  tempoLimiteMs?: number;
+  /** Defaults to the platform's secure store. */
+  armazenamento?: ArmazenamentoSeguro;
+};
+
+/** One installation's way to the back end: its address, its tokens, its time limit. */
+export type ClienteApi = {
+  readonly armazenamento: ArmazenamentoSeguro;
+  urlBase(): string;
+  /** Points the client at another back end (a build that picks its server at run time). */
+  definirUrlBase(url: string): void;
+  tempoLimiteMs(): number;
+  definirTempoLimite(ms: number): void;
+  /** Changes at each sign-in and sign-out: work begun under one value belongs to that session. */
+  geracaoSessao(): number;
+  /** Authenticated call: on 401, one shared refresh and one retry. Resolves with the JSON body. */
+  requisitar(caminho: string, opcoes?: OpcoesRequisicao): Promise<unknown>;
+  /** Never throws: resolves true only when a new access token was obtained. */
+  renovarSessao(): Promise<boolean>;
+  entrar(email: string, senha: string, organizacaoId?: string): Promise<void>;
+  /** Best-effort logout on the back end; both tokens are forgotten here whatever it answers. */
+  sair(): Promise<void>;
+  registrarDispositivo(campos: RegistrarDispositivo): Promise<RespostaDispositivo>;
+};
 
 function lerCorpo(texto: string): { ok: true; valor: unknown } | { ok: false } {
   try {
     return { ok: true, valor: JSON.parse(texto) };
   } catch {
     return { ok: false };
-  }
-}
-
-async function chamar(
-  caminho: string,
-  opcoes: OpcoesRequisicao = {},
-  token: string | null = tokenAcesso,
-): Promise<unknown> {
-  // A request that never answers would hold the single-flight sync cycle (and so every later
-  // cycle) for good: past the limit it is abandoned as a transport failure, body read included.
-  const controle = new AbortController();
-  const limite = setTimeout(() => controle.abort(), lerTempoLimiteRequisicao());
-  let resposta: Response;
-  let texto: string;
-  try {
-    resposta = await fetch(lerUrlBase() + caminho, {
-      method: opcoes.method ?? 'GET',
-      body: opcoes.body,
-      signal: controle.signal,
-      headers: {
-        'content-type': 'application/json',
-        'x-origem': CLIENTE,
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...opcoes.headers,
-      },
-    });
-    if (resposta.status === 204) return undefined;
-    // Reading the text can still fail on the wire; that is a transport failure and propagates.
-    texto = await resposta.text();
-  } finally {
-    clearTimeout(limite);
-  }
-  const corpo = lerCorpo(texto);
-  if (resposta.ok) return corpo.ok ? corpo.valor : problemaReserva(resposta.status);
-  const problema = corpo.ok ? problemaApiSchema.safeParse(corpo.valor) : null;
-  throw new FalhaApi(problema?.success ? problema.data : problemaReserva(resposta.status));
-}
-
-/** Authenticated call: on 401, one shared refresh and one retry. Resolves with the JSON body. */
-export async function api(caminho: string, opcoes: OpcoesRequisicao = {}): Promise<unknown> {
-  try {
-    return await chamar(caminho, opcoes);
-  } catch (erro) {
-    if (!(erro instanceof FalhaApi) || erro.erro.status !== 401) throw erro;
-    if (!(await renovarSessao())) throw erro;
-    return chamar(caminho, opcoes);
   }
 }
 
@@ -94,90 +72,162 @@ function recusaDefinitiva(falha: FalhaApi): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-/** Never throws: resolves true only when a new access token was obtained. */
-export function renovarSessao(): Promise<boolean> {
-  renovacaoEmCurso ??= renovar().finally(() => {
-    renovacaoEmCurso = null;
-  });
-  return renovacaoEmCurso;
-}
+export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
+  const armazenamento = opcoes.armazenamento ?? armazenamentoDoAparelho;
+  let urlBase = semBarraFinal(opcoes.urlBase ?? URL_BASE_PADRAO);
+  let tempoLimiteMs = opcoes.tempoLimiteMs ?? TEMPO_LIMITE_PADRAO_MS;
+  // Memory only: a cold start always begins without an access token.
+  let tokenAcesso: string | null = null;
+  let renovacaoEmCurso: Promise<boolean> | null = null;
+  // Bumped by sign-in and sign-out, so a refresh that settles after either cannot undo it.
+  let geracaoSessao = 0;
 
-async function renovar(): Promise<boolean> {
-  const geracao = geracaoSessao;
-  let refreshToken: string | null;
-  try {
-    refreshToken = await lerSeguro(CHAVE_REFRESH_TOKEN);
-  } catch {
-    return false;
+  async function chamar(
+    caminho: string,
+    opcoesRequisicao: OpcoesRequisicao = {},
+    token: string | null = tokenAcesso,
+  ): Promise<unknown> {
+    // A request that never answers would hold the single-flight sync cycle (and so every later
+    // cycle) for good: past the limit it is abandoned as a transport failure, body read included.
+    const controle = new AbortController();
+    const limite = setTimeout(() => controle.abort(), tempoLimiteMs);
+    let resposta: Response;
+    let texto: string;
+    try {
+      resposta = await fetch(urlBase + caminho, {
+        method: opcoesRequisicao.method ?? 'GET',
+        body: opcoesRequisicao.body,
+        signal: controle.signal,
+        headers: {
+          'content-type': 'application/json',
+          'x-origem': CLIENTE,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...opcoesRequisicao.headers,
+        },
+      });
+      if (resposta.status === 204) return undefined;
+      // Reading the text can still fail on the wire; that is a transport failure and propagates.
+      texto = await resposta.text();
+    } finally {
+      clearTimeout(limite);
+    }
+    const corpo = lerCorpo(texto);
+    if (resposta.ok) return corpo.ok ? corpo.valor : problemaReserva(resposta.status);
+    const problema = corpo.ok ? problemaApiSchema.safeParse(corpo.valor) : null;
+    throw new FalhaApi(problema?.success ? problema.data : problemaReserva(resposta.status));
   }
-  if (!refreshToken) return false;
-  let resposta: unknown;
-  try {
-    resposta = await chamar(
-      '/auth/refresh',
-      { method: 'POST', body: JSON.stringify({ refreshToken, cliente: CLIENTE }) },
-      null,
-    );
-  } catch (erro) {
-    if (!(erro instanceof FalhaApi) || !recusaDefinitiva(erro) || geracao !== geracaoSessao) {
+
+  async function renovar(): Promise<boolean> {
+    const geracao = geracaoSessao;
+    let refreshToken: string | null;
+    try {
+      refreshToken = await armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN);
+    } catch {
       return false;
     }
-    // Refused by the back end: the stored token is worthless, keep neither.
-    tokenAcesso = null;
-    await apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
-    return false;
+    if (!refreshToken) return false;
+    let resposta: unknown;
+    try {
+      resposta = await chamar(
+        '/auth/refresh',
+        { method: 'POST', body: JSON.stringify({ refreshToken, cliente: CLIENTE }) },
+        null,
+      );
+    } catch (erro) {
+      if (!(erro instanceof FalhaApi) || !recusaDefinitiva(erro) || geracao !== geracaoSessao) {
+        return false;
+      }
+      // Refused by the back end: the stored token is worthless, keep neither.
+      tokenAcesso = null;
+      await armazenamento.apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
+      return false;
+    }
+    const tokens = parTokensSchema.safeParse(resposta);
+    // A garbled success answer says nothing about the stored token; keep it for the next try.
+    if (!tokens.success || geracao !== geracaoSessao) return false;
+    tokenAcesso = tokens.data.accessToken;
+    // The access token is good for this run even if the store fails; a cold start then meets a
+    // refused refresh and signs in again.
+    await armazenamento
+      .gravarSeguro(CHAVE_REFRESH_TOKEN, tokens.data.refreshToken)
+      .catch(() => undefined);
+    return true;
   }
-  const tokens = parTokensSchema.safeParse(resposta);
-  // A garbled success answer says nothing about the stored token; keep it for the next try.
-  if (!tokens.success || geracao !== geracaoSessao) return false;
-  tokenAcesso = tokens.data.accessToken;
-  // The access token is good for this run even if the store fails; a cold start then meets a
-  // refused refresh and signs in again.
-  await gravarSeguro(CHAVE_REFRESH_TOKEN, tokens.data.refreshToken).catch(() => undefined);
-  return true;
-}
 
-export async function entrar(email: string, senha: string, organizacaoId?: string): Promise<void> {
-  const resposta = await chamar(
-    '/auth/login',
-    {
-      method: 'POST',
-      body: JSON.stringify({
-        email,
-        senha,
-        ...(organizacaoId !== undefined ? { organizacaoId } : {}),
-        cliente: CLIENTE,
-      }),
+  function renovarSessao(): Promise<boolean> {
+    renovacaoEmCurso ??= renovar().finally(() => {
+      renovacaoEmCurso = null;
+    });
+    return renovacaoEmCurso;
+  }
+
+  async function requisitar(caminho: string, opcoesRequisicao: OpcoesRequisicao = {}) {
+    try {
+      return await chamar(caminho, opcoesRequisicao);
+    } catch (erro) {
+      if (!(erro instanceof FalhaApi) || erro.erro.status !== 401) throw erro;
+      if (!(await renovarSessao())) throw erro;
+      return chamar(caminho, opcoesRequisicao);
+    }
+  }
+
+  return {
+    armazenamento,
+    urlBase: () => urlBase,
+    definirUrlBase(url) {
+      urlBase = semBarraFinal(url);
     },
-    null,
-  );
-  const tokens = exigirResposta(parTokensSchema, resposta);
-  geracaoSessao++;
-  await gravarSeguro(CHAVE_REFRESH_TOKEN, tokens.refreshToken);
-  tokenAcesso = tokens.accessToken;
-}
+    tempoLimiteMs: () => tempoLimiteMs,
+    definirTempoLimite(ms) {
+      tempoLimiteMs = ms;
+    },
+    geracaoSessao: () => geracaoSessao,
+    requisitar,
+    renovarSessao,
 
-/** Best-effort logout on the back end; both tokens are forgotten here whatever it answers. */
-export async function sair(): Promise<void> {
-  const refreshToken = await lerSeguro(CHAVE_REFRESH_TOKEN);
-  // Forgotten before the request: a logout that hangs offline must not keep the session alive.
-  geracaoSessao++;
-  tokenAcesso = null;
-  await apagarSeguro(CHAVE_REFRESH_TOKEN);
-  try {
-    await chamar(
-      '/auth/logout',
-      { method: 'POST', body: JSON.stringify({ refreshToken, cliente: CLIENTE }) },
-      null,
-    );
-  } catch {
-    // The back end lets the refresh token expire on its own.
-  }
-}
+    async entrar(email, senha, organizacaoId) {
+      const resposta = await chamar(
+        '/auth/login',
+        {
+          method: 'POST',
+          body: JSON.stringify({
+            email,
+            senha,
+            ...(organizacaoId !== undefined ? { organizacaoId } : {}),
+            cliente: CLIENTE,
+          }),
+        },
+        null,
+      );
+      const tokens = exigirResposta(parTokensSchema, resposta);
+      geracaoSessao++;
+      await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, tokens.refreshToken);
+      tokenAcesso = tokens.accessToken;
+    },
 
-export async function registrarDispositivo(
-  campos: RegistrarDispositivo,
-): Promise<RespostaDispositivo> {
-  const resposta = await api('/dispositivos', { method: 'POST', body: JSON.stringify(campos) });
-  return exigirResposta(respostaDispositivoSchema, resposta);
+    async sair() {
+      const refreshToken = await armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN);
+      // Forgotten before the request: a logout that hangs offline must not keep the session alive.
+      geracaoSessao++;
+      tokenAcesso = null;
+      await armazenamento.apagarSeguro(CHAVE_REFRESH_TOKEN);
+      try {
+        await chamar(
+          '/auth/logout',
+          { method: 'POST', body: JSON.stringify({ refreshToken, cliente: CLIENTE }) },
+          null,
+        );
+      } catch {
+        // The back end lets the refresh token expire on its own.
+      }
+    },
+
+    async registrarDispositivo(campos) {
+      const resposta = await requisitar('/dispositivos', {
+        method: 'POST',
+        body: JSON.stringify(campos),
+      });
+      return exigirResposta(respostaDispositivoSchema, resposta);
+    },
+  };
 }

@@ -1,31 +1,31 @@
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco';
-import { gravarSeguro, lerSeguro } from '../plataforma/armazenamentoSeguro';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { gerarUuid } from '../plataforma/uuid';
 import { versaoApp } from '../plataforma/versaoApp';
-import { registrarDispositivo } from './api';
+import type { ArmazenamentoSeguro, ClienteApi } from './api';
 
 export const CHAVE_IDENTIFICADOR_DISPOSITIVO = 'rep_dispositivo_identificador';
 
 /** The installation's identifier: made once, then kept across sign-outs and users. */
-export async function obterIdentificador(): Promise<string> {
-  const existente = await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
+export async function obterIdentificador(armazenamento: ArmazenamentoSeguro): Promise<string> {
+  const existente = await armazenamento.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
   if (existente) return existente;
   const novo = gerarUuid();
-  await gravarSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO, novo);
+  await armazenamento.gravarSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO, novo);
   return novo;
 }
 
 export async function garantirDispositivoRegistrado(
+  cliente: ClienteApi,
   db: BancoDados,
   usuarioId: string,
 ): Promise<void> {
   const registradoPara = await lerMeta(db, CHAVES_META.usuarioId);
   const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
   if (registradoPara === usuarioId && dispositivoId) return;
-  const resposta = await registrarDispositivo({
+  const resposta = await cliente.registrarDispositivo({
     plataforma: 'android',
-    identificador: await obterIdentificador(),
+    identificador: await obterIdentificador(cliente.armazenamento),
     nome: null,
     versaoApp: versaoApp() || null,
   });

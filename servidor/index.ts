@@ -1,18 +1,12 @@
 export {
-  api,
   CHAVE_REFRESH_TOKEN,
-  entrar,
-  registrarDispositivo,
-  renovarSessao,
-  sair,
+  criarClienteApi,
+  type ArmazenamentoSeguro,
+  type ClienteApi,
+  type OpcoesClienteApi,
   type OpcoesRequisicao,
 } from './api';
-export {
-  definirTempoLimiteRequisicao,
-  definirUrlBase,
-  lerTempoLimiteRequisicao,
-  lerUrlBase,
-} from './configuracao';
+export { TEMPO_LIMITE_PADRAO_MS, URL_BASE_PADRAO } from './configuracao';
 export {
   estaConectado,
   estaOnline,
@@ -27,4 +21,5 @@ export {
 } from './dispositivo';
 export { FalhaApi, problemaReserva, TIPO_ERRO_REDE, TITULO_RESPOSTA_INVALIDA } from './falhaApi';
 export { lerPerfilCache, pode } from './perfil';
+export { ProvedorApi, useApi } from './ProvedorApi';
 export { ProvedorSessao, useSessao, type Sessao } from './ProvedorSessao';

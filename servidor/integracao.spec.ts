@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta, NOME_BANCO } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -12,32 +12,17 @@ import {
   type ServidorTeste,
 } from '../retaguarda/teste/servidorTeste';
 import type { Perfil } from '../contratos';
+import { criarClienteApi } from './api';
+import { FalhaApi } from './falhaApi';
+import { entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
+import { criarArmazenamentoMemoria, type ArmazenamentoMemoria } from './teste/armazenamentoMemoria';
 
-// The real back end over HTTP on 127.0.0.1. Each "process" is a fresh copy of the app's modules,
-// so a cold start really begins with no access token in memory, as on the phone.
-const CHAVES_SEGURAS = ['rep_refresh_token', 'rep_dispositivo_identificador'];
-
-type LeitorSeguro = { lerSeguro: (chave: string) => Promise<string | null> };
-
-async function processoNovo(url: string, anterior?: { seguro: LeitorSeguro }) {
-  const guardado = new Map<string, string>();
-  for (const chave of CHAVES_SEGURAS) {
-    const valor = await anterior?.seguro.lerSeguro(chave);
-    if (valor) guardado.set(chave, valor);
-  }
-  vi.resetModules();
-  const seguro = await import('../plataforma/armazenamentoSeguro');
-  const configuracao = await import('./configuracao');
-  const processo = {
-    seguro,
-    api: await import('./api'),
-    sessao: await import('./sessao'),
-    falha: await import('./falhaApi'),
-  };
-  seguro.limparArmazenamentoSeguro();
-  for (const [chave, valor] of guardado) await seguro.gravarSeguro(chave, valor);
-  configuracao.definirUrlBase(url);
-  return processo;
+// The real back end over HTTP on 127.0.0.1. Each "process" is a new client over the secure store
+// the previous one left, so a cold start really begins with no access token in memory, as on the
+// phone, and only what the keychain keeps survives.
+function processoNovo(url: string, anterior?: { seguro: ArmazenamentoMemoria }) {
+  const seguro = criarArmazenamentoMemoria(anterior?.seguro.valores);
+  return { seguro, cliente: criarClienteApi({ urlBase: url, armazenamento: seguro }) };
 }
 
 function estado() {
@@ -82,19 +67,30 @@ afterEach(async () => {
 
 describe('com a retaguarda de verdade', () => {
   it('conta em duas organizações: pede a escolha, entra na escolhida e registra o aparelho', async () => {
-    const app = await processoNovo(servidor.url);
+    const app = processoNovo(servidor.url);
     const sessao = estado();
-    const escolha = await app.sessao
-      .entrarNaSessao(db, sessao.definir, EMAIL_REPRESENTANTE, SENHA_DEMO)
-      .catch((e: unknown) => e);
-    expect(escolha).toBeInstanceOf(app.falha.FalhaApi);
-    const { erro } = escolha as InstanceType<typeof app.falha.FalhaApi>;
+    const escolha = await entrarNaSessao(
+      app.cliente,
+      db,
+      sessao.definir,
+      EMAIL_REPRESENTANTE,
+      SENHA_DEMO,
+    ).catch((e: unknown) => e);
+    expect(escolha).toBeInstanceOf(FalhaApi);
+    const { erro } = escolha as FalhaApi;
     expect(erro.tipo).toBe('auth.escolher_organizacao');
     const organizacoes = erro.detalhes?.organizacoes as { id: string; nome: string }[];
     expect(organizacoes.map((o) => o.id).sort()).toEqual([IDS.orgA, IDS.orgB].sort());
     expect(sessao.atual).toBeNull();
 
-    await app.sessao.entrarNaSessao(db, sessao.definir, EMAIL_REPRESENTANTE, SENHA_DEMO, IDS.orgB);
+    await entrarNaSessao(
+      app.cliente,
+      db,
+      sessao.definir,
+      EMAIL_REPRESENTANTE,
+      SENHA_DEMO,
+      IDS.orgB,
+    );
     expect(sessao.atual).toMatchObject({
       usuario: { id: IDS.rep },
       organizacao: { nome: 'Segunda Representações' },
@@ -105,24 +101,24 @@ describe('com a retaguarda de verdade', () => {
   });
 
   it('senha errada: a falha traz o título da retaguarda', async () => {
-    const app = await processoNovo(servidor.url);
-    const erro = await app.api.entrar(EMAIL_REP2, 'senha-errada1').catch((e: unknown) => e);
-    expect(erro).toBeInstanceOf(app.falha.FalhaApi);
+    const app = processoNovo(servidor.url);
+    const erro = await app.cliente.entrar(EMAIL_REP2, 'senha-errada1').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(FalhaApi);
     expect((erro as Error).message).toBeTruthy();
     await expect(app.seguro.lerSeguro('rep_refresh_token')).resolves.toBeNull();
   });
 
   it('partida a frio: renova, recarrega o perfil, não registra de novo; sair e entrar reaproveita o aparelho', async () => {
-    const primeiro = await processoNovo(servidor.url);
-    await primeiro.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    const primeiro = processoNovo(servidor.url);
+    await entrarNaSessao(primeiro.cliente, db, estado().definir, EMAIL_REP2, SENHA_DEMO);
     const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
     const refreshAntigo = await primeiro.seguro.lerSeguro('rep_refresh_token');
     await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify({ desatualizado: true }));
     expect(await contarDispositivos(IDS.rep2)).toBe(1);
 
-    const segundo = await processoNovo(servidor.url, primeiro);
+    const segundo = processoNovo(servidor.url, primeiro);
     const sessao = estado();
-    await segundo.sessao.restaurarSessao(db, sessao.definir);
+    await restaurarSessao(segundo.cliente, db, sessao.definir);
     expect(sessao.atual).toMatchObject({ usuario: { id: IDS.rep2 } });
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe(dispositivoId);
     const refreshNovo = await segundo.seguro.lerSeguro('rep_refresh_token');
@@ -130,28 +126,30 @@ describe('com a retaguarda de verdade', () => {
     expect(refreshNovo).not.toBe(refreshAntigo);
     expect(await contarDispositivos(IDS.rep2)).toBe(1);
 
-    await segundo.sessao.sairDaSessao(db, sessao.definir);
+    await sairDaSessao(segundo.cliente, db, sessao.definir);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBeNull();
     // The logout revoked the refresh token on the back end.
     await segundo.seguro.gravarSeguro('rep_refresh_token', refreshNovo!);
-    await expect(segundo.api.renovarSessao()).resolves.toBe(false);
+    await expect(segundo.cliente.renovarSessao()).resolves.toBe(false);
     await expect(segundo.seguro.lerSeguro('rep_refresh_token')).resolves.toBeNull();
 
-    await segundo.sessao.entrarNaSessao(db, sessao.definir, EMAIL_REP2, SENHA_DEMO);
+    await entrarNaSessao(segundo.cliente, db, sessao.definir, EMAIL_REP2, SENHA_DEMO);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe(dispositivoId);
     expect(await contarDispositivos(IDS.rep2)).toBe(1);
   });
 
   it('aparelho revogado: a chamada de sync chega ao chamador como 401 dispositivo_revogado', async () => {
-    const app = await processoNovo(servidor.url);
-    await app.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    const app = processoNovo(servidor.url);
+    await entrarNaSessao(app.cliente, db, estado().definir, EMAIL_REP2, SENHA_DEMO);
     const dispositivoId = (await lerMeta(db, CHAVES_META.dispositivoId))!;
     const pull = `/sync/pull?dispositivoId=${dispositivoId}&desde=0&limite=500`;
-    await expect(app.api.api(pull)).resolves.toMatchObject({ maisPaginas: expect.any(Boolean) });
+    await expect(app.cliente.requisitar(pull)).resolves.toMatchObject({
+      maisPaginas: expect.any(Boolean),
+    });
 
     await servidor.revogarDispositivo(dispositivoId);
-    const erro = await app.api.api(pull).catch((e: unknown) => e);
-    expect((erro as InstanceType<typeof app.falha.FalhaApi>).erro).toMatchObject({
+    const erro = await app.cliente.requisitar(pull).catch((e: unknown) => e);
+    expect((erro as FalhaApi).erro).toMatchObject({
       status: 401,
       tipo: 'dispositivo_revogado',
     });
@@ -170,12 +168,14 @@ describe('token de acesso vencido', () => {
   });
 
   it('chamadas simultâneas recusadas renovam e seguem, e a sessão continua depois', async () => {
-    const app = await processoNovo(curto.url);
-    await app.sessao.entrarNaSessao(db, estado().definir, EMAIL_REP2, SENHA_DEMO);
+    const app = processoNovo(curto.url);
+    await entrarNaSessao(app.cliente, db, estado().definir, EMAIL_REP2, SENHA_DEMO);
     await new Promise((r) => setTimeout(r, 2100));
 
-    const perfis = await Promise.all([1, 2, 3, 4].map(() => app.api.api('/auth/eu')));
+    const perfis = await Promise.all([1, 2, 3, 4].map(() => app.cliente.requisitar('/auth/eu')));
     for (const perfil of perfis) expect(perfil).toMatchObject({ usuario: { id: IDS.rep2 } });
-    await expect(app.api.api('/auth/eu')).resolves.toMatchObject({ usuario: { id: IDS.rep2 } });
+    await expect(app.cliente.requisitar('/auth/eu')).resolves.toMatchObject({
+      usuario: { id: IDS.rep2 },
+    });
   });
 });

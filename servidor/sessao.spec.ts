@@ -1,21 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta, NOME_BANCO } from '../banco';
-import {
-  gravarSeguro,
-  lerSeguro,
-  limparArmazenamentoSeguro,
-} from '../plataforma/armazenamentoSeguro';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
 import { versaoApp } from '../plataforma/versaoApp';
-import { CHAVE_REFRESH_TOKEN, sair } from './api';
-import { definirUrlBase } from './configuracao';
+import { CHAVE_REFRESH_TOKEN, criarClienteApi, type ClienteApi } from './api';
 import { CHAVE_IDENTIFICADOR_DISPOSITIVO, garantirDispositivoRegistrado } from './dispositivo';
 import { FalhaApi } from './falhaApi';
 import type { Perfil } from '../contratos';
 import { carregarPerfil, entrarNaSessao, restaurarSessao, sairDaSessao } from './sessao';
+import { criarArmazenamentoMemoria, type ArmazenamentoMemoria } from './teste/armazenamentoMemoria';
 import {
   enderecoSemServidor,
   iniciarRetaguardaFalsa,
@@ -34,6 +29,8 @@ const perfilBruno: Perfil = {
 };
 
 let retaguarda: RetaguardaFalsa;
+let armazenamento: ArmazenamentoMemoria;
+let cliente: ClienteApi;
 let db: BancoDados;
 let perfilServido: unknown;
 let dispositivosEmitidos: number;
@@ -63,11 +60,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  definirUrlBase(retaguarda.url);
+  armazenamento = criarArmazenamentoMemoria();
+  cliente = criarClienteApi({ urlBase: retaguarda.url, armazenamento });
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   retaguarda.rotas.clear();
-  await sair();
-  limparArmazenamentoSeguro();
   retaguarda.requisicoes.length = 0;
   perfilServido = perfilAna;
   dispositivosEmitidos = 0;
@@ -105,10 +101,10 @@ afterEach(async () => {
 describe('restauração ao iniciar', () => {
   it('com perfil em cache e sem rede: entra na hora, sem requisição', async () => {
     await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfilAna));
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const sessao = estado();
-    await restaurarSessao(db, sessao.definir);
+    await restaurarSessao(cliente, db, sessao.definir);
     expect(sessao.atual).toEqual(perfilAna);
     expect(retaguarda.requisicoes).toHaveLength(0);
   });
@@ -116,13 +112,17 @@ describe('restauração ao iniciar', () => {
   it('sem cache e sem rede: fica de fora, e entrar falha no transporte', async () => {
     definirEstadoRede({ conectado: true, internetAlcancavel: false });
     const sessao = estado();
-    await restaurarSessao(db, sessao.definir);
+    await restaurarSessao(cliente, db, sessao.definir);
     expect(sessao.atual).toBeNull();
 
-    definirUrlBase(await enderecoSemServidor());
-    const erro = await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123').catch(
-      (e: unknown) => e,
-    );
+    cliente.definirUrlBase(await enderecoSemServidor());
+    const erro = await entrarNaSessao(
+      cliente,
+      db,
+      sessao.definir,
+      'ana@exemplo.com',
+      'segredo123',
+    ).catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(Error);
     expect(erro).not.toBeInstanceOf(FalhaApi);
     expect(sessao.atual).toBeNull();
@@ -133,30 +133,30 @@ describe('restauração ao iniciar', () => {
     await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(desatualizado));
     await gravarMeta(db, CHAVES_META.usuarioId, 'u-ana');
     await gravarMeta(db, CHAVES_META.dispositivoId, 'disp-antigo');
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
     const sessao = estado();
 
-    await restaurarSessao(db, sessao.definir);
+    await restaurarSessao(cliente, db, sessao.definir);
 
     expect(chaves()).toEqual(['POST /auth/refresh', 'GET /auth/eu']);
     expect(sessao.valores).toEqual([desatualizado, perfilAna]);
     expect(JSON.parse((await lerMeta(db, CHAVES_META.perfilCache))!)).toEqual(perfilAna);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe('disp-antigo');
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-renovado');
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-renovado');
   });
 
   it('renovação recusada com perfil em cache: continua com o cache e perde o refresh token', async () => {
     await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfilAna));
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-revogado');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-revogado');
     retaguarda.rotas.set('POST /auth/refresh', () => ({
       status: 401,
       corpo: { tipo: 'auth.refresh_invalido', titulo: 'Sessão encerrada', status: 401 },
     }));
     const sessao = estado();
-    await restaurarSessao(db, sessao.definir);
+    await restaurarSessao(cliente, db, sessao.definir);
     expect(sessao.atual).toEqual(perfilAna);
     expect(chaves()).toEqual(['POST /auth/refresh']);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 
   it.each([
@@ -166,7 +166,7 @@ describe('restauração ao iniciar', () => {
   ])('cache com $nome vale como sem cache', async ({ cache }) => {
     await gravarMeta(db, CHAVES_META.perfilCache, cache);
     const sessao = estado();
-    await restaurarSessao(db, sessao.definir);
+    await restaurarSessao(cliente, db, sessao.definir);
     expect(sessao.atual).toBeNull();
     expect(retaguarda.requisicoes).toHaveLength(0);
   });
@@ -176,10 +176,10 @@ describe('restauração ao iniciar', () => {
     { nome: 'registro recusado com 503', rota: 'POST /dispositivos', status: 503 },
   ])('$nome: a falha é engolida e o perfil que houver fica', async ({ rota, status }) => {
     await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfilBruno));
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-guardado');
     retaguarda.rotas.set(rota, () => ({ status, corpo: '<html>fora do ar</html>' }));
     const sessao = estado();
-    await expect(restaurarSessao(db, sessao.definir)).resolves.toBeUndefined();
+    await expect(restaurarSessao(cliente, db, sessao.definir)).resolves.toBeUndefined();
     expect(sessao.atual).toEqual(rota === 'GET /auth/eu' ? perfilBruno : perfilAna);
   });
 });
@@ -187,12 +187,12 @@ describe('restauração ao iniciar', () => {
 describe('entrar', () => {
   it('entra, carrega o perfil, guarda o cache e registra o aparelho', async () => {
     const sessao = estado();
-    await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123', 'org-1');
+    await entrarNaSessao(cliente, db, sessao.definir, 'ana@exemplo.com', 'segredo123', 'org-1');
 
     expect(chaves()).toEqual(['POST /auth/login', 'GET /auth/eu', 'POST /dispositivos']);
     expect(sessao.atual).toEqual(perfilAna);
     expect(JSON.parse((await lerMeta(db, CHAVES_META.perfilCache))!)).toEqual(perfilAna);
-    const identificador = await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
+    const identificador = await armazenamento.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
     expect(identificador).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(retaguarda.chamadas('POST /dispositivos')[0]!.corpo).toEqual({
       plataforma: 'android',
@@ -210,20 +210,28 @@ describe('entrar', () => {
       corpo: { tipo: 'interno', titulo: 'Erro interno', status: 500 },
     }));
     const sessao = estado();
-    const erro = await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123').catch(
-      (e: unknown) => e,
-    );
+    const erro = await entrarNaSessao(
+      cliente,
+      db,
+      sessao.definir,
+      'ana@exemplo.com',
+      'segredo123',
+    ).catch((e: unknown) => e);
     expect((erro as FalhaApi).erro.titulo).toBe('Erro interno');
     expect(sessao.valores).toEqual([]);
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-login');
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-login');
   });
 
   it('perfil sem o id do usuário é uma resposta inválida e não entra', async () => {
     perfilServido = { usuario: { nome: 'Ana' }, organizacao: { nome: 'Alfa' }, permissoes: [] };
     const sessao = estado();
-    const erro = await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123').catch(
-      (e: unknown) => e,
-    );
+    const erro = await entrarNaSessao(
+      cliente,
+      db,
+      sessao.definir,
+      'ana@exemplo.com',
+      'segredo123',
+    ).catch((e: unknown) => e);
     expect((erro as FalhaApi).erro.titulo).toBe('Resposta inválida do servidor');
     expect(sessao.valores).toEqual([]);
     expect(retaguarda.chamadas('POST /dispositivos')).toHaveLength(0);
@@ -235,9 +243,13 @@ describe('entrar', () => {
       corpo: { tipo: 'validacao', titulo: 'Dispositivo inválido', status: 422 },
     }));
     const sessao = estado();
-    const erro = await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123').catch(
-      (e: unknown) => e,
-    );
+    const erro = await entrarNaSessao(
+      cliente,
+      db,
+      sessao.definir,
+      'ana@exemplo.com',
+      'segredo123',
+    ).catch((e: unknown) => e);
     expect((erro as FalhaApi).erro.titulo).toBe('Dispositivo inválido');
     expect(sessao.atual).toEqual(perfilAna);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBeNull();
@@ -247,8 +259,8 @@ describe('entrar', () => {
 describe('sair', () => {
   it('apaga tudo, fila por enviar inclusive, e guarda só o identificador do aparelho', async () => {
     const sessao = estado();
-    await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123');
-    const identificador = await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
+    await entrarNaSessao(cliente, db, sessao.definir, 'ana@exemplo.com', 'segredo123');
+    const identificador = await armazenamento.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
     await db.executar(
       `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload)
        VALUES ('op-1', 'pedido', 'criar', 'p-1', '2026-12-22T10:00:00.000Z', '{}')`,
@@ -258,7 +270,7 @@ describe('sair', () => {
        VALUES ('p-1', 'r-1', 'c-1', 't-1', 'rascunho', 'mobile', '2026-12-22')`,
     );
 
-    await sairDaSessao(db, sessao.definir);
+    await sairDaSessao(cliente, db, sessao.definir);
 
     expect(sessao.atual).toBeNull();
     const tabelas = await db.consultar<{ name: string }>(
@@ -268,35 +280,37 @@ describe('sair', () => {
     for (const { name } of tabelas) {
       await expect(db.primeiro(`SELECT COUNT(*) AS n FROM "${name}"`)).resolves.toEqual({ n: 0 });
     }
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
-    await expect(lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO)).resolves.toBe(identificador);
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(armazenamento.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO)).resolves.toBe(
+      identificador,
+    );
   });
 
   it('sem rede também sai', async () => {
     const sessao = estado();
-    await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123');
-    definirUrlBase(await enderecoSemServidor());
-    await sairDaSessao(db, sessao.definir);
+    await entrarNaSessao(cliente, db, sessao.definir, 'ana@exemplo.com', 'segredo123');
+    cliente.definirUrlBase(await enderecoSemServidor());
+    await sairDaSessao(cliente, db, sessao.definir);
     expect(sessao.atual).toBeNull();
-    await expect(lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 });
 
 describe('registro do aparelho', () => {
   it('reaproveita o registro do mesmo usuário, refaz para outro usuário e depois de apagar', async () => {
     const sessao = estado();
-    await entrarNaSessao(db, sessao.definir, 'ana@exemplo.com', 'segredo123');
-    await carregarPerfil(db, sessao.definir);
-    await garantirDispositivoRegistrado(db, 'u-ana');
+    await entrarNaSessao(cliente, db, sessao.definir, 'ana@exemplo.com', 'segredo123');
+    await carregarPerfil(cliente, db, sessao.definir);
+    await garantirDispositivoRegistrado(cliente, db, 'u-ana');
     expect(retaguarda.chamadas('POST /dispositivos')).toHaveLength(1);
 
     perfilServido = perfilBruno;
-    await carregarPerfil(db, sessao.definir);
+    await carregarPerfil(cliente, db, sessao.definir);
     await expect(lerMeta(db, CHAVES_META.usuarioId)).resolves.toBe('u-bruno');
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe('disp-2');
 
-    await sairDaSessao(db, sessao.definir);
-    await entrarNaSessao(db, sessao.definir, 'bruno@exemplo.com', 'segredo123');
+    await sairDaSessao(cliente, db, sessao.definir);
+    await entrarNaSessao(cliente, db, sessao.definir, 'bruno@exemplo.com', 'segredo123');
     const registros = retaguarda.chamadas('POST /dispositivos');
     expect(registros).toHaveLength(3);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe('disp-3');
@@ -308,9 +322,9 @@ describe('registro do aparelho', () => {
   });
 
   it('registra de novo quando o id do aparelho está vazio', async () => {
-    await entrarNaSessao(db, estado().definir, 'ana@exemplo.com', 'segredo123');
+    await entrarNaSessao(cliente, db, estado().definir, 'ana@exemplo.com', 'segredo123');
     await gravarMeta(db, CHAVES_META.dispositivoId, '');
-    await garantirDispositivoRegistrado(db, 'u-ana');
+    await garantirDispositivoRegistrado(cliente, db, 'u-ana');
     expect(retaguarda.chamadas('POST /dispositivos')).toHaveLength(2);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBe('disp-2');
   });

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import { useBanco } from '../banco/ProvedorBanco';
 import { useSessao } from '../servidor/ProvedorSessao';
+import { useSincronizacao } from './ProvedorSincronizacao';
 import { liberarSaida, type PerguntarSaida } from './saida';
 
 const ContextoSaida = createContext<PerguntarSaida | null>(null);
@@ -26,7 +27,8 @@ export function useSair(): () => Promise<void> {
   if (!perguntar) throw new Error('useSair fora do ProvedorSaida');
   const db = useBanco();
   const { sair } = useSessao();
+  const sincronizador = useSincronizacao();
   return useCallback(async () => {
-    if (await liberarSaida(db, perguntar)) await sair();
-  }, [db, perguntar, sair]);
+    if (await liberarSaida(sincronizador, db, perguntar)) await sair();
+  }, [sincronizador, db, perguntar, sair]);
 }

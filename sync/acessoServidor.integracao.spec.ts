@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { TABELAS } from '../banco/modelo';
 import { nomeTabela } from '../banco/ddl';
-import { lerSeguro, limparArmazenamentoSeguro } from '../plataforma/armazenamentoSeguro';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import {
@@ -12,20 +11,21 @@ import {
   IDS,
   SENHA_DEMO,
 } from '../retaguarda/teste/servidorTeste';
-import { api, CHAVE_REFRESH_TOKEN, sair } from '../servidor/api';
+import { CHAVE_REFRESH_TOKEN } from '../servidor/api';
 import { CHAVE_IDENTIFICADOR_DISPOSITIVO } from '../servidor/dispositivo';
 import { FalhaApi } from '../servidor/falhaApi';
 import type { Perfil } from '../contratos';
 import { entrarNaSessao, restaurarSessao, sairDaSessao } from '../servidor/sessao';
-import { executarCicloSync } from './ciclo';
 import { enfileirar } from './fila';
 import { abrirAparelho, contar } from './teste/aparelho';
+import type { App } from './teste/app';
 import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
 import { visitaNova } from './teste/operacoes';
 import { paginaHtml, type Falha, type PedidoVisto } from './teste/proxyFalhas';
 
 let amb: Ambiente;
 let db: BancoDados;
+let app: App;
 
 beforeAll(async () => {
   amb = await iniciarAmbiente();
@@ -33,8 +33,8 @@ beforeAll(async () => {
 afterAll(() => amb.fechar());
 beforeEach(async () => {
   db = await abrirAparelho();
-  await reiniciarApp(amb);
-  await entrarComo(amb, db);
+  app = reiniciarApp(amb, db);
+  await entrarComo(amb, app, db);
 });
 afterEach(() => db.fechar());
 
@@ -43,7 +43,7 @@ const rotas = () => amb.proxy.vistos.map((p) => `${p.metodo} ${p.caminho.split('
 
 /** The access token the app holds now, as the back end receives it. */
 async function tokenAtual(): Promise<string> {
-  await api('/auth/eu');
+  await app.cliente.requisitar('/auth/eu');
   const token = amb.proxy.vistos.at(-1)!.cabecalhos.authorization!;
   amb.proxy.vistos.length = 0;
   return token;
@@ -58,7 +58,7 @@ function expirar(token: string, outras: (p: PedidoVisto) => Falha | undefined = 
 
 /** The back end forgets the session, as when the user signs out on another device. */
 async function revogarSessaoNoServidor(): Promise<void> {
-  const refreshToken = await lerSeguro(CHAVE_REFRESH_TOKEN);
+  const refreshToken = await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN);
   const resposta = await fetch(`${amb.servidor.url}/auth/logout`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -80,7 +80,7 @@ describe('token refresh against the real back end', () => {
   it('five calls refused at once share one refresh, then each retries once', async () => {
     expirar(await tokenAtual());
     const perfis = (await Promise.all(
-      Array.from({ length: 5 }, () => api('/auth/eu')),
+      Array.from({ length: 5 }, () => app.cliente.requisitar('/auth/eu')),
     )) as Perfil[];
     expect(perfis.map((p) => p.usuario.id)).toEqual(Array(5).fill(IDS.rep));
     expect(chamadas('POST /auth/refresh')).toBe(1);
@@ -90,32 +90,32 @@ describe('token refresh against the real back end', () => {
   it('a refresh the back end refuses clears both tokens', async () => {
     expirar(await tokenAtual());
     await revogarSessaoNoServidor();
-    const falha = await falhaDe(api('/auth/eu'));
+    const falha = await falhaDe(app.cliente.requisitar('/auth/eu'));
     expect(falha.erro.status).toBe(401);
-    expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
+    expect(await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
     amb.proxy.vistos.length = 0;
-    await falhaDe(api('/auth/eu'));
+    await falhaDe(app.cliente.requisitar('/auth/eu'));
     expect(amb.proxy.vistos[0]!.cabecalhos.authorization).toBeUndefined();
     expect(chamadas('POST /auth/refresh')).toBe(0);
   });
 
   it('a refresh lost on the network keeps the stored token, and it works later', async () => {
-    const antes = await lerSeguro(CHAVE_REFRESH_TOKEN);
+    const antes = await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN);
     let cair = true;
     expirar(await tokenAtual(), (p) =>
       cair && p.caminho === '/auth/refresh' ? { acao: 'derrubarAntes' } : undefined,
     );
-    expect((await falhaDe(api('/auth/eu'))).erro.status).toBe(401);
-    expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).toBe(antes);
+    expect((await falhaDe(app.cliente.requisitar('/auth/eu'))).erro.status).toBe(401);
+    expect(await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN)).toBe(antes);
     cair = false;
-    expect(((await api('/auth/eu')) as Perfil).usuario.id).toBe(IDS.rep);
-    expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).not.toBe(antes);
+    expect(((await app.cliente.requisitar('/auth/eu')) as Perfil).usuario.id).toBe(IDS.rep);
+    expect(await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN)).not.toBe(antes);
   });
 
   it('with no stored refresh token a 401 propagates without any refresh request', async () => {
     expirar(await tokenAtual());
-    limparArmazenamentoSeguro();
-    expect((await falhaDe(api('/auth/eu'))).erro.status).toBe(401);
+    app.seguro.valores.clear();
+    expect((await falhaDe(app.cliente.requisitar('/auth/eu'))).erro.status).toBe(401);
     expect(chamadas('POST /auth/refresh')).toBe(0);
   });
 
@@ -123,7 +123,7 @@ describe('token refresh against the real back end', () => {
     amb.proxy.definirRegra((p) =>
       p.caminho === '/auth/eu' ? { acao: 'trocarToken', token: 'expirado' } : undefined,
     );
-    expect((await falhaDe(api('/auth/eu'))).erro.status).toBe(401);
+    expect((await falhaDe(app.cliente.requisitar('/auth/eu'))).erro.status).toBe(401);
     expect(rotas()).toEqual(['GET /auth/eu', 'POST /auth/refresh', 'GET /auth/eu']);
   });
 
@@ -141,7 +141,7 @@ describe('token refresh against the real back end', () => {
     ['204', { acao: 'responder', status: 204, corpo: '' }, undefined],
   ])('an answer of %s', async (_n, falha, esperado) => {
     amb.proxy.definirRegra((p) => (p.caminho === '/auth/eu' ? falha : undefined));
-    const resultado = await api('/auth/eu').catch((e: unknown) => e);
+    const resultado = await app.cliente.requisitar('/auth/eu').catch((e: unknown) => e);
     expect(resultado).toEqual(esperado);
     if (esperado instanceof FalhaApi) expect((resultado as FalhaApi).erro).toEqual(esperado.erro);
   });
@@ -150,10 +150,10 @@ describe('token refresh against the real back end', () => {
     ['online', undefined],
     ['with the logout lost on the network', { acao: 'derrubarAntes' }],
   ])('sign-out %s forgets the refresh token', async (_n, falha) => {
-    const refreshToken = await lerSeguro(CHAVE_REFRESH_TOKEN);
+    const refreshToken = await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN);
     amb.proxy.definirRegra((p) => (p.caminho === '/auth/logout' ? falha : undefined));
-    await sair();
-    expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
+    await app.cliente.sair();
+    expect(await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
     expect(chamadas('POST /auth/logout')).toBe(1);
     const renovacao = await fetch(`${amb.servidor.url}/auth/refresh`, {
       method: 'POST',
@@ -168,7 +168,7 @@ describe('token refresh against the real back end', () => {
 describe('session start-up and device registration against the real back end', () => {
   it('online start with a stored token: one refresh, one profile, no new registration', async () => {
     const perfis: (Perfil | null)[] = [];
-    await restaurarSessao(db, (p) => perfis.push(p));
+    await restaurarSessao(app.cliente, db, (p) => perfis.push(p));
     expect(rotas()).toEqual(['POST /auth/refresh', 'GET /auth/eu']);
     expect(perfis.at(-1)?.usuario.id).toBe(IDS.rep);
   });
@@ -176,12 +176,12 @@ describe('session start-up and device registration against the real back end', (
   it('online start whose refresh is refused: the cached profile stays, the token goes', async () => {
     await revogarSessaoNoServidor();
     const perfis: (Perfil | null)[] = [];
-    await restaurarSessao(db, (p) => perfis.push(p));
+    await restaurarSessao(app.cliente, db, (p) => perfis.push(p));
     expect(perfis.at(-1)?.usuario.id).toBe(IDS.rep);
     expect(rotas()).toEqual(['POST /auth/refresh']);
-    expect(await lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
+    expect(await app.seguro.lerSeguro(CHAVE_REFRESH_TOKEN)).toBeNull();
     // Signed in on cached data: cycles end without effect until the user signs in again.
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBeNull();
   });
 
@@ -193,17 +193,24 @@ describe('session start-up and device registration against the real back end', (
     if (cache !== undefined) await gravarMeta(db, CHAVES_META.perfilCache, cache);
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const perfis: (Perfil | null)[] = [];
-    await restaurarSessao(db, (p) => perfis.push(p));
+    await restaurarSessao(app.cliente, db, (p) => perfis.push(p));
     expect(perfis.map((p) => p?.usuario.id ?? null)).toEqual([usuario]);
     expect(rotas()).toEqual([]);
   });
 
   it('registers once per user, with the same installation identifier for every user', async () => {
-    const identificador = await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
+    const identificador = await app.seguro.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO);
     const primeiro = await lerMeta(db, CHAVES_META.dispositivoId);
-    await entrarNaSessao(db, () => undefined, EMAIL_REPRESENTANTE, SENHA_DEMO, IDS.orgA);
+    await entrarNaSessao(
+      app.cliente,
+      db,
+      () => undefined,
+      EMAIL_REPRESENTANTE,
+      SENHA_DEMO,
+      IDS.orgA,
+    );
     expect(chamadas('POST /dispositivos')).toBe(0);
-    await entrarNaSessao(db, () => undefined, EMAIL_REP2, SENHA_DEMO);
+    await entrarNaSessao(app.cliente, db, () => undefined, EMAIL_REP2, SENHA_DEMO);
     const registro = amb.proxy.chamadas('POST /dispositivos');
     expect(registro).toHaveLength(1);
     expect(JSON.parse(registro[0]!.corpo)).toMatchObject({ identificador, plataforma: 'android' });
@@ -216,9 +223,9 @@ describe('session start-up and device registration against the real back end', (
     const { locais: _l, ...op } = visitaNova(IDS.c1, IDS.r1);
     const clientOpId = await enfileirar(db, op);
     definirEstadoRede({ conectado: true, internetAlcancavel: true });
-    await sairDaSessao(db, () => undefined);
+    await sairDaSessao(app.cliente, db, () => undefined);
     for (const t of TABELAS) expect(await contar(db, nomeTabela(t))).toBe(0);
     expect(await amb.servidor.contarAplicacoes(clientOpId)).toBe(0);
-    expect(await lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO)).not.toBeNull();
+    expect(await app.seguro.lerSeguro(CHAVE_IDENTIFICADOR_DISPOSITIVO)).not.toBeNull();
   });
 });

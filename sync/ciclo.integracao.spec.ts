@@ -6,9 +6,8 @@ import { definirEstadoApp } from '../plataforma/estadoApp';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
-import { executarCicloSync } from './ciclo';
 import { enfileirar, type NovaOperacao } from './fila';
-import { observarProgressoSync, type EventoProgressoSync } from './progresso';
+import type { EventoProgressoSync } from './progresso';
 import { ligarGatilhosSync } from './useGatilhosSync';
 import {
   abrirAparelho,
@@ -18,12 +17,14 @@ import {
   replicaLocal,
   type LinhaFila,
 } from './teste/aparelho';
+import type { App } from './teste/app';
 import { entrarComo, iniciarAmbiente, naVez, reiniciarApp, type Ambiente } from './teste/ambiente';
 import { paginaHtml, type Falha } from './teste/proxyFalhas';
 import { atividadeNova, gravarLocais, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
+let app: App;
 let eventos: EventoProgressoSync[];
 let pararObservar: () => void;
 
@@ -33,13 +34,13 @@ beforeAll(async () => {
 afterAll(() => amb.fechar());
 beforeEach(async () => {
   db = await abrirAparelho();
-  await reiniciarApp(amb);
-  await entrarComo(amb, db);
+  app = reiniciarApp(amb, db);
+  await entrarComo(amb, app, db);
   // Start from a converged replica, as a phone in use does.
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   amb.proxy.vistos.length = 0;
   eventos = [];
-  pararObservar = observarProgressoSync((e) => eventos.push(e));
+  pararObservar = app.sincronizador.observarProgresso((e) => eventos.push(e));
 });
 afterEach(async () => {
   pararObservar();
@@ -57,7 +58,7 @@ async function naFila(ops: readonly (OperacaoComLocais | NovaOperacao)[]): Promi
     const { locais, ...operacao } = { locais: [], ...op };
     ids.push(await enfileirar(db, operacao, (tx) => gravarLocais(tx, locais)));
   }
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   online();
   return ids;
 }
@@ -134,7 +135,7 @@ describe('verdicts of the real back end', () => {
       visitaNova(randomUUID(), null),
       { entidade: 'cliente_contato', operacao: 'criar', entidadeId: randomUUID(), payload: {} },
     ]);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const fila = await porId();
     const tipo = (id: string) => (JSON.parse(fila.get(id)!.resultado!) as { tipo?: string }).tipo;
     expect(ids.map((id) => fila.get(id)!.status)).toEqual([
@@ -157,7 +158,7 @@ describe('verdicts of the real back end', () => {
       ['concluido', undefined],
     ]);
 
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
     // The refused visit's local row is the phone's own; the accepted one is now the back end's.
     expect(await contar(db, 'visitas')).toBe(
@@ -173,7 +174,7 @@ describe('verdicts of the real back end', () => {
     async (_n, tabela, status, noServidor) => {
       const op = pedidoNovo(tabela);
       const [id] = await naFila([op]);
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       expect((await porId()).get(id!)!.status).toBe(status);
       const local = await db.consultar<{ id: string; numero: number | null; client_op_id: null }>(
         'SELECT id, numero, client_op_id FROM pedidos WHERE id = ?',
@@ -198,7 +199,7 @@ describe('verdicts of the real back end', () => {
         payload: { descontoPercentual: 'muito' },
       },
     ]);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect((await porId()).get(id!)!.status).toBe('rejeitado');
     expect(await contar(db, 'pedidos')).toBeGreaterThan(0);
     expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [IDS.pd1])).not.toBeNull();
@@ -208,7 +209,7 @@ describe('verdicts of the real back end', () => {
 describe('queue order and statuses end to end', () => {
   it('450 operations go in requests of 200, 200 and 50, in creation order', async () => {
     const ids = await naFila(Array.from({ length: 450 }, (_, i) => atividadeNova(`Ligação ${i}`)));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const pushes = amb.proxy
       .chamadas('POST /sync/push')
       .map((p) => (JSON.parse(p.corpo) as { operacoes: { clientOpId: string }[] }).operacoes);
@@ -235,7 +236,7 @@ describe('queue order and statuses end to end', () => {
         [id, operacao, visita.entidadeId, criadoEm, JSON.stringify(payload)],
       );
     }
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect((await lerFila(db)).map((l) => [l.operacao, l.status])).toEqual([
       ['criar', 'sincronizado'],
       ['atualizar', 'sincronizado'],
@@ -255,7 +256,7 @@ describe('queue order and statuses end to end', () => {
   ])('a row in "%s" is sent %i time(s)', async (status, enviada) => {
     const [id] = await naFila([atividadeNova('Retornar a ligação')]);
     await db.executar('UPDATE fila_operacoes SET status = ? WHERE client_op_id = ?', [status, id!]);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(enviada);
     expect(await amb.servidor.contarAplicacoes(id!)).toBe(enviada);
   });
@@ -283,7 +284,7 @@ describe('queue order and statuses end to end', () => {
         [id!],
       ))!.payload,
     ).toBe('{"resultado":"Cliente ausente"}');
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await observacoes()).toBe(antes);
     await naFila([
       {
@@ -293,7 +294,7 @@ describe('queue order and statuses end to end', () => {
         payload: { observacoes: null },
       },
     ]);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await observacoes()).toBeNull();
     await convergiu();
   });
@@ -302,7 +303,7 @@ describe('queue order and statuses end to end', () => {
     offline();
     const { locais: _l, ...op } = atividadeNova('Enviar catálogo');
     const id = await enfileirar(db, op);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect((await porId()).get(id)!.status).toBe('pendente');
     expect(amb.proxy.vistos).toEqual([]);
   });
@@ -329,7 +330,7 @@ describe('queue order and statuses end to end', () => {
       nome_fantasia: 'Bom Preço',
     });
     await amb.servidor.removerRegistro(IDS.orgA, 'atividades', IDS.a1);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await db.primeiro('SELECT id FROM atividades WHERE id = ?', [IDS.a1])).toBeNull();
     expect(
       (await db.primeiro<{ n: string }>('SELECT nome_fantasia AS n FROM clientes WHERE id = ?', [
@@ -349,7 +350,7 @@ describe('preconditions and progress sequences against the real back end', () =>
     ['connection not yet known', { conectado: null, internetAlcancavel: null }, false],
   ])('%s: syncs = %s', async (_n, rede, sincroniza) => {
     definirEstadoRede(rede);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.vistos.length > 0).toBe(sincroniza);
     expect(eventos.length > 0).toBe(sincroniza);
   });
@@ -381,14 +382,14 @@ describe('preconditions and progress sequences against the real back end', () =>
   ])('%s', async (_n, operacoes, falhaPush, esperado) => {
     await naFila(Array.from({ length: operacoes }, (_, i) => atividadeNova(`Retorno ${i}`)));
     if (falhaPush) amb.proxy.definirRegra(naVez('POST /sync/push', 1, falhaPush));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     // Each accepted operation comes back through the pull as one changed record.
     expect(eventos).toEqual(esperado(falhaPush ? 0 : operacoes));
   });
 
   it('no device registration: the cycle ends before any request', async () => {
     await gravarMeta(db, CHAVES_META.dispositivoId, '');
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.vistos).toEqual([]);
     expect(eventos).toEqual([]);
   });
@@ -400,13 +401,13 @@ describe('triggers against the real back end', () => {
       p.caminho.startsWith('/sync/pull') ? { acao: 'passar', atrasoMs: 200 } : undefined,
     );
     await naFila([atividadeNova('Visitar na segunda')]);
-    const parar = ligarGatilhosSync(db);
+    const parar = ligarGatilhosSync(app.sincronizador, db);
     try {
       definirEstadoApp('background');
       definirEstadoApp('active');
       online();
       await new Promise((r) => setTimeout(r, 50));
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
       expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
 
@@ -417,13 +418,13 @@ describe('triggers against the real back end', () => {
       expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
 
       definirEstadoRede({ conectado: true, internetAlcancavel: null });
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(2);
     } finally {
       parar();
     }
     online();
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(3);
     definirEstadoApp('background');
     definirEstadoApp('active');

@@ -4,33 +4,27 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
 import {
-  definirTempoLimiteRequisicao,
-  definirUrlBase,
-  lerTempoLimiteRequisicao,
-} from '../servidor/configuracao';
-import {
   iniciarRetaguardaFalsa,
   type RetaguardaFalsa,
   type Rota,
 } from '../servidor/teste/retaguardaFalsa';
-import { executarCicloSync } from './ciclo';
-import { entrar } from '../servidor/api';
 import { sairDaSessao } from '../servidor/sessao';
 import { removerAusentesDoSnapshot } from './aplicar';
 import { enfileirar } from './fila';
-import { observarProgressoSync, type EventoProgressoSync } from './progresso';
+import type { EventoProgressoSync } from './progresso';
+import { criarApp, type App } from './teste/app';
 
 const DISPOSITIVO = '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e';
 const PAGINA_VAZIA = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
 
 let falsa: RetaguardaFalsa;
 let db: BancoDados;
+let app: App;
 let eventos: EventoProgressoSync[];
 let pararObservar: () => void;
 
 beforeAll(async () => {
   falsa = await iniciarRetaguardaFalsa();
-  definirUrlBase(falsa.url);
 });
 afterAll(() => falsa.fechar());
 
@@ -41,8 +35,9 @@ beforeEach(async () => {
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
   await gravarMeta(db, CHAVES_META.dispositivoId, DISPOSITIVO);
+  app = criarApp(falsa.url, db);
   eventos = [];
-  pararObservar = observarProgressoSync((e) => eventos.push(e));
+  pararObservar = app.sincronizador.observarProgresso((e) => eventos.push(e));
 });
 afterEach(async () => {
   pararObservar();
@@ -100,7 +95,7 @@ describe('preconditions', () => {
     definirEstadoRede(rede);
     if (!registrado) await gravarMeta(db, CHAVES_META.dispositivoId, '');
     await naFila('op1', 'visita', 'criar', 'v1');
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.requisicoes).toEqual([]);
     expect(eventos).toEqual([]);
   });
@@ -109,7 +104,7 @@ describe('preconditions', () => {
 describe('push', () => {
   it('empty queue: no push request, the pull still runs', async () => {
     rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 7 }));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('POST /sync/push')).toHaveLength(0);
     expect(falsa.chamadas('GET /sync/pull')[0]!.caminho).toBe(
       `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=0&limite=500`,
@@ -155,7 +150,7 @@ describe('push', () => {
       }),
     );
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
 
     const [envio] = falsa.chamadas('POST /sync/push');
     const corpo = envio!.corpo as { dispositivoId: string; operacoes: { clientOpId: string }[] };
@@ -197,7 +192,7 @@ describe('push', () => {
     await naFila('antes', 'visita', 'criar', 'v0', '2026-12-22T09:59:59.999Z');
     rota('POST /sync/push', () => json({ resultados: [] }));
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const corpo = falsa.chamadas('POST /sync/push')[0]!.corpo as {
       operacoes: { clientOpId: string }[];
     };
@@ -227,7 +222,7 @@ describe('push', () => {
       });
     });
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const lotes = falsa
       .chamadas('POST /sync/push')
       .map((r) =>
@@ -254,7 +249,7 @@ describe('push', () => {
       await naFila('a', 'pedido', 'criar', 'p1');
       rota('POST /sync/push', resposta);
       rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       expect(await statusDe('a')).toEqual({ status: 'pendente', resultado: null });
       expect(await contar('pedidos')).toBe(1);
       expect(falsa.chamadas('GET /sync/pull')).toHaveLength(0);
@@ -267,8 +262,8 @@ describe('push', () => {
     await naFila('b', 'visita', 'criar', 'v2', '2026-12-22T10:00:01.000Z');
     rota('POST /sync/push', () => json({ resultados: [{ clientOpId: 'a', status: 'aceito' }] }));
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-    await executarCicloSync(db);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
+    await app.sincronizador.executarCiclo(db);
     const enviados = falsa
       .chamadas('POST /sync/push')
       .map((r) =>
@@ -282,7 +277,7 @@ describe('push', () => {
     await naFila('a', 'pedido', 'criar', 'p1');
     await gravarMeta(db, CHAVES_META.cursorSeq, '99');
     rota('POST /sync/push', () => problema(401, 'dispositivo_revogado'));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     for (const t of ['sync_meta', 'fila_operacoes', 'pedidos', 'pedido_itens'])
       expect(await contar(t)).toBe(0);
   });
@@ -290,7 +285,7 @@ describe('push', () => {
   it('a plain 401 (not a revocation) changes nothing', async () => {
     await naFila('a', 'visita', 'criar', 'v1');
     rota('POST /sync/push', () => problema(401, 'nao_autenticado'));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect((await statusDe('a'))!.status).toBe('pendente');
     expect(await lerMeta(db, CHAVES_META.dispositivoId)).toBe(DISPOSITIVO);
   });
@@ -328,7 +323,7 @@ describe('pull', () => {
     ];
     await gravarMeta(db, CHAVES_META.cursorSeq, '3');
     rota('GET /sync/pull', (r) => json(r.caminho.includes('desde=3') ? paginas[0] : paginas[1]));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('GET /sync/pull').map((r) => r.caminho)).toEqual([
       `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=3&limite=500`,
       `/sync/pull?dispositivoId=${DISPOSITIVO}&desde=10&limite=500`,
@@ -374,7 +369,7 @@ describe('pull', () => {
         maisPaginas: false,
       }),
     );
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await contar('clientes')).toBe(0);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('5');
     expect(eventos.at(-1)!.fase).toBe('baixando');
@@ -412,7 +407,7 @@ describe('pull', () => {
       if (entidade === 'clientes') return json(paginasClientes[q.get('cursor') ?? '']);
       return json({ itens: [{ id: 'r1', cnpj: '1', razao_social: 'Rep', situacao: 'ativa' }] });
     });
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('GET /sync/snapshot').map((r) => r.caminho)).toEqual([
       `/sync/snapshot?dispositivoId=${DISPOSITIVO}`,
       `/sync/snapshot?dispositivoId=${DISPOSITIVO}&entidade=clientes`,
@@ -441,7 +436,7 @@ describe('pull', () => {
     await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     rota('GET /sync/pull', () => problema(410, 'cursor_expirado'));
     rota('GET /sync/snapshot', () => json({ entidades: [], seqAtual: 50 }));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('GET /sync/snapshot')).toHaveLength(1);
     expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
     expect(eventos.some((e) => e.fase === 'concluido')).toBe(false);
@@ -452,7 +447,7 @@ describe('pull', () => {
         ? problema(503, 'indisponivel')
         : json({ entidades: ['clientes'], seqAtual: 80 }),
     );
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('1');
   });
 
@@ -461,7 +456,7 @@ describe('pull', () => {
       "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('c', '1', 'C', 'ativo')",
     );
     rota('GET /sync/pull', () => problema(401, 'dispositivo_revogado'));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await contar('clientes')).toBe(0);
     expect(await lerMeta(db, CHAVES_META.dispositivoId)).toBeNull();
   });
@@ -469,17 +464,12 @@ describe('pull', () => {
 
 describe('single flight and the queue', () => {
   it('a request that never answers ends its cycle at the time limit, so the next cycle runs', async () => {
-    const padrao = lerTempoLimiteRequisicao();
-    definirTempoLimiteRequisicao(100);
-    try {
-      rota('GET /sync/pull', () => new Promise(() => undefined));
-      await executarCicloSync(db);
-      rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 3 }));
-      await executarCicloSync(db);
-      expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('3');
-    } finally {
-      definirTempoLimiteRequisicao(padrao);
-    }
+    app.cliente.definirTempoLimite(100);
+    rota('GET /sync/pull', () => new Promise(() => undefined));
+    await app.sincronizador.executarCiclo(db);
+    rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 3 }));
+    await app.sincronizador.executarCiclo(db);
+    expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('3');
   });
 
   it('two requests at once share one cycle and one push', async () => {
@@ -491,13 +481,13 @@ describe('single flight and the queue', () => {
       return json({ resultados: [{ clientOpId: 'a', status: 'aceito' }] });
     });
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
-    const primeiro = executarCicloSync(db);
-    const segundo = executarCicloSync(db);
+    const primeiro = app.sincronizador.executarCiclo(db);
+    const segundo = app.sincronizador.executarCiclo(db);
     expect(segundo).toBe(primeiro);
     liberar();
     await Promise.all([primeiro, segundo]);
     expect(falsa.chamadas('POST /sync/push')).toHaveLength(1);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
   });
 
@@ -509,7 +499,7 @@ describe('single flight and the queue', () => {
       entidadeId: 'v1',
       payload: { resultado: undefined, observacoes: null, clienteId: 'c1' },
     });
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const linha = await db.primeiro<Record<string, unknown>>('SELECT * FROM fila_operacoes');
     expect(linha).toMatchObject({
       client_op_id: id,
@@ -585,6 +575,80 @@ describe('single flight and the queue', () => {
   });
 });
 
+describe('two installations in one process', () => {
+  const visita = { entidade: 'visita', operacao: 'criar', entidadeId: 'v1', payload: {} } as const;
+
+  it('enfileirar asks for a cycle of the runner tied to its database, and of no other', async () => {
+    rota('POST /sync/push', (r) => {
+      const [op] = (r.corpo as { operacoes: { clientOpId: string }[] }).operacoes;
+      return json({ resultados: [{ clientOpId: op!.clientOpId, status: 'aceito' }] });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    const outroDb = await abrirBanco('t2', { caminho: ':memory:' });
+    await inicializarBanco(outroDb);
+    await gravarMeta(outroDb, CHAVES_META.dispositivoId, DISPOSITIVO);
+    const outro = criarApp(falsa.url, outroDb);
+    const eventosOutro: EventoProgressoSync[] = [];
+    outro.sincronizador.observarProgresso((e) => eventosOutro.push(e));
+    try {
+      const id = await enfileirar(outroDb, visita);
+      // The cycle it asked for is the running one: waiting on it waits for that push.
+      await outro.sincronizador.executarCiclo(outroDb);
+      expect(falsa.chamadas('POST /sync/push')).toHaveLength(1);
+      expect(
+        await outroDb.primeiro('SELECT status FROM fila_operacoes WHERE client_op_id = ?', [id]),
+      ).toEqual({ status: 'sincronizado' });
+      expect(eventosOutro.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
+      expect(eventos).toEqual([]);
+      expect(await contar('fila_operacoes')).toBe(0);
+    } finally {
+      await outroDb.fechar();
+    }
+  });
+
+  it("one runner's cycle in flight does not hold the other's", async () => {
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    rota('GET /sync/pull', async (r) => {
+      if (r.cabecalhos.authorization === 'Bearer segura') await segurar;
+      return json({ ...PAGINA_VAZIA, ate: 5 });
+    });
+    rota('POST /auth/login', () => json({ accessToken: 'segura', refreshToken: 'r' }));
+    const outroDb = await abrirBanco('t2', { caminho: ':memory:' });
+    await inicializarBanco(outroDb);
+    await gravarMeta(outroDb, CHAVES_META.dispositivoId, DISPOSITIVO);
+    const outro = criarApp(falsa.url, outroDb);
+    try {
+      await app.cliente.entrar('ana@exemplo.com', 'segredo');
+      const retido = app.sincronizador.executarCiclo(db);
+      await outro.sincronizador.executarCiclo(outroDb);
+      expect(await lerMeta(outroDb, CHAVES_META.cursorSeq)).toBe('5');
+      expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBeNull();
+      liberar();
+      await retido;
+      expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('5');
+    } finally {
+      await outroDb.fechar();
+    }
+  });
+
+  it('a database tied to no runner queues without asking for a cycle', async () => {
+    const solto = await abrirBanco('t3', { caminho: ':memory:' });
+    await inicializarBanco(solto);
+    await gravarMeta(solto, CHAVES_META.dispositivoId, DISPOSITIVO);
+    try {
+      await enfileirar(solto, visita);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(falsa.requisicoes).toEqual([]);
+      expect(await solto.primeiro('SELECT status FROM fila_operacoes')).toEqual({
+        status: 'pendente',
+      });
+    } finally {
+      await solto.fechar();
+    }
+  });
+});
+
 describe('snapshot sweep', () => {
   it('keeps the lines of an order the queue still reports and removes stray lines', async () => {
     await gravarMeta(db, CHAVES_META.cursorSeq, '1');
@@ -604,7 +668,7 @@ describe('snapshot sweep', () => {
         ? json({ itens: [], proximoCursor: null })
         : json({ entidades: ['pedidos', 'pedido_itens'], seqAtual: 9 }),
     );
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'meu-pedido' }]);
     expect(await db.consultar('SELECT id FROM pedido_itens')).toEqual([{ id: 'meu-pedido-i1' }]);
   });
@@ -645,13 +709,13 @@ describe('sign-out while a cycle runs', () => {
       return json({ ...PAGINA_VAZIA, alteracoes: { clientes: [cliente('do-anterior')] }, ate: 80 });
     });
     rota('POST /auth/login', () => json({ accessToken: 'a2', refreshToken: 'r2' }));
-    const antigo = executarCicloSync(db);
+    const antigo = app.sincronizador.executarCiclo(db);
     await pedida;
 
-    await sairDaSessao(db, () => undefined);
-    await entrar('outra@exemplo.com', 'senha');
+    await sairDaSessao(app.cliente, db, () => undefined);
+    await app.cliente.entrar('outra@exemplo.com', 'senha');
     await gravarMeta(db, CHAVES_META.dispositivoId, DISPOSITIVO);
-    const novo = executarCicloSync(db);
+    const novo = app.sincronizador.executarCiclo(db);
     soltar();
     await Promise.all([antigo, novo]);
 

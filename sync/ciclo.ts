@@ -2,34 +2,35 @@ import { CHAVES_META, lerMeta } from '../banco/meta';
 import { TipoProblema } from '../contratos';
 import { limparBancoLocal } from '../banco/limpeza';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { geracaoSessaoAtual } from '../servidor/api';
-import { estaOnline } from '../servidor/conectividade';
+import type { ClienteApi } from '../servidor/api';
+import { estaOnline as redeOnline } from '../servidor/conectividade';
 import { FalhaApi } from '../servidor/falhaApi';
-import { notificar } from './progresso';
+import type { MeiosCiclo } from './meiosCiclo';
+import { criarCanalProgresso, type OuvinteProgressoSync } from './progresso';
 import { pull } from './pull';
 import { push } from './push';
 
-let cicloEmCurso: { geracao: number; promessa: Promise<void> } | null = null;
+export type OpcoesSincronizador = {
+  cliente: ClienteApi;
+  /** Whether a cycle may go to the network; defaults to the platform's network state. */
+  estaOnline?: () => Promise<boolean>;
+};
 
-/**
- * Starts a cycle, or gives the running one (whose database handle is used). Never rejects:
- * failures end the cycle silently and the next trigger tries again. A cycle still running for a
- * session that has ended writes nothing more; one asked for by the new session follows it.
- */
-export function executarCicloSync(db: BancoDados): Promise<void> {
-  const geracao = geracaoSessaoAtual();
-  if (cicloEmCurso?.geracao === geracao) return cicloEmCurso.promessa;
-  const anterior = cicloEmCurso?.promessa ?? Promise.resolve();
-  const ciclo = {
-    geracao,
-    promessa: anterior.then(() => executar(db, geracao)),
-  };
-  ciclo.promessa = ciclo.promessa.finally(() => {
-    if (cicloEmCurso === ciclo) cicloEmCurso = null;
-  });
-  cicloEmCurso = ciclo;
-  return ciclo.promessa;
-}
+/** One installation's synchronisation: its cycles run one at a time and report to its listeners. */
+export type Sincronizador = {
+  readonly cliente: ClienteApi;
+  /** The network state this runner goes by. */
+  estaOnline(): Promise<boolean>;
+  /**
+   * Starts a cycle, or gives the running one (whose database handle is used). Never rejects:
+   * failures end the cycle silently and the next trigger tries again. A cycle still running for
+   * a session that has ended writes nothing more; one asked for by the new session follows it.
+   */
+  executarCiclo(db: BancoDados): Promise<void>;
+  /** The same, for callers that do not wait for it. */
+  pedirCiclo(db: BancoDados): void;
+  observarProgresso(ouvinte: OuvinteProgressoSync): () => void;
+};
 
 function dispositivoRevogado(erro: unknown): boolean {
   return (
@@ -44,32 +45,67 @@ function dispositivoRevogado(erro: unknown): boolean {
  * the cycle began in is still the current one. An answer that arrives after a sign-out would
  * otherwise refill the wiped tables and set the next user's cursor.
  */
-function daSessao(db: BancoDados, geracao: number): BancoDados {
-  const vigente = <T>(fn: (tx: BancoDados) => Promise<T>): Promise<T> =>
+function daSessao(db: BancoDados, vigente: () => boolean): BancoDados {
+  const naSessao = <T>(fn: (tx: BancoDados) => Promise<T>): Promise<T> =>
     db.transacao(async (tx) => {
-      if (geracaoSessaoAtual() !== geracao) throw new Error('Sessão encerrada durante o ciclo');
+      if (!vigente()) throw new Error('Sessão encerrada durante o ciclo');
       return fn(tx);
     });
   return {
     ...db,
-    executar: (sql, parametros) => vigente((tx) => tx.executar(sql, parametros)),
-    executarLote: (sql) => vigente((tx) => tx.executarLote(sql)),
-    transacao: vigente,
+    executar: (sql, parametros) => naSessao((tx) => tx.executar(sql, parametros)),
+    executarLote: (sql) => naSessao((tx) => tx.executarLote(sql)),
+    transacao: naSessao,
   };
 }
 
-async function executar(db: BancoDados, geracao: number): Promise<void> {
-  try {
-    if (!(await estaOnline())) return;
-    const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
-    if (!dispositivoId) return;
-    const dbSessao = daSessao(db, geracao);
-    await push(dbSessao, dispositivoId);
-    await pull(dbSessao, dispositivoId);
-    notificar({ fase: 'concluido', atual: 1, total: 1 });
-  } catch (erro) {
-    if (dispositivoRevogado(erro) && geracaoSessaoAtual() === geracao) {
-      await limparBancoLocal(db).catch(() => undefined);
+export function criarSincronizador({
+  cliente,
+  estaOnline = redeOnline,
+}: OpcoesSincronizador): Sincronizador {
+  const progresso = criarCanalProgresso();
+  const meios: MeiosCiclo = { requisitar: cliente.requisitar, notificar: progresso.notificar };
+  let cicloEmCurso: { geracao: number; promessa: Promise<void> } | null = null;
+
+  async function executar(db: BancoDados, geracao: number): Promise<void> {
+    const vigente = () => cliente.geracaoSessao() === geracao;
+    try {
+      if (!(await estaOnline())) return;
+      const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
+      if (!dispositivoId) return;
+      const dbSessao = daSessao(db, vigente);
+      await push(dbSessao, dispositivoId, meios);
+      await pull(dbSessao, dispositivoId, meios);
+      progresso.notificar({ fase: 'concluido', atual: 1, total: 1 });
+    } catch (erro) {
+      if (dispositivoRevogado(erro) && vigente()) {
+        await limparBancoLocal(db).catch(() => undefined);
+      }
     }
   }
+
+  function executarCiclo(db: BancoDados): Promise<void> {
+    const geracao = cliente.geracaoSessao();
+    if (cicloEmCurso?.geracao === geracao) return cicloEmCurso.promessa;
+    const anterior = cicloEmCurso?.promessa ?? Promise.resolve();
+    const ciclo = {
+      geracao,
+      promessa: anterior.then(() => executar(db, geracao)),
+    };
+    ciclo.promessa = ciclo.promessa.finally(() => {
+      if (cicloEmCurso === ciclo) cicloEmCurso = null;
+    });
+    cicloEmCurso = ciclo;
+    return ciclo.promessa;
+  }
+
+  return {
+    cliente,
+    estaOnline,
+    executarCiclo,
+    pedirCiclo(db) {
+      executarCiclo(db).catch(() => undefined);
+    },
+    observarProgresso: progresso.observar,
+  };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gravarRegistro } from '../retaguarda/dados/registros';
 import {
@@ -10,10 +10,12 @@ import {
   type ServidorTeste,
 } from '../retaguarda/teste/servidorTeste';
 import type { BancoDados } from '../plataforma/bancoDados';
+import { entrarNaSessao } from '../servidor/sessao';
+import { enfileirar } from './fila';
 import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
+import { criarApp, type App } from './teste/app';
 import { atividadeNova, gravarLocais, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
-type App = typeof import('./teste/app');
 type Aparelho = { app: App; db: BancoDados; usuarioId: string };
 
 let servidor: ServidorTeste;
@@ -23,26 +25,24 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.fechar());
 
-/** A second process of the app: fresh module state, its own database. */
+/** Another phone in this process: its own secure store, client, runner and database. */
 async function novoAparelho(email: string, usuarioId: string): Promise<Aparelho> {
-  vi.resetModules();
-  const app = await import('./teste/app');
-  app.definirUrlBase(servidor.url);
   const db = await abrirAparelho();
-  await app.entrarNaSessao(db, () => undefined, email, SENHA_DEMO, IDS.orgA);
+  const app = criarApp(servidor.url, db);
+  await entrarNaSessao(app.cliente, db, () => undefined, email, SENHA_DEMO, IDS.orgA);
   return { app, db, usuarioId };
 }
 
 async function editar(a: Aparelho, ops: readonly OperacaoComLocais[]) {
   for (const { locais, ...op } of ops) {
-    await a.app.enfileirar(a.db, op, (tx) => gravarLocais(tx, locais));
+    await enfileirar(a.db, op, (tx) => gravarLocais(tx, locais));
   }
 }
 
 async function sincronizar(a: Aparelho) {
   // The cycle an enqueue asks for may still run; the one after it sees every queued row.
-  await a.app.executarCicloSync(a.db);
-  await a.app.executarCicloSync(a.db);
+  await a.app.sincronizador.executarCiclo(a.db);
+  await a.app.sincronizador.executarCiclo(a.db);
 }
 
 const visivel = async (a: Aparelho) =>

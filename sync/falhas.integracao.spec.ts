@@ -9,27 +9,30 @@ import { definirEstadoRede } from '../plataforma/rede';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { estadoFeed } from '../retaguarda/dados/registros';
 import { IDS, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
-import { executarCicloSync } from './ciclo';
 import { enfileirar } from './fila';
-import { observarProgressoSync, type EventoProgressoSync } from './progresso';
+import type { EventoProgressoSync } from './progresso';
 import { abrirAparelho, contar, lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
+import type { App } from './teste/app';
 import { entrarComo, iniciarAmbiente, naVez, reiniciarApp, type Ambiente } from './teste/ambiente';
 import { gravarLocais, visitaNova } from './teste/operacoes';
 import { paginaHtml, problemaJson, type Falha } from './teste/proxyFalhas';
 
 let db: BancoDados;
+let app: App;
 let eventos: EventoProgressoSync[];
-let pararObservar: () => void;
 
 beforeEach(async () => {
   db = await abrirAparelho();
   eventos = [];
-  pararObservar = observarProgressoSync((e) => eventos.push(e));
 });
-afterEach(async () => {
-  pararObservar();
-  await db.fechar();
-});
+afterEach(() => db.fechar());
+
+/** A fresh install on `db` whose progress lands in `eventos`. */
+function instalar(amb: Ambiente): App {
+  const novo = reiniciarApp(amb, db);
+  novo.sincronizador.observarProgresso((e) => eventos.push(e));
+  return novo;
+}
 
 /** Queues a visit to a portfolio client offline, so that only the test starts cycles. */
 async function visitaNaFila(): Promise<string> {
@@ -37,7 +40,7 @@ async function visitaNaFila(): Promise<string> {
   const op = visitaNova(IDS.c1, IDS.r1);
   const { locais, ...operacao } = op;
   const clientOpId = await enfileirar(db, operacao, (tx) => gravarLocais(tx, locais));
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   return clientOpId;
 }
@@ -58,8 +61,8 @@ describe('push through a faulty network (small data set)', () => {
   });
   afterAll(() => amb.fechar());
   beforeEach(async () => {
-    await reiniciarApp(amb);
-    await entrarComo(amb, db);
+    app = instalar(amb);
+    await entrarComo(amb, app, db);
   });
 
   it.each<[string, Falha, number]>([
@@ -72,13 +75,13 @@ describe('push through a faulty network (small data set)', () => {
     const clientOpId = await visitaNaFila();
     amb.proxy.definirRegra(naVez('POST /sync/push', 1, falha));
 
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await statusNaFila(clientOpId)).toBe('pendente');
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(0);
     expect(await amb.servidor.contarAplicacoes(clientOpId)).toBe(antes);
     expect(eventos.map((e) => e.fase)).toEqual(['enviando']);
 
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await statusNaFila(clientOpId)).toBe('sincronizado');
     expect(await amb.servidor.contarAplicacoes(clientOpId)).toBe(1);
     expect(await replicaLocal(db)).toEqual(
@@ -89,33 +92,33 @@ describe('push through a faulty network (small data set)', () => {
   it('a slow answer: triggers meanwhile share the cycle, an operation queued meanwhile waits', async () => {
     const primeira = await visitaNaFila();
     amb.proxy.definirRegra(naVez('POST /sync/push', 1, { acao: 'passar', atrasoMs: 300 }));
-    const ciclo = executarCicloSync(db);
+    const ciclo = app.sincronizador.executarCiclo(db);
     await new Promise((r) => setTimeout(r, 100));
-    expect(executarCicloSync(db)).toBe(ciclo);
+    expect(app.sincronizador.executarCiclo(db)).toBe(ciclo);
     const { locais, ...op } = visitaNova(IDS.c1, null);
     const segunda = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
     await ciclo;
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
     expect(await statusNaFila(primeira)).toBe('sincronizado');
     expect(await statusNaFila(segunda)).toBe('pendente');
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await statusNaFila(segunda)).toBe('sincronizado');
   });
 
   it('a device revoked before the push: every local table is emptied, the queue included', async () => {
     const clientOpId = await visitaNaFila();
     const dispositivoId = (await lerMeta(db, CHAVES_META.dispositivoId))!;
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     await visitaNaFila();
     await amb.servidor.revogarDispositivo(dispositivoId);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(Object.values(await tabelasVazias()).every((n) => n === 0)).toBe(true);
     // One refresh and one retry, as for any 401, before the wipe.
     expect(amb.proxy.chamadas('POST /auth/refresh')).toHaveLength(1);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(3);
     expect(await amb.servidor.contarAplicacoes(clientOpId)).toBe(1);
     amb.proxy.vistos.length = 0;
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.vistos).toEqual([]);
   });
 });
@@ -135,8 +138,8 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
   }, 30_000);
   afterAll(() => amb.fechar());
   beforeEach(async () => {
-    await reiniciarApp(amb);
-    await entrarComo(amb, db, 'representante@demo.com.br', organizacaoId);
+    app = instalar(amb);
+    await entrarComo(amb, app, db, 'representante@demo.com.br', organizacaoId);
   });
 
   it.each<[string, Falha]>([
@@ -149,7 +152,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
     ['connection dropped', { acao: 'derrubarDepois' }],
   ])('%s on page 2: page 1 stays with its cursor, the next cycle resumes there', async (_n, f) => {
     amb.proxy.definirRegra(naVez('GET /sync/pull', 2, f));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const primeira = amb.proxy.chamadas('GET /sync/pull')[0]!;
     expect(primeira.caminho).toContain('desde=0&limite=500');
     const cursor = (await lerMeta(db, CHAVES_META.cursorSeq))!;
@@ -157,7 +160,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
     expect(eventos.at(-1)).toMatchObject({ fase: 'baixando', total: null, detalhe: 'página 2' });
 
     amb.proxy.vistos.length = 0;
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('GET /sync/pull')[0]!.caminho).toContain(`desde=${cursor}&`);
     expect(await replicaLocal(db)).toEqual(await esperado());
   });
@@ -185,7 +188,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
       }
       return undefined;
     });
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(pedidaDuranteEscrita).toBe(true);
     expect(eventos.filter((e) => e.fase === 'baixando').slice(0, 4)).toEqual([
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
@@ -198,7 +201,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
 
   it('410 on the first page: snapshot of every table in index order, then incremental', async () => {
     amb.proxy.definirRegra(naVez('GET /sync/pull', 1, problemaJson(410, 'sync.cursor_expirado')));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
 
     const tabelas = NOMES_TABELAS_REPLICA;
     const { seqAtual } = await estadoFeed(amb.servidor.banco, organizacaoId);
@@ -228,11 +231,11 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
         ? problemaJson(410, 'sync.cursor_expirado')
         : undefined,
     );
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(2);
     expect(eventos.some((e) => e.fase === 'concluido')).toBe(false);
     await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(eventos.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
     expect(await replicaLocal(db)).toEqual(await esperado());
   });
@@ -245,7 +248,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
         return { acao: 'passar' };
       }),
     );
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(eventos.filter((e) => e.detalhe?.startsWith('página'))).toHaveLength(3);
     expect(Object.values(await tabelasVazias()).every((n) => n === 0)).toBe(true);
   });
@@ -253,10 +256,10 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
   it('a snapshot cut off part-way keeps its pages and the old cursor', async () => {
     await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
     amb.proxy.definirRegra(naVez('GET /sync/snapshot', 6, { acao: 'derrubarAntes' }));
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('999999999');
     expect(await contar(db, 'representadas')).toBeGreaterThan(0);
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(await replicaLocal(db)).toEqual(await esperado());
   });
 });

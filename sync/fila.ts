@@ -6,7 +6,7 @@ import {
 } from '../contratos/enumeracoes';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { gerarUuid } from '../plataforma/uuid';
-import { executarCicloSync } from './ciclo';
+import type { Sincronizador } from './ciclo';
 
 export interface NovaOperacao {
   entidade: ValorDe<typeof EntidadeSync>;
@@ -19,12 +19,29 @@ export interface NovaOperacao {
 /** Local writes that must land together with the operation that reports them. */
 export type EscritasLocais = (tx: BancoDados) => Promise<void>;
 
+// The runner each database handle belongs to. Keyed by handle, so two installations in one
+// process (two databases) keep their own.
+const sincronizadores = new WeakMap<BancoDados, Sincronizador>();
+
+/** Ties `db` to its runner until the returned function is called. */
+export function vincularSincronizador(db: BancoDados, sincronizador: Sincronizador): () => void {
+  sincronizadores.set(db, sincronizador);
+  return () => {
+    if (sincronizadores.get(db) === sincronizador) sincronizadores.delete(db);
+  };
+}
+
 /**
  * Queues one operation as "pendente" and asks for a cycle without waiting for it. When
  * `escritasLocais` is given, those writes and the queue row commit in one transaction, so a
  * crash can never leave a local change that is never sent (or an operation about nothing).
  * Several operations of one action (a visit created already made: "criar" then "atualizar")
  * are given as a list: they commit together, in that order, and ask for one cycle.
+ *
+ * The cycle is asked of the runner tied to `db` (`ProvedorSincronizacao` ties the handle of
+ * `useBanco()` to the app's runner; tests call `vincularSincronizador`), so callers pass only the
+ * handle. A handle tied to no runner (a transaction's, a bare test database) queues without
+ * asking: the next trigger sends it.
  */
 export async function enfileirar(
   db: BancoDados,
@@ -74,6 +91,6 @@ export async function enfileirar(
   } else {
     await inserir(db);
   }
-  executarCicloSync(db).catch(() => undefined);
+  sincronizadores.get(db)?.pedirCiclo(db);
   return lista ? ids : ids[0]!;
 }

@@ -4,17 +4,17 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoApp } from '../plataforma/estadoApp';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
-import { definirUrlBase } from '../servidor/configuracao';
 import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from '../servidor/teste/retaguardaFalsa';
+import { criarApp, type App } from './teste/app';
 import { ligarGatilhosSync } from './useGatilhosSync';
 
 let falsa: RetaguardaFalsa;
 let db: BancoDados;
+let app: App;
 let desligar: (() => void) | null;
 
 beforeAll(async () => {
   falsa = await iniciarRetaguardaFalsa();
-  definirUrlBase(falsa.url);
   falsa.rotas.set('GET /sync/pull', () => ({
     status: 200,
     corpo: { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false },
@@ -29,6 +29,7 @@ beforeEach(async () => {
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
   await gravarMeta(db, CHAVES_META.dispositivoId, '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
+  app = criarApp(falsa.url, db);
   desligar = null;
 });
 afterEach(async () => {
@@ -58,7 +59,7 @@ describe('sync triggers', () => {
       return rotaNormal(r);
     });
     try {
-      desligar = ligarGatilhosSync(db);
+      desligar = ligarGatilhosSync(app.sincronizador, db);
       definirEstadoApp('active');
       definirEstadoRede({ conectado: true, internetAlcancavel: null });
       await new Promise((r) => setTimeout(r, 50));
@@ -76,7 +77,7 @@ describe('sync triggers', () => {
     ['connected but unreachable', { conectado: true, internetAlcancavel: false }, 0],
     ['disconnected', { conectado: false, internetAlcancavel: null }, 0],
   ])('network reported %s', async (_nome, estado, esperado) => {
-    desligar = ligarGatilhosSync(db);
+    desligar = ligarGatilhosSync(app.sincronizador, db);
     await assentar();
     definirEstadoRede(estado);
     await assentar();
@@ -87,7 +88,7 @@ describe('sync triggers', () => {
     ['online', { conectado: true, internetAlcancavel: true }, 1],
     ['offline', { conectado: false, internetAlcancavel: false }, 0],
   ])('returning to the foreground %s', async (_nome, rede, esperado) => {
-    desligar = ligarGatilhosSync(db);
+    desligar = ligarGatilhosSync(app.sincronizador, db);
     await assentar();
     const antes = ciclos();
     // Silent change: only the foreground event may start a cycle here.
@@ -101,7 +102,7 @@ describe('sync triggers', () => {
   });
 
   it('once removed (signed out), the foreground and the network start nothing', async () => {
-    desligar = ligarGatilhosSync(db);
+    desligar = ligarGatilhosSync(app.sincronizador, db);
     await assentar();
     desligar();
     desligar = null;

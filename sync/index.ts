@@ -1,10 +1,11 @@
 export { aplicarPagina, aplicarUpsert, aplicarUpsertSemTransacao } from './aplicar';
-export { executarCicloSync } from './ciclo';
+export { criarSincronizador, type OpcoesSincronizador, type Sincronizador } from './ciclo';
 export { COLUNAS_REPLICA } from './colunasReplica';
-export { enfileirar, type EscritasLocais, type NovaOperacao } from './fila';
+export { enfileirar, vincularSincronizador, type EscritasLocais, type NovaOperacao } from './fila';
 export { normalizarValor } from './normalizarValor';
-export { observarProgressoSync, type EventoProgressoSync, type FaseSync } from './progresso';
+export { type EventoProgressoSync, type FaseSync } from './progresso';
 export { ProvedorSaida, useSair } from './ProvedorSaida';
+export { ProvedorSincronizacao, useSincronizacao } from './ProvedorSincronizacao';
 export { statusDoVeredito } from './push';
 export { liberarSaida, type PerguntarSaida } from './saida';
 export { useGatilhosSync } from './useGatilhosSync';

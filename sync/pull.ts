@@ -6,7 +6,6 @@ import {
   paginaSnapshotSchema,
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { api } from '../servidor/api';
 import { exigirResposta, FalhaApi } from '../servidor/falhaApi';
 import {
   aplicarPagina,
@@ -15,7 +14,7 @@ import {
   removerAusentesDoSnapshot,
 } from './aplicar';
 import { tabelaListada } from './colunasReplica';
-import { notificar } from './progresso';
+import type { MeiosCiclo } from './meiosCiclo';
 
 function lerCursor(texto: string | null): number {
   const valor = Number(texto ?? '0');
@@ -47,10 +46,11 @@ export async function pullIncremental(
   db: BancoDados,
   dispositivoId: string,
   desdeInicial: number,
+  { requisitar, notificar }: MeiosCiclo,
 ): Promise<void> {
   const pedir = (desde: number) =>
     adiantar(
-      api(
+      requisitar(
         `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_SYNC}`,
       ).then((corpo) => exigirResposta(paginaPullSchema, corpo)),
     );
@@ -77,15 +77,20 @@ export async function pullIncremental(
  * The cursor moves only once every table is in. A table fully received also loses the local rows
  * it no longer has: an expired cursor means the deletions of that period never reached the phone.
  */
-export async function snapshotCompleto(db: BancoDados, dispositivoId: string): Promise<void> {
+export async function snapshotCompleto(
+  db: BancoDados,
+  dispositivoId: string,
+  meios: MeiosCiclo,
+): Promise<void> {
+  const { requisitar, notificar } = meios;
   const base = `/sync/snapshot?dispositivoId=${encodeURIComponent(dispositivoId)}`;
-  const indice = exigirResposta(indiceSnapshotSchema, await api(base));
+  const indice = exigirResposta(indiceSnapshotSchema, await requisitar(base));
   const tabelas = (indice.entidades ?? []).filter(tabelaListada);
   for (const [i, tabela] of tabelas.entries()) {
     notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
     const pedir = (cursor: string | null) =>
       adiantar(
-        api(
+        requisitar(
           `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
         ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo)),
       );
@@ -105,15 +110,19 @@ export async function snapshotCompleto(db: BancoDados, dispositivoId: string): P
     await removerAusentesDoSnapshot(db, tabela, vistos);
   }
   await gravarMeta(db, CHAVES_META.cursorSeq, String(indice.seqAtual));
-  await pullIncremental(db, dispositivoId, indice.seqAtual);
+  await pullIncremental(db, dispositivoId, indice.seqAtual, meios);
 }
 
-export async function pull(db: BancoDados, dispositivoId: string): Promise<void> {
+export async function pull(
+  db: BancoDados,
+  dispositivoId: string,
+  meios: MeiosCiclo,
+): Promise<void> {
   const desde = lerCursor(await lerMeta(db, CHAVES_META.cursorSeq));
   try {
-    await pullIncremental(db, dispositivoId, desde);
+    await pullIncremental(db, dispositivoId, desde, meios);
   } catch (erro) {
     if (!(erro instanceof FalhaApi) || erro.erro.status !== 410) throw erro;
-    await snapshotCompleto(db, dispositivoId);
+    await snapshotCompleto(db, dispositivoId, meios);
   }
 }

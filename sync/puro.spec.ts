@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TABELAS_REPLICA } from '../banco/modelo';
 import { COLUNAS_REPLICA } from './colunasReplica';
 import { normalizarValor } from './normalizarValor';
-import { notificar, observarProgressoSync } from './progresso';
+import { criarCanalProgresso } from './progresso';
 import { statusDoVeredito } from './push';
 
 describe('normalizarValor', () => {
@@ -54,7 +54,7 @@ describe('COLUNAS_REPLICA', () => {
   });
 });
 
-describe('observarProgressoSync', () => {
+describe('criarCanalProgresso', () => {
   it('calls listeners in insertion order, once each, until removed; a throwing one does not stop the rest', () => {
     const chamadas: string[] = [];
     const a = vi.fn(() => chamadas.push('a'));
@@ -62,10 +62,11 @@ describe('observarProgressoSync', () => {
       throw new Error('x');
     });
     const b = vi.fn(() => chamadas.push('b'));
-    const pararA = observarProgressoSync(a);
-    observarProgressoSync(a);
-    const pararRuim = observarProgressoSync(ruim);
-    const pararB = observarProgressoSync(b);
+    const { observar, notificar } = criarCanalProgresso();
+    const pararA = observar(a);
+    observar(a);
+    const pararRuim = observar(ruim);
+    const pararB = observar(b);
     notificar({ fase: 'concluido', atual: 1, total: 1 });
     expect(chamadas).toEqual(['a', 'b']);
     pararA();

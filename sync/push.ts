@@ -7,9 +7,8 @@ import {
   type ValorDe,
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { api } from '../servidor/api';
 import { exigirResposta } from '../servidor/falhaApi';
-import { notificar } from './progresso';
+import type { MeiosCiclo } from './meiosCiclo';
 
 export const STATUS_ENVIAVEIS = [
   StatusOperacaoSync.PENDENTE,
@@ -42,7 +41,11 @@ const agora = () => new Date().toISOString();
  * in requests of at most 200. A failing request stops the push: its rows and the later ones stay
  * as they were and go again next cycle, and the failure skips the pull.
  */
-export async function push(db: BancoDados, dispositivoId: string): Promise<void> {
+export async function push(
+  db: BancoDados,
+  dispositivoId: string,
+  { requisitar, notificar }: MeiosCiclo,
+): Promise<void> {
   const linhas = await db.consultar<LinhaEnviavel>(
     `SELECT client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload
        FROM fila_operacoes WHERE status IN (?, ?) ORDER BY criado_em, rowid`,
@@ -69,7 +72,7 @@ export async function push(db: BancoDados, dispositivoId: string): Promise<void>
     };
     const resposta = exigirResposta(
       respostaPushSchema,
-      await api('/sync/push', { method: 'POST', body: JSON.stringify(corpo) }),
+      await requisitar('/sync/push', { method: 'POST', body: JSON.stringify(corpo) }),
     );
     const enviadas = new Map(lote.map((l) => [l.client_op_id, l]));
     for (const entrada of resposta.resultados) {

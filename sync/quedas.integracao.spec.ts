@@ -9,9 +9,7 @@ import {
   SENHA_DEMO,
   type ServidorTeste,
 } from '../retaguarda/teste/servidorTeste';
-import { definirUrlBase } from '../servidor/configuracao';
 import { entrarNaSessao } from '../servidor/sessao';
-import { executarCicloSync } from './ciclo';
 import type { EventoProgressoSync } from './progresso';
 import {
   abrirAparelho,
@@ -21,6 +19,7 @@ import {
   replicaLocal,
 } from './teste/aparelho';
 import { atividadeNova, pedidoDaCarteira, visitasComRealizacao } from './teste/operacoes';
+import { criarApp } from './teste/app';
 import { rodarFilho, type LinhaFilho, type PontoDeQueda } from './teste/processoFilho';
 
 const SEMENTES = Number(process.env.SEMENTES_QUEDA ?? 50);
@@ -167,15 +166,15 @@ describe('a phone killed at random points during a cycle', () => {
     );
 
     // Every phone catches up with what the others sent meanwhile, then must equal the back end.
-    definirUrlBase(servidor.url);
     const painel = await abrirAparelho();
-    await entrarNaSessao(painel, () => undefined, EMAIL, SENHA_DEMO, organizacaoId);
+    const app = criarApp(servidor.url);
+    await entrarNaSessao(app.cliente, painel, () => undefined, EMAIL, SENHA_DEMO, organizacaoId);
     const esperado = replicaEsperada(await servidor.estadoVisivel(usuarioId, organizacaoId));
     let linhasComparadas = 0;
     let operacoesConferidas = 0;
     for (const { caminhoBanco, operacoes } of aparelhos) {
       const db = await abrirAparelho(caminhoBanco);
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       const local = await replicaLocal(db);
       expect(local, caminhoBanco).toEqual(esperado);
       linhasComparadas += contarLinhas(local);

@@ -4,14 +4,15 @@ import { CHAVES_META, gravarMeta, inicializarBanco } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
-import { definirUrlBase } from '../servidor/configuracao';
 import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from '../servidor/teste/retaguardaFalsa';
 import { liberarSaida } from './saida';
+import { criarApp, type App } from './teste/app';
 
 const PAGINA_VAZIA = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
 
 let falsa: RetaguardaFalsa;
 let db: BancoDados;
+let app: App;
 let perguntas: (number | null)[];
 let resposta: boolean;
 const perguntar = async (naoEnviadas: number | null) => {
@@ -25,13 +26,13 @@ beforeAll(async () => {
 afterAll(() => falsa.fechar());
 
 beforeEach(async () => {
-  definirUrlBase(falsa.url);
   falsa.rotas.clear();
   falsa.requisicoes.length = 0;
   falsa.rotas.set('GET /sync/pull', () => ({ status: 200, corpo: PAGINA_VAZIA }));
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
   await gravarMeta(db, CHAVES_META.dispositivoId, '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
+  app = criarApp(falsa.url, db);
   perguntas = [];
   resposta = false;
   sequencia = 0;
@@ -57,7 +58,7 @@ describe('the sign-out guard', () => {
   it('lets go at once when nothing is left unsent, without a request or a question', async () => {
     definirEstadoRede(ONLINE);
     await naFila('sincronizado', 'rejeitado');
-    expect(await liberarSaida(db, perguntar)).toBe(true);
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(true);
     expect(falsa.requisicoes).toEqual([]);
     expect(perguntas).toEqual([]);
   });
@@ -69,7 +70,7 @@ describe('the sign-out guard', () => {
       resposta = sim;
       await naFila('pendente', 'aguardando_internet', 'sincronizando', 'validando', 'conflito');
       await naFila('sincronizado');
-      expect(await liberarSaida(db, perguntar)).toBe(sim);
+      expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(sim);
       expect(perguntas).toEqual([5]);
       expect(falsa.requisicoes).toEqual([]);
     },
@@ -87,7 +88,7 @@ describe('the sign-out guard', () => {
         ],
       },
     }));
-    expect(await liberarSaida(db, perguntar)).toBe(true);
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(true);
     expect(falsa.chamadas('POST /sync/push')).toHaveLength(1);
     expect(perguntas).toEqual([]);
   });
@@ -104,7 +105,7 @@ describe('the sign-out guard', () => {
         ],
       },
     }));
-    expect(await liberarSaida(db, perguntar)).toBe(false);
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(false);
     expect(perguntas).toEqual([1]);
   });
 
@@ -112,14 +113,14 @@ describe('the sign-out guard', () => {
     definirEstadoRede(ONLINE);
     await naFila('pendente');
     falsa.rotas.set('POST /sync/push', () => ({ status: 500, corpo: 'falhou' }));
-    expect(await liberarSaida(db, perguntar)).toBe(false);
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(false);
     expect(perguntas).toEqual([1]);
   });
 
   it('asks without a number when the queue cannot be read', async () => {
     definirEstadoRede(OFFLINE);
     await db.fechar();
-    expect(await liberarSaida(db, perguntar)).toBe(false);
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(false);
     expect(perguntas).toEqual([null]);
   });
 });

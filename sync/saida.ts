@@ -1,7 +1,6 @@
 import { contarOperacoes, STATUS_NAO_ENVIADOS } from '../banco/consultas/fila';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { estaOnline } from '../servidor/conectividade';
-import { executarCicloSync } from './ciclo';
+import type { Sincronizador } from './ciclo';
 
 /**
  * Asks the user whether to sign out all the same, given how many operations would be lost (null
@@ -21,11 +20,15 @@ async function contarNaoEnviadas(db: BancoDados): Promise<number | null> {
  * Signing out empties the queue, so work not yet sent would be lost without a word: first try to
  * send it, then let the user decide on what is left.
  */
-export async function liberarSaida(db: BancoDados, perguntar: PerguntarSaida): Promise<boolean> {
+export async function liberarSaida(
+  sincronizador: Sincronizador,
+  db: BancoDados,
+  perguntar: PerguntarSaida,
+): Promise<boolean> {
   let pendentes = await contarNaoEnviadas(db);
   if (pendentes === 0) return true;
-  if (await estaOnline().catch(() => false)) {
-    await executarCicloSync(db).catch(() => undefined);
+  if (await sincronizador.estaOnline().catch(() => false)) {
+    await sincronizador.executarCiclo(db).catch(() => undefined);
     pendentes = await contarNaoEnviadas(db);
     if (pendentes === 0) return true;
   }

@@ -1,28 +1,25 @@
 import { useEffect } from 'react';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { observarAppAtivo } from '../plataforma/estadoApp';
-import { estaConectado, estaOnline, observarEstadoRede } from '../servidor/conectividade';
-import { executarCicloSync } from './ciclo';
-
-function pedirCiclo(db: BancoDados): void {
-  executarCicloSync(db).catch(() => undefined);
-}
+import { estaConectado, observarEstadoRede } from '../servidor/conectividade';
+import type { Sincronizador } from './ciclo';
+import { useSincronizacao } from './ProvedorSincronizacao';
 
 /**
  * Subscribes the three triggers (foreground while online, network back, and now) and returns
  * the function that removes them.
  */
-export function ligarGatilhosSync(db: BancoDados): () => void {
+export function ligarGatilhosSync(sincronizador: Sincronizador, db: BancoDados): () => void {
   const pararApp = observarAppAtivo(() => {
-    estaOnline().then(
-      (online) => online && pedirCiclo(db),
+    sincronizador.estaOnline().then(
+      (online) => online && sincronizador.pedirCiclo(db),
       () => undefined,
     );
   });
   const pararRede = observarEstadoRede((estado) => {
-    if (estaConectado(estado)) pedirCiclo(db);
+    if (estaConectado(estado)) sincronizador.pedirCiclo(db);
   });
-  pedirCiclo(db);
+  sincronizador.pedirCiclo(db);
   return () => {
     pararApp();
     pararRede();
@@ -31,5 +28,6 @@ export function ligarGatilhosSync(db: BancoDados): () => void {
 
 /** Active while the component is shown and a handle is given (signed in). */
 export function useGatilhosSync(db: BancoDados | null): void {
-  useEffect(() => (db ? ligarGatilhosSync(db) : undefined), [db]);
+  const sincronizador = useSincronizacao();
+  useEffect(() => (db ? ligarGatilhosSync(sincronizador, db) : undefined), [sincronizador, db]);
 }

@@ -1,4 +1,3 @@
-import { limparArmazenamentoSeguro } from '../../plataforma/armazenamentoSeguro';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { definirEstadoRede } from '../../plataforma/rede';
 import {
@@ -9,19 +8,17 @@ import {
   type OpcoesServidorTeste,
   type ServidorTeste,
 } from '../../retaguarda/teste/servidorTeste';
-import { definirUrlBase } from '../../servidor/configuracao';
-import { sair } from '../../servidor/api';
 import { entrarNaSessao } from '../../servidor/sessao';
 import { CHAVES_META, lerMeta } from '../../banco/meta';
+import { criarApp, type App } from './app';
 import { iniciarProxyFalhas, type Falha, type PedidoVisto, type ProxyFalhas } from './proxyFalhas';
 
 export type Ambiente = { servidor: ServidorTeste; proxy: ProxyFalhas; fechar(): Promise<void> };
 
-/** The real back end on 127.0.0.1 with the fault proxy in front, and the app pointed at it. */
+/** The real back end on 127.0.0.1 with the fault proxy in front. */
 export async function iniciarAmbiente(opcoes?: OpcoesServidorTeste): Promise<Ambiente> {
   const servidor = await iniciarServidorTeste(opcoes);
   const proxy = await iniciarProxyFalhas(servidor.url);
-  definirUrlBase(proxy.url);
   return {
     servidor,
     proxy,
@@ -32,23 +29,26 @@ export async function iniciarAmbiente(opcoes?: OpcoesServidorTeste): Promise<Amb
   };
 }
 
-/** A clean start of the app's process state: online, no tokens, no fault, no request seen. */
-export async function reiniciarApp(ambiente: Ambiente): Promise<void> {
+/**
+ * A fresh install of the app pointed at the proxy, its runner tied to `db`: online, no tokens,
+ * no fault, no request seen.
+ */
+export function reiniciarApp(ambiente: Ambiente, db: BancoDados): App {
   ambiente.proxy.definirRegra(null);
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await sair().catch(() => undefined);
-  limparArmazenamentoSeguro();
   ambiente.proxy.vistos.length = 0;
+  return criarApp(ambiente.proxy.url, db);
 }
 
 /** Signs in as the app does (tokens, profile, device registration) and forgets the requests. */
 export async function entrarComo(
   ambiente: Ambiente,
+  app: App,
   db: BancoDados,
   email = EMAIL_REPRESENTANTE,
   organizacaoId: string | undefined = IDS.orgA,
 ): Promise<string> {
-  await entrarNaSessao(db, () => undefined, email, SENHA_DEMO, organizacaoId);
+  await entrarNaSessao(app.cliente, db, () => undefined, email, SENHA_DEMO, organizacaoId);
   ambiente.proxy.vistos.length = 0;
   const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
   if (!dispositivoId) throw new Error('o aparelho não foi registrado');

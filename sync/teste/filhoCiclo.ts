@@ -1,15 +1,12 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
-import { gravarSeguro, lerSeguro } from '../../plataforma/armazenamentoSeguro';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { CHAVE_REFRESH_TOKEN } from '../../servidor/api';
-import { definirUrlBase } from '../../servidor/configuracao';
 import { entrarNaSessao, restaurarSessao } from '../../servidor/sessao';
-import { executarCicloSync } from '../ciclo';
 import { enfileirar } from '../fila';
-import { observarProgressoSync } from '../progresso';
 import { abrirAparelho } from './aparelho';
+import { criarApp } from './app';
 import { gravarLocais, type OperacaoComLocais } from './operacoes';
 
 /**
@@ -42,11 +39,18 @@ function guardarToken(arquivo: string, token: string | null): void {
 }
 
 async function principal(ordem: OrdemFilho): Promise<void> {
-  definirUrlBase(ordem.url);
   const db = await abrirAparelho(ordem.caminhoBanco);
+  const { cliente, seguro, sincronizador } = criarApp(ordem.url, db);
   if (ordem.modo === 'preparar') {
-    await entrarNaSessao(db, () => undefined, ordem.email, ordem.senha, ordem.organizacaoId);
-    guardarToken(ordem.arquivoToken, await lerSeguro(CHAVE_REFRESH_TOKEN));
+    await entrarNaSessao(
+      cliente,
+      db,
+      () => undefined,
+      ordem.email,
+      ordem.senha,
+      ordem.organizacaoId,
+    );
+    guardarToken(ordem.arquivoToken, await seguro.lerSeguro(CHAVE_REFRESH_TOKEN));
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const operacoes = JSON.parse(
       readFileSync(ordem.arquivoOperacoes, 'utf8'),
@@ -56,14 +60,14 @@ async function principal(ordem: OrdemFilho): Promise<void> {
     }
     if (ordem.cursorSeq !== undefined) await gravarMeta(db, CHAVES_META.cursorSeq, ordem.cursorSeq);
   } else {
-    await gravarSeguro(CHAVE_REFRESH_TOKEN, readFileSync(ordem.arquivoToken, 'utf8'));
-    await restaurarSessao(db, () => undefined);
-    const token = await lerSeguro(CHAVE_REFRESH_TOKEN);
+    await seguro.gravarSeguro(CHAVE_REFRESH_TOKEN, readFileSync(ordem.arquivoToken, 'utf8'));
+    await restaurarSessao(cliente, db, () => undefined);
+    const token = await seguro.lerSeguro(CHAVE_REFRESH_TOKEN);
     if (!token) throw new Error('a sessão não foi renovada');
     // The refresh rotated the token: keep the new one before anything can kill this run.
     guardarToken(ordem.arquivoToken, token);
-    observarProgressoSync((evento) => escrever({ evento }));
-    await executarCicloSync(db);
+    sincronizador.observarProgresso((evento) => escrever({ evento }));
+    await sincronizador.executarCiclo(db);
   }
   await db.fechar();
   escrever({ fim: true });

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { observarProgressoSync } from '../../sync/progresso';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { carregarInicio, type DadosInicio } from './carregarInicio';
 
 const INICIAL: DadosInicio = {
@@ -24,6 +24,7 @@ const INICIAL: DadosInicio = {
  * and reloads after it by itself holds `cicloProprioRef` true meanwhile, so its end loads once.
  */
 export function useDadosInicio(db: BancoDados) {
+  const sincronizador = useSincronizacao();
   const [dados, setDados] = useState(INICIAL);
   // Only the latest load may land: one that arrives after leaving the screen, or after a newer
   // one started, is dropped.
@@ -45,14 +46,14 @@ export function useDadosInicio(db: BancoDados) {
       void carregar();
       // A cycle started elsewhere (the one right after sign-in, the triggers) changes what the
       // figures count.
-      const pararDeOuvir = observarProgressoSync((evento) => {
+      const pararDeOuvir = sincronizador.observarProgresso((evento) => {
         if (evento.fase === 'concluido' && !cicloProprioRef.current) void carregar();
       });
       return () => {
         geracao.current++;
         pararDeOuvir();
       };
-    }, [carregar]),
+    }, [carregar, sincronizador]),
   );
 
   return { dados, carregar, cicloProprioRef };

@@ -1,8 +1,8 @@
 import { useState, type RefObject } from 'react';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { executarCicloSync } from '../../sync/ciclo';
-import { observarProgressoSync, type EventoProgressoSync } from '../../sync/progresso';
+import type { EventoProgressoSync } from '../../sync/progresso';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 
 type Opcoes = {
   /** Runs after a cycle that ended well; a failed one leaves the screen as it was. */
@@ -13,6 +13,7 @@ type Opcoes = {
 
 /** The "Sincronizar" shortcut: one cycle at a time, with its progress for the overlay. */
 export function useSincronizacaoManual(db: BancoDados, { aoConcluir, emCursoRef }: Opcoes) {
+  const sincronizador = useSincronizacao();
   const [sincronizando, setSincronizando] = useState(false);
   const [evento, setEvento] = useState<EventoProgressoSync | null>(null);
 
@@ -21,9 +22,9 @@ export function useSincronizacaoManual(db: BancoDados, { aoConcluir, emCursoRef 
     emCursoRef.current = true;
     setSincronizando(true);
     setEvento(null);
-    const pararDeOuvir = observarProgressoSync(setEvento);
+    const pararDeOuvir = sincronizador.observarProgresso(setEvento);
     try {
-      await executarCicloSync(db);
+      await sincronizador.executarCiclo(db);
       await aoConcluir();
     } catch {
       // The overlay closes all the same; the figures stay as they were.

@@ -7,13 +7,20 @@ import {
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ProvedorBanco } from '../../banco';
-import { ProvedorSessao } from '../../servidor';
+import { criarClienteApi, ProvedorApi, ProvedorSessao } from '../../servidor';
+import { criarSincronizador, ProvedorSincronizacao } from '../../sync';
 import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
 import { FalhaBanco } from './FalhaBanco';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** The installation's API client and sync runner: made once, for as long as the app runs. */
+function criarServicos() {
+  const cliente = criarClienteApi();
+  return { cliente, sincronizador: criarSincronizador({ cliente }) };
+}
 
 function ConteudoRaiz() {
   const { escuro } = useTema();
@@ -27,6 +34,7 @@ function ConteudoRaiz() {
 }
 
 export function LayoutRaiz() {
+  const [{ cliente, sincronizador }] = useState(criarServicos);
   const [carregadas, falhou] = useFonts({
     Figtree_400Regular,
     Figtree_500Medium,
@@ -42,9 +50,13 @@ export function LayoutRaiz() {
   return (
     <ProvedorTema>
       <ProvedorBanco falha={() => <FalhaBanco />}>
-        <ProvedorSessao>
-          <ConteudoRaiz />
-        </ProvedorSessao>
+        <ProvedorApi cliente={cliente}>
+          <ProvedorSessao>
+            <ProvedorSincronizacao sincronizador={sincronizador}>
+              <ConteudoRaiz />
+            </ProvedorSincronizacao>
+          </ProvedorSessao>
+        </ProvedorApi>
       </ProvedorBanco>
     </ProvedorTema>
   );

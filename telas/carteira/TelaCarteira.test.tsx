@@ -4,8 +4,13 @@ import { Dimensions, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { notificar } from '../../sync/progresso';
-import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import {
+  abrirBancoTeste,
+  controleSync,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+} from '../teste/ambienteTela';
 import { TelaCarteira } from './TelaCarteira';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
@@ -21,7 +26,6 @@ import {
 } from './teste/semear';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 
 function Parametros({ nome }: { nome: string }) {
   const parametros = useLocalSearchParams();
@@ -360,7 +364,7 @@ describe('DetalheCliente', () => {
     expect(screen.getByRole('heading', { name: 'Bela' })).toBeTruthy();
 
     await db.executar('DELETE FROM clientes WHERE id = ?', [C.bela]);
-    await act(async () => notificar({ fase: 'concluido', atual: 1, total: 1 }));
+    await act(async () => controleSync.notificar({ fase: 'concluido', atual: 1, total: 1 }));
     await esperar();
     expect(screen.getByText('Cliente não encontrado neste aparelho.')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { observarProgressoSync } from '../../sync/progresso';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { consultarDetalheCliente, type DadosDetalheCliente } from './consultasCarteira';
 
 export type EstadoDetalhe =
@@ -14,6 +14,7 @@ export type EstadoDetalhe =
  */
 export function useDetalheCliente(clienteId: string): EstadoDetalhe {
   const db = useBanco();
+  const sincronizador = useSincronizacao();
   const [carregado, setCarregado] = useState<{ para: string; estado: EstadoDetalhe } | null>(null);
 
   useEffect(() => {
@@ -33,14 +34,14 @@ export function useDetalheCliente(clienteId: string): EstadoDetalhe {
       );
     };
     carregar();
-    const pararDeOuvir = observarProgressoSync((evento) => {
+    const pararDeOuvir = sincronizador.observarProgresso((evento) => {
       if (evento.fase === 'concluido') carregar();
     });
     return () => {
       vigente = false;
       pararDeOuvir();
     };
-  }, [db, clienteId]);
+  }, [db, clienteId, sincronizador]);
 
   // The previous client's data never show under another client's id.
   if (!carregado || carregado.para !== clienteId) return { fase: 'carregando' };

@@ -12,22 +12,20 @@ import {
 } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { estaOnline } from '../../servidor/conectividade';
-import { executarCicloSync } from '../../sync/ciclo';
-import { notificar, type EventoProgressoSync } from '../../sync/progresso';
+import type { EventoProgressoSync } from '../../sync/progresso';
 import { coresClaro, coresEscuro } from '../../ui/tema';
 import {
   abrirBancoTeste,
   controleSessao,
+  controleSync,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
+  reiniciarSync,
 } from '../teste/ambienteTela';
 import { TelaInicio } from './TelaInicio';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
-jest.mock('../../servidor/conectividade', () => ({ estaOnline: jest.fn() }));
 
 const Provisoria = (titulo: string) =>
   function TelaProvisoriaTeste() {
@@ -51,8 +49,7 @@ let db: BancoDados;
 beforeEach(async () => {
   db = await abrirBancoTeste();
   reiniciarSessao(PERFIL_TESTE);
-  jest.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  reiniciarSync();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -331,7 +328,7 @@ describe('TelaInicio', () => {
 describe('manual sync', () => {
   function cicloControlado() {
     let terminar!: (falha?: Error) => void;
-    jest.mocked(executarCicloSync).mockImplementation(
+    controleSync.executarCiclo.mockImplementation(
       () =>
         new Promise<void>((resolver, rejeitar) => {
           terminar = (falha) => (falha ? rejeitar(falha) : resolver());
@@ -368,7 +365,7 @@ describe('manual sync', () => {
       [ev('concluido', 1, 1), 'Quase lá…', 100],
     ];
     for (const [evento, texto, percentual] of passos) {
-      await act(async () => notificar(evento));
+      await act(async () => controleSync.notificar(evento));
       expect(screen.getByText(texto)).toBeTruthy();
       const barra = screen.queryByRole('progressbar');
       expect(barra?.props['aria-valuenow'] ?? null).toBe(percentual);
@@ -376,8 +373,8 @@ describe('manual sync', () => {
 
     // Pressed again while running: still the one cycle.
     await pessoa.press(screen.getByRole('button', { name: 'Sincronizando…' }));
-    expect(executarCicloSync).toHaveBeenCalledTimes(1);
-    expect(executarCicloSync).toHaveBeenCalledWith(db);
+    expect(controleSync.executarCiclo).toHaveBeenCalledTimes(1);
+    expect(controleSync.executarCiclo).toHaveBeenCalledWith(db);
 
     await criarModelo(db)
       .insert(pedidos)
@@ -391,7 +388,7 @@ describe('manual sync', () => {
     expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
 
     // Events after the end are nobody's business on this screen.
-    await act(async () => notificar(ev('enviando', 1, 2)));
+    await act(async () => controleSync.notificar(ev('enviando', 1, 2)));
     expect(screen.queryByText('Enviando alterações (1 de 2)')).toBeNull();
   });
 
@@ -400,12 +397,12 @@ describe('manual sync', () => {
     await criarModelo(db)
       .insert(pedidos)
       .values([pedido(new Date().toISOString())]);
-    await act(async () => notificar(ev('baixando', 1, 2, 'pedidos')));
+    await act(async () => controleSync.notificar(ev('baixando', 1, 2, 'pedidos')));
     await esperar();
     expect(screen.queryByText('Baixando pedidos (1 de 2)')).toBeNull();
     expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
 
-    await act(async () => notificar(ev('concluido', 1, 1)));
+    await act(async () => controleSync.notificar(ev('concluido', 1, 1)));
     await esperar();
     expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
     expect(screen.queryByText('Quase lá…')).toBeNull();
@@ -542,7 +539,7 @@ describe('MenuLateral', () => {
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
 
-    expect(executarCicloSync).not.toHaveBeenCalled();
+    expect(controleSync.executarCiclo).not.toHaveBeenCalled();
     expect(dialogo().titulo).toBe('Sair sem enviar?');
     expect(dialogo().mensagem).toBe(
       '2 operações ainda não foram enviadas e serão perdidas se você sair agora.',
@@ -573,8 +570,8 @@ describe('MenuLateral', () => {
     ['the cycle sends everything', 0],
     ['the cycle leaves one behind', 1],
   ])('online, tries a sync first: %s', async (_caso, restantes) => {
-    jest.mocked(estaOnline).mockResolvedValue(true);
-    jest.mocked(executarCicloSync).mockImplementation(async (banco) => {
+    controleSync.estaOnline.mockResolvedValue(true);
+    controleSync.executarCiclo.mockImplementation(async (banco) => {
       await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado' WHERE rowid > ?`, [
         restantes,
       ]);
@@ -585,7 +582,7 @@ describe('MenuLateral', () => {
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
 
-    expect(executarCicloSync).toHaveBeenCalledWith(db);
+    expect(controleSync.executarCiclo).toHaveBeenCalledWith(db);
     if (restantes === 0) {
       expect(Alert.alert).not.toHaveBeenCalled();
       expect(controleSessao.sair).toHaveBeenCalledTimes(1);

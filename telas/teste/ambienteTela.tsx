@@ -5,8 +5,14 @@ import { inicializarBanco } from '../../banco/inicializar';
 import { ProvedorBanco } from '../../banco/ProvedorBanco';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { Perfil } from '../../contratos';
+import { criarClienteApi } from '../../servidor/api';
+import { ProvedorApi } from '../../servidor/ProvedorApi';
 import type { Sessao } from '../../servidor/ProvedorSessao';
+import { criarArmazenamentoMemoria } from '../../servidor/teste/armazenamentoMemoria';
+import type { Sincronizador } from '../../sync/ciclo';
+import { criarCanalProgresso } from '../../sync/progresso';
 import { ProvedorSaida } from '../../sync/ProvedorSaida';
+import { ProvedorSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { ProvedorTema } from '../../ui/tema';
 import { perguntarSaida } from '../navegacao/avisoSaida';
 
@@ -60,6 +66,39 @@ export function useSessao(): Sessao {
   return sessao;
 }
 
+const canalTeste = criarCanalProgresso();
+
+/**
+ * The sync runner the screens reach, driven by the test: its cycles and network answer are the
+ * test's, its progress channel is a real one the test speaks through with `notificar`.
+ */
+export const controleSync = {
+  executarCiclo: jest.fn<Promise<void>, [BancoDados]>(),
+  estaOnline: jest.fn<Promise<boolean>, []>(),
+  notificar: canalTeste.notificar,
+};
+
+export function reiniciarSync() {
+  controleSync.executarCiclo.mockReset().mockResolvedValue(undefined);
+  controleSync.estaOnline.mockReset().mockResolvedValue(false);
+}
+reiniciarSync();
+
+const clienteTeste = criarClienteApi({
+  urlBase: 'http://127.0.0.1:9/v1',
+  armazenamento: criarArmazenamentoMemoria(),
+});
+
+const sincronizadorTeste: Sincronizador = {
+  cliente: clienteTeste,
+  estaOnline: () => controleSync.estaOnline(),
+  executarCiclo: (db) => controleSync.executarCiclo(db),
+  pedirCiclo: (db) => {
+    Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
+  },
+  observarProgresso: canalTeste.observar,
+};
+
 /** A real SQLite database in memory, with the app's schema (the Node driver, not the phone's). */
 export async function abrirBancoTeste(): Promise<BancoDados> {
   const { abrirBanco } = jest.requireActual<typeof import('../../plataforma/sqlite')>(
@@ -77,9 +116,13 @@ export function envoltorio(db: BancoDados) {
     return (
       <ProvedorTema>
         <ProvedorBanco abrir={abrir} falha={() => null}>
-          <ProvedorSessao>
-            <ProvedorSaida perguntar={perguntarSaida}>{children}</ProvedorSaida>
-          </ProvedorSessao>
+          <ProvedorApi cliente={clienteTeste}>
+            <ProvedorSessao>
+              <ProvedorSincronizacao sincronizador={sincronizadorTeste}>
+                <ProvedorSaida perguntar={perguntarSaida}>{children}</ProvedorSaida>
+              </ProvedorSincronizacao>
+            </ProvedorSessao>
+          </ProvedorApi>
         </ProvedorBanco>
       </ProvedorTema>
     );

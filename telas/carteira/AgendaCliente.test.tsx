@@ -22,7 +22,6 @@ import {
 } from './teste/semear';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 jest.mock('../../plataforma/localizacao', () =>
   jest.requireActual('../../plataforma/localizacao.ts'),

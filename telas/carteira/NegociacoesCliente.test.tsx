@@ -16,7 +16,6 @@ import {
 } from './teste/semear';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 const CLIENTE = uuid('c1000001');

@@ -9,7 +9,6 @@ import { TelaClienteNovo } from './TelaClienteNovo';
 import { bancoQueFalha, operacoesNaFila, R_TINTAS } from './teste/semear';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 /** How many of the next screen replacements fail, as a navigator in a bad state would. */

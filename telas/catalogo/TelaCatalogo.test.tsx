@@ -16,7 +16,6 @@ import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../t
 import { TelaCatalogo } from './TelaCatalogo';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 
 let db: BancoDados;
 

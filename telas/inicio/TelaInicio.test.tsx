@@ -496,9 +496,9 @@ describe('MenuLateral', () => {
   });
 
   it('shows "Saindo…" while the sign-out first sends the queue, and ignores a second press', async () => {
-    jest.mocked(estaOnline).mockResolvedValue(true);
+    controleSync.estaOnline.mockResolvedValue(true);
     let terminarCiclo!: () => void;
-    jest.mocked(executarCicloSync).mockImplementation(async (banco) => {
+    controleSync.executarCiclo.mockImplementation(async (banco) => {
       await new Promise<void>((resolver) => (terminarCiclo = resolver));
       await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado'`);
     });
@@ -513,7 +513,7 @@ describe('MenuLateral', () => {
     expect(saindo).toBeBusy();
     await usuario().press(saindo);
     await esperar();
-    expect(executarCicloSync).toHaveBeenCalledTimes(1);
+    expect(controleSync.executarCiclo).toHaveBeenCalledTimes(1);
 
     await act(async () => terminarCiclo());
     await esperar();

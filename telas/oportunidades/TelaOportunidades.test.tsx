@@ -9,7 +9,6 @@ import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../t
 import { TelaOportunidades } from './TelaOportunidades';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 let db: BancoDados;

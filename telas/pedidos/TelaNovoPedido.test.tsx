@@ -22,12 +22,17 @@ import {
 import { criarModelo, type Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { controlePdf } from '../../plataforma/pdf';
-import { executarCicloSync } from '../../sync/ciclo';
-import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import {
+  abrirBancoTeste,
+  controleSync,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+  reiniciarSync,
+} from '../teste/ambienteTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
 // The Node stand-in draws the real PDF and records the share sheet.
 // The phone's UUID source has no native module under jest; Node's gives the same kind of id.
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
@@ -46,7 +51,7 @@ beforeEach(async () => {
   db = await abrirBancoTeste();
   m = criarModelo(db);
   reiniciarSessao(PERFIL_TESTE);
-  jest.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
+  reiniciarSync();
   controlePdf.pasta = mkdtempSync(join(tmpdir(), 'pdf-tela-'));
   controlePdf.partilhas = [];
   controlePdf.disponivel = true;
@@ -436,7 +441,7 @@ describe('TelaNovoPedido: saving', () => {
       observacoes: 'Entregar cedo',
       status: 'rascunho',
     });
-    expect(executarCicloSync).toHaveBeenCalled();
+    expect(controleSync.executarCiclo).toHaveBeenCalled();
   });
 
   it('asks for a table and an item before writing anything', async () => {

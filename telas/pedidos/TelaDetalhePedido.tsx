@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { Pagina } from '../../ui/componentes/Pagina';
@@ -29,6 +30,7 @@ const acimaDeZero = (valor: string) => valor.trim() !== '' && Number(valor) > 0;
 
 export function TelaDetalhePedido() {
   const db = useBanco();
+  const sincronizador = useSincronizacao();
   const router = useRouter();
   const { cores } = useTema();
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -65,7 +67,7 @@ export function TelaDetalhePedido() {
     emExclusao.current = true;
     setExcluindo(true);
     try {
-      const resultado = await excluirPedido(db, id);
+      const resultado = await excluirPedido(sincronizador, db, id);
       if (resultado.tipo === 'excluido') {
         voltar();
         return;

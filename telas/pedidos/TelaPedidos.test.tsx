@@ -12,15 +12,18 @@ import {
 } from '../../banco/modelo';
 import { criarModelo, type Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { estaOnline } from '../../servidor/conectividade';
-import { executarCicloSync } from '../../sync/ciclo';
-import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import {
+  abrirBancoTeste,
+  controleSync,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+  reiniciarSync,
+} from '../teste/ambienteTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
 jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn() }));
-jest.mock('../../servidor/conectividade', () => ({ estaOnline: jest.fn() }));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 const ROTAS = {
@@ -37,8 +40,7 @@ beforeEach(async () => {
   db = await abrirBancoTeste();
   m = criarModelo(db);
   reiniciarSessao(PERFIL_TESTE);
-  jest.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  reiniciarSync();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await m.insert(clientes).values([
     {
@@ -215,7 +217,7 @@ describe('TelaPedidos', () => {
     expect(await m.select().from(pedidos)).toEqual([]);
     expect(await m.select().from(pedidoItens)).toEqual([]);
     expect(await m.select().from(filaOperacoes)).toEqual([]);
-    expect(executarCicloSync).not.toHaveBeenCalled();
+    expect(controleSync.executarCiclo).not.toHaveBeenCalled();
   });
 
   it('queues the deletion of a back-end order with a waiting edit; offline it says so and cannot be asked twice', async () => {
@@ -241,7 +243,7 @@ describe('TelaPedidos', () => {
 
   it("reports a refused deletion with the back end's title and keeps the order", async () => {
     await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'pedido' }));
-    jest.mocked(executarCicloSync).mockImplementation(async () => {
+    controleSync.executarCiclo.mockImplementation(async () => {
       await db.executar(
         `UPDATE fila_operacoes SET status = 'rejeitado', resultado = '{"titulo":"Este pedido não pode mais ser excluído."}'`,
       );
@@ -266,9 +268,7 @@ describe('TelaPedidos', () => {
         pedido('b', { numero: 2, status: 'pedido', clienteId: 'c2' }),
       ]);
     const ciclos: (() => void)[] = [];
-    jest
-      .mocked(executarCicloSync)
-      .mockImplementation(() => new Promise<void>((r) => ciclos.push(r)));
+    controleSync.executarCiclo.mockImplementation(() => new Promise<void>((r) => ciclos.push(r)));
     await abrir('/pedidos');
     // Newest first by insertion: b (Mercado) above a (Pão de Ouro). Delete a, then b.
     await usuario().press(screen.getAllByRole('button', { name: 'Excluir' })[1]!);
@@ -289,7 +289,7 @@ describe('TelaPedidos', () => {
   });
 
   it('pulling down runs a cycle and shows what it brought', async () => {
-    jest.mocked(executarCicloSync).mockImplementation(async () => {
+    controleSync.executarCiclo.mockImplementation(async () => {
       await m.insert(pedidos).values(pedido('chegou', { numero: 900, status: 'enviado' }));
     });
     await abrir('/pedidos');

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
-import { executarCicloSync } from '../../sync/ciclo';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -33,6 +33,7 @@ import {
 
 export function TelaPedidos() {
   const db = useBanco();
+  const sincronizador = useSincronizacao();
   const router = useRouter();
   const { cores } = useTema();
   const [entradas, setEntradas] = useState<LinhaListaPedido[]>([]);
@@ -72,7 +73,7 @@ export function TelaPedidos() {
   const sincronizarEAtualizar = async () => {
     setAtualizando(true);
     try {
-      await executarCicloSync(db);
+      await sincronizador.executarCiclo(db);
       await carregar();
     } catch {
       // No message: the list keeps what it showed.
@@ -91,7 +92,7 @@ export function TelaPedidos() {
     if (emExclusao.current.has(entrada.id)) return;
     marcar(entrada.id, true);
     try {
-      const resultado = await excluirPedido(db, entrada.id);
+      const resultado = await excluirPedido(sincronizador, db, entrada.id);
       avisarResultadoExclusao(resultado);
     } catch {
       // Nothing changed that the reload below does not show.

@@ -5,12 +5,13 @@ import { filaOperacoes, pedidoItens, pedidos } from '../../banco/modelo';
 import { criarModelo, type Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { abrirBanco } from '../../plataforma/sqlite';
-import { estaOnline } from '../../servidor/conectividade';
-import { executarCicloSync } from '../../sync/ciclo';
 import { excluirPedido } from './excluirPedido';
 
-vi.mock('../../sync/ciclo', () => ({ executarCicloSync: vi.fn() }));
-vi.mock('../../servidor/conectividade', () => ({ estaOnline: vi.fn() }));
+// The runner as the deletion sees it: the test decides the cycle's effect and the network.
+const sincronizador = {
+  executarCiclo: vi.fn<(db: BancoDados) => Promise<void>>(),
+  estaOnline: vi.fn<() => Promise<boolean>>(),
+};
 
 let db: BancoDados;
 let m: Modelo;
@@ -18,8 +19,8 @@ beforeEach(async () => {
   db = await abrirBanco('t', { caminho: ':memory:' });
   await inicializarBanco(db);
   m = criarModelo(db);
-  vi.mocked(executarCicloSync).mockReset().mockResolvedValue(undefined);
-  vi.mocked(estaOnline).mockReset().mockResolvedValue(false);
+  sincronizador.executarCiclo.mockReset().mockResolvedValue(undefined);
+  sincronizador.estaOnline.mockReset().mockResolvedValue(false);
   await m.insert(pedidos).values({
     id: 'p1',
     representadaId: 'r',
@@ -57,7 +58,7 @@ const op = (operacao: string, status: string) => ({
 
 /** The back end's verdict on the queued "excluir", as the cycle writes it. */
 function cicloResponde(status: string, resultado: string | null = null) {
-  vi.mocked(executarCicloSync).mockImplementation(async () => {
+  sincronizador.executarCiclo.mockImplementation(async () => {
     await db.executar(
       "UPDATE fila_operacoes SET status = ?, resultado = ? WHERE operacao = 'excluir'",
       [status, resultado],
@@ -74,9 +75,9 @@ const restante = async () => ({
 describe('excluirPedido', () => {
   it('removes a draft whose "criar" still waits, with its queue, and sends nothing', async () => {
     await m.insert(filaOperacoes).values([op('criar', 'pendente')]);
-    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(await excluirPedido(sincronizador, db, 'p1')).toEqual({ tipo: 'excluido' });
     expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: [] });
-    expect(executarCicloSync).not.toHaveBeenCalled();
+    expect(sincronizador.executarCiclo).not.toHaveBeenCalled();
   });
 
   it('sends an "excluir" for a back-end order whose edit waits, and drops that edit', async () => {
@@ -84,7 +85,7 @@ describe('excluirPedido', () => {
       .insert(filaOperacoes)
       .values([op('criar', 'sincronizado'), op('atualizar', 'pendente')]);
     cicloResponde('sincronizado');
-    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(await excluirPedido(sincronizador, db, 'p1')).toEqual({ tipo: 'excluido' });
     expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: ['criar:sincronizado'] });
   });
 
@@ -98,36 +99,36 @@ describe('excluirPedido', () => {
     ['rejeitado', null, 'O servidor recusou a exclusão.'],
   ])('a %s answer keeps the order and drops the operation', async (status, resultado, mensagem) => {
     cicloResponde(status, resultado);
-    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'recusado', mensagem });
+    expect(await excluirPedido(sincronizador, db, 'p1')).toEqual({ tipo: 'recusado', mensagem });
     expect(await restante()).toEqual({ pedidos: 1, itens: 1, fila: [] });
   });
 
   it('offline: keeps the order and its queued "excluir"', async () => {
-    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'aguardando' });
+    expect(await excluirPedido(sincronizador, db, 'p1')).toEqual({ tipo: 'aguardando' });
     expect(await restante()).toEqual({ pedidos: 1, itens: 1, fila: ['excluir:pendente'] });
   });
 
   it('online behind a cycle that had already read the queue: waits for one more', async () => {
-    vi.mocked(estaOnline).mockResolvedValue(true);
+    sincronizador.estaOnline.mockResolvedValue(true);
     // Single flight, as the real cycle: while one runs, every request gets it. The running one
     // read the queue before the deletion was queued, so it does not send it.
     let rodando: Promise<void> | null = new Promise<void>((r) => setTimeout(r, 5)).finally(() => {
       rodando = null;
     });
     let enviados = 0;
-    vi.mocked(executarCicloSync).mockImplementation(async () => {
+    sincronizador.executarCiclo.mockImplementation(async () => {
       if (rodando) return rodando;
       enviados++;
       await db.executar("UPDATE fila_operacoes SET status = 'sincronizado'");
     });
-    expect(await excluirPedido(db, 'p1')).toEqual({ tipo: 'excluido' });
+    expect(await excluirPedido(sincronizador, db, 'p1')).toEqual({ tipo: 'excluido' });
     expect(enviados).toBe(1);
     expect(await restante()).toEqual({ pedidos: 0, itens: 0, fila: [] });
   });
 
   it('never queues a second "excluir" for the same order', async () => {
-    await excluirPedido(db, 'p1');
-    await excluirPedido(db, 'p1');
+    await excluirPedido(sincronizador, db, 'p1');
+    await excluirPedido(sincronizador, db, 'p1');
     expect((await restante()).fila).toEqual(['excluir:pendente']);
   });
 });

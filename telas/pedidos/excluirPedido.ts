@@ -6,8 +6,7 @@ import {
 import { STATUS_A_SINCRONIZAR } from '../../banco/consultas/fila';
 import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { estaOnline } from '../../servidor/conectividade';
-import { executarCicloSync } from '../../sync/ciclo';
+import type { Sincronizador } from '../../sync/ciclo';
 import { enfileirar } from '../../sync/fila';
 import { tituloErro } from './rotulosPedido';
 
@@ -32,7 +31,11 @@ const lerOperacao = (db: BancoDados, clientOpId: string) =>
  * the back end has never seen goes from the device at once; one it holds is deleted there first
  * (the local copy goes only once the back end agrees), whatever edit of it is still waiting.
  */
-export async function excluirPedido(db: BancoDados, pedidoId: string): Promise<ResultadoExclusao> {
+export async function excluirPedido(
+  sincronizador: Pick<Sincronizador, 'executarCiclo' | 'estaOnline'>,
+  db: BancoDados,
+  pedidoId: string,
+): Promise<ResultadoExclusao> {
   const operacoes = await operacoesAguardandoPedido(db, pedidoId);
   if (!situacaoEnvio(operacoes).transmitido) {
     await excluirPedidoLocal(db, pedidoId);
@@ -61,12 +64,12 @@ export async function excluirPedido(db: BancoDados, pedidoId: string): Promise<R
           .then(() => undefined),
     ));
 
-  await executarCicloSync(db).catch(() => undefined);
+  await sincronizador.executarCiclo(db).catch(() => undefined);
   let linha = await lerOperacao(db, clientOpId);
   // A cycle already running when the deletion was queued had read the queue before it: online,
   // one more cycle carries it.
-  if (aguardaEnvio(linha?.status) && (await estaOnline().catch(() => false))) {
-    await executarCicloSync(db).catch(() => undefined);
+  if (aguardaEnvio(linha?.status) && (await sincronizador.estaOnline().catch(() => false))) {
+    await sincronizador.executarCiclo(db).catch(() => undefined);
     linha = await lerOperacao(db, clientOpId);
   }
 

@@ -13,6 +13,12 @@ const INDICES = [
   'CREATE INDEX IF NOT EXISTS "pedido_itens_pedido" ON "pedido_itens" ("pedido_id")',
   'CREATE INDEX IF NOT EXISTS "pedidos_data_emissao" ON "pedidos" ("data_emissao")',
   'CREATE INDEX IF NOT EXISTS "fila_operacoes_entidade" ON "fila_operacoes" ("entidade", "entidade_id")',
+  'CREATE INDEX IF NOT EXISTS "carteira_representada" ON "cliente_representada_vendedor" ("representada_id", "ativo", "cliente_id")',
+  'CREATE INDEX IF NOT EXISTS "carteira_cliente" ON "cliente_representada_vendedor" ("cliente_id")',
+  'CREATE INDEX IF NOT EXISTS "cliente_contatos_cliente" ON "cliente_contatos" ("cliente_id")',
+  'CREATE INDEX IF NOT EXISTS "visitas_cliente" ON "visitas" ("cliente_id")',
+  'CREATE INDEX IF NOT EXISTS "atividades_cliente" ON "atividades" ("cliente_id")',
+  'CREATE INDEX IF NOT EXISTS "negociacoes_cliente" ON "negociacoes" ("cliente_id")',
 ];
 
 const CRIACAO = ['PRAGMA journal_mode = WAL', ...TABELAS.map(criarTabelaSql), ...INDICES].join(

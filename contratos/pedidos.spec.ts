@@ -387,6 +387,7 @@ describe('nomes públicos da unidade', () => {
     'avaliarQuantidadeItem',
     'statusSeguintesValidos',
     'negociacaoPodeMudarEtapa',
+    'precoUnitarioLiquido',
     'itemPedidoEntradaSchema',
     'criarPedidoSchema',
     'transicionarPedidoSchema',

@@ -1,11 +1,11 @@
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
-import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';
+import { capturar } from './capturas';
+import { abrirNavegador } from './navegador';
 import { PASTA_WEB } from './preparar';
 
 // The browser and the expected figures share one zone, where the UTC and local dates part.
@@ -35,7 +35,7 @@ afterAll(async () => {
   await web?.fechar();
 });
 
-const captura = (nome: string) => pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}.png`) });
+const captura = (nome: string) => capturar(pagina, nome);
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 
 /**
@@ -112,19 +112,25 @@ describe('the app in the browser against the demo back end', () => {
     await pagina.waitForURL(/\/login$/, { timeout: 30000 });
     await pagina.getByText('Entre com sua conta').waitFor();
     expect(await botao('Entrar').isDisabled()).toBe(true);
-    await captura('login');
+    // Nothing chosen yet: the theme follows the system's scheme.
+    await captura('login-claro');
+    await pagina.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => fundoDe('Entre com sua conta')).toBe(rgb(coresEscuro.papel));
+    await captura('login-escuro');
+    await pagina.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => fundoDe('Entre com sua conta')).toBe(rgb(coresClaro.papel));
   });
 
   it('shows the back end message for a wrong password', async () => {
     await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha').fill('senha-errada');
+    await pagina.getByLabel('Senha', { exact: true }).fill('senha-errada');
     await botao('Entrar').click();
     await pagina.getByText('E-mail ou senha incorretos.').waitFor();
     expect(await botao('Entrar').isEnabled()).toBe(true);
   });
 
   it('asks which organisation and signs in with the one chosen', async () => {
-    await pagina.getByLabel('Senha').fill(demo.senha);
+    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
     const registro = pagina.waitForResponse(
       (r) => r.url().endsWith('/dispositivos') && r.request().method() === 'POST',
     );
@@ -211,13 +217,23 @@ describe('the app in the browser against the demo back end', () => {
     await expect.poll(() => fundoDe('Hoje')).toBe(rgb(coresClaro.papel));
   });
 
-  it('opens the side menu and goes to the queue', async () => {
+  it('opens the side menu in both palettes, closes it and goes to the queue', async () => {
+    const alternar = pagina.getByRole('button', { name: 'Alternar tema claro/escuro' });
+    for (const tema of ['claro', 'escuro'] as const) {
+      if (tema === 'escuro') await alternar.click();
+      await botao('Abrir menu').click();
+      await pagina.getByText('Página inicial').waitFor();
+      expect(await pagina.getByText(demo.usuarioNome).count()).toBe(1);
+      // The picture only: the menu fades in.
+      await pagina.waitForTimeout(600);
+      await captura(`menu-lateral-${tema}`);
+      // The current entry only closes the menu.
+      await botao('Página inicial').click();
+      await expect.poll(() => pagina.getByText('Página inicial').count()).toBe(0);
+      expect(pagina.url()).toMatch(/\/inicio$/);
+    }
+    await alternar.click();
     await botao('Abrir menu').click();
-    await pagina.getByText('Página inicial').waitFor();
-    expect(await pagina.getByText(demo.usuarioNome).count()).toBe(1);
-    // The picture only: the menu fades in.
-    await pagina.waitForTimeout(600);
-    await captura('menu-lateral');
     await botao('Sincronização').click();
     await pagina.waitForURL(/\/fila$/);
     await pagina.getByText('Em construção').waitFor();

@@ -15,3 +15,6 @@ export type DemoE2e = {
     visitas: { agendadaPara: string | null; situacao: string }[];
   };
 };
+
+/** The second representative: one organisation, its own portfolio. */
+export const EMAIL_REP2 = 'rep2@demo.com.br';

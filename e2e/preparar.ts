@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
+import { gerarTrabalhadorServico } from '../scripts/trabalhadorServico';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 import { EMAIL_DEMO, type DemoE2e } from './demo';
@@ -25,11 +26,13 @@ function exportarWeb(urlApi: string): Promise<void> {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
     },
   );
-  return new Promise((resolver, rejeitar) => {
+  return new Promise<void>((resolver, rejeitar) => {
     exportacao.once('error', rejeitar);
     exportacao.once('exit', (codigo) =>
       codigo === 0 ? resolver() : rejeitar(new Error(`expo export terminou com ${codigo}`)),
     );
+  }).then(async () => {
+    await gerarTrabalhadorServico(PASTA_WEB);
   });
 }
 

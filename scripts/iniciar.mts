@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { servirWeb, type ServidorWeb } from './servirWeb';
+import { gerarTrabalhadorServico } from './trabalhadorServico';
 
 const raiz = join(import.meta.dirname, '..');
 const host = process.env.HOST || '127.0.0.1';
@@ -96,10 +97,12 @@ function exportarWeb(): Promise<void> {
     { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
     'ignore',
   );
-  return new Promise((resolver, rejeitar) => {
+  return new Promise<void>((resolver, rejeitar) => {
     exportacao.once('exit', (codigo) =>
       codigo === 0 ? resolver() : rejeitar(new Error('Falha ao gerar o aplicativo web.')),
     );
+  }).then(async () => {
+    await gerarTrabalhadorServico(pastaWeb);
   });
 }
 

@@ -1,0 +1,29 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
+
+/** A phone and a laptop window: every picture is taken at both. */
+export const TAMANHOS = [
+  { nome: '390x844', width: 390, height: 844 },
+  { nome: '1280x800', width: 1280, height: 800 },
+] as const;
+
+/**
+ * Pictures of what the page shows now at both sizes, `artefatos/<nome>-<tamanho>.png`, each one
+ * checked for accessibility as drawn at that size. The window gets its size back afterwards.
+ */
+export async function capturar(pagina: Page, nome: string): Promise<void> {
+  const antes = pagina.viewportSize();
+  try {
+    for (const tamanho of TAMANHOS) {
+      await pagina.setViewportSize({ width: tamanho.width, height: tamanho.height });
+      // Layouts that follow the window size render again first.
+      await pagina.waitForTimeout(250);
+      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${tamanho.nome}.png`) });
+      await verificarAcessibilidade(pagina, `${nome} (${tamanho.nome})`);
+    }
+  } finally {
+    if (antes) await pagina.setViewportSize(antes);
+  }
+}

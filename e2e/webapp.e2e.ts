@@ -1,0 +1,202 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { cnpjValido } from '../contratos';
+import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturar } from './capturas';
+import { EMAIL_DEMO, EMAIL_REP2 } from './demo';
+import { abrirNavegador } from './navegador';
+import { PASTA_WEB } from './preparar';
+
+const FUSO = 'America/Sao_Paulo';
+process.env.TZ = FUSO;
+
+const demo = inject('demo');
+let web: ServidorWeb;
+let navegador: Browser;
+const contextos: BrowserContext[] = [];
+
+beforeAll(async () => {
+  web = await servirWeb(PASTA_WEB);
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+  await web?.fechar();
+});
+
+async function novaPagina(
+  opcoes: { trabalhador?: boolean } = {},
+): Promise<{ contexto: BrowserContext; pagina: Page; erros: string[] }> {
+  const contexto = await navegador.newContext({
+    timezoneId: FUSO,
+    locale: 'pt-BR',
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: opcoes.trabalhador === false ? 'block' : 'allow',
+  });
+  contextos.push(contexto);
+  const pagina = await contexto.newPage();
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  return { contexto, pagina, erros };
+}
+
+const botao = (pagina: Page, nome: string | RegExp) =>
+  pagina.getByRole('button', { name: nome, exact: true });
+
+async function textoDaFigura(pagina: Page, rotulo: string): Promise<string> {
+  const celula = pagina.getByRole('button', { name: new RegExp(`^${rotulo}`) });
+  return (await celula.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Signs the two-organisation demo account in and waits for the first sync's figures. */
+async function entrarComDemo(pagina: Page): Promise<void> {
+  await pagina.goto(`${web.url}/login`);
+  await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
+  await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
+  await botao(pagina, 'Entrar').click();
+  await botao(pagina, demo.escolhida).click();
+  await pagina.waitForURL(/\/inicio$/);
+  await expect
+    .poll(() => textoDaFigura(pagina, 'Clientes ativos'), { timeout: 60000 })
+    .not.toMatch(/^Clientes ativos 0 /);
+}
+
+/** A CNPJ no one has used yet: twelve random digits and their two check digits. */
+function cnpjNovo(): string {
+  for (;;) {
+    const base = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10)).join('');
+    for (let dv = 0; dv < 100; dv++) {
+      const cnpj = base + String(dv).padStart(2, '0');
+      if (cnpjValido(cnpj)) return cnpj;
+    }
+  }
+}
+
+/** A client made on the phone: one local row and one queued "criar", sent by the next cycle. */
+async function criarCliente(pagina: Page, razaoSocial: string): Promise<void> {
+  await pagina.getByRole('tab', { name: /Carteira/ }).click();
+  await botao(pagina, '+ Cliente').click();
+  await pagina.getByLabel('CNPJ *').fill(cnpjNovo());
+  await pagina.getByLabel('Razão social *').fill(razaoSocial);
+  await botao(pagina, 'Salvar cliente').click();
+  // Saved: the screen moves on to an order for the new client.
+  await pagina.waitForURL(/\/pedido\/novo/);
+  await pagina.goto(`${web.url}/inicio`);
+  await pagina.waitForURL(/\/inicio$/);
+}
+
+describe('the web build as an installable app', () => {
+  it('is a pt-BR page with a manifest and a splash drawn before the app loads', async () => {
+    const html = await (await fetch(`${web.url}/`)).text();
+    expect(html).toMatch(/<html lang="pt-BR"/);
+    expect(html).toMatch(/<link rel="manifest" href="\/manifest.webmanifest"/);
+
+    const manifesto = (await (await fetch(`${web.url}/manifest.webmanifest`)).json()) as {
+      name: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifesto).toMatchObject({ name: 'Representante', start_url: '/' });
+    expect(manifesto.icons.map((i) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    for (const icone of manifesto.icons) {
+      const resposta = await fetch(`${web.url}${icone.src}`);
+      expect(resposta.headers.get('content-type')).toBe('image/png');
+    }
+
+    // With the bundle held back, what shows is the page's own splash.
+    const { pagina } = await novaPagina({ trabalhador: false });
+    await pagina.route('**/_expo/static/js/**', (rota) => rota.abort());
+    await pagina.goto(web.url);
+    await pagina.getByText('Representante', { exact: true }).waitFor();
+    await capturar(pagina, 'abertura');
+  });
+
+  it('answers an unknown address with its own pt-BR page that leads back to the start', async () => {
+    const { pagina, erros } = await novaPagina({ trabalhador: false });
+    for (const caminho of ['/nao-existe/de-jeito-nenhum', '/_sitemap']) {
+      await pagina.goto(`${web.url}${caminho}`);
+      await pagina.getByText('Página não encontrada').waitFor({ timeout: 30000 });
+      expect(await pagina.getByText(/Unmatched|Sitemap/).count()).toBe(0);
+    }
+    await capturar(pagina, 'nao-encontrada');
+    await botao(pagina, 'Ir para o início').click();
+    await pagina.waitForURL(/\/login$/);
+    expect(erros).toEqual([]);
+  });
+
+  // The other account: its lock-out must not reach the accounts the other browser tests use.
+  it('after too many wrong passwords, counts down the wait the back end gives', async () => {
+    const { pagina } = await novaPagina({ trabalhador: false });
+    await pagina.goto(`${web.url}/login`);
+    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
+    await pagina.getByLabel('Senha', { exact: true }).fill('senha-errada');
+    // Each refusal makes the next wait longer: keep failing until the wait is long enough to
+    // watch it count down, sitting out the short ones as a user would.
+    let espera = 0;
+    for (let tentativa = 0; tentativa < 20 && espera < 3; tentativa++) {
+      const resposta = pagina.waitForResponse((r) => r.url().endsWith('/auth/login'));
+      await botao(pagina, 'Entrar').click();
+      const r = await resposta;
+      await expect.poll(() => botao(pagina, 'Entrar').isEnabled()).toBe(true);
+      if (r.status() !== 429) continue;
+      espera = Number(r.headers()['retry-after']);
+      expect(espera).toBeGreaterThan(0);
+      if (espera < 3) await pagina.waitForTimeout(espera * 1000);
+    }
+    expect(espera).toBeGreaterThanOrEqual(3);
+
+    await pagina.getByText('Muitas tentativas. Aguarde um pouco e tente de novo.').waitFor();
+    const linha = pagina.getByText(/^Tente de novo em /);
+    const lerSegundos = async () => {
+      const [, min, seg] = /em (?:(\d+) min )?(\d+) s\./.exec(await linha.innerText()) ?? [];
+      return Number(min ?? 0) * 60 + Number(seg);
+    };
+    const primeiro = await lerSegundos();
+    expect(primeiro).toBeLessThanOrEqual(espera);
+    await capturar(pagina, 'login-muitas-tentativas');
+    await expect.poll(lerSegundos, { timeout: 5000 }).toBeLessThan(primeiro);
+    await pagina
+      .getByText('Você já pode tentar de novo.')
+      .waitFor({ timeout: espera * 1000 + 5000 });
+  });
+
+  it('reloads offline from the service worker with the local figures, and sends the change made offline once back online', async () => {
+    const { contexto, pagina, erros } = await novaPagina();
+    await entrarComDemo(pagina);
+    const figuras = await textoDaFigura(pagina, 'Clientes ativos');
+    await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30000,
+    });
+
+    await contexto.setOffline(true);
+    await pagina.reload();
+    await pagina.waitForURL(/\/inicio$/, { timeout: 30000 });
+    await expect.poll(() => textoDaFigura(pagina, 'Clientes ativos')).toBe(figuras);
+
+    await criarCliente(pagina, 'Cliente Feito Sem Rede Ltda');
+    await expect
+      .poll(() => textoDaFigura(pagina, 'A sincronizar'))
+      .toBe('A sincronizar 1 aguardando envio');
+
+    // The access token lived in memory only: the first push after the reload may meet a 401,
+    // refresh and send again.
+    const envio = pagina.waitForResponse(
+      (r) => r.url().endsWith('/sync/push') && r.request().method() === 'POST' && r.ok(),
+      { timeout: 60000 },
+    );
+    await contexto.setOffline(false);
+    await envio;
+    await expect
+      .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
+      .toBe('A sincronizar 0 tudo enviado');
+    expect(erros).toEqual([]);
+  });
+});
+
+afterAll(async () => {
+  for (const contexto of contextos) await contexto.close().catch(() => undefined);
+});

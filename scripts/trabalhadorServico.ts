@@ -1,0 +1,39 @@
+import { generateSW } from 'workbox-build';
+
+/** The worker's file at the root of the web build, where the page registers it. */
+export const ARQUIVO_TRABALHADOR = 'sw.js';
+
+/** Bundled chunks carry a content hash in their names: their URL already changes with them. */
+const NOME_COM_HASH = /[.-][0-9a-f]{32}(@[\d.]+x)?\.\w+$/;
+
+/**
+ * Writes, into an exported web build, a service worker that precaches every file of the build,
+ * so that the app loads and reloads without a network. A new build carries a new list: the new
+ * worker takes over at once and drops what the old build left. Back-end answers are never kept:
+ * the sync and the session must always speak to the back end itself.
+ */
+export async function gerarTrabalhadorServico(
+  pasta: string,
+): Promise<{ arquivos: number; bytes: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: pasta,
+    globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff2,png,svg,ico,json,webmanifest}'],
+    globIgnores: [ARQUIVO_TRABALHADOR, '**/*.map'],
+    swDest: `${pasta}/${ARQUIVO_TRABALHADOR}`,
+    // The entry bundle is about 2 MB, past the tool's default ceiling.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: NOME_COM_HASH,
+    // Every path of the app is the same page, routed on the client.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/v1(\/|$)/],
+    runtimeCaching: [{ urlPattern: /\/v1(\/|$)/, handler: 'NetworkOnly' }],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length > 0) throw new Error(`trabalhador de serviço: ${warnings.join('; ')}`);
+  return { arquivos: count, bytes: size };
+}

@@ -16,5 +16,11 @@ export type DemoE2e = {
   };
 };
 
-/** The second representative: one organisation, its own portfolio. */
+/**
+ * The second representative: one organisation, a portfolio of its own. The browser tests that
+ * change data sign in with it, so that the figures expected of the first account stay true.
+ */
 export const EMAIL_REP2 = 'rep2@demo.com.br';
+
+/** The administrator: the too-many-attempts test locks it out, so no other test signs in with it. */
+export const EMAIL_ADMIN = 'admin@demo.com.br';

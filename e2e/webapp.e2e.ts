@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cnpjValido } from '../contratos';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
-import { EMAIL_DEMO, EMAIL_REP2 } from './demo';
+import { EMAIL_ADMIN, EMAIL_REP2 } from './demo';
 import { abrirNavegador } from './navegador';
 import { PASTA_WEB } from './preparar';
 
@@ -49,13 +49,12 @@ async function textoDaFigura(pagina: Page, rotulo: string): Promise<string> {
   return (await celula.innerText()).replace(/\s+/g, ' ').trim();
 }
 
-/** Signs the two-organisation demo account in and waits for the first sync's figures. */
-async function entrarComDemo(pagina: Page): Promise<void> {
+/** Signs the second representative in (one organisation) and waits for the first sync. */
+async function entrarComRep2(pagina: Page): Promise<void> {
   await pagina.goto(`${web.url}/login`);
-  await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
+  await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
   await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
   await botao(pagina, 'Entrar').click();
-  await botao(pagina, demo.escolhida).click();
   await pagina.waitForURL(/\/inicio$/);
   await expect
     .poll(() => textoDaFigura(pagina, 'Clientes ativos'), { timeout: 60000 })
@@ -128,11 +127,11 @@ describe('the web build as an installable app', () => {
     expect(erros).toEqual([]);
   });
 
-  // The other account: its lock-out must not reach the accounts the other browser tests use.
+  // An account no other test signs in with: the lock-out must not reach them.
   it('after too many wrong passwords, counts down the wait the back end gives', async () => {
     const { pagina } = await novaPagina({ trabalhador: false });
     await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
+    await pagina.getByLabel('E-mail').fill(EMAIL_ADMIN);
     await pagina.getByLabel('Senha', { exact: true }).fill('senha-errada');
     // Each refusal makes the next wait longer: keep failing until the wait is long enough to
     // watch it count down, sitting out the short ones as a user would.
@@ -166,7 +165,7 @@ describe('the web build as an installable app', () => {
 
   it('reloads offline from the service worker with the local figures, and sends the change made offline once back online', async () => {
     const { contexto, pagina, erros } = await novaPagina();
-    await entrarComDemo(pagina);
+    await entrarComRep2(pagina);
     const figuras = await textoDaFigura(pagina, 'Clientes ativos');
     await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 30000,

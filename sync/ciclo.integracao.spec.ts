@@ -138,15 +138,16 @@ describe('verdicts of the real back end', () => {
     await app.sincronizador.executarCiclo(db);
     const fila = await porId();
     const tipo = (id: string) => (JSON.parse(fila.get(id)!.resultado!) as { tipo?: string }).tipo;
+    // To a rep, a client that does not exist looks like one outside the portfolio.
     expect(ids.map((id) => fila.get(id)!.status)).toEqual([
       'sincronizado',
       'conflito',
-      'rejeitado',
+      'conflito',
       'rejeitado',
     ]);
     expect([tipo(ids[1]!), tipo(ids[2]!), tipo(ids[3]!)]).toEqual([
       'conflito.carteira_perdida',
-      'cliente.inexistente',
+      'conflito.carteira_perdida',
       'operacao.nao_suportada',
     ]);
     expect(eventos.slice(0, 5)).toEqual(
@@ -159,8 +160,14 @@ describe('verdicts of the real back end', () => {
     ]);
 
     await app.sincronizador.executarCiclo(db);
-    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
-    // The refused visit's local row is the phone's own; the accepted one is now the back end's.
+    // Only the conflicts go again, to learn whether they were settled elsewhere; they were not.
+    const pushes = amb.proxy.chamadas('POST /sync/push');
+    expect(pushes).toHaveLength(2);
+    const reenviadas = (JSON.parse(pushes[1]!.corpo) as { operacoes: { clientOpId: string }[] })
+      .operacoes;
+    expect(reenviadas.map((o) => o.clientOpId)).toEqual([ids[1], ids[2]]);
+    expect((await porId()).get(ids[1]!)!.status).toBe('conflito');
+    // The visits in conflict keep their local rows; the accepted one is now the back end's.
     expect(await contar(db, 'visitas')).toBe(
       (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).visitas.length + 2,
     );
@@ -252,7 +259,7 @@ describe('queue order and statuses end to end', () => {
     ['aguardando_internet', 1],
     ['sincronizando', 0],
     ['validando', 0],
-    ['conflito', 0],
+    ['conflito', 1],
   ])('a row in "%s" is sent %i time(s)', async (status, enviada) => {
     const [id] = await naFila([atividadeNova('Retornar a ligação')]);
     await db.executar('UPDATE fila_operacoes SET status = ? WHERE client_op_id = ?', [status, id!]);

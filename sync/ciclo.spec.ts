@@ -155,7 +155,8 @@ describe('push', () => {
     const [envio] = falsa.chamadas('POST /sync/push');
     const corpo = envio!.corpo as { dispositivoId: string; operacoes: { clientOpId: string }[] };
     expect(corpo.dispositivoId).toBe(DISPOSITIVO);
-    expect(corpo.operacoes.map((o) => o.clientOpId)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // The row already in "conflito" goes again, to learn whether it was settled elsewhere.
+    expect(corpo.operacoes.map((o) => o.clientOpId)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(corpo.operacoes[0]).toEqual({
       clientOpId: 'a',
       entidade: 'pedido',
@@ -179,17 +180,18 @@ describe('push', () => {
       { pedido_id: 'ped-atualizado' },
     ]);
     expect(eventos.filter((e) => e.fase === 'enviando')).toEqual(
-      [0, 1, 2, 3, 4, 5].map((atual) => ({ fase: 'enviando', atual, total: 5 })),
+      [0, 1, 2, 3, 4, 5].map((atual) => ({ fase: 'enviando', atual, total: 6 })),
     );
     expect(eventos.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
   });
 
-  it('sends operations queued in the same millisecond in the order they were queued', async () => {
+  it('sends in the order queued, whatever the clock said: same millisecond or moved backwards', async () => {
     const mesmoInstante = '2026-12-22T10:00:00.000Z';
     for (const id of ['z-primeira', 'a-segunda', 'm-terceira']) {
       await naFila(id, 'visita', 'criar', 'v1', mesmoInstante);
     }
-    await naFila('antes', 'visita', 'criar', 'v0', '2026-12-22T09:59:59.999Z');
+    // The phone's clock went back an hour: this "atualizar" still follows its "criar".
+    await naFila('depois', 'visita', 'atualizar', 'v1', '2026-12-22T09:00:00.000Z');
     rota('POST /sync/push', () => json({ resultados: [] }));
     rota('GET /sync/pull', () => json(PAGINA_VAZIA));
     await app.sincronizador.executarCiclo(db);
@@ -197,10 +199,10 @@ describe('push', () => {
       operacoes: { clientOpId: string }[];
     };
     expect(corpo.operacoes.map((o) => o.clientOpId)).toEqual([
-      'antes',
       'z-primeira',
       'a-segunda',
       'm-terceira',
+      'depois',
     ]);
   });
 

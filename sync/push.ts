@@ -10,9 +10,15 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { exigirResposta } from '../servidor/falhaApi';
 import type { MeiosCiclo } from './meiosCiclo';
 
+/**
+ * Rows in "conflito" go again too: the push is exactly-once by `clientOpId`, so a replay only
+ * asks for the stored verdict, which becomes the final one when the conflict is settled
+ * elsewhere (an administrator, another device) and so moves the row out of "conflito".
+ */
 export const STATUS_ENVIAVEIS = [
   StatusOperacaoSync.PENDENTE,
   StatusOperacaoSync.AGUARDANDO_INTERNET,
+  StatusOperacaoSync.CONFLITO,
 ] as const;
 
 type StatusOperacao = ValorDe<typeof StatusOperacaoSync>;
@@ -37,8 +43,8 @@ export function statusDoVeredito(veredito: string): StatusOperacao {
 const agora = () => new Date().toISOString();
 
 /**
- * Sends every sendable operation in queue order (ties in `criado_em` broken by insertion order),
- * in requests of at most 200. A failing request stops the push: its rows and the later ones stay
+ * Sends every sendable operation in insertion order (`rowid`), in requests of at most 200. The
+ * phone's clock is no order: moved backwards, it would put an "atualizar" before its "criar". A failing request stops the push: its rows and the later ones stay
  * as they were and go again next cycle, and the failure skips the pull.
  */
 export async function push(
@@ -48,7 +54,7 @@ export async function push(
 ): Promise<void> {
   const linhas = await db.consultar<LinhaEnviavel>(
     `SELECT client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload
-       FROM fila_operacoes WHERE status IN (?, ?) ORDER BY criado_em, rowid`,
+       FROM fila_operacoes WHERE status IN (?, ?, ?) ORDER BY rowid`,
     [...STATUS_ENVIAVEIS],
   );
   if (linhas.length === 0) return;

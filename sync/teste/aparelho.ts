@@ -57,7 +57,7 @@ export type LinhaFila = {
 export function lerFila(db: BancoDados): Promise<LinhaFila[]> {
   return db.consultar<LinhaFila>(
     `SELECT client_op_id, entidade, operacao, entidade_id, status, resultado
-       FROM fila_operacoes ORDER BY criado_em, rowid`,
+       FROM fila_operacoes ORDER BY rowid`,
   );
 }
 

@@ -193,3 +193,64 @@ export function pedidoDaCarteira(
     ],
   };
 }
+
+/** An order as the new-order screen saves it: the order, its line and its "criar". */
+export function pedidoNovo(
+  ids: { representada: string; cliente: string; tabela: string; condicao: string; produto: string },
+  id: string = randomUUID(),
+): OperacaoComLocais {
+  return {
+    entidade: 'pedido',
+    operacao: 'criar',
+    entidadeId: id,
+    payload: {
+      representadaId: ids.representada,
+      clienteId: ids.cliente,
+      tabelaPrecoId: ids.tabela,
+      descontoPercentual: '0',
+      condicaoPagamentoId: ids.condicao,
+      observacoes: 'Entregar pela manhã',
+      itens: [
+        {
+          produtoId: ids.produto,
+          quantidade: '3',
+          descontoPercentual: '0',
+          vendidoFechado: false,
+          precoTabela: '10.0000',
+        },
+      ],
+    },
+    locais: [
+      {
+        tabela: 'pedidos',
+        linha: {
+          id,
+          representada_id: ids.representada,
+          cliente_id: ids.cliente,
+          tabela_preco_id: ids.tabela,
+          status: 'rascunho',
+          origem: 'mobile',
+          data_emissao: '2026-12-22',
+          valor_produtos: '30.00',
+          valor_total: '30.00',
+          observacoes: 'Entregar pela manhã',
+        },
+      },
+      {
+        tabela: 'pedido_itens',
+        linha: {
+          id: randomUUID(),
+          pedido_id: id,
+          sequencia: 1,
+          produto_id: ids.produto,
+          referencia: 'ALF-001',
+          descricao: 'Arroz tipo 1 5kg',
+          unidade: 'UN',
+          quantidade: '3',
+          preco_tabela: '10.0000',
+          preco_unitario: '10.0000',
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoRede } from '../plataforma/rede';
+import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
+import { EMAIL_ADMIN, IDS } from '../retaguarda/teste/servidorTeste';
+import { FalhaApi } from '../servidor/falhaApi';
+import { executarCicloSync } from './ciclo';
+import { buscarConflitoDaOperacao, resolverConflito } from './conflitos';
+import { enfileirar } from './fila';
+import { abrirAparelho, lerFila } from './teste/aparelho';
+import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import {
+  gravarLocais,
+  pedidoNovo,
+  visitaNova,
+  type OperacaoComLocais,
+} from './teste/operacoes';
+
+let amb: Ambiente;
+let db: BancoDados;
+
+beforeAll(async () => {
+  amb = await iniciarAmbiente();
+});
+afterAll(() => amb.fechar());
+beforeEach(async () => {
+  db = await abrirAparelho();
+  await reiniciarApp(amb);
+});
+afterEach(() => db.fechar());
+
+/** Queues offline, then lets one cycle carry everything to the back end. */
+async function enviar(ops: readonly OperacaoComLocais[]): Promise<string[]> {
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  const ids: string[] = [];
+  for (const { locais, ...op } of ops) {
+    ids.push(await enfileirar(db, op, (tx) => gravarLocais(tx, locais)));
+  }
+  await executarCicloSync(db);
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await executarCicloSync(db);
+  return ids;
+}
+
+const linha = async (id: string) => (await lerFila(db)).find((l) => l.client_op_id === id)!;
+const tipoDo = (resultado: string | null) => (JSON.parse(resultado!) as { tipo: string }).tipo;
+
+/** An order of the administrator's on a price table out of date: a conflict any role meets. */
+const pedidoTabelaVencida = () =>
+  pedidoNovo({
+    representada: IDS.r1,
+    cliente: IDS.c1,
+    tabela: IDS.t2Vencida,
+    condicao: IDS.cp2,
+    produto: IDS.p1,
+  });
+
+describe('a conflict settled elsewhere leaves "conflito" at the next cycle', () => {
+  it.each([
+    ['descartar', 'rejeitado', 'conflito.descartado'],
+    ['aceitar_excecao', 'sincronizado', undefined],
+  ])('the administrator answers %s: the row reads %s', async (resolucao, status, tipo) => {
+    await entrarComo(amb, db);
+    const [id] = await enviar([visitaNova(IDS.c3DoRep2, IDS.r1)]);
+    expect((await linha(id!)).status).toBe('conflito');
+
+    // A back office, signed in elsewhere, settles it.
+    const admin = await entrarComAparelho(amb.servidor.url, EMAIL_ADMIN, IDS.orgA);
+    const lista = (await admin.get('/sync/conflitos?situacao=pendente&porPagina=100')).corpo as {
+      itens: { id: string; operacaoId: string }[];
+    };
+    const conflito = lista.itens.find((c) => c.operacaoId === id)!;
+    expect(
+      (await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao })).status,
+    ).toBe(204);
+
+    await executarCicloSync(db);
+    const depois = await linha(id!);
+    expect(depois.status).toBe(status);
+    if (tipo) expect(tipoDo(depois.resultado)).toBe(tipo);
+    // Settled, it is not asked about again.
+    amb.proxy.vistos.length = 0;
+    await executarCicloSync(db);
+    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(0);
+  });
+});
+
+describe('resolving from the phone', () => {
+  it.each([
+    ['trocar_tabela', '  cliente pediu  ', 'sincronizado', 'conflito.resolvido', 1],
+    ['descartar', '   ', 'rejeitado', 'conflito.descartado', 0],
+  ])(
+    '%s: the row reads its final status and the pull brings the back end’s order',
+    async (resolucao, motivo, status, tipo, pedidosNoServidor) => {
+      await entrarComo(amb, db, EMAIL_ADMIN, IDS.orgA);
+      const op = pedidoTabelaVencida();
+      const [id] = await enviar([op]);
+      expect((await linha(id!)).status).toBe('conflito');
+      const conflito = (await buscarConflitoDaOperacao(id!))!;
+      expect(conflito.tipo).toBe('tabela_fora_vigencia');
+
+      await resolverConflito(db, id!, conflito.id, resolucao, motivo);
+      const depois = await linha(id!);
+      expect(depois.status).toBe(status);
+      expect(JSON.parse(depois.resultado!)).toMatchObject({ tipo, resolucao });
+      expect(await buscarConflitoDaOperacao(id!)).toBeNull();
+
+      await executarCicloSync(db);
+      expect(
+        await db.consultar('SELECT id FROM pedidos WHERE client_op_id = ? OR id = ?', [
+          id!,
+          op.entidadeId,
+        ]),
+      ).toHaveLength(pedidosNoServidor);
+      expect((await linha(id!)).status).toBe(status);
+    },
+  );
+
+  it('a rep without the right gets the 403 and the row stays in "conflito"', async () => {
+    await entrarComo(amb, db);
+    const [id] = await enviar([visitaNova(IDS.c3DoRep2, IDS.r1)]);
+    const conflito = (await buscarConflitoDaOperacao(id!))!;
+    expect(conflito.tipo).toBe('carteira_perdida');
+    const falha = await resolverConflito(db, id!, conflito.id, 'aceitar_excecao', '').catch(
+      (e: unknown) => e,
+    );
+    expect(falha).toBeInstanceOf(FalhaApi);
+    expect((falha as FalhaApi).erro.status).toBe(403);
+    expect((await linha(id!)).status).toBe('conflito');
+  });
+
+  it('a conflict beyond the first pages is found', async () => {
+    await entrarComo(amb, db);
+    // 130 conflicts: the oldest sits on the second page of 100, far past the default 25.
+    const ids = await enviar(
+      Array.from({ length: 130 }, () => visitaNova(IDS.c3DoRep2, IDS.r1)),
+    );
+    const [primeiro] = ids;
+    amb.proxy.vistos.length = 0;
+    expect((await buscarConflitoDaOperacao(primeiro!))?.operacaoId).toBe(primeiro);
+    expect(amb.proxy.chamadas('GET /sync/conflitos').map((p) => p.caminho)).toEqual([
+      '/sync/conflitos?situacao=pendente&pagina=1&porPagina=100',
+      '/sync/conflitos?situacao=pendente&pagina=2&porPagina=100',
+    ]);
+    expect(await buscarConflitoDaOperacao('00000000-0000-4000-8000-000000000000')).toBeNull();
+  });
+});

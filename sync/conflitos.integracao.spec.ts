@@ -5,20 +5,16 @@ import { definirEstadoRede } from '../plataforma/rede';
 import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
 import { EMAIL_ADMIN, IDS } from '../retaguarda/teste/servidorTeste';
 import { FalhaApi } from '../servidor/falhaApi';
-import { executarCicloSync } from './ciclo';
 import { buscarConflitoDaOperacao, resolverConflito } from './conflitos';
 import { enfileirar } from './fila';
 import { abrirAparelho, lerFila } from './teste/aparelho';
+import type { App } from './teste/app';
 import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
-import {
-  gravarLocais,
-  pedidoNovo,
-  visitaNova,
-  type OperacaoComLocais,
-} from './teste/operacoes';
+import { gravarLocais, pedidoNovo, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
+let app: App;
 
 beforeAll(async () => {
   amb = await iniciarAmbiente();
@@ -26,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => amb.fechar());
 beforeEach(async () => {
   db = await abrirAparelho();
-  await reiniciarApp(amb);
+  app = reiniciarApp(amb, db);
 });
 afterEach(() => db.fechar());
 
@@ -37,9 +33,9 @@ async function enviar(ops: readonly OperacaoComLocais[]): Promise<string[]> {
   for (const { locais, ...op } of ops) {
     ids.push(await enfileirar(db, op, (tx) => gravarLocais(tx, locais)));
   }
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await executarCicloSync(db);
+  await app.sincronizador.executarCiclo(db);
   return ids;
 }
 
@@ -61,7 +57,7 @@ describe('a conflict settled elsewhere leaves "conflito" at the next cycle', () 
     ['descartar', 'rejeitado', 'conflito.descartado'],
     ['aceitar_excecao', 'sincronizado', undefined],
   ])('the administrator answers %s: the row reads %s', async (resolucao, status, tipo) => {
-    await entrarComo(amb, db);
+    await entrarComo(amb, app, db);
     const [id] = await enviar([visitaNova(IDS.c3DoRep2, IDS.r1)]);
     expect((await linha(id!)).status).toBe('conflito');
 
@@ -75,13 +71,13 @@ describe('a conflict settled elsewhere leaves "conflito" at the next cycle', () 
       (await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao })).status,
     ).toBe(204);
 
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     const depois = await linha(id!);
     expect(depois.status).toBe(status);
     if (tipo) expect(tipoDo(depois.resultado)).toBe(tipo);
     // Settled, it is not asked about again.
     amb.proxy.vistos.length = 0;
-    await executarCicloSync(db);
+    await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(0);
   });
 });
@@ -93,20 +89,20 @@ describe('resolving from the phone', () => {
   ])(
     '%s: the row reads its final status and the pull brings the back end’s order',
     async (resolucao, motivo, status, tipo, pedidosNoServidor) => {
-      await entrarComo(amb, db, EMAIL_ADMIN, IDS.orgA);
+      await entrarComo(amb, app, db, EMAIL_ADMIN, IDS.orgA);
       const op = pedidoTabelaVencida();
       const [id] = await enviar([op]);
       expect((await linha(id!)).status).toBe('conflito');
-      const conflito = (await buscarConflitoDaOperacao(id!))!;
+      const conflito = (await buscarConflitoDaOperacao(app.cliente, id!))!;
       expect(conflito.tipo).toBe('tabela_fora_vigencia');
 
-      await resolverConflito(db, id!, conflito.id, resolucao, motivo);
+      await resolverConflito(app.sincronizador, db, id!, conflito.id, resolucao, motivo);
       const depois = await linha(id!);
       expect(depois.status).toBe(status);
       expect(JSON.parse(depois.resultado!)).toMatchObject({ tipo, resolucao });
-      expect(await buscarConflitoDaOperacao(id!)).toBeNull();
+      expect(await buscarConflitoDaOperacao(app.cliente, id!)).toBeNull();
 
-      await executarCicloSync(db);
+      await app.sincronizador.executarCiclo(db);
       expect(
         await db.consultar('SELECT id FROM pedidos WHERE client_op_id = ? OR id = ?', [
           id!,
@@ -118,31 +114,36 @@ describe('resolving from the phone', () => {
   );
 
   it('a rep without the right gets the 403 and the row stays in "conflito"', async () => {
-    await entrarComo(amb, db);
+    await entrarComo(amb, app, db);
     const [id] = await enviar([visitaNova(IDS.c3DoRep2, IDS.r1)]);
-    const conflito = (await buscarConflitoDaOperacao(id!))!;
+    const conflito = (await buscarConflitoDaOperacao(app.cliente, id!))!;
     expect(conflito.tipo).toBe('carteira_perdida');
-    const falha = await resolverConflito(db, id!, conflito.id, 'aceitar_excecao', '').catch(
-      (e: unknown) => e,
-    );
+    const falha = await resolverConflito(
+      app.sincronizador,
+      db,
+      id!,
+      conflito.id,
+      'aceitar_excecao',
+      '',
+    ).catch((e: unknown) => e);
     expect(falha).toBeInstanceOf(FalhaApi);
     expect((falha as FalhaApi).erro.status).toBe(403);
     expect((await linha(id!)).status).toBe('conflito');
   });
 
   it('a conflict beyond the first pages is found', async () => {
-    await entrarComo(amb, db);
+    await entrarComo(amb, app, db);
     // 130 conflicts: the oldest sits on the second page of 100, far past the default 25.
-    const ids = await enviar(
-      Array.from({ length: 130 }, () => visitaNova(IDS.c3DoRep2, IDS.r1)),
-    );
+    const ids = await enviar(Array.from({ length: 130 }, () => visitaNova(IDS.c3DoRep2, IDS.r1)));
     const [primeiro] = ids;
     amb.proxy.vistos.length = 0;
-    expect((await buscarConflitoDaOperacao(primeiro!))?.operacaoId).toBe(primeiro);
+    expect((await buscarConflitoDaOperacao(app.cliente, primeiro!))?.operacaoId).toBe(primeiro);
     expect(amb.proxy.chamadas('GET /sync/conflitos').map((p) => p.caminho)).toEqual([
       '/sync/conflitos?situacao=pendente&pagina=1&porPagina=100',
       '/sync/conflitos?situacao=pendente&pagina=2&porPagina=100',
     ]);
-    expect(await buscarConflitoDaOperacao('00000000-0000-4000-8000-000000000000')).toBeNull();
+    expect(
+      await buscarConflitoDaOperacao(app.cliente, '00000000-0000-4000-8000-000000000000'),
+    ).toBeNull();
   });
 });

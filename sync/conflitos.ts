@@ -5,9 +5,9 @@ import {
   type ConflitoSync,
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { api } from '../servidor/api';
+import type { ClienteApi } from '../servidor/api';
 import { exigirResposta } from '../servidor/falhaApi';
-import { executarCicloSync } from './ciclo';
+import type { Sincronizador } from './ciclo';
 
 /** The back end's largest page: a rep with many conflicts finds theirs in few requests. */
 export const POR_PAGINA_CONFLITOS = 100;
@@ -19,11 +19,14 @@ const PAGINAS_NO_MAXIMO = 1000;
  * The pending conflict of one queued operation, or null when none is pending: the pages are
  * followed until it is found or the list ends, so no conflict is out of reach.
  */
-export async function buscarConflitoDaOperacao(clientOpId: string): Promise<ConflitoSync | null> {
+export async function buscarConflitoDaOperacao(
+  cliente: ClienteApi,
+  clientOpId: string,
+): Promise<ConflitoSync | null> {
   for (let pagina = 1; pagina <= PAGINAS_NO_MAXIMO; pagina++) {
     const lista = exigirResposta(
       listaConflitosSchema,
-      await api(
+      await cliente.requisitar(
         `/sync/conflitos?situacao=pendente&pagina=${pagina}&porPagina=${POR_PAGINA_CONFLITOS}`,
       ),
     );
@@ -62,6 +65,7 @@ function resumoLocal(resolucao: string) {
  * count as waiting for good. Then a cycle brings the back end's state of the record.
  */
 export async function resolverConflito(
+  sincronizador: Sincronizador,
   db: BancoDados,
   clientOpId: string,
   conflitoId: string,
@@ -70,10 +74,13 @@ export async function resolverConflito(
 ): Promise<void> {
   const aparado = motivo.trim();
   const corpo = aparado ? { resolucao, motivo: aparado } : { resolucao };
-  const resposta = await api(`/sync/conflitos/${encodeURIComponent(conflitoId)}/resolver`, {
-    method: 'POST',
-    body: JSON.stringify(corpo),
-  });
+  const resposta = await sincronizador.cliente.requisitar(
+    `/sync/conflitos/${encodeURIComponent(conflitoId)}/resolver`,
+    {
+      method: 'POST',
+      body: JSON.stringify(corpo),
+    },
+  );
   const resultado =
     resposta !== null && typeof resposta === 'object' && !Array.isArray(resposta)
       ? resposta
@@ -89,5 +96,5 @@ export async function resolverConflito(
       StatusOperacaoSync.CONFLITO,
     ],
   );
-  executarCicloSync(db).catch(() => undefined);
+  sincronizador.pedirCiclo(db);
 }

@@ -113,9 +113,9 @@ describe('push through a faulty network (small data set)', () => {
     await amb.servidor.revogarDispositivo(dispositivoId);
     await app.sincronizador.executarCiclo(db);
     expect(Object.values(await tabelasVazias()).every((n) => n === 0)).toBe(true);
-    // One refresh and one retry, as for any 401, before the wipe.
+    // One refresh, as for any 401, refused since the revocation ended that sign-in: no retry.
     expect(amb.proxy.chamadas('POST /auth/refresh')).toHaveLength(1);
-    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(3);
+    expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(2);
     expect(await amb.servidor.contarAplicacoes(clientOpId)).toBe(1);
     amb.proxy.vistos.length = 0;
     await app.sincronizador.executarCiclo(db);

@@ -124,6 +124,20 @@ describe('resposta do servidor', () => {
     expect((erro as FalhaApi).message).toBe((falha as { titulo: string }).titulo);
   });
 
+  it.each([
+    ['em segundos', { 'retry-after': '30' }, 30],
+    ['sem o cabeçalho', undefined, null],
+    ['ilegível', { 'retry-after': 'logo' }, null],
+  ])('o Retry-After %s chega à falha como a espera', async (_nome, cabecalhos, espera) => {
+    retaguarda.rotas.set('POST /auth/login', () => ({
+      ...problema(429, 'auth.muitas_tentativas', 'Muitas tentativas'),
+      cabecalhos,
+    }));
+    const erro = await falhaDe(cliente.entrar('ana@exemplo.com', 'segredo123'));
+    expect((erro as FalhaApi).erro.status).toBe(429);
+    expect((erro as FalhaApi).tentarEmSegundos).toBe(espera);
+  });
+
   it('falha de transporte passa adiante sem virar FalhaApi', async () => {
     cliente.definirUrlBase(await enderecoSemServidor());
     const erro = await falhaDe(cliente.requisitar('/recurso'));

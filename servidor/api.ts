@@ -7,7 +7,7 @@ import {
 } from '../contratos';
 import * as armazenamentoDoAparelho from '../plataforma/armazenamentoSeguro';
 import { semBarraFinal, TEMPO_LIMITE_PADRAO_MS, URL_BASE_PADRAO } from './configuracao';
-import { exigirResposta, FalhaApi, problemaReserva } from './falhaApi';
+import { exigirResposta, FalhaApi, lerTentarEm, problemaReserva } from './falhaApi';
 
 export const CHAVE_REFRESH_TOKEN = 'rep_refresh_token';
 const CLIENTE = 'mobile';
@@ -32,6 +32,8 @@ export type OpcoesClienteApi = {
   tempoLimiteMs?: number;
   /** Defaults to the platform's secure store. */
   armazenamento?: ArmazenamentoSeguro;
+  /** Defaults to the runtime's fetch, looked up at each request. */
+  fetch?: typeof fetch;
 };
 
 /** One installation's way to the back end: its address, its tokens, its time limit. */
@@ -76,6 +78,7 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
   const armazenamento = opcoes.armazenamento ?? armazenamentoDoAparelho;
   let urlBase = semBarraFinal(opcoes.urlBase ?? URL_BASE_PADRAO);
   let tempoLimiteMs = opcoes.tempoLimiteMs ?? TEMPO_LIMITE_PADRAO_MS;
+  const buscar: typeof fetch = opcoes.fetch ?? ((entrada, init) => fetch(entrada, init));
   // Memory only: a cold start always begins without an access token.
   let tokenAcesso: string | null = null;
   let renovacaoEmCurso: Promise<boolean> | null = null;
@@ -94,7 +97,7 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
     let resposta: Response;
     let texto: string;
     try {
-      resposta = await fetch(urlBase + caminho, {
+      resposta = await buscar(urlBase + caminho, {
         method: opcoesRequisicao.method ?? 'GET',
         body: opcoesRequisicao.body,
         signal: controle.signal,
@@ -114,7 +117,10 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
     const corpo = lerCorpo(texto);
     if (resposta.ok) return corpo.ok ? corpo.valor : problemaReserva(resposta.status);
     const problema = corpo.ok ? problemaApiSchema.safeParse(corpo.valor) : null;
-    throw new FalhaApi(problema?.success ? problema.data : problemaReserva(resposta.status));
+    throw new FalhaApi(
+      problema?.success ? problema.data : problemaReserva(resposta.status),
+      lerTentarEm(resposta.headers.get('retry-after')),
+    );
   }
 
   async function renovar(): Promise<boolean> {

@@ -9,7 +9,12 @@ export type RequisicaoRecebida = {
 };
 
 /** What a route answers: an object is sent as JSON, a text as it is (HTML, garbage). */
-export type Resposta = { status: number; corpo?: unknown; tipoConteudo?: string };
+export type Resposta = {
+  status: number;
+  corpo?: unknown;
+  tipoConteudo?: string;
+  cabecalhos?: Record<string, string>;
+};
 
 export type Rota = (requisicao: RequisicaoRecebida) => Resposta | Promise<Resposta>;
 
@@ -46,12 +51,13 @@ export async function iniciarRetaguardaFalsa(): Promise<RetaguardaFalsa> {
       ? await rota(recebida)
       : { status: 404, corpo: { tipo: 'nao_encontrado', titulo: 'Não encontrado', status: 404 } };
     if (resposta.corpo === undefined) {
-      res.writeHead(resposta.status).end();
+      res.writeHead(resposta.status, resposta.cabecalhos).end();
       return;
     }
     const comoTexto = typeof resposta.corpo === 'string';
     res
       .writeHead(resposta.status, {
+        ...resposta.cabecalhos,
         'content-type':
           resposta.tipoConteudo ?? (comoTexto ? 'text/html; charset=utf-8' : 'application/json'),
       })

@@ -21,7 +21,6 @@ import {
   uuid,
 } from './teste/semear';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 jest.mock('../../plataforma/localizacao', () =>
   jest.requireActual('../../plataforma/localizacao.ts'),

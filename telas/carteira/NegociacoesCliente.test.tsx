@@ -15,7 +15,6 @@ import {
   uuid,
 } from './teste/semear';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 const CLIENTE = uuid('c1000001');

@@ -25,8 +25,6 @@ import {
   uuid,
 } from './teste/semear';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-
 function Parametros({ nome }: { nome: string }) {
   const parametros = useLocalSearchParams();
   return <Text>{`${nome} ${JSON.stringify(parametros)}`}</Text>;

@@ -15,8 +15,6 @@ import {
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { TelaCatalogo } from './TelaCatalogo';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-
 let db: BancoDados;
 
 beforeEach(async () => {

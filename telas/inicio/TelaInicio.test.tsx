@@ -1,4 +1,5 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
@@ -11,21 +12,26 @@ import {
   visitas,
 } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import {
+  iniciarRetaguardaFalsa,
+  type RetaguardaFalsa,
+  type Rota,
+} from '../../servidor/teste/retaguardaFalsa';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { coresClaro, coresEscuro } from '../../ui/tema';
 import {
   abrirBancoTeste,
-  controleSessao,
   controleSync,
+  criarAppTela,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
   reiniciarSync,
+  type AppTela,
 } from '../teste/ambienteTela';
 import { TelaInicio } from './TelaInicio';
-
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 
 const Provisoria = (titulo: string) =>
   function TelaProvisoriaTeste() {
@@ -50,6 +56,7 @@ beforeEach(async () => {
   db = await abrirBancoTeste();
   reiniciarSessao(PERFIL_TESTE);
   reiniciarSync();
+  rede(false);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -78,8 +85,12 @@ const esperar = () =>
 
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-async function abrirInicio() {
-  const resultado = await renderRouter(ROTAS, { initialUrl: '/inicio', wrapper: envoltorio(db) });
+/** With `app`, the screen runs on that real client and runner; else on the driven runner. */
+async function abrirInicio(app?: AppTela) {
+  const resultado = await renderRouter(ROTAS, {
+    initialUrl: '/inicio',
+    wrapper: envoltorio(db, app),
+  });
   await screen.findByText('Hoje');
   // Lets the first load of the figures land.
   await esperar();
@@ -122,6 +133,47 @@ const operacao = (status: string, entidade = 'pedido') => ({
   payload: '{}',
   status,
 });
+
+/** The platform's network report, as the phone's network monitor would give it. */
+function rede(online: boolean) {
+  jest.mocked(NetInfo.fetch).mockResolvedValue({
+    isConnected: online,
+    isInternetReachable: online,
+  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+}
+
+const PAGINA_VAZIA = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
+
+/** A scripted back end for the tests that run the real session and cycle. */
+function comRetaguarda() {
+  const contexto = {} as { retaguarda: RetaguardaFalsa; app: AppTela };
+  beforeAll(async () => {
+    contexto.retaguarda = await iniciarRetaguardaFalsa();
+  });
+  afterAll(() => contexto.retaguarda.fechar());
+  beforeEach(async () => {
+    const { retaguarda } = contexto;
+    retaguarda.rotas.clear();
+    retaguarda.requisicoes.length = 0;
+    retaguarda.rotas.set('POST /auth/logout', () => ({ status: 204 }));
+    retaguarda.rotas.set('GET /sync/pull', () => ({ status: 200, corpo: PAGINA_VAZIA }));
+    contexto.app = criarAppTela(retaguarda.url);
+    await gravarMeta(db, CHAVES_META.dispositivoId, 'disp-1');
+  });
+  return contexto;
+}
+
+/** Answers each pushed operation with `veredito(index)`; an undefined verdict leaves it out. */
+const responderPush =
+  (veredito: (i: number) => string | undefined = () => 'aceito'): Rota =>
+  (r) => {
+    const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+    const resultados = operacoes.flatMap((op, i) => {
+      const status = veredito(i);
+      return status ? [{ clientOpId: op.clientOpId, status }] : [];
+    });
+    return { status: 200, corpo: { resultados } };
+  };
 
 describe('TelaInicio', () => {
   it('shows zeros, "tudo enviado" and no visits on an empty database', async () => {
@@ -424,9 +476,72 @@ describe('manual sync', () => {
   });
 });
 
+describe('manual sync with the real cycle', () => {
+  const ctx = comRetaguarda();
+
+  it('sends the queue, writes the pulled order and shows it once the overlay closes', async () => {
+    rede(true);
+    const hoje = new Date().toISOString().slice(0, 10);
+    let liberar!: () => void;
+    const retido = new Promise<void>((r) => (liberar = r));
+    const aceitar = responderPush();
+    ctx.retaguarda.rotas.set('POST /sync/push', async (r) => {
+      await retido;
+      return aceitar(r);
+    });
+    ctx.retaguarda.rotas.set('GET /sync/pull', () => ({
+      status: 200,
+      corpo: {
+        ...PAGINA_VAZIA,
+        alteracoes: {
+          pedidos: [
+            {
+              id: 'p-servidor',
+              representada_id: 'r1',
+              cliente_id: 'c1',
+              tabela_preco_id: 't1',
+              status: 'enviado',
+              origem: 'app',
+              data_emissao: hoje,
+              desconto_percentual: '0',
+              valor_produtos: '0',
+              valor_descontos: '0',
+              valor_liquido: '0',
+              valor_total: '0',
+              versao: 1,
+            },
+          ],
+        },
+        ate: 7,
+      },
+    }));
+    await criarModelo(db)
+      .insert(filaOperacoes)
+      .values([operacao('pendente')]);
+    await abrirInicio(ctx.app);
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+
+    await usuario().press(screen.getByRole('button', { name: 'Sincronizar' }));
+    await screen.findByText('Enviando alterações (0 de 1)');
+    await act(async () => liberar());
+    await waitFor(() => expect(screen.queryByText('Quase lá…')).toBeNull());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sincronizar' })).toBeEnabled());
+
+    expect(figura('Pedidos no mês').getByText('1')).toBeTruthy();
+    expect(figura('A sincronizar').getByText('0')).toBeTruthy();
+    expect(ctx.retaguarda.chamadas('POST /sync/push')).toHaveLength(1);
+    expect(await db.consultar('SELECT status FROM fila_operacoes')).toEqual([
+      { status: 'sincronizado' },
+    ]);
+  });
+});
+
 describe('MenuLateral', () => {
+  // The real session and runner: signing out reaches the back end, the guard's cycle is real.
+  const ctx = comRetaguarda();
+
   async function abrirMenu() {
-    const resultado = await abrirInicio();
+    const resultado = await abrirInicio(ctx.app);
     await usuario().press(screen.getByRole('button', { name: 'Abrir menu' }));
     await esperar();
     return resultado;
@@ -437,6 +552,14 @@ describe('MenuLateral', () => {
     if (!chamada) throw new Error('nenhum diálogo');
     return { titulo: chamada[0] ?? '', mensagem: chamada[1] ?? '', botoes: chamada[2] ?? [] };
   }
+
+  /** Signed out: the back end heard the logout and the home screen is gone. */
+  const saiu = () =>
+    waitFor(() => {
+      expect(ctx.retaguarda.chamadas('POST /auth/logout')).toHaveLength(1);
+      expect(screen.queryByText('Hoje')).toBeNull();
+    });
+  const pushes = () => ctx.retaguarda.chamadas('POST /sync/push');
 
   const pressionarNoDialogo = (texto: string) =>
     act(async () =>
@@ -496,29 +619,29 @@ describe('MenuLateral', () => {
   });
 
   it('shows "Saindo…" while the sign-out first sends the queue, and ignores a second press', async () => {
-    controleSync.estaOnline.mockResolvedValue(true);
-    let terminarCiclo!: () => void;
-    controleSync.executarCiclo.mockImplementation(async (banco) => {
-      await new Promise<void>((resolver) => (terminarCiclo = resolver));
-      await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado'`);
+    rede(true);
+    let liberar!: () => void;
+    const retido = new Promise<void>((r) => (liberar = r));
+    const aceitar = responderPush();
+    ctx.retaguarda.rotas.set('POST /sync/push', async (r) => {
+      await retido;
+      return aceitar(r);
     });
     await criarModelo(db)
       .insert(filaOperacoes)
       .values([operacao('pendente')]);
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
-    await esperar();
+    await waitFor(() => expect(pushes()).toHaveLength(1));
 
     const saindo = screen.getByRole('button', { name: 'Saindo…' });
     expect(saindo).toBeBusy();
     await usuario().press(saindo);
     await esperar();
-    expect(controleSync.executarCiclo).toHaveBeenCalledTimes(1);
+    expect(pushes()).toHaveLength(1);
 
-    await act(async () => terminarCiclo());
-    await esperar();
-    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Hoje')).toBeNull();
+    await act(async () => liberar());
+    await saiu();
   });
 
   it('signs out at once when nothing is left to send', async () => {
@@ -527,9 +650,8 @@ describe('MenuLateral', () => {
       .values([operacao('sincronizado'), operacao('rejeitado')]);
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+    await saiu();
     expect(Alert.alert).not.toHaveBeenCalled();
-    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Hoje')).toBeNull();
   });
 
   it('offline with unsent work, asks first and keeps the session on "Cancelar"', async () => {
@@ -539,7 +661,8 @@ describe('MenuLateral', () => {
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
 
-    expect(controleSync.executarCiclo).not.toHaveBeenCalled();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(ctx.retaguarda.requisicoes).toEqual([]);
     expect(dialogo().titulo).toBe('Sair sem enviar?');
     expect(dialogo().mensagem).toBe(
       '2 operações ainda não foram enviadas e serão perdidas se você sair agora.',
@@ -549,7 +672,8 @@ describe('MenuLateral', () => {
       ['Sair e descartar', 'destructive'],
     ]);
     await pressionarNoDialogo('Cancelar');
-    expect(controleSessao.sair).not.toHaveBeenCalled();
+    await esperar();
+    expect(ctx.retaguarda.requisicoes).toEqual([]);
     expect(screen.getByText('Hoje')).toBeTruthy();
   });
 
@@ -559,36 +683,38 @@ describe('MenuLateral', () => {
       .values([operacao('aguardando_internet')]);
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
     expect(dialogo().mensagem).toBe(
       '1 operação ainda não foi enviada e será perdida se você sair agora.',
     );
     await pressionarNoDialogo('Sair e descartar');
-    expect(controleSessao.sair).toHaveBeenCalledTimes(1);
+    await saiu();
   });
 
   it.each([
     ['the cycle sends everything', 0],
     ['the cycle leaves one behind', 1],
   ])('online, tries a sync first: %s', async (_caso, restantes) => {
-    controleSync.estaOnline.mockResolvedValue(true);
-    controleSync.executarCiclo.mockImplementation(async (banco) => {
-      await banco.executar(`UPDATE fila_operacoes SET status = 'sincronizado' WHERE rowid > ?`, [
-        restantes,
-      ]);
-    });
+    rede(true);
+    // The back end answers all but the last `restantes` operations; those stay unsent.
+    ctx.retaguarda.rotas.set(
+      'POST /sync/push',
+      responderPush((i) => (i < 2 - restantes ? 'aceito' : undefined)),
+    );
     await criarModelo(db)
       .insert(filaOperacoes)
       .values([operacao('pendente'), operacao('pendente')]);
     await abrirMenu();
     await usuario().press(screen.getByRole('button', { name: 'Sair' }));
 
-    expect(controleSync.executarCiclo).toHaveBeenCalledWith(db);
     if (restantes === 0) {
+      await saiu();
       expect(Alert.alert).not.toHaveBeenCalled();
-      expect(controleSessao.sair).toHaveBeenCalledTimes(1);
     } else {
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
       expect(dialogo().mensagem).toMatch(/^1 operação ainda não foi enviada/);
-      expect(controleSessao.sair).not.toHaveBeenCalled();
+      expect(ctx.retaguarda.chamadas('POST /auth/logout')).toHaveLength(0);
     }
+    expect(pushes()).toHaveLength(1);
   });
 });

@@ -1,20 +1,24 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { FalhaApi } from '../../servidor/falhaApi';
+import {
+  enderecoSemServidor,
+  iniciarRetaguardaFalsa,
+  type RetaguardaFalsa,
+  type Resposta,
+} from '../../servidor/teste/retaguardaFalsa';
 import {
   abrirBancoTeste,
-  controleSessao,
+  criarAppTela,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
+  type AppTela,
 } from '../teste/ambienteTela';
 import { coresClaro } from '../../ui/tema';
 import { TelaLogin } from './TelaLogin';
-
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 
 const ROTAS = {
   login: TelaLogin,
@@ -23,12 +27,34 @@ const ROTAS = {
   },
 };
 
+// The real session and API client against a scripted back end on 127.0.0.1.
+let retaguarda: RetaguardaFalsa;
+let app: AppTela;
 let db: BancoDados;
+beforeAll(async () => {
+  retaguarda = await iniciarRetaguardaFalsa();
+});
+afterAll(() => retaguarda.fechar());
 beforeEach(async () => {
   db = await abrirBancoTeste();
   reiniciarSessao(null);
+  retaguarda.rotas.clear();
+  retaguarda.requisicoes.length = 0;
+  app = criarAppTela(retaguarda.url);
+  retaguarda.rotas.set('GET /auth/eu', () => ({ status: 200, corpo: PERFIL_TESTE }));
+  retaguarda.rotas.set('POST /dispositivos', () => ({ status: 201, corpo: { id: 'disp-1' } }));
 });
 afterEach(() => db.fechar());
+
+const TOKENS: Resposta = { status: 200, corpo: { accessToken: 'a', refreshToken: 'r' } };
+
+/** The sign-in answers, one per attempt in turn; the last one repeats. */
+function respostasLogin(...respostas: (Resposta | Promise<Resposta>)[]) {
+  let vez = 0;
+  retaguarda.rotas.set('POST /auth/login', () => respostas[Math.min(vez++, respostas.length - 1)]!);
+}
+
+const tentativas = () => retaguarda.chamadas('POST /auth/login').map((r) => r.corpo);
 
 const esperar = () =>
   act(async () => {
@@ -46,7 +72,10 @@ async function passarSegundos(n: number) {
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrirLogin() {
-  const resultado = await renderRouter(ROTAS, { initialUrl: '/login', wrapper: envoltorio(db) });
+  const resultado = await renderRouter(ROTAS, {
+    initialUrl: '/login',
+    wrapper: envoltorio(db, app),
+  });
   await esperar();
   return resultado;
 }
@@ -59,8 +88,26 @@ async function preencher(email: string, senha: string) {
 }
 
 const entrar = () => screen.getByRole('button', { name: 'Entrar' });
-const falha = (tipo: string, status: number, titulo: string, detalhes?: Record<string, unknown>) =>
-  new FalhaApi({ tipo, status, titulo, ...(detalhes ? { detalhes } : {}) });
+const falha = (
+  tipo: string,
+  status: number,
+  titulo: string,
+  detalhes?: Record<string, unknown>,
+  cabecalhos?: Record<string, string>,
+): Resposta => ({
+  status,
+  corpo: { tipo, status, titulo, ...(detalhes ? { detalhes } : {}) },
+  cabecalhos,
+});
+
+const { setTimeout: esperarDeVerdade } = jest.requireActual<typeof import('timers')>('timers');
+
+/** Waits until `n` requests reached the back end, then lets their answers come back. */
+async function respondido(n: number) {
+  await waitFor(() => expect(retaguarda.requisicoes.length).toBeGreaterThanOrEqual(n));
+  await act(() => new Promise<void>((r) => esperarDeVerdade(r, 50)));
+  await esperar();
+}
 
 describe('TelaLogin', () => {
   it('shows the form with its texts', async () => {
@@ -87,22 +134,23 @@ describe('TelaLogin', () => {
 
   it('is busy while signing in, then reaches the home screen', async () => {
     let concluir!: () => void;
-    controleSessao.entrar.mockImplementation(
-      () => new Promise((resolver) => (concluir = () => resolver(PERFIL_TESTE))),
-    );
+    respostasLogin(new Promise((resolver) => (concluir = () => resolver(TOKENS))));
     const { getPathname } = await abrirLogin();
     const pessoa = await preencher('Ana@Demo.com.br ', 'segredo');
     await pessoa.press(entrar());
+    await respondido(1);
 
-    expect(controleSessao.entrar).toHaveBeenCalledWith('Ana@Demo.com.br ', 'segredo', undefined);
+    expect(tentativas()).toEqual([
+      { email: 'Ana@Demo.com.br ', senha: 'segredo', cliente: 'mobile' },
+    ]);
     expect(entrar()).toBeDisabled();
     expect(screen.queryByText('Entrar')).toBeNull();
     await pessoa.press(entrar());
-    expect(controleSessao.entrar).toHaveBeenCalledTimes(1);
+    expect(tentativas()).toHaveLength(1);
 
     await act(async () => concluir());
-    await esperar();
-    expect(getPathname()).toBe('/inicio');
+    await waitFor(() => expect(getPathname()).toBe('/inicio'));
+    expect(retaguarda.chamadas('POST /dispositivos')).toHaveLength(1);
   });
 
   it.each([
@@ -116,29 +164,25 @@ describe('TelaLogin', () => {
       falha('auth.muitas_tentativas', 429, 'Conta bloqueada por 30 s.'),
       'Muitas tentativas. Aguarde um pouco e tente de novo.',
     ],
-    [
-      'the connection text without an answer',
-      new TypeError('Network request failed'),
-      'Não foi possível conectar ao servidor.',
-    ],
-  ])('shows %s and enables the button again', async (_caso, erro, mensagem) => {
-    controleSessao.entrar.mockRejectedValue(erro);
+    ['the connection text without an answer', null, 'Não foi possível conectar ao servidor.'],
+  ])('shows %s and enables the button again', async (_caso, resposta, mensagem) => {
+    if (resposta) respostasLogin(resposta);
+    else app.cliente.definirUrlBase(await enderecoSemServidor());
     await abrirLogin();
     const pessoa = await preencher('ana@demo.com.br', 'errada');
     await pessoa.press(entrar());
-    await esperar();
+    await screen.findByText(mensagem);
 
     expect(screen.getByText(mensagem)).toHaveStyle({ color: coresClaro.erro });
     expect(entrar()).toBeEnabled();
   });
 
   it('clears the previous error when submitting again', async () => {
-    controleSessao.entrar.mockRejectedValueOnce(falha('x', 401, 'E-mail ou senha incorretos.'));
-    controleSessao.entrar.mockImplementationOnce(() => new Promise(() => undefined));
+    respostasLogin(falha('x', 401, 'E-mail ou senha incorretos.'), new Promise(() => undefined));
     await abrirLogin();
     const pessoa = await preencher('ana@demo.com.br', 'errada');
     await pessoa.press(entrar());
-    await esperar();
+    await screen.findByText('E-mail ou senha incorretos.');
     await pessoa.press(entrar());
     expect(screen.queryByText('E-mail ou senha incorretos.')).toBeNull();
   });
@@ -148,15 +192,14 @@ describe('TelaLogin', () => {
       { id: 'org-h', nome: 'Horizonte Sul Representações' },
       { id: 'org-a', nome: 'Alvorada Representações Comerciais' },
     ];
-    controleSessao.entrar
-      .mockRejectedValueOnce(
-        falha('auth.escolher_organizacao', 409, 'Escolha a organização.', { organizacoes }),
-      )
-      .mockResolvedValueOnce(PERFIL_TESTE);
+    respostasLogin(
+      falha('auth.escolher_organizacao', 409, 'Escolha a organização.', { organizacoes }),
+      TOKENS,
+    );
     const { getPathname } = await abrirLogin();
     const pessoa = await preencher('representante@demo.com.br', 'demo1234');
     await pessoa.press(entrar());
-    await esperar();
+    await screen.findByText('Qual organização?');
 
     expect(screen.getByText('Qual organização?')).toBeTruthy();
     expect(screen.queryByText('Escolha a organização.')).toBeNull();
@@ -168,29 +211,28 @@ describe('TelaLogin', () => {
     );
 
     await pessoa.press(screen.getByRole('button', { name: 'Alvorada Representações Comerciais' }));
-    await esperar();
-    expect(controleSessao.entrar).toHaveBeenLastCalledWith(
-      'representante@demo.com.br',
-      'demo1234',
-      'org-a',
-    );
-    expect(getPathname()).toBe('/inicio');
+    await waitFor(() => expect(getPathname()).toBe('/inicio'));
+    expect(tentativas().at(-1)).toEqual({
+      email: 'representante@demo.com.br',
+      senha: 'demo1234',
+      organizacaoId: 'org-a',
+      cliente: 'mobile',
+    });
   });
 
   it('keeps the choice buttons enabled and shows no error while a choice is submitted', async () => {
-    controleSessao.entrar
-      .mockRejectedValueOnce(
-        falha('auth.escolher_organizacao', 409, 'Escolha', {
-          organizacoes: [{ id: 'o1', nome: 'Uma' }],
-        }),
-      )
-      .mockRejectedValueOnce(falha('x', 401, 'Sessão recusada.'));
+    respostasLogin(
+      falha('auth.escolher_organizacao', 409, 'Escolha', {
+        organizacoes: [{ id: 'o1', nome: 'Uma' }],
+      }),
+      falha('x', 401, 'Sessão recusada.'),
+    );
     await abrirLogin();
     const pessoa = await preencher('a@b.com', 'x');
     await pessoa.press(entrar());
-    await esperar();
+    await screen.findByText('Qual organização?');
     await pessoa.press(screen.getByRole('button', { name: 'Uma' }));
-    await esperar();
+    await respondido(2);
     expect(screen.getByRole('button', { name: 'Uma' })).toBeEnabled();
     expect(screen.queryByText('Sessão recusada.')).toBeNull();
   });
@@ -213,7 +255,7 @@ describe('TelaLogin', () => {
       await pessoa.press(entrar());
       await esperar();
       expect(screen.getByText('E-mail inválido')).toBeTruthy();
-      expect(controleSessao.entrar).not.toHaveBeenCalled();
+      expect(retaguarda.requisicoes).toEqual([]);
       // Typing again clears the message.
       await pessoa.type(screen.getByLabelText('E-mail'), '.br');
       expect(screen.queryByText('E-mail inválido')).toBeNull();
@@ -229,20 +271,16 @@ describe('TelaLogin', () => {
     ],
     [
       'the Retry-After header, over the details',
-      new FalhaApi(
-        { tipo: 'limite', status: 429, titulo: 'Limite', detalhes: { tentarEmSegundos: 5 } },
-        90,
-      ),
+      falha('limite', 429, 'Limite', { tentarEmSegundos: 5 }, { 'retry-after': '90' }),
       ['Tente de novo em 1 min 30 s.', 'Tente de novo em 1 min 25 s.'],
       90,
     ],
-  ])('counts down the wait of a 429 from %s', async (_caso, erro, [antes, depois], total) => {
-    controleSessao.entrar.mockRejectedValue(erro);
+  ])('counts down the wait of a 429 from %s', async (_caso, resposta, [antes, depois], total) => {
+    respostasLogin(resposta);
     await abrirLogin();
     const pessoa = await preencher('ana@demo.com.br', 'errada');
     await pessoa.press(entrar());
-    await esperar();
-    expect(screen.getByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    await screen.findByText('Muitas tentativas. Aguarde um pouco e tente de novo.');
     expect(screen.getByText(antes!)).toBeTruthy();
     await passarSegundos(5);
     expect(screen.getByText(depois!)).toBeTruthy();
@@ -251,12 +289,11 @@ describe('TelaLogin', () => {
   });
 
   it('gives no wait line for a 429 that names none', async () => {
-    controleSessao.entrar.mockRejectedValue(falha('limite', 429, 'Limite'));
+    respostasLogin(falha('limite', 429, 'Limite'));
     await abrirLogin();
     const pessoa = await preencher('ana@demo.com.br', 'errada');
     await pessoa.press(entrar());
-    await esperar();
-    expect(screen.getByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    await screen.findByText('Muitas tentativas. Aguarde um pouco e tente de novo.');
     expect(screen.queryByText(/Tente de novo em|já pode/)).toBeNull();
   });
 
@@ -270,14 +307,11 @@ describe('TelaLogin', () => {
     ],
     ['an empty list', []],
   ])('goes back from the choice of %s to the form, keeping the e-mail', async (_caso, lista) => {
-    controleSessao.entrar.mockRejectedValueOnce(
-      falha('auth.escolher_organizacao', 409, 'Escolha', { organizacoes: lista }),
-    );
+    respostasLogin(falha('auth.escolher_organizacao', 409, 'Escolha', { organizacoes: lista }));
     await abrirLogin();
     const pessoa = await preencher('ana@demo.com.br', 'segredo');
     await pessoa.press(entrar());
-    await esperar();
-    expect(screen.getByText('Qual organização?')).toBeTruthy();
+    await screen.findByText('Qual organização?');
     if (lista.length === 0) {
       expect(screen.getByText('Nenhuma organização disponível para esta conta.')).toBeTruthy();
     }

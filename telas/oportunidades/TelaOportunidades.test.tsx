@@ -8,7 +8,6 @@ import { bancoQueFalha, operacoesNaFila, semearCliente, uuid } from '../carteira
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { TelaOportunidades } from './TelaOportunidades';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 let db: BancoDados;

@@ -15,9 +15,6 @@ import {
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { TelaPainel } from './TelaPainel';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
-jest.mock('../../sync/ciclo', () => ({ executarCicloSync: jest.fn(async () => undefined) }));
-
 // 22:30 on 31 January in São Paulo: already 1 February in UTC, and "today" is the UTC date.
 const AGORA = '2026-02-01T01:30:00.000Z';
 const HOJE = '2026-02-01';

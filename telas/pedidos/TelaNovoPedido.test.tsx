@@ -32,7 +32,6 @@ import {
 } from '../teste/ambienteTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 // The Node stand-in draws the real PDF and records the share sheet.
 // The phone's UUID source has no native module under jest; Node's gives the same kind of id.
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));

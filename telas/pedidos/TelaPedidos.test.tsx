@@ -23,7 +23,6 @@ import {
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
-jest.mock('../../servidor/ProvedorSessao', () => jest.requireActual('../teste/ambienteTela'));
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 
 const ROTAS = {

@@ -1,15 +1,17 @@
 /// <reference types="jest" />
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { inicializarBanco } from '../../banco/inicializar';
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import { ProvedorBanco } from '../../banco/ProvedorBanco';
-import type { BancoDados } from '../../plataforma/bancoDados';
 import type { Perfil } from '../../contratos';
-import { criarClienteApi } from '../../servidor/api';
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { criarClienteApi, type ClienteApi } from '../../servidor/api';
 import { ProvedorApi } from '../../servidor/ProvedorApi';
-import type { Sessao } from '../../servidor/ProvedorSessao';
+import { ProvedorSessao } from '../../servidor/ProvedorSessao';
 import { criarArmazenamentoMemoria } from '../../servidor/teste/armazenamentoMemoria';
-import type { Sincronizador } from '../../sync/ciclo';
+import { fetchNode } from '../../servidor/teste/fetchNode';
+import { criarSincronizador, type Sincronizador } from '../../sync/ciclo';
 import { criarCanalProgresso } from '../../sync/progresso';
 import { ProvedorSaida } from '../../sync/ProvedorSaida';
 import { ProvedorSincronizacao } from '../../sync/ProvedorSincronizacao';
@@ -22,55 +24,39 @@ export const PERFIL_TESTE: Perfil = {
   permissoes: ['sync.usar'],
 };
 
+// Nothing listens on the discard port: a client pointed there fails every request in transport.
+const SEM_RETAGUARDA = 'http://127.0.0.1:9/v1';
+
+let perfilInicial: Perfil | null = null;
+
 /**
- * The signed-in state the screens read, driven by the test: `entrar` resolves to the profile it
- * signs in with (or throws like the real session), `sair` ends with no profile.
+ * The next screen mounted starts signed in as `perfil`, as an earlier sign-in leaves the app
+ * (the profile cached in the database, no token in memory), or signed out with null. The
+ * session is the real one.
  */
-export const controleSessao = {
-  perfilInicial: null as Perfil | null,
-  entrar: jest.fn<Promise<Perfil>, [string, string, string | undefined]>(),
-  sair: jest.fn<Promise<void>, []>(),
-};
-
 export function reiniciarSessao(perfil: Perfil | null) {
-  controleSessao.perfilInicial = perfil;
-  controleSessao.entrar.mockReset();
-  controleSessao.sair.mockReset().mockResolvedValue(undefined);
+  perfilInicial = perfil;
 }
 
-const Contexto = createContext<Sessao | null>(null);
+/** What one installation hands its screens: the API client and the sync runner. */
+export type AppTela = { cliente: ClienteApi; sincronizador: Sincronizador };
 
-/** Stands in for the session module (its network and device registration are tested apart). */
-export function ProvedorSessao({ children }: { children: ReactNode }) {
-  const [perfil, setPerfil] = useState(controleSessao.perfilInicial);
-  const sessao = useMemo<Sessao>(
-    () => ({
-      perfil,
-      carregando: false,
-      entrar: async (email, senha, organizacaoId) =>
-        setPerfil(await controleSessao.entrar(email, senha, organizacaoId)),
-      sair: async () => {
-        await controleSessao.sair();
-        setPerfil(null);
-      },
-      pode: (permissao) => perfil?.permissoes.includes(permissao) ?? false,
-    }),
-    [perfil],
-  );
-  return <Contexto.Provider value={sessao}>{children}</Contexto.Provider>;
-}
-
-export function useSessao(): Sessao {
-  const sessao = useContext(Contexto);
-  if (!sessao) throw new Error('useSessao fora do ProvedorSessao');
-  return sessao;
+/** The real client and runner, talking to the back end at `url` (a scripted one in the tests). */
+export function criarAppTela(url = SEM_RETAGUARDA): AppTela {
+  const cliente = criarClienteApi({
+    urlBase: url,
+    armazenamento: criarArmazenamentoMemoria(),
+    fetch: fetchNode,
+  });
+  return { cliente, sincronizador: criarSincronizador({ cliente }) };
 }
 
 const canalTeste = criarCanalProgresso();
 
 /**
- * The sync runner the screens reach, driven by the test: its cycles and network answer are the
- * test's, its progress channel is a real one the test speaks through with `notificar`.
+ * The runner of `appControlado`, driven by the test: its cycles and network answer are the
+ * test's, its progress channel is a real one the test speaks through with `notificar`. For the
+ * screens' reactions to progress that a real cycle cannot be made to produce on cue.
  */
 export const controleSync = {
   executarCiclo: jest.fn<Promise<void>, [BancoDados]>(),
@@ -84,20 +70,21 @@ export function reiniciarSync() {
 }
 reiniciarSync();
 
-const clienteTeste = criarClienteApi({
-  urlBase: 'http://127.0.0.1:9/v1',
-  armazenamento: criarArmazenamentoMemoria(),
-});
-
-const sincronizadorTeste: Sincronizador = {
-  cliente: clienteTeste,
-  estaOnline: () => controleSync.estaOnline(),
-  executarCiclo: (db) => controleSync.executarCiclo(db),
-  pedirCiclo: (db) => {
-    Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
-  },
-  observarProgresso: canalTeste.observar,
-};
+function appControlado(): AppTela {
+  const { cliente } = criarAppTela();
+  return {
+    cliente,
+    sincronizador: {
+      cliente,
+      estaOnline: () => controleSync.estaOnline(),
+      executarCiclo: (db) => controleSync.executarCiclo(db),
+      pedirCiclo: (db) => {
+        Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
+      },
+      observarProgresso: canalTeste.observar,
+    },
+  };
+}
 
 /** A real SQLite database in memory, with the app's schema (the Node driver, not the phone's). */
 export async function abrirBancoTeste(): Promise<BancoDados> {
@@ -109,16 +96,23 @@ export async function abrirBancoTeste(): Promise<BancoDados> {
   return db;
 }
 
-/** The app's providers around a screen, over the given database. */
-export function envoltorio(db: BancoDados) {
-  const abrir = async () => db;
+/**
+ * The app's providers around a screen, over the given database: the real session, and `app`'s
+ * client and runner (by default a runner the test drives through `controleSync`).
+ */
+export function envoltorio(db: BancoDados, app: AppTela = appControlado()) {
+  const perfil = perfilInicial;
+  const abrir = async () => {
+    if (perfil) await gravarMeta(db, CHAVES_META.perfilCache, JSON.stringify(perfil));
+    return db;
+  };
   return function Envoltorio({ children }: { children: ReactNode }) {
     return (
       <ProvedorTema>
         <ProvedorBanco abrir={abrir} falha={() => null}>
-          <ProvedorApi cliente={clienteTeste}>
+          <ProvedorApi cliente={app.cliente}>
             <ProvedorSessao>
-              <ProvedorSincronizacao sincronizador={sincronizadorTeste}>
+              <ProvedorSincronizacao sincronizador={app.sincronizador}>
                 <ProvedorSaida perguntar={perguntarSaida}>{children}</ProvedorSaida>
               </ProvedorSincronizacao>
             </ProvedorSessao>

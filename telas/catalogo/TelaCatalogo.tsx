@@ -21,34 +21,40 @@ export function TelaCatalogo() {
 
   return (
     <Pagina>
-      <View style={estilos.topo}>
-        <Texto peso="semiNegrito" tamanho={24} role="heading">
-          Catálogo
-        </Texto>
-        <ChipsRepresentadas
-          representadas={representadas}
-          escolhida={escolhida}
-          aoEscolher={escolher}
-        />
-        <CampoTexto
-          placeholder="Buscar por referência ou descrição"
-          value={busca}
-          onChangeText={setBusca}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
+      <View style={estilos.coluna}>
+        <View style={estilos.topo}>
+          <Texto peso="semiNegrito" tamanho={24} role="heading">
+            Catálogo
+          </Texto>
+          <ChipsRepresentadas
+            representadas={representadas}
+            escolhida={escolhida}
+            aoEscolher={escolher}
+          />
+          <CampoTexto
+            placeholder="Buscar por referência ou descrição"
+            value={busca}
+            onChangeText={setBusca}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
+          />
+        </View>
+        <FlatList
+          // Its rows are not pressable: the list itself takes the keyboard focus, so it can be
+          // scrolled without a pointer.
+          focusable
+          aria-label="Produtos"
+          data={visiveis}
+          keyExtractor={chaveProduto}
+          renderItem={renderizarProduto}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<EstadoVazio texto="Nenhum produto nesta representada ainda." />}
+          initialNumToRender={16}
+          windowSize={7}
         />
       </View>
-      <FlatList
-        data={visiveis}
-        keyExtractor={chaveProduto}
-        renderItem={renderizarProduto}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EstadoVazio texto="Nenhum produto nesta representada ainda." />}
-        initialNumToRender={16}
-        windowSize={7}
-      />
     </Pagina>
   );
 }
@@ -75,6 +81,8 @@ const LinhaProduto = memo(function LinhaProduto({ produto }: { produto: ProdutoC
 });
 
 const estilos = StyleSheet.create({
+  // On a wide window the rows stay at a reading width, centred.
+  coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
   topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 12 },
   linha: {
     paddingHorizontal: 16,

@@ -99,59 +99,61 @@ export function TelaOportunidades() {
 
   return (
     <Pagina>
-      <View style={estilos.topo}>
-        <Texto peso="semiNegrito" tamanho={24} role="heading">
-          Oportunidades
-        </Texto>
-      </View>
-      {acao ? (
-        <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
-          {acao.tipo === 'adiar' ? (
-            <CampoTexto
-              rotulo="Adiar até (AAAA-MM-DD)"
-              placeholder="2026-12-01"
-              value={textoData}
-              onChangeText={setTextoData}
-              autoCorrect={false}
-              autoCapitalize="none"
-              erro={erro}
-            />
-          ) : (
-            <CampoTexto
-              rotulo="Motivo (opcional)"
-              placeholder="Motivo do descarte"
-              value={textoMotivo}
-              onChangeText={setTextoMotivo}
-              maxLength={LIMITE_MOTIVO_DESCARTE}
-            />
-          )}
-          <View style={estilos.botoes}>
-            <Botao
-              titulo="Cancelar"
-              variante="secundario"
-              desabilitado={salvando}
-              aoPressionar={() => setAcao(null)}
-              estilo={estilos.botao}
-            />
-            <Botao
-              titulo="Confirmar"
-              tituloOcupado="Salvando..."
-              ocupado={salvando}
-              aoPressionar={confirmar}
-              estilo={estilos.botao}
-            />
-          </View>
+      <View style={estilos.coluna}>
+        <View style={estilos.topo}>
+          <Texto peso="semiNegrito" tamanho={24} role="heading">
+            Oportunidades
+          </Texto>
         </View>
-      ) : null}
-      <FlatList
-        data={lista}
-        keyExtractor={chaveOportunidade}
-        renderItem={renderizar}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EstadoVazio texto="Nada pendente por aqui." />}
-        initialNumToRender={12}
-        windowSize={7}
-      />
+        {acao ? (
+          <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
+            {acao.tipo === 'adiar' ? (
+              <CampoTexto
+                rotulo="Adiar até (AAAA-MM-DD)"
+                placeholder="2026-12-01"
+                value={textoData}
+                onChangeText={setTextoData}
+                autoCorrect={false}
+                autoCapitalize="none"
+                erro={erro}
+              />
+            ) : (
+              <CampoTexto
+                rotulo="Motivo (opcional)"
+                placeholder="Motivo do descarte"
+                value={textoMotivo}
+                onChangeText={setTextoMotivo}
+                maxLength={LIMITE_MOTIVO_DESCARTE}
+              />
+            )}
+            <View style={estilos.botoes}>
+              <Botao
+                titulo="Cancelar"
+                variante="secundario"
+                desabilitado={salvando}
+                aoPressionar={() => setAcao(null)}
+                estilo={estilos.botao}
+              />
+              <Botao
+                titulo="Confirmar"
+                tituloOcupado="Salvando..."
+                ocupado={salvando}
+                aoPressionar={confirmar}
+                estilo={estilos.botao}
+              />
+            </View>
+          </View>
+        ) : null}
+        <FlatList
+          data={lista}
+          keyExtractor={chaveOportunidade}
+          renderItem={renderizar}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<EstadoVazio texto="Nada pendente por aqui." />}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      </View>
     </Pagina>
   );
 }
@@ -188,7 +190,7 @@ const LinhaOportunidade = memo(function LinhaOportunidade({
         />
         <BotaoTexto
           titulo="Descartar"
-          cor="erro"
+          cor="erroTexto"
           aoPressionar={() => aoAgir(oportunidade, 'descartar')}
         />
       </View>
@@ -197,6 +199,8 @@ const LinhaOportunidade = memo(function LinhaOportunidade({
 });
 
 const estilos = StyleSheet.create({
+  // On a wide window the rows stay at a reading width, centred.
+  coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
   topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   painel: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 12, gap: 12 },
   botoes: { flexDirection: 'row', gap: 10, justifyContent: 'flex-end' },

@@ -6,7 +6,7 @@ import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, type Fontes, type Paleta } from '../../ui/tema';
+import { useTema } from '../../ui/tema';
 import {
   calcularIndicadores,
   DIAS_PERIODO,
@@ -99,7 +99,7 @@ export function TelaPainel() {
 type Celula = { rotulo: string; valor: string; variacao: number | null };
 
 function Celulas({ celulas }: { celulas: readonly Celula[] }) {
-  const { cores, fontes } = useTema();
+  const { cores } = useTema();
   return (
     <View style={[estilos.cartao, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
       {celulas.map((c, i) => (
@@ -116,26 +116,21 @@ function Celulas({ celulas }: { celulas: readonly Celula[] }) {
           <Texto peso="semiNegrito" tamanho={26}>
             {c.valor}
           </Texto>
-          <Variacao valor={c.variacao} cores={cores} fontes={fontes} />
+          <Variacao valor={c.variacao} />
         </View>
       ))}
     </View>
   );
 }
 
-/** One change line: growth in `ok`, a fall in `erro`, nothing to compare with in `tinta3`. */
-export function Variacao({
-  valor,
-  cores,
-  fontes,
-}: {
-  valor: number | null;
-  cores: Paleta;
-  fontes: Fontes;
-}) {
+/**
+ * One change line: growth in the ok colour, a fall in the error colour (each in its shade legible
+ * on the page surface of the palette), nothing to compare with in `tinta3`.
+ */
+export function Variacao({ valor }: { valor: number | null }) {
   const { texto, cor } = textoVariacao(valor);
   return (
-    <Texto style={{ color: cores[cor], fontFamily: fontes.regular }} tamanho={13}>
+    <Texto cor={cor} tamanho={13}>
       {texto}
     </Texto>
   );

@@ -99,12 +99,12 @@ describe('formatarValorPainel', () => {
 describe('textoVariacao', () => {
   it.each([
     [null, 'sem comparação', 'tinta3'],
-    [0, '+0% vs. período anterior', 'ok'],
-    [2.5, '+3% vs. período anterior', 'ok'],
-    [2.4, '+2% vs. período anterior', 'ok'],
-    [-2.5, '-3% vs. período anterior', 'erro'],
-    [-0.4, '-0% vs. período anterior', 'erro'],
-    [-100, '-100% vs. período anterior', 'erro'],
+    [0, '+0% vs. período anterior', 'okTexto'],
+    [2.5, '+3% vs. período anterior', 'okTexto'],
+    [2.4, '+2% vs. período anterior', 'okTexto'],
+    [-2.5, '-3% vs. período anterior', 'erroTexto'],
+    [-0.4, '-0% vs. período anterior', 'erroTexto'],
+    [-100, '-100% vs. período anterior', 'erroTexto'],
   ])('%s → %s', (valor, texto, cor) => {
     expect(textoVariacao(valor)).toEqual({ texto, cor });
   });

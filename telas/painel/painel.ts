@@ -123,10 +123,10 @@ export function formatarValorPainel(valor: Decimal): string {
  */
 export function textoVariacao(valor: number | null): {
   texto: string;
-  cor: 'tinta3' | 'ok' | 'erro';
+  cor: 'tinta3' | 'okTexto' | 'erroTexto';
 } {
   if (valor === null || Number.isNaN(valor)) return { texto: 'sem comparação', cor: 'tinta3' };
   const inteiro = new Decimal(Math.abs(valor)).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0);
-  if (valor < 0) return { texto: `-${inteiro}% vs. período anterior`, cor: 'erro' };
-  return { texto: `+${inteiro}% vs. período anterior`, cor: 'ok' };
+  if (valor < 0) return { texto: `-${inteiro}% vs. período anterior`, cor: 'erroTexto' };
+  return { texto: `+${inteiro}% vs. período anterior`, cor: 'okTexto' };
 }

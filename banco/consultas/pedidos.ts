@@ -44,13 +44,6 @@ export function operacoesAguardandoPedido(
   );
 }
 
-/** SQL that is 1 when the order `alias`.id has a waiting operation of that kind. */
-function aguardaSql(alias: string, operacao: string): string {
-  return `EXISTS (SELECT 1 FROM fila_operacoes f WHERE f.entidade = '${EntidadeSync.PEDIDO}'
-    AND f.entidade_id = ${alias}.id AND f.operacao = '${operacao}'
-    AND f.status IN (${STATUS_A_SINCRONIZAR.map((s) => `'${s}'`).join(', ')}))`;
-}
-
 export type LinhaListaPedido = {
   id: string;
   numero: number | null;
@@ -63,6 +56,8 @@ export type LinhaListaPedido = {
   representadaNome: string;
 } & SituacaoEnvio;
 
+// The waiting operations are grouped once per order and joined, rather than probed three times
+// per row: on 20 000 orders that is the difference the list load is felt by.
 const SQL_LISTA = `
 SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
        p.data_emissao AS dataEmissao, p.valor_total AS valorTotal,
@@ -70,28 +65,40 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
                 'Cliente') AS clienteNome,
        COALESCE(CASE WHEN r.nome_fantasia <> '' THEN r.nome_fantasia ELSE r.razao_social END,
                 '') AS representadaNome,
-       ${aguardaSql('p', OperacaoSync.CRIAR)} AS criar,
-       ${aguardaSql('p', OperacaoSync.ATUALIZAR)} AS atualizar,
-       ${aguardaSql('p', OperacaoSync.EXCLUIR)} AS excluir
+       COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
+       COALESCE(f.excluir, 0) AS excluir
   FROM pedidos p
   LEFT JOIN clientes c ON c.id = p.cliente_id
   LEFT JOIN representadas r ON r.id = p.representada_id
+  LEFT JOIN (
+    SELECT entidade_id,
+           MAX(operacao = '${OperacaoSync.CRIAR}') AS criar,
+           MAX(operacao = '${OperacaoSync.ATUALIZAR}') AS atualizar,
+           MAX(operacao = '${OperacaoSync.EXCLUIR}') AS excluir
+      FROM fila_operacoes
+     WHERE entidade = '${EntidadeSync.PEDIDO}'
+       AND status IN (${STATUS_A_SINCRONIZAR.map((s) => `'${s}'`).join(', ')})
+     GROUP BY entidade_id
+  ) f ON f.entidade_id = p.id
  ORDER BY p.data_emissao DESC, p.rowid DESC`;
-
-type LinhaSql = Omit<LinhaListaPedido, keyof SituacaoEnvio> & {
-  criar: number;
-  atualizar: number;
-  excluir: number;
-};
 
 /** Every local order with the list's columns, newest first, in one query. */
 export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaPedido[]> {
-  const linhas = await db.consultar<LinhaSql>(SQL_LISTA);
-  return linhas.map(({ criar, atualizar, excluir, ...resto }) => ({
-    ...resto,
-    transmitido: criar === 0,
-    alteracaoAguardando: atualizar === 1,
-    exclusaoAguardando: excluir === 1,
+  // Rows as arrays: building 20 000 keyed objects in the driver costs twice the query.
+  const linhas = await db.consultarValores(SQL_LISTA);
+  return linhas.map((l) => ({
+    id: l[0] as string,
+    numero: l[1] === null ? null : Number(l[1]),
+    numeroProvisorio: l[2] as string | null,
+    status: l[3] as string,
+    origem: l[4] as string,
+    dataEmissao: l[5] as string,
+    valorTotal: l[6] as string,
+    clienteNome: l[7] as string,
+    representadaNome: l[8] as string,
+    transmitido: Number(l[9]) === 0,
+    alteracaoAguardando: Number(l[10]) === 1,
+    exclusaoAguardando: Number(l[11]) === 1,
   }));
 }
 

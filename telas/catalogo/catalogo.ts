@@ -30,8 +30,14 @@ export function rotuloSituacaoProduto(situacao: string): string {
 /** The products sorted by reference, once per load. */
 export function prepararCatalogo(linhas: readonly LinhaProdutoCatalogo[]): ProdutoCatalogo[] {
   return linhas
+    // Named fields, not a spread: rows straight from the driver may be dictionary objects, and
+    // 50 000 of those make every comparison of the sort slower.
     .map((l) => ({
-      ...l,
+      id: l.id,
+      referencia: l.referencia,
+      descricao: l.descricao,
+      unidade: l.unidade,
+      situacao: l.situacao,
       referenciaMinuscula: l.referencia.toLowerCase(),
       descricaoMinuscula: l.descricao.toLowerCase(),
     }))

@@ -29,9 +29,9 @@ export function rotuloSituacaoProduto(situacao: string): string {
 
 /** The products sorted by reference, once per load. */
 export function prepararCatalogo(linhas: readonly LinhaProdutoCatalogo[]): ProdutoCatalogo[] {
+  // Named fields, not a spread: rows straight from a driver may be dictionary objects, and
+  // 50 000 of those make every comparison of the sort slower.
   return linhas
-    // Named fields, not a spread: rows straight from the driver may be dictionary objects, and
-    // 50 000 of those make every comparison of the sort slower.
     .map((l) => ({
       id: l.id,
       referencia: l.referencia,

@@ -1,15 +1,18 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { iniciarRetaguardaFalsa } from '../../servidor/teste/retaguardaFalsa';
 import {
   abrirBancoTeste,
-  controleSync,
+  criarAppTela,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
+  type AppTela,
 } from '../teste/ambienteTela';
 import { TelaCarteira } from './TelaCarteira';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
@@ -65,8 +68,11 @@ const esperar = () =>
 
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-async function abrir(url = '/carteira', banco: BancoDados = db) {
-  const resultado = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(banco) });
+async function abrir(url = '/carteira', banco: BancoDados = db, app?: AppTela) {
+  const resultado = await renderRouter(ROTAS, {
+    initialUrl: url,
+    wrapper: envoltorio(banco, app),
+  });
   await esperar();
   return resultado;
 }
@@ -356,14 +362,27 @@ describe('DetalheCliente', () => {
     });
     await atribuir(db, C.bela, R_TINTAS);
     await definirJanela(JANELA_LARGA);
-    await abrir();
+    // A real cycle against a scripted back end whose page removes the client.
+    const retaguarda = await iniciarRetaguardaFalsa();
+    retaguarda.rotas.set('GET /sync/pull', () => ({
+      status: 200,
+      corpo: { alteracoes: {}, remocoes: { clientes: [C.bela] }, ate: 1, maisPaginas: false },
+    }));
+    await gravarMeta(db, CHAVES_META.dispositivoId, 'disp-1');
+    const app = criarAppTela(retaguarda.url);
+    await abrir('/carteira', db, app);
     await usuario().press(screen.getByText('Bela'));
     await esperar();
     expect(screen.getByRole('heading', { name: 'Bela' })).toBeTruthy();
 
-    await db.executar('DELETE FROM clientes WHERE id = ?', [C.bela]);
-    await act(async () => controleSync.notificar({ fase: 'concluido', atual: 1, total: 1 }));
-    await esperar();
-    expect(screen.getByText('Cliente não encontrado neste aparelho.')).toBeTruthy();
+    try {
+      await act(() => app.sincronizador.executarCiclo(db));
+      await waitFor(() =>
+        expect(screen.getByText('Cliente não encontrado neste aparelho.')).toBeTruthy(),
+      );
+      expect(retaguarda.chamadas('GET /sync/pull')).toHaveLength(1);
+    } finally {
+      await retaguarda.fechar();
+    }
   });
 });

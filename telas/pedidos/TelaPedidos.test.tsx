@@ -1,4 +1,5 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
@@ -11,14 +12,22 @@ import {
   transportadoras,
 } from '../../banco/modelo';
 import { criarModelo, type Modelo } from '../../banco/orm';
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import {
+  iniciarRetaguardaFalsa,
+  type RetaguardaFalsa,
+  type Rota,
+} from '../../servidor/teste/retaguardaFalsa';
 import {
   abrirBancoTeste,
   controleSync,
+  criarAppTela,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
   reiniciarSync,
+  type AppTela,
 } from '../teste/ambienteTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
@@ -63,11 +72,29 @@ beforeEach(async () => {
     .values({ id: 't1', razaoSocial: 'Rápido Sul', situacao: 'ativa' });
 });
 
+const abertas: RetaguardaFalsa[] = [];
 afterEach(async () => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   await db.fechar();
+  for (const retaguarda of abertas.splice(0)) await retaguarda.fechar();
 });
+
+const PAGINA_VAZIA = { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false };
+
+/** The real client and runner, online with a registered device, against a scripted back end. */
+async function comRetaguarda(rotas: Record<string, Rota>) {
+  const retaguarda = await iniciarRetaguardaFalsa();
+  abertas.push(retaguarda);
+  retaguarda.rotas.set('GET /sync/pull', () => ({ status: 200, corpo: PAGINA_VAZIA }));
+  for (const [chave, rota] of Object.entries(rotas)) retaguarda.rotas.set(chave, rota);
+  await gravarMeta(db, CHAVES_META.dispositivoId, 'disp-1');
+  jest.mocked(NetInfo.fetch).mockResolvedValue({
+    isConnected: true,
+    isInternetReachable: true,
+  } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+  return { retaguarda, app: criarAppTela(retaguarda.url) };
+}
 
 // 2026-03-04, late morning in São Paulo.
 const AGORA = '2026-03-04T14:00:00.000Z';
@@ -102,9 +129,9 @@ const esperar = () =>
   });
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-async function abrir(url: string) {
+async function abrir(url: string, app?: AppTela) {
   jest.useFakeTimers({ now: new Date(AGORA) });
-  const r = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(db) });
+  const r = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(db, app) });
   await esperar();
   return r;
 }
@@ -242,21 +269,35 @@ describe('TelaPedidos', () => {
 
   it("reports a refused deletion with the back end's title and keeps the order", async () => {
     await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'pedido' }));
-    controleSync.executarCiclo.mockImplementation(async () => {
-      await db.executar(
-        `UPDATE fila_operacoes SET status = 'rejeitado', resultado = '{"titulo":"Este pedido não pode mais ser excluído."}'`,
-      );
+    const { retaguarda, app } = await comRetaguarda({
+      'POST /sync/push': (r) => {
+        const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+        const resultado = { titulo: 'Este pedido não pode mais ser excluído.' };
+        return {
+          status: 200,
+          corpo: {
+            resultados: operacoes.map((o) => ({
+              clientOpId: o.clientOpId,
+              status: 'rejeitado',
+              resultado,
+            })),
+          },
+        };
+      },
     });
-    await abrir('/pedidos');
+    await abrir('/pedidos', app);
     await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
     await responderDialogo('Excluir');
-    expect(ultimoDialogo()).toEqual([
-      'Não foi possível excluir',
-      'Este pedido não pode mais ser excluído.',
-    ]);
+    await waitFor(() =>
+      expect(ultimoDialogo()).toEqual([
+        'Não foi possível excluir',
+        'Este pedido não pode mais ser excluído.',
+      ]),
+    );
+    expect(retaguarda.chamadas('POST /sync/push')).toHaveLength(1);
     expect(await m.select().from(filaOperacoes)).toEqual([]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Excluir' })).toBeEnabled());
     expect(screen.getByText(/#57/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Excluir' })).toBeEnabled();
   });
 
   it("keeps each deletion's mark until that one ends", async () => {
@@ -288,10 +329,29 @@ describe('TelaPedidos', () => {
   });
 
   it('pulling down runs a cycle and shows what it brought', async () => {
-    controleSync.executarCiclo.mockImplementation(async () => {
-      await m.insert(pedidos).values(pedido('chegou', { numero: 900, status: 'enviado' }));
+    const chegou = {
+      id: 'chegou',
+      representada_id: 'r1',
+      cliente_id: 'c1',
+      tabela_preco_id: 't',
+      numero: 900,
+      status: 'enviado',
+      origem: 'mobile',
+      data_emissao: '2026-03-03',
+      desconto_percentual: '0',
+      valor_produtos: '10.00',
+      valor_descontos: '0',
+      valor_liquido: '10.00',
+      valor_total: '10.00',
+      versao: 1,
+    };
+    const { app } = await comRetaguarda({
+      'GET /sync/pull': () => ({
+        status: 200,
+        corpo: { ...PAGINA_VAZIA, alteracoes: { pedidos: [chegou] }, ate: 1 },
+      }),
     });
-    await abrir('/pedidos');
+    await abrir('/pedidos', app);
     expect(screen.getByText('Nenhum pedido encontrado.')).toBeTruthy();
     // The pull-down is inert under jest as on the web: call the list's refresh handler.
     type No = { props: Record<string, unknown>; parent: No | null };
@@ -302,7 +362,7 @@ describe('TelaPedidos', () => {
       controle.props.onRefresh();
       await jest.advanceTimersByTimeAsync(30);
     });
-    expect(screen.getByText(/#900/)).toBeTruthy();
+    expect(await screen.findByText(/#900/)).toBeTruthy();
   });
 
   it('opens the detail and the edit', async () => {

@@ -1,5 +1,340 @@
-import { TelaProvisoria } from '../navegacao/TelaProvisoria';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { ConflitoSync } from '../../contratos';
+import { useBanco } from '../../banco/ProvedorBanco';
+import { FalhaApi } from '../../servidor/falhaApi';
+import { buscarConflitoDaOperacao, resolverConflito } from '../../sync/conflitos';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
+import { Botao } from '../../ui/componentes/Botao';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
+import { Pagina } from '../../ui/componentes/Pagina';
+import { Texto } from '../../ui/componentes/Texto';
+import { useTema } from '../../ui/tema';
+import { listarFila, type LinhaFila } from './consultasFila';
+import { podeReabrir, reabrirComoRascunho } from './reabrirRascunho';
+import {
+  botoesDoConflito,
+  dataHoraLocal,
+  linhaResultado,
+  rotuloEntidade,
+  simboloStatus,
+} from './rotulosFila';
+
+export type EstadoConflito =
+  | { tipo: 'nenhum' }
+  | { tipo: 'carregando' }
+  | { tipo: 'offline' }
+  | { tipo: 'carregado'; conflito: ConflitoSync };
+
+const NENHUM: EstadoConflito = { tipo: 'nenhum' };
 
 export function TelaFila() {
-  return <TelaProvisoria titulo="Sincronização" />;
+  const db = useBanco();
+  const sincronizador = useSincronizacao();
+  const router = useRouter();
+  const { cores } = useTema();
+  const [operacoes, setOperacoes] = useState<LinhaFila[] | null>(null);
+  const [expandida, setExpandida] = useState<string | null>(null);
+  const [atualizando, setAtualizando] = useState(false);
+  const [conflito, setConflito] = useState<EstadoConflito>(NENHUM);
+  const [motivo, setMotivo] = useState('');
+  const [resolvendo, setResolvendo] = useState(false);
+  const [reabrindo, setReabrindo] = useState(false);
+  // Each expansion takes a ticket; an answer carrying an older ticket is about a row the rep has
+  // left (or left and came back to) and is dropped.
+  const bilhete = useRef(0);
+  const emResolucao = useRef(false);
+  const emReabertura = useRef(false);
+  const leitura = useRef(0);
+
+  const carregar = useCallback(async () => {
+    const minha = ++leitura.current;
+    try {
+      const lidas = await listarFila(db);
+      if (minha === leitura.current) setOperacoes(lidas);
+    } catch {
+      // The list keeps what it showed; the next focus reads again.
+    }
+  }, [db]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void carregar();
+      return () => {
+        leitura.current++;
+      };
+    }, [carregar]),
+  );
+
+  const sincronizar = async () => {
+    setAtualizando(true);
+    try {
+      await sincronizador.executarCiclo(db);
+    } catch {
+      // A failed cycle still reloads, with no message.
+    }
+    await carregar();
+    setAtualizando(false);
+  };
+
+  const expandir = async (linha: LinhaFila) => {
+    const nova = expandida === linha.clientOpId ? null : linha.clientOpId;
+    setExpandida(nova);
+    setMotivo('');
+    const meu = ++bilhete.current;
+    if (nova === null || linha.status !== 'conflito') {
+      setConflito(NENHUM);
+      return;
+    }
+    setConflito({ tipo: 'carregando' });
+    let online = false;
+    try {
+      online = await sincronizador.estaOnline();
+    } catch {
+      online = false;
+    }
+    if (meu !== bilhete.current) return;
+    if (!online) {
+      setConflito({ tipo: 'offline' });
+      return;
+    }
+    try {
+      const achado = await buscarConflitoDaOperacao(sincronizador.cliente, linha.clientOpId);
+      if (meu === bilhete.current)
+        setConflito(achado ? { tipo: 'carregado', conflito: achado } : NENHUM);
+    } catch {
+      if (meu === bilhete.current) setConflito(NENHUM);
+    }
+  };
+
+  const resolver = async (linha: LinhaFila, resolucao: string) => {
+    if (conflito.tipo !== 'carregado' || emResolucao.current) return;
+    emResolucao.current = true;
+    setResolvendo(true);
+    try {
+      await resolverConflito(
+        sincronizador,
+        db,
+        linha.clientOpId,
+        conflito.conflito.id,
+        resolucao,
+        motivo,
+      );
+      bilhete.current++;
+      setExpandida(null);
+      setConflito(NENHUM);
+      setMotivo('');
+      await carregar();
+    } catch (erro) {
+      if (erro instanceof FalhaApi && erro.erro.status === 403) setConflito(NENHUM);
+    } finally {
+      emResolucao.current = false;
+      setResolvendo(false);
+    }
+  };
+
+  const reabrir = async (linha: LinhaFila) => {
+    if (emReabertura.current) return;
+    emReabertura.current = true;
+    setReabrindo(true);
+    try {
+      const id = await reabrirComoRascunho(db, linha.clientOpId);
+      if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
+    } catch {
+      // Nothing was written: the row still offers it.
+    } finally {
+      emReabertura.current = false;
+      setReabrindo(false);
+    }
+  };
+
+  return (
+    <Pagina>
+      <View style={estilos.cabecalho}>
+        <Texto role="heading" aria-level={1} peso="semiNegrito" tamanho={22}>
+          Fila de sincronização
+        </Texto>
+      </View>
+      <FlatList
+        data={operacoes ?? []}
+        keyExtractor={(l) => l.clientOpId}
+        extraData={{ expandida, conflito, motivo, resolvendo, reabrindo }}
+        contentContainerStyle={estilos.lista}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={15}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={atualizando}
+            onRefresh={() => void sincronizar()}
+            colors={[cores.acento]}
+            tintColor={cores.acento}
+          />
+        }
+        ListEmptyComponent={
+          operacoes ? <EstadoVazio texto="Nada pendente — tudo sincronizado." /> : undefined
+        }
+        renderItem={({ item }) => (
+          <LinhaOperacao
+            linha={item}
+            aberta={item.clientOpId === expandida}
+            conflito={item.clientOpId === expandida ? conflito : NENHUM}
+            motivo={motivo}
+            resolvendo={resolvendo}
+            reabrindo={reabrindo}
+            aoTocar={expandir}
+            aoMotivo={setMotivo}
+            aoResolver={resolver}
+            aoReabrir={reabrir}
+          />
+        )}
+      />
+    </Pagina>
+  );
 }
+
+type PropsLinha = {
+  linha: LinhaFila;
+  aberta: boolean;
+  conflito: EstadoConflito;
+  motivo: string;
+  resolvendo: boolean;
+  reabrindo: boolean;
+  aoTocar: (linha: LinhaFila) => void;
+  aoMotivo: (texto: string) => void;
+  aoResolver: (linha: LinhaFila, resolucao: string) => void;
+  aoReabrir: (linha: LinhaFila) => void;
+};
+
+const LinhaOperacao = memo(function LinhaOperacao({
+  linha,
+  aberta,
+  conflito,
+  motivo,
+  resolvendo,
+  reabrindo,
+  aoTocar,
+  aoMotivo,
+  aoResolver,
+  aoReabrir,
+}: PropsLinha) {
+  const { cores } = useTema();
+  const titulo = `${rotuloEntidade(linha.entidade)} · ${linha.operacao}`;
+  return (
+    <View style={[estilos.linha, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+      <Pressable
+        role="button"
+        aria-expanded={aberta}
+        onPress={() => aoTocar(linha)}
+        style={({ pressed }) => [estilos.tocavel, pressed && { opacity: 0.7 }]}
+      >
+        <Texto tamanho={20} aria-hidden>
+          {simboloStatus(linha.status)}
+        </Texto>
+        <View style={estilos.textos}>
+          <Texto peso="semiNegrito">{titulo}</Texto>
+          <Texto cor="tinta3" tamanho={13}>
+            {dataHoraLocal(linha.criadoEm)}
+          </Texto>
+        </View>
+      </Pressable>
+      {aberta ? (
+        <Detalhe
+          linha={linha}
+          conflito={conflito}
+          motivo={motivo}
+          resolvendo={resolvendo}
+          reabrindo={reabrindo}
+          aoMotivo={aoMotivo}
+          aoResolver={aoResolver}
+          aoReabrir={aoReabrir}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function Detalhe({
+  linha,
+  conflito,
+  motivo,
+  resolvendo,
+  reabrindo,
+  aoMotivo,
+  aoResolver,
+  aoReabrir,
+}: Omit<PropsLinha, 'aberta' | 'aoTocar'>) {
+  const { cores } = useTema();
+  const resultado = linhaResultado(linha.resultado);
+  const emConflito = linha.status === 'conflito';
+  const botoes = conflito.tipo === 'carregado' ? botoesDoConflito(conflito.conflito.tipo) : [];
+  return (
+    <View style={estilos.detalhe}>
+      {resultado !== null ? <Texto cor="tinta2">{resultado}</Texto> : null}
+      {resultado === null && linha.status !== 'sincronizado' && !emConflito ? (
+        <Texto cor="tinta2">Ainda aguardando o servidor.</Texto>
+      ) : null}
+      {emConflito && conflito.tipo === 'carregando' ? (
+        <ActivityIndicator color={cores.acento} accessibilityLabel="Carregando" />
+      ) : null}
+      {emConflito && conflito.tipo === 'offline' ? (
+        <Texto cor="tinta2">Conecte-se pra ver as opções de resolução.</Texto>
+      ) : null}
+      {emConflito && conflito.tipo === 'nenhum' ? (
+        <Texto cor="tinta2">Aguardando o administrador resolver.</Texto>
+      ) : null}
+      {emConflito && botoes.length > 0 ? (
+        <View style={estilos.resolucao}>
+          <CampoTexto placeholder="Motivo (opcional)" value={motivo} onChangeText={aoMotivo} />
+          <View style={estilos.botoes}>
+            {botoes.map((b, i) => (
+              <Botao
+                key={b.valor}
+                titulo={b.rotulo}
+                variante={i === 0 ? 'primario' : 'secundario'}
+                desabilitado={resolvendo}
+                aoPressionar={() => aoResolver(linha, b.valor)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {podeReabrir(linha) ? (
+        <BotaoTexto
+          titulo={reabrindo ? 'Reabrindo…' : 'Reabrir como rascunho'}
+          desabilitado={reabrindo}
+          aoPressionar={() => aoReabrir(linha)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecalho: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+    width: '100%',
+    maxWidth: 860,
+    alignSelf: 'center',
+  },
+  lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
+  linha: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  tocavel: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  textos: { flex: 1, gap: 3 },
+  detalhe: { gap: 10 },
+  resolucao: { gap: 10 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});

@@ -146,6 +146,8 @@ async function decidir(db: BancoDados, p: PedidoParaSalvar): Promise<Decisao> {
     p.pedidoId,
   ]);
   if (!linha) throw new Error('O pedido sumiu deste aparelho');
+  // Version 0: a refused order reopened as a draft, which the back end never had.
+  if (linha.versao === 0) return { operacao: 'criar' };
   return { operacao: 'atualizar', versao: linha.versao };
 }
 

@@ -70,7 +70,9 @@ export function reiniciarSync() {
 }
 reiniciarSync();
 
-function appControlado(): AppTela {
+/** A real client (a test may script its answers with `jest.spyOn(app.cliente, 'requisitar')`)
+ * beside the runner `controleSync` drives. */
+export function appControlado(): AppTela {
   const { cliente } = criarAppTela();
   return {
     cliente,

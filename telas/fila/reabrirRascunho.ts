@@ -1,0 +1,123 @@
+import { z } from 'zod';
+
+import { EntidadeSync, OperacaoSync, StatusOperacaoSync, StatusPedido } from '../../contratos';
+import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
+import { gerarUuid } from '../../plataforma/uuid';
+import { agora, dataUtc } from '../comum/relogio';
+import { montarPedido } from '../pedidos/salvarPedido';
+import type { ItemComposto } from '../pedidos/itensPedido';
+import type { LinhaFila } from './consultasFila';
+
+/**
+ * A refused (or discarded) order "criar" took the local order with it; its payload is all that
+ * is left of the rep's work, so the row offers to bring it back.
+ */
+export function podeReabrir(linha: Pick<LinhaFila, 'entidade' | 'operacao' | 'status'>): boolean {
+  return (
+    linha.entidade === EntidadeSync.PEDIDO &&
+    linha.operacao === OperacaoSync.CRIAR &&
+    linha.status === StatusOperacaoSync.REJEITADO
+  );
+}
+
+const texto = z.union([z.string(), z.number()]).transform(String);
+const payloadSchema = z.looseObject({
+  representadaId: z.string(),
+  clienteId: z.string(),
+  tabelaPrecoId: z.string(),
+  condicaoPagamentoId: z.string().nullish(),
+  transportadoraId: z.string().nullish(),
+  observacoes: z.string().nullish(),
+  itens: z.array(
+    z.looseObject({ produtoId: z.string(), quantidade: texto, precoTabela: texto.optional() }),
+  ),
+});
+
+type Produto = { id: string; referencia: string; descricao: string; unidade: string };
+type Condicao = { id: string; descricao: string; parcelasDias: string };
+
+/**
+ * Makes a new local draft from the payload of a refused order "criar": a new id, status
+ * "rascunho", the items and totals of what was sent, and nothing queued: it goes only when the
+ * rep saves it again. Its version is 0, which tells the order's save it never reached the back
+ * end. Resolves with the new order's id, or null when the row has no order to reopen.
+ */
+export async function reabrirComoRascunho(
+  db: BancoDados,
+  clientOpId: string,
+): Promise<string | null> {
+  const linha = await db.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
+    'SELECT entidade, operacao, status, payload FROM fila_operacoes WHERE client_op_id = ?',
+    [clientOpId],
+  );
+  if (!linha || !podeReabrir(linha)) return null;
+  const lido = payloadSchema.safeParse(JSON.parse(linha.payload));
+  if (!lido.success) return null;
+  const payload = lido.data;
+
+  const itens: ItemComposto[] = [];
+  for (const item of payload.itens) {
+    const produto = await db.primeiro<Produto>(
+      'SELECT id, referencia, descricao, unidade FROM produtos WHERE id = ?',
+      [item.produtoId],
+    );
+    const preco = await db.primeiro<{ preco: string }>(
+      'SELECT preco FROM tabela_preco_itens WHERE tabela_preco_id = ? AND produto_id = ?',
+      [payload.tabelaPrecoId, item.produtoId],
+    );
+    itens.push({
+      produtoId: item.produtoId,
+      // A product gone from the replica still comes back, under its id, for the rep to replace.
+      referencia: produto?.referencia ?? item.produtoId,
+      descricao: produto?.descricao ?? 'Produto não encontrado neste aparelho',
+      unidade: produto?.unidade ?? 'UN',
+      quantidade: item.quantidade,
+      precoTabela: item.precoTabela ?? preco?.preco ?? '0',
+    });
+  }
+  const condicao = payload.condicaoPagamentoId
+    ? ((await db.primeiro<Condicao>(
+        `SELECT id, descricao, parcelas_dias AS parcelasDias FROM condicoes_pagamento
+          WHERE id = ?`,
+        [payload.condicaoPagamentoId],
+      )) ?? null)
+    : null;
+
+  const id = gerarUuid();
+  const montado = montarPedido({
+    pedidoId: id,
+    editando: false,
+    clienteId: payload.clienteId,
+    representadaId: payload.representadaId,
+    tabelaPrecoId: payload.tabelaPrecoId,
+    condicaoId: payload.condicaoPagamentoId ?? null,
+    condicao,
+    transportadoraId: payload.transportadoraId ?? null,
+    observacoes: payload.observacoes ?? '',
+    itens,
+    hoje: dataUtc(agora()),
+  });
+  const colunas = Object.keys(montado.colunas);
+  await db.transacao(async (tx) => {
+    await tx.executar(
+      `INSERT INTO pedidos (id, status, origem, data_emissao, versao, ${colunas.join(', ')})
+       VALUES (?, ?, ?, ?, 0, ${colunas.map(() => '?').join(', ')})`,
+      [
+        id,
+        StatusPedido.RASCUNHO,
+        'mobile',
+        dataUtc(agora()),
+        ...(Object.values(montado.colunas) as ValorSql[]),
+      ],
+    );
+    for (const item of montado.itens) {
+      const nomes = Object.keys(item);
+      await tx.executar(
+        `INSERT INTO pedido_itens (id, ${nomes.join(', ')})
+         VALUES (?, ${nomes.map(() => '?').join(', ')})`,
+        [gerarUuid(), ...(Object.values(item) as ValorSql[])],
+      );
+    }
+  });
+  return id;
+}

@@ -1,0 +1,93 @@
+import { ResolucaoConflito, StatusOperacaoSync, TipoConflitoSync } from '../../contratos';
+
+const SIMBOLOS: Record<string, string> = {
+  [StatusOperacaoSync.PENDENTE]: '⏳',
+  [StatusOperacaoSync.AGUARDANDO_INTERNET]: '⏳',
+  [StatusOperacaoSync.SINCRONIZANDO]: '🔄',
+  [StatusOperacaoSync.VALIDANDO]: '🔄',
+  [StatusOperacaoSync.SINCRONIZADO]: '✅',
+  [StatusOperacaoSync.CONFLITO]: '⚠\uFE0F',
+  [StatusOperacaoSync.REJEITADO]: '❌',
+};
+
+export function simboloStatus(status: string): string {
+  return SIMBOLOS[status] ?? '⏳';
+}
+
+const ENTIDADES: Record<string, string> = {
+  pedido: 'Pedido',
+  cliente: 'Cliente',
+  visita: 'Visita',
+  atividade: 'Atividade',
+  negociacao: 'Negociação',
+  cliente_contato: 'Contato',
+  oportunidade: 'Oportunidade',
+};
+
+export function rotuloEntidade(entidade: string): string {
+  return ENTIDADES[entidade] ?? entidade;
+}
+
+export type BotaoResolucao = { rotulo: string; valor: string };
+
+const R = ResolucaoConflito;
+const T = TipoConflitoSync;
+
+// "editar" and "aceitar_excecao" are decisions for the back office, never offered here.
+const BOTOES: Record<string, readonly BotaoResolucao[]> = {
+  [T.PRECO_DIVERGENTE]: [
+    { rotulo: 'Aplicar preço central', valor: R.APLICAR_PRECO_CENTRAL },
+    { rotulo: 'Autorizar preço local', valor: R.AUTORIZAR_PRECO_LOCAL },
+    { rotulo: 'Descartar', valor: R.DESCARTAR },
+  ],
+  [T.PRODUTO_INATIVO]: [
+    { rotulo: 'Remover item', valor: R.REMOVER_ITEM },
+    { rotulo: 'Descartar', valor: R.DESCARTAR },
+  ],
+  [T.TABELA_FORA_VIGENCIA]: [
+    { rotulo: 'Trocar tabela', valor: R.TROCAR_TABELA },
+    { rotulo: 'Descartar', valor: R.DESCARTAR },
+  ],
+  [T.VERSAO_DESATUALIZADA]: [
+    { rotulo: 'Usar versão do servidor', valor: R.USAR_VERSAO_SERVIDOR },
+    { rotulo: 'Reaplicar', valor: R.REAPLICAR },
+  ],
+};
+
+export function botoesDoConflito(tipo: string): readonly BotaoResolucao[] {
+  return BOTOES[tipo] ?? [];
+}
+
+/**
+ * The line under an expanded row that has a `resultado`, or null when it has none. Whatever is
+ * stored is read with care: only a string `titulo` or `tipo` is shown, anything else (an
+ * object, a number, text that is not JSON) reads "Sem detalhes.".
+ */
+export function linhaResultado(resultado: string | null): string | null {
+  if (resultado === null) return null;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(resultado);
+  } catch {
+    return 'Sem detalhes.';
+  }
+  if (valor === null) return null;
+  if (typeof valor === 'object' && !Array.isArray(valor)) {
+    const { titulo, tipo } = valor as Record<string, unknown>;
+    if (typeof titulo === 'string' && titulo !== '') return titulo;
+    if (typeof tipo === 'string' && tipo !== '') return tipo;
+  }
+  return 'Sem detalhes.';
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** dd/mm/aaaa hh:mm:ss in the device's local time. */
+export function dataHoraLocal(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return (
+    `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()} ` +
+    `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}:${doisDigitos(d.getSeconds())}`
+  );
+}

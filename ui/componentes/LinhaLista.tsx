@@ -33,7 +33,8 @@ export function LinhaLista({
             {titulo}
           </Texto>
           {subtitulo ? (
-            <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
+            // The faint ink is too light on the chosen row's accent background.
+            <Texto cor={escolhida ? 'tinta2' : 'tinta3'} tamanho={13} numberOfLines={1}>
               {subtitulo}
             </Texto>
           ) : null}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
@@ -491,6 +491,38 @@ describe('single flight and the queue', () => {
     expect(falsa.chamadas('POST /sync/push')).toHaveLength(1);
     await app.sincronizador.executarCiclo(db);
     expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2);
+  });
+
+  it('an operation queued while a cycle runs is sent by one more cycle after it, once', async () => {
+    await naFila('a', 'visita', 'criar', 'v1');
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    rota('POST /sync/push', async (r) => {
+      await segurar;
+      const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+      return json({
+        resultados: operacoes.map((o) => ({ clientOpId: o.clientOpId, status: 'aceito' })),
+      });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    const primeiro = app.sincronizador.executarCiclo(db);
+    await vi.waitFor(() => expect(falsa.chamadas('POST /sync/push')).toHaveLength(1));
+
+    const operacao = {
+      entidade: 'visita',
+      operacao: 'atualizar',
+      entidadeId: 'v1',
+      payload: {},
+    } as const;
+    await enfileirar(db, operacao);
+    await enfileirar(db, operacao);
+    liberar();
+    await primeiro;
+
+    await vi.waitFor(() => expect(falsa.chamadas('GET /sync/pull')).toHaveLength(2));
+    expect(falsa.chamadas('POST /sync/push')).toHaveLength(2);
+    const status = await db.consultar<{ status: string }>('SELECT status FROM fila_operacoes');
+    expect(status.map((l) => l.status)).toEqual(['sincronizado', 'sincronizado', 'sincronizado']);
   });
 
   it('enfileirar offline stores a pending row with the payload as JSON and resolves its id', async () => {

@@ -29,6 +29,8 @@ export type Sincronizador = {
   executarCiclo(db: BancoDados): Promise<void>;
   /** The same, for callers that do not wait for it. */
   pedirCiclo(db: BancoDados): void;
+  /** After a local write was queued: while a cycle runs, one more follows it. */
+  pedirCicloAposEscrita(db: BancoDados): void;
   observarProgresso(ouvinte: OuvinteProgressoSync): () => void;
 };
 
@@ -66,6 +68,7 @@ export function criarSincronizador({
   const progresso = criarCanalProgresso();
   const meios: MeiosCiclo = { requisitar: cliente.requisitar, notificar: progresso.notificar };
   let cicloEmCurso: { geracao: number; promessa: Promise<void> } | null = null;
+  let seguinte: Promise<void> | null = null;
 
   async function executar(db: BancoDados, geracao: number): Promise<void> {
     const vigente = () => cliente.geracaoSessao() === geracao;
@@ -104,6 +107,20 @@ export function criarSincronizador({
     estaOnline,
     executarCiclo,
     pedirCiclo(db) {
+      executarCiclo(db).catch(() => undefined);
+    },
+    pedirCicloAposEscrita(db) {
+      // A change queued while a cycle runs may have come after that cycle's push, and its pull
+      // may even bring back the old row: one more cycle follows the running one, however many
+      // writes ask meanwhile.
+      if (cicloEmCurso?.geracao === cliente.geracaoSessao()) {
+        seguinte ??= cicloEmCurso.promessa.then(() => {
+          seguinte = null;
+          return executarCiclo(db);
+        });
+        seguinte.catch(() => undefined);
+        return;
+      }
       executarCiclo(db).catch(() => undefined);
     },
     observarProgresso: progresso.observar,

@@ -91,6 +91,6 @@ export async function enfileirar(
   } else {
     await inserir(db);
   }
-  sincronizadores.get(db)?.pedirCiclo(db);
+  sincronizadores.get(db)?.pedirCicloAposEscrita(db);
   return lista ? ids : ids[0]!;
 }

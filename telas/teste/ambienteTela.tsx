@@ -83,6 +83,9 @@ export function appControlado(): AppTela {
       pedirCiclo: (db) => {
         Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
       },
+      pedirCicloAposEscrita: (db) => {
+        Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
+      },
       observarProgresso: canalTeste.observar,
     },
   };

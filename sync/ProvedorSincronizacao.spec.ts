@@ -27,6 +27,7 @@ function runner() {
     estaOnline: async () => false,
     executarCiclo: async () => undefined,
     pedirCiclo: vi.fn<(db: BancoDados) => void>(),
+    pedirCicloAposEscrita: vi.fn<(db: BancoDados) => void>(),
     observarProgresso: () => () => undefined,
   } satisfies Sincronizador;
 }
@@ -63,11 +64,11 @@ describe('ProvedorSincronizacao', () => {
     expect(tela.visto).toBe(app);
 
     await enfileirar(db, visita);
-    expect(app.pedirCiclo).toHaveBeenCalledWith(db);
+    expect(app.pedirCicloAposEscrita).toHaveBeenCalledWith(db);
 
     await tela.desmontar();
     await enfileirar(db, { ...visita, entidadeId: 'v2' });
-    expect(app.pedirCiclo).toHaveBeenCalledTimes(1);
+    expect(app.pedirCicloAposEscrita).toHaveBeenCalledTimes(1);
     const fila = await db.consultar<{ entidade_id: string }>(
       'SELECT entidade_id FROM fila_operacoes ORDER BY rowid',
     );

@@ -1,0 +1,421 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  afterAll,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  inject,
+  it,
+  onTestFailed,
+} from 'vitest';
+
+import { chamar, entrarComAparelho, type Aparelho } from '../retaguarda/teste/clienteTeste';
+import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { EMAIL_DEMO } from './demo';
+import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
+import { PASTA_WEB } from './preparar';
+
+const FUSO = 'America/Sao_Paulo';
+const POSICAO = { latitude: -22.9056, longitude: -47.0608 };
+const TELEFONE = { width: 390, height: 844 };
+const LARGO = { width: 1280, height: 800 };
+
+const demo = inject('demo');
+// The second organisation of the account: the home figures checked elsewhere stay those of the
+// first, whatever this road adds.
+const ORGANIZACAO = demo.organizacoes[1]!;
+
+type Linha = Record<string, unknown>;
+
+let web: ServidorWeb;
+let navegador: Browser;
+let retaguarda: Aparelho;
+const errosDaPagina: string[] = [];
+// The new-order screen's PDF library fails to start in the web export; that screen is not on
+// this road, which only passes through it.
+const ERRO_DE_OUTRA_TELA = /__extends/;
+const errosDestaRota = () => errosDaPagina.filter((e) => !ERRO_DE_OUTRA_TELA.test(e));
+
+/** Every row of one table the representative may see, read from the back end's snapshot. */
+async function tabela(entidade: string): Promise<Linha[]> {
+  const linhas: Linha[] = [];
+  let cursor: string | null | undefined;
+  do {
+    const resposta = await retaguarda.get(
+      `/sync/snapshot?dispositivoId=${retaguarda.dispositivoId}&entidade=${entidade}${
+        cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
+      }`,
+    );
+    const corpo = resposta.corpo as { itens?: Linha[]; proximoCursor?: string | null };
+    linhas.push(...(corpo.itens ?? []));
+    cursor = corpo.proximoCursor;
+  } while (cursor);
+  return linhas;
+}
+
+/** A CNPJ no one has: random digits with their check digits. */
+function cnpjNovo(): string {
+  const base = Array.from({ length: 12 }, () => Math.floor(Math.random() * 10));
+  base[0] = 9;
+  const digito = (numeros: number[]) => {
+    const pesos =
+      numeros.length === 12
+        ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]
+        : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+    const resto = numeros.reduce((s, n, i) => s + n * pesos[i]!, 0) % 11;
+    return resto < 2 ? 0 : 11 - resto;
+  };
+  const com1 = [...base, digito(base)];
+  return [...com1, digito(com1)].join('');
+}
+
+const nomeExibicao = (c: Linha) => String(c.nome_fantasia ? c.nome_fantasia : c.razao_social);
+
+async function novoContexto(
+  comPosicao: boolean,
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({
+    timezoneId: FUSO,
+    locale: 'pt-BR',
+    viewport: TELEFONE,
+    ...(comPosicao ? { geolocation: POSICAO, permissions: ['geolocation'] } : {}),
+  });
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
+  return { contexto, pagina };
+}
+
+const botao = (onde: Page | Locator, nome: string | RegExp) =>
+  onde.getByRole('button', { name: nome, exact: true });
+
+/** Signs in to the organisation of this road and waits for the first sync to fill the phone. */
+async function entrar(pagina: Page, clientesAtivos: number) {
+  await pagina.goto(`${web.url}/login`);
+  await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL_DEMO);
+  await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
+  await botao(pagina, 'Entrar').click();
+  await botao(pagina, ORGANIZACAO).click();
+  await pagina.waitForURL(/\/inicio$/);
+  await expect
+    .poll(
+      async () =>
+        (await pagina.getByRole('button', { name: /^Clientes ativos/ }).innerText()).replace(
+          /\s+/g,
+          ' ',
+        ),
+      { timeout: 30000 },
+    )
+    .toMatch(new RegExp(`^Clientes ativos ${clientesAtivos} `));
+}
+
+async function irParaCarteira(pagina: Page) {
+  await pagina.getByRole('tab', { name: /Carteira/ }).click();
+  await pagina.waitForURL(/\/carteira$/);
+  await pagina.getByPlaceholder('Buscar cliente').waitFor();
+}
+
+const captura = (pagina: Page, nome: string) =>
+  pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}.png`) });
+
+/** The portfolio of a company as the screen must show it: active assignments, pt-BR order. */
+function carteiraEsperada(dados: Dados, representadaId: string): Linha[] {
+  const ids = new Set(
+    dados.carteira
+      .filter((c) => c.representada_id === representadaId && c.ativo === true)
+      .map((c) => c.cliente_id),
+  );
+  const colador = new Intl.Collator('pt-BR');
+  return dados.clientes
+    .filter((c) => ids.has(c.id))
+    .sort((a, b) => colador.compare(nomeExibicao(a), nomeExibicao(b)));
+}
+
+type Dados = { representadas: Linha[]; clientes: Linha[]; carteira: Linha[] };
+let dados: Dados;
+
+beforeAll(async () => {
+  const escolha = await chamar(demo.urlApi, '/auth/login', {
+    corpo: { email: EMAIL_DEMO, senha: demo.senha, cliente: 'mobile' },
+  });
+  const organizacoes = (
+    escolha.corpo as { detalhes: { organizacoes: { id: string; nome: string }[] } }
+  ).detalhes.organizacoes;
+  retaguarda = await entrarComAparelho(
+    demo.urlApi,
+    EMAIL_DEMO,
+    organizacoes.find((o) => o.nome === ORGANIZACAO)!.id,
+  );
+  dados = {
+    representadas: (await tabela('representadas')).filter((r) => r.situacao === 'ativa'),
+    clientes: await tabela('clientes'),
+    carteira: await tabela('cliente_representada_vendedor'),
+  };
+  web = await servirWeb(PASTA_WEB);
+  navegador = await abrirNavegador();
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await web?.fechar();
+});
+
+describe("the rep's clients in the browser against the demo back end", () => {
+  let contexto: BrowserContext;
+  let pagina: Page;
+  const marca = Date.now().toString(36);
+  const obsVisita = `Visita e2e ${marca}`;
+  const tituloNegociacao = `Negociação e2e ${marca}`;
+  const cnpj = cnpjNovo();
+  const razaoNova = `Cliente Novo e2e ${marca} Ltda`;
+  let cliente: Linha;
+  let representadaB: Linha;
+
+  beforeEach(({ task }) => {
+    onTestFailed(async () => {
+      await pagina?.screenshot({
+        path: join(PASTA_ARTEFATOS, `falha-${task.name.slice(0, 40)}.png`),
+      });
+    });
+  });
+
+  const clientesAtivos = () =>
+    new Set(dados.carteira.filter((c) => c.ativo === true).map((c) => c.cliente_id)).size;
+
+  it('opens the portfolio of the first company, switches company and searches by either name', async () => {
+    ({ contexto, pagina } = await novoContexto(true));
+    await entrar(pagina, clientesAtivos());
+    await irParaCarteira(pagina);
+
+    const chips = pagina.getByRole('group', { name: 'Representadas' }).getByRole('button');
+    const nomesChips = await chips.allInnerTexts();
+    expect(nomesChips).toHaveLength(dados.representadas.length);
+    const porNome = (nome: string) => dados.representadas.find((r) => nomeExibicao(r) === nome)!;
+    const primeira = porNome(nomesChips[0]!);
+    expect(await chips.first().getAttribute('aria-pressed')).toBe('true');
+    const esperadaA = carteiraEsperada(dados, String(primeira.id));
+    await linhaDe(pagina, esperadaA[0]!).waitFor();
+    await verificarAcessibilidade(pagina, 'carteira');
+
+    // The company with the largest portfolio other than the first.
+    representadaB = dados.representadas
+      .filter((r) => r.id !== primeira.id)
+      .sort(
+        (a, b) =>
+          carteiraEsperada(dados, String(b.id)).length -
+          carteiraEsperada(dados, String(a.id)).length,
+      )[0]!;
+    await botao(pagina, nomeExibicao(representadaB)).click();
+    const esperadaB = carteiraEsperada(dados, String(representadaB.id));
+    const [um, dois, tres] = esperadaB.map((c) => linhaDe(pagina, c));
+    await um!.waitFor();
+    const alturas = await Promise.all(
+      [um!, dois!, tres!].map(async (l) => (await l.boundingBox())!.y),
+    );
+    expect(alturas).toEqual([...alturas].sort((a, b) => a - b));
+    const soDeA = esperadaA.find((c) => !esperadaB.some((b) => b.id === c.id));
+    if (soDeA) expect(await pagina.getByText(nomeExibicao(soDeA), { exact: true }).count()).toBe(0);
+
+    // Searched by its legal name, a client with a trade name is found all the same.
+    cliente =
+      esperadaB.find((c) => c.nome_fantasia && c.nome_fantasia !== c.razao_social) ?? esperadaB[0]!;
+    const trecho = String(cliente.razao_social).slice(0, 12).toUpperCase();
+    await pagina.getByPlaceholder('Buscar cliente').fill(trecho);
+    const passam = esperadaB.filter(
+      (c) =>
+        String(c.razao_social).toLowerCase().includes(trecho.toLowerCase()) ||
+        String(c.nome_fantasia ?? '')
+          .toLowerCase()
+          .includes(trecho.toLowerCase()),
+    );
+    await expect
+      .poll(() =>
+        pagina
+          .getByText(nomeExibicao(esperadaB.find((c) => !passam.includes(c))!), { exact: true })
+          .count(),
+      )
+      .toBe(0);
+    await linhaDe(pagina, cliente).waitFor();
+    await captura(pagina, 'carteira-busca-claro-390');
+  });
+
+  it('opens the client, schedules a visit and marks it done with the position', async () => {
+    await linhaDe(pagina, cliente).click();
+    await pagina.waitForURL(new RegExp(`/carteira/${cliente.id}$`));
+    await pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }).waitFor();
+    await verificarAcessibilidade(pagina, 'detalhe do cliente');
+
+    await botao(pagina, '+ Visita').click();
+    await pagina.getByPlaceholder('Observações').fill(obsVisita);
+    await verificarAcessibilidade(pagina, 'formulário de visita');
+    await botao(pagina, 'Salvar visita').click();
+    const linha = pagina.getByText(obsVisita, { exact: true }).locator('xpath=../..');
+    await botao(linha, 'marcar como realizada').click();
+    await linha.getByText('Realizada', { exact: true }).waitFor();
+  });
+
+  it('opens a negotiation with a typed value and moves it on', async () => {
+    await botao(pagina, '+ Negociação').click();
+    await pagina.getByPlaceholder('Título').fill(tituloNegociacao);
+    await pagina.getByPlaceholder('Valor estimado (opcional)').fill('1.500,50');
+    await botao(pagina, 'Salvar negociação').click();
+    const cartao = pagina.getByText(tituloNegociacao, { exact: true }).locator('xpath=..');
+    await cartao.getByText('R$ 1500.50', { exact: true }).waitFor();
+    await botao(cartao, 'Em andamento').click();
+    await expect
+      .poll(() => botao(cartao, 'Em andamento').getAttribute('aria-pressed'))
+      .toBe('true');
+    await verificarAcessibilidade(pagina, 'negociações');
+  });
+
+  it('registers a client offline, then sends everything once the network is back', async () => {
+    await pagina.goBack();
+    await pagina.waitForURL(/\/carteira$/);
+    await contexto.setOffline(true);
+    await botao(pagina, '+ Cliente').click();
+    await pagina.waitForURL(/\/carteira\/novo-cliente/);
+    await pagina
+      .getByLabel('CNPJ *')
+      .fill(
+        `${cnpj.slice(0, 2)}.${cnpj.slice(2, 5)}.${cnpj.slice(5, 8)}/${cnpj.slice(8, 12)}-${cnpj.slice(12)}`,
+      );
+    await pagina.getByLabel('Razão social *').fill(razaoNova);
+    await pagina.getByLabel('Cidade').fill('Campinas');
+    await pagina.getByLabel('UF').fill('sp');
+    await verificarAcessibilidade(pagina, 'cliente novo');
+    await botao(pagina, 'Salvar cliente').click();
+    // Saved: the form gives way to the new order for the client.
+    await expect.poll(() => pagina.getByLabel('CNPJ *').count(), { timeout: 10000 }).toBe(0);
+    // Nothing left the browser while offline.
+    expect((await tabela('clientes')).filter((c) => c.cnpj === cnpj)).toEqual([]);
+
+    await contexto.setOffline(false);
+    // Back on the home screen by address: the new-order screen is another road.
+    await pagina.goto(`${web.url}/inicio`);
+    await pagina.waitForURL(/\/inicio$/);
+    await botao(pagina, 'Sincronizar').click();
+    await expect
+      .poll(
+        async () =>
+          (await pagina.getByRole('button', { name: /^A sincronizar/ }).innerText()).replace(
+            /\s+/g,
+            ' ',
+          ),
+        { timeout: 60000 },
+      )
+      .toBe('A sincronizar 0 tudo enviado');
+  });
+
+  it('the back end holds what the rep did, once', async () => {
+    const visitas = (await tabela('visitas')).filter((v) => v.observacoes === obsVisita);
+    expect(visitas).toHaveLength(1);
+    expect(visitas[0]).toMatchObject({ cliente_id: cliente.id, situacao: 'realizada', ...POSICAO });
+
+    const negociacoes = (await tabela('negociacoes')).filter((n) => n.titulo === tituloNegociacao);
+    expect(negociacoes).toHaveLength(1);
+    expect(negociacoes[0]).toMatchObject({
+      etapa: 'em_andamento',
+      valor_estimado: '1500.50',
+      representada_id: expect.any(String),
+    });
+
+    const novos = (await tabela('clientes')).filter((c) => c.cnpj === cnpj);
+    expect(novos).toHaveLength(1);
+    expect(novos[0]).toMatchObject({ razao_social: razaoNova, cidade: 'Campinas', uf: 'SP' });
+    const atribuicoes = (await tabela('cliente_representada_vendedor')).filter(
+      (c) => c.cliente_id === novos[0]!.id,
+    );
+    expect(atribuicoes).toEqual([
+      expect.objectContaining({ representada_id: representadaB.id, ativo: true }),
+    ]);
+    expect(errosDestaRota()).toEqual([]);
+  });
+
+  it('screenshots of each screen, light and dark, phone and wide', async () => {
+    for (const tema of ['claro', 'escuro'] as const) {
+      if (tema === 'escuro') {
+        await pagina.setViewportSize(TELEFONE);
+        await pagina.goto(`${web.url}/inicio`);
+        await botao(pagina, 'Alternar tema claro/escuro').click();
+      }
+      for (const [tamanho, janela] of [
+        ['390', TELEFONE],
+        ['1280', LARGO],
+      ] as const) {
+        await pagina.setViewportSize(janela);
+        await pagina.goto(`${web.url}/carteira`);
+        await pagina.getByPlaceholder('Buscar cliente').waitFor();
+        await botao(pagina, nomeExibicao(representadaB)).click();
+        const linhaCliente = linhaDe(pagina, cliente);
+        await pagina
+          .getByPlaceholder('Buscar cliente')
+          .fill(String(cliente.razao_social).slice(0, 12));
+        if (tamanho === '1280') {
+          await linhaCliente.click();
+          await pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }).waitFor();
+          await verificarAcessibilidade(pagina, `carteira larga ${tema}`);
+        } else {
+          await linhaCliente.waitFor();
+        }
+        await captura(pagina, `carteira-${tema}-${tamanho}`);
+
+        await pagina.goto(`${web.url}/carteira/${cliente.id}`);
+        await pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }).waitFor();
+        await pagina.getByText(obsVisita, { exact: true }).waitFor();
+        await verificarAcessibilidade(pagina, `cliente ${tema} ${tamanho}`);
+        await captura(pagina, `cliente-${tema}-${tamanho}`);
+
+        await pagina.goto(`${web.url}/carteira/novo-cliente?representadaId=${representadaB.id}`);
+        await pagina.getByLabel('CNPJ *').fill('11.222.333/0001-82');
+        await pagina.getByLabel('Razão social *').fill('Ab');
+        await pagina.getByText('CNPJ inválido', { exact: true }).waitFor();
+        await verificarAcessibilidade(pagina, `cliente novo ${tema} ${tamanho}`);
+        await captura(pagina, `cliente-novo-${tema}-${tamanho}`);
+      }
+    }
+    await contexto.close();
+  });
+});
+
+describe('a browser that does not give the position', () => {
+  it('saves a visit made with null coordinates, and the back end has it so', async () => {
+    const { contexto, pagina } = await novoContexto(false);
+    const carteira = await tabela('cliente_representada_vendedor');
+    await entrar(
+      pagina,
+      new Set(carteira.filter((c) => c.ativo === true).map((c) => c.cliente_id)).size,
+    );
+    const alvo = dados.clientes.find((c) =>
+      dados.carteira.some((a) => a.cliente_id === c.id && a.ativo === true),
+    )!;
+    await pagina.goto(`${web.url}/carteira/${alvo.id}`);
+    await pagina.getByRole('heading', { name: nomeExibicao(alvo), exact: true }).waitFor();
+    const obs = `Visita sem posição ${Date.now().toString(36)}`;
+
+    await botao(pagina, '+ Visita').click();
+    await botao(pagina, 'Já realizada').click();
+    await pagina.getByPlaceholder('Observações').fill(obs);
+    await botao(pagina, 'Salvar visita').click();
+    const linha = pagina.getByText(obs, { exact: true }).locator('xpath=../..');
+    await linha.getByText('Realizada', { exact: true }).waitFor({ timeout: 20000 });
+
+    await expect
+      .poll(async () => (await tabela('visitas')).filter((v) => v.observacoes === obs), {
+        timeout: 30000,
+      })
+      .toEqual([
+        expect.objectContaining({ situacao: 'realizada', latitude: null, longitude: null }),
+      ]);
+    await contexto.close();
+    expect(errosDestaRota()).toEqual([]);
+  });
+});
+
+/** A portfolio row: its accessible name is the display name followed by the city line. */
+const linhaDe = (pagina: Page, c: Linha) =>
+  pagina.getByRole('button', { name: new RegExp(`^${escapar(nomeExibicao(c))}`) }).first();
+
+function escapar(texto: string): string {
+  return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

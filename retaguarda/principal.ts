@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 
 import { obterSegredoTokens } from './acesso/segredo';
 import { lerConfiguracao, SENHA_DEMO_PADRAO, type Configuracao } from './configuracao';
@@ -14,7 +15,9 @@ type Aviso = { tipo: 'ouvindo'; url: string };
 function anunciar(url: string, semeou: boolean | undefined, configuracao: Configuracao) {
   console.log(`Retaguarda ouvindo em ${url}`);
   if (semeou !== undefined) {
-    console.log(semeou ? 'Banco vazio: dados de demonstração criados.' : 'Banco existente mantido.');
+    console.log(
+      semeou ? 'Banco vazio: dados de demonstração criados.' : 'Banco existente mantido.',
+    );
   }
   // The demo password is printed only when it is the documented default, never a chosen one.
   const senha =
@@ -75,10 +78,18 @@ async function coordenar(configuracao: Configuracao, segredo: string) {
   } finally {
     await banco.fechar();
   }
+  const threadsPorTrabalhador = Math.max(
+    1,
+    Math.ceil(availableParallelism() / configuracao.trabalhadores),
+  );
   let anunciado = false;
   let encerrando = false;
   const iniciarTrabalhador = () => {
-    const trabalhador = cluster.fork({ SEGREDO_TOKENS: segredo });
+    const trabalhador = cluster.fork({
+      SEGREDO_TOKENS: segredo,
+      // The cores are shared among the workers' password-hashing threads.
+      RETAGUARDA_THREADS_SENHA: String(threadsPorTrabalhador),
+    });
     trabalhador.on('message', (aviso: Aviso) => {
       if (aviso.tipo !== 'ouvindo' || anunciado) return;
       anunciado = true;
@@ -88,7 +99,9 @@ async function coordenar(configuracao: Configuracao, segredo: string) {
   };
   cluster.on('exit', (trabalhador, codigo) => {
     if (encerrando) return;
-    console.error(`[retaguarda] trabalhador ${trabalhador.process.pid} saiu (${codigo}); outro sobe`);
+    console.error(
+      `[retaguarda] trabalhador ${trabalhador.process.pid} saiu (${codigo}); outro sobe`,
+    );
     iniciarTrabalhador();
   });
   for (let i = 0; i < configuracao.trabalhadores; i++) iniciarTrabalhador();

@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { derivarChave } from './poolHash';
 
 /**
  * scrypt at N=2^16, r=8, p=2: one of OWASP's equivalent minimum settings (64 MiB, about 0.3 s).
@@ -12,14 +14,11 @@ function derivar(
   sal: Buffer,
   parametros: { N: number; r: number; p: number },
 ): Promise<Buffer> {
-  return new Promise((resolver, rejeitar) => {
-    scrypt(
-      senha.normalize('NFC'),
-      sal,
-      BYTES_CHAVE,
-      { ...parametros, maxmem: 256 * parametros.N * parametros.r },
-      (erro, chave) => (erro ? rejeitar(erro) : resolver(chave)),
-    );
+  return derivarChave({
+    senha: senha.normalize('NFC'),
+    sal,
+    bytes: BYTES_CHAVE,
+    parametros: { ...parametros, maxmem: 256 * parametros.N * parametros.r },
   });
 }
 

@@ -4,18 +4,49 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
 import type { Banco, Executor, LinhaSql, ValorSql } from './banco';
 
+type Turno = {
+  trabalho: () => Promise<unknown> | unknown;
+  fim: (resultado: Promise<unknown>) => void;
+};
+
 /**
  * node:sqlite is synchronous and has one connection, so a transaction that awaits between its
  * statements would let another request read its uncommitted rows. Every access therefore takes
  * its turn through one queue: a statement alone is a short turn, a transaction one long turn.
+ *
+ * Writes and short statements go before the long read snapshots of pulls and snapshots, so a push
+ * is not held behind every device pulling. The next turn is chosen a moment after one ends, once
+ * the code that was waiting for it has queued its next statement.
  */
-class Fila {
-  private cauda: Promise<unknown> = Promise.resolve();
+export class Fila {
+  private readonly primeiro: Turno[] = [];
+  private readonly depois: Turno[] = [];
+  private ocupada = false;
 
-  vez<T>(trabalho: () => Promise<T> | T): Promise<T> {
-    const resultado = this.cauda.then(trabalho);
-    this.cauda = resultado.catch(() => undefined);
-    return resultado;
+  vez<T>(trabalho: () => Promise<T> | T, prioridade: 'alta' | 'baixa' = 'alta'): Promise<T> {
+    return new Promise<T>((resolver, rejeitar) => {
+      const turno: Turno = {
+        trabalho,
+        fim: (resultado) => (resultado as Promise<T>).then(resolver, rejeitar),
+      };
+      (prioridade === 'alta' ? this.primeiro : this.depois).push(turno);
+      if (!this.ocupada) this.seguinte();
+    });
+  }
+
+  private seguinte(): void {
+    const turno = this.primeiro.shift() ?? this.depois.shift();
+    if (!turno) {
+      this.ocupada = false;
+      return;
+    }
+    this.ocupada = true;
+    const resultado = Promise.resolve().then(turno.trabalho);
+    turno.fim(resultado);
+    resultado.then(
+      () => setImmediate(() => this.seguinte()),
+      () => setImmediate(() => this.seguinte()),
+    );
   }
 }
 
@@ -62,7 +93,7 @@ export function abrirSqlite(caminho: string): Banco {
         } finally {
           db.exec('COMMIT');
         }
-      }),
+      }, 'baixa'),
     transacao: (trabalho) =>
       fila.vez(async () => {
         db.exec('BEGIN IMMEDIATE');

@@ -10,7 +10,7 @@ import {
 import type { Executor } from '../dados/banco';
 import { marcadores } from '../dados/banco';
 import { estadoFeed, lerFeed } from '../dados/registros';
-import { linhaParaFio } from '../dados/tabelasReplica';
+import { colunasFio, linhaParaFio, paraFioNoLugar } from '../dados/tabelasReplica';
 import { Problema } from '../problema';
 import { filtroVisibilidade, type Leitor } from './visibilidade';
 
@@ -28,11 +28,12 @@ async function visiveisPorId(
 ): Promise<Map<string, LinhaReplica>> {
   const filtro = filtroVisibilidade(tabela, leitor);
   const brutas = await db.consultar(
-    `SELECT x.* FROM ${tabela} x WHERE x.organizacao_id = ? AND x.id IN (${marcadores(ids.length)})
+    `SELECT ${colunasFio(tabela)} FROM ${tabela} x
+      WHERE x.organizacao_id = ? AND x.id IN (${marcadores(ids.length)})
        AND ${filtro.sql}`,
     [leitor.organizacaoId, ...ids, ...filtro.parametros],
   );
-  return new Map(brutas.map((bruta) => [String(bruta.id), linhaParaFio(tabela, bruta)]));
+  return new Map(brutas.map((bruta) => [String(bruta.id), paraFioNoLugar(tabela, bruta)]));
 }
 
 /**
@@ -143,11 +144,12 @@ export async function paginaSnapshot(
   const depoisDe = cursor === undefined ? '' : decodificarCursor(entidade, cursor);
   const filtro = filtroVisibilidade(entidade, leitor);
   const brutas = await db.consultar(
-    `SELECT x.* FROM ${entidade} x WHERE x.organizacao_id = ? AND x.id > ? AND ${filtro.sql}
+    `SELECT ${colunasFio(entidade)} FROM ${entidade} x
+      WHERE x.organizacao_id = ? AND x.id > ? AND ${filtro.sql}
       ORDER BY x.id LIMIT ?`,
     [leitor.organizacaoId, depoisDe, ...filtro.parametros, limite + 1],
   );
-  const itens = brutas.slice(0, limite).map((bruta) => linhaParaFio(entidade, bruta));
+  const itens = brutas.slice(0, limite).map((bruta) => paraFioNoLugar(entidade, bruta));
   const ultimo = itens[itens.length - 1];
   return {
     itens,

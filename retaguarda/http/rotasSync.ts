@@ -11,6 +11,7 @@ import {
   snapshotQuerySchema,
   type IndiceSnapshot,
   type ListaConflitos,
+  type PaginaPull,
   type PaginaSnapshot,
   type RespostaPush,
 } from '../../contratos';
@@ -21,6 +22,7 @@ import type { Leitor } from '../dominio/visibilidade';
 import type { Servicos } from '../servicos';
 import { exigirDispositivo, exigirPermissao, exigirSemNul } from './autorizacao';
 import { lerConsulta, lerCorpo, validar } from './validacao';
+import { criarVagas } from './vagas';
 
 function leitorDe(identidade: Identidade): Leitor {
   return {
@@ -40,12 +42,25 @@ export function rotasSync(servicos: Servicos) {
     return identidade;
   }
 
+  const comVaga = criarVagas(banco.motor === 'sqlite' ? 2 : 6);
+  function lerComDispositivo<C extends { dispositivoId: string }, T>(
+    c: Context,
+    regra: z.ZodType<C>,
+    trabalho: (tx: Executor, leitor: Leitor, consulta: C) => Promise<T>,
+  ): Promise<Response> {
+    // The answer is written to text inside the slot too: for a full page that is most of the cost.
+    return comVaga(async () => {
+      const resultado = await lerNoInstantaneo(c, regra, trabalho);
+      return c.body(JSON.stringify(resultado), 200, { 'content-type': 'application/json' });
+    });
+  }
+
   /**
    * A read request does all its reading (token owner, device, data) in one snapshot: consistent,
    * and on SQLite one turn of the connection, so concurrent devices are served in arrival order.
    * The token is judged before the query, so an anonymous caller learns nothing from refusals.
    */
-  function lerComDispositivo<C extends { dispositivoId: string }, T>(
+  function lerNoInstantaneo<C extends { dispositivoId: string }, T>(
     c: Context,
     regra: z.ZodType<C>,
     trabalho: (tx: Executor, leitor: Leitor, consulta: C) => Promise<T>,
@@ -72,24 +87,20 @@ export function rotasSync(servicos: Servicos) {
     return c.json({ resultados } satisfies RespostaPush);
   });
 
-  rotas.get('/pull', async (c) =>
-    c.json(
-      await lerComDispositivo(c, pullQuerySchema, (tx, leitor, { desde, limite }) =>
-        puxarAlteracoes(tx, leitor, desde, limite),
-      ),
+  rotas.get('/pull', (c) =>
+    lerComDispositivo(c, pullQuerySchema, (tx, leitor, { desde, limite }): Promise<PaginaPull> =>
+      puxarAlteracoes(tx, leitor, desde, limite),
     ),
   );
 
-  rotas.get('/snapshot', async (c) =>
-    c.json(
-      await lerComDispositivo(
-        c,
-        snapshotQuerySchema,
-        (tx, leitor, { entidade, cursor, limite }): Promise<IndiceSnapshot | PaginaSnapshot> =>
-          entidade === undefined
-            ? indiceSnapshot(tx, leitor)
-            : paginaSnapshot(tx, leitor, entidade, cursor, limite),
-      ),
+  rotas.get('/snapshot', (c) =>
+    lerComDispositivo(
+      c,
+      snapshotQuerySchema,
+      (tx, leitor, { entidade, cursor, limite }): Promise<IndiceSnapshot | PaginaSnapshot> =>
+        entidade === undefined
+          ? indiceSnapshot(tx, leitor)
+          : paginaSnapshot(tx, leitor, entidade, cursor, limite),
     ),
   );
 

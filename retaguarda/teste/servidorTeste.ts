@@ -98,7 +98,7 @@ export async function iniciarServidoresTeste(quantidade: number, opcoes: OpcoesS
         ...(opcoes.sessao ? { sessao: opcoes.sessao } : {}),
       });
       const semeou = await semearSeVazio(servico.banco, opcoes.dados ?? dadosFixture(SENHA_DEMO));
-      return montar(servico, segredo, semeou, descartar);
+      return { ...montar(servico, segredo, semeou, descartar), databaseUrl: banco.url };
     }),
   );
 }
@@ -158,4 +158,4 @@ function montar(
   };
 }
 
-export type ServidorTeste = ReturnType<typeof montar>;
+export type ServidorTeste = ReturnType<typeof montar> & { databaseUrl: string };

@@ -12,7 +12,7 @@ import { marcadores } from '../dados/banco';
 import { estadoFeed, lerFeed } from '../dados/registros';
 import { colunasFio, linhaParaFio, paraFioNoLugar } from '../dados/tabelasReplica';
 import { Problema } from '../problema';
-import { filtroVisibilidade, type Leitor } from './visibilidade';
+import { criarJuiz, filtroVisibilidade, type JuizVisibilidade, type Leitor } from './visibilidade';
 
 const CURSOR_EXPIRADO = new Problema(
   410,
@@ -23,17 +23,20 @@ const CURSOR_EXPIRADO = new Problema(
 async function visiveisPorId(
   db: Executor,
   tabela: TabelaReplica,
-  leitor: Leitor,
+  organizacaoId: string,
+  visiveis: JuizVisibilidade,
   ids: readonly string[],
 ): Promise<Map<string, LinhaReplica>> {
-  const filtro = filtroVisibilidade(tabela, leitor);
   const brutas = await db.consultar(
     `SELECT ${colunasFio(tabela)} FROM ${tabela} x
-      WHERE x.organizacao_id = ? AND x.id IN (${marcadores(ids.length)})
-       AND ${filtro.sql}`,
-    [leitor.organizacaoId, ...ids, ...filtro.parametros],
+      WHERE x.organizacao_id = ? AND x.id IN (${marcadores(ids.length)})`,
+    [organizacaoId, ...ids],
   );
-  return new Map(brutas.map((bruta) => [String(bruta.id), paraFioNoLugar(tabela, bruta)]));
+  const linhas = await visiveis(
+    tabela,
+    brutas.map((bruta) => paraFioNoLugar(tabela, bruta)),
+  );
+  return new Map(linhas.map((linha) => [String(linha.id), linha]));
 }
 
 /**
@@ -62,8 +65,9 @@ export async function puxarAlteracoes(
     porTabela.set(entrada.tabela, ids);
   }
   const visiveis = new Map<TabelaReplica, Map<string, LinhaReplica>>();
+  const juiz = criarJuiz(db, leitor);
   for (const [tabela, ids] of porTabela) {
-    visiveis.set(tabela, await visiveisPorId(db, tabela, leitor, ids));
+    visiveis.set(tabela, await visiveisPorId(db, tabela, leitor.organizacaoId, juiz, ids));
   }
 
   const alteracoes: Record<string, LinhaReplica[]> = {};

@@ -1,5 +1,5 @@
-import type { ValorSql } from '../dados/banco';
-import type { TabelaReplica } from '../../contratos';
+import { marcadores, type Executor, type ValorSql } from '../dados/banco';
+import type { LinhaReplica, TabelaReplica } from '../../contratos';
 
 /** Who is asking: the records they may see follow from these. */
 export type Leitor = { usuarioId: string; organizacaoId: string; veTudo: boolean };
@@ -58,3 +58,75 @@ export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtr
       return TUDO;
   }
 }
+
+/**
+ * The same rules as `filtroVisibilidade`, decided in memory for the rows of one page: the reader's
+ * portfolio is read once and each row is a set lookup, instead of one correlated query per row.
+ */
+export function criarJuiz(db: Executor, leitor: Leitor) {
+  let carteira: Promise<Set<string>> | undefined;
+  const clientes = () =>
+    (carteira ??= db
+      .consultar<{ cliente_id: string }>(
+        `SELECT cliente_id FROM cliente_representada_vendedor
+          WHERE organizacao_id = ? AND representante_id = ? AND ativo = 1`,
+        [leitor.organizacaoId, leitor.usuarioId],
+      )
+      .then((linhas) => new Set(linhas.map((linha) => String(linha.cliente_id)))));
+  const u = leitor.usuarioId;
+
+  return async function visiveis(
+    tabela: TabelaReplica,
+    linhas: readonly LinhaReplica[],
+  ): Promise<LinhaReplica[]> {
+    if (leitor.veTudo || linhas.length === 0) return [...linhas];
+    switch (tabela) {
+      case 'clientes': {
+        const c = await clientes();
+        return linhas.filter((l) => c.has(String(l.id)));
+      }
+      case 'cliente_contatos': {
+        const c = await clientes();
+        return linhas.filter((l) => c.has(String(l.cliente_id)));
+      }
+      case 'cliente_representada_vendedor':
+        return linhas.filter((l) => l.representante_id === u);
+      case 'pedidos':
+      case 'visitas':
+      case 'negociacoes': {
+        const c = await clientes();
+        return linhas.filter((l) => l.representante_id === u && c.has(String(l.cliente_id)));
+      }
+      case 'atividades':
+      case 'oportunidades': {
+        const c = await clientes();
+        return linhas.filter(
+          (l) => l.representante_id === u && (l.cliente_id === null || c.has(String(l.cliente_id))),
+        );
+      }
+      case 'pedido_itens': {
+        const c = await clientes();
+        const ids = [...new Set(linhas.map((l) => String(l.pedido_id)))];
+        const pedidos = await db.consultar<{
+          id: string;
+          cliente_id: string;
+          representante_id: string | null;
+        }>(
+          `SELECT id, cliente_id, representante_id FROM pedidos
+            WHERE organizacao_id = ? AND id IN (${marcadores(ids.length)})`,
+          [leitor.organizacaoId, ...ids],
+        );
+        const seus = new Set(
+          pedidos
+            .filter((p) => p.representante_id === u && c.has(String(p.cliente_id)))
+            .map((p) => String(p.id)),
+        );
+        return linhas.filter((l) => seus.has(String(l.pedido_id)));
+      }
+      default:
+        return [...linhas];
+    }
+  };
+}
+
+export type JuizVisibilidade = ReturnType<typeof criarJuiz>;

@@ -42,7 +42,7 @@ export function rotasSync(servicos: Servicos) {
     return identidade;
   }
 
-  const comVaga = criarVagas(banco.motor === 'sqlite' ? 2 : 6);
+  const { comVaga, escrevendo } = criarVagas(banco.motor === 'sqlite' ? 2 : 6);
   function lerComDispositivo<C extends { dispositivoId: string }, T>(
     c: Context,
     regra: z.ZodType<C>,
@@ -77,12 +77,8 @@ export function rotasSync(servicos: Servicos) {
     const identidade = await autenticar(c.req.header('authorization'));
     const dados = await lerCorpo(c, pushSchema);
     await exigirDispositivo(banco, identidade, dados.dispositivoId);
-    const resultados = await aplicarPush(
-      banco,
-      identidade,
-      dados.dispositivoId,
-      dados.operacoes,
-      servicos.relogio,
+    const resultados = await escrevendo(() =>
+      aplicarPush(banco, identidade, dados.dispositivoId, dados.operacoes, servicos.relogio),
     );
     return c.json({ resultados } satisfies RespostaPush);
   });

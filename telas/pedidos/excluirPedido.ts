@@ -37,7 +37,11 @@ export async function excluirPedido(
   pedidoId: string,
 ): Promise<ResultadoExclusao> {
   const operacoes = await operacoesAguardandoPedido(db, pedidoId);
-  if (!situacaoEnvio(operacoes).transmitido) {
+  // Version 0: a refused order reopened as a draft, never on the back end either.
+  const versao = await db.primeiro<{ versao: number }>('SELECT versao FROM pedidos WHERE id = ?', [
+    pedidoId,
+  ]);
+  if (!situacaoEnvio(operacoes).transmitido || versao?.versao === 0) {
     await excluirPedidoLocal(db, pedidoId);
     return { tipo: 'excluido' };
   }

@@ -1,0 +1,115 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { definirEstadoRede } from '../../plataforma/rede';
+import { IDS } from '../../retaguarda/teste/servidorTeste';
+import { enfileirar } from '../../sync/fila';
+import { abrirAparelho, lerFila } from '../../sync/teste/aparelho';
+import type { App } from '../../sync/teste/app';
+import {
+  entrarComo,
+  iniciarAmbiente,
+  reiniciarApp,
+  type Ambiente,
+} from '../../sync/teste/ambiente';
+import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
+import { pedidoParaEditar } from '../pedidos/consultasNovoPedido';
+import { excluirPedido } from '../pedidos/excluirPedido';
+import { gravarPedido } from '../pedidos/salvarPedido';
+import { reabrirComoRascunho } from './reabrirRascunho';
+
+let amb: Ambiente;
+let db: BancoDados;
+let app: App;
+
+beforeAll(async () => {
+  amb = await iniciarAmbiente();
+});
+afterAll(() => amb.fechar());
+beforeEach(async () => {
+  db = await abrirAparelho();
+  app = reiniciarApp(amb, db);
+  await entrarComo(amb, app, db);
+  await app.sincronizador.executarCiclo(db);
+});
+afterEach(() => db.fechar());
+
+async function pedidoRecusado(): Promise<string> {
+  // A table the back end does not know: the whole order is refused and the local copy goes.
+  const { locais, ...op } = pedidoNovo({
+    representada: IDS.r1,
+    cliente: IDS.c1,
+    tabela: randomUUID(),
+    condicao: IDS.cp2,
+    produto: IDS.p1,
+  });
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  const recusada = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
+  await app.sincronizador.executarCiclo(db);
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await app.sincronizador.executarCiclo(db);
+  return recusada;
+}
+
+it('a reopened draft deleted before it is saved goes from the phone alone', async () => {
+  const recusada = await pedidoRecusado();
+  const id = (await reabrirComoRascunho(db, recusada))!;
+  expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
+  expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
+});
+
+it('a refused order comes back as a draft, and saved again it reaches the back end as new', async () => {
+  // A table the back end does not know: the whole order is refused and the local copy goes.
+  const { locais, ...op } = pedidoNovo({
+    representada: IDS.r1,
+    cliente: IDS.c1,
+    tabela: randomUUID(),
+    condicao: IDS.cp2,
+    produto: IDS.p1,
+  });
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  const recusada = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
+  // The cycle the queueing asked for ends offline first.
+  await app.sincronizador.executarCiclo(db);
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await app.sincronizador.executarCiclo(db);
+  expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [op.entidadeId])).toBeNull();
+
+  const id = (await reabrirComoRascunho(db, recusada))!;
+  expect(id).not.toBe(op.entidadeId);
+  const rascunho = (await pedidoParaEditar(db, id))!;
+  expect(rascunho).toMatchObject({ clienteId: IDS.c1, observacoes: 'Entregar pela manhã' });
+  expect(rascunho.itens).toMatchObject([
+    { produtoId: IDS.p1, referencia: 'ALF-001', quantidade: '3', precoTabela: '10.0000' },
+  ]);
+  // Nothing goes until the rep saves it.
+  expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
+
+  // The rep picks the right table and saves: the edit of a draft the back end never had is its
+  // creation, not an update the back end would refuse.
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  await gravarPedido(db, {
+    pedidoId: id,
+    editando: true,
+    clienteId: IDS.c1,
+    representadaId: IDS.r1,
+    tabelaPrecoId: IDS.t1,
+    condicaoId: null,
+    condicao: null,
+    transportadoraId: null,
+    observacoes: rascunho.observacoes ?? '',
+    itens: rascunho.itens,
+    hoje: new Date().toISOString().slice(0, 10),
+  });
+  const nova = (await lerFila(db)).at(-1)!;
+  expect([nova.operacao, nova.entidade_id]).toEqual(['criar', id]);
+  await app.sincronizador.executarCiclo(db);
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await app.sincronizador.executarCiclo(db);
+  expect((await lerFila(db)).at(-1)?.status).toBe('sincronizado');
+  const pedidosNoServidor = (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedidos;
+  expect(pedidosNoServidor.some((p) => p.id === id)).toBe(true);
+});

@@ -46,7 +46,6 @@ export function PassosPedido({ passo, comCliente, aoEscolher }: Props) {
             ) : null}
             <Pressable
               role="button"
-              aria-label={`Passo ${i + 1}: ${p.rotulo}`}
               aria-current={estado === 'atual' ? 'step' : undefined}
               aria-disabled={desabilitado}
               disabled={desabilitado}

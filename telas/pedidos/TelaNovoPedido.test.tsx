@@ -214,7 +214,7 @@ async function abrir(url: string) {
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function irPara(passo: 'Produtos' | 'Entrega') {
-  await usuario().press(botao(new RegExp(`Passo \\d: ${passo}`)));
+  await usuario().press(botao(new RegExp(`^(\\d ?)?${passo}$`)));
   await esperar();
 }
 
@@ -477,7 +477,7 @@ describe('TelaNovoPedido: saving', () => {
     await irPara('Produtos');
     await lancar('A-10', '1');
     await irPara('Entrega');
-    await usuario().press(botao('Passo 1: Cliente'));
+    await usuario().press(botao(/^(\d ?)?Cliente$/));
     await usuario().press(botao('Boreal Plásticos'));
     await esperar();
     await salvar();

@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { derivarChave } from './poolHash';
@@ -38,5 +40,24 @@ describe('threads de senha', () => {
       parametros: PARAMETROS,
     });
     expect(boa.equals(scryptSync('x', Buffer.from('s'), 32, PARAMETROS))).toBe(true);
+  });
+});
+
+describe('vida do processo', () => {
+  it('uma derivação pendente mantém o processo vivo até a resposta; threads ociosas não', () => {
+    const modulo = join(import.meta.dirname, 'poolHash.ts');
+    const codigo = `
+      const { derivarChave } = await import(${JSON.stringify(modulo)});
+      const chave = await derivarChave({ senha: 'x', sal: Buffer.from('s'), bytes: 8,
+        parametros: { N: 1024, r: 8, p: 1, maxmem: 67108864 } });
+      console.log(chave.toString('hex'));`;
+    // The child exits on its own once the answer is printed (an idle thread would hold it).
+    const saida = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', codigo],
+      { encoding: 'utf8', timeout: 20_000 },
+    );
+    const esperada = scryptSync('x', Buffer.from('s'), 8, { N: 1024, r: 8, p: 1 });
+    expect(saida.trim()).toBe(esperada.toString('hex'));
   });
 });

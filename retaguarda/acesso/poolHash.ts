@@ -28,7 +28,7 @@ type Tarefa = PedidoScrypt & Pendente;
  * Threads that derive password keys, so a sign-in's 64 MiB, 0.3 s of scrypt never holds the event
  * loop and as many run at once as there are threads. Sized to the cores this process may use
  * (`RETAGUARDA_THREADS_SENHA`, which the cluster primary divides among its workers); the threads
- * start on first use and never keep the process alive.
+ * start on first use and keep the process alive only while they have work.
  */
 class PoolHash {
   private readonly livres: Worker[] = [];
@@ -47,10 +47,13 @@ class PoolHash {
   }
 
   private novo(): Worker {
-    const trabalhador = new Worker(CODIGO, { eval: true });
+    // No flags of the parent (a TypeScript loader, a module type): the code is plain CommonJS.
+    const trabalhador = new Worker(CODIGO, { eval: true, execArgv: [] });
     trabalhador.on('message', (resposta: { id: number; chave?: Uint8Array; erro?: string }) => {
       const pendente = this.emCurso.get(resposta.id);
       this.emCurso.delete(resposta.id);
+      // Idle threads never keep the process alive; busy ones do, like any pending work.
+      trabalhador.unref();
       this.livres.push(trabalhador);
       if (pendente) {
         if (resposta.chave) pendente.resolver(Buffer.from(resposta.chave));
@@ -68,8 +71,6 @@ class PoolHash {
       }
       this.despachar();
     });
-    // After the listeners, which would otherwise hold the process open again.
-    trabalhador.unref();
     this.criados++;
     return trabalhador;
   }
@@ -82,6 +83,7 @@ class PoolHash {
       const tarefa = this.fila.shift() as Tarefa;
       const id = this.proximoId++;
       this.emCurso.set(id, { resolver: tarefa.resolver, rejeitar: tarefa.rejeitar, trabalhador });
+      trabalhador.ref();
       trabalhador.postMessage({
         id,
         senha: tarefa.senha,

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -79,6 +80,30 @@ describe('a conflict settled elsewhere leaves "conflito" at the next cycle', () 
     amb.proxy.vistos.length = 0;
     await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(0);
+  });
+});
+
+describe('a conflict closed by a newer change of the record', () => {
+  it('another device’s order on the same id supersedes it: the row reads "rejeitado"', async () => {
+    await entrarComo(amb, app, db);
+    const ids = { representada: IDS.r1, tabela: IDS.t1, condicao: IDS.cp2, produto: IDS.p1 };
+    const op = pedidoNovo({ ...ids, cliente: IDS.c2Bloqueado });
+    const [id] = await enviar([op]);
+    expect((await linha(id!)).status).toBe('conflito');
+
+    const admin = await entrarComAparelho(amb.servidor.url, EMAIL_ADMIN, IDS.orgA);
+    const { locais: _, ...novo } = pedidoNovo({ ...ids, cliente: IDS.c1 }, op.entidadeId);
+    const aceito = await admin.push([
+      { ...novo, clientOpId: randomUUID(), versaoBase: null, criadoEm: new Date().toISOString() },
+    ]);
+    expect((aceito.corpo as { resultados: { status: string }[] }).resultados[0]?.status).toBe(
+      'aceito',
+    );
+
+    await app.sincronizador.executarCiclo(db);
+    const depois = await linha(id!);
+    expect(depois.status).toBe('rejeitado');
+    expect(tipoDo(depois.resultado)).toBe('conflito.superado');
   });
 });
 

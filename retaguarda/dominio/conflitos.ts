@@ -154,6 +154,7 @@ export async function resolver(
           409,
           'conflito.descartado',
           'A alteração foi descartada na resolução do conflito.',
+          { resolucao: pedido.resolucao, motivo: fim.motivo },
         ).corpo(),
         aplicada: false,
       });

@@ -129,9 +129,16 @@ function payloadGuardado(op: OperacaoPush): string {
 export type ResultadoOperacao = { clientOpId: string; status: string; resultado: unknown };
 export type Veredito = { status: string; resultado: unknown; aplicada: boolean };
 
+const SUPERADA = new Problema(
+  409,
+  'conflito.superado',
+  'Substituída por uma alteração mais nova do mesmo registro.',
+);
+
 /**
  * Once an operation on a record is applied, one received before it and held in conflict must
- * never be applied over it later: its pending conflicts are closed as superseded.
+ * never be applied over it later: its pending conflicts are closed as superseded, and its stored
+ * verdict becomes a refusal, so the device that sent it learns so when it asks again.
  */
 async function superarConflitosAnteriores(
   tx: Executor,
@@ -139,23 +146,25 @@ async function superarConflitosAnteriores(
   op: OperacaoPush,
   agora: Date,
 ): Promise<void> {
-  await tx.executar(
-    `UPDATE conflitos SET situacao = 'descartado', motivo = ?, resolvido_em = ?
-      WHERE situacao = 'pendente' AND organizacao_id = ? AND operacao_id IN (
-        SELECT client_op_id FROM operacoes
-         WHERE organizacao_id = ? AND entidade = ? AND entidade_id = ? AND client_op_id <> ?
-           AND recebido_em < (SELECT recebido_em FROM operacoes WHERE client_op_id = ?))`,
-    [
-      'Substituído por uma alteração mais nova do mesmo registro.',
-      agora.toISOString(),
-      organizacaoId,
-      organizacaoId,
-      op.entidade,
-      op.entidadeId,
-      op.clientOpId,
-      op.clientOpId,
-    ],
+  const superados = await tx.consultar<{ id: string; operacao_id: string }>(
+    `SELECT c.id, c.operacao_id FROM conflitos c JOIN operacoes o ON o.client_op_id = c.operacao_id
+      WHERE c.situacao = 'pendente' AND c.organizacao_id = ? AND o.organizacao_id = ?
+        AND o.entidade = ? AND o.entidade_id = ? AND o.client_op_id <> ?
+        AND o.recebido_em < (SELECT recebido_em FROM operacoes WHERE client_op_id = ?)`,
+    [organizacaoId, organizacaoId, op.entidade, op.entidadeId, op.clientOpId, op.clientOpId],
   );
+  for (const conflito of superados) {
+    await tx.executar(
+      `UPDATE conflitos SET situacao = 'descartado', motivo = ?, resolvido_em = ?
+        WHERE id = ? AND situacao = 'pendente'`,
+      [SUPERADA.titulo, agora.toISOString(), conflito.id],
+    );
+    await registrarVeredito(tx, conflito.operacao_id, {
+      status: StatusFilaSincronizacao.REJEITADO,
+      resultado: SUPERADA.corpo(),
+      aplicada: false,
+    });
+  }
 }
 
 /**

@@ -542,6 +542,49 @@ describe('agenda, negociações, clientes e oportunidades', () => {
   });
 });
 
+describe('o veredito guardado depois da resolução', () => {
+  // The phone asks again about its rows in conflict by replaying them: the stored verdict must
+  // be the final one once the conflict is settled, wherever that happened.
+  it.each([
+    ['aceitar_excecao', 'mantém', { status: 'aceito', resultado: { numero: expect.any(Number) } }],
+    [
+      'descartar',
+      'descarta',
+      {
+        status: 'rejeitado',
+        resultado: {
+          tipo: 'conflito.descartado',
+          detalhes: { resolucao: 'descartar', motivo: 'cliente desistiu' },
+        },
+      },
+    ],
+  ])('"%s" (%s): a reprodução devolve o veredito final', async (resolucao, _, esperado) => {
+    const op = operacao(
+      'pedido',
+      'criar',
+      randomUUID(),
+      novoPedido({ clienteId: IDS.c2Bloqueado }),
+    );
+    await enviar(rep, op);
+    const conflito = await conflitoDe(op.clientOpId);
+    await admin.post(`/sync/conflitos/${conflito.id}/resolver`, {
+      resolucao,
+      motivo: 'cliente desistiu',
+    });
+    const [replay] = await enviar(rep, op);
+    expect(replay).toMatchObject({ clientOpId: op.clientOpId, ...esperado });
+  });
+
+  it('uma operação superada por outra do mesmo registro é devolvida como rejeitada', async () => {
+    const id = randomUUID();
+    const antigo = operacao('pedido', 'criar', id, novoPedido({ clienteId: IDS.c2Bloqueado }));
+    await enviar(rep, antigo);
+    await enviar(admin, operacao('pedido', 'criar', id, novoPedido()));
+    const [replay] = await enviar(rep, antigo);
+    expect(replay).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'conflito.superado' } });
+  });
+});
+
 describe('operações superadas', () => {
   it('um "criar" novo do mesmo pedido encerra o conflito do anterior, que não pode mais ser aplicado', async () => {
     const id = randomUUID();

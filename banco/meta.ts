@@ -6,6 +6,8 @@ export const CHAVES_META = {
   usuarioId: 'usuario_id',
   dispositivoId: 'dispositivo_id',
   cursorSeq: 'cursor_seq',
+  /** When the last cycle that pushed and pulled to the end finished (ISO-8601 UTC). */
+  ultimoSyncOk: 'ultimo_sync_ok',
 } as const;
 
 export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {

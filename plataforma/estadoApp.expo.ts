@@ -9,3 +9,8 @@ export function observarAppAtivo(ouvinte: () => void): () => void {
   });
   return () => assinatura.remove();
 }
+
+/** Whether the app is in the foreground now (on the web: the page is visible). */
+export function appEmPrimeiroPlano(): boolean {
+  return AppState.currentState === 'active';
+}

@@ -11,6 +11,11 @@ export function observarAppAtivo(ouvinte: () => void): () => void {
   };
 }
 
+/** Whether the app is in the foreground now. */
+export function appEmPrimeiroPlano(): boolean {
+  return estadoAtual === 'active';
+}
+
 export function definirEstadoApp(estado: EstadoApp): void {
   const anterior = estadoAtual;
   estadoAtual = estado;

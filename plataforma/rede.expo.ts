@@ -15,3 +15,6 @@ export async function lerEstadoRede(): Promise<EstadoRede> {
 export function observarEstadoRede(ouvinte: OuvinteEstadoRede): () => void {
   return NetInfo.addEventListener((estado) => ouvinte(paraEstadoRede(estado)));
 }
+
+/** The phone's own reachability check stands; only the browser build is pointed elsewhere. */
+export function verificarAlcanceEm(_url: string): void {}

@@ -19,3 +19,6 @@ export function definirEstadoRede(estado: EstadoRede): void {
   estadoAtual = { ...estado };
   for (const ouvinte of [...ouvintes]) ouvinte({ ...estadoAtual });
 }
+
+/** Node reaches nothing by itself: the tests set the state. */
+export function verificarAlcanceEm(_url: string): void {}

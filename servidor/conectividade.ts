@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import type { EstadoRede } from '../plataforma/estadoRede';
-import { lerEstadoRede, observarEstadoRede } from '../plataforma/rede';
+import { lerEstadoRede, observarEstadoRede, verificarAlcanceEm } from '../plataforma/rede';
+import { URL_BASE_PADRAO } from './configuracao';
+
+// Before any listener exists: whether the back end answers is what "online" means here.
+verificarAlcanceEm(URL_BASE_PADRAO);
 
 export type { EstadoRede } from '../plataforma/estadoRede';
 export { observarEstadoRede } from '../plataforma/rede';

@@ -29,6 +29,8 @@ function runner() {
     pedirCiclo: vi.fn<(db: BancoDados) => void>(),
     pedirCicloAposEscrita: vi.fn<(db: BancoDados) => void>(),
     observarProgresso: () => () => undefined,
+    estado: () => ({ emCurso: false, ultimo: null }),
+    observarEstado: () => () => undefined,
   } satisfies Sincronizador;
 }
 

@@ -760,3 +760,45 @@ describe('sign-out while a cycle runs', () => {
     ]);
   });
 });
+
+describe('where the runner stands', () => {
+  it.each([
+    [
+      'offline',
+      'sem_rede',
+      { conectado: false, internetAlcancavel: null },
+      () => json(PAGINA_VAZIA),
+    ],
+    [
+      'the back end down',
+      'falhou',
+      { conectado: true, internetAlcancavel: true },
+      () => problema(503, 'fora'),
+    ],
+    [
+      'a full cycle',
+      'concluido',
+      { conectado: true, internetAlcancavel: true },
+      () => json(PAGINA_VAZIA),
+    ],
+  ] as const)(
+    '%s: running during the cycle, then its outcome',
+    async (_caso, ultimo, rede, pull) => {
+      definirEstadoRede(rede);
+      rota('GET /sync/pull', pull);
+      const estados: unknown[] = [];
+      const parar = app.sincronizador.observarEstado((e) => estados.push(e));
+      await app.sincronizador.executarCiclo(db);
+      parar();
+      expect(estados).toEqual([
+        { emCurso: true, ultimo: null },
+        { emCurso: false, ultimo },
+      ]);
+      expect(app.sincronizador.estado()).toEqual({ emCurso: false, ultimo });
+      // Only a cycle that went to the end moves the time the home shows.
+      const momento = await lerMeta(db, CHAVES_META.ultimoSyncOk);
+      if (ultimo === 'concluido') expect(Date.parse(momento!)).toBeGreaterThan(Date.now() - 5000);
+      else expect(momento).toBeNull();
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { CHAVES_META, lerMeta } from '../banco/meta';
+import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { TipoProblema } from '../contratos';
 import { limparBancoLocal } from '../banco/limpeza';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -6,7 +6,14 @@ import type { ClienteApi } from '../servidor/api';
 import { estaOnline as redeOnline } from '../servidor/conectividade';
 import { FalhaApi } from '../servidor/falhaApi';
 import type { MeiosCiclo } from './meiosCiclo';
-import { criarCanalProgresso, type OuvinteProgressoSync } from './progresso';
+import {
+  criarCanalEstado,
+  criarCanalProgresso,
+  type EstadoSincronizacao,
+  type OuvinteEstadoSincronizacao,
+  type OuvinteProgressoSync,
+  type ResultadoCiclo,
+} from './progresso';
 import { pull } from './pull';
 import { push } from './push';
 
@@ -32,6 +39,10 @@ export type Sincronizador = {
   /** After a local write was queued: while a cycle runs, one more follows it. */
   pedirCicloAposEscrita(db: BancoDados): void;
   observarProgresso(ouvinte: OuvinteProgressoSync): () => void;
+  /** Whether a cycle runs now and how the last one ended. */
+  estado(): EstadoSincronizacao;
+  /** Told at every cycle's start and end. */
+  observarEstado(ouvinte: OuvinteEstadoSincronizacao): () => void;
 };
 
 function dispositivoRevogado(erro: unknown): boolean {
@@ -66,24 +77,35 @@ export function criarSincronizador({
   estaOnline = redeOnline,
 }: OpcoesSincronizador): Sincronizador {
   const progresso = criarCanalProgresso();
+  const estado = criarCanalEstado();
   const meios: MeiosCiclo = { requisitar: cliente.requisitar, notificar: progresso.notificar };
   let cicloEmCurso: { geracao: number; promessa: Promise<void> } | null = null;
   let seguinte: Promise<void> | null = null;
 
   async function executar(db: BancoDados, geracao: number): Promise<void> {
     const vigente = () => cliente.geracaoSessao() === geracao;
+    estado.definir({ emCurso: true });
+    let resultado: ResultadoCiclo = 'falhou';
     try {
-      if (!(await estaOnline())) return;
+      if (!(await estaOnline())) {
+        resultado = 'sem_rede';
+        return;
+      }
       const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
       if (!dispositivoId) return;
       const dbSessao = daSessao(db, vigente);
       await push(dbSessao, dispositivoId, meios);
       await pull(dbSessao, dispositivoId, meios);
+      // Kept before the end is announced: whoever reloads on it reads the new time.
+      await gravarMeta(dbSessao, CHAVES_META.ultimoSyncOk, new Date().toISOString());
+      resultado = 'concluido';
       progresso.notificar({ fase: 'concluido', atual: 1, total: 1 });
     } catch (erro) {
       if (dispositivoRevogado(erro) && vigente()) {
         await limparBancoLocal(db).catch(() => undefined);
       }
+    } finally {
+      estado.definir({ emCurso: false, ultimo: resultado });
     }
   }
 
@@ -124,5 +146,7 @@ export function criarSincronizador({
       executarCiclo(db).catch(() => undefined);
     },
     observarProgresso: progresso.observar,
+    estado: estado.atual,
+    observarEstado: estado.observar,
   };
 }

@@ -3,7 +3,12 @@ export { criarSincronizador, type OpcoesSincronizador, type Sincronizador } from
 export { COLUNAS_REPLICA } from './colunasReplica';
 export { enfileirar, vincularSincronizador, type EscritasLocais, type NovaOperacao } from './fila';
 export { normalizarValor } from './normalizarValor';
-export { type EventoProgressoSync, type FaseSync } from './progresso';
+export {
+  type EstadoSincronizacao,
+  type EventoProgressoSync,
+  type FaseSync,
+  type ResultadoCiclo,
+} from './progresso';
 export { ProvedorSaida, useSair } from './ProvedorSaida';
 export { ProvedorSincronizacao, useSincronizacao } from './ProvedorSincronizacao';
 export { statusDoVeredito } from './push';

@@ -36,3 +36,41 @@ export function criarCanalProgresso(): CanalProgresso {
     },
   };
 }
+
+/** How the last cycle ended: pushed and pulled to the end, gave up offline, or failed. */
+export type ResultadoCiclo = 'concluido' | 'sem_rede' | 'falhou';
+
+/** Where a runner stands: whether a cycle runs now, and how the last one ended (none yet). */
+export type EstadoSincronizacao = { emCurso: boolean; ultimo: ResultadoCiclo | null };
+
+export type OuvinteEstadoSincronizacao = (estado: EstadoSincronizacao) => void;
+
+export type CanalEstado = {
+  atual(): EstadoSincronizacao;
+  definir(estado: Partial<EstadoSincronizacao>): void;
+  observar(ouvinte: OuvinteEstadoSincronizacao): () => void;
+};
+
+export function criarCanalEstado(): CanalEstado {
+  let atual: EstadoSincronizacao = { emCurso: false, ultimo: null };
+  const ouvintes = new Set<OuvinteEstadoSincronizacao>();
+  return {
+    atual: () => atual,
+    definir(mudanca) {
+      atual = { ...atual, ...mudanca };
+      for (const ouvinte of [...ouvintes]) {
+        try {
+          ouvinte(atual);
+        } catch {
+          // As for progress: a listener's fault stays with it.
+        }
+      }
+    },
+    observar(ouvinte) {
+      ouvintes.add(ouvinte);
+      return () => {
+        ouvintes.delete(ouvinte);
+      };
+    },
+  };
+}

@@ -1,15 +1,57 @@
 import { useEffect } from 'react';
+import { contarOperacoes, STATUS_AGUARDANDO_ENVIO } from '../banco/consultas/fila';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { observarAppAtivo } from '../plataforma/estadoApp';
+import { appEmPrimeiroPlano, observarAppAtivo } from '../plataforma/estadoApp';
 import { estaConectado, observarEstadoRede } from '../servidor/conectividade';
 import type { Sincronizador } from './ciclo';
 import { useSincronizacao } from './ProvedorSincronizacao';
 
+export type AtrasosRetomada = { inicialMs: number; maximoMs: number };
+
+/** After a cycle that left work unsent: ask again in 15 s, doubling up to 5 min. */
+export const ATRASOS_RETOMADA: AtrasosRetomada = { inicialMs: 15_000, maximoMs: 300_000 };
+
 /**
  * Subscribes the three triggers (foreground while online, network back, and now) and returns
  * the function that removes them.
+ *
+ * None of them fires when the back end comes back while the network stays up, so a queue that
+ * a cycle could not send would wait for the next foreground or network change. While the queue
+ * holds sendable operations and the app is in the foreground, each cycle's end asks for another
+ * after a growing delay; a cycle that goes through to the end starts the delay over.
  */
-export function ligarGatilhosSync(sincronizador: Sincronizador, db: BancoDados): () => void {
+export function ligarGatilhosSync(
+  sincronizador: Sincronizador,
+  db: BancoDados,
+  atrasos: AtrasosRetomada = ATRASOS_RETOMADA,
+): () => void {
+  let ligado = true;
+  let atraso = atrasos.inicialMs;
+  let relogio: ReturnType<typeof setTimeout> | null = null;
+  const cancelar = () => {
+    if (relogio !== null) clearTimeout(relogio);
+    relogio = null;
+  };
+
+  async function agendarRetomada(): Promise<void> {
+    const pendentes = await contarOperacoes(db, STATUS_AGUARDANDO_ENVIO).catch(() => 0);
+    if (!ligado || pendentes === 0 || sincronizador.estado().emCurso || relogio !== null) return;
+    relogio = setTimeout(() => {
+      relogio = null;
+      // In the background nothing is asked; the return to the foreground asks by itself.
+      if (ligado && appEmPrimeiroPlano()) sincronizador.pedirCiclo(db);
+    }, atraso);
+    atraso = Math.min(atraso * 2, atrasos.maximoMs);
+  }
+
+  const pararEstado = sincronizador.observarEstado((estado) => {
+    if (estado.emCurso) {
+      cancelar();
+      return;
+    }
+    if (estado.ultimo === 'concluido') atraso = atrasos.inicialMs;
+    void agendarRetomada();
+  });
   const pararApp = observarAppAtivo(() => {
     sincronizador.estaOnline().then(
       (online) => online && sincronizador.pedirCiclo(db),
@@ -21,6 +63,9 @@ export function ligarGatilhosSync(sincronizador: Sincronizador, db: BancoDados):
   });
   sincronizador.pedirCiclo(db);
   return () => {
+    ligado = false;
+    cancelar();
+    pararEstado();
     pararApp();
     pararRede();
   };

@@ -12,6 +12,12 @@ export const STATUS_A_SINCRONIZAR = [
   StatusOperacaoSync.CONFLITO,
 ] as const;
 
+/** Operations that wait for the back end alone (a conflict waits for the user). */
+export const STATUS_AGUARDANDO_ENVIO = [
+  StatusOperacaoSync.PENDENTE,
+  StatusOperacaoSync.AGUARDANDO_INTERNET,
+] as const;
+
 /** Every status whose operation is lost if the queue is emptied now. */
 export const STATUS_NAO_ENVIADOS = [
   StatusOperacaoSync.PENDENTE,

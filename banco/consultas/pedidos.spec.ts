@@ -71,36 +71,30 @@ describe('waiting operations of an order', () => {
 
 describe('orders list query', () => {
   it('joins names, falls back for missing rows and sorts newest first', async () => {
-    await m
-      .insert(clientes)
-      .values({
-        id: 'c1',
-        cnpj: '1',
-        razaoSocial: 'Mercado Boa Vista Ltda',
-        nomeFantasia: '',
-        situacao: 'ativo',
-      });
-    await m
-      .insert(representadas)
-      .values({
-        id: 'r1',
-        cnpj: '2',
-        razaoSocial: 'Alvorada SA',
-        nomeFantasia: 'Alvorada',
-        situacao: 'ativa',
-      });
-    await m
-      .insert(pedidos)
-      .values([
-        pedido('velho', '2026-01-02'),
-        {
-          ...pedido('novo', '2026-03-05'),
-          clienteId: 'sumiu',
-          representadaId: 'sumiu',
-          numero: 123,
-        },
-        pedido('meio', '2026-02-10'),
-      ]);
+    await m.insert(clientes).values({
+      id: 'c1',
+      cnpj: '1',
+      razaoSocial: 'Mercado Boa Vista Ltda',
+      nomeFantasia: '',
+      situacao: 'ativo',
+    });
+    await m.insert(representadas).values({
+      id: 'r1',
+      cnpj: '2',
+      razaoSocial: 'Alvorada SA',
+      nomeFantasia: 'Alvorada',
+      situacao: 'ativa',
+    });
+    await m.insert(pedidos).values([
+      pedido('velho', '2026-01-02'),
+      {
+        ...pedido('novo', '2026-03-05'),
+        clienteId: 'sumiu',
+        representadaId: 'sumiu',
+        numero: 123,
+      },
+      pedido('meio', '2026-02-10'),
+    ]);
     const lista = await consultarListaPedidos(db);
     expect(lista.map((l) => l.id)).toEqual(['novo', 'meio', 'velho']);
     expect(lista[0]).toMatchObject({ numero: 123, clienteNome: 'Cliente', representadaNome: '' });

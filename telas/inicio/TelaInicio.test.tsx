@@ -718,3 +718,97 @@ describe('MenuLateral', () => {
     expect(pushes()).toHaveLength(1);
   });
 });
+
+describe('sync status line', () => {
+  beforeEach(() => rede(true));
+
+  /** A report from the network monitor while the screen is shown. */
+  const relatarRede = (conectado: boolean, alcancavel: boolean | null) =>
+    act(async () => {
+      for (const [ouvinte] of jest.mocked(NetInfo.addEventListener).mock.calls) {
+        ouvinte({ isConnected: conectado, isInternetReachable: alcancavel } as never);
+      }
+    });
+
+  const linha = () => screen.getByRole('status');
+
+  it.each([
+    ['never synced', async () => undefined, 'Ainda não sincronizado'],
+    [
+      'offline with changes waiting',
+      async () => {
+        await criarModelo(db)
+          .insert(filaOperacoes)
+          .values([operacao('pendente'), operacao('aguardando_internet'), operacao('conflito')]);
+        rede(false);
+      },
+      'Sem conexão — 2 alterações aguardando envio',
+    ],
+    [
+      'the last cycle failed with the network up',
+      async () => {
+        await gravarMeta(db, CHAVES_META.ultimoSyncOk, '2026-03-04T09:00:00.000Z');
+        controleSync.definirEstado({ emCurso: false, ultimo: 'falhou' });
+      },
+      'Não deu pra falar com o servidor — tentando de novo',
+    ],
+    [
+      'a cycle running',
+      async () => controleSync.definirEstado({ emCurso: true }),
+      'Sincronizando…',
+    ],
+  ])('%s', async (_caso, preparar, esperado) => {
+    relogio('2026-03-04T12:00:00.000Z');
+    await preparar();
+    await abrirInicio();
+    expect(linha()).toHaveTextContent(esperado);
+  });
+
+  it('follows the cycles: the time of the one that got through, the failure of the next', async () => {
+    relogio('2026-03-04T12:00:00.000Z');
+    await abrirInicio();
+    expect(linha()).toHaveTextContent('Ainda não sincronizado');
+
+    await act(async () => controleSync.definirEstado({ emCurso: true }));
+    expect(linha()).toHaveTextContent('Sincronizando…');
+    await gravarMeta(db, CHAVES_META.ultimoSyncOk, '2026-03-04T11:58:00.000Z');
+    await act(async () => controleSync.definirEstado({ emCurso: false, ultimo: 'concluido' }));
+    await esperar();
+    // The time in the machine's zone, as Intl writes it.
+    const hora = new Date('2026-03-04T11:58:00.000Z').toLocaleTimeString('pt-BR', {
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    expect(linha()).toHaveTextContent(`Sincronizado às ${hora}`);
+
+    await act(async () => controleSync.definirEstado({ emCurso: false, ultimo: 'falhou' }));
+    expect(linha()).toHaveTextContent('Não deu pra falar com o servidor — tentando de novo');
+    await relatarRede(false, null);
+    expect(linha()).toHaveTextContent('Sem conexão');
+  });
+
+  it('while the first cycle after sign-in runs, the replica figures show a loading state, not 0', async () => {
+    controleSync.definirEstado({ emCurso: true });
+    await abrirInicio();
+    for (const rotulo of ['Pedidos no mês', 'Clientes ativos', 'Oportunidades']) {
+      expect(figura(rotulo).getByLabelText('Carregando')).toBeTruthy();
+      expect(figura(rotulo).queryByText('0')).toBeNull();
+    }
+    // The queue is local: its figure is known at once.
+    expect(figura('A sincronizar').getByText('0')).toBeTruthy();
+
+    await gravarMeta(db, CHAVES_META.ultimoSyncOk, new Date().toISOString());
+    await act(async () => controleSync.definirEstado({ emCurso: false, ultimo: 'concluido' }));
+    await esperar();
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('a later cycle keeps the figures in place', async () => {
+    await gravarMeta(db, CHAVES_META.ultimoSyncOk, '2026-03-01T10:00:00.000Z');
+    controleSync.definirEstado({ emCurso: true });
+    await abrirInicio();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(figura('Pedidos no mês').getByText('0')).toBeTruthy();
+  });
+});

@@ -24,7 +24,9 @@ import { Figura } from './Figura';
 import { estilosGrade, LARGURA_MAXIMA_CONTEUDO } from './grade';
 import { PainelSincronizacao } from './PainelSincronizacao';
 import { useDadosInicio } from './useDadosInicio';
+import { linhaSincronizacao } from './linhaSincronizacao';
 import { useSincronizacaoManual } from './useSincronizacaoManual';
+import { useSituacaoSincronizacao } from './useSituacaoSincronizacao';
 
 export function TelaInicio() {
   const db = useBanco();
@@ -37,10 +39,14 @@ export function TelaInicio() {
     emCursoRef: cicloProprioRef,
   });
 
+  const situacao = useSituacaoSincronizacao(db);
+
   if (!perfil) return null;
 
   const agora = new Date();
   const { figuras, conflitos, visitasHoje } = dados;
+  // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
+  const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
   const ir = (caminho: Href) => router.push(caminho);
 
   return (
@@ -89,18 +95,21 @@ export function TelaInicio() {
         <View style={estilosGrade.grade}>
           <Figura
             rotulo="Pedidos no mês"
+            carregando={primeiraCarga}
             numero={figuras.pedidosMes}
             contexto={`de ${figuras.pedidosTrimestre} no trimestre`}
             aoPressionar={() => ir('/pedidos')}
           />
           <Figura
             rotulo="Clientes ativos"
+            carregando={primeiraCarga}
             numero={figuras.clientesAtivos}
             contexto={`de ${figuras.clientesCarteira} na carteira`}
             aoPressionar={() => ir('/carteira')}
           />
           <Figura
             rotulo="Oportunidades"
+            carregando={primeiraCarga}
             numero={figuras.oportunidadesAbertas}
             contexto={`${figuras.oportunidadesAltaPrioridade} de alta prioridade`}
             corContexto={figuras.oportunidadesAltaPrioridade > 0 ? 'atencaoTexto' : 'tinta3'}
@@ -114,6 +123,9 @@ export function TelaInicio() {
             aoPressionar={() => ir('/fila')}
           />
         </View>
+        <Texto cor="tinta2" tamanho={13} role="status" aria-live="polite">
+          {linhaSincronizacao(situacao, agora)}
+        </Texto>
 
         <View style={estilos.secao}>
           <Texto peso="semiNegrito" tamanho={17} accessibilityRole="header">

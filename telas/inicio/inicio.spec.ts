@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { horarioLocal, linhaData, periodoInicio, saudacao } from './datas';
 import { iniciais } from '../../ui/menu/iniciais';
+import { linhaSincronizacao, type SituacaoSincronizacao } from './linhaSincronizacao';
 import { percentualProgresso, textoProgresso } from './progresso';
 import { palavraPedidos, rotuloVisitaHoje } from './rotulos';
 
@@ -125,5 +126,61 @@ describe('labels', () => {
     [2, 'pedidos'],
   ])('%i conflicts take %j', (n, palavra) => {
     expect(palavraPedidos(n)).toBe(palavra);
+  });
+});
+
+describe('linhaSincronizacao', () => {
+  const AGORA = new Date('2026-03-04T18:00:00.000Z'); // 15:00 in São Paulo
+  const base: SituacaoSincronizacao = {
+    emCurso: false,
+    ultimo: 'concluido',
+    conectado: true,
+    alcancavel: true,
+    naoEnviadas: 0,
+    ultimoSucesso: '2026-03-04T17:32:00.000Z',
+  };
+
+  it.each<[string, Partial<SituacaoSincronizacao>, string]>([
+    ['synced today', {}, 'Sincronizado às 14:32'],
+    [
+      'synced on another day',
+      { ultimoSucesso: '2026-03-02T12:05:00.000Z' },
+      'Sincronizado em 02/03 às 09:05',
+    ],
+    // 01:30 UTC is still the day before in São Paulo.
+    [
+      'synced late the evening before',
+      { ultimoSucesso: '2026-03-04T01:30:00.000Z' },
+      'Sincronizado em 03/03 às 22:30',
+    ],
+    ['never synced', { ultimo: null, ultimoSucesso: null }, 'Ainda não sincronizado'],
+    ['a cycle running, whatever else', { emCurso: true, conectado: false }, 'Sincronizando…'],
+    [
+      'offline with three waiting',
+      { conectado: false, naoEnviadas: 3 },
+      'Sem conexão — 3 alterações aguardando envio',
+    ],
+    [
+      'offline with one waiting',
+      { conectado: false, naoEnviadas: 1 },
+      'Sem conexão — 1 alteração aguardando envio',
+    ],
+    ['offline with nothing waiting', { conectado: false }, 'Sem conexão'],
+    [
+      'the last cycle failed online',
+      { ultimo: 'falhou', naoEnviadas: 2 },
+      'Não deu pra falar com o servidor — tentando de novo',
+    ],
+    [
+      'the back end unreachable',
+      { alcancavel: false },
+      'Não deu pra falar com o servidor — tentando de novo',
+    ],
+    // Gave up offline, and the network is back: the last success is what holds.
+    ['offline before, connected now', { ultimo: 'sem_rede' }, 'Sincronizado às 14:32'],
+    ['network not reported yet', { conectado: null, alcancavel: null }, 'Sincronizado às 14:32'],
+  ])('%s', (_caso, mudanca, esperado) => {
+    process.env.TZ = 'America/Sao_Paulo';
+    expect(linhaSincronizacao({ ...base, ...mudanca }, AGORA)).toBe(esperado);
   });
 });

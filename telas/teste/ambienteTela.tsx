@@ -12,7 +12,7 @@ import { ProvedorSessao } from '../../servidor/ProvedorSessao';
 import { criarArmazenamentoMemoria } from '../../servidor/teste/armazenamentoMemoria';
 import { fetchNode } from '../../servidor/teste/fetchNode';
 import { criarSincronizador, type Sincronizador } from '../../sync/ciclo';
-import { criarCanalProgresso } from '../../sync/progresso';
+import { criarCanalEstado, criarCanalProgresso } from '../../sync/progresso';
 import { ProvedorSaida } from '../../sync/ProvedorSaida';
 import { ProvedorSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { ProvedorTema } from '../../ui/tema';
@@ -52,6 +52,7 @@ export function criarAppTela(url = SEM_RETAGUARDA): AppTela {
 }
 
 const canalTeste = criarCanalProgresso();
+const estadoTeste = criarCanalEstado();
 
 /**
  * The runner of `appControlado`, driven by the test: its cycles and network answer are the
@@ -62,11 +63,14 @@ export const controleSync = {
   executarCiclo: jest.fn<Promise<void>, [BancoDados]>(),
   estaOnline: jest.fn<Promise<boolean>, []>(),
   notificar: canalTeste.notificar,
+  /** Where the runner stands, as the screens hear it (a cycle running, how the last ended). */
+  definirEstado: estadoTeste.definir,
 };
 
 export function reiniciarSync() {
   controleSync.executarCiclo.mockReset().mockResolvedValue(undefined);
   controleSync.estaOnline.mockReset().mockResolvedValue(false);
+  estadoTeste.definir({ emCurso: false, ultimo: null });
 }
 reiniciarSync();
 
@@ -87,6 +91,8 @@ export function appControlado(): AppTela {
         Promise.resolve(controleSync.executarCiclo(db)).catch(() => undefined);
       },
       observarProgresso: canalTeste.observar,
+      estado: estadoTeste.atual,
+      observarEstado: estadoTeste.observar,
     },
   };
 }

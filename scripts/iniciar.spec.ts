@@ -30,11 +30,11 @@ function montarRaiz(): string {
   const raiz = mkdtempSync(join(tmpdir(), 'rep-iniciar-'));
   const modulos = join(import.meta.dirname, '..', 'node_modules');
   mkdirSync(join(raiz, 'scripts'));
-  for (const arquivo of ['iniciar.mts', 'servirWeb.ts']) {
+  for (const arquivo of ['iniciar.mts', 'servirWeb.ts', 'trabalhadorServico.ts']) {
     copyFileSync(join(import.meta.dirname, arquivo), join(raiz, 'scripts', arquivo));
   }
   mkdirSync(join(raiz, 'node_modules', 'expo', 'bin'), { recursive: true });
-  for (const pacote of ['tsx', 'hono', '@hono']) {
+  for (const pacote of ['tsx', 'hono', '@hono', 'workbox-build']) {
     symlinkSync(join(modulos, pacote), join(raiz, 'node_modules', pacote));
   }
   writeFileSync(join(raiz, 'node_modules', 'expo', 'bin', 'cli'), EXPORTACAO_FALSA);

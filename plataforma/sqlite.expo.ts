@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteStatement } from 'expo-sqlite';
 import { criarBancoDados, type BancoDados, type ValorBanco } from './bancoDados';
 
 export type { BancoDados } from './bancoDados';
@@ -11,24 +11,51 @@ function valores(parametros: ValorBanco[]): SQLiteBindValue[] {
   return parametros.map((valor) => (typeof valor === 'bigint' ? Number(valor) : valor));
 }
 
+const LIMITE_PREPARADAS = 200;
+
+interface Preparada {
+  instrucao: Promise<SQLiteStatement>;
+  emUso: number;
+}
+
 /** Phone and web driver: expo-sqlite's async API (WebAssembly SQLite on the web). */
 export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Promise<BancoDados> {
   const db = await openDatabaseAsync(opcoes.caminho ?? nome);
+  // Batch statements stay prepared by text: on the web each prepare and finalize is a message to
+  // the worker (and a parse), so a text met again costs one message per execution.
+  const preparadas = new Map<string, Preparada>();
+
+  function descartarOciosas(): void {
+    for (const [sql, p] of preparadas) {
+      if (preparadas.size < LIMITE_PREPARADAS) return;
+      if (p.emUso > 0) continue;
+      preparadas.delete(sql);
+      void p.instrucao.then((i) => i.finalizeAsync()).catch(() => undefined);
+    }
+  }
+
   return criarBancoDados({
     async executar(sql, parametros) {
       const r = await db.runAsync(sql, valores(parametros));
       return { alteracoes: r.changes };
     },
     async executarVarios(sql, listas) {
-      // Prepared once: each execution is then one message to the web worker instead of three.
-      const instrucao = await db.prepareAsync(sql);
+      let p = preparadas.get(sql);
+      if (!p) {
+        descartarOciosas();
+        p = { instrucao: db.prepareAsync(sql), emUso: 0 };
+        preparadas.set(sql, p);
+        p.instrucao.catch(() => preparadas.delete(sql));
+      }
+      p.emUso += 1;
       try {
+        const instrucao = await p.instrucao;
         let alteracoes = 0;
         for (const parametros of listas)
           alteracoes += (await instrucao.executeAsync(valores(parametros))).changes;
         return { alteracoes };
       } finally {
-        await instrucao.finalizeAsync();
+        p.emUso -= 1;
       }
     },
     async consultar(sql, parametros) {
@@ -47,6 +74,9 @@ export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Pro
       await db.execAsync(sql);
     },
     async fechar() {
+      const abertas = [...preparadas.values()];
+      preparadas.clear();
+      await Promise.allSettled(abertas.map((p) => p.instrucao.then((i) => i.finalizeAsync())));
       await db.closeAsync();
     },
   });

@@ -11,7 +11,7 @@ export interface OpcoesAbertura {
 const LIMITE_CACHE = 200;
 // A many-row statement is prepared for its call only: it is rarely met again with the same row
 // count, and two hundred of them kept would hold well over 100 MB.
-const TEXTO_MAX_CACHE = 8_000;
+const TEXTO_MAX_CACHE = 16_000;
 
 /** Node driver (tests, tools): node:sqlite, with prepared statements cached by text. */
 export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Promise<BancoDados> {

@@ -54,18 +54,20 @@ beforeEach(async () => {
 });
 afterEach(() => db.fechar());
 
-describe('upserts many rows per statement, under the bound-parameter limit', () => {
-  // 32766 bound parameters per statement: 6553 rows of 5 columns, 2730 of 12, 1638 of 20 (the
-  // widest table). One row more than fits must go in a second statement, or SQLite refuses it.
+describe('upserts many rows per statement', () => {
+  // 2000 bound parameters per full statement: 400 rows of 5 columns, 166 of 12, 100 of 20 (the
+  // widest table). What is left after the full statements goes in 64, 32, … rows, so that every
+  // statement text is one of a few that repeat.
   it.each([
-    { tabela: 'representadas', linhas: 6552, execucoes: [6552] },
-    { tabela: 'representadas', linhas: 6553, execucoes: [6553] },
-    { tabela: 'representadas', linhas: 6554, execucoes: [6553, 1] },
-    { tabela: 'clientes', linhas: 2731, execucoes: [2730, 1] },
-    { tabela: 'pedidos', linhas: 1637, execucoes: [1637] },
-    { tabela: 'pedidos', linhas: 1638, execucoes: [1638] },
-    { tabela: 'pedidos', linhas: 1639, execucoes: [1638, 1] },
-    { tabela: 'pedidos', linhas: 3277, execucoes: [1638, 1638, 1] },
+    { tabela: 'representadas', linhas: 399, execucoes: [256, 128, 8, 4, 2, 1] },
+    { tabela: 'representadas', linhas: 400, execucoes: [400] },
+    { tabela: 'representadas', linhas: 401, execucoes: [400, 1] },
+    { tabela: 'clientes', linhas: 333, execucoes: [166, 166, 1] },
+    { tabela: 'pedidos', linhas: 1, execucoes: [1] },
+    { tabela: 'pedidos', linhas: 99, execucoes: [64, 32, 2, 1] },
+    { tabela: 'pedidos', linhas: 100, execucoes: [100] },
+    { tabela: 'pedidos', linhas: 101, execucoes: [100, 1] },
+    { tabela: 'pedidos', linhas: 500, execucoes: [100, 100, 100, 100, 100] },
   ] as const)('$tabela, $linhas rows', async ({ tabela, linhas, execucoes }) => {
     const espia = espiar(db);
     const entrada = linhasDe(tabela, linhas);
@@ -73,8 +75,8 @@ describe('upserts many rows per statement, under the bound-parameter limit', () 
 
     const colunas = COLUNAS_REPLICA[tabela].length;
     expect(espia.execucoes).toEqual(execucoes.map((n) => n * colunas));
-    // The full-size statements go to the driver in one call, the rest in one more.
-    expect(espia.chamadas()).toBe(execucoes.length > 1 ? 2 : 1);
+    // Executions of one text go to the driver in one call.
+    expect(espia.chamadas()).toBe(new Set(execucoes).size);
     expect((await replicaLocal(db))[tabela]).toEqual(
       replicaEsperada({ [tabela]: entrada })[tabela],
     );
@@ -82,7 +84,7 @@ describe('upserts many rows per statement, under the bound-parameter limit', () 
 
   it.each([
     { caso: 'within one statement', linhas: 3, copia: 2 },
-    { caso: 'across two statements', linhas: 6554, copia: 6553 },
+    { caso: 'across two statements', linhas: 401, copia: 400 },
   ])('a row sent twice ends as its last copy, $caso', async ({ linhas, copia }) => {
     const entrada = linhasDe('representadas', linhas);
     const id = entrada[0]!.id as string;
@@ -97,15 +99,15 @@ describe('upserts many rows per statement, under the bound-parameter limit', () 
   });
 
   it('a refused row in the last statement undoes the statements before it', async () => {
-    const entrada = linhasDe('pedidos', 1639);
-    entrada[1638] = { ...entrada[1638], versao: undefined };
+    const entrada = linhasDe('pedidos', 101);
+    entrada[100] = { ...entrada[100], versao: undefined };
     await expect(aplicarUpsert(db, 'pedidos', entrada)).rejects.toThrow();
     expect(await db.primeiro('SELECT count(*) AS n FROM pedidos')).toEqual({ n: 0 });
   });
 });
 
 describe('aplicarPagina', () => {
-  it('writes each listed table of a full page in one statement, then deletes, then the cursor', async () => {
+  it('writes the listed tables of a full page in few statements, then deletes, then the cursor', async () => {
     const espia = espiar(db);
     const pedidos = linhasDe('pedidos', 300);
     const itens = linhasDe('pedido_itens', 200);
@@ -115,7 +117,11 @@ describe('aplicarPagina', () => {
       ate: 77,
       maisPaginas: false,
     });
-    expect(espia.execucoes).toEqual([300 * 20, 200 * 12]);
+    // 300 orders in three full statements; 200 lines (12 columns) in 166 + 32 + 2.
+    expect(espia.execucoes).toEqual([
+      ...[100, 100, 100].map((n) => n * 20),
+      ...[166, 32, 2].map((n) => n * 12),
+    ]);
     const replica = await replicaLocal(db);
     expect(replica.pedidos).toEqual(replicaEsperada({ pedidos: pedidos.slice(1) }).pedidos);
     expect(replica.pedido_itens).toHaveLength(200);

@@ -29,28 +29,31 @@ const TUPLA = Object.fromEntries(
 ) as Record<NomeTabelaReplica, string>;
 
 /**
- * Bound parameters one statement may carry. The SQLite of the phone builds, of the web worker and
- * of Node all keep the default of 32766.
+ * Bound parameters one upsert statement carries at most: far under SQLite's own limit (32766 in
+ * every build we ship), and where many-row statements are fastest. Much larger ones cost more to
+ * prepare than they save, and a prepared statement's memory grows with its parameters.
  */
-export const LIMITE_PARAMETROS = 32766;
+export const PARAMETROS_POR_INSTRUCAO = 2000;
 
-/** How many rows of `tabela` one upsert statement carries: as many as the limit lets through. */
+/** How many rows of `tabela` one full upsert statement carries, given its width. */
 export function linhasPorInstrucao(tabela: NomeTabelaReplica): number {
-  return Math.floor(LIMITE_PARAMETROS / COLUNAS_REPLICA[tabela].length);
+  return Math.max(1, Math.floor(PARAMETROS_POR_INSTRUCAO / COLUNAS_REPLICA[tabela].length));
 }
+
+// Statement texts by table and row count. Only a few counts are ever used (the full size and the
+// powers of two below it), so drivers that keep prepared statements by text reuse them all.
+const TEXTOS = new Map<string, string>();
 
 function textoUpsert(tabela: NomeTabelaReplica, linhas: number): string {
-  return (
-    CABECALHO[tabela] + new Array<string>(linhas).fill(TUPLA[tabela]).join(', ') + CONFLITO[tabela]
-  );
-}
-
-// The full-size statement of each table, built on first use: it is the one reused.
-const UPSERT_CHEIO = new Map<NomeTabelaReplica, string>();
-
-function textoCheio(tabela: NomeTabelaReplica): string {
-  let sql = UPSERT_CHEIO.get(tabela);
-  if (!sql) UPSERT_CHEIO.set(tabela, (sql = textoUpsert(tabela, linhasPorInstrucao(tabela))));
+  const chave = `${tabela}:${linhas}`;
+  let sql = TEXTOS.get(chave);
+  if (!sql) {
+    sql =
+      CABECALHO[tabela] +
+      new Array<string>(linhas).fill(TUPLA[tabela]).join(', ') +
+      CONFLITO[tabela];
+    TEXTOS.set(chave, sql);
+  }
   return sql;
 }
 
@@ -76,8 +79,8 @@ function valoresDasLinhas(
 
 /**
  * Upserts rows of a replica table with the caller's transaction (or none): many rows per
- * statement, in their order, so a row sent twice ends as its last copy. Full-size statements
- * share one text and go in one batch; the rest goes in one statement of its own.
+ * statement, in their order, so a row sent twice ends as its last copy. Full-size statements go
+ * in one batch; what is left goes in statements of 64, 32, … rows, whose texts also repeat.
  */
 export async function aplicarUpsertSemTransacao(
   db: BancoDados,
@@ -86,20 +89,17 @@ export async function aplicarUpsertSemTransacao(
 ): Promise<void> {
   if (linhas.length === 0) return;
   const colunas = COLUNAS_REPLICA[tabela];
-  const porInstrucao = linhasPorInstrucao(tabela);
-  const cheias = Math.floor(linhas.length / porInstrucao);
-  if (cheias > 0) {
-    const listas: ValorSql[][] = [];
-    for (let i = 0; i < cheias; i++)
-      listas.push(valoresDasLinhas(colunas, linhas, i * porInstrucao, (i + 1) * porInstrucao));
-    await db.executarVarios(textoCheio(tabela), listas);
-  }
-  const inicio = cheias * porInstrucao;
-  if (inicio < linhas.length) {
-    await db.executar(
-      textoUpsert(tabela, linhas.length - inicio),
-      valoresDasLinhas(colunas, linhas, inicio, linhas.length),
-    );
+  const cheia = linhasPorInstrucao(tabela);
+  let inicio = 0;
+  for (let tamanho = cheia; inicio < linhas.length;) {
+    const vezes = Math.floor((linhas.length - inicio) / tamanho);
+    if (vezes > 0) {
+      const listas: ValorSql[][] = [];
+      for (let i = 0; i < vezes; i++, inicio += tamanho)
+        listas.push(valoresDasLinhas(colunas, linhas, inicio, inicio + tamanho));
+      await db.executarVarios(textoUpsert(tabela, tamanho), listas);
+    }
+    tamanho = tamanho === cheia ? 2 ** Math.floor(Math.log2(cheia - 1 || 1)) : tamanho / 2;
   }
 }
 

@@ -8,6 +8,8 @@ export const CHAVES_META = {
   cursorSeq: 'cursor_seq',
   /** When the last cycle that pushed and pulled to the end finished (ISO-8601 UTC). */
   ultimoSyncOk: 'ultimo_sync_ok',
+  /** Set when the back end refused the session; the replica and the queue wait for a sign-in. */
+  sessaoExpirada: 'sessao_expirada',
 } as const;
 
 export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {

@@ -50,6 +50,11 @@ export type ClienteApi = {
   requisitar(caminho: string, opcoes?: OpcoesRequisicao): Promise<unknown>;
   /** Never throws: resolves true only when a new access token was obtained. */
   renovarSessao(): Promise<boolean>;
+  /**
+   * Calls `ouvinte` each time the back end refuses the stored refresh token for good (30 days
+   * offline, signed out elsewhere): the session is over, though the local work is not.
+   */
+  observarRecusaRenovacao(ouvinte: () => void): () => void;
   entrar(email: string, senha: string, organizacaoId?: string): Promise<void>;
   /** Best-effort logout on the back end; both tokens are forgotten here whatever it answers. */
   sair(): Promise<void>;
@@ -84,6 +89,7 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
   let renovacaoEmCurso: Promise<boolean> | null = null;
   // Bumped by sign-in and sign-out, so a refresh that settles after either cannot undo it.
   let geracaoSessao = 0;
+  const ouvintesRecusa = new Set<() => void>();
 
   async function chamar(
     caminho: string,
@@ -146,6 +152,13 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
       // Refused by the back end: the stored token is worthless, keep neither.
       tokenAcesso = null;
       await armazenamento.apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
+      for (const ouvinte of [...ouvintesRecusa]) {
+        try {
+          ouvinte();
+        } catch {
+          // One listener's fault is not the refresh's.
+        }
+      }
       return false;
     }
     const tokens = parTokensSchema.safeParse(resposta);
@@ -190,6 +203,12 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
     geracaoSessao: () => geracaoSessao,
     requisitar,
     renovarSessao,
+    observarRecusaRenovacao(ouvinte) {
+      ouvintesRecusa.add(ouvinte);
+      return () => {
+        ouvintesRecusa.delete(ouvinte);
+      };
+    },
 
     async entrar(email, senha, organizacaoId) {
       const resposta = await chamar(

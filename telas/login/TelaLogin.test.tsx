@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import {
   enderecoSemServidor,
@@ -326,5 +327,27 @@ describe('TelaLogin', () => {
     const { getPathname } = await abrirLogin();
     expect(getPathname()).toBe('/inicio');
     expect(screen.getByText('tela início')).toBeTruthy();
+  });
+
+  it('after a session the back end refused: the message, and the same user keeps the queue', async () => {
+    // What an expired session leaves: the profile cached, the mark, and a change not yet sent.
+    reiniciarSessao(PERFIL_TESTE);
+    await gravarMeta(db, CHAVES_META.sessaoExpirada, '1');
+    await db.executar(
+      `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload)
+       VALUES ('op-1', 'visita', 'criar', 'v1', '2026-12-22T10:00:00.000Z', '{}')`,
+    );
+    respostasLogin(TOKENS);
+    const { getPathname } = await abrirLogin();
+    expect(getPathname()).toBe('/login');
+    expect(screen.getByText('Sua sessão expirou. Entre de novo pra continuar.')).toBeTruthy();
+
+    const pessoa = await preencher('ana@demo.com.br', 'segredo');
+    await pessoa.press(entrar());
+    await respondido(3);
+    expect(getPathname()).toBe('/inicio');
+    expect(await db.consultar('SELECT client_op_id FROM fila_operacoes')).toEqual([
+      { client_op_id: 'op-1' },
+    ]);
   });
 });

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
+import { TrocaDeContaRecusada } from '../../servidor/sessao';
+import { useTema } from '../../ui/tema';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -36,7 +38,8 @@ function useContagem(): [number | null, (segundos: number | null) => void] {
 }
 
 export function TelaLogin() {
-  const { perfil, entrar } = useSessao();
+  const { perfil, entrar, expirada } = useSessao();
+  const { cores } = useTema();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [organizacoes, setOrganizacoes] = useState<OrganizacaoEscolha[] | null>(null);
@@ -58,6 +61,8 @@ export function TelaLogin() {
     try {
       await entrar(email, senha, organizacaoId);
     } catch (falha) {
+      // Given up at the unsent-work warning: the earlier session's work stays, nothing to say.
+      if (falha instanceof TrocaDeContaRecusada) return;
       const desfecho = desfechoFalhaLogin(falha);
       if (desfecho.tipo === 'escolherOrganizacao') {
         setOrganizacoes(desfecho.organizacoes);
@@ -109,6 +114,11 @@ export function TelaLogin() {
               </Texto>
               <Texto cor="tinta2">Entre com sua conta</Texto>
             </View>
+            {expirada ? (
+              <View role="status" style={[estilos.aviso, { backgroundColor: cores.atencaoSuave }]}>
+                <Texto cor="atencao">Sua sessão expirou. Entre de novo pra continuar.</Texto>
+              </View>
+            ) : null}
             <CampoTexto
               rotulo="E-mail"
               value={email}
@@ -165,4 +175,5 @@ const estilos = StyleSheet.create({
   cabecalho: { gap: 4, marginBottom: 8 },
   voltar: { alignSelf: 'flex-start' },
   erro: { gap: 4 },
+  aviso: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
 });

@@ -12,6 +12,7 @@ import { ProvedorBanco } from '../../banco';
 import { criarClienteApi, ProvedorApi, ProvedorSessao } from '../../servidor';
 import { criarSincronizador, ProvedorSincronizacao } from '../../sync';
 import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
+import { confirmarTroca } from '../login/avisoTroca';
 import { FalhaBanco } from './FalhaBanco';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -51,7 +52,7 @@ export function LayoutRaiz() {
     <ProvedorTema>
       <ProvedorBanco falha={() => <FalhaBanco />}>
         <ProvedorApi cliente={cliente}>
-          <ProvedorSessao>
+          <ProvedorSessao confirmarTroca={confirmarTroca}>
             <ProvedorSincronizacao sincronizador={sincronizador}>
               <ConteudoRaiz />
             </ProvedorSincronizacao>

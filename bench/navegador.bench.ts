@@ -17,7 +17,10 @@ import { servirWeb } from '../scripts/servirWeb';
 import { entrarNaSessao } from '../servidor/sessao';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
 import { criarApp, type App } from '../sync/teste/app';
+import { prepararCarteira } from '../telas/carteira/carteira';
+import { consultarCarteira } from '../telas/carteira/consultasCarteira';
 import { carregarInicio } from '../telas/inicio/carregarInicio';
+import { consultarRepresentadasAtivas } from '../banco/consultas/representadas';
 import {
   aplicarBruto,
   aplicarComMotor,
@@ -151,6 +154,15 @@ interface MedidaNavegador {
   escolhaAteFim: number;
   cicloAteFim: number;
   recargaAteInicio: number;
+  /** Pressing the chip of the largest portfolio (the first chip aside) until its first client shows. */
+  carteiraAteLista: number;
+}
+
+/** The company with the largest portfolio, its chip and its first client as the list sorts. */
+interface CarteiraMaior {
+  chip: string;
+  primeiroCliente: string;
+  clientes: number;
 }
 
 /**
@@ -163,6 +175,7 @@ async function rodadaNavegador(
   urlWeb: string,
   organizacao: string,
   figuras: string[],
+  carteira: CarteiraMaior,
 ): Promise<MedidaNavegador> {
   const contexto = await chromium.launchPersistentContext(mkdtempSync(join(pasta, 'perfil-')), {
     executablePath: caminhoChromium(),
@@ -184,8 +197,8 @@ async function rodadaNavegador(
 
     await pagina.goto(urlWeb);
     const login = await quandoMostrar(pagina, ['Entre com sua conta'], 60_000);
-    await pagina.getByLabel('E-mail').fill(EMAIL);
-    await pagina.getByLabel('Senha').fill(SENHA);
+    await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL);
+    await pagina.getByLabel('Senha', { exact: true }).fill(SENHA);
     await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
     const escolha = pagina.getByRole('button', { name: organizacao, exact: true });
     await escolha.waitFor({ timeout: 60_000 });
@@ -196,8 +209,16 @@ async function rodadaNavegador(
 
     await pagina.reload();
     const recarga = await quandoMostrar(pagina, figuras, 60_000);
+
+    await pagina.getByRole('tab', { name: /Carteira/ }).click();
+    const chip = pagina.getByRole('button', { name: carteira.chip, exact: true });
+    await chip.waitFor({ timeout: 60_000 });
+    const pressionado = Date.now();
+    await chip.click();
+    const lista = await quandoMostrar(pagina, [carteira.primeiroCliente], 60_000);
     if (erros.length > 0) throw new Error(`erros na página: ${erros.join('; ')}`);
     return {
+      carteiraAteLista: lista.epoca - pressionado,
       cargaAteLogin: login.desdeNavegacao,
       escolhaAteFim: fim.epoca - escolhida,
       cicloAteFim: fim.epoca - primeiraDoCiclo,
@@ -206,6 +227,22 @@ async function rodadaNavegador(
   } finally {
     await contexto.close();
   }
+}
+
+/** Which chip to press in the browser, and what its list must show first, from the Node replica. */
+async function carteiraMaior(
+  db: Awaited<ReturnType<typeof abrirAparelho>>,
+): Promise<CarteiraMaior> {
+  let maior: CarteiraMaior | null = null;
+  // The first chip is chosen when the screen opens; pressing another one is what loads a list.
+  for (const representada of (await consultarRepresentadasAtivas(db)).slice(1)) {
+    const lista = prepararCarteira(await consultarCarteira(db, representada.id));
+    if (lista.length > 0 && (!maior || lista.length > maior.clientes)) {
+      maior = { chip: representada.nome, primeiroCliente: lista[0]!.nome, clientes: lista.length };
+    }
+  }
+  if (!maior) throw new Error('nenhuma carteira no conjunto de demonstração');
+  return maior;
 }
 
 /** The same road in Node: sign in with the organisation (profile, device), then the cycle. */
@@ -218,12 +255,14 @@ async function rodadaNode(app: App, caminho: string, organizacaoId: string) {
   const fim = performance.now();
   const replica = await replicaLocal(db);
   const figuras = textosDasFiguras((await carregarInicio(db, new Date())).figuras);
+  const carteira = await carteiraMaior(db);
   await db.fechar();
   return {
     escolhaAteFim: fim - inicio,
     cicloAteFim: fim - cicloInicio,
     linhas: contarLinhas(replica),
     figuras,
+    carteira,
   };
 }
 
@@ -268,13 +307,13 @@ export async function executar(): Promise<void> {
     const node: Awaited<ReturnType<typeof rodadaNode>>[] = [];
     for (let r = 0; r < RODADAS; r++)
       node.push(await rodadaNode(app, join(pasta, `node-${r}.db`), organizacao.id));
-    const { linhas, figuras } = node[0]!;
+    const { linhas, figuras, carteira } = node[0]!;
 
     const web = await servirWeb(PASTA_WEB);
     const medidas: MedidaNavegador[] = [];
     try {
       for (let r = 0; r < RODADAS; r++)
-        medidas.push(await rodadaNavegador(pasta, web.url, organizacao.nome, figuras));
+        medidas.push(await rodadaNavegador(pasta, web.url, organizacao.nome, figuras, carteira));
     } finally {
       await web.fechar();
     }
@@ -301,6 +340,9 @@ export async function executar(): Promise<void> {
     );
     console.log(
       `navegador recarga até as figuras do início: ${melhor(medidas.map((m) => m.recargaAteInicio)).toFixed(0)} ms`,
+    );
+    console.log(
+      `navegador carteira de ${carteira.clientes} clientes do chip à lista: ${melhor(medidas.map((m) => m.carteiraAteLista)).toFixed(0)} ms`,
     );
   } finally {
     retaguarda?.processo.kill('SIGTERM');

@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import type { Identidade } from '../../acesso/sessao';
 import type { Banco, Executor } from '../../dados/banco';
 import { inserirConflito } from '../../dados/conflitos';
-import { travarOrganizacao } from '../../dados/registros';
+import {
+  lerRegistro,
+  lerRegistrosOnde,
+  reanunciarRegistros,
+  removerRegistros,
+  travarOrganizacao,
+} from '../../dados/registros';
 import {
   buscarOperacao,
   registrarVeredito,
@@ -25,6 +31,7 @@ import {
   StatusFilaSincronizacao,
   tratarOportunidadeSyncSchema,
   type OperacaoPush,
+  type TabelaReplica,
 } from '../../../contratos';
 import { inspecionarEstrutura } from '../estrutura';
 import { Problema } from '../../problema';
@@ -124,6 +131,50 @@ function payloadGuardado(op: OperacaoPush): string {
   const regra = MANIPULADORES[`${op.entidade}/${op.operacao}`]?.regra;
   const lido = regra?.safeParse(op.payload);
   return JSON.stringify(lido?.success ? lido.data : null);
+}
+
+/** The replica table each pushed entity writes. */
+const TABELA_DA_ENTIDADE: Record<string, TabelaReplica> = {
+  pedido: 'pedidos',
+  visita: 'visitas',
+  atividade: 'atividades',
+  negociacao: 'negociacoes',
+  cliente: 'clientes',
+  cliente_contato: 'cliente_contatos',
+  oportunidade: 'oportunidades',
+};
+
+/**
+ * A refused operation leaves the device's copy of the record as the device made it, and the pull
+ * only carries changes: the record goes round the feed again so the next pull restores it (or, to
+ * whom may not see it, removes it). A record that does not exist is removed from the device,
+ * unless a pending conflict on it may still create it.
+ */
+async function devolverEstado(tx: Executor, organizacaoId: string, op: OperacaoPush) {
+  const tabela = TABELA_DA_ENTIDADE[op.entidade];
+  if (!tabela) return;
+  if (await lerRegistro(tx, organizacaoId, tabela, op.entidadeId)) {
+    await reanunciarRegistros(tx, organizacaoId, tabela, [op.entidadeId]);
+    if (tabela === 'pedidos') {
+      const itens = await lerRegistrosOnde(tx, organizacaoId, 'pedido_itens', 'pedido_id = ?', [
+        op.entidadeId,
+      ]);
+      await reanunciarRegistros(
+        tx,
+        organizacaoId,
+        'pedido_itens',
+        itens.map((item) => String(item.id)),
+      );
+    }
+    return;
+  }
+  const esperando = await tx.consultar(
+    `SELECT 1 AS um FROM conflitos c JOIN operacoes o ON o.client_op_id = c.operacao_id
+      WHERE c.situacao = 'pendente' AND c.organizacao_id = ? AND o.organizacao_id = ?
+        AND o.entidade = ? AND o.entidade_id = ?`,
+    [organizacaoId, organizacaoId, op.entidade, op.entidadeId],
+  );
+  if (esperando.length === 0) await removerRegistros(tx, organizacaoId, tabela, [op.entidadeId]);
 }
 
 export type ResultadoOperacao = { clientOpId: string; status: string; resultado: unknown };
@@ -302,6 +353,9 @@ export async function aplicarOperacao(
         ? { status: StatusFilaSincronizacao.REJEITADO, resultado: recusa.corpo(), aplicada: false }
         : await executarManipulador(tx, identidade, op, agora);
       await registrarVeredito(tx, op.clientOpId, resultado);
+      if (resultado.status === StatusFilaSincronizacao.REJEITADO) {
+        await devolverEstado(tx, identidade.organizacaoId, op);
+      }
       return resultado;
     });
     if (veredito) {

@@ -542,6 +542,73 @@ describe('agenda, negociações, clientes e oportunidades', () => {
   });
 });
 
+describe('uma recusa devolve ao aparelho o estado do registro', () => {
+  type Pagina = {
+    alteracoes: Record<string, { id: string }[]>;
+    remocoes: Record<string, string[]>;
+  };
+  const visita = (mudancas: Record<string, unknown> = {}) => ({
+    clienteId: IDS.c1,
+    representadaId: IDS.r1,
+    agendadaPara: null,
+    observacoes: null,
+    ...mudancas,
+  });
+
+  async function puxarDepoisDe(
+    preparar: () => Promise<unknown>,
+    recusada: ReturnType<typeof operacao>,
+  ) {
+    await preparar();
+    const { ate } = (await rep.pull()).corpo as { ate: number };
+    const [veredito] = await enviar(rep, recusada);
+    expect(veredito?.status).toBe('rejeitado');
+    return (await rep.pull(ate)).corpo as Pagina;
+  }
+  const ids = (pagina: Pagina, tabela: string) => ({
+    alterados: (pagina.alteracoes[tabela] ?? []).map((l) => l.id),
+    removidos: pagina.remocoes[tabela] ?? [],
+  });
+
+  it('uma visita existente volta como está no servidor', async () => {
+    const id = randomUUID();
+    const pagina = await puxarDepoisDe(
+      () => enviar(rep, operacao('visita', 'criar', id, visita())),
+      operacao('visita', 'atualizar', id, { situacao: 'voando' }),
+    );
+    expect(ids(pagina, 'visitas')).toEqual({ alterados: [id], removidos: [] });
+    expect(pagina.alteracoes.visitas?.[0]).toMatchObject({ situacao: 'agendada' });
+  });
+
+  it('um pedido volta com os itens', async () => {
+    const id = randomUUID();
+    const pagina = await puxarDepoisDe(
+      () => enviar(rep, operacao('pedido', 'criar', id, novoPedido())),
+      operacao('pedido', 'atualizar', id, novoPedido(), null),
+    );
+    expect(ids(pagina, 'pedidos').alterados).toEqual([id]);
+    expect(pagina.alteracoes.pedido_itens).toHaveLength(2);
+  });
+
+  it('um registro que não existe é removido do aparelho', async () => {
+    const id = randomUUID();
+    const pagina = await puxarDepoisDe(
+      async () => undefined,
+      operacao('visita', 'criar', id, visita({ representadaId: randomUUID() })),
+    );
+    expect(ids(pagina, 'visitas')).toEqual({ alterados: [], removidos: [id] });
+  });
+
+  it('um registro cuja criação espera num conflito fica no aparelho', async () => {
+    const id = randomUUID();
+    const pagina = await puxarDepoisDe(
+      () => enviar(rep, operacao('visita', 'criar', id, visita({ clienteId: IDS.c3DoRep2 }))),
+      operacao('visita', 'criar', id, visita({ observacoes: 'a\u0000b' })),
+    );
+    expect(ids(pagina, 'visitas')).toEqual({ alterados: [], removidos: [] });
+  });
+});
+
 describe('o veredito guardado depois da resolução', () => {
   // The phone asks again about its rows in conflict by replaying them: the stored verdict must
   // be the final one once the conflict is settled, wherever that happened.

@@ -33,7 +33,7 @@ let app: ReturnType<typeof appControlado>;
 beforeEach(async () => {
   db = await abrirBancoTeste();
   m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
+  reiniciarSessao(COM_DIREITO);
   reiniciarSync();
   controleSync.estaOnline.mockResolvedValue(true);
   app = appControlado();
@@ -45,6 +45,11 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
+
+const COM_DIREITO = {
+  ...PERFIL_TESTE,
+  permissoes: [...PERFIL_TESTE.permissoes, 'sync.conflito_resolver'],
+};
 
 type Operacao = typeof filaOperacoes.$inferInsert;
 let seq = 0;
@@ -177,6 +182,15 @@ describe('an expanded row', () => {
     await abrir();
     await tocar('Visita · criar');
     expect(screen.getByText('Conecte-se pra ver as opções de resolução.')).toBeTruthy();
+    expect(requisitar).not.toHaveBeenCalled();
+  });
+
+  it('without the right to resolve: "Aguardando o administrador resolver.", nothing asked', async () => {
+    reiniciarSessao(PERFIL_TESTE);
+    await m.insert(filaOperacoes).values(operacao({ status: 'conflito' }));
+    await abrir();
+    await tocar('Visita · criar');
+    expect(screen.getByText('Aguardando o administrador resolver.')).toBeTruthy();
     expect(requisitar).not.toHaveBeenCalled();
   });
 

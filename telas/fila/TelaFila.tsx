@@ -12,6 +12,7 @@ import {
 import type { ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { FalhaApi } from '../../servidor/falhaApi';
+import { useSessao } from '../../servidor/ProvedorSessao';
 import { buscarConflitoDaOperacao, resolverConflito } from '../../sync/conflitos';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
@@ -43,6 +44,7 @@ export function TelaFila() {
   const db = useBanco();
   const sincronizador = useSincronizacao();
   const router = useRouter();
+  const { pode } = useSessao();
   const { cores } = useTema();
   const [operacoes, setOperacoes] = useState<LinhaFila[] | null>(null);
   const [expandida, setExpandida] = useState<string | null>(null);
@@ -93,7 +95,9 @@ export function TelaFila() {
     setExpandida(nova);
     setMotivo('');
     const meu = ++bilhete.current;
-    if (nova === null || linha.status !== 'conflito') {
+    // Without the right to resolve, the options would only meet a 403: the row waits for the
+    // administrator.
+    if (nova === null || linha.status !== 'conflito' || !pode('sync.conflito_resolver')) {
       setConflito(NENHUM);
       return;
     }

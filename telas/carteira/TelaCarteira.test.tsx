@@ -243,6 +243,27 @@ describe('TelaCarteira', () => {
 });
 
 describe('wide pane', () => {
+  it('a client read that ends after another client was opened is dropped', async () => {
+    await semearCarteira();
+    await definirJanela(JANELA_LARGA);
+    const { banco, segurar } = bancoComPortoes(db);
+    await abrir('/carteira', banco);
+    const user = usuario();
+    const liberarBela = segurar(
+      (sql, valores) => sql.includes('"clientes"') && valores.includes(C.bela),
+    );
+
+    await user.press(screen.getByText('Bela'));
+    await user.press(screen.getByText('Dupla'));
+    await esperar();
+    expect(screen.getByRole('heading', { name: 'Dupla' })).toBeTruthy();
+
+    liberarBela();
+    await esperar();
+    expect(screen.getByRole('heading', { name: 'Dupla' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Bela' })).toBeNull();
+  });
+
   it('opening another client starts its agenda and negotiations anew, forms closed and empty', async () => {
     await semearCarteira();
     await atribuir(db, C.bela, R_FERRAGENS);

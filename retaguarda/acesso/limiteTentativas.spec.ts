@@ -72,6 +72,24 @@ describe('limite de tentativas', () => {
     expect(await limite.reservar('end')).toBe(0);
     expect(await limite.esperaSegundos('end')).toBe(1);
   });
+
+  it('a espera de uma falha reservada conta de quando ela falhou, não de quando foi reservada', async () => {
+    let agora = 200_000;
+    const limite = criarLimiteTentativas(
+      banco,
+      { ...REGRA, atrasoAPartirDe: 2, limiteRigido: undefined },
+      () => agora,
+    );
+    await limite.reservar('lenta');
+    await limite.reservar('lenta');
+    // The password check of the second took most of its wait; it fails only now.
+    agora += 900;
+    await limite.confirmarFalha('lenta');
+    agora += 600;
+    expect(await limite.esperaSegundos('lenta')).toBe(1);
+    agora += 400;
+    expect(await limite.esperaSegundos('lenta')).toBe(0);
+  });
 });
 
 describe('vez', () => {

@@ -95,6 +95,25 @@ export function criarLimiteTentativas(
     reservar(chave: string): Promise<number> {
       return contar(chave, true);
     },
+    /**
+     * A reserved attempt that failed: its wait starts now. Reserved before the slow password
+     * check, it would otherwise have run out while the check ran, by the guesser's next try.
+     */
+    async confirmarFalha(chave: string): Promise<void> {
+      const momento = agora();
+      const linha = await primeiro<Linha>(
+        banco,
+        'SELECT falhas, primeira_em, liberado_em FROM tentativas_login WHERE chave = ?',
+        [chave],
+      );
+      if (!linha) return;
+      const liberado = liberadoEm(Number(linha.falhas), Number(linha.primeira_em), momento);
+      // Only ever raised, so racing confirmations cannot shorten each other's wait.
+      await banco.executar(
+        'UPDATE tentativas_login SET liberado_em = ? WHERE chave = ? AND liberado_em < ?',
+        [liberado, chave, liberado],
+      );
+    },
     /** Takes back a reserved attempt once it succeeded. */
     async retirar(chave: string): Promise<void> {
       await banco.executar(

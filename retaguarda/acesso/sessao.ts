@@ -168,6 +168,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     );
     if (!usuario || !senhaConfere || usuario.situacao !== 'ativo') {
       await porConta.registrarFalha(chaveConta);
+      await porEndereco.confirmarFalha(chaveEndereco);
       throw CREDENCIAIS_INVALIDAS;
     }
     await porConta.limpar(chaveConta);

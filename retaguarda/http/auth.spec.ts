@@ -349,6 +349,20 @@ describe('limites de entrada por conta e endereço', () => {
     expect((await tentar(EMAIL_REP2, SENHA_DEMO, '10.0.0.3')).status).toBe(200);
   });
 
+  it('endereços IPv6 de uma mesma rede /64 contam como um só, e o IPv4 mapeado como o IPv4', async () => {
+    // Anyone given a /64 holds 2^64 addresses: counted apart, each would start afresh.
+    for (const endereco of ['2001:db8:7:8::1', '2001:DB8:7:8:0:0:0:2', '2001:db8:7:8:ffff::3']) {
+      expect((await tentar(EMAIL_REP2, 'errada1', endereco)).status).toBe(401);
+    }
+    expect((await tentar(EMAIL_REP2, SENHA_DEMO, '2001:db8:7:8::9')).status).toBe(429);
+    expect((await tentar(EMAIL_REP2, SENHA_DEMO, '2001:db8:7:9::1')).status).toBe(200);
+
+    for (const endereco of ['::ffff:10.0.0.7', '10.0.0.7', '::ffff:a00:7']) {
+      expect((await tentar(EMAIL_ADMIN, 'errada1', endereco)).status).toBe(401);
+    }
+    expect((await tentar(EMAIL_ADMIN, SENHA_DEMO, '10.0.0.7')).status).toBe(429);
+  });
+
   it('sem proxy confiável, o X-Forwarded-For não muda o endereço contado', async () => {
     const direto = (endereco: string) =>
       chamar(servidor.url, '/auth/login', {

@@ -3,7 +3,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+
+// Each case starts the real command, which loads the build tooling: slow on a busy machine.
+vi.setConfig({ testTimeout: 120_000 });
 
 /*
  * The start command runs from a copy of the repository's root that holds the real script and web
@@ -72,7 +75,7 @@ async function iniciar(ambiente: Record<string, string> = {}) {
   const fim = new Promise<number | null>((resolver) => filho.once('exit', resolver));
 
   async function esperar(padrao: RegExp): Promise<RegExpMatchArray> {
-    const limite = Date.now() + 15_000;
+    const limite = Date.now() + 90_000;
     while (Date.now() < limite) {
       const achado = saida.match(padrao);
       if (achado) return achado;

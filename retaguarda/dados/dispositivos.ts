@@ -1,4 +1,5 @@
 import { primeiro, type Executor } from './banco';
+import { revogarFamilia } from './sessoes';
 
 export type Dispositivo = {
   id: string;
@@ -87,10 +88,7 @@ export async function revogarDispositivo(db: Executor, id: string, momento: Date
     [momento.toISOString(), id],
   );
   if (dispositivo?.sessao_familia_id) {
-    await db.executar(
-      'UPDATE sessoes SET revogado_em = ? WHERE familia_id = ? AND revogado_em IS NULL',
-      [momento.getTime(), dispositivo.sessao_familia_id],
-    );
+    await revogarFamilia(db, dispositivo.sessao_familia_id, momento.getTime());
   }
   return alterados;
 }

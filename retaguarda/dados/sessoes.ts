@@ -70,9 +70,16 @@ export async function revogarSessao(db: Executor, id: string, momento: number) {
   ]);
 }
 
+/**
+ * Revokes every token of a sign-in. A refresh running meanwhile holds its token's row and writes
+ * a successor the statement cannot see yet; the statement waits on that row, so it runs again
+ * until it finds nothing left, or the successor would outlive the revocation.
+ */
 export async function revogarFamilia(db: Executor, familiaId: string, momento: number) {
-  await db.executar(
-    'UPDATE sessoes SET revogado_em = ? WHERE familia_id = ? AND revogado_em IS NULL',
-    [momento, familiaId],
+  while (
+    (await db.executar(
+      'UPDATE sessoes SET revogado_em = ? WHERE familia_id = ? AND revogado_em IS NULL',
+      [momento, familiaId],
+    )) > 0
   );
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { hashTokenRenovacao } from '../acesso/tokens';
+import { buscarSessaoPorHash, inserirSessao, travarSessaoPorHash } from '../dados/sessoes';
 import { chamar, entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -116,6 +118,53 @@ describe.skipIf(!emPostgres)('várias instâncias num PostgreSQL', () => {
     });
     expect((await chamar(b.url, '/auth/eu', { token: par.accessToken })).status).toBe(401);
   });
+
+  it.each([
+    ['revogar o aparelho', (aparelho: Aparelho) => b.revogarDispositivo(aparelho.dispositivoId)],
+    [
+      'sair',
+      (aparelho: Aparelho) =>
+        chamar(b.url, '/auth/logout', {
+          corpo: { refreshToken: aparelho.refreshToken, cliente: 'mobile' },
+        }),
+    ],
+  ])(
+    '%s enquanto outra instância renova a sessão não deixa o sucessor vivo',
+    async (_caso, encerrar) => {
+      const aparelho = await entrarComAparelho(a.url, EMAIL_REP2, IDS.orgA, randomUUID());
+      const hash = hashTokenRenovacao(aparelho.refreshToken);
+      let soltar = () => {};
+      const solto = new Promise<void>((resolver) => (soltar = resolver));
+      let travou = () => {};
+      const travado = new Promise<void>((resolver) => (travou = resolver));
+      let familia = '';
+      // A refresh caught half-way: its token's row locked and its successor written, uncommitted.
+      const renovacao = a.banco.transacao(async (tx) => {
+        await travarSessaoPorHash(tx, hash);
+        const sessao = await buscarSessaoPorHash(tx, hash);
+        if (!sessao) throw new Error('sessão do aparelho não encontrada');
+        familia = sessao.familia_id;
+        await inserirSessao(tx, {
+          ...sessao,
+          id: randomUUID(),
+          token_hash: hashTokenRenovacao(randomUUID()),
+        });
+        travou();
+        await solto;
+      });
+      await travado;
+      const encerramento = encerrar(aparelho);
+      // The ending waits on the locked row; the refresh then commits its successor.
+      await new Promise((resolver) => setTimeout(resolver, 200));
+      soltar();
+      await Promise.all([renovacao, encerramento]);
+      const vivas = await b.banco.consultar(
+        'SELECT id FROM sessoes WHERE familia_id = ? AND revogado_em IS NULL',
+        [familia],
+      );
+      expect(vivas).toEqual([]);
+    },
+  );
 
   it('renovações do mesmo token nas duas ao mesmo tempo: um vencedor e recusas claras, nunca dois pares mortos', async () => {
     const login = await chamar(a.url, '/auth/login', {

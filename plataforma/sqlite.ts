@@ -9,8 +9,8 @@ export interface OpcoesAbertura {
 }
 
 const LIMITE_CACHE = 200;
-// A many-row statement is prepared for its call only: it is rarely met again with the same row
-// count, and two hundred of them kept would hold well over 100 MB.
+// A very long statement is prepared for its call only: a prepared statement's memory grows with
+// its parameters, and two hundred of ten thousand each would hold well over 100 MB.
 const TEXTO_MAX_CACHE = 16_000;
 
 /** Node driver (tests, tools): node:sqlite, with prepared statements cached by text. */

@@ -11,7 +11,13 @@ import { enfileirar } from './fila';
 import { abrirAparelho, lerFila } from './teste/aparelho';
 import type { App } from './teste/app';
 import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
-import { gravarLocais, pedidoNovo, visitaNova, type OperacaoComLocais } from './teste/operacoes';
+import {
+  gravarLocais,
+  pedidoNovo,
+  visitaNova,
+  visitaRealizada,
+  type OperacaoComLocais,
+} from './teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
@@ -81,6 +87,32 @@ describe('a conflict settled elsewhere leaves "conflito" at the next cycle', () 
     await app.sincronizador.executarCiclo(db);
     expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(0);
   });
+});
+
+describe('what follows a creation held in conflict waits with it', () => {
+  it.each([
+    ['aceitar_excecao', 'sincronizado', 'realizada'],
+    ['descartar', 'rejeitado', undefined],
+  ])(
+    'a visit and its "realizada", the creation settled %s: both read %s',
+    async (resolucao, status, situacao) => {
+      await entrarComo(amb, app, db);
+      const visita = visitaNova(IDS.c3DoRep2, IDS.r1);
+      const ids = await enviar([visita, visitaRealizada(visita)]);
+      expect((await lerFila(db)).map((l) => l.status)).toEqual(['conflito', 'conflito']);
+
+      const admin = await entrarComAparelho(amb.servidor.url, EMAIL_ADMIN, IDS.orgA);
+      const conflito = (await buscarConflitoDaOperacao(app.cliente, ids[0]!))!;
+      await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao });
+
+      await app.sincronizador.executarCiclo(db);
+      expect((await lerFila(db)).map((l) => l.status)).toEqual([status, status]);
+      const noServidor = (await amb.servidor.estadoVisivel(IDS.admin, IDS.orgA)).visitas.find(
+        (v) => v.id === visita.entidadeId,
+      );
+      expect(noServidor?.situacao).toBe(situacao);
+    },
+  );
 });
 
 describe('a conflict closed by a newer change of the record', () => {

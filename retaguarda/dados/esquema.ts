@@ -150,6 +150,15 @@ const MIGRACOES: readonly (readonly string[])[] = [
     )`,
     'CREATE INDEX operacoes_registro ON operacoes (organizacao_id, entidade, entidade_id)',
   ],
+  [
+    // Operations arrive within one millisecond of each other: their order is a number of their
+    // own, taken from the organisation row. Earlier rows keep 0: they all came before.
+    'ALTER TABLE organizacoes ADD COLUMN chegadas BIGINT NOT NULL DEFAULT 0',
+    'ALTER TABLE operacoes ADD COLUMN chegada BIGINT NOT NULL DEFAULT 0',
+    // An operation waiting for the conflict of its record's creation names that creation.
+    'ALTER TABLE operacoes ADD COLUMN retida_por TEXT',
+    'CREATE INDEX operacoes_retidas ON operacoes (retida_por)',
+  ],
 ];
 
 /** Creates what is missing and applies the migrations not yet recorded, each in one transaction. */

@@ -15,6 +15,8 @@ export type OperacaoRecebida = {
   aplicacoes: number;
   status: string;
   resultado: string | null;
+  chegada: number;
+  retida_por: string | null;
 };
 
 export async function buscarOperacao(db: Executor, clientOpId: string) {
@@ -23,18 +25,29 @@ export async function buscarOperacao(db: Executor, clientOpId: string) {
     'SELECT * FROM operacoes WHERE client_op_id = ?',
     [clientOpId],
   );
-  return linha && { ...linha, aplicacoes: Number(linha.aplicacoes) };
+  return (
+    linha && { ...linha, aplicacoes: Number(linha.aplicacoes), chegada: Number(linha.chegada) }
+  );
 }
 
-/** Claims the operation id; false when it is already recorded (a replay, or a racing twin). */
+/**
+ * Claims the operation id; false when it is already recorded (a replay, or a racing twin). The
+ * claim takes the organisation's next arrival number, whose row lock also orders the claim before
+ * anything the operation then reads.
+ */
 export async function reservarOperacao(
   db: Executor,
-  op: Omit<OperacaoRecebida, 'aplicacoes' | 'resultado'>,
+  op: Omit<OperacaoRecebida, 'aplicacoes' | 'resultado' | 'chegada' | 'retida_por'>,
 ): Promise<boolean> {
+  const chegada = await primeiro<{ chegadas: number }>(
+    db,
+    'UPDATE organizacoes SET chegadas = chegadas + 1 WHERE id = ? RETURNING chegadas',
+    [op.organizacao_id],
+  );
   const linhas = await db.consultar(
     `INSERT INTO operacoes (client_op_id, organizacao_id, usuario_id, dispositivo_id, entidade,
-       operacao, entidade_id, versao_base, payload, criado_em, recebido_em, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       operacao, entidade_id, versao_base, payload, criado_em, recebido_em, status, chegada)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (client_op_id) DO NOTHING RETURNING client_op_id`,
     [
       op.client_op_id,
@@ -49,9 +62,31 @@ export async function reservarOperacao(
       op.criado_em,
       op.recebido_em,
       op.status,
+      Number(chegada?.chegadas ?? 0),
     ],
   );
   return linhas.length === 1;
+}
+
+/** Marks an operation as waiting for another (its record's creation), or no longer waiting. */
+export async function reterOperacao(db: Executor, clientOpId: string, por: string | null) {
+  await db.executar('UPDATE operacoes SET retida_por = ? WHERE client_op_id = ?', [
+    por,
+    clientOpId,
+  ]);
+}
+
+/** The operations waiting for a creation, in arrival order. */
+export async function operacoesRetidas(db: Executor, criacao: string) {
+  const linhas = await db.consultar<OperacaoRecebida>(
+    'SELECT * FROM operacoes WHERE retida_por = ? ORDER BY chegada',
+    [criacao],
+  );
+  return linhas.map((l) => ({
+    ...l,
+    aplicacoes: Number(l.aplicacoes),
+    chegada: Number(l.chegada),
+  }));
 }
 
 export async function registrarVeredito(

@@ -9,17 +9,22 @@ import {
 } from '../dados/conflitos';
 import { membrosDoUsuario } from '../dados/contas';
 import { buscarOperacao, registrarVeredito } from '../dados/operacoes';
+import { travarOrganizacao } from '../dados/registros';
 import {
   ResolucaoConflito,
   StatusFilaSincronizacao,
   TipoConflitoSync,
   type FiltroConflitos,
-  type OperacaoPush,
   type ResolverConflito,
 } from '../../contratos';
 import { Problema } from '../problema';
 import type { Ajustes } from './push/contexto';
-import { executarManipulador } from './push/aplicarPush';
+import {
+  aplicarRetidas,
+  descartarRetidas,
+  executarManipulador,
+  operacaoGravada,
+} from './push/aplicarPush';
 
 const R = ResolucaoConflito;
 const T = TipoConflitoSync;
@@ -123,6 +128,9 @@ export async function resolver(
     });
   }
   await banco.transacao(async (tx) => {
+    // Before reading: an operation arriving meanwhile either sees the conflict settled, or is
+    // held with it before this reads what waits for it.
+    await travarOrganizacao(tx, identidade.organizacaoId);
     const conflito = await buscarConflito(tx, identidade.organizacaoId, conflitoId);
     if (!conflito) throw new Problema(404, 'conflito.inexistente', 'Conflito não encontrado.');
     if (conflito.situacao !== 'pendente') throw JA_RESOLVIDO;
@@ -158,6 +166,7 @@ export async function resolver(
         ).corpo(),
         aplicada: false,
       });
+      await descartarRetidas(tx, operacao);
       return;
     }
 
@@ -171,22 +180,9 @@ export async function resolver(
       { ignorar: new Set(decisoes.map((d) => d.tipo as TipoConflitoSync)) },
       ...decisoes.map((d) => ajustesDe(d.resolucao)),
     );
-    const op: OperacaoPush = {
-      clientOpId: operacao.client_op_id,
-      entidade: operacao.entidade as OperacaoPush['entidade'],
-      operacao: operacao.operacao as OperacaoPush['operacao'],
-      entidadeId: operacao.entidade_id,
-      versaoBase: operacao.versao_base === null ? null : Number(operacao.versao_base),
-      criadoEm: operacao.criado_em,
-      payload: JSON.parse(operacao.payload) as Record<string, unknown>,
-    };
-    const veredito = await executarManipulador(
-      tx,
-      await identidadeDoAutor(tx, conflito),
-      op,
-      agora,
-      ajustes,
-    );
+    const op = operacaoGravada(operacao);
+    const autor = await identidadeDoAutor(tx, conflito);
+    const veredito = await executarManipulador(tx, autor, op, agora, ajustes);
     if (veredito.status === StatusFilaSincronizacao.REJEITADO) {
       throw new Problema(409, 'conflito.nao_aplicavel', 'A resolução não pôde ser aplicada.', {
         resultado: veredito.resultado,
@@ -194,5 +190,8 @@ export async function resolver(
     }
     await encerrar('resolvido');
     await registrarVeredito(tx, operacao.client_op_id, veredito);
+    if (veredito.status === StatusFilaSincronizacao.ACEITO) {
+      await aplicarRetidas(tx, operacao.client_op_id, autor, agora, ajustes);
+    }
   });
 }

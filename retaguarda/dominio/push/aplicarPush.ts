@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Identidade } from '../../acesso/sessao';
-import type { Banco, Executor } from '../../dados/banco';
+import { primeiro, type Banco, type Executor } from '../../dados/banco';
 import { inserirConflito } from '../../dados/conflitos';
 import {
   lerRegistro,
@@ -12,8 +12,10 @@ import {
 } from '../../dados/registros';
 import {
   buscarOperacao,
+  operacoesRetidas,
   registrarVeredito,
   reservarOperacao,
+  reterOperacao,
   type OperacaoRecebida,
 } from '../../dados/operacoes';
 import { z } from 'zod';
@@ -150,7 +152,7 @@ const TABELA_DA_ENTIDADE: Record<string, TabelaReplica> = {
  * whom may not see it, removes it). A record that does not exist is removed from the device,
  * unless a pending conflict on it may still create it.
  */
-async function devolverEstado(tx: Executor, organizacaoId: string, op: OperacaoPush) {
+export async function devolverEstado(tx: Executor, organizacaoId: string, op: OperacaoPush) {
   const tabela = TABELA_DA_ENTIDADE[op.entidade];
   if (!tabela) return;
   if (await lerRegistro(tx, organizacaoId, tabela, op.entidadeId)) {
@@ -175,6 +177,98 @@ async function devolverEstado(tx: Executor, organizacaoId: string, op: OperacaoP
     [organizacaoId, organizacaoId, op.entidade, op.entidadeId],
   );
   if (esperando.length === 0) await removerRegistros(tx, organizacaoId, tabela, [op.entidadeId]);
+}
+
+const AGUARDANDO_CRIACAO = (criacao: string) =>
+  new Problema(
+    409,
+    'conflito.aguardando_criacao',
+    'Aguardando a resolução do conflito que cria este registro.',
+    { operacaoId: criacao },
+  ).corpo();
+
+const DESCARTADA_COM_A_CRIACAO = new Problema(
+  409,
+  'conflito.descartado',
+  'A alteração foi descartada com a criação do registro.',
+);
+
+/**
+ * The user's "criar" of the record when it waits in a pending conflict. What the user did to the
+ * record after it only makes sense once it exists: it waits with it rather than being refused
+ * as not found (and lost).
+ */
+async function criacaoEmConflito(
+  tx: Executor,
+  identidade: Identidade,
+  op: OperacaoPush,
+): Promise<string | undefined> {
+  if (op.operacao === 'criar') return undefined;
+  const linha = await primeiro<{ client_op_id: string }>(
+    tx,
+    `SELECT o.client_op_id FROM operacoes o JOIN conflitos c ON c.operacao_id = o.client_op_id
+      WHERE c.situacao = 'pendente' AND c.organizacao_id = ? AND o.organizacao_id = ?
+        AND o.usuario_id = ? AND o.entidade = ? AND o.entidade_id = ? AND o.operacao = 'criar'
+        AND o.client_op_id <> ?
+      LIMIT 1`,
+    [
+      identidade.organizacaoId,
+      identidade.organizacaoId,
+      identidade.usuarioId,
+      op.entidade,
+      op.entidadeId,
+      op.clientOpId,
+    ],
+  );
+  return linha?.client_op_id;
+}
+
+export function operacaoGravada(operacao: OperacaoRecebida): OperacaoPush {
+  return {
+    clientOpId: operacao.client_op_id,
+    entidade: operacao.entidade as OperacaoPush['entidade'],
+    operacao: operacao.operacao as OperacaoPush['operacao'],
+    entidadeId: operacao.entidade_id,
+    versaoBase: operacao.versao_base === null ? null : Number(operacao.versao_base),
+    criadoEm: operacao.criado_em,
+    payload: JSON.parse(operacao.payload) as Record<string, unknown>,
+  };
+}
+
+/**
+ * Once a creation held in conflict is applied, what waited for it is applied in arrival order,
+ * with the checks its resolution settled (the record's standing was decided once for all of
+ * them). Each gets its own verdict: accepted, refused, or a conflict of its own.
+ */
+export async function aplicarRetidas(
+  tx: Executor,
+  criacao: string,
+  identidade: Identidade,
+  agora: Date,
+  ajustes: Ajustes,
+): Promise<void> {
+  for (const retida of await operacoesRetidas(tx, criacao)) {
+    await reterOperacao(tx, retida.client_op_id, null);
+    const op = operacaoGravada(retida);
+    const veredito = await executarManipulador(tx, identidade, op, agora, ajustes);
+    await registrarVeredito(tx, retida.client_op_id, veredito);
+    if (veredito.status === StatusFilaSincronizacao.REJEITADO) {
+      await devolverEstado(tx, identidade.organizacaoId, op);
+    }
+  }
+}
+
+/** A creation dropped takes with it what waited for it; the device's copy is withdrawn. */
+export async function descartarRetidas(tx: Executor, criacao: OperacaoRecebida): Promise<void> {
+  for (const retida of await operacoesRetidas(tx, criacao.client_op_id)) {
+    await reterOperacao(tx, retida.client_op_id, null);
+    await registrarVeredito(tx, retida.client_op_id, {
+      status: StatusFilaSincronizacao.REJEITADO,
+      resultado: DESCARTADA_COM_A_CRIACAO.corpo(),
+      aplicada: false,
+    });
+  }
+  await devolverEstado(tx, criacao.organizacao_id, operacaoGravada(criacao));
 }
 
 export type ResultadoOperacao = { clientOpId: string; status: string; resultado: unknown };
@@ -204,6 +298,20 @@ async function superarConflitosAnteriores(
         AND o.recebido_em < (SELECT recebido_em FROM operacoes WHERE client_op_id = ?)`,
     [organizacaoId, organizacaoId, op.entidade, op.entidadeId, op.clientOpId, op.clientOpId],
   );
+  const retidas = await tx.consultar<{ client_op_id: string }>(
+    `SELECT client_op_id FROM operacoes
+      WHERE retida_por IS NOT NULL AND organizacao_id = ? AND entidade = ? AND entidade_id = ?
+        AND chegada < (SELECT chegada FROM operacoes WHERE client_op_id = ?)`,
+    [organizacaoId, op.entidade, op.entidadeId, op.clientOpId],
+  );
+  for (const { client_op_id } of retidas) {
+    await reterOperacao(tx, client_op_id, null);
+    await registrarVeredito(tx, client_op_id, {
+      status: StatusFilaSincronizacao.REJEITADO,
+      resultado: SUPERADA.corpo(),
+      aplicada: false,
+    });
+  }
   for (const conflito of superados) {
     await tx.executar(
       `UPDATE conflitos SET situacao = 'descartado', motivo = ?, resolvido_em = ?
@@ -349,9 +457,17 @@ export async function aplicarOperacao(
         status: StatusFilaSincronizacao.RECEBIDO,
       });
       if (!reservada) return undefined;
+      const criacao = recusa ? undefined : await criacaoEmConflito(tx, identidade, op);
+      if (criacao) await reterOperacao(tx, op.clientOpId, criacao);
       const resultado: Veredito = recusa
         ? { status: StatusFilaSincronizacao.REJEITADO, resultado: recusa.corpo(), aplicada: false }
-        : await executarManipulador(tx, identidade, op, agora);
+        : criacao
+          ? {
+              status: StatusFilaSincronizacao.CONFLITO,
+              resultado: AGUARDANDO_CRIACAO(criacao),
+              aplicada: false,
+            }
+          : await executarManipulador(tx, identidade, op, agora);
       await registrarVeredito(tx, op.clientOpId, resultado);
       if (resultado.status === StatusFilaSincronizacao.REJEITADO) {
         await devolverEstado(tx, identidade.organizacaoId, op);

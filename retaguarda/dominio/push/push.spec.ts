@@ -609,6 +609,77 @@ describe('uma recusa devolve ao aparelho o estado do registro', () => {
   });
 });
 
+describe('operações que esperam a criação do registro num conflito', () => {
+  const criarForaDaCarteira = (id: string) =>
+    operacao('visita', 'criar', id, {
+      clienteId: IDS.c3DoRep2,
+      representadaId: IDS.r1,
+      agendadaPara: null,
+      observacoes: null,
+    });
+  const realizar = (id: string) =>
+    operacao('visita', 'atualizar', id, {
+      situacao: 'realizada',
+      realizadaEm: '2026-03-02T14:00:00.000Z',
+    });
+  const anotar = (id: string) => operacao('visita', 'atualizar', id, { observacoes: 'depois' });
+
+  it.each([
+    {
+      resolucao: 'aceitar_excecao',
+      visita: { situacao: 'realizada', observacoes: 'depois' },
+      veredito: { status: 'aceito' },
+      aplicacoes: 1,
+    },
+    {
+      resolucao: 'descartar',
+      visita: undefined,
+      veredito: { status: 'rejeitado', resultado: { tipo: 'conflito.descartado' } },
+      aplicacoes: 0,
+    },
+  ])(
+    '"$resolucao": as seguintes seguem a criação, em ordem',
+    async ({ resolucao, visita, veredito, aplicacoes }) => {
+      const id = randomUUID();
+      const ops = [criarForaDaCarteira(id), realizar(id), anotar(id)];
+      const resultados = await enviar(rep, ...ops);
+      expect(resultados.map((r) => r.status)).toEqual(['conflito', 'conflito', 'conflito']);
+      expect(resultados[1]?.resultado).toMatchObject({ tipo: 'conflito.aguardando_criacao' });
+
+      const conflito = await conflitoDe(ops[0]!.clientOpId);
+      const resposta = await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao });
+      expect(resposta.status).toBe(204);
+
+      const estado = await servidor.estadoVisivel(IDS.admin, IDS.orgA);
+      const gravada = estado.visitas.find((v) => v.id === id);
+      if (visita) expect(gravada).toMatchObject(visita);
+      else expect(gravada).toBeUndefined();
+      const replay = await enviar(rep, ...ops.slice(1));
+      for (const r of replay) expect(r).toMatchObject(veredito);
+      for (const op of ops.slice(1)) {
+        expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(aplicacoes);
+      }
+    },
+  );
+
+  it('um "criar" novo do registro supera também as que esperavam o anterior', async () => {
+    const id = randomUUID();
+    const antigas = [criarForaDaCarteira(id), realizar(id)];
+    await enviar(rep, ...antigas);
+    const nova = operacao('visita', 'criar', id, {
+      clienteId: IDS.c1,
+      representadaId: IDS.r1,
+      agendadaPara: null,
+      observacoes: null,
+    });
+    expect((await enviar(rep, nova))[0]?.status).toBe('aceito');
+    const replay = await enviar(rep, ...antigas);
+    for (const r of replay) {
+      expect(r).toMatchObject({ status: 'rejeitado', resultado: { tipo: 'conflito.superado' } });
+    }
+  });
+});
+
 describe('o veredito guardado depois da resolução', () => {
   // The phone asks again about its rows in conflict by replaying them: the stored verdict must
   // be the final one once the conflict is settled, wherever that happened.

@@ -295,7 +295,7 @@ async function superarConflitosAnteriores(
     `SELECT c.id, c.operacao_id FROM conflitos c JOIN operacoes o ON o.client_op_id = c.operacao_id
       WHERE c.situacao = 'pendente' AND c.organizacao_id = ? AND o.organizacao_id = ?
         AND o.entidade = ? AND o.entidade_id = ? AND o.client_op_id <> ?
-        AND o.recebido_em < (SELECT recebido_em FROM operacoes WHERE client_op_id = ?)`,
+        AND o.chegada < (SELECT chegada FROM operacoes WHERE client_op_id = ?)`,
     [organizacaoId, organizacaoId, op.entidade, op.entidadeId, op.clientOpId, op.clientOpId],
   );
   const retidas = await tx.consultar<{ client_op_id: string }>(

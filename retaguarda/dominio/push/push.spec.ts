@@ -739,6 +739,37 @@ describe('operações superadas', () => {
   });
 });
 
+describe('operações superadas no mesmo milissegundo', () => {
+  // A clock that never moves: every operation is received at the same instant.
+  const parado = new Date();
+  let congelado: ServidorTeste;
+  let aparelho: Aparelho;
+  beforeAll(async () => {
+    congelado = await iniciarServidorTeste({ relogio: () => new Date(parado) });
+    aparelho = await entrarComAparelho(congelado.url, EMAIL_REPRESENTANTE, IDS.orgA);
+  });
+  afterAll(() => congelado.fechar());
+
+  it('a mais nova aplicada encerra o conflito da anterior, e só a anterior', async () => {
+    const id = randomUUID();
+    const antiga = operacao('pedido', 'criar', id, novoPedido({ clienteId: IDS.c2Bloqueado }));
+    const nova = operacao('pedido', 'criar', id, novoPedido());
+    const mais = operacao(
+      'pedido',
+      'criar',
+      randomUUID(),
+      novoPedido({ clienteId: IDS.c2Bloqueado }),
+    );
+    const resultados = await enviar(aparelho, antiga, nova, mais);
+    expect(resultados.map((r) => r.status)).toEqual(['conflito', 'aceito', 'conflito']);
+    const replay = await enviar(aparelho, antiga, mais);
+    expect(replay.map((r) => [r.status, r.resultado.tipo])).toEqual([
+      ['rejeitado', 'conflito.superado'],
+      ['conflito', 'conflito.cliente_bloqueado'],
+    ]);
+  });
+});
+
 describe('valores e versões do aparelho', () => {
   it.each(['NaN', 'Infinity', '-5', '1e400', '0x10', '', 'dez'])(
     'preço "%s" é recusado no envio, sem conflito que o autorize',

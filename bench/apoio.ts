@@ -82,8 +82,9 @@ export async function aplicarBruto(caminho: string, paginas: PaginaPull[]): Prom
   const db = new DatabaseSync(caminho);
   if (caminho === ':memory:') {
     const esquema = await abrirAparelho(':memory:');
+    // Tables and the screens' indexes alike: each index is written on every insert too.
     const tabelas = await esquema.consultar<{ sql: string }>(
-      "SELECT sql FROM sqlite_master WHERE type = 'table'",
+      "SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL ORDER BY type DESC, rowid",
     );
     await esquema.fechar();
     db.exec(tabelas.map((t) => t.sql).join(';\n'));

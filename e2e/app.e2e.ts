@@ -236,8 +236,7 @@ describe('the app in the browser against the demo back end', () => {
     await botao('Abrir menu').click();
     await botao('Sincronização').click();
     await pagina.waitForURL(/\/fila$/);
-    await pagina.getByText('Em construção').waitFor();
-    expect(await pagina.getByText('Página inicial').count()).toBe(0);
+    await expect.poll(() => pagina.getByText('Página inicial').count()).toBe(0);
   });
 
   it('signs out from the side menu back to the login screen', async () => {

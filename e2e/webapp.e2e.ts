@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { cnpjValido } from '../contratos';
@@ -44,6 +44,9 @@ async function novaPagina(
 const botao = (pagina: Page, nome: string | RegExp) =>
   pagina.getByRole('button', { name: nome, exact: true });
 
+/** The home's one line on where sync stands. */
+const linhaSync = (pagina: Page) => pagina.getByRole('status').innerText();
+
 async function textoDaFigura(pagina: Page, rotulo: string): Promise<string> {
   const celula = pagina.getByRole('button', { name: new RegExp(`^${rotulo}`) });
   return (await celula.innerText()).replace(/\s+/g, ' ').trim();
@@ -57,8 +60,9 @@ async function entrarComRep2(pagina: Page): Promise<void> {
   await botao(pagina, 'Entrar').click();
   await pagina.waitForURL(/\/inicio$/);
   await expect
-    .poll(() => textoDaFigura(pagina, 'Clientes ativos'), { timeout: 60000 })
-    .not.toMatch(/^Clientes ativos 0 /);
+    .poll(() => linhaSync(pagina), { timeout: 60000 })
+    .toMatch(/^Sincronizado às \d\d:\d\d$/);
+  expect(await textoDaFigura(pagina, 'Clientes ativos')).not.toMatch(/^Clientes ativos 0 /);
 }
 
 /** A CNPJ no one has used yet: twelve random digits and their two check digits. */
@@ -79,9 +83,11 @@ async function criarCliente(pagina: Page, razaoSocial: string): Promise<void> {
   await pagina.getByLabel('CNPJ *').fill(cnpjNovo());
   await pagina.getByLabel('Razão social *').fill(razaoSocial);
   await botao(pagina, 'Salvar cliente').click();
-  // Saved: the screen moves on to an order for the new client.
+  // Saved: the screen moves on to an order for the new client. Back within the same page, as
+  // the browser's offline flag does not survive a new document.
   await pagina.waitForURL(/\/pedido\/novo/);
-  await pagina.goto(`${web.url}/inicio`);
+  await pagina.goBack();
+  await pagina.getByRole('tab', { name: /Início/ }).click();
   await pagina.waitForURL(/\/inicio$/);
 }
 
@@ -171,12 +177,19 @@ describe('the web build as an installable app', () => {
       timeout: 30000,
     });
 
+    // The change first, in the page that saw the network go: the browser's offline flag does
+    // not carry over to a reloaded document here, although its requests still fail.
     await contexto.setOffline(true);
+    await criarCliente(pagina, 'Cliente Feito Sem Rede Ltda');
+    await expect
+      .poll(() => textoDaFigura(pagina, 'A sincronizar'))
+      .toBe('A sincronizar 1 aguardando envio');
+    await expect.poll(() => linhaSync(pagina)).toBe('Sem conexão — 1 alteração aguardando envio');
+    await capturar(pagina, 'inicio-sem-conexao');
+
     await pagina.reload();
     await pagina.waitForURL(/\/inicio$/, { timeout: 30000 });
     await expect.poll(() => textoDaFigura(pagina, 'Clientes ativos')).toBe(figuras);
-
-    await criarCliente(pagina, 'Cliente Feito Sem Rede Ltda');
     await expect
       .poll(() => textoDaFigura(pagina, 'A sincronizar'))
       .toBe('A sincronizar 1 aguardando envio');
@@ -192,7 +205,68 @@ describe('the web build as an installable app', () => {
     await expect
       .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
       .toBe('A sincronizar 0 tudo enviado');
+    await expect.poll(() => linhaSync(pagina)).toMatch(/^Sincronizado às \d\d:\d\d$/);
     expect(erros).toEqual([]);
+  });
+
+  // The network and the back end's address stay up, so no trigger fires: only the retry of a
+  // queue left unsent can bring the change to the back end once it answers again.
+  it('sends a change the back end refused while down once it is back, with no action', async () => {
+    const { pagina, erros } = await novaPagina({ trabalhador: false });
+    await entrarComRep2(pagina);
+    await capturar(pagina, 'inicio-sincronizado');
+
+    const api = (url: URL) => url.href.startsWith(`${demo.urlApi}/`);
+    const foraDoAr = (rota: Route) =>
+      rota.fulfill({
+        status: 503,
+        contentType: 'text/html',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<html>Serviço indisponível</html>',
+      });
+    await pagina.route(api, foraDoAr);
+    await criarCliente(pagina, 'Cliente Da Queda Ltda');
+    await expect
+      .poll(() => linhaSync(pagina), { timeout: 20000 })
+      .toBe('Não deu pra falar com o servidor — tentando de novo');
+    await expect
+      .poll(() => textoDaFigura(pagina, 'A sincronizar'))
+      .toBe('A sincronizar 1 aguardando envio');
+    await capturar(pagina, 'inicio-servidor-fora');
+
+    const envio = pagina.waitForResponse(
+      (r) => r.url().endsWith('/sync/push') && r.status() === 200,
+      { timeout: 60000 },
+    );
+    await pagina.unroute(api, foraDoAr);
+    await envio;
+    await expect
+      .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
+      .toBe('A sincronizar 0 tudo enviado');
+    await expect.poll(() => linhaSync(pagina)).toMatch(/^Sincronizado às \d\d:\d\d$/);
+    expect(erros).toEqual([]);
+  });
+
+  it('fits the five tab labels whole on a 360-px phone', async () => {
+    const { pagina } = await novaPagina({ trabalhador: false });
+    await entrarComRep2(pagina);
+    await pagina.setViewportSize({ width: 360, height: 780 });
+    await pagina.waitForTimeout(300);
+    const cortadas = await pagina.getByRole('tab').evaluateAll((abas) =>
+      abas
+        .flatMap((aba) => [...aba.querySelectorAll('*')])
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '')
+        .filter((el) => el.scrollWidth > el.clientWidth)
+        .map((el) => el.textContent),
+    );
+    expect(cortadas).toEqual([]);
+    expect(await pagina.getByRole('tab').allInnerTexts()).toEqual([
+      'Início',
+      'Carteira',
+      'Catálogo',
+      'Oportunidades',
+      'Fila',
+    ]);
   });
 });
 

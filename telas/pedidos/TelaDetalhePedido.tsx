@@ -135,7 +135,7 @@ function Conteudo({ detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsCo
   const folha = [estilos.folha, { backgroundColor: cores.folha, borderColor: cores.pauta }];
   return (
     <>
-      <ScrollView contentContainerStyle={estilos.corpo}>
+      <ScrollView style={estilos.coluna} contentContainerStyle={estilos.corpo}>
         <View style={folha}>
           <Texto tamanho={13}>
             <Texto
@@ -246,14 +246,10 @@ function LinhaResumo({
 }
 
 const estilos = StyleSheet.create({
-  corpo: {
-    padding: 16,
-    gap: 14,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: 760,
-    alignSelf: 'center',
-  },
+  // The column is the scrolling area itself: a content wider than its scroller (100% plus
+  // padding) would let the browser scroll it sideways when a field takes the focus.
+  coluna: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  corpo: { padding: 16, gap: 14, paddingBottom: 32 },
   folha: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 6 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   textoItem: { flex: 1, gap: 2 },

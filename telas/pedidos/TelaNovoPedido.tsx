@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -80,15 +80,46 @@ type Edicao = {
 
 const hojeUtc = () => new Date().toISOString().slice(0, 10);
 
+type Parametros = { clienteId?: string; representadaId?: string; editarId?: string };
+
+/**
+ * The signed-in area keeps this screen mounted between visits, and a new visit may only change
+ * its parameters. Each order gets a form of its own: new parameters, or a return after the last
+ * order was saved, start a fresh one; an order left half-composed is still there on return.
+ */
 export function TelaNovoPedido() {
+  const params = useLocalSearchParams<Parametros>();
+  const [visita, setVisita] = useState(0);
+  const salvo = useRef(false);
+  const saiu = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (saiu.current && salvo.current) {
+        salvo.current = false;
+        setVisita((v) => v + 1);
+      }
+      saiu.current = false;
+      return () => {
+        saiu.current = true;
+      };
+    }, []),
+  );
+  const chave = `${visita}|${params.clienteId ?? ''}|${params.representadaId ?? ''}|${params.editarId ?? ''}`;
+  return (
+    <FormularioPedido
+      key={chave}
+      params={params}
+      aoSalvar={() => {
+        salvo.current = true;
+      }}
+    />
+  );
+}
+
+function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: () => void }) {
   const db = useBanco();
   const router = useRouter();
   const { escuro } = useTema();
-  const params = useLocalSearchParams<{
-    clienteId?: string;
-    representadaId?: string;
-    editarId?: string;
-  }>();
   const clienteRota = params.clienteId || null;
   const representadaRota = params.representadaId || null;
   const editarId = params.editarId || null;
@@ -377,6 +408,7 @@ export function TelaNovoPedido() {
         hoje: hojeUtc(),
       });
       setSalvo(true);
+      aoSalvar();
     } catch {
       setErroSalvar(ERRO_SALVAR);
     } finally {
@@ -452,6 +484,7 @@ export function TelaNovoPedido() {
           data={clientesFiltrados}
           keyExtractor={(c) => c.id}
           keyboardShouldPersistTaps="handled"
+          style={estilos.coluna}
           contentContainerStyle={estilos.corpo}
           ListHeaderComponent={cabecalhoBusca}
           ListEmptyComponent={
@@ -463,7 +496,11 @@ export function TelaNovoPedido() {
           )}
         />
       ) : (
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.corpo}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          style={estilos.coluna}
+          contentContainerStyle={estilos.corpo}
+        >
           {passo === 'cliente' && cliente ? (
             <SecaoCliente
               cliente={cliente}
@@ -818,14 +855,10 @@ function Rodape(p: PropsRodape) {
 }
 
 const estilos = StyleSheet.create({
-  corpo: {
-    padding: 16,
-    gap: 16,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: 760,
-    alignSelf: 'center',
-  },
+  // The column is the scrolling area itself: a content wider than its scroller (100% plus
+  // padding) would let the browser scroll it sideways when a field takes the focus.
+  coluna: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  corpo: { padding: 16, gap: 16, paddingBottom: 32 },
   secao: { gap: 16 },
   grupo: { gap: 8 },
   rotulo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -853,13 +886,7 @@ const estilos = StyleSheet.create({
   itens: { borderWidth: 1, borderRadius: 14 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   textoItem: { flex: 1, gap: 2 },
-  rodape: {
-    padding: 16,
-    gap: 12,
-    borderTopWidth: 1,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  rodape: { padding: 16, gap: 12, borderTopWidth: 1 },
   confirmacao: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   textoConfirmacao: { flex: 1 },
   total: { gap: 2 },

@@ -121,6 +121,7 @@ export function TelaPedidos() {
         data={visiveis}
         keyExtractor={(e) => e.id}
         extraData={excluindo}
+        style={estilos.coluna}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -242,7 +243,9 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
 }
 
 const estilos = StyleSheet.create({
-  lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
+  // The column is the scrolling area itself, never wider than the window.
+  coluna: { width: '100%', maxWidth: 860, alignSelf: 'center' },
+  lista: { padding: 16, gap: 10 },
   filtros: { gap: 12, marginBottom: 6 },
   entrada: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
   abrir: { flexDirection: 'row', alignItems: 'center', gap: 12 },

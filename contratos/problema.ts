@@ -18,4 +18,6 @@ export type ProblemaApi = z.infer<typeof problemaApiSchema>;
 export const TipoProblema = Object.freeze({
   DISPOSITIVO_REVOGADO: 'dispositivo_revogado',
   ESCOLHER_ORGANIZACAO: 'auth.escolher_organizacao',
+  /** A refresh of a token another request refreshed a moment ago: try again after the wait. */
+  RENOVACAO_SIMULTANEA: 'auth.renovacao_simultanea',
 } as const);

@@ -84,11 +84,6 @@ const NAO_AUTENTICADO = new Problema(
   'Entre novamente para continuar.',
 );
 
-const RENOVACAO_SIMULTANEA = new Problema(
-  409,
-  'auth.renovacao_simultanea',
-  'Sua sessão acabou de ser renovada por outra requisição.',
-);
 const DISPOSITIVO_REVOGADO = new Problema(
   401,
   'dispositivo_revogado',
@@ -110,6 +105,13 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     atrasoMaximoMs: opcoes.esperaMaximaEnderecoMs,
   });
   const umPorVez = criarVez(banco);
+  // Once the twin's moment has passed, the token meets the lost-answer grace instead.
+  const RENOVACAO_SIMULTANEA = new Problema(
+    409,
+    TipoProblema.RENOVACAO_SIMULTANEA,
+    'Sua sessão acabou de ser renovada por outra requisição.',
+    { tentarEmSegundos: Math.max(1, Math.ceil(opcoes.janelaSimultaneasMs / 1000)) },
+  );
 
   async function emitirPar(
     db: Executor,

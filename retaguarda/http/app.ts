@@ -16,7 +16,7 @@ function responder(problema: Problema): Response {
     status: problema.status,
     headers: {
       'content-type': 'application/problem+json; charset=utf-8',
-      ...(problema.status === 429 && typeof problema.detalhes?.tentarEmSegundos === 'number'
+      ...(typeof problema.detalhes?.tentarEmSegundos === 'number'
         ? { 'retry-after': String(problema.detalhes.tentarEmSegundos) }
         : {}),
     },

@@ -179,7 +179,13 @@ describe.skipIf(!emPostgres)('várias instâncias num PostgreSQL', () => {
     const aceitas = respostas.filter((r) => r.status === 200);
     expect(aceitas.length).toBeGreaterThan(0);
     for (const recusada of respostas.filter((r) => r.status !== 200)) {
-      expect(recusada.corpo).toMatchObject({ tipo: 'auth.renovacao_simultanea', status: 409 });
+      // The wait tells the app when to try again, rather than give up its token.
+      expect(recusada.corpo).toMatchObject({
+        tipo: 'auth.renovacao_simultanea',
+        status: 409,
+        detalhes: { tentarEmSegundos: 1 },
+      });
+      expect(recusada.cabecalhos.get('retry-after')).toBe('1');
     }
     const pares = [
       ...new Set(aceitas.map((r) => (r.corpo as { refreshToken: string }).refreshToken)),

@@ -250,6 +250,37 @@ describe('renovação na resposta 401', () => {
     expect(retaguarda.chamadas('GET /recurso')).toHaveLength(1);
   });
 
+  it('a renovação que outra requisição acabou de fazer não é recusa: espera o Retry-After e tenta de novo com o token guardado', async () => {
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    let recusas = 0;
+    cliente.observarRecusaRenovacao(() => recusas++);
+    let vez = 0;
+    retaguarda.rotas.set('POST /auth/refresh', () => {
+      vez++;
+      if (vez === 1) {
+        return {
+          ...problema(409, 'auth.renovacao_simultanea', 'Renovada por outra requisição'),
+          cabecalhos: { 'retry-after': '1' },
+        };
+      }
+      emitidos++;
+      return {
+        status: 200,
+        corpo: { accessToken: `acesso-${emitidos}`, refreshToken: 'refresh-2' },
+      };
+    });
+    exigirTokenRenovado();
+    const inicio = Date.now();
+    await expect(cliente.requisitar('/recurso')).resolves.toBeDefined();
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(1000);
+    expect(retaguarda.chamadas('POST /auth/refresh').map((r) => r.corpo)).toEqual([
+      { refreshToken: 'refresh-inicial', cliente: 'mobile' },
+      { refreshToken: 'refresh-inicial', cliente: 'mobile' },
+    ]);
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-2');
+    expect(recusas).toBe(0);
+  });
+
   it('a repetição recusada de novo propaga a segunda falha sem outra renovação', async () => {
     await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     aceitarRefresh();

@@ -2,6 +2,7 @@ import {
   parTokensSchema,
   problemaApiSchema,
   respostaDispositivoSchema,
+  TipoProblema,
   type RegistrarDispositivo,
   type RespostaDispositivo,
 } from '../contratos';
@@ -11,6 +12,8 @@ import { exigirResposta, FalhaApi, lerTentarEm, problemaReserva } from './falhaA
 
 export const CHAVE_REFRESH_TOKEN = 'rep_refresh_token';
 const CLIENTE = 'mobile';
+/** The longest a refresh waits for a twin refresh to settle before it tries again. */
+const ESPERA_MAXIMA_SIMULTANEA_S = 5;
 
 export type OpcoesRequisicao = {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -129,7 +132,7 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
     );
   }
 
-  async function renovar(): Promise<boolean> {
+  async function renovar(repetida = false): Promise<boolean> {
     const geracao = geracaoSessao;
     let refreshToken: string | null;
     try {
@@ -146,6 +149,18 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
         null,
       );
     } catch (erro) {
+      // Another request refreshed this token a moment ago (another tab, or an answer lost on the
+      // way): the token is not refused. After the wait, the token stored by then goes again.
+      if (
+        erro instanceof FalhaApi &&
+        erro.erro.tipo === TipoProblema.RENOVACAO_SIMULTANEA &&
+        !repetida &&
+        geracao === geracaoSessao
+      ) {
+        const segundos = Math.min(erro.tentarEmSegundos ?? 1, ESPERA_MAXIMA_SIMULTANEA_S);
+        await new Promise((resolver) => setTimeout(resolver, segundos * 1000));
+        return geracao === geracaoSessao && renovar(true);
+      }
       if (!(erro instanceof FalhaApi) || !recusaDefinitiva(erro) || geracao !== geracaoSessao) {
         return false;
       }

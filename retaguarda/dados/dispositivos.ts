@@ -18,15 +18,18 @@ export async function buscarDispositivo(db: Executor, id: string) {
   return primeiro<Dispositivo>(db, 'SELECT * FROM dispositivos WHERE id = ?', [id]);
 }
 
+/** A phone is one device per user and organisation: each organisation revokes its own. */
 export async function buscarDispositivoPorIdentificador(
   db: Executor,
   usuarioId: string,
+  organizacaoId: string,
   identificador: string,
 ) {
   return primeiro<Dispositivo>(
     db,
-    'SELECT * FROM dispositivos WHERE usuario_id = ? AND identificador = ?',
-    [usuarioId, identificador],
+    `SELECT * FROM dispositivos
+      WHERE usuario_id = ? AND organizacao_id = ? AND identificador = ?`,
+    [usuarioId, organizacaoId, identificador],
   );
 }
 
@@ -35,7 +38,7 @@ export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo)
     `INSERT INTO dispositivos (id, organizacao_id, usuario_id, identificador, plataforma, nome,
        versao_app, criado_em, revogado_em, sessao_familia_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (usuario_id, identificador) DO NOTHING`,
+     ON CONFLICT (usuario_id, organizacao_id, identificador) DO NOTHING`,
     [
       dispositivo.id,
       dispositivo.organizacao_id,
@@ -51,12 +54,11 @@ export async function inserirDispositivo(db: Executor, dispositivo: Dispositivo)
   );
 }
 
-/** Re-registration refreshes the description and brings the device into the current organisation. */
+/** Re-registration refreshes the description and the sign-in the device goes with. */
 export async function atualizarDispositivo(
   db: Executor,
   id: string,
   campos: {
-    organizacaoId: string;
     plataforma: string;
     nome: string | null;
     versaoApp: string | null;
@@ -64,16 +66,9 @@ export async function atualizarDispositivo(
   },
 ) {
   await db.executar(
-    `UPDATE dispositivos SET organizacao_id = ?, plataforma = ?, nome = ?, versao_app = ?,
+    `UPDATE dispositivos SET plataforma = ?, nome = ?, versao_app = ?,
        sessao_familia_id = COALESCE(?, sessao_familia_id) WHERE id = ?`,
-    [
-      campos.organizacaoId,
-      campos.plataforma,
-      campos.nome,
-      campos.versaoApp,
-      campos.familiaSessaoId,
-      id,
-    ],
+    [campos.plataforma, campos.nome, campos.versaoApp, campos.familiaSessaoId, id],
   );
 }
 

@@ -159,6 +159,30 @@ const MIGRACOES: readonly (readonly string[])[] = [
     'ALTER TABLE operacoes ADD COLUMN retida_por TEXT',
     'CREATE INDEX operacoes_retidas ON operacoes (retida_por)',
   ],
+  [
+    // One device row per organisation a phone is used in: each organisation's administrator
+    // revokes it there alone.
+    `CREATE TABLE dispositivos_por_organizacao (
+      id TEXT PRIMARY KEY NOT NULL,
+      organizacao_id TEXT NOT NULL,
+      usuario_id TEXT NOT NULL,
+      identificador TEXT NOT NULL,
+      plataforma TEXT NOT NULL,
+      nome TEXT,
+      versao_app TEXT,
+      criado_em TEXT NOT NULL,
+      revogado_em TEXT,
+      sessao_familia_id TEXT,
+      UNIQUE (usuario_id, organizacao_id, identificador)
+    )`,
+    `INSERT INTO dispositivos_por_organizacao (id, organizacao_id, usuario_id, identificador,
+       plataforma, nome, versao_app, criado_em, revogado_em, sessao_familia_id)
+     SELECT id, organizacao_id, usuario_id, identificador, plataforma, nome, versao_app,
+       criado_em, revogado_em, sessao_familia_id FROM dispositivos`,
+    'DROP TABLE dispositivos',
+    'ALTER TABLE dispositivos_por_organizacao RENAME TO dispositivos',
+    'CREATE INDEX dispositivos_familia ON dispositivos (sessao_familia_id)',
+  ],
 ];
 
 /** Creates what is missing and applies the migrations not yet recorded, each in one transaction. */

@@ -23,8 +23,8 @@ export function exigirPermissao(identidade: Identidade, permissao: string): void
 /**
  * A sync call names its device: it must be this user's, registered in the session's organisation
  * (where that organisation's administrator can revoke it), and not revoked. An unknown device, or
- * one last registered elsewhere, is answered like a revoked one, so the app wipes and registers
- * again.
+ * one registered in another organisation, is answered like a revoked one, so the app wipes and
+ * registers again.
  */
 export async function exigirDispositivo(
   db: Executor,

@@ -77,15 +77,19 @@ describe('aparelhos', () => {
     expect((await aparelho.pull()).corpo).toMatchObject({ tipo: 'dispositivo_revogado' });
   });
 
-  it('um aparelho registrado noutra organização não serve à sessão desta até registrar de novo', async () => {
+  it('o mesmo aparelho tem um registro por organização, e cada um serve só à sua', async () => {
     const identificador = randomUUID();
     const emA = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA, identificador);
     const emB = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgB, identificador);
-    expect(emB.dispositivoId).toBe(emA.dispositivoId);
-    const recusado = await emA.pull();
-    expect(recusado.status).toBe(401);
-    expect(recusado.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 401 });
+    expect(emB.dispositivoId).not.toBe(emA.dispositivoId);
+    expect((await emA.pull()).status).toBe(200);
     expect((await emB.pull()).status).toBe(200);
+    const trocado = await chamar(
+      servidor.url,
+      `/sync/pull?dispositivoId=${emA.dispositivoId}&desde=0`,
+      { token: emB.accessToken },
+    );
+    expect(trocado.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 401 });
 
     const deVolta = await entrarComAparelho(
       servidor.url,
@@ -93,7 +97,32 @@ describe('aparelhos', () => {
       IDS.orgA,
       identificador,
     );
+    expect(deVolta.dispositivoId).toBe(emA.dispositivoId);
     expect((await deVolta.pull()).status).toBe(200);
+  });
+
+  it('revogado numa organização, o aparelho segue na outra', async () => {
+    const identificador = randomUUID();
+    const emA = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA, identificador);
+    await servidor.revogarDispositivo(emA.dispositivoId);
+
+    const emB = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgB, identificador);
+    expect((await emB.pull()).status).toBe(200);
+    const emBDeNovo = await entrarComAparelho(
+      servidor.url,
+      EMAIL_REPRESENTANTE,
+      IDS.orgB,
+      identificador,
+    );
+    expect(emBDeNovo.dispositivoId).toBe(emB.dispositivoId);
+
+    // Signed in to the first organisation again, the phone finds itself still blocked there.
+    const emAOutraVez = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
+    const registro = await chamar(servidor.url, '/dispositivos', {
+      token: emAOutraVez.accessToken,
+      corpo: { plataforma: 'android', identificador, nome: null, versaoApp: '1.0.0' },
+    });
+    expect(registro.corpo).toMatchObject({ tipo: 'dispositivo_revogado', status: 403 });
   });
 
   it('um aparelho de outro usuário vale como revogado para quem não é o dono', async () => {

@@ -28,7 +28,6 @@ export function rotasDispositivos(servicos: Servicos) {
     const dados = await lerCorpo(c, registrarDispositivoSchema);
     exigirSemNul(dados);
     const campos = {
-      organizacaoId: identidade.organizacaoId,
       plataforma: dados.plataforma,
       nome: dados.nome ?? null,
       versaoApp: dados.versaoApp ?? null,
@@ -37,6 +36,7 @@ export function rotasDispositivos(servicos: Servicos) {
     const existente = await buscarDispositivoPorIdentificador(
       banco,
       identidade.usuarioId,
+      identidade.organizacaoId,
       dados.identificador,
     );
     if (existente) {
@@ -66,6 +66,7 @@ export function rotasDispositivos(servicos: Servicos) {
     const gravado = await buscarDispositivoPorIdentificador(
       banco,
       identidade.usuarioId,
+      identidade.organizacaoId,
       dados.identificador,
     );
     return c.json({ id: gravado?.id }, 201);

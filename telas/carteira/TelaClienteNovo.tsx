@@ -72,6 +72,9 @@ export function TelaClienteNovo() {
         gravado.current = true;
       }
       try {
+        // The new order lives in another stack: close this form in the portfolio stack too,
+        // or the tab would open on it, filled in, when the rep comes back.
+        if (router.canDismiss()) router.dismissAll();
         router.replace({
           pathname: '/pedido/novo',
           params: { clienteId: idCliente.current!, representadaId },

@@ -7,7 +7,13 @@ import {
   pedidosLocalizacao,
   type RespostaLocalizacao,
 } from '../../plataforma/localizacao';
-import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import {
+  abrirBancoTeste,
+  controleSync,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+} from '../teste/ambienteTela';
 import { LIMITE_LOCALIZACAO_MS } from './capturarLocalizacao';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
@@ -278,6 +284,20 @@ describe('AgendaCliente: visits', () => {
     await user.press(botao('Salvar visita'));
     await esperar();
     expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);
+  });
+
+  it("shows what a cycle's pull wrote once the cycle ends", async () => {
+    await abrir();
+    expect(screen.getByText('Nenhuma visita registrada ainda.')).toBeTruthy();
+
+    await db.executar(
+      "INSERT INTO visitas (id, cliente_id, situacao, observacoes) VALUES (?, ?, 'realizada', 'do servidor')",
+      [uuid('e3000003'), CLIENTE],
+    );
+    await act(async () => controleSync.notificar({ fase: 'concluido', atual: 1, total: 1 }));
+    await esperar();
+    expect(screen.getByText('do servidor')).toBeTruthy();
+    expect(screen.getByText('Realizada')).toBeTruthy();
   });
 
   it('visits cancelled or not attended by the back end show "Agendada" without the link', async () => {

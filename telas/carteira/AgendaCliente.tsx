@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { ROTULO_TIPO_ATIVIDADE, SituacaoVisita, TipoAtividade } from '../../contratos/agenda';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -51,6 +52,7 @@ export type PropsSecaoCliente = { clienteId: string; representadaIds: readonly s
 /** The client's visits and activities; the detail gives it a new key per client. */
 export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
   const db = useBanco();
+  const sincronizador = useSincronizacao();
   const { executar, ocupada } = useAcoesEmCurso();
   const [aba, setAba] = useState<Aba>('visitas');
   const [visitas, setVisitas] = useState<VisitaLinha[]>([]);
@@ -82,10 +84,15 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
   useFocusEffect(
     useCallback(() => {
       void recarregar();
+      // A cycle's pull may replace these rows (the back end's copy of a change just sent).
+      const pararDeOuvir = sincronizador.observarProgresso((evento) => {
+        if (evento.fase === 'concluido') void recarregar();
+      });
       return () => {
         leitura.current++;
+        pararDeOuvir();
       };
-    }, [recarregar]),
+    }, [recarregar, sincronizador]),
   );
 
   const limparFormulario = () => {

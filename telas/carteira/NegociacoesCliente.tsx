@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -29,6 +30,7 @@ const SALVAR_FORMULARIO = 'formulario';
 /** The client's negotiations and their stages; the detail gives it a new key per client. */
 export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
   const db = useBanco();
+  const sincronizador = useSincronizacao();
   const { executar, ocupada } = useAcoesEmCurso();
   const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
@@ -56,10 +58,15 @@ export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCli
   useFocusEffect(
     useCallback(() => {
       void recarregar();
+      // A cycle's pull may replace these rows (the back end's copy of a change just sent).
+      const pararDeOuvir = sincronizador.observarProgresso((evento) => {
+        if (evento.fase === 'concluido') void recarregar();
+      });
       return () => {
         leitura.current++;
+        pararDeOuvir();
       };
-    }, [recarregar]),
+    }, [recarregar, sincronizador]),
   );
 
   const salvar = () =>

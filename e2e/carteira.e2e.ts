@@ -33,10 +33,6 @@ let web: ServidorWeb;
 let navegador: Browser;
 let retaguarda: Aparelho;
 const errosDaPagina: string[] = [];
-// The new-order screen's PDF library fails to start in the web export; that screen is not on
-// this road, which only passes through it.
-const ERRO_DE_OUTRA_TELA = /__extends/;
-const errosDestaRota = () => errosDaPagina.filter((e) => !ERRO_DE_OUTRA_TELA.test(e));
 
 /** Every row of one table the representative may see, read from the back end's snapshot. */
 async function tabela(entidade: string): Promise<Linha[]> {
@@ -285,13 +281,18 @@ describe("the rep's clients in the browser against the demo back end", () => {
     await pagina.getByLabel('UF').fill('sp');
     await verificarAcessibilidade(pagina, 'cliente novo');
     await botao(pagina, 'Salvar cliente').click();
-    // Saved: the form gives way to the new order for the client.
-    await expect.poll(() => pagina.getByLabel('CNPJ *').count(), { timeout: 10000 }).toBe(0);
+    // Saved: the new order opens for the client and the company of the form.
+    await pagina.waitForURL(/\/pedido\/novo/);
+    await pagina.getByText(razaoNova, { exact: true }).waitFor();
+    // Back on the portfolio tab, the list is there, not the filled form.
+    await pagina.getByRole('tab', { name: /Carteira/ }).click();
+    await pagina.getByPlaceholder('Buscar cliente').waitFor();
+    expect(await pagina.getByLabel('CNPJ *').count()).toBe(0);
+
     // Nothing left the browser while offline.
     expect((await tabela('clientes')).filter((c) => c.cnpj === cnpj)).toEqual([]);
 
     await contexto.setOffline(false);
-    // Back on the home screen by address: the new-order screen is another road.
     await pagina.goto(`${web.url}/inicio`);
     await pagina.waitForURL(/\/inicio$/);
     await botao(pagina, 'Sincronizar').click();
@@ -329,7 +330,7 @@ describe("the rep's clients in the browser against the demo back end", () => {
     expect(atribuicoes).toEqual([
       expect.objectContaining({ representada_id: representadaB.id, ativo: true }),
     ]);
-    expect(errosDestaRota()).toEqual([]);
+    expect(errosDaPagina).toEqual([]);
   });
 
   it('screenshots of each screen, light and dark, phone and wide', async () => {
@@ -408,7 +409,7 @@ describe('a browser that does not give the position', () => {
         expect.objectContaining({ situacao: 'realizada', latitude: null, longitude: null }),
       ]);
     await contexto.close();
-    expect(errosDestaRota()).toEqual([]);
+    expect(errosDaPagina).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ export const EMAIL_DEMO = 'representante@demo.com.br';
 
 export type DemoE2e = {
   urlApi: string;
+  /** The back office's hand (`e2e/controle.ts`). */
+  urlControle: string;
   senha: string;
   usuarioNome: string;
   /** Names of the organisations of the account, in the back end's order. */

@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { gerarTrabalhadorServico } from '../scripts/trabalhadorServico';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
+import { iniciarControle } from './controle';
 import { EMAIL_DEMO, type DemoE2e } from './demo';
 
 // Apart from the start command's build, so that both can run at the same time.
@@ -44,6 +45,7 @@ function exportarWeb(urlApi: string): Promise<void> {
 export default async function preparar(projeto: TestProject) {
   const dados = gerarDadosDemo({ senha: SENHA_DEMO });
   const servidor = await iniciarServidorTeste({ dados });
+  const controle = await iniciarControle(servidor, dados);
   try {
     const usuario = dados.usuarios.find((u) => u.email === EMAIL_DEMO);
     if (!usuario) throw new Error(`sem o usuário ${EMAIL_DEMO} nos dados de demonstração`);
@@ -56,6 +58,7 @@ export default async function preparar(projeto: TestProject) {
     const visivel = await servidor.estadoVisivel(usuario.id, escolhida.id);
     projeto.provide('demo', {
       urlApi: servidor.url,
+      urlControle: controle.url,
       senha: SENHA_DEMO,
       usuarioNome: usuario.nome,
       organizacoes: organizacoes.map((o) => o.nome),
@@ -78,8 +81,12 @@ export default async function preparar(projeto: TestProject) {
     });
     await exportarWeb(servidor.url);
   } catch (erro) {
+    await controle.fechar();
     await servidor.fechar();
     throw erro;
   }
-  return () => servidor.fechar();
+  return async () => {
+    await controle.fechar();
+    await servidor.fechar();
+  };
 }

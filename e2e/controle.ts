@@ -1,0 +1,142 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { permissoesDosPapeis, veOrganizacaoInteira } from '../retaguarda/acesso/papeis';
+import { listarConflitos } from '../retaguarda/dados/conflitos';
+import type { DadosDemo } from '../retaguarda/demo/gerarDadosDemo';
+import { resolver } from '../retaguarda/dominio/conflitos';
+import type { ServidorTeste } from '../retaguarda/teste/servidorTeste';
+
+/** What a browser test needs to place an order as a representative. */
+export type ExemploPedido = {
+  organizacaoId: string;
+  usuarioId: string;
+  clienteId: string;
+  representadaId: string;
+  tabelaNome: string;
+  referencia: string;
+};
+
+/**
+ * The back office's hand in the browser tests, on 127.0.0.1 beside the back end: it changes
+ * what the back office would change (a client moved out of a portfolio) and settles conflicts
+ * as an administrator, while the administrator's own account is kept for other tests.
+ */
+export async function iniciarControle(
+  servidor: ServidorTeste,
+  dados: DadosDemo,
+): Promise<{ url: string; fechar(): Promise<void> }> {
+  const membro = (email: string) => {
+    const usuario = dados.usuarios.find((u) => u.email === email);
+    const m = dados.membros.find((x) => x.usuarioId === usuario?.id);
+    if (!usuario || !m) throw new Error(`sem o usuário ${email}`);
+    return { usuarioId: usuario.id, organizacaoId: m.organizacaoId, papeis: m.papeis };
+  };
+
+  async function exemplo(email: string): Promise<ExemploPedido> {
+    const { usuarioId, organizacaoId } = membro(email);
+    const v = await servidor.estadoVisivel(usuarioId, organizacaoId);
+    const hoje = new Date().toISOString().slice(0, 10);
+    for (const c of v.cliente_representada_vendedor) {
+      if (!(c.ativo === true || c.ativo === 1)) continue;
+      const tabela = v.tabelas_precos.find(
+        (t) =>
+          t.representada_id === c.representada_id &&
+          String(t.vigencia_inicio) <= hoje &&
+          (t.vigencia_fim === null || String(t.vigencia_fim) >= hoje),
+      );
+      const item = tabela && v.tabela_preco_itens.find((i) => i.tabela_preco_id === tabela.id);
+      const produto = item && v.produtos.find((p) => p.id === item.produto_id);
+      if (tabela && produto) {
+        return {
+          organizacaoId,
+          usuarioId,
+          clienteId: String(c.cliente_id),
+          representadaId: String(c.representada_id),
+          tabelaNome: String(tabela.nome),
+          referencia: String(produto.referencia),
+        };
+      }
+    }
+    throw new Error(`sem cliente com tabela vigente para ${email}`);
+  }
+
+  async function tirarDaCarteira(usuarioId: string, organizacaoId: string, clienteId: string) {
+    const v = await servidor.estadoVisivel(usuarioId, organizacaoId);
+    for (const linha of v.cliente_representada_vendedor) {
+      if (linha.cliente_id === clienteId) {
+        await servidor.removerRegistro(
+          organizacaoId,
+          'cliente_representada_vendedor',
+          String(linha.id),
+        );
+      }
+    }
+  }
+
+  async function resolverComoAdmin(usuarioId: string, resolucao: string) {
+    const admin = membro('admin@demo.com.br');
+    const { itens } = await listarConflitos(servidor.banco, {
+      organizacaoId: admin.organizacaoId,
+      situacao: 'pendente',
+      pagina: 1,
+      porPagina: 100,
+    });
+    const conflito = itens.find((c) => c.usuario_id === usuarioId);
+    if (!conflito) throw new Error(`sem conflito pendente de ${usuarioId}`);
+    await resolver(
+      servidor.banco,
+      {
+        usuarioId: admin.usuarioId,
+        organizacaoId: admin.organizacaoId,
+        papeis: admin.papeis,
+        permissoes: permissoesDosPapeis(admin.papeis),
+        veTudo: veOrganizacaoInteira(admin.papeis),
+        familiaSessaoId: null,
+      },
+      conflito.id,
+      { resolucao: resolucao as never, motivo: null },
+      new Date(),
+    );
+  }
+
+  const http: Server = createServer((req, res) => {
+    let texto = '';
+    req.on('data', (parte: Buffer) => (texto += parte.toString('utf8')));
+    req.on('end', () => {
+      const corpo = (texto ? JSON.parse(texto) : {}) as Record<string, string>;
+      const responder = (valor: unknown) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(valor ?? null));
+      };
+      const rotas: Record<string, () => Promise<unknown>> = {
+        '/exemplo': () => exemplo(corpo.email!),
+        '/tirar-da-carteira': () =>
+          tirarDaCarteira(corpo.usuarioId!, corpo.organizacaoId!, corpo.clienteId!),
+        '/resolver': () => resolverComoAdmin(corpo.usuarioId!, corpo.resolucao!),
+      };
+      const rota = rotas[req.url ?? ''];
+      if (!rota) {
+        res.writeHead(404).end();
+        return;
+      }
+      rota().then(responder, (erro: unknown) => {
+        res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end(erro instanceof Error ? erro.message : String(erro));
+      });
+    });
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    fechar: () => new Promise<void>((r) => http.close(() => r())),
+  };
+}
+
+/** Calls the back office's hand from a test. */
+export async function controlar<T>(url: string, caminho: string, corpo: object): Promise<T> {
+  const resposta = await fetch(url + caminho, { method: 'POST', body: JSON.stringify(corpo) });
+  if (!resposta.ok) throw new Error(`${caminho}: ${await resposta.text()}`);
+  return (await resposta.json()) as T;
+}

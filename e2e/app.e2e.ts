@@ -123,6 +123,12 @@ describe('the app in the browser against the demo back end', () => {
 
   it('shows the back end message for a wrong password', async () => {
     await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
+    // The field's own border marks the focus; the browser's square outline would clip it.
+    const contorno = await pagina
+      .getByLabel('E-mail')
+      .evaluate((campo) => getComputedStyle(campo).outlineStyle);
+    expect(contorno).toBe('none');
+    await captura('login-campo-em-foco');
     await pagina.getByLabel('Senha', { exact: true }).fill('senha-errada');
     await botao('Entrar').click();
     await pagina.getByText('E-mail ou senha incorretos.').waitFor();

@@ -1,5 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -7,6 +8,7 @@ import {
   type StyleProp,
   type TextInputInstance,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -70,6 +72,7 @@ export function CampoTexto({
           style={[
             estilos.entrada,
             multiline && estilos.multilinha,
+            SEM_CONTORNO_DO_NAVEGADOR,
             { color: cores.tinta, fontFamily: fontes.regular },
           ]}
         />
@@ -95,6 +98,12 @@ export function CampoTexto({
   );
 }
 
+// The box's border is the focus mark: the browser's own focus ring would sit square over the
+// rounded border and clip the first letter. Its "auto" style ignores a zero width, so only
+// "none" removes it, a value the phone's style types do not know.
+const SEM_CONTORNO_DO_NAVEGADOR =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const estilos = StyleSheet.create({
   campo: { gap: 6 },
   caixa: {
@@ -105,9 +114,7 @@ const estilos = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  // The box's border is the focus mark: the browser's own outline would sit square over the
-  // rounded border and clip the first letter.
-  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10, outlineWidth: 0 },
+  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10 },
   multilinha: { minHeight: 88, textAlignVertical: 'top' },
   alternarSenha: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

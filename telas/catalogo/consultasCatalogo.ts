@@ -1,23 +1,29 @@
-import { eq } from 'drizzle-orm';
-
-import { produtos } from '../../banco/modelo';
-import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { LinhaProdutoCatalogo } from './catalogo';
 
-/** Every product of the company, of any standing, with only the columns a row shows. */
-export function consultarCatalogo(
+type Tupla = [string, string, string, string, string];
+
+/**
+ * Every product of the company, of any standing, with only the columns a row shows. The rows
+ * come back as one JSON text: in the browser the database runs in a worker, and a company's
+ * tens of thousands of rows handed over one by one cost seconds where one text costs a parse.
+ */
+export async function consultarCatalogo(
   db: BancoDados,
   representadaId: string,
 ): Promise<LinhaProdutoCatalogo[]> {
-  return criarModelo(db)
-    .select({
-      id: produtos.id,
-      referencia: produtos.referencia,
-      descricao: produtos.descricao,
-      unidade: produtos.unidade,
-      situacao: produtos.situacao,
-    })
-    .from(produtos)
-    .where(eq(produtos.representadaId, representadaId));
+  const linha = await db.primeiro<{ linhas: string | null }>(
+    `SELECT json_group_array(json_array(id, referencia, descricao, unidade, situacao)) AS linhas
+       FROM produtos
+      WHERE representada_id = ?`,
+    [representadaId],
+  );
+  const tuplas = JSON.parse(linha?.linhas ?? '[]') as Tupla[];
+  return tuplas.map(([id, referencia, descricao, unidade, situacao]) => ({
+    id,
+    referencia,
+    descricao,
+    unidade,
+    situacao,
+  }));
 }

@@ -27,6 +27,9 @@ const REGRA = {
   limiteRigido: 7,
 };
 
+/** The address rule's shape: slowed from the second failure, never held for the window. */
+const REGRA_ENDERECO = { ...REGRA, atrasoAPartirDe: 2, limiteRigido: undefined };
+
 describe('limite de tentativas', () => {
   it('cada falha além da terceira dobra a espera, até o teto; no limite rígido, até o fim da janela', async () => {
     let agora = 0;
@@ -59,11 +62,7 @@ describe('limite de tentativas', () => {
 
   it('a reserva conta a tentativa de antemão, recusa quem ainda espera sem contar, e é retirada no acerto', async () => {
     let agora = 100_000;
-    const limite = criarLimiteTentativas(
-      banco,
-      { ...REGRA, atrasoAPartirDe: 2, limiteRigido: undefined },
-      () => agora,
-    );
+    const limite = criarLimiteTentativas(banco, REGRA_ENDERECO, () => agora);
     const reservas = await Promise.all([1, 2, 3, 4].map(() => limite.reservar('end')));
     expect(reservas.sort()).toEqual([0, 0, 1, 1]);
     await limite.retirar('end');
@@ -75,11 +74,7 @@ describe('limite de tentativas', () => {
 
   it('a espera de uma falha reservada conta de quando ela falhou, não de quando foi reservada', async () => {
     let agora = 200_000;
-    const limite = criarLimiteTentativas(
-      banco,
-      { ...REGRA, atrasoAPartirDe: 2, limiteRigido: undefined },
-      () => agora,
-    );
+    const limite = criarLimiteTentativas(banco, REGRA_ENDERECO, () => agora);
     await limite.reservar('lenta');
     await limite.reservar('lenta');
     // The password check of the second took most of its wait; it fails only now.

@@ -149,4 +149,34 @@ describe('ProvedorSessao', () => {
     await expect(lerMeta(db, CHAVES_META.perfilCache)).resolves.toBeNull();
     await tela.desmontar();
   });
+
+  it('a refresh the back end refuses ends the session but keeps the queue, flagged as expired', async () => {
+    retaguarda.rotas.set('POST /auth/login', () => ({
+      status: 200,
+      corpo: { accessToken: 'acesso', refreshToken: 'refresh' },
+    }));
+    retaguarda.rotas.set('GET /auth/eu', () => ({ status: 200, corpo: perfil }));
+    retaguarda.rotas.set('POST /dispositivos', () => ({ status: 201, corpo: { id: 'disp-1' } }));
+    const tela = await montar();
+    await act(() => tela.sessao.entrar('ana@exemplo.com', 'segredo123'));
+    await db.executar(
+      `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload)
+       VALUES ('op-1', 'visita', 'criar', 'v1', '2026-12-22T10:00:00.000Z', '{}')`,
+    );
+    // Signed out elsewhere: every token of this sign-in is refused from now on.
+    const recusa = { status: 401, corpo: { tipo: 'nao_autenticado', titulo: 'x', status: 401 } };
+    retaguarda.rotas.set('GET /auth/eu', () => recusa);
+    retaguarda.rotas.set('POST /auth/refresh', () => recusa);
+
+    await act(async () => {
+      await cliente.requisitar('/auth/eu').catch(() => undefined);
+      await new Promise<void>((r) => setTimeout(r, 20));
+    });
+    expect(tela.sessao).toMatchObject({ perfil: null, expirada: true });
+    await expect(lerMeta(db, CHAVES_META.sessaoExpirada)).resolves.toBe('1');
+    expect(await db.consultar('SELECT client_op_id FROM fila_operacoes')).toEqual([
+      { client_op_id: 'op-1' },
+    ]);
+    await tela.desmontar();
+  });
 });

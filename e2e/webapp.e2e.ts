@@ -247,6 +247,38 @@ describe('the web build as an installable app', () => {
     expect(erros).toEqual([]);
   });
 
+  it('asks the back end, not the page, whether it is reachable', async () => {
+    const { pagina } = await novaPagina({ trabalhador: false });
+    const alcance = pagina.waitForRequest(
+      (r) => r.method() === 'HEAD' && r.url().replace(/\/$/, '') === demo.urlApi,
+      { timeout: 60000 },
+    );
+    await pagina.goto(`${web.url}/login`);
+    await alcance;
+  });
+
+  it('on a laptop, the home is a centred column with the four figures in one row; header targets are 44 px', async () => {
+    const { pagina } = await novaPagina({ trabalhador: false });
+    await entrarComRep2(pagina);
+    for (const nome of ['Abrir menu', 'Alternar tema claro/escuro']) {
+      const caixa = await botao(pagina, nome).boundingBox();
+      expect(caixa!.width).toBeGreaterThanOrEqual(44);
+      expect(caixa!.height).toBeGreaterThanOrEqual(44);
+    }
+    await pagina.setViewportSize({ width: 1280, height: 800 });
+    await pagina.waitForTimeout(300);
+    const caixas = await Promise.all(
+      ['Pedidos no mês', 'Clientes ativos', 'Oportunidades', 'A sincronizar'].map((rotulo) =>
+        pagina.getByRole('button', { name: new RegExp(`^${rotulo}`) }).boundingBox(),
+      ),
+    );
+    expect(new Set(caixas.map((c) => Math.round(c!.y))).size).toBe(1);
+    const esquerda = Math.min(...caixas.map((c) => c!.x));
+    const direita = Math.max(...caixas.map((c) => c!.x + c!.width));
+    expect(direita - esquerda).toBeLessThanOrEqual(720);
+    expect(Math.abs(esquerda - (1280 - direita))).toBeLessThanOrEqual(2);
+  });
+
   it('fits the five tab labels whole on a 360-px phone', async () => {
     const { pagina } = await novaPagina({ trabalhador: false });
     await entrarComRep2(pagina);

@@ -187,10 +187,46 @@ describe('pull', () => {
     await deRep.puxar(rep);
     await deRep2.puxar(rep2);
     expect(deRep.tabelas.get('clientes')?.has(IDS.c1)).toBe(false);
-    expect(deRep.tabelas.get('pedidos')?.has(IDS.pd1)).toBe(false);
+    // The orders the rep made on that client stay theirs, and do not go to the other rep.
+    expect(deRep.tabelas.get('pedidos')?.has(IDS.pd1)).toBe(true);
+    expect(deRep2.tabelas.get('pedidos')?.has(IDS.pd1)).toBe(false);
     expect(deRep2.tabelas.get('clientes')?.has(IDS.c1)).toBe(true);
     expect(semVazias(deRep.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
     expect(semVazias(deRep2.estado())).toEqual(await esperado(servidor, IDS.rep2, IDS.orgA));
+  });
+});
+
+describe('os pedidos do próprio representante', () => {
+  it('o pedido aceito por exceção para um cliente fora da carteira chega a quem o fez', async () => {
+    const replica = new Replica();
+    await replica.puxar(rep);
+    const id = randomUUID();
+    const op = operacao('pedido', 'criar', id, {
+      representadaId: IDS.r1,
+      clienteId: IDS.c3DoRep2,
+      tabelaPrecoId: IDS.t1,
+      itens: [{ produtoId: IDS.p1, quantidade: '1', precoTabela: '10.0000' }],
+      status: 'rascunho',
+    });
+    const enviado = (await rep.push([op])).corpo as { resultados: { status: string }[] };
+    expect(enviado.resultados[0]?.status).toBe('conflito');
+    const admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+    const lista = (await admin.get('/sync/conflitos?situacao=pendente&porPagina=100')).corpo as {
+      itens: { id: string; operacaoId: string }[];
+    };
+    const conflito = lista.itens.find((c) => c.operacaoId === op.clientOpId)!;
+    await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao: 'aceitar_excecao' });
+
+    await replica.puxar(rep);
+    expect(replica.tabelas.get('pedidos')?.get(id)).toMatchObject({ cliente_id: IDS.c3DoRep2 });
+    const itens = [...(replica.tabelas.get('pedido_itens')?.values() ?? [])];
+    expect(itens.filter((i) => i.pedido_id === id)).toHaveLength(1);
+    // The client stays out of reach: only the order is the rep's.
+    expect(replica.tabelas.get('clientes')?.has(IDS.c3DoRep2)).toBe(false);
+    expect(semVazias(replica.estado())).toEqual(await esperado(servidor, IDS.rep, IDS.orgA));
+    const outro = new Replica();
+    await outro.snapshot(rep);
+    expect(outro.tabelas.get('pedidos')?.has(id)).toBe(true);
   });
 });
 

@@ -22,7 +22,9 @@ function naCarteira(coluna: string): string {
  * The condition, over alias `x` of a replica table, that keeps what a reader may see. The
  * organisation itself is always filtered by the caller. An administrator sees every record of the
  * organisation; a representative sees the catalogue, the clients of their active portfolio with
- * those clients' contacts, their own portfolio rows, and their own work on those clients.
+ * those clients' contacts, their own portfolio rows, their own work on those clients, and every
+ * order they made: one accepted for a client outside the portfolio, or on a client that left it,
+ * is still theirs (their sales, and a record of what they sold).
  */
 export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtro {
   if (leitor.veTudo) return TUDO;
@@ -36,6 +38,7 @@ export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtr
     case 'cliente_representada_vendedor':
       return { sql: 'x.representante_id = ?', parametros: [u] };
     case 'pedidos':
+      return { sql: 'x.representante_id = ?', parametros: [u] };
     case 'visitas':
     case 'negociacoes':
       return {
@@ -51,8 +54,8 @@ export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtr
     case 'pedido_itens':
       return {
         sql: `EXISTS (SELECT 1 FROM pedidos p WHERE p.id = x.pedido_id AND p.organizacao_id = ?
-          AND p.representante_id = ? AND ${naCarteira('p.cliente_id')})`,
-        parametros: [o, u, u, o],
+          AND p.representante_id = ?)`,
+        parametros: [o, u],
       };
     default:
       return TUDO;
@@ -92,6 +95,7 @@ export function criarJuiz(db: Executor, leitor: Leitor) {
       case 'cliente_representada_vendedor':
         return linhas.filter((l) => l.representante_id === u);
       case 'pedidos':
+        return linhas.filter((l) => l.representante_id === u);
       case 'visitas':
       case 'negociacoes': {
         const c = await clientes();
@@ -105,7 +109,6 @@ export function criarJuiz(db: Executor, leitor: Leitor) {
         );
       }
       case 'pedido_itens': {
-        const c = await clientes();
         const ids = [...new Set(linhas.map((l) => String(l.pedido_id)))];
         const pedidos = await db.consultar<{
           id: string;
@@ -118,7 +121,7 @@ export function criarJuiz(db: Executor, leitor: Leitor) {
         );
         const seus = new Set(
           pedidos
-            .filter((p) => p.representante_id === u && c.has(String(p.cliente_id)))
+            .filter((p) => p.representante_id === u)
             .map((p) => String(p.id)),
         );
         return linhas.filter((l) => seus.has(String(l.pedido_id)));

@@ -482,8 +482,8 @@ export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): 
 }
 
 /**
- * Removes an order the user can see. One they cannot (someone else's, or one whose client left
- * their portfolio) is answered as already gone, and stays.
+ * Removes an order the user can see. One they cannot (someone else's) is answered as already
+ * gone, and stays.
  */
 export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
   const { atual } = await pedidoProprio(ctx, op.entidadeId);

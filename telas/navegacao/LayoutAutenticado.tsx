@@ -34,6 +34,7 @@ export function LayoutAutenticado() {
           tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
           // Equal fifths cut "Oportunidades" on a 360-px phone: each tab starts from its
           // label's width and the spare room is shared, so the five labels fit whole.
+          tabBarItemStyle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 2 },
           tabBarActiveTintColor: cores.acento,
           tabBarInactiveTintColor: cores.tinta3,
           tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },

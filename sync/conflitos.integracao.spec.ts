@@ -170,6 +170,29 @@ describe('resolving from the phone', () => {
     },
   );
 
+  it('a kept resolution that meets another conflict leaves the row in "conflito"', async () => {
+    await entrarComo(amb, app, db, EMAIL_ADMIN, IDS.orgA);
+    const op = pedidoTabelaVencida();
+    // The price the phone saw came from the expired table: the table in force prices it otherwise.
+    const payload = op.payload as { itens: Record<string, unknown>[] };
+    const comPrecoVelho = {
+      ...op,
+      payload: { ...payload, itens: payload.itens.map((i) => ({ ...i, precoTabela: '9.0000' })) },
+    };
+    const [id] = await enviar([comPrecoVelho]);
+    const conflito = (await buscarConflitoDaOperacao(app.cliente, id!))!;
+
+    await resolverConflito(app.sincronizador, db, id!, conflito.id, 'trocar_tabela', '');
+    expect((await linha(id!)).status).toBe('conflito');
+    const seguinte = (await buscarConflitoDaOperacao(app.cliente, id!))!;
+    expect(seguinte.tipo).toBe('preco_divergente');
+
+    await app.sincronizador.executarCiclo(db);
+    const depois = await linha(id!);
+    expect(depois.status).toBe('conflito');
+    expect(tipoDo(depois.resultado)).toBe('conflito.preco_divergente');
+  });
+
   it('a rep without the right gets the 403 and the row stays in "conflito"', async () => {
     await entrarComo(amb, app, db);
     const [id] = await enviar([visitaNova(IDS.c3DoRep2, IDS.r1)]);

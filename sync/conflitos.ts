@@ -81,6 +81,18 @@ export async function resolverConflito(
       body: JSON.stringify(corpo),
     },
   );
+  if (!resolucaoDescarta(resolucao)) {
+    // A kept change runs again on the back end and may meet another conflict, which then waits
+    // next: the row stays in "conflito" (and so it does when this cannot be checked now), and
+    // the cycle's replay brings the back end's verdict.
+    const seguinte = await buscarConflitoDaOperacao(sincronizador.cliente, clientOpId).catch(
+      () => undefined,
+    );
+    if (seguinte !== null) {
+      sincronizador.pedirCiclo(db);
+      return;
+    }
+  }
   const resultado =
     resposta !== null && typeof resposta === 'object' && !Array.isArray(resposta)
       ? resposta

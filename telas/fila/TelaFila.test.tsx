@@ -288,11 +288,13 @@ describe('resolving', () => {
     ],
   ])('%s', async (_n, motivo, corpo) => {
     await abrirConflito('tabela_fora_vigencia');
-    requisitar.mockResolvedValueOnce(undefined);
+    requisitar.mockResolvedValueOnce(undefined).mockResolvedValueOnce(lista([]));
     fireEvent.changeText(screen.getByPlaceholderText('Motivo (opcional)'), motivo);
     await usuario().press(screen.getByText('Trocar tabela'));
     await esperar();
-    const [caminho, opcoes] = requisitar.mock.calls.at(-1) as [string, { body: string }];
+    const [caminho, opcoes] = requisitar.mock.calls.find(([c]) =>
+      String(c).endsWith('/resolver'),
+    ) as [string, { body: string }];
     expect(caminho).toBe('/sync/conflitos/cf-1/resolver');
     expect(JSON.parse(opcoes.body)).toEqual(corpo);
   });
@@ -305,7 +307,8 @@ describe('resolving', () => {
     async (_n, botao, status, simbolo) => {
       const op = await abrirConflito('tabela_fora_vigencia');
       expect(await contarOperacoes(db, ['conflito'])).toBe(1);
-      requisitar.mockResolvedValueOnce(undefined);
+      // The resolution, then the lookup that finds no further conflict after a kept change.
+      requisitar.mockResolvedValueOnce(undefined).mockResolvedValueOnce(lista([]));
       await usuario().press(screen.getByText(botao));
       await esperar();
       const [linhaDb] = await db.consultar<{ status: string; resultado: string }>(

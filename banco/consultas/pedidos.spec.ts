@@ -43,9 +43,12 @@ const operacao = (entidadeId: string, operacao: string, status: string, entidade
 });
 
 describe('waiting operations of an order', () => {
-  // Only a waiting "criar" means the back end has never seen the order.
-  it.each<[string, [string, string][], boolean, boolean, boolean]>([
+  // A waiting "criar", or version 0 (a refused order reopened as a draft, nothing queued), means
+  // the back end has never seen the order.
+  it.each<[string, [string, string][], boolean, boolean, boolean, number?]>([
     ['nothing queued', [], true, false, false],
+    ['a reopened draft, nothing queued', [], false, false, false, 0],
+    ['a reopened draft saved again', [['criar', 'pendente']], false, false, false, 0],
     ['a waiting criar', [['criar', 'pendente']], false, false, false],
     ['a criar waiting for the network', [['criar', 'aguardando_internet']], false, false, false],
     ['a finished criar', [['criar', 'sincronizado']], true, false, false],
@@ -53,8 +56,8 @@ describe('waiting operations of an order', () => {
     ['an atualizar in conflict', [['atualizar', 'conflito']], true, true, false],
     ['a rejected atualizar', [['atualizar', 'rejeitado']], true, false, false],
     ['a waiting excluir', [['excluir', 'aguardando_internet']], true, false, true],
-  ])('%s', async (_nome, fila, transmitido, alteracao, exclusao) => {
-    await m.insert(pedidos).values(pedido('p1'));
+  ])('%s', async (_nome, fila, transmitido, alteracao, exclusao, versao = 1) => {
+    await m.insert(pedidos).values({ ...pedido('p1'), versao });
     for (const [op, status] of fila)
       await m.insert(filaOperacoes).values(operacao('p1', op, status));
     // Another order's and another entity's operations never count.
@@ -63,7 +66,7 @@ describe('waiting operations of an order', () => {
       .values([operacao('p2', 'criar', 'pendente'), operacao('p1', 'criar', 'pendente', 'visita')]);
 
     const esperado = { transmitido, alteracaoAguardando: alteracao, exclusaoAguardando: exclusao };
-    expect(situacaoEnvio(await operacoesAguardandoPedido(db, 'p1'))).toEqual(esperado);
+    expect(situacaoEnvio(await operacoesAguardandoPedido(db, 'p1'), versao)).toEqual(esperado);
     const [linha] = await consultarListaPedidos(db);
     expect(linha).toMatchObject({ id: 'p1', ...esperado });
   });

@@ -10,9 +10,10 @@ export type OperacaoAguardando = {
 };
 
 /**
- * Where an order stands with the back end, from its waiting operations. Only a waiting "criar"
- * means the back end has never seen it; an order with a waiting "atualizar" or "excluir" is one
- * the back end holds, with a change on its way.
+ * Where an order stands with the back end, from its waiting operations and its version. A
+ * waiting "criar" means the back end has never seen it, and so does version 0 with nothing
+ * queued (a refused order reopened as a draft, not saved yet); an order with a waiting
+ * "atualizar" or "excluir" is one the back end holds, with a change on its way.
  */
 export type SituacaoEnvio = {
   transmitido: boolean;
@@ -20,10 +21,13 @@ export type SituacaoEnvio = {
   exclusaoAguardando: boolean;
 };
 
-export function situacaoEnvio(operacoes: readonly { operacao: string }[]): SituacaoEnvio {
+export function situacaoEnvio(
+  operacoes: readonly { operacao: string }[],
+  versao: number,
+): SituacaoEnvio {
   const tem = (operacao: string) => operacoes.some((op) => op.operacao === operacao);
   return {
-    transmitido: !tem(OperacaoSync.CRIAR),
+    transmitido: versao !== 0 && !tem(OperacaoSync.CRIAR),
     alteracaoAguardando: tem(OperacaoSync.ATUALIZAR),
     exclusaoAguardando: tem(OperacaoSync.EXCLUIR),
   };
@@ -66,7 +70,7 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
        COALESCE(CASE WHEN r.nome_fantasia <> '' THEN r.nome_fantasia ELSE r.razao_social END,
                 '') AS representadaNome,
        COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
-       COALESCE(f.excluir, 0) AS excluir
+       COALESCE(f.excluir, 0) AS excluir, p.versao
   FROM pedidos p
   LEFT JOIN clientes c ON c.id = p.cliente_id
   LEFT JOIN representadas r ON r.id = p.representada_id
@@ -96,7 +100,7 @@ export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaP
     valorTotal: l[6] as string,
     clienteNome: l[7] as string,
     representadaNome: l[8] as string,
-    transmitido: Number(l[9]) === 0,
+    transmitido: Number(l[9]) === 0 && Number(l[12]) !== 0,
     alteracaoAguardando: Number(l[10]) === 1,
     exclusaoAguardando: Number(l[11]) === 1,
   }));

@@ -37,8 +37,10 @@ const NOME = (alias: string) =>
 
 /** One order with its names, lines and where it stands with the back end; null when missing. */
 export async function detalheDoPedido(db: BancoDados, id: string): Promise<DetalhePedido | null> {
-  const pedido = await db.primeiro<Omit<DetalhePedido, 'itens' | keyof SituacaoEnvio>>(
-    `SELECT p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
+  const linha = await db.primeiro<
+    Omit<DetalhePedido, 'itens' | keyof SituacaoEnvio> & { versao: number }
+  >(
+    `SELECT p.versao, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
             p.data_emissao AS dataEmissao,
             COALESCE(${NOME('c')}, 'Cliente') AS clienteNome,
             COALESCE(${NOME('r')}, '') AS representadaNome,
@@ -53,13 +55,14 @@ export async function detalheDoPedido(db: BancoDados, id: string): Promise<Detal
       WHERE p.id = ?`,
     [id],
   );
-  if (!pedido) return null;
+  if (!linha) return null;
+  const { versao, ...pedido } = linha;
   const itens = await db.consultar<ItemDetalhe>(
     `SELECT id, referencia, descricao, unidade, quantidade, preco_unitario AS precoUnitario,
             valor_total AS valorTotal
        FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia`,
     [id],
   );
-  const situacao = situacaoEnvio(await operacoesAguardandoPedido(db, id));
+  const situacao = situacaoEnvio(await operacoesAguardandoPedido(db, id), versao);
   return { ...pedido, itens, ...situacao };
 }

@@ -37,11 +37,10 @@ export async function excluirPedido(
   pedidoId: string,
 ): Promise<ResultadoExclusao> {
   const operacoes = await operacoesAguardandoPedido(db, pedidoId);
-  // Version 0: a refused order reopened as a draft, never on the back end either.
   const versao = await db.primeiro<{ versao: number }>('SELECT versao FROM pedidos WHERE id = ?', [
     pedidoId,
   ]);
-  if (!situacaoEnvio(operacoes).transmitido || versao?.versao === 0) {
+  if (!situacaoEnvio(operacoes, versao?.versao ?? 1).transmitido) {
     await excluirPedidoLocal(db, pedidoId);
     return { tipo: 'excluido' };
   }

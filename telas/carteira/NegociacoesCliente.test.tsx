@@ -252,6 +252,27 @@ describe('NegociacoesCliente', () => {
     });
   });
 
+  it('moving another negotiation leaves the loss form open with the reason typed', async () => {
+    await negociacaoExistente(N1, 'Vitrine');
+    await negociacaoExistente(N2, 'Fachada');
+    await abrir();
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await user.type(screen.getByPlaceholderText('Motivo'), 'preço alto');
+    await user.press(etapas('Fachada').getByRole('button', { name: 'Em andamento' }));
+    await esperar();
+
+    expect(await negociacaoLocal(N2)).toMatchObject({ etapa: 'em_andamento' });
+    expect(screen.getByPlaceholderText('Motivo').props.value).toBe('preço alto');
+    await user.press(botao('Confirmar'));
+    await esperar();
+    expect(await negociacaoLocal(N1)).toMatchObject({
+      etapa: 'perdida',
+      motivo_perda: 'preço alto',
+    });
+  });
+
   it('"Ganha" without an order is stopped with the rule\'s message; with an order it is queued', async () => {
     await negociacaoExistente(N1, 'Vitrine');
     await negociacaoExistente(N2, 'Fachada', { pedidoId: uuid('0rde0001') });

@@ -98,8 +98,11 @@ export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCli
       } catch {
         return;
       }
-      setAlvoPerda(null);
-      setMotivo('');
+      // Only this negotiation's loss form closes: a reason typed for another one stays.
+      if (alvoPerda?.id === negociacao.id) {
+        setAlvoPerda(null);
+        setMotivo('');
+      }
       await recarregar();
     });
 

@@ -117,6 +117,22 @@ describe('push', () => {
     ]);
   });
 
+  it('a replayed order "criar" already in conflict keeps the back end’s copy pulled since', async () => {
+    // The first verdict took the phone's copy; what is there now came from the pull after the
+    // conflict was kept elsewhere, and the feed will not bring it again.
+    await pedidoLocal('ped-do-servidor');
+    await naFila('a', 'pedido', 'criar', 'ped-do-servidor', undefined, 'conflito');
+    rota('POST /sync/push', () =>
+      json({ resultados: [{ clientOpId: 'a', status: 'aceito', resultado: { versao: 1 } }] }),
+    );
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await app.sincronizador.executarCiclo(db);
+
+    expect((await statusDe('a'))!.status).toBe('sincronizado');
+    expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'ped-do-servidor' }]);
+    expect(await contar('pedido_itens')).toBe(1);
+  });
+
   it('maps each verdict, removes a created order whatever its verdict, keeps an updated one', async () => {
     await pedidoLocal('ped-criado');
     await pedidoLocal('ped-atualizado');

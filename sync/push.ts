@@ -31,6 +31,7 @@ interface LinhaEnviavel {
   versao_base: number | null;
   criado_em: string;
   payload: string;
+  status: string;
 }
 
 /** The back end's verdict on one operation, as the queue keeps it. */
@@ -53,7 +54,8 @@ export async function push(
   { requisitar, notificar }: MeiosCiclo,
 ): Promise<void> {
   const linhas = await db.consultar<LinhaEnviavel>(
-    `SELECT client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload
+    `SELECT client_op_id, entidade, operacao, entidade_id, versao_base, criado_em, payload,
+            status
        FROM fila_operacoes WHERE status IN (?, ?, ?) ORDER BY rowid`,
     [...STATUS_ENVIAVEIS],
   );
@@ -92,7 +94,9 @@ export async function push(
 /**
  * The verdict and, for an order created here, the removal of the local copy (the back end's
  * form returns through the pull) go together: a crash between them would leave the phone's
- * lines beside the back end's.
+ * lines beside the back end's. A replayed row in "conflito" had its copy removed at its first
+ * verdict: what is there now is the back end's, pulled once the conflict was kept, and the feed
+ * would not bring it again.
  */
 async function aplicarVeredito(
   db: BancoDados,
@@ -106,7 +110,11 @@ async function aplicarVeredito(
         WHERE client_op_id = ?`,
       [statusDoVeredito(entrada.status), resultado, agora(), entrada.clientOpId],
     );
-    if (enviada?.entidade === 'pedido' && enviada.operacao === 'criar') {
+    if (
+      enviada?.entidade === 'pedido' &&
+      enviada.operacao === 'criar' &&
+      enviada.status !== StatusOperacaoSync.CONFLITO
+    ) {
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
     }

@@ -300,6 +300,24 @@ describe('AgendaCliente: visits', () => {
     expect(screen.getByText('Realizada')).toBeTruthy();
   });
 
+  it("a company a cycle ends for this client is no longer the visit's company; what was typed stays", async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    await abrir();
+    const user = await visitaDoFormulario('Agendar', 'levar catálogo');
+
+    await db.executar('UPDATE cliente_representada_vendedor SET ativo = 0 WHERE cliente_id = ?', [
+      CLIENTE,
+    ]);
+    await atribuir(db, CLIENTE, R_FERRAGENS);
+    await act(async () => controleSync.notificar({ fase: 'concluido', atual: 1, total: 1 }));
+    await esperar();
+
+    expect(screen.getByPlaceholderText('Observações').props.value).toBe('levar catálogo');
+    await user.press(botao('Salvar visita'));
+    await esperar();
+    expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);
+  });
+
   it('visits cancelled or not attended by the back end show "Agendada" without the link', async () => {
     await db.executar(
       `INSERT INTO visitas (id, cliente_id, situacao) VALUES (?, ?, 'cancelada'), (?, ?, 'nao_atendido')`,

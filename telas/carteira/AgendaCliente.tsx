@@ -27,6 +27,7 @@ import {
   type TipoAtividadeValor as Tipo,
   type VisitaLinha,
 } from './escritasAgenda';
+import { useEmpresaDaSecao } from './useEmpresaDaSecao';
 
 type Aba = 'visitas' | 'atividades';
 
@@ -58,7 +59,7 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
   const [visitas, setVisitas] = useState<VisitaLinha[]>([]);
   const [atividades, setAtividades] = useState<AtividadeLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
-  const [representada, setRepresentada] = useState<string | null>(representadaIds[0] ?? null);
+  const [representada, setRepresentada] = useEmpresaDaSecao(representadaIds);
   const [observacoes, setObservacoes] = useState('');
   const [jaRealizada, setJaRealizada] = useState(false);
   const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);

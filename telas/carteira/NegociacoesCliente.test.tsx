@@ -2,7 +2,13 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import {
+  abrirBancoTeste,
+  controleSync,
+  envoltorio,
+  PERFIL_TESTE,
+  reiniciarSessao,
+} from '../teste/ambienteTela';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
   atribuir,
@@ -171,6 +177,28 @@ describe('NegociacoesCliente', () => {
       expect(await operacoesNaFila(db)).toEqual([]);
     },
   );
+
+  it("a company a cycle ends for this client is no longer the new negotiation's company", async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    await atribuir(db, CLIENTE, R_FERRAGENS);
+    await abrir();
+    const user = usuario();
+    await user.press(botao('+ Negociação'));
+    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    await user.type(screen.getByPlaceholderText('Título'), 'Reforma');
+
+    await db.executar(
+      'UPDATE cliente_representada_vendedor SET ativo = 0 WHERE representada_id = ?',
+      [R_FERRAGENS],
+    );
+    await act(async () => controleSync.notificar({ fase: 'concluido', atual: 1, total: 1 }));
+    await esperar();
+
+    expect(screen.getByPlaceholderText('Título').props.value).toBe('Reforma');
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+    expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_TINTAS);
+  });
 
   it('without an active company the save does nothing', async () => {
     await abrir();

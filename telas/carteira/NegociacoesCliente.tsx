@@ -24,6 +24,7 @@ import {
   listarNegociacoes,
   type NegociacaoLinha,
 } from './escritasNegociacoes';
+import { useEmpresaDaSecao } from './useEmpresaDaSecao';
 
 const SALVAR_FORMULARIO = 'formulario';
 
@@ -34,7 +35,7 @@ export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCli
   const { executar, ocupada } = useAcoesEmCurso();
   const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
-  const [representada, setRepresentada] = useState<string | null>(representadaIds[0] ?? null);
+  const [representada, setRepresentada] = useEmpresaDaSecao(representadaIds);
   const [titulo, setTitulo] = useState('');
   const [valor, setValor] = useState('');
   const [erro, setErro] = useState<string | null>(null);

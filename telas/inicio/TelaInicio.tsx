@@ -47,7 +47,8 @@ export function TelaInicio() {
   const { figuras, conflitos, visitasHoje } = dados;
   // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
   const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
-  const ir = (caminho: Href) => router.push(caminho);
+  // navigate, not push: a second visit returns to the open screen instead of stacking another copy.
+  const ir = (caminho: Href) => router.navigate(caminho);
 
   return (
     <Pagina>

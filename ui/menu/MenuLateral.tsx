@@ -54,7 +54,7 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
 
   const ir = (caminho: Href) => {
     aoFechar();
-    router.push(caminho);
+    router.navigate(caminho);
   };
 
   // The menu stays open while the sign-out first tries to send the queue, so the user sees that

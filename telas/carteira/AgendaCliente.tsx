@@ -1,9 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { ROTULO_TIPO_ATIVIDADE, SituacaoVisita, TipoAtividade } from '../../contratos/agenda';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -28,6 +26,7 @@ import {
   type VisitaLinha,
 } from './escritasAgenda';
 import { useEmpresaDaSecao } from './useEmpresaDaSecao';
+import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 type Aba = 'visitas' | 'atividades';
 
@@ -53,7 +52,6 @@ export type PropsSecaoCliente = { clienteId: string; representadaIds: readonly s
 /** The client's visits and activities; the detail gives it a new key per client. */
 export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
   const db = useBanco();
-  const sincronizador = useSincronizacao();
   const { executar, ocupada } = useAcoesEmCurso();
   const [aba, setAba] = useState<Aba>('visitas');
   const [visitas, setVisitas] = useState<VisitaLinha[]>([]);
@@ -68,32 +66,17 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
   // A failed save keeps its id, so a retry can never create the record twice.
   const idVisita = useRef<string | null>(null);
   const idAtividade = useRef<string | null>(null);
-  const leitura = useRef(0);
 
-  const recarregar = useCallback(async () => {
-    const minha = ++leitura.current;
-    try {
-      const [v, a] = [await listarVisitas(db, clienteId), await listarAtividades(db, clienteId)];
-      if (minha !== leitura.current) return;
+  const recarregar = useLinhasDaSecao(
+    useCallback(
+      async () =>
+        [await listarVisitas(db, clienteId), await listarAtividades(db, clienteId)] as const,
+      [db, clienteId],
+    ),
+    useCallback(([v, a]: readonly [VisitaLinha[], AtividadeLinha[]]) => {
       setVisitas(v);
       setAtividades(a);
-    } catch {
-      // The lists stay as they were; the next visit to the screen reads again.
-    }
-  }, [db, clienteId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void recarregar();
-      // A cycle's pull may replace these rows (the back end's copy of a change just sent).
-      const pararDeOuvir = sincronizador.observarProgresso((evento) => {
-        if (evento.fase === 'concluido') void recarregar();
-      });
-      return () => {
-        leitura.current++;
-        pararDeOuvir();
-      };
-    }, [recarregar, sincronizador]),
+    }, []),
   );
 
   const limparFormulario = () => {

@@ -1,9 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -25,13 +23,13 @@ import {
   type NegociacaoLinha,
 } from './escritasNegociacoes';
 import { useEmpresaDaSecao } from './useEmpresaDaSecao';
+import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 const SALVAR_FORMULARIO = 'formulario';
 
 /** The client's negotiations and their stages; the detail gives it a new key per client. */
 export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
   const db = useBanco();
-  const sincronizador = useSincronizacao();
   const { executar, ocupada } = useAcoesEmCurso();
   const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
@@ -44,30 +42,9 @@ export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCli
   const [erroEtapa, setErroEtapa] = useState<{ id: string; mensagem: string } | null>(null);
   // A failed save keeps its id, so a retry can never create the negotiation twice.
   const idNova = useRef<string | null>(null);
-  const leitura = useRef(0);
-
-  const recarregar = useCallback(async () => {
-    const minha = ++leitura.current;
-    try {
-      const linhas = await listarNegociacoes(db, clienteId);
-      if (minha === leitura.current) setNegociacoes(linhas);
-    } catch {
-      // The list stays as it was; the next visit to the screen reads again.
-    }
-  }, [db, clienteId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void recarregar();
-      // A cycle's pull may replace these rows (the back end's copy of a change just sent).
-      const pararDeOuvir = sincronizador.observarProgresso((evento) => {
-        if (evento.fase === 'concluido') void recarregar();
-      });
-      return () => {
-        leitura.current++;
-        pararDeOuvir();
-      };
-    }, [recarregar, sincronizador]),
+  const recarregar = useLinhasDaSecao(
+    useCallback(() => listarNegociacoes(db, clienteId), [db, clienteId]),
+    setNegociacoes,
   );
 
   const salvar = () =>

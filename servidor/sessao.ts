@@ -1,5 +1,5 @@
 import { CHAVES_META, gravarMeta, lerMeta, limparBancoLocal } from '../banco';
-import { contarOperacoes, STATUS_NAO_ENVIADOS } from '../banco/consultas/fila';
+import { contarNaoEnviados } from '../banco/consultas/fila';
 import type { BancoDados } from '../plataforma/bancoDados';
 import type { ClienteApi } from './api';
 import { estaOnline } from './conectividade';
@@ -111,7 +111,7 @@ export async function entrarNaSessao(
     const anterior = lerPerfilCache(await lerMeta(db, CHAVES_META.perfilCache));
     const perfil = exigirResposta(perfilSchema, await cliente.requisitar('/auth/eu'));
     if (anterior && !mesmoDono(anterior, perfil)) {
-      const pendentes = await contarOperacoes(db, STATUS_NAO_ENVIADOS).catch(() => null);
+      const pendentes = await contarNaoEnviados(db).catch(() => null);
       if (pendentes !== 0 && !(await confirmarTroca(pendentes))) {
         await cliente.sair();
         throw new TrocaDeContaRecusada();

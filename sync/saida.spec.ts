@@ -117,6 +117,27 @@ describe('the sign-out guard', () => {
     expect(perguntas).toEqual([1]);
   });
 
+  it('counts a reopened draft not saved yet: the order lives on this phone alone', async () => {
+    definirEstadoRede(OFFLINE);
+    const pedido = (id: string, versao: number) =>
+      db.executar(
+        `INSERT INTO pedidos (id, representada_id, cliente_id, tabela_preco_id, status, origem,
+                              data_emissao, versao)
+         VALUES (?, 'r', 'c', 't', 'rascunho', 'mobile', '2026-12-22', ?)`,
+        [id, versao],
+      );
+    await pedido('reaberto', 0);
+    // One the back end holds, and one whose waiting "criar" is already counted.
+    await pedido('do-servidor', 3);
+    await pedido('salvo', 0);
+    await db.executar(
+      `INSERT INTO fila_operacoes (client_op_id, entidade, operacao, entidade_id, criado_em, payload, status)
+       VALUES ('op-salvo', 'pedido', 'criar', 'salvo', '2026-12-22T10:00:00.000Z', '{}', 'pendente')`,
+    );
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(false);
+    expect(perguntas).toEqual([2]);
+  });
+
   it('asks without a number when the queue cannot be read', async () => {
     definirEstadoRede(OFFLINE);
     await db.fechar();

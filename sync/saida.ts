@@ -1,4 +1,4 @@
-import { contarOperacoes, STATUS_NAO_ENVIADOS } from '../banco/consultas/fila';
+import { contarNaoEnviados } from '../banco/consultas/fila';
 import type { BancoDados } from '../plataforma/bancoDados';
 import type { Sincronizador } from './ciclo';
 
@@ -10,7 +10,7 @@ export type PerguntarSaida = (naoEnviadas: number | null) => Promise<boolean>;
 
 async function contarNaoEnviadas(db: BancoDados): Promise<number | null> {
   try {
-    return await contarOperacoes(db, STATUS_NAO_ENVIADOS);
+    return await contarNaoEnviados(db);
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import { count, inArray } from 'drizzle-orm';
 
-import { StatusOperacaoSync } from '../../contratos/enumeracoes';
+import { EntidadeSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { filaOperacoes } from '../modelo';
 import { criarModelo } from '../orm';
@@ -36,4 +36,24 @@ export async function contarOperacoes(
     .from(filaOperacoes)
     .where(inArray(filaOperacoes.status, [...status]));
   return linha?.n ?? 0;
+}
+
+/**
+ * What a wipe would lose: the operations not sent yet, and each order at version 0 with none of
+ * them queued (a refused order reopened as a draft and not saved since), which lives on this
+ * phone alone.
+ */
+export async function contarNaoEnviados(db: BancoDados): Promise<number> {
+  const marcadores = STATUS_NAO_ENVIADOS.map(() => '?').join(', ');
+  const linha = await db.primeiro<{ n: number }>(
+    `SELECT (SELECT COUNT(*) FROM fila_operacoes WHERE status IN (${marcadores}))
+          + (SELECT COUNT(*) FROM pedidos p
+              WHERE p.versao = 0
+                AND NOT EXISTS (SELECT 1 FROM fila_operacoes f
+                                 WHERE f.entidade = '${EntidadeSync.PEDIDO}'
+                                   AND f.entidade_id = p.id
+                                   AND f.status IN (${marcadores}))) AS n`,
+    [...STATUS_NAO_ENVIADOS, ...STATUS_NAO_ENVIADOS],
+  );
+  return Number(linha?.n ?? 0);
 }

@@ -35,32 +35,8 @@ beforeEach(async () => {
 });
 afterEach(() => db.fechar());
 
-async function pedidoRecusado(): Promise<string> {
-  // A table the back end does not know: the whole order is refused and the local copy goes.
-  const { locais, ...op } = pedidoNovo({
-    representada: IDS.r1,
-    cliente: IDS.c1,
-    tabela: randomUUID(),
-    condicao: IDS.cp2,
-    produto: IDS.p1,
-  });
-  definirEstadoRede({ conectado: false, internetAlcancavel: null });
-  const recusada = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
-  await app.sincronizador.executarCiclo(db);
-  definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await app.sincronizador.executarCiclo(db);
-  return recusada;
-}
-
-it('a reopened draft deleted before it is saved goes from the phone alone', async () => {
-  const recusada = await pedidoRecusado();
-  const id = (await reabrirComoRascunho(db, recusada))!;
-  expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
-  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
-  expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
-});
-
-it('a refused order comes back as a draft, and saved again it reaches the back end as new', async () => {
+/** Queued offline, then refused online: the queue row's id and the order's. */
+async function pedidoRecusado(): Promise<{ recusada: string; pedidoId: string }> {
   // A table the back end does not know: the whole order is refused and the local copy goes.
   const { locais, ...op } = pedidoNovo({
     representada: IDS.r1,
@@ -75,11 +51,24 @@ it('a refused order comes back as a draft, and saved again it reaches the back e
   await app.sincronizador.executarCiclo(db);
   definirEstadoRede({ conectado: true, internetAlcancavel: true });
   await app.sincronizador.executarCiclo(db);
+  return { recusada, pedidoId: op.entidadeId };
+}
+
+it('a reopened draft deleted before it is saved goes from the phone alone', async () => {
+  const { recusada } = await pedidoRecusado();
+  const id = (await reabrirComoRascunho(db, recusada))!;
+  expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
+  expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
+});
+
+it('a refused order comes back as a draft, and saved again it reaches the back end as new', async () => {
+  const { recusada, pedidoId } = await pedidoRecusado();
   expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
-  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [op.entidadeId])).toBeNull();
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toBeNull();
 
   const id = (await reabrirComoRascunho(db, recusada))!;
-  expect(id).not.toBe(op.entidadeId);
+  expect(id).not.toBe(pedidoId);
   const rascunho = (await pedidoParaEditar(db, id))!;
   expect(rascunho).toMatchObject({ clienteId: IDS.c1, observacoes: 'Entregar pela manhã' });
   expect(rascunho.itens).toMatchObject([

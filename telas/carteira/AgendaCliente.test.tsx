@@ -210,6 +210,19 @@ describe('AgendaCliente: visits', () => {
     expect(pedidosLocalizacao()).toBe(1);
   });
 
+  it('while the position is awaited the observations cannot change, so nothing typed is wiped by the save', async () => {
+    definirRespostaLocalizacao({ tipo: 'pendurar' });
+    await abrir();
+    const user = await visitaDoFormulario('Já realizada', 'levar');
+
+    await user.press(botao('Salvar visita'));
+    await user.type(screen.getByPlaceholderText('Observações'), ' catálogo');
+    expect(screen.getByPlaceholderText('Observações').props.value).toBe('levar');
+    await esperar(LIMITE_LOCALIZACAO_MS);
+
+    expect(await visitasLocais()).toEqual([expect.objectContaining({ observacoes: 'levar' })]);
+  });
+
   it('"marcar como realizada" updates the visit once, however often it is tapped during the wait', async () => {
     await abrir();
     const user = await visitaDoFormulario('Agendar');

@@ -189,6 +189,8 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
             multiline
             value={observacoes}
             onChangeText={setObservacoes}
+            // The save clears the form when it ends: text typed meanwhile would vanish with it.
+            editable={!salvando}
           />
           {erro ? (
             <Texto cor="erro" tamanho={14}>
@@ -207,7 +209,12 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
       {formAberto && aba === 'atividades' ? (
         <View style={estilos.formulario}>
           <FileiraChips opcoes={TIPOS} escolhida={tipo} aoEscolher={setTipo} rolavel={false} />
-          <CampoTexto placeholder="Título" value={titulo} onChangeText={setTitulo} />
+          <CampoTexto
+            placeholder="Título"
+            value={titulo}
+            onChangeText={setTitulo}
+            editable={!salvando}
+          />
           {erro ? (
             <Texto cor="erro" tamanho={14}>
               {erro}

@@ -201,6 +201,38 @@ describe('push', () => {
     expect(eventos.at(-1)).toEqual({ fase: 'concluido', atual: 1, total: 1 });
   });
 
+  it('an order edited while its "criar" is on the way keeps the edit: its fresh "criar" goes next', async () => {
+    await pedidoLocal('ped-editado');
+    await naFila('a', 'pedido', 'criar', 'ped-editado');
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    rota('POST /sync/push', async (r) => {
+      const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+      if (operacoes.some((o) => o.clientOpId === 'a')) await segurar;
+      // Only the first "criar" is answered: the fresh one stays pending for this test to see.
+      return json({
+        resultados: [{ clientOpId: 'a', status: 'aceito', resultado: { versao: 1 } }],
+      });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    const ciclo = app.sincronizador.executarCiclo(db);
+    await vi.waitFor(() => expect(falsa.chamadas('POST /sync/push')).toHaveLength(1));
+
+    // The save of an edit while the "criar" still reads as waiting: the whole order again.
+    await db.transacao(async (tx) => {
+      await tx.executar("UPDATE pedido_itens SET quantidade = '7' WHERE pedido_id = 'ped-editado'");
+      await tx.executar("DELETE FROM fila_operacoes WHERE entidade_id = 'ped-editado'");
+    });
+    await naFila('b', 'pedido', 'criar', 'ped-editado', '2026-12-22T10:00:01.000Z');
+    liberar();
+    await ciclo;
+
+    expect(await db.consultar('SELECT quantidade FROM pedido_itens')).toEqual([
+      { quantidade: '7' },
+    ]);
+    expect((await statusDe('b'))!.status).toBe('pendente');
+  });
+
   it('sends in the order queued, whatever the clock said: same millisecond or moved backwards', async () => {
     const mesmoInstante = '2026-12-22T10:00:00.000Z';
     for (const id of ['z-primeira', 'a-segunda', 'm-terceira']) {

@@ -105,12 +105,15 @@ async function aplicarVeredito(
 ): Promise<void> {
   const resultado = entrada.resultado === undefined ? null : JSON.stringify(entrada.resultado);
   await db.transacao(async (tx) => {
-    await tx.executar(
+    const { alteracoes } = await tx.executar(
       `UPDATE fila_operacoes SET status = ?, resultado = COALESCE(?, resultado), atualizado_em = ?
         WHERE client_op_id = ?`,
       [statusDoVeredito(entrada.status), resultado, agora(), entrada.clientOpId],
     );
+    // A row gone while it was on the way was replaced by an edit saved meanwhile: the local
+    // order is that edit, and the fresh "criar" queued with it carries it next.
     if (
+      alteracoes > 0 &&
       enviada?.entidade === 'pedido' &&
       enviada.operacao === 'criar' &&
       enviada.status !== StatusOperacaoSync.CONFLITO

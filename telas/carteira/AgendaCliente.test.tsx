@@ -284,6 +284,13 @@ describe('AgendaCliente: visits', () => {
       screen.getByText('Grande demais: esperava que o texto tivesse <= 1000 caracteres'),
     ).toBeTruthy();
     expect(await operacoesNaFila(db)).toEqual([]);
+
+    // The message belongs to the visit form: the activity form does not show it.
+    await user.press(botao('Atividades'));
+    expect(screen.getByPlaceholderText('Título')).toBeTruthy();
+    expect(screen.queryByText(/Grande demais/)).toBeNull();
+    await user.press(botao('Visitas'));
+    expect(screen.getByText(/Grande demais/)).toBeTruthy();
   });
 
   it('with several companies the visit takes the chip chosen, labelled by the id start', async () => {

@@ -62,7 +62,11 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
   const [jaRealizada, setJaRealizada] = useState(false);
   const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
   const [titulo, setTitulo] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
+  // One message per form: the rule that stopped a visit says nothing about the activity.
+  const [erros, setErros] = useState<Record<Aba, string | null>>({
+    visitas: null,
+    atividades: null,
+  });
   // A failed save keeps its id, so a retry can never create the record twice.
   const idVisita = useRef<string | null>(null);
   const idAtividade = useRef<string | null>(null);
@@ -85,13 +89,13 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
     setJaRealizada(false);
     setTipo(TipoAtividade.LIGACAO);
     setFormAberto(false);
-    setErro(null);
+    setErros({ visitas: null, atividades: null });
   };
 
   const salvarVisita = () =>
     executar(SALVAR_FORMULARIO, async () => {
       const problema = conferirObservacoes(observacoes);
-      setErro(problema);
+      setErros((atuais) => ({ ...atuais, visitas: problema }));
       if (problema) return;
       const id = (idVisita.current ??= gerarUuid());
       const instante = new Date().toISOString();
@@ -116,7 +120,7 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
     executar(SALVAR_FORMULARIO, async () => {
       if (!titulo.trim()) return;
       const problema = conferirTituloAtividade(titulo);
-      setErro(problema);
+      setErros((atuais) => ({ ...atuais, atividades: problema }));
       if (problema) return;
       const id = (idAtividade.current ??= gerarUuid());
       try {
@@ -152,7 +156,7 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
 
   const salvando = ocupada(SALVAR_FORMULARIO);
   const alternarFormulario = () => {
-    setErro(null);
+    setErros({ visitas: null, atividades: null });
     setFormAberto((aberto) => !aberto);
   };
 
@@ -192,9 +196,9 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
             // The save clears the form when it ends: text typed meanwhile would vanish with it.
             editable={!salvando}
           />
-          {erro ? (
+          {erros.visitas ? (
             <Texto cor="erro" tamanho={14}>
-              {erro}
+              {erros.visitas}
             </Texto>
           ) : null}
           <Botao
@@ -215,9 +219,9 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
             onChangeText={setTitulo}
             editable={!salvando}
           />
-          {erro ? (
+          {erros.atividades ? (
             <Texto cor="erro" tamanho={14}>
-              {erro}
+              {erros.atividades}
             </Texto>
           ) : null}
           <Botao

@@ -47,7 +47,7 @@ export function ProvedorSessao({
     () =>
       cliente.observarRecusaRenovacao(() => {
         definirExpirada(true);
-        void expirarSessao(db, definirPerfil).catch(() => undefined);
+        return expirarSessao(db, definirPerfil).catch(() => undefined);
       }),
     [cliente, db],
   );

@@ -253,7 +253,9 @@ describe('renovação na resposta 401', () => {
   it('a renovação que outra requisição acabou de fazer não é recusa: espera o Retry-After e tenta de novo com o token guardado', async () => {
     await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     let recusas = 0;
-    cliente.observarRecusaRenovacao(() => recusas++);
+    cliente.observarRecusaRenovacao(() => {
+      recusas++;
+    });
     let vez = 0;
     retaguarda.rotas.set('POST /auth/refresh', () => {
       vez++;
@@ -346,6 +348,21 @@ describe('renovarSessao diante das respostas', () => {
     await expect(cliente.requisitar('/eco')).resolves.toEqual({
       autorizacao: descarta ? null : 'Bearer acesso-login',
     });
+  });
+
+  it('a recusa é avisada, e o aviso gravado, antes de o refresh token sumir', async () => {
+    // An app closed between the two must find the session marked expired, never a cached
+    // profile with no token left to renew it.
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-revogado');
+    retaguarda.rotas.set('POST /auth/refresh', () => problema(401, 'auth.refresh_invalido'));
+    let guardadoAoAvisar: string | null | undefined;
+    cliente.observarRecusaRenovacao(async () => {
+      await new Promise((resolver) => setTimeout(resolver, 10));
+      guardadoAoAvisar = await armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN);
+    });
+    await expect(cliente.renovarSessao()).resolves.toBe(false);
+    expect(guardadoAoAvisar).toBe('refresh-revogado');
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBeNull();
   });
 
   it('falha de transporte mantém os tokens e resolve false', async () => {

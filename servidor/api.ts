@@ -57,7 +57,7 @@ export type ClienteApi = {
    * Calls `ouvinte` each time the back end refuses the stored refresh token for good (30 days
    * offline, signed out elsewhere): the session is over, though the local work is not.
    */
-  observarRecusaRenovacao(ouvinte: () => void): () => void;
+  observarRecusaRenovacao(ouvinte: () => void | Promise<void>): () => void;
   entrar(email: string, senha: string, organizacaoId?: string): Promise<void>;
   /** Best-effort logout on the back end; both tokens are forgotten here whatever it answers. */
   sair(): Promise<void>;
@@ -92,7 +92,7 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
   let renovacaoEmCurso: Promise<boolean> | null = null;
   // Bumped by sign-in and sign-out, so a refresh that settles after either cannot undo it.
   let geracaoSessao = 0;
-  const ouvintesRecusa = new Set<() => void>();
+  const ouvintesRecusa = new Set<() => void | Promise<void>>();
 
   async function chamar(
     caminho: string,
@@ -164,15 +164,20 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
       if (!(erro instanceof FalhaApi) || !recusaDefinitiva(erro) || geracao !== geracaoSessao) {
         return false;
       }
-      // Refused by the back end: the stored token is worthless, keep neither.
+      // Refused by the back end: the stored token is worthless, keep neither. The listeners go
+      // first and are awaited: an app closed before the token goes then still finds the session
+      // marked expired, instead of a cached profile with nothing left to renew it.
       tokenAcesso = null;
-      await armazenamento.apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
       for (const ouvinte of [...ouvintesRecusa]) {
         try {
-          ouvinte();
+          await ouvinte();
         } catch {
           // One listener's fault is not the refresh's.
         }
+      }
+      // A sign-in meanwhile stored its own token.
+      if (geracao === geracaoSessao) {
+        await armazenamento.apagarSeguro(CHAVE_REFRESH_TOKEN).catch(() => undefined);
       }
       return false;
     }

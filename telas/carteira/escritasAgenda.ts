@@ -12,6 +12,7 @@ import type { ValorDe } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { Posicao } from '../../plataforma/posicao';
 import { enfileirar, type NovaOperacao } from '../../sync/fila';
+import { mensagemDaRegra } from './mensagemDaRegra';
 
 export type TipoAtividadeValor = ValorDe<typeof TipoAtividade>;
 
@@ -38,14 +39,6 @@ export function listarAtividades(db: BancoDados, clienteId: string) {
 
 export type VisitaLinha = Awaited<ReturnType<typeof listarVisitas>>[number];
 export type AtividadeLinha = Awaited<ReturnType<typeof listarAtividades>>[number];
-
-/** The first message of a rule the back end applies, or null when the value passes it. */
-function mensagemDaRegra(resultado: {
-  success: boolean;
-  error?: { issues: { message: string }[] };
-}) {
-  return resultado.success ? null : (resultado.error?.issues[0]?.message ?? 'Valor inválido');
-}
 
 /** What the back end would refuse in the visit's observations, before anything is queued. */
 export function conferirObservacoes(observacoes: string): string | null {

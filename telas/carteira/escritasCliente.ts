@@ -3,6 +3,7 @@ import { criarModelo } from '../../banco/orm';
 import { clienteSchema, cnpjValido } from '../../contratos/documentos';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { enfileirar } from '../../sync/fila';
+import { mensagemDaRegra } from './mensagemDaRegra';
 
 export type CamposCliente = {
   cnpj: string;
@@ -62,8 +63,7 @@ export function payloadCliente(campos: CamposCliente, representadaId: string) {
 
 /** The client rule's first message for this body, or null when the back end would take it. */
 export function conferirCliente(payload: ReturnType<typeof payloadCliente>): string | null {
-  const resultado = clienteSchema.safeParse(payload);
-  return resultado.success ? null : (resultado.error.issues[0]?.message ?? 'Dados inválidos');
+  return mensagemDaRegra(clienteSchema.safeParse(payload));
 }
 
 export async function gravarCliente(

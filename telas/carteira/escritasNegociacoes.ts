@@ -7,6 +7,7 @@ import { criarNegociacaoSchema, negociacaoPodeMudarEtapa } from '../../contratos
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { enfileirar } from '../../sync/fila';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { mensagemDaRegra } from './mensagemDaRegra';
 
 export const ETAPAS = [
   { chave: EtapaNegociacao.ABERTA, rotulo: 'Aberta' },
@@ -48,10 +49,9 @@ export function linhaValor(valorEstimado: string | null): string | null {
 
 /** What the back end would refuse in a new negotiation, with its message, or null. */
 export function conferirNegociacao(titulo: string, valor: string): string | null {
-  for (const resultado of [regraTitulo.safeParse(titulo), regraValor.safeParse(valor)]) {
-    if (!resultado.success) return resultado.error.issues[0]?.message ?? 'Valor inválido';
-  }
-  return null;
+  return (
+    mensagemDaRegra(regraTitulo.safeParse(titulo)) ?? mensagemDaRegra(regraValor.safeParse(valor))
+  );
 }
 
 const MENSAGEM_ETAPA = {

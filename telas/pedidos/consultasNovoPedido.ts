@@ -1,5 +1,6 @@
 import { tabelaVigente } from '../../contratos/numerosVigencia';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import type { ItemComposto } from './itensPedido';
 
 const NOME = (alias: string) =>
   `CASE WHEN ${alias}.nome_fantasia <> '' THEN ${alias}.nome_fantasia ELSE ${alias}.razao_social END`;
@@ -149,14 +150,7 @@ export type PedidoEditado = {
   transportadoraId: string | null;
   observacoes: string | null;
   versao: number;
-  itens: {
-    produtoId: string;
-    referencia: string;
-    descricao: string;
-    unidade: string;
-    quantidade: string;
-    precoTabela: string;
-  }[];
+  itens: ItemComposto[];
 };
 
 export async function pedidoParaEditar(db: BancoDados, id: string): Promise<PedidoEditado | null> {

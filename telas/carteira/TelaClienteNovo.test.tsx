@@ -234,6 +234,9 @@ describe('TelaClienteNovo', () => {
     await esperar();
     expect(screen.queryByText('Não deu pra salvar agora. Tente de novo.')).toBeNull();
     expect(await clientesLocais()).toHaveLength(1);
+    // The client is written: an edit now would be lost, so the fields no longer take one.
+    await user.type(campo('Cidade'), 'Campinas');
+    expect(campo('Cidade').props.value).toBe('');
 
     await user.press(salvarCliente());
     await esperar();

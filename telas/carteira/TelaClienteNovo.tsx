@@ -42,6 +42,8 @@ export function TelaClienteNovo() {
   // Kept across attempts: once the client is written, a retry only moves on to the order.
   const idCliente = useRef<string | null>(null);
   const gravado = useRef(false);
+  // Once written, the client is what the order screen gets: the fields stop taking edits.
+  const [salvo, setSalvo] = useState(false);
 
   const valido = formularioValido(campos);
   const digitosCnpj = digitos(campos.cnpj);
@@ -70,6 +72,7 @@ export function TelaClienteNovo() {
           return;
         }
         gravado.current = true;
+        setSalvo(true);
       }
       try {
         // The new order lives in another stack: close this form in the portfolio stack too,
@@ -91,6 +94,7 @@ export function TelaClienteNovo() {
   return (
     <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
       <Campo
+        editavel={!salvo}
         rotulo="CNPJ *"
         valor={campos.cnpj}
         aoMudar={mudar('cnpj')}
@@ -98,30 +102,50 @@ export function TelaClienteNovo() {
         erro={cnpjErrado ? 'CNPJ inválido' : null}
         aoSair={() => setCnpjTocado(true)}
       />
-      <Campo rotulo="Razão social *" valor={campos.razaoSocial} aoMudar={mudar('razaoSocial')} />
-      <Campo rotulo="Nome fantasia" valor={campos.nomeFantasia} aoMudar={mudar('nomeFantasia')} />
+      <Campo
+        editavel={!salvo}
+        rotulo="Razão social *"
+        valor={campos.razaoSocial}
+        aoMudar={mudar('razaoSocial')}
+      />
+      <Campo
+        editavel={!salvo}
+        rotulo="Nome fantasia"
+        valor={campos.nomeFantasia}
+        aoMudar={mudar('nomeFantasia')}
+      />
       <View style={estilos.linha}>
         <Campo
+          editavel={!salvo}
           rotulo="Cidade"
           valor={campos.cidade}
           aoMudar={mudar('cidade')}
           estilo={estilos.cidade}
         />
-        <Campo rotulo="UF" valor={campos.uf} aoMudar={mudar('uf')} estilo={estilos.uf} />
+        <Campo
+          editavel={!salvo}
+          rotulo="UF"
+          valor={campos.uf}
+          aoMudar={mudar('uf')}
+          estilo={estilos.uf}
+        />
       </View>
       <Campo
+        editavel={!salvo}
         rotulo="Telefone"
         valor={campos.telefone}
         aoMudar={mudar('telefone')}
         teclado="phone-pad"
       />
       <Campo
+        editavel={!salvo}
         rotulo="WhatsApp"
         valor={campos.whatsapp}
         aoMudar={mudar('whatsapp')}
         teclado="phone-pad"
       />
       <Campo
+        editavel={!salvo}
         rotulo="E-mail"
         valor={campos.email}
         aoMudar={mudar('email')}
@@ -155,6 +179,7 @@ function Campo({
   estilo,
   erro,
   aoSair,
+  editavel,
 }: {
   rotulo: string;
   valor: string;
@@ -163,6 +188,7 @@ function Campo({
   estilo?: StyleProp<ViewStyle>;
   erro?: string | null;
   aoSair?: () => void;
+  editavel: boolean;
 }) {
   return (
     <CampoTexto
@@ -175,6 +201,7 @@ function Campo({
       estilo={estilo}
       erro={erro}
       onBlur={aoSair}
+      editable={editavel}
     />
   );
 }

@@ -233,6 +233,37 @@ describe('push', () => {
     expect((await statusDe('b'))!.status).toBe('pendente');
   });
 
+  it('an order edited again while its "atualizar" is on the way: the fresh one goes on the version that one made', async () => {
+    await pedidoLocal('ped-servidor');
+    await naFila('a', 'pedido', 'atualizar', 'ped-servidor');
+    await db.executar("UPDATE fila_operacoes SET versao_base = 3 WHERE client_op_id = 'a'");
+    let liberar!: () => void;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    rota('POST /sync/push', async (r) => {
+      const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+      if (operacoes.some((o) => o.clientOpId === 'a')) await segurar;
+      return json({
+        resultados: [{ clientOpId: 'a', status: 'aceito', resultado: { versao: 4 } }],
+      });
+    });
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    const ciclo = app.sincronizador.executarCiclo(db);
+    await vi.waitFor(() => expect(falsa.chamadas('POST /sync/push')).toHaveLength(1));
+
+    // The second save replaces the waiting edit with one on the version the phone still had.
+    await db.executar("DELETE FROM fila_operacoes WHERE client_op_id = 'a'");
+    await naFila('b', 'pedido', 'atualizar', 'ped-servidor', '2026-12-22T10:00:01.000Z');
+    await db.executar("UPDATE fila_operacoes SET versao_base = 3 WHERE client_op_id = 'b'");
+    liberar();
+    await ciclo;
+
+    expect(
+      await db.primeiro('SELECT status, versao_base FROM fila_operacoes WHERE client_op_id = ?', [
+        'b',
+      ]),
+    ).toEqual({ status: 'pendente', versao_base: 4 });
+  });
+
   it('sends in the order queued, whatever the clock said: same millisecond or moved backwards', async () => {
     const mesmoInstante = '2026-12-22T10:00:00.000Z';
     for (const id of ['z-primeira', 'a-segunda', 'm-terceira']) {

@@ -121,5 +121,28 @@ async function aplicarVeredito(
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
     }
+    // Likewise an "atualizar" replaced on the way: the fresh one holds the whole order as the
+    // phone had it, this edit included, so it goes on the version this edit produced.
+    const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
+    if (
+      alteracoes === 0 &&
+      enviada?.entidade === 'pedido' &&
+      enviada.operacao === 'atualizar' &&
+      entrada.status === StatusFilaSincronizacao.ACEITO &&
+      typeof versao === 'number'
+    ) {
+      await tx.executar(
+        `UPDATE fila_operacoes SET versao_base = ?
+          WHERE entidade = 'pedido' AND entidade_id = ? AND operacao = 'atualizar'
+            AND status IN (?, ?) AND versao_base = ?`,
+        [
+          versao,
+          enviada.entidade_id,
+          StatusOperacaoSync.PENDENTE,
+          StatusOperacaoSync.AGUARDANDO_INTERNET,
+          enviada.versao_base,
+        ],
+      );
+    }
   });
 }

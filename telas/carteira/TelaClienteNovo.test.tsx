@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -179,8 +179,9 @@ describe('TelaClienteNovo', () => {
     ['UF', 'São Paulo', 'UF inválida'],
     ['Telefone', '1234', 'Telefone inválido'],
     ['E-mail', 'compras@', 'E-mail inválido'],
+    ['WhatsApp', '1', 'Telefone inválido'],
   ])(
-    'a %s the client rule refuses shows its message and writes nothing',
+    'a %s the client rule refuses shows its message under that field and writes nothing',
     async (rotulo, valor, mensagem) => {
       await abrir();
       const user = await preencher({
@@ -191,9 +192,15 @@ describe('TelaClienteNovo', () => {
 
       await user.press(salvarCliente());
       await esperar();
-      expect(screen.getByText(mensagem)).toBeTruthy();
+      // Telefone and WhatsApp share one message: only its place tells which field is wrong.
+      expect(
+        within(screen.getByText(rotulo, { exact: true }).parent!).getByText(mensagem),
+      ).toBeTruthy();
+      expect(screen.getAllByText(mensagem)).toHaveLength(1);
       expect(await clientesLocais()).toEqual([]);
       expect(await operacoesNaFila(db)).toEqual([]);
+      await user.type(campo(rotulo), '9');
+      expect(screen.queryByText(mensagem)).toBeNull();
     },
   );
 

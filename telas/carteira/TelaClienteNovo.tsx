@@ -38,6 +38,13 @@ export function TelaClienteNovo() {
   const [cnpjTocado, setCnpjTocado] = useState(false);
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
+  // A refusal of the client rule stands under its field: Telefone and WhatsApp share a message.
+  const [erroCampo, setErroCampo] = useState<{
+    campo: keyof CamposCliente;
+    mensagem: string;
+  } | null>(null);
+  const erroDe = (campo: keyof CamposCliente) =>
+    erroCampo?.campo === campo ? erroCampo.mensagem : null;
   const emCurso = useRef(false);
   // Kept across attempts: once the client is written, a retry only moves on to the order.
   const idCliente = useRef<string | null>(null);
@@ -48,20 +55,24 @@ export function TelaClienteNovo() {
   const valido = formularioValido(campos);
   const digitosCnpj = digitos(campos.cnpj);
   const cnpjErrado = (cnpjTocado || digitosCnpj.length >= 14) && !cnpjValido(digitosCnpj);
-  const mudar = (campo: keyof CamposCliente) => (texto: string) =>
+  const mudar = (campo: keyof CamposCliente) => (texto: string) => {
     setCampos((atuais) => ({ ...atuais, [campo]: texto }));
+    setErroCampo((atual) => (atual?.campo === campo ? null : atual));
+  };
 
   const salvar = async () => {
     if (emCurso.current || !valido || !representadaId) return;
     emCurso.current = true;
     setSalvando(true);
     setErro(null);
+    setErroCampo(null);
     try {
       if (!gravado.current) {
         const payload = payloadCliente(campos, representadaId);
         const problema = conferirCliente(payload);
         if (problema) {
-          setErro(problema);
+          if (problema.campo) setErroCampo({ campo: problema.campo, mensagem: problema.mensagem });
+          else setErro(problema.mensagem);
           return;
         }
         const id = (idCliente.current ??= gerarUuid());
@@ -99,7 +110,7 @@ export function TelaClienteNovo() {
         valor={campos.cnpj}
         aoMudar={mudar('cnpj')}
         teclado="numeric"
-        erro={cnpjErrado ? 'CNPJ inválido' : null}
+        erro={cnpjErrado ? 'CNPJ inválido' : erroDe('cnpj')}
         aoSair={() => setCnpjTocado(true)}
       />
       <Campo
@@ -107,12 +118,14 @@ export function TelaClienteNovo() {
         rotulo="Razão social *"
         valor={campos.razaoSocial}
         aoMudar={mudar('razaoSocial')}
+        erro={erroDe('razaoSocial')}
       />
       <Campo
         editavel={!salvo}
         rotulo="Nome fantasia"
         valor={campos.nomeFantasia}
         aoMudar={mudar('nomeFantasia')}
+        erro={erroDe('nomeFantasia')}
       />
       <View style={estilos.linha}>
         <Campo
@@ -120,6 +133,7 @@ export function TelaClienteNovo() {
           rotulo="Cidade"
           valor={campos.cidade}
           aoMudar={mudar('cidade')}
+          erro={erroDe('cidade')}
           estilo={estilos.cidade}
         />
         <Campo
@@ -127,6 +141,7 @@ export function TelaClienteNovo() {
           rotulo="UF"
           valor={campos.uf}
           aoMudar={mudar('uf')}
+          erro={erroDe('uf')}
           estilo={estilos.uf}
         />
       </View>
@@ -135,6 +150,7 @@ export function TelaClienteNovo() {
         rotulo="Telefone"
         valor={campos.telefone}
         aoMudar={mudar('telefone')}
+        erro={erroDe('telefone')}
         teclado="phone-pad"
       />
       <Campo
@@ -142,6 +158,7 @@ export function TelaClienteNovo() {
         rotulo="WhatsApp"
         valor={campos.whatsapp}
         aoMudar={mudar('whatsapp')}
+        erro={erroDe('whatsapp')}
         teclado="phone-pad"
       />
       <Campo
@@ -149,6 +166,7 @@ export function TelaClienteNovo() {
         rotulo="E-mail"
         valor={campos.email}
         aoMudar={mudar('email')}
+        erro={erroDe('email')}
         teclado="email-address"
       />
       {erro ? (

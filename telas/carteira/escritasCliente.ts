@@ -61,9 +61,19 @@ export function payloadCliente(campos: CamposCliente, representadaId: string) {
   };
 }
 
-/** The client rule's first message for this body, or null when the back end would take it. */
-export function conferirCliente(payload: ReturnType<typeof payloadCliente>): string | null {
-  return mensagemDaRegra(clienteSchema.safeParse(payload));
+/**
+ * The client rule's first refusal for this body, with the form field it concerns when it is one
+ * of the screen's, or null when the back end would take it.
+ */
+export function conferirCliente(
+  payload: ReturnType<typeof payloadCliente>,
+): { campo: keyof CamposCliente | null; mensagem: string } | null {
+  const resultado = clienteSchema.safeParse(payload);
+  const mensagem = mensagemDaRegra(resultado);
+  if (mensagem === null) return null;
+  const chave = resultado.error?.issues[0]?.path[0];
+  const campo = typeof chave === 'string' && chave in CAMPOS_VAZIOS ? chave : null;
+  return { campo: campo as keyof CamposCliente | null, mensagem };
 }
 
 export async function gravarCliente(

@@ -43,8 +43,6 @@ export function TelaClienteNovo() {
     campo: keyof CamposCliente;
     mensagem: string;
   } | null>(null);
-  const erroDe = (campo: keyof CamposCliente) =>
-    erroCampo?.campo === campo ? erroCampo.mensagem : null;
   const emCurso = useRef(false);
   // Kept across attempts: once the client is written, a retry only moves on to the order.
   const idCliente = useRef<string | null>(null);
@@ -55,10 +53,18 @@ export function TelaClienteNovo() {
   const valido = formularioValido(campos);
   const digitosCnpj = digitos(campos.cnpj);
   const cnpjErrado = (cnpjTocado || digitosCnpj.length >= 14) && !cnpjValido(digitosCnpj);
-  const mudar = (campo: keyof CamposCliente) => (texto: string) => {
-    setCampos((atuais) => ({ ...atuais, [campo]: texto }));
-    setErroCampo((atual) => (atual?.campo === campo ? null : atual));
-  };
+  const erroDe = (campo: keyof CamposCliente) =>
+    erroCampo?.campo === campo ? erroCampo.mensagem : null;
+  /** What every field takes from the form: its text, its change, its refusal, whether editable. */
+  const ligar = (campo: keyof CamposCliente) => ({
+    valor: campos[campo],
+    aoMudar: (texto: string) => {
+      setCampos((atuais) => ({ ...atuais, [campo]: texto }));
+      setErroCampo((atual) => (atual?.campo === campo ? null : atual));
+    },
+    erro: erroDe(campo),
+    editavel: !salvo,
+  });
 
   const salvar = async () => {
     if (emCurso.current || !valido || !representadaId) return;
@@ -105,70 +111,21 @@ export function TelaClienteNovo() {
   return (
     <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
       <Campo
-        editavel={!salvo}
         rotulo="CNPJ *"
-        valor={campos.cnpj}
-        aoMudar={mudar('cnpj')}
+        {...ligar('cnpj')}
         teclado="numeric"
         erro={cnpjErrado ? 'CNPJ inválido' : erroDe('cnpj')}
         aoSair={() => setCnpjTocado(true)}
       />
-      <Campo
-        editavel={!salvo}
-        rotulo="Razão social *"
-        valor={campos.razaoSocial}
-        aoMudar={mudar('razaoSocial')}
-        erro={erroDe('razaoSocial')}
-      />
-      <Campo
-        editavel={!salvo}
-        rotulo="Nome fantasia"
-        valor={campos.nomeFantasia}
-        aoMudar={mudar('nomeFantasia')}
-        erro={erroDe('nomeFantasia')}
-      />
+      <Campo rotulo="Razão social *" {...ligar('razaoSocial')} />
+      <Campo rotulo="Nome fantasia" {...ligar('nomeFantasia')} />
       <View style={estilos.linha}>
-        <Campo
-          editavel={!salvo}
-          rotulo="Cidade"
-          valor={campos.cidade}
-          aoMudar={mudar('cidade')}
-          erro={erroDe('cidade')}
-          estilo={estilos.cidade}
-        />
-        <Campo
-          editavel={!salvo}
-          rotulo="UF"
-          valor={campos.uf}
-          aoMudar={mudar('uf')}
-          erro={erroDe('uf')}
-          estilo={estilos.uf}
-        />
+        <Campo rotulo="Cidade" {...ligar('cidade')} estilo={estilos.cidade} />
+        <Campo rotulo="UF" {...ligar('uf')} estilo={estilos.uf} />
       </View>
-      <Campo
-        editavel={!salvo}
-        rotulo="Telefone"
-        valor={campos.telefone}
-        aoMudar={mudar('telefone')}
-        erro={erroDe('telefone')}
-        teclado="phone-pad"
-      />
-      <Campo
-        editavel={!salvo}
-        rotulo="WhatsApp"
-        valor={campos.whatsapp}
-        aoMudar={mudar('whatsapp')}
-        erro={erroDe('whatsapp')}
-        teclado="phone-pad"
-      />
-      <Campo
-        editavel={!salvo}
-        rotulo="E-mail"
-        valor={campos.email}
-        aoMudar={mudar('email')}
-        erro={erroDe('email')}
-        teclado="email-address"
-      />
+      <Campo rotulo="Telefone" {...ligar('telefone')} teclado="phone-pad" />
+      <Campo rotulo="WhatsApp" {...ligar('whatsapp')} teclado="phone-pad" />
+      <Campo rotulo="E-mail" {...ligar('email')} teclado="email-address" />
       {erro ? (
         <Texto cor="erro" tamanho={14} role="alert">
           {erro}

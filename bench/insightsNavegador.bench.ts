@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
@@ -89,19 +91,22 @@ const mediana = (valores: number[]) =>
 export async function executar(): Promise<void> {
   const { dados, organizacao, empresa } = dadosComCatalogoGrande();
   const servidor = await iniciarServidorTeste({ dados });
-  const navegador = await chromium.launch({
+  // A profile on disk, as a user's browser has: the throwaway context of a plain launch keeps its
+  // origin storage in memory, where every write into a file of tens of megabytes costs in
+  // proportion to the file, and the sync and the catalogue read measured that instead of the app.
+  const perfil = mkdtempSync(join(tmpdir(), 'bench-catalogo-'));
+  const navegador = await chromium.launchPersistentContext(perfil, {
     executablePath: caminhoChromium(),
     headless: true,
     args: ARGUMENTOS_CHROMIUM,
+    locale: 'pt-BR',
+    viewport: { width: 390, height: 844 },
   });
   let web: Awaited<ReturnType<typeof servirWeb>> | null = null;
   try {
     await exportarWeb(servidor.url);
     web = await servirWeb(PASTA_WEB);
-    const pagina = await navegador.newPage({
-      locale: 'pt-BR',
-      viewport: { width: 390, height: 844 },
-    });
+    const pagina = navegador.pages()[0] ?? (await navegador.newPage());
     await pagina.goto(`${web.url}/login`);
     await pagina.getByLabel('E-mail').fill(EMAIL);
     await pagina.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
@@ -165,12 +170,13 @@ export async function executar(): Promise<void> {
     console.log(`navegador catalogo carga 50000 produtos: ${mediana(cargas).toFixed(1)} ms`);
     console.log(`navegador catalogo busca uma tecla: ${mediana(teclas).toFixed(1)} ms`);
   } catch (erro) {
-    for (const p of navegador.contexts().flatMap((c) => c.pages()))
+    for (const p of navegador.pages())
       await p.screenshot({ path: join(RAIZ, 'artefatos', 'bench-catalogo-falha.png') });
     throw erro;
   } finally {
     await navegador.close();
     await web?.fechar();
     await servidor.fechar();
+    rmSync(perfil, { recursive: true, force: true });
   }
 }

@@ -46,6 +46,26 @@ export function paginasDemo(linhas: number): PaginaPull[] {
 
 export const melhor = (tempos: number[]): number => Math.min(...tempos);
 
+export function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.floor(ordenados.length / 2)] ?? Number.NaN;
+}
+
+/** Median of `amostras` timed runs in ms, after one untimed run that warms caches and JIT. */
+export async function medir(
+  fn: () => Promise<unknown> | unknown,
+  amostras: number,
+): Promise<number> {
+  await fn();
+  const tempos: number[] = [];
+  for (let i = 0; i < amostras; i++) {
+    const inicio = performance.now();
+    await fn();
+    tempos.push(performance.now() - inicio);
+  }
+  return mediana(tempos);
+}
+
 export async function cronometrar(fn: () => Promise<void>): Promise<number> {
   const inicio = performance.now();
   await fn();

@@ -5,6 +5,7 @@ import { filtrarCarteira, prepararCarteira } from '../telas/carteira/carteira';
 import { consultarCarteira, consultarDetalheCliente } from '../telas/carteira/consultasCarteira';
 import { listarAtividades, listarVisitas } from '../telas/carteira/escritasAgenda';
 import { listarNegociacoes } from '../telas/carteira/escritasNegociacoes';
+import { mediana, medir as medirMediana } from './apoio';
 
 const CLIENTES = 100_000;
 const REPRESENTADAS = 5;
@@ -147,21 +148,8 @@ async function montarReplica(): Promise<BancoDados> {
   return db;
 }
 
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)] ?? Number.NaN;
-}
-
-async function medir(fn: () => Promise<unknown> | unknown, amostras = AMOSTRAS): Promise<number> {
-  await fn();
-  const tempos: number[] = [];
-  for (let i = 0; i < amostras; i++) {
-    const inicio = performance.now();
-    await fn();
-    tempos.push(performance.now() - inicio);
-  }
-  return mediana(tempos);
-}
+const medir = (fn: () => Promise<unknown> | unknown, amostras = AMOSTRAS) =>
+  medirMediana(fn, amostras);
 
 export async function executar(): Promise<void> {
   const db = await montarReplica();

@@ -6,6 +6,7 @@ import { consultarCatalogo } from '../telas/catalogo/consultasCatalogo';
 import { carregarOportunidades } from '../telas/oportunidades/consultasOportunidades';
 import { consultarPedidosPainel } from '../telas/painel/consultasPainel';
 import { calcularIndicadores, inicioLeituraPainel, janelasPainel } from '../telas/painel/painel';
+import { mediana, medir as medirMediana } from './apoio';
 
 const DA_PRIMEIRA = 50_000;
 const DAS_OUTRAS = 10_000;
@@ -111,21 +112,8 @@ async function montarReplica(): Promise<BancoDados> {
   return db;
 }
 
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)] ?? Number.NaN;
-}
-
-async function medir(fn: () => Promise<unknown> | unknown, amostras = AMOSTRAS): Promise<number> {
-  await fn();
-  const tempos: number[] = [];
-  for (let i = 0; i < amostras; i++) {
-    const inicio = performance.now();
-    await fn();
-    tempos.push(performance.now() - inicio);
-  }
-  return mediana(tempos);
-}
+const medir = (fn: () => Promise<unknown> | unknown, amostras = AMOSTRAS) =>
+  medirMediana(fn, amostras);
 
 export async function executar(): Promise<void> {
   const db = await montarReplica();

@@ -1,4 +1,5 @@
 import { calcularPedido, type ItemCalculo, type PedidoCalculado } from '../contratos';
+import { mediana } from './apoio';
 
 const LINHAS = 200;
 const AMOSTRAS = 401;
@@ -85,11 +86,6 @@ function calcularComFloat(itens: readonly ItemCalculo[], descontoPedido: string)
     valorSt: totais.st.toFixed(2),
     valorTotal: totais.total.toFixed(2),
   };
-}
-
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)] ?? Number.NaN;
 }
 
 function valoresEmCentavos(pedido: PedidoCalculado): string[] {

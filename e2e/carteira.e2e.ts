@@ -14,7 +14,12 @@ import {
 import { chamar, entrarComAparelho, type Aparelho } from '../retaguarda/teste/clienteTeste';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
-import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
+import {
+  abrirNavegador,
+  linhasDaTabela,
+  PASTA_ARTEFATOS,
+  verificarAcessibilidade,
+} from './navegador';
 import { PASTA_WEB } from './preparar';
 
 const FUSO = 'America/Sao_Paulo';
@@ -34,22 +39,7 @@ let navegador: Browser;
 let retaguarda: Aparelho;
 const errosDaPagina: string[] = [];
 
-/** Every row of one table the representative may see, read from the back end's snapshot. */
-async function tabela(entidade: string): Promise<Linha[]> {
-  const linhas: Linha[] = [];
-  let cursor: string | null | undefined;
-  do {
-    const resposta = await retaguarda.get(
-      `/sync/snapshot?dispositivoId=${retaguarda.dispositivoId}&entidade=${entidade}${
-        cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
-      }`,
-    );
-    const corpo = resposta.corpo as { itens?: Linha[]; proximoCursor?: string | null };
-    linhas.push(...(corpo.itens ?? []));
-    cursor = corpo.proximoCursor;
-  } while (cursor);
-  return linhas;
-}
+const tabela = (entidade: string): Promise<Linha[]> => linhasDaTabela(retaguarda, entidade);
 
 /** A CNPJ no one has: random digits with their check digits. */
 function cnpjNovo(): string {

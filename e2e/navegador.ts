@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { Aparelho } from '../retaguarda/teste/clienteTeste';
+
 export const PASTA_ARTEFATOS = join(import.meta.dirname, '..', 'artefatos');
 
 /** The machine's Chromium (CHROMIUM_PATH, else the one on PATH); never a downloaded build. */
@@ -64,4 +66,27 @@ export async function verificarAcessibilidade(pagina: Page, onde: string): Promi
 
 interface ResultadoAxe {
   violations: { id: string; impact?: string | null; nodes: { target: string[] }[] }[];
+}
+
+/** Every row of one table the device may see, read page by page from the back end's snapshot. */
+export async function linhasDaTabela(
+  aparelho: Aparelho,
+  entidade: string,
+): Promise<Record<string, unknown>[]> {
+  const linhas: Record<string, unknown>[] = [];
+  let cursor: string | null | undefined;
+  do {
+    const resposta = await aparelho.get(
+      `/sync/snapshot?dispositivoId=${aparelho.dispositivoId}&entidade=${entidade}${
+        cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''
+      }`,
+    );
+    const corpo = resposta.corpo as {
+      itens?: Record<string, unknown>[];
+      proximoCursor?: string | null;
+    };
+    linhas.push(...(corpo.itens ?? []));
+    cursor = corpo.proximoCursor;
+  } while (cursor);
+  return linhas;
 }

@@ -1,34 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
 import { capturar } from './capturas';
-import { abrirNavegador } from './navegador';
+import { abrirNavegador, abrirPagina, FUSO } from './navegador';
 import { PASTA_WEB } from './preparar';
 
 // The browser and the expected figures share one zone, where the UTC and local dates part.
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
 let web: ServidorWeb;
 let navegador: Browser;
-let contexto: BrowserContext;
 let pagina: Page;
 const errosDaPagina: string[] = [];
 
 beforeAll(async () => {
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
-  contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
+  ({ pagina } = await abrirPagina(navegador, errosDaPagina, {
     viewport: { width: 420, height: 860 },
-  });
-  pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
+  }));
 });
 afterAll(async () => {
   await navegador?.close();

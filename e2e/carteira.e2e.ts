@@ -16,15 +16,15 @@ import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
   abrirNavegador,
+  abrirPagina,
   linhasDaTabela,
   PASTA_ARTEFATOS,
+  TELEFONE,
   verificarAcessibilidade,
 } from './navegador';
 import { PASTA_WEB } from './preparar';
 
-const FUSO = 'America/Sao_Paulo';
 const POSICAO = { latitude: -22.9056, longitude: -47.0608 };
-const TELEFONE = { width: 390, height: 844 };
 const LARGO = { width: 1280, height: 800 };
 
 const demo = inject('demo');
@@ -59,19 +59,12 @@ function cnpjNovo(): string {
 
 const nomeExibicao = (c: Linha) => String(c.nome_fantasia ? c.nome_fantasia : c.razao_social);
 
-async function novoContexto(
-  comPosicao: boolean,
-): Promise<{ contexto: BrowserContext; pagina: Page }> {
-  const contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
-    viewport: TELEFONE,
-    ...(comPosicao ? { geolocation: POSICAO, permissions: ['geolocation'] } : {}),
-  });
-  const pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
-  return { contexto, pagina };
-}
+const novoContexto = (comPosicao: boolean) =>
+  abrirPagina(
+    navegador,
+    errosDaPagina,
+    comPosicao ? { geolocation: POSICAO, permissions: ['geolocation'] } : {},
+  );
 
 const botao = (onde: Page | Locator, nome: string | RegExp) =>
   onde.getByRole('button', { name: nome, exact: true });

@@ -5,10 +5,9 @@ import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, verificarAcessibilidade } from './navegador';
+import { abrirNavegador, abrirPagina, FUSO, verificarAcessibilidade } from './navegador';
 import { PASTA_WEB } from './preparar';
 
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
@@ -23,13 +22,7 @@ beforeAll(async () => {
   exemplo = await controlar<ExemploPedido>(demo.urlControle, '/exemplo', { email: EMAIL_REP2 });
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
-  contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
-    viewport: { width: 390, height: 844 },
-  });
-  pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
+  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
 });
 afterAll(async () => {
   await navegador?.close();

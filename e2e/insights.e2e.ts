@@ -16,15 +16,16 @@ import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
   abrirNavegador,
+  abrirPagina,
+  FUSO,
   linhasDaTabela,
   PASTA_ARTEFATOS,
+  TELEFONE,
   verificarAcessibilidade,
 } from './navegador';
 import { PASTA_WEB } from './preparar';
 
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
-const TELEFONE = { width: 390, height: 844 };
 const LARGO = { width: 1280, height: 800 };
 const DIA_MS = 86_400_000;
 
@@ -167,9 +168,7 @@ beforeAll(async () => {
   );
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
-  contexto = await navegador.newContext({ timezoneId: FUSO, locale: 'pt-BR', viewport: TELEFONE });
-  pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(e.message));
+  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
   await pagina.clock.setFixedTime(INSTANTE);
 });
 

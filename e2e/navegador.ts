@@ -2,11 +2,21 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import type { Aparelho } from '../retaguarda/teste/clienteTeste';
 
 export const PASTA_ARTEFATOS = join(import.meta.dirname, '..', 'artefatos');
+
+// The rep's zone: UTC and the local date part there late in the evening, where day windows break.
+export const FUSO = 'America/Sao_Paulo';
+export const TELEFONE = { width: 390, height: 844 };
 
 /** The machine's Chromium (CHROMIUM_PATH, else the one on PATH); never a downloaded build. */
 export function caminhoChromium(): string {
@@ -89,4 +99,24 @@ export async function linhasDaTabela(
     cursor = corpo.proximoCursor;
   } while (cursor);
   return linhas;
+}
+
+/**
+ * A context of its own in the rep's zone and language, phone-sized unless `opcoes` says
+ * otherwise, and its page; the page's uncaught errors go to `erros`, for the test to assert on.
+ */
+export async function abrirPagina(
+  navegador: Browser,
+  erros: string[],
+  opcoes: BrowserContextOptions = {},
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({
+    timezoneId: FUSO,
+    locale: 'pt-BR',
+    viewport: TELEFONE,
+    ...opcoes,
+  });
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  return { contexto, pagina };
 }

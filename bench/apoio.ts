@@ -195,3 +195,21 @@ export async function organizacoesDoAdmin(
   }
   throw new Error('esperava a escolha de organização');
 }
+
+const RAIZ = join(import.meta.dirname, '..');
+
+/** The web export into `pasta`, with the back end's address inlined, as the e2e tests make it. */
+export function exportarWeb(urlApi: string, pasta: string): Promise<void> {
+  const expo = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
+  const exportacao = spawn(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', pasta], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
+  });
+  return new Promise((resolver, rejeitar) => {
+    exportacao.once('error', rejeitar);
+    exportacao.once('exit', (codigo) =>
+      codigo === 0 ? resolver() : rejeitar(new Error(`expo export terminou com ${codigo}`)),
+    );
+  });
+}

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,31 +8,13 @@ import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../e2e/navegador';
 import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 import { servirWeb } from '../scripts/servirWeb';
+import { exportarWeb } from './apoio';
 
 const RAIZ = join(import.meta.dirname, '..');
 const PASTA_WEB = join(RAIZ, 'dist', 'web-bench-catalogo');
 const EMAIL = 'representante@demo.com.br';
 const PRODUTOS = 50_000;
 const RODADAS = 5;
-
-function exportarWeb(urlApi: string): Promise<void> {
-  const expo = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
-  const exportacao = spawn(
-    process.execPath,
-    [expo, 'export', '-p', 'web', '--output-dir', PASTA_WEB],
-    {
-      cwd: RAIZ,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
-    },
-  );
-  return new Promise((resolver, rejeitar) => {
-    exportacao.once('error', rejeitar);
-    exportacao.once('exit', (codigo) =>
-      codigo === 0 ? resolver() : rejeitar(new Error(`expo export terminou com ${codigo}`)),
-    );
-  });
-}
 
 /** The demo data with the first company of the first organisation grown to 50 000 products. */
 function dadosComCatalogoGrande() {
@@ -104,7 +85,7 @@ export async function executar(): Promise<void> {
   });
   let web: Awaited<ReturnType<typeof servirWeb>> | null = null;
   try {
-    await exportarWeb(servidor.url);
+    await exportarWeb(servidor.url, PASTA_WEB);
     web = await servirWeb(PASTA_WEB);
     const pagina = navegador.pages()[0] ?? (await navegador.newPage());
     await pagina.goto(`${web.url}/login`);

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -25,6 +24,7 @@ import {
   aplicarBruto,
   aplicarComMotor,
   EMAIL,
+  exportarWeb,
   iniciarRetaguarda,
   melhor,
   organizacoesDoAdmin,
@@ -80,26 +80,6 @@ function lerMarca(): Marca | null {
   }
 }
 
-/** The web export with the back end's address inlined, as the e2e tests make it. */
-function exportarWeb(urlApi: string): Promise<void> {
-  const expo = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
-  const exportacao = spawn(
-    process.execPath,
-    [expo, 'export', '-p', 'web', '--output-dir', PASTA_WEB],
-    {
-      cwd: RAIZ,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: urlApi },
-    },
-  );
-  return new Promise((resolver, rejeitar) => {
-    exportacao.once('error', rejeitar);
-    exportacao.once('exit', (codigo) =>
-      codigo === 0 ? resolver() : rejeitar(new Error(`expo export terminou com ${codigo}`)),
-    );
-  });
-}
-
 /**
  * The back end, on the port the existing export points at when that export is current and the
  * port is free (so the export is reused), else on any free port with a new export.
@@ -115,7 +95,7 @@ async function prepararRetaguardaEWeb(pasta: string): Promise<Retaguarda> {
   }
   const retaguarda = (await iniciarRetaguarda(pasta))!;
   const inicio = performance.now();
-  await exportarWeb(retaguarda.url);
+  await exportarWeb(retaguarda.url, PASTA_WEB);
   writeFileSync(MARCA, JSON.stringify({ urlApi: retaguarda.url, fontes } satisfies Marca));
   console.log(`navegador exportação web: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
   return retaguarda;

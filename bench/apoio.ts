@@ -44,6 +44,21 @@ export function paginasDemo(linhas: number): PaginaPull[] {
   return paginas;
 }
 
+/** Small deterministic generator (mulberry32): every run builds the same data. */
+export function sorteador(semente: number): (maximo: number) => number {
+  let estado = semente >>> 0;
+  return (maximo: number) => {
+    estado = (estado + 0x6d2b79f5) >>> 0;
+    let mistura = Math.imul(estado ^ (estado >>> 15), estado | 1);
+    mistura ^= mistura + Math.imul(mistura ^ (mistura >>> 7), mistura | 61);
+    return Math.floor((((mistura ^ (mistura >>> 14)) >>> 0) / 4294967296) * maximo);
+  };
+}
+
+/** A valid, readable id: the prefix names the table, `i` the row. */
+export const uuid = (prefixo: string, i: number): string =>
+  `${prefixo}-0000-4000-8000-${String(i).padStart(12, '0')}`;
+
 export const melhor = (tempos: number[]): number => Math.min(...tempos);
 
 export function mediana(valores: number[]): number {

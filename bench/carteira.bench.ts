@@ -5,26 +5,12 @@ import { filtrarCarteira, prepararCarteira } from '../telas/carteira/carteira';
 import { consultarCarteira, consultarDetalheCliente } from '../telas/carteira/consultasCarteira';
 import { listarAtividades, listarVisitas } from '../telas/carteira/escritasAgenda';
 import { listarNegociacoes } from '../telas/carteira/escritasNegociacoes';
-import { mediana, medir as medirMediana } from './apoio';
+import { mediana, medir as medirMediana, sorteador, uuid } from './apoio';
 
 const CLIENTES = 100_000;
 const REPRESENTADAS = 5;
 const DA_PRIMEIRA = 20_000;
 const AMOSTRAS = 15;
-
-const uuid = (prefixo: string, i: number) =>
-  `${prefixo}-0000-4000-8000-${String(i).padStart(12, '0')}`;
-
-/** Small deterministic generator (mulberry32): every run builds the same replica. */
-function sorteador(semente: number) {
-  let estado = semente >>> 0;
-  return (maximo: number) => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let mistura = Math.imul(estado ^ (estado >>> 15), estado | 1);
-    mistura ^= mistura + Math.imul(mistura ^ (mistura >>> 7), mistura | 61);
-    return Math.floor((((mistura ^ (mistura >>> 14)) >>> 0) / 4294967296) * maximo);
-  };
-}
 
 const PREFIXOS = [
   'Comercial',

@@ -6,7 +6,7 @@ import { consultarCatalogo } from '../telas/catalogo/consultasCatalogo';
 import { carregarOportunidades } from '../telas/oportunidades/consultasOportunidades';
 import { consultarPedidosPainel } from '../telas/painel/consultasPainel';
 import { calcularIndicadores, inicioLeituraPainel, janelasPainel } from '../telas/painel/painel';
-import { mediana, medir as medirMediana } from './apoio';
+import { mediana, medir as medirMediana, sorteador, uuid } from './apoio';
 
 const DA_PRIMEIRA = 50_000;
 const DAS_OUTRAS = 10_000;
@@ -16,20 +16,6 @@ const OPORTUNIDADES = 5_000;
 const AMOSTRAS = 15;
 // The instant every figure is counted from; the orders spread over the 800 days before it.
 const AGORA = new Date('2026-12-23T15:00:00.000Z');
-
-const uuid = (prefixo: string, i: number) =>
-  `${prefixo}-0000-4000-8000-${String(i).padStart(12, '0')}`;
-
-/** Small deterministic generator (mulberry32): every run builds the same replica. */
-function sorteador(semente: number) {
-  let estado = semente >>> 0;
-  return (maximo: number) => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let mistura = Math.imul(estado ^ (estado >>> 15), estado | 1);
-    mistura ^= mistura + Math.imul(mistura ^ (mistura >>> 7), mistura | 61);
-    return Math.floor((((mistura ^ (mistura >>> 14)) >>> 0) / 4294967296) * maximo);
-  };
-}
 
 const LINHAS = ['Balde', 'Bacia', 'Pote hermético', 'Cesto', 'Lixeira', 'Caixa organizadora'];
 const DETALHES = ['com alça', 'redonda', 'média', 'ação rápida', 'pé de borracha', 'açucareiro'];

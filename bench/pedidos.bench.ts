@@ -1,20 +1,9 @@
 import { calcularPedido, type ItemCalculo, type PedidoCalculado } from '../contratos';
-import { mediana } from './apoio';
+import { mediana, sorteador } from './apoio';
 
 const LINHAS = 200;
 const AMOSTRAS = 401;
 const AQUECIMENTO = 200;
-
-/** Small deterministic generator (mulberry32) so every run prices the same order. */
-function sorteador(semente: number) {
-  let estado = semente >>> 0;
-  return (maximo: number) => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let mistura = Math.imul(estado ^ (estado >>> 15), estado | 1);
-    mistura ^= mistura + Math.imul(mistura ^ (mistura >>> 7), mistura | 61);
-    return Math.floor((((mistura ^ (mistura >>> 14)) >>> 0) / 4294967296) * maximo);
-  };
-}
 
 /**
  * An order as reps type it: whole quantities (some fractional, for goods sold by weight),

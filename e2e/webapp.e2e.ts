@@ -5,10 +5,9 @@ import { cnpjValido } from '../contratos';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { EMAIL_ADMIN, EMAIL_REP2 } from './demo';
-import { abrirNavegador } from './navegador';
+import { abrirNavegador, abrirPagina, FUSO } from './navegador';
 import { PASTA_WEB } from './preparar';
 
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
@@ -28,16 +27,11 @@ afterAll(async () => {
 async function novaPagina(
   opcoes: { trabalhador?: boolean } = {},
 ): Promise<{ contexto: BrowserContext; pagina: Page; erros: string[] }> {
-  const contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
-    viewport: { width: 390, height: 844 },
+  const erros: string[] = [];
+  const { contexto, pagina } = await abrirPagina(navegador, erros, {
     serviceWorkers: opcoes.trabalhador === false ? 'block' : 'allow',
   });
   contextos.push(contexto);
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
   return { contexto, pagina, erros };
 }
 
@@ -50,6 +44,14 @@ const linhaSync = (pagina: Page) => pagina.getByRole('status').innerText();
 async function textoDaFigura(pagina: Page, rotulo: string): Promise<string> {
   const celula = pagina.getByRole('button', { name: new RegExp(`^${rotulo}`) });
   return (await celula.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The queue is empty and the home says when the last sync ended. */
+async function esperarTudoEnviado(pagina: Page): Promise<void> {
+  await expect
+    .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
+    .toBe('A sincronizar 0 tudo enviado');
+  await expect.poll(() => linhaSync(pagina)).toMatch(/^Sincronizado às \d\d:\d\d$/);
 }
 
 /** Signs the second representative in (one organisation) and waits for the first sync. */
@@ -202,10 +204,7 @@ describe('the web build as an installable app', () => {
     );
     await contexto.setOffline(false);
     await envio;
-    await expect
-      .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
-      .toBe('A sincronizar 0 tudo enviado');
-    await expect.poll(() => linhaSync(pagina)).toMatch(/^Sincronizado às \d\d:\d\d$/);
+    await esperarTudoEnviado(pagina);
     expect(erros).toEqual([]);
   });
 
@@ -240,10 +239,7 @@ describe('the web build as an installable app', () => {
     );
     await pagina.unroute(api, foraDoAr);
     await envio;
-    await expect
-      .poll(() => textoDaFigura(pagina, 'A sincronizar'), { timeout: 30000 })
-      .toBe('A sincronizar 0 tudo enviado');
-    await expect.poll(() => linhaSync(pagina)).toMatch(/^Sincronizado às \d\d:\d\d$/);
+    await esperarTudoEnviado(pagina);
     expect(erros).toEqual([]);
   });
 

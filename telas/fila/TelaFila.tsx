@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +22,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
 import { listarFila, type LinhaFila } from './consultasFila';
 import { podeReabrir, reabrirComoRascunho } from './reabrirRascunho';
 import {
@@ -46,7 +47,6 @@ export function TelaFila() {
   const router = useRouter();
   const { pode } = useSessao();
   const { cores } = useTema();
-  const [operacoes, setOperacoes] = useState<LinhaFila[] | null>(null);
   const [expandida, setExpandida] = useState<string | null>(null);
   const [atualizando, setAtualizando] = useState(false);
   const [conflito, setConflito] = useState<EstadoConflito>(NENHUM);
@@ -58,26 +58,8 @@ export function TelaFila() {
   const bilhete = useRef(0);
   const emResolucao = useRef(false);
   const emReabertura = useRef(false);
-  const leitura = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const minha = ++leitura.current;
-    try {
-      const lidas = await listarFila(db);
-      if (minha === leitura.current) setOperacoes(lidas);
-    } catch {
-      // The list keeps what it showed; the next focus reads again.
-    }
-  }, [db]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void carregar();
-      return () => {
-        leitura.current++;
-      };
-    }, [carregar]),
-  );
+  const ler = useCallback((): Promise<LinhaFila[] | null> => listarFila(db), [db]);
+  const { dados: operacoes, recarregar: carregar } = useLeituraNoFoco(ler, null);
 
   const sincronizar = async () => {
     setAtualizando(true);

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { IconeBusca } from '../../ui/icones';
 import { useTema } from '../../ui/tema';
+import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
 import { excluirPedido } from './excluirPedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import {
@@ -36,7 +37,6 @@ export function TelaPedidos() {
   const sincronizador = useSincronizacao();
   const router = useRouter();
   const { cores } = useTema();
-  const [entradas, setEntradas] = useState<LinhaListaPedido[]>([]);
   const [busca, setBusca] = useState('');
   const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
   const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
@@ -44,26 +44,8 @@ export function TelaPedidos() {
   // Each deletion holds its own mark: the end of one never frees another.
   const [excluindo, setExcluindo] = useState<ReadonlySet<string>>(new Set());
   const emExclusao = useRef(new Set<string>());
-  const geracao = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const minha = ++geracao.current;
-    try {
-      const lidas = await consultarListaPedidos(db);
-      if (minha === geracao.current) setEntradas(lidas);
-    } catch {
-      // The list keeps what it showed; the next focus reads again.
-    }
-  }, [db]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void carregar();
-      return () => {
-        geracao.current++;
-      };
-    }, [carregar]),
-  );
+  const ler = useCallback(() => consultarListaPedidos(db), [db]);
+  const { dados: entradas, recarregar: carregar } = useLeituraNoFoco<LinhaListaPedido[]>(ler, []);
 
   const visiveis = useMemo(
     () => filtrarPedidos(entradas, { busca, periodo, grupo }, new Date()),

@@ -3,13 +3,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Botao } from '../../ui/componentes/Botao';
-import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { ChipsRepresentadas } from '../../ui/componentes/ChipsRepresentadas';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { IconeBusca } from '../../ui/icones';
 import { useTema } from '../../ui/tema';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCarteira, type ClienteCarteira } from './carteira';
@@ -69,15 +68,7 @@ export function TelaCarteira() {
           escolhida={escolhida}
           aoEscolher={escolher}
         />
-        <CampoTexto
-          placeholder="Buscar cliente"
-          value={busca}
-          onChangeText={setBusca}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
-        />
+        <CampoBusca placeholder="Buscar cliente" value={busca} onChangeText={setBusca} />
       </View>
       <FlatList
         data={visiveis}

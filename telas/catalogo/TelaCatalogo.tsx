@@ -1,19 +1,17 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { ChipsRepresentadas } from '../../ui/componentes/ChipsRepresentadas';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { IconeBusca } from '../../ui/icones';
 import { useTema } from '../../ui/tema';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCatalogo, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
 import { useCatalogo } from './useCatalogo';
 
 export function TelaCatalogo() {
-  const { cores } = useTema();
   const { representadas, escolhida, escolher } = useRepresentadaEscolhida();
   const produtos = useCatalogo(escolhida);
   const [busca, setBusca] = useState('');
@@ -31,14 +29,10 @@ export function TelaCatalogo() {
             escolhida={escolhida}
             aoEscolher={escolher}
           />
-          <CampoTexto
+          <CampoBusca
             placeholder="Buscar por referência ou descrição"
             value={busca}
             onChangeText={setBusca}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
           />
         </View>
         <FlatList

@@ -16,13 +16,13 @@ import { estiloAba } from '../../ui/aba/estiloAba';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import {
-  IconeBusca,
   IconeCheck,
   IconeCondicao,
   IconeMaisPlus,
@@ -464,12 +464,10 @@ function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: 
         escolhida={busca.escolhida}
         aoEscolher={busca.escolher}
       />
-      <CampoTexto
-        icone={<IconeBusca cor="#6b727c" tamanho={18} />}
+      <CampoBusca
         placeholder="Buscar cliente nesta representada"
         value={textoBusca}
         onChangeText={setTextoBusca}
-        autoCorrect={false}
       />
     </View>
   );

@@ -7,14 +7,13 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
-import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { IconeBusca } from '../../ui/icones';
 import { useTema } from '../../ui/tema';
 import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
 import { excluirPedido } from './excluirPedido';
@@ -116,12 +115,10 @@ export function TelaPedidos() {
         }
         ListHeaderComponent={
           <View style={estilos.filtros}>
-            <CampoTexto
-              icone={<IconeBusca cor={cores.tinta3} tamanho={18} />}
+            <CampoBusca
               placeholder="Buscar por cliente ou número"
               value={busca}
               onChangeText={setBusca}
-              autoCorrect={false}
             />
             <View role="group" aria-label="Período">
               <FileiraChips

@@ -2,6 +2,7 @@ export * from './BarraProgresso';
 export * from './Botao';
 export * from './BotaoTexto';
 export * from './CabecalhoVoltar';
+export * from './CampoBusca';
 export * from './CampoTexto';
 export * from './Carregando';
 export * from './Cartao';

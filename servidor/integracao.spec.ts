@@ -160,7 +160,8 @@ describe('token de acesso vencido', () => {
   let curto: ServidorTeste;
 
   beforeAll(async () => {
-    curto = await iniciarServidorTeste({ sessao: { validadeAcessoSegundos: 1 } });
+    // Two seconds, not one: the refreshed token must outlive four calls on a busy machine.
+    curto = await iniciarServidorTeste({ sessao: { validadeAcessoSegundos: 2 } });
   });
 
   afterAll(async () => {
@@ -170,7 +171,7 @@ describe('token de acesso vencido', () => {
   it('chamadas simultâneas recusadas renovam e seguem, e a sessão continua depois', async () => {
     const app = processoNovo(curto.url);
     await entrarNaSessao(app.cliente, db, estado().definir, EMAIL_REP2, SENHA_DEMO);
-    await new Promise((r) => setTimeout(r, 2100));
+    await new Promise((r) => setTimeout(r, 3100));
 
     const perfis = await Promise.all([1, 2, 3, 4].map(() => app.cliente.requisitar('/auth/eu')));
     for (const perfil of perfis) expect(perfil).toMatchObject({ usuario: { id: IDS.rep2 } });

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { Texto } from '../../ui/componentes/Texto';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { useTema } from '../../ui/tema';
+import type { ItemComposto } from './itensPedido';
+
+type Props = { itens: readonly ItemComposto[]; aoRemover: (produtoId: string) => void };
+
+/** The lines entered so far, in the order they were entered. */
+export function ListaItensPedido({ itens, aoRemover }: Props) {
+  const { cores } = useTema();
+  if (itens.length === 0) return <Texto cor="tinta3">Nenhum item lançado ainda.</Texto>;
+  return (
+    <View style={[estilos.itens, { borderColor: cores.pauta, backgroundColor: cores.folha }]}>
+      {itens.map((item, i) => (
+        <View
+          key={`${i}-${item.produtoId}`}
+          style={[estilos.item, i > 0 && { borderTopColor: cores.pauta, borderTopWidth: 1 }]}
+        >
+          <View style={estilos.texto}>
+            <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
+            <Texto cor="tinta2" tamanho={13}>
+              {`${item.quantidade} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
+            </Texto>
+          </View>
+          <BotaoTexto titulo="remover" cor="erro" aoPressionar={() => aoRemover(item.produtoId)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  itens: { borderWidth: 1, borderRadius: 14 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  texto: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Botao } from '../../ui/componentes/Botao';
+import { Texto } from '../../ui/componentes/Texto';
+import { IconeCheck, IconeWhatsapp } from '../../ui/icones';
+import { useTema } from '../../ui/tema';
+import type { Passo } from './PassosPedido';
+
+type Props = {
+  salvo: boolean;
+  passo: Passo;
+  comCliente: boolean;
+  total: string;
+  salvando: boolean;
+  gerandoPdf: boolean;
+  aoSalvar: () => void;
+  aoGerarPdf: () => void;
+  aoAvancar: () => void;
+};
+
+/** "Avançar" until the last step, then the total and the save, then the PDF of what was saved. */
+export function RodapePedido(p: Props) {
+  const { cores } = useTema();
+  const estilo = [estilos.rodape, { borderTopColor: cores.pauta, backgroundColor: cores.folha }];
+  if (p.salvo) {
+    return (
+      <View style={estilo}>
+        <View style={estilos.confirmacao}>
+          <IconeCheck cor={cores.ok} />
+          <Texto cor="ok" peso="medio" style={estilos.textoConfirmacao}>
+            Pedido salvo — será enviado na próxima sincronização
+          </Texto>
+        </View>
+        <Botao
+          titulo="Gerar PDF e enviar por WhatsApp"
+          tituloOcupado="Gerando PDF…"
+          ocupado={p.gerandoPdf}
+          icone={(cor) => <IconeWhatsapp cor={cor} />}
+          aoPressionar={p.aoGerarPdf}
+        />
+      </View>
+    );
+  }
+  if (p.passo === 'entrega') {
+    return (
+      <View style={estilo}>
+        <View style={estilos.total}>
+          <Texto cor="tinta2" tamanho={13}>
+            Total do pedido
+          </Texto>
+          <Texto peso="semiNegrito" tamanho={22}>
+            {p.total}
+          </Texto>
+        </View>
+        <Botao
+          titulo="Salvar pedido"
+          tituloOcupado="Salvando…"
+          ocupado={p.salvando}
+          aoPressionar={p.aoSalvar}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={estilo}>
+      <Botao titulo="Avançar" desabilitado={!p.comCliente} aoPressionar={p.aoAvancar} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rodape: { padding: 16, gap: 12, borderTopWidth: 1 },
+  confirmacao: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  textoConfirmacao: { flex: 1 },
+  total: { gap: 2 },
+});

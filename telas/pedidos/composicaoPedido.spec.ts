@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  comporPedido,
+  COMPOSICAO_INICIAL,
+  condicaoEfetiva,
+  tabelaEfetiva,
+  type AcaoComposicao,
+  type Composicao,
+} from './composicaoPedido';
+import type { DadosCliente, PedidoEditado } from './consultasNovoPedido';
+
+const compor = (...acoes: AcaoComposicao[]) => acoes.reduce(comporPedido, COMPOSICAO_INICIAL);
+
+const item = (produtoId: string, quantidade = '1') => ({
+  produtoId,
+  referencia: produtoId.toUpperCase(),
+  descricao: `Produto ${produtoId}`,
+  unidade: 'UN',
+  quantidade,
+  precoTabela: '2.5',
+});
+
+const editado: PedidoEditado = {
+  id: 'ped',
+  clienteId: 'c1',
+  representadaId: 'r2',
+  tabelaPrecoId: 't2b',
+  condicaoPagamentoDescricao: '30/60',
+  transportadoraId: 'tr-salva',
+  observacoes: null,
+  versao: 3,
+  itens: [item('a'), item('b')],
+};
+
+const dados = (representadas: string[], preferida: string | null = 'tr-pref'): DadosCliente => ({
+  cliente: {
+    id: 'c1',
+    cnpj: '1',
+    razaoSocial: 'Cliente',
+    nomeFantasia: null,
+    transportadoraPreferidaId: preferida,
+  },
+  representadas,
+  nomesRepresentadas: {},
+  transportadoras: [],
+});
+
+const tabelas = (representadaId: string, ...ids: string[]): AcaoComposicao => ({
+  tipo: 'tabelasLidas',
+  representadaId,
+  tabelas: ids.map((id) => ({ id, nome: id, vigenciaInicio: '2026-01-01', vigenciaFim: null })),
+  condicoes: [
+    { id: 'cp-vista', descricao: 'À vista', parcelasDias: '[0]' },
+    { id: 'cp-3060', descricao: '30/60', parcelasDias: '[30,60]' },
+  ],
+});
+
+const lidos = (d: DadosCliente, representadaRota: string | null = null): AcaoComposicao => ({
+  tipo: 'dadosClienteLidos',
+  dados: d,
+  representadaRota,
+});
+
+describe('comporPedido: what the reads bring', () => {
+  it.each<[string, Composicao, Partial<Composicao>]>([
+    [
+      "a new order: first portfolio company, the client's preferred carrier",
+      compor(lidos(dados(['r1', 'r2']))),
+      { representada: 'r1', transportadora: 'tr-pref' },
+    ],
+    [
+      'an edit: its company when still in the portfolio, and the carrier it was saved with',
+      compor({ tipo: 'pedidoEditadoLido', pedido: editado }, lidos(dados(['r1', 'r2']))),
+      { representada: 'r2', transportadora: 'tr-salva', clienteEscolhido: 'c1' },
+    ],
+    [
+      'an edit whose company left the portfolio: the first one left',
+      compor({ tipo: 'pedidoEditadoLido', pedido: editado }, lidos(dados(['r1']))),
+      { representada: 'r1', transportadora: 'tr-salva' },
+    ],
+    [
+      'a client in no portfolio, reached with a company: that company',
+      compor(lidos(dados([]), 'r9')),
+      { representada: 'r9', representadasCliente: ['r9'] },
+    ],
+    [
+      'a client with no preferred carrier keeps the chosen one',
+      compor(
+        { tipo: 'transportadoraEscolhida', transportadoraId: 'tr-x' },
+        lidos(dados(['r1'], null)),
+      ),
+      { transportadora: 'tr-x' },
+    ],
+  ])('%s', (_nome, estado, esperado) => expect(estado).toMatchObject(esperado));
+
+  it.each<[string, Composicao, string | null, string | null]>([
+    [
+      'a new order takes the first table and condition',
+      compor(lidos(dados(['r2'])), tabelas('r2', 't2a', 't2b')),
+      't2a',
+      'cp-vista',
+    ],
+    [
+      'an edit takes its table and its condition by description',
+      compor(
+        { tipo: 'pedidoEditadoLido', pedido: editado },
+        lidos(dados(['r2'])),
+        tabelas('r2', 't2a', 't2b'),
+      ),
+      't2b',
+      'cp-3060',
+    ],
+    [
+      'an edit whose table is no longer in force takes the first',
+      compor(
+        { tipo: 'pedidoEditadoLido', pedido: editado },
+        lidos(dados(['r2'])),
+        tabelas('r2', 't2a'),
+      ),
+      't2a',
+      'cp-3060',
+    ],
+    [
+      'tables of a company left behind offer no table',
+      compor(lidos(dados(['r1', 'r2'])), tabelas('r1', 't1'), {
+        tipo: 'representadaEscolhida',
+        representadaId: 'r2',
+      }),
+      null,
+      'cp-vista',
+    ],
+  ])('%s', (_nome, estado, tabela, condicao) => {
+    expect(tabelaEfetiva(estado)).toBe(tabela);
+    expect(condicaoEfetiva(estado)?.id ?? null).toBe(condicao);
+  });
+
+  it('keeps the condition chosen by the rep when the tables are read again', () => {
+    const estado = compor(
+      lidos(dados(['r1', 'r2'])),
+      tabelas('r1', 't1'),
+      { tipo: 'condicaoEscolhida', condicaoId: 'cp-3060' },
+      { tipo: 'representadaEscolhida', representadaId: 'r2' },
+      tabelas('r2', 't2a'),
+    );
+    expect(estado.condicao).toBe('cp-3060');
+    expect(tabelaEfetiva(estado)).toBe('t2a');
+  });
+});
+
+describe('comporPedido: what the rep does', () => {
+  it('changes client, steps and lines', () => {
+    const estado = compor(
+      { tipo: 'clienteEscolhido', clienteId: 'c1' },
+      lidos(dados(['r1'])),
+      { tipo: 'avancou' },
+      { tipo: 'itemLancado', item: item('a') },
+      { tipo: 'itemLancado', item: item('b') },
+      { tipo: 'avancou' },
+      { tipo: 'observacoesDigitadas', texto: 'Portão azul' },
+    );
+    expect(estado).toMatchObject({ passo: 'entrega', observacoes: 'Portão azul' });
+    expect(estado.itens.map((i) => i.produtoId)).toEqual(['a', 'b']);
+    const trocado = comporPedido(estado, { tipo: 'clienteTrocado' });
+    expect(trocado).toMatchObject({ clienteEscolhido: null, cliente: null });
+    // The lines stay: the save checks them against the new client's company.
+    expect(trocado.itens).toHaveLength(2);
+    expect(comporPedido(estado, { tipo: 'salvo' }).salvo).toBe(true);
+  });
+});

@@ -1,0 +1,190 @@
+import type {
+  ClienteNovoPedido,
+  CondicaoOferecida,
+  DadosCliente,
+  Nomeado,
+  PedidoEditado,
+  TabelaOferecida,
+} from './consultasNovoPedido';
+import type { ItemComposto } from './itensPedido';
+import type { Passo } from './PassosPedido';
+
+/** What an edit brings back once the lists it needs are loaded. */
+type Edicao = {
+  representadaId: string;
+  tabelaPrecoId: string;
+  condicaoDescricao: string | null;
+};
+
+/** The order being composed, from the first step to its save. */
+export type Composicao = {
+  passo: Passo;
+  clienteEscolhido: string | null;
+  cliente: ClienteNovoPedido | null;
+  representadasCliente: string[];
+  nomesRepresentadas: Record<string, string>;
+  transportadoras: Nomeado[];
+  representada: string | null;
+  tabelasLidas: { representadaId: string; lista: TabelaOferecida[] } | null;
+  tabelaEscolhida: string | null;
+  condicoes: CondicaoOferecida[];
+  condicao: string | null;
+  transportadora: string | null;
+  observacoes: string;
+  itens: ItemComposto[];
+  /** The edited order's company, table and condition, waiting for the lists that offer them. */
+  edicao: Edicao | null;
+  salvo: boolean;
+};
+
+export type AcaoComposicao =
+  | { tipo: 'pedidoEditadoLido'; pedido: PedidoEditado }
+  | { tipo: 'clienteEscolhido'; clienteId: string }
+  | { tipo: 'clienteTrocado' }
+  | { tipo: 'dadosClienteLidos'; dados: DadosCliente; representadaRota: string | null }
+  | { tipo: 'representadaEscolhida'; representadaId: string }
+  | {
+      tipo: 'tabelasLidas';
+      representadaId: string;
+      tabelas: TabelaOferecida[];
+      condicoes: CondicaoOferecida[];
+    }
+  | { tipo: 'tabelaEscolhida'; tabelaId: string }
+  | { tipo: 'condicaoEscolhida'; condicaoId: string }
+  | { tipo: 'transportadoraEscolhida'; transportadoraId: string | null }
+  | { tipo: 'observacoesDigitadas'; texto: string }
+  | { tipo: 'itemLancado'; item: ItemComposto }
+  | { tipo: 'itemRemovido'; produtoId: string }
+  | { tipo: 'passoEscolhido'; passo: Passo }
+  | { tipo: 'avancou' }
+  | { tipo: 'salvo' };
+
+export const COMPOSICAO_INICIAL: Composicao = {
+  passo: 'cliente',
+  clienteEscolhido: null,
+  cliente: null,
+  representadasCliente: [],
+  nomesRepresentadas: {},
+  transportadoras: [],
+  representada: null,
+  tabelasLidas: null,
+  tabelaEscolhida: null,
+  condicoes: [],
+  condicao: null,
+  transportadora: null,
+  observacoes: '',
+  itens: [],
+  edicao: null,
+  salvo: false,
+};
+
+function comDadosDoCliente(
+  c: Composicao,
+  dados: DadosCliente,
+  representadaRota: string | null,
+): Composicao {
+  // A client outside every portfolio (reached from a route that names the company) is sold
+  // through the route's company.
+  const daCarteira =
+    dados.representadas.length === 0 && representadaRota ? [representadaRota] : dados.representadas;
+  const pendente = c.edicao?.representadaId;
+  return {
+    ...c,
+    cliente: dados.cliente,
+    representadasCliente: daCarteira,
+    nomesRepresentadas: dados.nomesRepresentadas,
+    transportadoras: dados.transportadoras,
+    representada: pendente && daCarteira.includes(pendente) ? pendente : (daCarteira[0] ?? null),
+    // An edit keeps the carrier the order was saved with; a new order starts from the client's
+    // preferred one.
+    transportadora:
+      !c.edicao && dados.cliente?.transportadoraPreferidaId
+        ? dados.cliente.transportadoraPreferidaId
+        : c.transportadora,
+  };
+}
+
+function comTabelas(
+  c: Composicao,
+  a: Extract<AcaoComposicao, { tipo: 'tabelasLidas' }>,
+): Composicao {
+  const pendente = c.edicao;
+  const daEdicao =
+    pendente?.representadaId === a.representadaId &&
+    a.tabelas.some((t) => t.id === pendente.tabelaPrecoId)
+      ? pendente.tabelaPrecoId
+      : null;
+  const porDescricao = pendente?.condicaoDescricao
+    ? a.condicoes.find((cp) => cp.descricao === pendente.condicaoDescricao)
+    : undefined;
+  return {
+    ...c,
+    tabelasLidas: { representadaId: a.representadaId, lista: a.tabelas },
+    tabelaEscolhida: daEdicao ?? a.tabelas[0]?.id ?? null,
+    condicoes: a.condicoes,
+    condicao: porDescricao?.id ?? c.condicao ?? a.condicoes[0]?.id ?? null,
+  };
+}
+
+export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
+  switch (a.tipo) {
+    case 'pedidoEditadoLido':
+      return {
+        ...c,
+        edicao: {
+          representadaId: a.pedido.representadaId,
+          tabelaPrecoId: a.pedido.tabelaPrecoId,
+          condicaoDescricao: a.pedido.condicaoPagamentoDescricao,
+        },
+        clienteEscolhido: a.pedido.clienteId,
+        transportadora: a.pedido.transportadoraId,
+        observacoes: a.pedido.observacoes ?? '',
+        itens: a.pedido.itens,
+      };
+    case 'clienteEscolhido':
+      return { ...c, clienteEscolhido: a.clienteId };
+    case 'clienteTrocado':
+      return { ...c, clienteEscolhido: null, cliente: null };
+    case 'dadosClienteLidos':
+      return comDadosDoCliente(c, a.dados, a.representadaRota);
+    case 'representadaEscolhida':
+      return { ...c, representada: a.representadaId };
+    case 'tabelasLidas':
+      return comTabelas(c, a);
+    case 'tabelaEscolhida':
+      return { ...c, tabelaEscolhida: a.tabelaId };
+    case 'condicaoEscolhida':
+      return { ...c, condicao: a.condicaoId };
+    case 'transportadoraEscolhida':
+      return { ...c, transportadora: a.transportadoraId };
+    case 'observacoesDigitadas':
+      return { ...c, observacoes: a.texto };
+    case 'itemLancado':
+      return { ...c, itens: [...c.itens, a.item] };
+    case 'itemRemovido':
+      return { ...c, itens: c.itens.filter((i) => i.produtoId !== a.produtoId) };
+    case 'passoEscolhido':
+      return { ...c, passo: a.passo };
+    case 'avancou':
+      return { ...c, passo: c.passo === 'cliente' ? 'produtos' : 'entrega' };
+    case 'salvo':
+      return { ...c, salvo: true };
+  }
+}
+
+/** Only the chosen company's tables count; with no company there is no table. */
+export function tabelasDaRepresentada(c: Composicao): TabelaOferecida[] {
+  return c.representada && c.tabelasLidas?.representadaId === c.representada
+    ? c.tabelasLidas.lista
+    : [];
+}
+
+export function tabelaEfetiva(c: Composicao): string | null {
+  return tabelasDaRepresentada(c).some((t) => t.id === c.tabelaEscolhida)
+    ? c.tabelaEscolhida
+    : null;
+}
+
+export function condicaoEfetiva(c: Composicao): CondicaoOferecida | null {
+  return c.condicoes.find((cp) => cp.id === c.condicao) ?? null;
+}

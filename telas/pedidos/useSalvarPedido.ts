@@ -1,0 +1,55 @@
+import { useRef, useState } from 'react';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { gerarUuid } from '../../plataforma/uuid';
+import { agora, dataUtc } from '../comum/relogio';
+import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR, gravarPedido } from './salvarPedido';
+import type { PedidoEmComposicao } from './usePedidoEmComposicao';
+
+/** The save of the composed order, one at a time; a saved order is not saved again. */
+export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void) {
+  const db = useBanco();
+  const { executar, ocupada } = useAcoesEmCurso();
+  const [erro, setErro] = useState<string | null>(null);
+  // A new order keeps its id across retries, so a retry can never leave two copies.
+  const idNovo = useRef<string | null>(null);
+  const { estado, despachar, clienteEfetivo, editarId, tabela, condicao } = pedido;
+  const { representada, itens } = estado;
+
+  const salvar = () =>
+    executar('salvar', async () => {
+      if (estado.salvo) return;
+      if (!clienteEfetivo || !representada || !tabela || itens.length === 0) {
+        setErro(ERRO_INCOMPLETO);
+        return;
+      }
+      setErro(null);
+      try {
+        const problema = await conferirItens(db, representada, tabela, itens);
+        if (problema) {
+          setErro(problema);
+          return;
+        }
+        await gravarPedido(db, {
+          pedidoId: editarId ?? (idNovo.current ??= gerarUuid()),
+          editando: editarId !== null,
+          clienteId: clienteEfetivo,
+          representadaId: representada,
+          tabelaPrecoId: tabela,
+          condicaoId: estado.condicao,
+          condicao,
+          transportadoraId: estado.transportadora,
+          observacoes: estado.observacoes,
+          itens,
+          hoje: dataUtc(agora()),
+        });
+        despachar({ tipo: 'salvo' });
+        aoSalvar();
+      } catch {
+        setErro(ERRO_SALVAR);
+      }
+    });
+
+  return { salvar, salvando: ocupada('salvar'), erro };
+}

@@ -1,4 +1,4 @@
-export { cnpjValido, cpfValido } from './documentosValidacao';
+export { cnpjValido, cpfValido, normalizarCnpj } from './documentosValidacao';
 export { cnpjSchema, condicaoPagamentoSnapshotSchema } from './documentosCnpj';
 export type { CondicaoPagamentoSnapshot } from './documentosCnpj';
 export {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { regraCnpj } from './documentosCnpj';
-import { cnpjValido, cpfValido, somenteDigitos } from './documentosValidacao';
+import { cnpjValido, cpfValido, normalizarCnpj, somenteDigitos } from './documentosValidacao';
 import { textoAparadoOuNulo } from './regras';
 
 /*
@@ -28,12 +28,20 @@ export function opcional(maximo = 300) {
 
 export const cnpjObrigatorio = regraCnpj();
 
-/** Eleven digits are read as a CPF, any other count as a CNPJ. */
-export const documentoOpcional = digitosOuNulo('CPF/CNPJ inválido').refine(
-  (digitos) =>
-    digitos === null || (digitos.length === 11 ? cpfValido(digitos) : cnpjValido(digitos)),
-  'CPF/CNPJ inválido',
-);
+/**
+ * Eleven digits are a CPF (CPFs have no letters); anything else must be a CNPJ, numeric or
+ * alphanumeric. Punctuation alone means no document.
+ */
+export const documentoOpcional = z
+  .string({ error: 'CPF/CNPJ inválido' })
+  .nullish()
+  .transform((valor) => (valor == null ? null : normalizarCnpj(valor) || null))
+  .refine(
+    (documento) =>
+      documento === null ||
+      (/^[0-9]{11}$/.test(documento) ? cpfValido(documento) : cnpjValido(documento)),
+    'CPF/CNPJ inválido',
+  );
 
 const LIMITE_EMAIL = 254;
 

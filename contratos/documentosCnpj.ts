@@ -1,13 +1,22 @@
 import { z } from 'zod';
-import { cnpjValido, somenteDigitos } from './documentosValidacao';
+import { cnpjValido, normalizarCnpj } from './documentosValidacao';
 import { textoLimitado } from './regras';
 
-/** Required CNPJ, punctuation allowed on input, kept as its 14 digits. */
+/** Required CNPJ, punctuation and lower case allowed on input, kept as its 14 characters. */
 export function regraCnpj() {
   return z
     .string({ error: 'CNPJ inválido' })
-    .transform(somenteDigitos)
+    .transform(normalizarCnpj)
     .refine(cnpjValido, 'CNPJ inválido');
+}
+
+/** The same CNPJ when there is one: nothing but punctuation, null or absence give null. */
+export function regraCnpjOpcional() {
+  return z
+    .string({ error: 'CNPJ inválido' })
+    .nullish()
+    .transform((valor) => (valor == null ? null : normalizarCnpj(valor) || null))
+    .refine((cnpj) => cnpj === null || cnpjValido(cnpj), 'CNPJ inválido');
 }
 
 export const cnpjSchema = regraCnpj();

@@ -10,6 +10,7 @@ describe('nomes públicos das unidades', () => {
       documentos,
       [
         'cnpjValido',
+        'normalizarCnpj',
         'cnpjSchema',
         'condicaoPagamentoSnapshotSchema',
         'opcional',

@@ -1,4 +1,4 @@
-import { somenteDigitos } from './documentosValidacao';
+import { normalizarCnpj, somenteDigitos } from './documentosValidacao';
 
 type Entrada = string | null | undefined;
 
@@ -15,15 +15,28 @@ function aplicarMascaras(texto: Entrada, mascaras: readonly string[]): string {
   return mascara.replace(/N/g, () => numeros.charAt(i++));
 }
 
-const MASCARA_CNPJ = 'NN.NNN.NNN/NNNN-NN';
 const MASCARA_CPF = 'NNN.NNN.NNN-NN';
 
+/**
+ * The CNPJ form on 14 characters of root, branch and check digits, letters included; null when
+ * the text is not shaped like a CNPJ. The check digits themselves are not verified.
+ */
+function comoCnpj(texto: string): string | null {
+  const cnpj = normalizarCnpj(texto);
+  const partes = /^([0-9A-Z]{2})([0-9A-Z]{3})([0-9A-Z]{3})([0-9A-Z]{4})([0-9]{2})$/.exec(cnpj);
+  if (partes === null) return null;
+  const [, a, b, c, filial, digitos] = partes;
+  return `${a}.${b}.${c}/${filial}-${digitos}`;
+}
+
 export function formatarCnpj(texto?: Entrada): string {
-  return aplicarMascaras(texto, [MASCARA_CNPJ]);
+  if (texto == null) return '';
+  return comoCnpj(texto) ?? texto;
 }
 
 export function formatarDocumento(texto?: Entrada): string {
-  return aplicarMascaras(texto, [MASCARA_CNPJ, MASCARA_CPF]);
+  if (texto == null) return '';
+  return comoCnpj(texto) ?? aplicarMascaras(texto, [MASCARA_CPF]);
 }
 
 export function formatarTelefone(texto?: Entrada): string {

@@ -18,21 +18,36 @@ function somaPonderada(numeros: readonly number[], pesos: readonly number[]): nu
 const PESOS_CNPJ_1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 const PESOS_CNPJ_2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 
-function digitoCnpj(numeros: readonly number[], pesos: readonly number[]): number {
-  const resto = somaPonderada(numeros, pesos) % 11;
+function digitoCnpj(valores: readonly number[], pesos: readonly number[]): number {
+  const resto = somaPonderada(valores, pesos) % 11;
   return resto < 2 ? 0 : 11 - resto;
 }
 
 /**
- * CNPJ check by the federal revenue's modulo-11 rule. Only digits count, so a CNPJ holding
- * letters can never be valid.
+ * The stored form of a typed CNPJ: dots, slash, hyphen and blanks removed, letters a to z in
+ * upper case. Any other character stays, so that the test below refuses it; upper-casing only
+ * ASCII keeps "ß" or "ı" from turning into letters of the alphabet.
+ */
+export function normalizarCnpj(texto: string): string {
+  return texto.replace(/[./\-\s]/g, '').replace(/[a-z]/g, (letra) => letra.toUpperCase());
+}
+
+/** Twelve characters of root and branch, each a digit or a letter A to Z, then two check digits. */
+const FORMA_CNPJ = /^[0-9A-Z]{12}[0-9]{2}$/;
+
+/**
+ * CNPJ check by the federal revenue's modulo-11 rule, over the alphanumeric form issued since
+ * July 2026: each character weighs its ASCII code minus 48, so digits keep their value and "A"
+ * is 17. A numeric CNPJ is just the case without letters.
  */
 export function cnpjValido(texto: string): boolean {
-  const numeros = digitos(texto);
-  if (numeros.length !== 14 || todosIguais(numeros)) return false;
+  const cnpj = normalizarCnpj(texto);
+  if (!FORMA_CNPJ.test(cnpj)) return false;
+  const valores = Array.from(cnpj, (caractere) => caractere.charCodeAt(0) - 48);
+  if (todosIguais(valores)) return false;
   return (
-    digitoCnpj(numeros, PESOS_CNPJ_1) === numeros[12] &&
-    digitoCnpj(numeros, PESOS_CNPJ_2) === numeros[13]
+    digitoCnpj(valores, PESOS_CNPJ_1) === valores[12] &&
+    digitoCnpj(valores, PESOS_CNPJ_2) === valores[13]
   );
 }
 

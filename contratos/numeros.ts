@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { cnpjValido, emailOpcional, enderecoSchema, opcional, telefone } from './documentos';
+import { emailOpcional, enderecoSchema, opcional, telefone } from './documentos';
+import { regraCnpjOpcional } from './documentosCnpj';
 import { decimalObrigatorio, decimalOpcional } from './numerosDecimal';
 import { descreverParcelas, parcelasSchema } from './numerosParcelas';
 import {
@@ -40,18 +41,13 @@ function digitosOuNulo() {
     .transform((valor) => valor?.replace(/\D/g, '') || null);
 }
 
-const cnpjOpcional = digitosOuNulo().refine(
-  (digitos) => digitos === null || cnpjValido(digitos),
-  'CNPJ inválido',
-);
-
 const ncm = digitosOuNulo().refine(
   (digitos) => digitos === null || digitos.length === 8,
   'NCM tem 8 dígitos',
 );
 
 export const transportadoraSchema = z.object({
-  cnpj: cnpjOpcional,
+  cnpj: regraCnpjOpcional(),
   razaoSocial: textoAparado(2, 300),
   nomeFantasia: opcional(300),
   telefone,

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { abrirBanco } from '../plataforma/sqlite';
+import { abrirBanco, PERFIL_ARQUIVO } from '../plataforma/sqlite';
+import { ajustarArquivo } from './arquivo';
 import { inicializarBanco, NOME_BANCO } from './inicializar';
 
 const ContextoBanco = createContext<BancoDados | null>(null);
@@ -18,7 +19,10 @@ interface Props {
 
 const abrirPadrao = () => abrirBanco(NOME_BANCO);
 
-/** Opens the one shared connection and runs the schema set-up before anything inside shows. */
+/**
+ * Opens the one shared connection, lays its file out as the platform needs and runs the schema
+ * set-up before anything inside shows.
+ */
 export function ProvedorBanco({ children, falha, abrir = abrirPadrao }: Props) {
   const [estado, setEstado] = useState<Estado>({ fase: 'abrindo' });
 
@@ -26,6 +30,7 @@ export function ProvedorBanco({ children, falha, abrir = abrirPadrao }: Props) {
     let ativo = true;
     (async () => {
       const db = await abrir();
+      await ajustarArquivo(db, PERFIL_ARQUIVO);
       await inicializarBanco(db);
       return db;
     })().then(

@@ -160,3 +160,13 @@ export function criarBancoDados(driver: DriverSql): BancoDados {
 
   return handle(false);
 }
+
+/**
+ * How a platform's database file must be laid out, where its file system asks for more than
+ * SQLite's defaults. The web's file system has no shared memory, so WAL needs the connection to
+ * hold the file alone; larger pages mean fewer, larger writes into it.
+ */
+export interface PerfilArquivo {
+  tamanhoPagina: number;
+  travaExclusiva: boolean;
+}

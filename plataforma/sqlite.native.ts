@@ -1,1 +1,6 @@
+import type { PerfilArquivo } from './bancoDados';
+
 export * from './sqlite.expo';
+
+/** The phone's file system gives WAL as the schema asks, with SQLite's own page size. */
+export const PERFIL_ARQUIVO: PerfilArquivo | null = null;

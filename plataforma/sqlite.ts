@@ -1,7 +1,10 @@
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
-import { criarBancoDados, type BancoDados, type ValorBanco } from './bancoDados';
+import { criarBancoDados, type BancoDados, type PerfilArquivo, type ValorBanco } from './bancoDados';
 
 export type { BancoDados } from './bancoDados';
+
+/** A file on disk in Node takes WAL as the schema asks, with SQLite's own page size. */
+export const PERFIL_ARQUIVO: PerfilArquivo | null = null;
 
 export interface OpcoesAbertura {
   /** File path, or ':memory:'. Defaults to the name in the current directory. */

@@ -1,1 +1,7 @@
+import type { PerfilArquivo } from './bancoDados';
+
 export * from './sqlite.expo';
+
+// Measured on the first sync in Chromium: 32 KB pages write the pages of a sync with fewer
+// calls into the browser's file system than 16 KB, and far fewer than the default 4 KB.
+export const PERFIL_ARQUIVO: PerfilArquivo | null = { tamanhoPagina: 32_768, travaExclusiva: true };

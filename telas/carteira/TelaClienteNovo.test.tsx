@@ -152,10 +152,39 @@ describe('TelaClienteNovo', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('takes a CNPJ with letters typed in lower case: the mask in capitals as typed, its 14 characters stored and sent', async () => {
+    await abrir();
+    expect(campo('CNPJ *').props).toMatchObject({
+      keyboardType: 'default',
+      autoCapitalize: 'characters',
+    });
+    const user = usuario();
+    const mostrados: string[] = [];
+    for (const tecla of '12.abc.345/01de-35') {
+      await user.type(campo('CNPJ *'), tecla);
+      mostrados.push(campo('CNPJ *').props.value);
+    }
+    expect(mostrados.slice(0, 7)).toEqual(['1', '12', '12', '12.A', '12.AB', '12.ABC', '12.ABC']);
+    expect(campo('CNPJ *').props.value).toBe('12.ABC.345/01DE-35');
+    expect(screen.queryByText('CNPJ inválido')).toBeNull();
+    await user.type(campo('Razão social *'), 'Tintas Novas Ltda');
+
+    await user.press(salvarCliente());
+    await esperar();
+
+    const [cliente] = await clientesLocais();
+    expect(cliente).toMatchObject({ cnpj: '12ABC34501DE35', razao_social: 'Tintas Novas Ltda' });
+    const [operacao] = await operacoesNaFila(db);
+    expect(operacao!.payload).toMatchObject({ cnpj: '12ABC34501DE35' });
+  });
+
   it.each([
     ['13 digits', '1122233300018'],
     ['15 digits', '112223330001810'],
     ['a wrong check digit', '11.222.333/0001-82'],
+    ['a wrong check digit after letters', '12.abc.345/01de-36'],
+    ['a letter for a check digit', '12.abc.345/01de-3a'],
+    ['an accented letter', '12.ábc.345/01de-35'],
   ])('a CNPJ of %s keeps the button disabled and says so', async (_caso, cnpj) => {
     await abrir();
     const user = await preencher({ 'CNPJ *': cnpj, 'Razão social *': 'Casa do Pintor Ltda' });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { cnpjValido } from '../../contratos/documentos';
+import { cnpjValido, normalizarCnpj } from '../../contratos/documentos';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -20,12 +20,12 @@ import { useEstilos } from '../../ui/tema';
 import {
   CAMPOS_VAZIOS,
   conferirCliente,
-  digitos,
   formularioValido,
   gravarCliente,
   payloadCliente,
   type CamposCliente,
 } from './escritasCliente';
+import { mascararCnpj } from './mascaraCnpj';
 
 const FALHA_GRAVACAO = 'Não deu pra salvar agora. Tente de novo.';
 
@@ -51,8 +51,8 @@ export function TelaClienteNovo() {
   const [salvo, setSalvo] = useState(false);
 
   const valido = formularioValido(campos);
-  const digitosCnpj = digitos(campos.cnpj);
-  const cnpjErrado = (cnpjTocado || digitosCnpj.length >= 14) && !cnpjValido(digitosCnpj);
+  const cnpjDigitado = normalizarCnpj(campos.cnpj);
+  const cnpjErrado = (cnpjTocado || cnpjDigitado.length >= 14) && !cnpjValido(cnpjDigitado);
   const erroDe = (campo: keyof CamposCliente) =>
     erroCampo?.campo === campo ? erroCampo.mensagem : null;
   /** What every field takes from the form: its text, its change, its refusal, whether editable. */
@@ -65,6 +65,9 @@ export function TelaClienteNovo() {
     erro: erroDe(campo),
     editavel: !salvo,
   });
+
+  // CNPJs issued since July 2026 hold letters: the default keyboard, in capitals.
+  const campoCnpj = ligar('cnpj');
 
   const salvar = async () => {
     if (emCurso.current || !valido || !representadaId) return;
@@ -112,8 +115,9 @@ export function TelaClienteNovo() {
     <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
       <Campo
         rotulo="CNPJ *"
-        {...ligar('cnpj')}
-        teclado="numeric"
+        {...campoCnpj}
+        aoMudar={(texto) => campoCnpj.aoMudar(mascararCnpj(texto))}
+        maiusculas
         erro={cnpjErrado ? 'CNPJ inválido' : erroDe('cnpj')}
         aoSair={() => setCnpjTocado(true)}
       />
@@ -151,6 +155,7 @@ function Campo({
   valor,
   aoMudar,
   teclado = 'default',
+  maiusculas = false,
   estilo,
   erro,
   aoSair,
@@ -160,6 +165,7 @@ function Campo({
   valor: string;
   aoMudar: (texto: string) => void;
   teclado?: KeyboardTypeOptions;
+  maiusculas?: boolean;
   estilo?: StyleProp<ViewStyle>;
   erro?: string | null;
   aoSair?: () => void;
@@ -171,7 +177,7 @@ function Campo({
       value={valor}
       onChangeText={aoMudar}
       keyboardType={teclado}
-      autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
+      autoCapitalize={maiusculas ? 'characters' : teclado === 'default' ? 'sentences' : 'none'}
       autoCorrect={false}
       estilo={estilo}
       erro={erro}

@@ -1,6 +1,6 @@
 import { clientes } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
-import { clienteSchema, cnpjValido } from '../../contratos/documentos';
+import { clienteSchema, cnpjValido, normalizarCnpj } from '../../contratos/documentos';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { enfileirar } from '../../sync/fila';
 import { mensagemDaRegra } from './mensagemDaRegra';
@@ -27,17 +27,15 @@ export const CAMPOS_VAZIOS: CamposCliente = {
   email: '',
 };
 
-export const digitos = (texto: string) => texto.replace(/\D/g, '');
-
-/** Fourteen digits with their check digits right, and a legal name of two characters or more. */
+/** A CNPJ with its check digits right, and a legal name of two characters or more. */
 export function formularioValido(campos: CamposCliente): boolean {
-  return cnpjValido(digitos(campos.cnpj)) && campos.razaoSocial.trim().length >= 2;
+  return cnpjValido(campos.cnpj) && campos.razaoSocial.trim().length >= 2;
 }
 
 /** The body the back end receives: empty optionals as "", read by its rule as absent. */
 export function payloadCliente(campos: CamposCliente, representadaId: string) {
   return {
-    cnpj: digitos(campos.cnpj),
+    cnpj: normalizarCnpj(campos.cnpj),
     razaoSocial: campos.razaoSocial.trim(),
     nomeFantasia: campos.nomeFantasia.trim(),
     inscricaoEstadual: '',

@@ -5,8 +5,9 @@ import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import type { ItemComposto } from './itensPedido';
+import { textoQuantidade } from './textosItem';
 
-type Props = { itens: readonly ItemComposto[]; aoRemover: (produtoId: string) => void };
+type Props = { itens: readonly ItemComposto[]; aoRemover: (indice: number) => void };
 
 /** The lines entered so far, in the order they were entered. */
 export function ListaItensPedido({ itens, aoRemover }: Props) {
@@ -22,10 +23,10 @@ export function ListaItensPedido({ itens, aoRemover }: Props) {
           <View style={estilos.texto}>
             <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
             <Texto cor="tinta2" tamanho={13}>
-              {`${item.quantidade} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
+              {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
             </Texto>
           </View>
-          <BotaoTexto titulo="remover" cor="erro" aoPressionar={() => aoRemover(item.produtoId)} />
+          <BotaoTexto titulo="remover" cor="erro" aoPressionar={() => aoRemover(i)} />
         </View>
       ))}
     </View>

@@ -20,7 +20,7 @@ type Props = {
   aoEscolherTabela: (id: string) => void;
   lancamento: LancamentoItem;
   itens: readonly ItemComposto[];
-  aoRemover: (produtoId: string) => void;
+  aoRemover: (indice: number) => void;
 };
 
 /** The products step: the table, the entry row with its preview, and the lines entered. */

@@ -15,6 +15,7 @@ import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import { excluirPedido } from './excluirPedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
+import { textoQuantidade } from './textosItem';
 
 type Estado = { fase: 'lendo' } | { fase: 'ausente' } | { fase: 'pronto'; detalhe: DetalhePedido };
 
@@ -175,7 +176,7 @@ function Conteudo({ detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsCo
               <View style={estilos.textoItem}>
                 <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
                 <Texto cor="tinta2" tamanho={13}>
-                  {`${item.quantidade} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
+                  {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
                 </Texto>
               </View>
               <Texto peso="medio">{formatarReais(item.valorTotal ?? '0')}</Texto>

@@ -366,7 +366,7 @@ describe('TelaNovoPedido: composing', () => {
     expect(screen.getByText('Esse produto não está na tabela de preço selecionada.')).toBeTruthy();
   });
 
-  it('adds the same product twice, removes both at once, and totals in decimal', async () => {
+  it('adds the same product twice, removes the line pressed only, and totals in decimal', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await irPara('Produtos');
     await lancar('A-10', '1');
@@ -377,10 +377,28 @@ describe('TelaNovoPedido: composing', () => {
     expect(screen.getByText('R$ 0.50')).toBeTruthy();
     await irPara('Produtos');
     await usuario().press(screen.getAllByRole('button', { name: 'remover' })[0]!);
-    expect(screen.queryByText('A-10 · Parafuso sextavado')).toBeNull();
+    expect(screen.queryByText('1 CX × R$ 0.10')).toBeNull();
+    expect(screen.getByText('2 CX × R$ 0.10')).toBeTruthy();
+    expect(screen.getByText('1 UN × R$ 0.20')).toBeTruthy();
     await irPara('Entrega');
-    expect(screen.getByText('R$ 0.20')).toBeTruthy();
+    expect(screen.getByText('R$ 0.40')).toBeTruthy();
   });
+
+  it.each([['1.000'], ['12.500']])(
+    'refuses the quantity %j, which reads as a thousand or as three places',
+    async (qtd) => {
+      await abrir('/pedido/novo?clienteId=c-silva');
+      await irPara('Produtos');
+      await lancar('A-10', qtd);
+      expect(
+        screen.getByText('Use vírgula para decimais (1,5) e nada para milhar (1000).'),
+      ).toBeTruthy();
+      expect(screen.getByText('Nenhum item lançado ainda.')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Qtd.').props.value).toBe(qtd);
+      await lancar('A-10', '1000');
+      expect(screen.getByText('1000 CX × R$ 0.10')).toBeTruthy();
+    },
+  );
 });
 
 describe('TelaNovoPedido: saving', () => {

@@ -146,7 +146,7 @@ function CorpoDoPasso({
         aoEscolherTabela={(tabelaId) => despachar({ tipo: 'tabelaEscolhida', tabelaId })}
         lancamento={lancamento}
         itens={estado.itens}
-        aoRemover={(produtoId) => despachar({ tipo: 'itemRemovido', produtoId })}
+        aoRemover={(indice) => despachar({ tipo: 'itemRemovido', indice })}
       />
     );
   }

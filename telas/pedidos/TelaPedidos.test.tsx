@@ -424,7 +424,8 @@ describe('TelaDetalhePedido', () => {
         referencia: 'A-10',
         descricao: 'Parafuso',
         unidade: 'CX',
-        quantidade: '1.5',
+        // Three places, as the back end stores it; shown as typed.
+        quantidade: '1.500',
         precoTabela: '0.1',
         precoUnitario: '0.1',
         valorTotal: '0.15',

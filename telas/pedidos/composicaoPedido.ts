@@ -54,7 +54,7 @@ export type AcaoComposicao =
   | { tipo: 'transportadoraEscolhida'; transportadoraId: string | null }
   | { tipo: 'observacoesDigitadas'; texto: string }
   | { tipo: 'itemLancado'; item: ItemComposto }
-  | { tipo: 'itemRemovido'; produtoId: string }
+  | { tipo: 'itemRemovido'; indice: number }
   | { tipo: 'passoEscolhido'; passo: Passo }
   | { tipo: 'avancou' }
   | { tipo: 'salvo' };
@@ -162,7 +162,7 @@ export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
     case 'itemLancado':
       return { ...c, itens: [...c.itens, a.item] };
     case 'itemRemovido':
-      return { ...c, itens: c.itens.filter((i) => i.produtoId !== a.produtoId) };
+      return { ...c, itens: c.itens.filter((_, i) => i !== a.indice) };
     case 'passoEscolhido':
       return { ...c, passo: a.passo };
     case 'avancou':

@@ -1,6 +1,7 @@
 import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { calcularTotais, type ItemComposto } from './itensPedido';
+import { textoQuantidade } from './textosItem';
 
 export function escaparHtml(texto: string): string {
   return texto
@@ -44,7 +45,7 @@ export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
       alinhamentos: ['esquerda', 'centro', 'direita', 'direita'],
       linhas: dados.itens.map((item, i) => [
         `${item.referencia} · ${item.descricao}`,
-        `${item.quantidade} ${item.unidade}`,
+        `${textoQuantidade(item.quantidade)} ${item.unidade}`,
         formatarReais(item.precoTabela),
         formatarReais(totais.itens[i]?.valorTotal),
       ]),

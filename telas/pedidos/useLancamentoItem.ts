@@ -1,6 +1,7 @@
 import { useState, type Dispatch } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import type { AcaoComposicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
@@ -35,6 +36,10 @@ export function useLancamentoItem(
       try {
         setErro(null);
         const termo = referencia.trim();
+        if (separadorAmbiguo(quantidade)) {
+          setErro(MENSAGEM_SEPARADOR_AMBIGUO);
+          return;
+        }
         const qtd = lerQuantidade(quantidade);
         if (termo === '' || qtd === null || !representada || !tabela) {
           setErro(ERRO_ITEM);

@@ -10,9 +10,7 @@ function literal(valor: unknown): string {
   throw new Error(`Valor padrão sem forma SQL: ${String(valor)}`);
 }
 
-export function definicaoColuna(
-  coluna: ReturnType<typeof getTableConfig>['columns'][number],
-): string {
+export function definicaoColuna(coluna: ColunaModelo): string {
   const partes = [`"${coluna.name}"`, coluna.getSQLType().toUpperCase()];
   if (coluna.primary) partes.push('PRIMARY KEY');
   if (coluna.notNull) partes.push('NOT NULL');
@@ -20,10 +18,15 @@ export function definicaoColuna(
   return partes.join(' ');
 }
 
-/** CREATE TABLE IF NOT EXISTS for a table of the model, column for column. */
-export function criarTabelaSql(tabela: SQLiteTable): string {
+export type ColunaModelo = ReturnType<typeof getTableConfig>['columns'][number];
+
+/** CREATE TABLE IF NOT EXISTS for a table of the model, with its columns or those given. */
+export function criarTabelaSql(
+  tabela: SQLiteTable,
+  escolhidas: readonly ColunaModelo[] = getTableConfig(tabela).columns,
+): string {
   const config = getTableConfig(tabela);
-  const colunas = config.columns.map(definicaoColuna).join(', ');
+  const colunas = escolhidas.map(definicaoColuna).join(', ');
   return `CREATE TABLE IF NOT EXISTS "${config.name}" (${colunas})`;
 }
 

@@ -207,3 +207,29 @@ export function ehTabelaReplica(nome: string): nome is TabelaReplica {
 export function colunasDe(tabela: TabelaReplica): string[] {
   return Object.keys(TIPOS_COLUNAS_REPLICA[tabela]);
 }
+
+/**
+ * What each version of the replica brought after the first, oldest first: whole tables, or
+ * columns of an older table. Version 1 is every table and column not listed. Both sides grow
+ * their storage from this list, version by version, and a phone that had synced before an
+ * addition fetches the tables it names once; so an added column may be null (older rows have
+ * no value for it) and nothing listed here is ever removed or moved.
+ */
+export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [];
+
+export type AcrescimoReplica = {
+  versao: number;
+  tabelas?: readonly TabelaReplica[];
+  colunas?: Partial<Record<TabelaReplica, readonly string[]>>;
+};
+
+/** The version of the replica that brought a table. */
+export function versaoDaTabela(tabela: TabelaReplica): number {
+  return ACRESCIMOS_REPLICA.find((a) => a.tabelas?.includes(tabela))?.versao ?? 1;
+}
+
+/** The version of the replica that brought a column (that of its table unless added later). */
+export function versaoDaColuna(tabela: TabelaReplica, coluna: string): number {
+  const posterior = ACRESCIMOS_REPLICA.find((a) => a.colunas?.[tabela]?.includes(coluna));
+  return posterior?.versao ?? versaoDaTabela(tabela);
+}

@@ -6,6 +6,8 @@ import {
   TIPOS_COLUNAS_REPLICA,
   type TipoBaseColuna,
   type TipoColuna,
+  versaoDaColuna,
+  versaoDaTabela,
 } from '../../contratos';
 
 const TIPO_SQL: Record<TipoBaseColuna, string> = {
@@ -15,21 +17,26 @@ const TIPO_SQL: Record<TipoBaseColuna, string> = {
   flag: 'INTEGER',
 };
 
-function ddlReplica(): string[] {
-  return NOMES_TABELAS_REPLICA.flatMap((tabela) => {
-    const colunas = Object.entries(TIPOS_COLUNAS_REPLICA[tabela] as Record<string, TipoColuna>).map(
-      ([coluna, tipo]) => {
-        if (coluna === 'id') return 'id TEXT PRIMARY KEY NOT NULL';
-        // Nullable exactly where the phone's column is, so a row either side accepts the other does.
-        const obrigatoria = !aceitaNulo(tipo);
-        return `${coluna} ${TIPO_SQL[tipoBase(tipo)]}${obrigatoria ? ' NOT NULL' : ''}`;
-      },
-    );
-    return [
-      `CREATE TABLE IF NOT EXISTS ${tabela} (${colunas.join(', ')}, organizacao_id TEXT NOT NULL)`,
-      `CREATE INDEX IF NOT EXISTS ${tabela}_org ON ${tabela} (organizacao_id, id)`,
-    ];
-  });
+function definicaoColuna(coluna: string, tipo: TipoColuna): string {
+  if (coluna === 'id') return 'id TEXT PRIMARY KEY NOT NULL';
+  // Nullable exactly where the phone's column is, so a row either side accepts the other does.
+  const obrigatoria = !aceitaNulo(tipo);
+  return `${coluna} ${TIPO_SQL[tipoBase(tipo)]}${obrigatoria ? ' NOT NULL' : ''}`;
+}
+
+/** The replica's tables as its version `versao` had them: a shipped step never changes. */
+function ddlReplica(versao: number): string[] {
+  return NOMES_TABELAS_REPLICA.filter((tabela) => versaoDaTabela(tabela) === versao).flatMap(
+    (tabela) => {
+      const colunas = Object.entries(TIPOS_COLUNAS_REPLICA[tabela] as Record<string, TipoColuna>)
+        .filter(([coluna]) => versaoDaColuna(tabela, coluna) <= versao)
+        .map(([coluna, tipo]) => definicaoColuna(coluna, tipo));
+      return [
+        `CREATE TABLE IF NOT EXISTS ${tabela} (${colunas.join(', ')}, organizacao_id TEXT NOT NULL)`,
+        `CREATE INDEX IF NOT EXISTS ${tabela}_org ON ${tabela} (organizacao_id, id)`,
+      ];
+    },
+  );
 }
 
 const MIGRACOES: readonly (readonly string[])[] = [
@@ -121,7 +128,7 @@ const MIGRACOES: readonly (readonly string[])[] = [
       PRIMARY KEY (organizacao_id, seq),
       UNIQUE (organizacao_id, tabela, registro_id)
     )`,
-    ...ddlReplica(),
+    ...ddlReplica(1),
     'CREATE INDEX carteira_rep ON cliente_representada_vendedor (representante_id, cliente_id)',
     'CREATE INDEX carteira_cliente ON cliente_representada_vendedor (cliente_id)',
     'CREATE INDEX contatos_cliente ON cliente_contatos (cliente_id)',

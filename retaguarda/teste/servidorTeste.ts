@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -26,6 +26,8 @@ export type OpcoesServidorTeste = {
   dados?: DadosSemente;
   /** A `postgres://` URL to run on; defaults to the DATABASE_URL setting, else SQLite. */
   databaseUrl?: string;
+  /** An SQLite file to start from (copied, never changed): an older back end's database. */
+  copiaDe?: string;
   relogio?: () => Date;
   sessao?: Partial<Omit<OpcoesSessao, 'segredo'>>;
   retencaoLogMs?: number;
@@ -37,9 +39,10 @@ function ehPostgres(url: string | undefined): url is string {
 }
 
 /** A fresh database for one server: a temporary SQLite file, or a new PostgreSQL database. */
-async function bancoTemporario(base: string | undefined) {
-  if (!ehPostgres(base)) {
+async function bancoTemporario(base: string | undefined, copiaDe?: string) {
+  if (copiaDe || !ehPostgres(base)) {
     const pasta = mkdtempSync(join(tmpdir(), 'retaguarda-'));
+    if (copiaDe) copyFileSync(copiaDe, join(pasta, 'teste.db'));
     return {
       url: join(pasta, 'teste.db'),
       descartar: async () => rmSync(pasta, { recursive: true, force: true }),
@@ -79,7 +82,10 @@ export async function iniciarServidorTeste(opcoes: OpcoesServidorTeste = {}) {
  * drops the database.
  */
 export async function iniciarServidoresTeste(quantidade: number, opcoes: OpcoesServidorTeste = {}) {
-  const banco = await bancoTemporario(opcoes.databaseUrl ?? process.env.DATABASE_URL);
+  const banco = await bancoTemporario(
+    opcoes.databaseUrl ?? process.env.DATABASE_URL,
+    opcoes.copiaDe,
+  );
   const segredo = randomBytes(48).toString('base64url');
   let abertos = quantidade;
   const descartar = async () => {

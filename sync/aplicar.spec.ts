@@ -130,3 +130,59 @@ describe('aplicarPagina', () => {
     });
   });
 });
+
+describe('an order’s lines follow the order in a page', () => {
+  const pedido = (id: string): LinhaReplica => ({ ...linhasDe('pedidos', 1)[0], id });
+  const item = (id: string, pedidoId: string): LinhaReplica => ({
+    ...linhasDe('pedido_itens', 1)[0],
+    id,
+    pedido_id: pedidoId,
+  });
+  // P1 holds a line from the back end and one the phone wrote in an edit; P2 one of each too.
+  beforeEach(async () => {
+    await aplicarUpsert(db, 'pedidos', [pedido('P1'), pedido('P2')]);
+    await aplicarUpsert(db, 'pedido_itens', [
+      item('servidor-1', 'P1'),
+      item('aparelho-1', 'P1'),
+      item('servidor-2', 'P2'),
+      item('aparelho-2', 'P2'),
+    ]);
+  });
+
+  type Caso = {
+    caso: string;
+    alteracoes: Record<string, LinhaReplica[]>;
+    remocoes: Record<string, string[]>;
+    restam: string[];
+  };
+  it.each<Caso>([
+    {
+      caso: 'an order in the page keeps only the lines the page brings for it',
+      alteracoes: { pedidos: [pedido('P1')], pedido_itens: [item('novo-1', 'P1')] },
+      remocoes: { pedido_itens: ['servidor-1'] },
+      restam: ['aparelho-2', 'novo-1', 'servidor-2'],
+    },
+    {
+      caso: 'a line without its order adds to the lines there',
+      alteracoes: { pedido_itens: [item('novo-1', 'P1')] },
+      remocoes: {},
+      restam: ['aparelho-1', 'aparelho-2', 'novo-1', 'servidor-1', 'servidor-2'],
+    },
+    {
+      caso: 'a removed order takes every line of it, also those the phone wrote',
+      alteracoes: {},
+      remocoes: { pedidos: ['P2'], pedido_itens: ['servidor-2'] },
+      restam: ['aparelho-1', 'servidor-1'],
+    },
+    {
+      caso: 'an order changed and removed in one page leaves no line',
+      alteracoes: { pedidos: [pedido('P2')], pedido_itens: [item('servidor-2', 'P2')] },
+      remocoes: { pedidos: ['P2'] },
+      restam: ['aparelho-1', 'servidor-1'],
+    },
+  ])('$caso', async ({ alteracoes, remocoes, restam }) => {
+    await aplicarPagina(db, { alteracoes, remocoes, ate: 5, maisPaginas: false });
+    const itens = await db.consultar<{ id: string }>('SELECT id FROM pedido_itens ORDER BY id');
+    expect(itens.map((i) => i.id)).toEqual(restam);
+  });
+});

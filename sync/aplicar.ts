@@ -1,3 +1,4 @@
+import { STATUS_A_SINCRONIZAR } from '../banco/consultas/fila';
 import { CHAVES_META, gravarMeta } from '../banco/meta';
 import type { PaginaPull } from '../contratos';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
@@ -112,25 +113,57 @@ export async function aplicarUpsert(
   await db.transacao((tx) => aplicarUpsertSemTransacao(tx, tabela, linhas));
 }
 
+async function excluirPorColuna(
+  tx: BancoDados,
+  tabela: NomeTabelaReplica,
+  coluna: 'id' | 'pedido_id',
+  valores: readonly string[],
+): Promise<void> {
+  for (let i = 0; i < valores.length; i += IDS_POR_EXCLUSAO) {
+    const parte = valores.slice(i, i + IDS_POR_EXCLUSAO);
+    await tx.executar(
+      `DELETE FROM "${tabela}" WHERE "${coluna}" IN (${parte.map(() => '?').join(', ')})`,
+      parte,
+    );
+  }
+}
+
+/**
+ * The back end sends an order with every line it has. Lines the phone wrote for it (an edit makes
+ * its own ids, which the back end replaces with its own) would otherwise stay beside them.
+ */
+async function substituirItensDosPedidos(tx: BancoDados, pagina: PaginaPull): Promise<void> {
+  const pedidos = (pagina.alteracoes.pedidos ?? []).map((pedido) => String(pedido.id));
+  if (pedidos.length === 0) return;
+  const recebidos = new Set((pagina.alteracoes.pedido_itens ?? []).map((item) => String(item.id)));
+  const sobrando: string[] = [];
+  for (let i = 0; i < pedidos.length; i += IDS_POR_EXCLUSAO) {
+    const parte = pedidos.slice(i, i + IDS_POR_EXCLUSAO);
+    const locais = await tx.consultar<{ id: string }>(
+      `SELECT id FROM pedido_itens WHERE pedido_id IN (${parte.map(() => '?').join(', ')})`,
+      parte,
+    );
+    for (const { id } of locais) if (!recebidos.has(id)) sobrando.push(id);
+  }
+  await excluirPorColuna(tx, 'pedido_itens', 'id', sobrando);
+}
+
 /**
  * Applies one pull page in one transaction: upserts first, then deletes, so a row changed and
- * removed in the same page ends removed. The cursor the page reached is stored in the same
- * transaction, so the page and the cursor can never disagree after a crash.
+ * removed in the same page ends removed. An order in the page ends with exactly the lines the
+ * page brings for it, and a removed order takes its lines with it. The cursor the page reached
+ * is stored in the same transaction, so the page and the cursor can never disagree after a crash.
  */
 export async function aplicarPagina(db: BancoDados, pagina: PaginaPull): Promise<void> {
   await db.transacao(async (tx) => {
     for (const [tabela, linhas] of Object.entries(pagina.alteracoes)) {
       if (tabelaListada(tabela)) await aplicarUpsertSemTransacao(tx, tabela, linhas);
     }
+    await substituirItensDosPedidos(tx, pagina);
     for (const [tabela, ids] of Object.entries(pagina.remocoes)) {
       if (!tabelaListada(tabela) || ids.length === 0) continue;
-      for (let i = 0; i < ids.length; i += IDS_POR_EXCLUSAO) {
-        const parte = ids.slice(i, i + IDS_POR_EXCLUSAO);
-        await tx.executar(
-          `DELETE FROM "${tabela}" WHERE id IN (${parte.map(() => '?').join(', ')})`,
-          parte,
-        );
-      }
+      await excluirPorColuna(tx, tabela, 'id', ids);
+      if (tabela === 'pedidos') await excluirPorColuna(tx, 'pedido_itens', 'pedido_id', ids);
     }
     await gravarMeta(tx, CHAVES_META.cursorSeq, String(pagina.ate));
   });
@@ -147,23 +180,30 @@ const ENTIDADE_DA_TABELA: Partial<Record<NomeTabelaReplica, string>> = {
   oportunidades: 'oportunidade',
 };
 
+const ESPERANDO = STATUS_A_SINCRONIZAR.map(() => '?').join(', ');
+
 async function idsProtegidos(db: BancoDados, tabela: NomeTabelaReplica): Promise<Set<string>> {
   const sql =
     tabela === 'pedido_itens'
       ? `SELECT id FROM pedido_itens WHERE pedido_id IN
-           (SELECT entidade_id FROM fila_operacoes WHERE entidade = 'pedido')`
-      : 'SELECT entidade_id AS id FROM fila_operacoes WHERE entidade = ?';
+           (SELECT entidade_id FROM fila_operacoes
+             WHERE entidade = 'pedido' AND status IN (${ESPERANDO}))`
+      : `SELECT entidade_id AS id FROM fila_operacoes WHERE entidade = ? AND status IN (${ESPERANDO})`;
   const entidade = ENTIDADE_DA_TABELA[tabela];
   if (tabela !== 'pedido_itens' && !entidade) return new Set();
-  const linhas = await db.consultar<{ id: string }>(sql, entidade ? [entidade] : []);
+  const linhas = await db.consultar<{ id: string }>(sql, [
+    ...(entidade ? [entidade] : []),
+    ...STATUS_A_SINCRONIZAR,
+  ]);
   return new Set(linhas.map((l) => l.id));
 }
 
 /**
  * After a whole table came in a snapshot, removes the local rows the back end no longer holds
  * for this user (deleted, or moved out of the portfolio while the cursor was expired). Rows the
- * phone wrote and still has in its queue, whatever their status, are kept: they are the user's
- * own work, and their operation settles them.
+ * phone wrote whose operation still waits (to be sent, or in a conflict not settled) are kept:
+ * they are the user's own work, and their operation settles them. A settled operation protects
+ * nothing: what it made is the back end's now, or was refused.
  */
 export async function removerAusentesDoSnapshot(
   db: BancoDados,

@@ -462,11 +462,17 @@ describe('pull', () => {
     await db.executar(
       "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('removido', '1', 'Sai', 'ativo')",
     );
-    // The user's own work, still reported by the queue: kept whatever the snapshot says.
+    // The user's own work, still waiting in the queue: kept whatever the snapshot says. One the
+    // back end already refused is settled: it goes like any other row the back end lacks.
     await db.executar(
       "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('meu-novo', '1', 'Fica', 'ativo')",
     );
-    await naFila('op-cliente', 'cliente', 'criar', 'meu-novo', undefined, 'rejeitado');
+    await naFila('op-cliente', 'cliente', 'criar', 'meu-novo', undefined, 'conflito');
+    await db.executar(
+      "INSERT INTO clientes (id, cnpj, razao_social, situacao) VALUES ('recusado', '1', 'Sai', 'ativo')",
+    );
+    await naFila('op-recusado', 'cliente', 'criar', 'recusado', undefined, 'rejeitado');
+    rota('POST /sync/push', () => json({ resultados: [] }));
     // A table the index does not name is left alone.
     await db.executar(
       "INSERT INTO produtos (id, representada_id, referencia, descricao, unidade, situacao) VALUES ('p', 'r', 'R', 'D', 'UN', 'ativo')",
@@ -504,6 +510,7 @@ describe('pull', () => {
     expect(await contar('produtos')).toBe(1);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('60');
     expect(eventos).toEqual([
+      { fase: 'enviando', atual: 0, total: 1 },
       { fase: 'baixando', atual: 0, total: null, detalhe: 'página 1' },
       { fase: 'baixando', atual: 1, total: 2, detalhe: 'clientes' },
       { fase: 'baixando', atual: 2, total: 2, detalhe: 'representadas' },
@@ -767,6 +774,9 @@ describe('snapshot sweep', () => {
     await gravarMeta(db, CHAVES_META.cursorSeq, '1');
     await pedidoLocal('meu-pedido');
     await naFila('op-pedido', 'pedido', 'atualizar', 'meu-pedido');
+    // Settled: the back end has the order no more, and the queue row protects nothing.
+    await pedidoLocal('pedido-aceito');
+    await naFila('op-aceito', 'pedido', 'criar', 'pedido-aceito', undefined, 'sincronizado');
     await db.executar(
       `INSERT INTO pedido_itens (id, pedido_id, sequencia, produto_id, referencia, descricao, unidade, quantidade, preco_tabela, preco_unitario)
        VALUES ('orfa', 'pedido-removido', 1, 'p', 'R', 'D', 'UN', '1', '1', '1')`,

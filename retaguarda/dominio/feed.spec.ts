@@ -171,6 +171,21 @@ describe('pull', () => {
     expect(vazia).toEqual({ alteracoes: {}, remocoes: {}, ate: pagina.ate, maisPaginas: false });
   });
 
+  it('um pedido chega sempre com todos os seus itens, mesmo alterado sozinho', async () => {
+    const replica = new Replica();
+    await replica.puxar(rep);
+    const antes = replica.cursor;
+    const pedido = replica.tabelas.get('pedidos')?.get(IDS.pd1);
+    await servidor.alterarRegistro(IDS.orgA, 'pedidos', { ...pedido, observacoes: 'Urgente' });
+    const itens = (await servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.filter(
+      (item) => item.pedido_id === IDS.pd1,
+    );
+    expect(itens.length).toBeGreaterThan(0);
+    const pagina = paginaPullSchema.parse((await rep.pull(antes, 1)).corpo);
+    expect(pagina.alteracoes.pedidos?.map((p) => p.observacoes)).toEqual(['Urgente']);
+    expect(pagina.alteracoes.pedido_itens).toEqual(itens);
+  });
+
   it('quando o cliente muda de carteira, some de um aparelho e aparece no outro', async () => {
     const deRep = new Replica();
     const deRep2 = new Replica();

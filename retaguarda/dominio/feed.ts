@@ -40,6 +40,34 @@ async function visiveisPorId(
 }
 
 /**
+ * An order in a page comes with every line it has now, read in the same snapshot: the phone then
+ * holds exactly these lines for it (an edit writes lines with ids of its own, which the back end
+ * replaces), even when the order's lines entered the feed on another page or not at all.
+ */
+async function completarItensDosPedidos(
+  db: Executor,
+  organizacaoId: string,
+  visiveis: JuizVisibilidade,
+  alteracoes: Record<string, LinhaReplica[]>,
+): Promise<void> {
+  const pedidos = (alteracoes.pedidos ?? []).map((pedido) => String(pedido.id));
+  if (pedidos.length === 0) return;
+  const presentes = new Set((alteracoes.pedido_itens ?? []).map((item) => String(item.id)));
+  const brutas = await db.consultar(
+    `SELECT ${colunasFio('pedido_itens')} FROM pedido_itens x
+      WHERE x.organizacao_id = ? AND x.pedido_id IN (${marcadores(pedidos.length)})
+      ORDER BY x.pedido_id, x.sequencia, x.id`,
+    [organizacaoId, ...pedidos],
+  );
+  const itens = await visiveis(
+    'pedido_itens',
+    brutas.map((bruta) => paraFioNoLugar('pedido_itens', bruta)),
+  );
+  const faltantes = itens.filter((item) => !presentes.has(String(item.id)));
+  if (faltantes.length > 0) (alteracoes.pedido_itens ??= []).push(...faltantes);
+}
+
+/**
  * One page of the changes after `desde` that the reader may see. The page covers at most `limite`
  * feed entries; a removal, or a change that hid a record from the reader, travels as a removal.
  */
@@ -81,6 +109,8 @@ export async function puxarAlteracoes(
       (remocoes[entrada.tabela] ??= []).push(entrada.registro_id);
     }
   }
+
+  await completarItensDosPedidos(db, leitor.organizacaoId, juiz, alteracoes);
 
   const ultima = pagina[pagina.length - 1]?.seq ?? desde;
   // Every change up to seqAtual had committed when it was read, so a last page reaches it.

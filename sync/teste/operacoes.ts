@@ -5,7 +5,7 @@ import type { NovaOperacao } from '../fila';
 
 /** A local row a screen writes with its operation, inserted or replaced by id. */
 export type LinhaLocal = {
-  tabela: 'visitas' | 'atividades' | 'pedidos' | 'pedido_itens';
+  tabela: 'visitas' | 'atividades' | 'pedidos' | 'pedido_itens' | 'clientes';
   linha: Record<string, ValorSql>;
 };
 

@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { BancoDados } from '../../plataforma/bancoDados';
+import { definirEstadoRede } from '../../plataforma/rede';
+import { IDS } from '../../retaguarda/teste/servidorTeste';
+import { enfileirar } from '../../sync/fila';
+import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from '../../sync/teste/aparelho';
+import { criarApp, type App } from '../../sync/teste/app';
+import {
+  entrarComo,
+  iniciarAmbiente,
+  reiniciarApp,
+  type Ambiente,
+} from '../../sync/teste/ambiente';
+import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
+import { pedidoParaEditar } from './consultasNovoPedido';
+import { detalheDoPedido } from './consultasDetalhePedido';
+import { excluirPedido } from './excluirPedido';
+import { gravarPedido } from './salvarPedido';
+
+type Aparelho = { app: App; db: BancoDados };
+
+let amb: Ambiente;
+let aparelhos: Aparelho[];
+
+beforeAll(async () => {
+  amb = await iniciarAmbiente();
+});
+afterAll(() => amb.fechar());
+beforeEach(() => {
+  aparelhos = [];
+});
+afterEach(async () => {
+  for (const a of aparelhos) await a.db.fechar();
+});
+
+/** One of the rep's phones, signed in and converged. */
+async function aparelho(): Promise<Aparelho> {
+  const db = await abrirAparelho();
+  const app = aparelhos.length === 0 ? reiniciarApp(amb, db) : criarApp(amb.proxy.url, db);
+  await entrarComo(amb, app, db);
+  await app.sincronizador.executarCiclo(db);
+  const novo = { app, db };
+  aparelhos.push(novo);
+  return novo;
+}
+
+const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
+const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });
+
+async function sincronizar(a: Aparelho) {
+  await a.app.sincronizador.executarCiclo(a.db);
+  await a.app.sincronizador.executarCiclo(a.db);
+}
+
+/** An order made on the phone and accepted by the back end: its id. */
+async function pedidoAceito(a: Aparelho): Promise<string> {
+  const { locais, ...op } = pedidoNovo({
+    representada: IDS.r1,
+    cliente: IDS.c1,
+    tabela: IDS.t1,
+    condicao: IDS.cp2,
+    produto: IDS.p1,
+  });
+  await enfileirar(a.db, op, (tx) => gravarLocais(tx, locais));
+  await sincronizar(a);
+  return op.entidadeId;
+}
+
+/** The order edited on its screen, offline: the quantity of its one line changed. */
+async function editarOffline(a: Aparelho, id: string, quantidade: string) {
+  const pedido = (await pedidoParaEditar(a.db, id))!;
+  offline();
+  await gravarPedido(a.db, {
+    pedidoId: id,
+    editando: true,
+    clienteId: pedido.clienteId,
+    representadaId: pedido.representadaId,
+    tabelaPrecoId: pedido.tabelaPrecoId,
+    condicaoId: null,
+    condicao: null,
+    transportadoraId: null,
+    observacoes: pedido.observacoes ?? '',
+    itens: pedido.itens.map((item) => ({ ...item, quantidade })),
+    hoje: new Date().toISOString().slice(0, 10),
+  });
+  await a.app.sincronizador.executarCiclo(a.db);
+  online();
+}
+
+const itensLocais = (db: BancoDados, pedidoId: string) =>
+  db.consultar<{ id: string; quantidade: string }>(
+    'SELECT id, quantidade FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia',
+    [pedidoId],
+  );
+
+describe('an edited order and its lines', () => {
+  it('once its "atualizar" is accepted, the phone holds exactly the back end’s lines', async () => {
+    const a = await aparelho();
+    const id = await pedidoAceito(a);
+    await editarOffline(a, id, '5');
+    const feitosNoAparelho = (await itensLocais(a.db, id)).map((i) => i.id);
+
+    await sincronizar(a);
+    expect((await lerFila(a.db)).at(-1)).toMatchObject({
+      operacao: 'atualizar',
+      status: 'sincronizado',
+    });
+    const noServidor = (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.filter(
+      (i) => i.pedido_id === id,
+    );
+    expect(noServidor.map((i) => Number(i.quantidade))).toEqual([5]);
+    const locais = await itensLocais(a.db, id);
+    expect(locais.map((i) => i.id)).toEqual(noServidor.map((i) => i.id));
+    expect(locais.map((i) => i.id)).not.toContain(feitosNoAparelho[0]);
+    const detalhe = (await detalheDoPedido(a.db, id))!;
+    expect(detalhe.itens.map((i) => [i.referencia, Number(i.quantidade)])).toEqual([
+      ['ALF-001', 5],
+    ]);
+    expect(await replicaLocal(a.db)).toEqual(
+      replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)),
+    );
+  });
+
+  it('deleted on another phone while edited here, no line of it remains', async () => {
+    const a = await aparelho();
+    const id = await pedidoAceito(a);
+    const b = await aparelho();
+    expect((await itensLocais(b.db, id)).length).toBe(1);
+    await editarOffline(a, id, '7');
+    expect(await excluirPedido(b.app.sincronizador, b.db, id)).toEqual({ tipo: 'excluido' });
+
+    await sincronizar(a);
+    expect(await itensLocais(a.db, id)).toEqual([]);
+    expect(await detalheDoPedido(a.db, id)).toBeNull();
+    expect(
+      await a.db.consultar(
+        'SELECT id FROM pedido_itens WHERE pedido_id NOT IN (SELECT id FROM pedidos)',
+      ),
+    ).toEqual([]);
+    expect(await replicaLocal(a.db)).toEqual(
+      replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)),
+    );
+  });
+});

@@ -61,7 +61,8 @@ const HORA_MEDIA_LOCAL_MS = -(3 * 3600 + 6 * 60 + 28) * 1000;
 const HORA_MS = 3600 * 1000;
 const DIA_MS = 24 * HORA_MS;
 
-function deslocamentoMs(instanteMs: number): number {
+/** Milliseconds to add to a UTC instant to read São Paulo's wall clock. */
+export function deslocamentoEmSaoPauloMs(instanteMs: number): number {
   if (instanteMs < FIM_HORA_MEDIA_LOCAL) return HORA_MEDIA_LOCAL_MS;
   const verao = HORARIO_DE_VERAO.some(([inicio, fim]) => instanteMs >= inicio && instanteMs < fim);
   return (verao ? -2 : -3) * HORA_MS;
@@ -71,6 +72,6 @@ function deslocamentoMs(instanteMs: number): number {
 export function horaEmSaoPaulo(instante: Date): number {
   const ms = instante.getTime();
   if (Number.isNaN(ms)) throw new RangeError('Instante inválido');
-  const local = ms + deslocamentoMs(ms);
+  const local = ms + deslocamentoEmSaoPauloMs(ms);
   return Math.floor((((local % DIA_MS) + DIA_MS) % DIA_MS) / HORA_MS);
 }

@@ -1,22 +1,50 @@
+import {
+  diaNoFuso,
+  FUSO_PADRAO,
+  limitesDoDiaNoFuso,
+  momentoNoFuso,
+  somarDias,
+  type MomentoNoFuso,
+} from '../../contratos';
+
 /**
- * The one clock of the screens. Every "today" is the UTC date of the current instant, like every
- * timestamp the app stores; tests fix the instant with fake timers (or the browser's clock).
+ * The one clock of the screens. "Now" is read here alone, so tests fix it (jest fake timers, the
+ * browser's clock); "today" is the rep's calendar day in the organisation's zone, never the UTC
+ * date, which turns to tomorrow in the Brazilian evening. Stored timestamps stay ISO-8601 UTC.
+ * No organisation names a zone of its own yet: every one keeps `FUSO_PADRAO`.
  */
+const FUSO_DA_ORGANIZACAO = FUSO_PADRAO;
+
 export function agora(): Date {
   return new Date();
 }
 
-/** YYYY-MM-DD of the instant in UTC. */
-export function dataUtc(instante: Date): string {
-  return instante.toISOString().slice(0, 10);
+/** The current instant as stored: ISO-8601 UTC. */
+export function agoraIso(): string {
+  return agora().toISOString();
 }
 
-/**
- * The UTC date of the instant moved by `dias` days on the local calendar, at the same local time
- * of day: a window of D days counts D local days even across a change of the clocks.
- */
-export function dataUtcDeslocada(instante: Date, dias: number): string {
-  const movido = new Date(instante.getTime());
-  movido.setDate(movido.getDate() + dias);
-  return dataUtc(movido);
+/** The calendar day (YYYY-MM-DD) of the instant, the current one when absent. */
+export function diaDe(instante: Date = agora()): string {
+  return diaNoFuso(instante, FUSO_DA_ORGANIZACAO);
+}
+
+/** Today, YYYY-MM-DD. */
+export function hoje(): string {
+  return diaDe();
+}
+
+/** The day `dias` calendar days from the instant's day (back when negative). */
+export function diaDeslocado(instante: Date, dias: number): string {
+  return somarDias(diaDe(instante), dias);
+}
+
+/** Day, hour and minute the organisation's clock shows at the instant. */
+export function momentoDe(instante: Date = agora()): MomentoNoFuso {
+  return momentoNoFuso(instante, FUSO_DA_ORGANIZACAO);
+}
+
+/** The day as a half-open range of stored (ISO-8601 UTC) instants. */
+export function limitesDoDia(dia: string): { de: string; ate: string } {
+  return limitesDoDiaNoFuso(dia, FUSO_DA_ORGANIZACAO);
 }

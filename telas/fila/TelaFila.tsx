@@ -22,7 +22,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
-import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
+import { useLeitura } from '../comum/useLeitura';
 import { listarFila, type LinhaFila } from './consultasFila';
 import { podeReabrir, reabrirComoRascunho } from './reabrirRascunho';
 import {
@@ -59,7 +59,7 @@ export function TelaFila() {
   const emResolucao = useRef(false);
   const emReabertura = useRef(false);
   const ler = useCallback((): Promise<LinhaFila[] | null> => listarFila(db), [db]);
-  const { dados: operacoes, recarregar: carregar } = useLeituraNoFoco(ler, null);
+  const { dados: operacoes, recarregar: carregar } = useLeitura(ler, null);
 
   const sincronizar = async () => {
     setAtualizando(true);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { EntidadeSync, OperacaoSync, StatusOperacaoSync, StatusPedido } from '../../contratos';
 import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
 import { gerarUuid } from '../../plataforma/uuid';
-import { agora, dataUtc } from '../comum/relogio';
+import { hoje } from '../comum/relogio';
 import { montarPedido } from '../pedidos/salvarPedido';
 import type { ItemComposto } from '../pedidos/itensPedido';
 import type { LinhaFila } from './consultasFila';
@@ -95,7 +95,7 @@ export async function reabrirComoRascunho(
     transportadoraId: payload.transportadoraId ?? null,
     observacoes: payload.observacoes ?? '',
     itens,
-    hoje: dataUtc(agora()),
+    hoje: hoje(),
   });
   const colunas = Object.keys(montado.colunas);
   await db.transacao(async (tx) => {
@@ -106,7 +106,7 @@ export async function reabrirComoRascunho(
         id,
         StatusPedido.RASCUNHO,
         'mobile',
-        dataUtc(agora()),
+        hoje(),
         ...(Object.values(montado.colunas) as ValorSql[]),
       ],
     );

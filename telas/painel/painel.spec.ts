@@ -10,19 +10,26 @@ import {
   type PedidoPainel,
 } from './painel';
 
-// 22:30 in São Paulo on 31 January is already 1 February in UTC: "today" is the UTC date.
-const AGORA = new Date('2026-02-01T01:30:00.000Z');
+// 22:30 in São Paulo on 1 February, already 2 February in UTC: today is the rep's day.
+const AGORA = new Date('2026-02-02T01:30:00.000Z');
+// 00:30 in São Paulo on 1 February, the same day as above.
+const MEIA_NOITE_E_MEIA = new Date('2026-02-01T03:30:00.000Z');
 
 describe('janelasPainel', () => {
-  it.each([
-    [30, { de: '2026-01-03', ate: '2026-02-01' }, { de: '2025-12-04', ate: '2026-01-02' }],
-    [365, { de: '2025-02-02', ate: '2026-02-01' }, { de: '2024-02-03', ate: '2025-02-01' }],
-  ])('%i days: today included, then the same number of days before', (dias, atual, anterior) => {
-    expect(janelasPainel(AGORA, dias)).toEqual({ atual, anterior });
-  });
+  describe.each([
+    ['22:30', AGORA],
+    ['00:30', MEIA_NOITE_E_MEIA],
+  ])('at %s local time', (_hora, agora) => {
+    it.each([
+      [30, { de: '2026-01-03', ate: '2026-02-01' }, { de: '2025-12-04', ate: '2026-01-02' }],
+      [365, { de: '2025-02-02', ate: '2026-02-01' }, { de: '2024-02-03', ate: '2025-02-01' }],
+    ])('%i days: today included, then the same number of days before', (dias, atual, anterior) => {
+      expect(janelasPainel(agora, dias)).toEqual({ atual, anterior });
+    });
 
-  it('reads from the earlier window of the longest period', () => {
-    expect(inicioLeituraPainel(AGORA)).toBe('2024-02-03');
+    it('reads from the earlier window of the longest period', () => {
+      expect(inicioLeituraPainel(agora)).toBe('2024-02-03');
+    });
   });
 });
 

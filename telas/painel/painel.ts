@@ -1,5 +1,5 @@
 import { Decimal, formatarNumeroBr, StatusPedido } from '../../contratos';
-import { dataUtcDeslocada } from '../comum/relogio';
+import { diaDeslocado } from '../comum/relogio';
 
 export const PERIODOS_PAINEL = [
   { chave: '30d', rotulo: '30 dias', dias: 30 },
@@ -35,8 +35,8 @@ export type Janela = { de: string; ate: string };
 /** The D days ending today, and the D days before them. */
 export function janelasPainel(agora: Date, dias: number): { atual: Janela; anterior: Janela } {
   return {
-    atual: { de: dataUtcDeslocada(agora, 1 - dias), ate: dataUtcDeslocada(agora, 0) },
-    anterior: { de: dataUtcDeslocada(agora, 1 - 2 * dias), ate: dataUtcDeslocada(agora, -dias) },
+    atual: { de: diaDeslocado(agora, 1 - dias), ate: diaDeslocado(agora, 0) },
+    anterior: { de: diaDeslocado(agora, 1 - 2 * dias), ate: diaDeslocado(agora, -dias) },
   };
 }
 

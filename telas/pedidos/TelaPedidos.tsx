@@ -15,7 +15,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
-import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
+import { useLeitura } from '../comum/useLeitura';
 import { excluirPedido } from './excluirPedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import {
@@ -44,7 +44,7 @@ export function TelaPedidos() {
   const [excluindo, setExcluindo] = useState<ReadonlySet<string>>(new Set());
   const emExclusao = useRef(new Set<string>());
   const ler = useCallback(() => consultarListaPedidos(db), [db]);
-  const { dados: entradas, recarregar: carregar } = useLeituraNoFoco<LinhaListaPedido[]>(ler, []);
+  const { dados: entradas, recarregar: carregar } = useLeitura<LinhaListaPedido[]>(ler, []);
 
   const visiveis = useMemo(
     () => filtrarPedidos(entradas, { busca, periodo, grupo }, new Date()),

@@ -36,7 +36,7 @@ const ORGANIZACAO = demo.organizacoes[1]!;
 
 /**
  * 21:30 in São Paulo on the last day of the month before this one: UTC is already on the 1st,
- * so a window counted from the local date would be off by one day. The demo orders are dated
+ * and a window counted from the UTC date would be off by one day. The demo orders are dated
  * around the real today, so some fall after this instant and none of the windows may take them.
  */
 const INSTANTE = (() => {
@@ -111,9 +111,11 @@ const formatoBr = new Intl.NumberFormat('pt-BR', {
 });
 const reais = (c: bigint) => `R$ ${formatoBr.format(Number(c) / 100)}`;
 
-/** The UTC date of the instant moved by whole days (São Paulo keeps no summer time). */
+const diaEmSaoPaulo = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO });
+
+/** The São Paulo date of the instant moved by whole days (the zone keeps no summer time). */
 const dataDeslocada = (dias: number) =>
-  new Date(INSTANTE.getTime() + dias * DIA_MS).toISOString().slice(0, 10);
+  diaEmSaoPaulo.format(new Date(INSTANTE.getTime() + dias * DIA_MS));
 
 function figurasPainel(pedidos: Linha[], dias: number) {
   const somar = (de: string, ate: string) => {

@@ -15,8 +15,8 @@ import {
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { TelaPainel } from './TelaPainel';
 
-// 22:30 on 31 January in São Paulo: already 1 February in UTC, and "today" is the UTC date.
-const AGORA = '2026-02-01T01:30:00.000Z';
+// 22:30 on 1 February in São Paulo: already 2 February in UTC, and "today" is still the 1st.
+const AGORA = '2026-02-02T01:30:00.000Z';
 const HOJE = '2026-02-01';
 // With D = 30 the current window starts on 3 January; the earlier one runs 4 December – 2 January.
 const D_DIAS_ATRAS = '2026-01-02';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { agora, dataUtc } from '../comum/relogio';
+import { hoje } from '../comum/relogio';
 import {
   comporPedido,
   COMPOSICAO_INICIAL,
@@ -58,7 +58,7 @@ export function usePedidoEmComposicao(params: Parametros) {
   useEffect(() => {
     if (!representada) return;
     let ativo = true;
-    tabelasECondicoes(db, representada, dataUtc(agora())).then(
+    tabelasECondicoes(db, representada, hoje()).then(
       (lidas) => {
         if (ativo) despachar({ tipo: 'tabelasLidas', representadaId: representada, ...lidas });
       },

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { gerarUuid } from '../../plataforma/uuid';
-import { agora, dataUtc } from '../comum/relogio';
+import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR, gravarPedido } from './salvarPedido';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
@@ -42,7 +42,7 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
           transportadoraId: estado.transportadora,
           observacoes: estado.observacoes,
           itens,
-          hoje: dataUtc(agora()),
+          hoje: hoje(),
         });
         despachar({ tipo: 'salvo' });
         aoSalvar();

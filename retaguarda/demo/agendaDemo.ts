@@ -2,6 +2,7 @@ import {
   arredondar,
   PRIORIDADE_POR_TIPO,
   SituacaoVisita as Situacoes,
+  somarDias,
   TipoAtividade as Tipos,
   type ValorDe,
 } from '../../contratos';
@@ -14,7 +15,7 @@ import type {
   LinhaPedido,
   LinhaVisita,
 } from './colunas';
-import { instante, somarDias } from './datas';
+import { instante } from './datas';
 import { MOTIVOS_PERDA, RESULTADOS_VISITA } from './vocabulario';
 
 export interface AgendaDemo {

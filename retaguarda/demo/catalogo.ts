@@ -1,4 +1,4 @@
-import { arredondar, Decimal, MESES } from '../../contratos';
+import { arredondar, Decimal, MESES, somarDias } from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import { sortearCnpj } from './cnpjDemo';
 import type {
@@ -9,7 +9,7 @@ import type {
   LinhaTabelaPreco,
   LinhaTransportadora,
 } from './colunas';
-import { inicioDoMes, somarDias } from './datas';
+import { inicioDoMes } from './datas';
 import { TRANSPORTADORAS, type ModeloEmpresa, type ModeloOrganizacao } from './vocabulario';
 
 /** What the order generator needs to know about one represented company's catalogue. */

@@ -1,24 +1,14 @@
-/** Calendar arithmetic on YYYY-MM-DD texts, in UTC like every date of the system. */
+import { diaNoFuso, FUSO_PADRAO } from '../../contratos';
 
-const DIA_MS = 86_400_000;
+/** Dates of the demo data, YYYY-MM-DD; today is the organisation's day, as on the phone. */
 
 export function dataValida(texto: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
   return new Date(`${texto}T00:00:00.000Z`).toISOString().slice(0, 10) === texto;
 }
 
-export function hojeUtc(agora: Date = new Date()): string {
-  return agora.toISOString().slice(0, 10);
-}
-
-export function somarDias(data: string, dias: number): string {
-  return new Date(Date.parse(`${data}T00:00:00.000Z`) + dias * DIA_MS).toISOString().slice(0, 10);
-}
-
-export function diasEntre(de: string, ate: string): number {
-  return Math.round(
-    (Date.parse(`${ate}T00:00:00.000Z`) - Date.parse(`${de}T00:00:00.000Z`)) / DIA_MS,
-  );
+export function hojeNaOrganizacao(agora: Date = new Date()): string {
+  return diaNoFuso(agora, FUSO_PADRAO);
 }
 
 export function inicioDoMes(data: string): string {

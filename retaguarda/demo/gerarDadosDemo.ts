@@ -4,7 +4,7 @@ import { criarAleatorio } from './aleatorio';
 import { gerarCarteira } from './carteira';
 import { gerarCatalogo } from './catalogo';
 import { NOMES_TABELAS_DEMO, type TabelasDemo } from './colunas';
-import { dataValida, hojeUtc } from './datas';
+import { dataValida, hojeNaOrganizacao } from './datas';
 import { gerarVendas } from './vendas';
 import { ORGANIZACOES } from './vocabulario';
 
@@ -84,7 +84,7 @@ function tabelasVazias(): TabelasDemo {
 export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
   const escala = opcoes.escala ?? 1;
   const semente = opcoes.semente ?? 1;
-  const hoje = opcoes.hoje ?? hojeUtc();
+  const hoje = opcoes.hoje ?? hojeNaOrganizacao();
   if (!Number.isFinite(escala) || escala <= 0)
     throw new RangeError('escala deve ser maior que zero');
   if (!Number.isInteger(semente)) throw new RangeError('semente deve ser um número inteiro');

@@ -1,4 +1,11 @@
-import { arredondar, calcularPedido, Decimal, precoUnitarioLiquido } from '../../contratos';
+import {
+  arredondar,
+  calcularPedido,
+  Decimal,
+  diasEntre,
+  precoUnitarioLiquido,
+  somarDias,
+} from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import type { EmpresaDemo } from './catalogo';
 import { quantidadeEscalada } from './catalogo';
@@ -10,7 +17,7 @@ import type {
   LinhaProduto,
   LinhaTransportadora,
 } from './colunas';
-import { diasEntre, inicioDoMes, somarDias } from './datas';
+import { inicioDoMes } from './datas';
 import { OBSERVACOES_PEDIDO } from './vocabulario';
 
 export interface VendasDemo {

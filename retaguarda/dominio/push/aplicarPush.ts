@@ -37,7 +37,7 @@ import {
 } from '../../../contratos';
 import { inspecionarEstrutura } from '../estrutura';
 import { Problema } from '../../problema';
-import { hojeUtc } from '../../servicos';
+import { hojeNaOrganizacao } from '../../servicos';
 import { atualizarAtividade, atualizarVisita, criarAtividade, criarVisita } from './agenda';
 import { criarCliente } from './clientes';
 import {
@@ -338,7 +338,7 @@ export async function executarManipulador(
   ajustes: Ajustes = SEM_AJUSTES,
 ): Promise<Veredito> {
   const manipulador = MANIPULADORES[`${op.entidade}/${op.operacao}`];
-  const ctx: ContextoOperacao = { tx, identidade, agora, hoje: hojeUtc(agora), ajustes };
+  const ctx: ContextoOperacao = { tx, identidade, agora, hoje: hojeNaOrganizacao(agora), ajustes };
   await travarOrganizacao(tx, identidade.organizacaoId);
   await tx.executar('SAVEPOINT operacao');
   try {

@@ -770,6 +770,32 @@ describe('operações superadas no mesmo milissegundo', () => {
   });
 });
 
+describe('o dia do pedido é o da organização, não o de UTC', () => {
+  // The expired table's last day is 2020-12-31; São Paulo is three hours behind UTC.
+  it.each([
+    ['22:30 do último dia', '2021-01-01T01:30:00.000Z', 'aceito', '2020-12-31'],
+    ['00:30 do dia seguinte', '2021-01-01T03:30:00.000Z', 'conflito', undefined],
+  ])('às %s da tabela, em São Paulo', async (_hora, instante, status, dataEmissao) => {
+    const noRelogio = await iniciarServidorTeste({ relogio: () => new Date(instante) });
+    try {
+      const aparelho = await entrarComAparelho(noRelogio.url, EMAIL_REPRESENTANTE, IDS.orgA);
+      const id = randomUUID();
+      const payload = novoPedido({
+        tabelaPrecoId: IDS.t2Vencida,
+        itens: [{ produtoId: IDS.p1, quantidade: '1', precoTabela: '9.0000' }],
+      });
+      const resposta = await aparelho.push([operacao('pedido', 'criar', id, payload)]);
+      const [r] = (resposta.corpo as { resultados: Resultado[] }).resultados;
+      expect(r?.status).toBe(status);
+      if (status === 'conflito') expect(r?.resultado.tipo).toBe('conflito.tabela_fora_vigencia');
+      const estado = await noRelogio.estadoVisivel(IDS.admin, IDS.orgA);
+      expect(estado.pedidos.find((p) => p.id === id)?.data_emissao).toBe(dataEmissao);
+    } finally {
+      await noRelogio.fechar();
+    }
+  });
+});
+
 describe('valores e versões do aparelho', () => {
   it.each(['NaN', 'Infinity', '-5', '1e400', '0x10', '', 'dez'])(
     'preço "%s" é recusado no envio, sem conflito que o autorize',

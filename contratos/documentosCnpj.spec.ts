@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 
 import { configurarOrganizacaoSchema, registrarSchema } from './acesso';
-import {
-  clienteSchema,
-  cnpjSchema,
-  representadaSchema,
-  representanteSchema,
-} from './documentos';
+import { clienteSchema, cnpjSchema, representadaSchema, representanteSchema } from './documentos';
 import { transportadoraSchema } from './numeros';
 
 type Caminho = readonly string[];

@@ -508,6 +508,48 @@ describe('agenda, negociações, clientes e oportunidades', () => {
     ).toBe(true);
   });
 
+  it('cliente de CNPJ alfanumérico é aceito e volta no pull como foi guardado; a unicidade compara a forma guardada', async () => {
+    const cliente = (cnpj: string) =>
+      operacao('cliente', 'criar', randomUUID(), {
+        cnpj,
+        razaoSocial: 'Tintas Alfanuméricas Ltda',
+        situacao: 'ativo',
+        contatos: [],
+        assumirCarteira: [IDS.r1],
+      });
+    const { ate } = (await rep.pull()).corpo as { ate: number };
+    const criado = cliente('12ABC34501DE35');
+    const [aceito, minusculo, digitoErrado, letraNoDigito] = await enviar(
+      rep,
+      criado,
+      cliente('12.abc.345/01de-35'),
+      cliente('12ABC34501DE36'),
+      cliente('12ABC34501DE3A'),
+    );
+    expect([
+      aceito?.status,
+      minusculo?.resultado.tipo,
+      digitoErrado?.resultado.tipo,
+      letraNoDigito?.resultado.tipo,
+    ]).toEqual([
+      'aceito',
+      'cliente.cnpj_duplicado',
+      'operacao.payload_invalido',
+      'operacao.payload_invalido',
+    ]);
+    expect(minusculo?.resultado).toMatchObject({ detalhes: { clienteId: criado.entidadeId } });
+
+    const pagina = (await rep.pull(ate)).corpo as {
+      alteracoes: Record<string, Record<string, unknown>[]>;
+    };
+    expect(pagina.alteracoes.clientes?.filter((c) => c.id === criado.entidadeId)).toEqual([
+      expect.objectContaining({
+        cnpj: '12ABC34501DE35',
+        razao_social: 'Tintas Alfanuméricas Ltda',
+      }),
+    ]);
+  });
+
   it('oportunidade adiada e descartada; a de outro representante não é achada', async () => {
     const [adiada, alheia, descartada] = await enviar(
       rep,

@@ -26,6 +26,16 @@ function porId<T extends { id: string }>(linhas: readonly T[]): Map<string, T> {
   return new Map(linhas.map((l) => [l.id, l]));
 }
 
+function carteiraAtiva(d: DadosDemo, usuarioId: string, organizacaoId: string): Set<string> {
+  return new Set(
+    d.tabelas.cliente_representada_vendedor
+      .filter(
+        (c) => c.representante_id === usuarioId && c.ativo && c.organizacao_id === organizacaoId,
+      )
+      .map((c) => c.cliente_id),
+  );
+}
+
 function usuario(email: string) {
   const achado = dados.usuarios.find((u) => u.email === email);
   if (achado === undefined) throw new Error(`sem ${email}`);
@@ -162,8 +172,25 @@ describe('gerarDadosDemo: row shape', () => {
     const ids = NOMES_TABELAS_DEMO.flatMap((nome) => tabelas[nome].map((l) => l.id));
     expect(new Set(ids).size).toBe(ids.length);
     const cnpjs = [...tabelas.representadas, ...tabelas.clientes].map((l) => l.cnpj);
-    expect(cnpjs.filter((c) => !/^\d{14}$/.test(c) || !cnpjValido(c))).toEqual([]);
+    expect(cnpjs.filter((c) => !/^[0-9A-Z]{12}\d{2}$/.test(c) || !cnpjValido(c))).toEqual([]);
     expect(new Set(cnpjs).size).toBe(cnpjs.length);
+  });
+
+  it('gives three clients of each organisation, in the demo representative portfolio, and one active company of the first, alphanumeric CNPJs', () => {
+    const alfanumerico = (l: { cnpj: string }) => /[A-Z]/.test(l.cnpj);
+    for (const organizacao of dados.organizacoes) {
+      const carteira = carteiraAtiva(dados, representante.id, organizacao.id);
+      const clientes = tabelas.clientes.filter(
+        (c) => c.organizacao_id === organizacao.id && alfanumerico(c),
+      );
+      expect(clientes).toHaveLength(3);
+      expect(clientes.filter((c) => !carteira.has(c.id))).toEqual([]);
+    }
+    expect(
+      tabelas.representadas.filter(alfanumerico).map((r) => [r.organizacao_id, r.situacao]),
+    ).toEqual([[primeira?.id, 'ativa']]);
+    const grande = gerarDadosDemo({ senha: 'x', escala: 5, hoje: HOJE });
+    expect(grande.tabelas.clientes.filter(alfanumerico)).toHaveLength(6);
   });
 
   it('stores phones as 10 to 13 digits and states as two letters', () => {
@@ -321,16 +348,6 @@ describe('gerarDadosDemo: orders', () => {
 });
 
 describe('gerarDadosDemo: portfolios', () => {
-  function carteiraAtiva(d: DadosDemo, usuarioId: string, organizacaoId: string): Set<string> {
-    return new Set(
-      d.tabelas.cliente_representada_vendedor
-        .filter(
-          (c) => c.representante_id === usuarioId && c.ativo && c.organizacao_id === organizacaoId,
-        )
-        .map((c) => c.cliente_id),
-    );
-  }
-
   it('gives the two representatives different portfolios within their organisations', () => {
     const deRep = carteiraAtiva(dados, representante.id, primeira?.id ?? '');
     const deRep2 = carteiraAtiva(dados, rep2.id, primeira?.id ?? '');

@@ -3,6 +3,7 @@ import { gerarAgenda } from './agendaDemo';
 import { criarAleatorio } from './aleatorio';
 import { gerarCarteira } from './carteira';
 import { gerarCatalogo } from './catalogo';
+import { darCnpjsAlfanumericos } from './cnpjDemo';
 import { NOMES_TABELAS_DEMO, type TabelasDemo } from './colunas';
 import { dataValida, hojeNaOrganizacao } from './datas';
 import { gerarVendas } from './vendas';
@@ -68,6 +69,12 @@ export interface DadosDemo {
 
 /** Clients per organisation at scale 1. */
 const CLIENTES_POR_ORGANIZACAO = [105, 55] as const;
+
+/**
+ * Clients per organisation, whatever the scale, that carry a CNPJ of the alphanumeric form; they
+ * are drawn from the demo representative's portfolio, so his screens show them.
+ */
+const CLIENTES_CNPJ_ALFANUMERICO = 3;
 
 /** Orders per representative at scale 1: the first organisation's two, then the second's one. */
 const PEDIDOS_POR_REPRESENTANTE = [[24, 16], [15]] as const;
@@ -137,6 +144,16 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
       representantes,
       cnpjsUsados,
     });
+    // Drawn apart, on a stream of their own, so every other row stays what it was.
+    const alfanumericos = criarAleatorio(semente, `cnpjAlfanumerico:${o}`);
+    const atendidos = new Set(
+      (carteira.atendimentos.get(representante.id) ?? []).map((a) => a.cliente),
+    );
+    darCnpjsAlfanumericos(alfanumericos, [...atendidos], CLIENTES_CNPJ_ALFANUMERICO, cnpjsUsados);
+    if (o === 0) {
+      const ativas = catalogo.representadas.filter((r) => r.situacao === 'ativa');
+      darCnpjsAlfanumericos(alfanumericos, ativas, 1, cnpjsUsados);
+    }
     const bases: readonly number[] = PEDIDOS_POR_REPRESENTANTE[o] ?? [];
     const vendas = gerarVendas({
       aleatorio: criarAleatorio(semente, `vendas:${o}`),

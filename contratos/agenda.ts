@@ -10,6 +10,7 @@ import {
   uuidOuNulo,
   vazioParaNulo,
 } from './regras';
+import { MENSAGENS_CAMPOS, mensagemDeComprimento } from './mensagensRegras';
 
 export const SituacaoVisita = Object.freeze({
   AGENDADA: 'agendada',
@@ -55,7 +56,7 @@ export const criarVisitaSchema = z.object({
   clienteId: campoUuid(),
   representadaId: uuidOuNulo(),
   agendadaPara: dataHoraOuNulo(),
-  observacoes: textoAparadoOuNulo(1000),
+  observacoes: textoAparadoOuNulo(1000, mensagemDeComprimento(MENSAGENS_CAMPOS.observacoesVisita)),
 });
 export type CriarVisita = z.infer<typeof criarVisitaSchema>;
 
@@ -75,8 +76,8 @@ export const criarAtividadeSchema = z.object({
   clienteId: uuidOuNulo(),
   negociacaoId: uuidOuNulo(),
   pedidoId: uuidOuNulo(),
-  titulo: textoAparado(2, 200),
-  descricao: textoAparadoOuNulo(1000),
+  titulo: textoAparado(2, 200, mensagemDeComprimento(MENSAGENS_CAMPOS.titulo)),
+  descricao: textoAparadoOuNulo(1000, mensagemDeComprimento(MENSAGENS_CAMPOS.descricao)),
   /** Due date. */
   vencimentoEm: dataHoraOuNulo(),
 });

@@ -20,6 +20,7 @@ import {
   uuidOuNulo,
   vazioParaNulo,
 } from './regras';
+import { MENSAGENS_CAMPOS, mensagemDeComprimento } from './mensagensRegras';
 
 export const enderecoSchema = z.object({
   logradouro: opcional(300),
@@ -46,8 +47,8 @@ function enderecoVazio(): Endereco {
 
 export const representadaSchema = z.object({
   cnpj: cnpjObrigatorio,
-  razaoSocial: textoAparado(2, 300),
-  nomeFantasia: opcional(300),
+  razaoSocial: textoAparado(2, 300, mensagemDeComprimento(MENSAGENS_CAMPOS.razaoSocial)),
+  nomeFantasia: opcional(300, MENSAGENS_CAMPOS.nomeFantasia),
   email: emailOpcional,
   telefone,
   whatsapp: telefone,
@@ -88,7 +89,7 @@ export const grupoSchema = z.object({
 export type Grupo = z.infer<typeof grupoSchema>;
 
 export const contatoSchema = z.object({
-  nome: textoAparado(2, 200),
+  nome: textoAparado(2, 200, mensagemDeComprimento(MENSAGENS_CAMPOS.nomeContato)),
   cargo: opcional(100),
   telefone,
   whatsapp: telefone,
@@ -106,14 +107,14 @@ const observacoesCliente = opcional(4000);
 
 export const clienteSchema = z.object({
   cnpj: cnpjObrigatorio,
-  razaoSocial: textoAparado(2, 300),
-  nomeFantasia: opcional(300),
+  razaoSocial: textoAparado(2, 300, mensagemDeComprimento(MENSAGENS_CAMPOS.razaoSocial)),
+  nomeFantasia: opcional(300, MENSAGENS_CAMPOS.nomeFantasia),
   inscricaoEstadual: opcional(30),
   logradouro: opcional(300),
   numero: opcional(30),
   complemento: opcional(300),
   bairro: opcional(300),
-  cidade: opcional(300),
+  cidade: opcional(300, MENSAGENS_CAMPOS.cidade),
   uf: campoUf,
   cep: campoCep,
   telefone,

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { regraCnpj } from './documentosCnpj';
 import { cnpjValido, cpfValido, normalizarCnpj, somenteDigitos } from './documentosValidacao';
 import { textoAparadoOuNulo } from './regras';
+import { mensagemDeComprimento } from './mensagensRegras';
 
 /*
  * Reusable field rules for documents and contact data. Each failure of a rule, including a value
@@ -22,8 +23,11 @@ function aparadoOuNulo(mensagem: string, normalizar: (texto: string) => string) 
     .transform((valor) => (valor == null ? null : normalizar(valor.trim()) || null));
 }
 
-export function opcional(maximo = 300) {
-  return textoAparadoOuNulo(maximo);
+export function opcional(maximo = 300, mensagem?: string) {
+  return textoAparadoOuNulo(
+    maximo,
+    mensagem === undefined ? undefined : mensagemDeComprimento(mensagem),
+  );
 }
 
 export const cnpjObrigatorio = regraCnpj();

@@ -1,5 +1,6 @@
 export * from './decimal';
 export * from './regras';
+export * from './mensagensRegras';
 export * from './enumeracoes';
 export * from './sincronizacao';
 export * from './documentos';

@@ -9,6 +9,7 @@ import {
   uuidOuNulo,
   vazioParaNulo,
 } from './regras';
+import { MENSAGENS_CAMPOS, mensagemDeComprimento } from './mensagensRegras';
 
 export { avaliarQuantidadeItem, calcularPedido, precoUnitarioLiquido } from './pedidosCalculo';
 export type { ItemCalculado, ItemCalculo, PedidoCalculado } from './pedidosCalculo';
@@ -70,7 +71,7 @@ export const calcularPedidoSchema = z.object({
 export const criarNegociacaoSchema = z.object({
   clienteId: campoUuid(),
   representadaId: campoUuid(),
-  titulo: textoAparado(2, 200),
+  titulo: textoAparado(2, 200, mensagemDeComprimento(MENSAGENS_CAMPOS.titulo)),
   valorEstimado,
   probabilidade,
   proximoContatoEm: vazioParaNulo(campoDataHora()),

@@ -1,8 +1,10 @@
 import { z } from 'zod';
+import { mensagemDeLimites, mensagemGenerica } from './mensagensRegras';
 
 // Every user of the library reads Brazilian Portuguese: the validation facility's generic
-// messages (wrong type, not an allowed value...) follow suit. Quoted messages are set per rule.
-z.config(z.locales.ptBR());
+// messages (wrong type, not an allowed value...) follow suit, in plain words where we have them.
+// Quoted messages are set per rule.
+z.config({ ...z.locales.ptBR(), customError: mensagemGenerica });
 
 /*
  * Building blocks shared by every record rule of the library. Each returns a fresh zod schema so
@@ -38,7 +40,7 @@ export function limitarComprimento(
         minimum: minimo,
         inclusive: true,
         input: contexto.value,
-        ...(mensagens.minimo === undefined ? {} : { message: mensagens.minimo }),
+        message: mensagens.minimo ?? mensagemDeLimites(minimo, maximo),
       });
     }
     if (maximo !== undefined && comprimento > maximo) {
@@ -48,7 +50,7 @@ export function limitarComprimento(
         maximum: maximo,
         inclusive: true,
         input: contexto.value,
-        ...(mensagens.maximo === undefined ? {} : { message: mensagens.maximo }),
+        message: mensagens.maximo ?? mensagemDeLimites(minimo, maximo),
       });
     }
   });
@@ -65,8 +67,8 @@ export function textoAparado(minimo?: number, maximo?: number, mensagens?: Mensa
 }
 
 /** Optional trimmed text where an empty text, null or an absent field all become null. */
-export function textoAparadoOuNulo(maximo?: number) {
-  return textoAparado(undefined, maximo)
+export function textoAparadoOuNulo(maximo?: number, mensagens?: MensagensComprimento) {
+  return textoAparado(undefined, maximo, mensagens)
     .nullish()
     .transform((valor) => (valor ? valor : null));
 }

@@ -280,17 +280,15 @@ describe('AgendaCliente: visits', () => {
 
     await user.press(botao('Salvar visita'));
     await esperar();
-    expect(
-      screen.getByText('Grande demais: esperava que o texto tivesse <= 1000 caracteres'),
-    ).toBeTruthy();
+    expect(screen.getByText('As observações podem ter até 1000 caracteres.')).toBeTruthy();
     expect(await operacoesNaFila(db)).toEqual([]);
 
     // The message belongs to the visit form: the activity form does not show it.
     await user.press(botao('Atividades'));
     expect(screen.getByPlaceholderText('Título')).toBeTruthy();
-    expect(screen.queryByText(/Grande demais/)).toBeNull();
+    expect(screen.queryByText(/podem ter até 1000/)).toBeNull();
     await user.press(botao('Visitas'));
-    expect(screen.getByText(/Grande demais/)).toBeTruthy();
+    expect(screen.getByText(/podem ter até 1000/)).toBeTruthy();
   });
 
   it('with several companies the visit takes the chip chosen, labelled by the id start', async () => {
@@ -421,9 +419,7 @@ describe('AgendaCliente: activities', () => {
 
     await user.press(botao('Salvar atividade'));
     await esperar();
-    expect(
-      screen.getByText('Pequeno demais: esperava que o texto tivesse >= 2 caracteres'),
-    ).toBeTruthy();
+    expect(screen.getByText('O título precisa ter de 2 a 200 caracteres.')).toBeTruthy();
     expect(await operacoesNaFila(db)).toEqual([]);
     expect(screen.getByPlaceholderText('Título').props.value).toBe('a');
   });

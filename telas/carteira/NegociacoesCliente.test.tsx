@@ -154,12 +154,7 @@ describe('NegociacoesCliente', () => {
   });
 
   it.each([
-    [
-      'a title of one character',
-      'a',
-      '',
-      'Pequeno demais: esperava que o texto tivesse >= 2 caracteres',
-    ],
+    ['a title of one character', 'a', '', 'O título precisa ter de 2 a 200 caracteres.'],
     ['a value that is not a number', 'Vitrine', 'mil reais', 'Número inválido'],
   ])(
     "%s is stopped with the rule's message, nothing queued",

@@ -8,12 +8,11 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ProvedorBanco } from '../../banco';
 import { criarClienteApi, ProvedorApi, ProvedorSessao } from '../../servidor';
 import { criarSincronizador, ProvedorSincronizacao } from '../../sync';
 import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
 import { confirmarTroca } from '../login/avisoTroca';
-import { FalhaBanco } from './FalhaBanco';
+import { BancoDaAba } from './BancoDaAba';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -50,7 +49,7 @@ export function LayoutRaiz() {
   if (!pronto) return null;
   return (
     <ProvedorTema>
-      <ProvedorBanco falha={() => <FalhaBanco />}>
+      <BancoDaAba>
         <ProvedorApi cliente={cliente}>
           <ProvedorSessao confirmarTroca={confirmarTroca}>
             <ProvedorSincronizacao sincronizador={sincronizador}>
@@ -58,7 +57,7 @@ export function LayoutRaiz() {
             </ProvedorSincronizacao>
           </ProvedorSessao>
         </ProvedorApi>
-      </ProvedorBanco>
+      </BancoDaAba>
     </ProvedorTema>
   );
 }

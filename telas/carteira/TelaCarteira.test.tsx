@@ -147,9 +147,11 @@ describe('TelaCarteira', () => {
     expect(linhas()).toEqual(['Ágape', 'Bela', 'Casa do Pintor Ltda', 'Dupla']);
     await fireEvent.changeText(busca, 'agape');
     expect(linhas()).toEqual([]);
-    expect(screen.getByText('Nenhum cliente nesta representada ainda.')).toBeTruthy();
-    await fireEvent.changeText(busca, 'campinas');
+    expect(screen.getByText('Nenhum cliente encontrado para “agape”.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum cliente nesta representada ainda.')).toBeNull();
+    await fireEvent.changeText(busca, '  campinas ');
     expect(linhas()).toEqual([]);
+    expect(screen.getByText('Nenhum cliente encontrado para “campinas”.')).toBeTruthy();
   });
 
   it('a company whose assignments are all inactive shows the empty text; the search survives a switch', async () => {

@@ -10,6 +10,7 @@ import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { textoListaVazia } from '../comum/listaVazia';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCarteira, type ClienteCarteira } from './carteira';
 import { DetalheCliente } from './DetalheCliente';
@@ -75,7 +76,11 @@ export function TelaCarteira() {
         keyExtractor={chaveCliente}
         renderItem={renderizar}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EstadoVazio texto="Nenhum cliente nesta representada ainda." />}
+        ListEmptyComponent={
+          <EstadoVazio
+            texto={textoListaVazia(busca, 'Nenhum cliente nesta representada ainda.', 'cliente')}
+          />
+        }
         initialNumToRender={16}
         windowSize={7}
       />

@@ -114,8 +114,10 @@ describe('TelaCatalogo', () => {
       busca,
     );
     expect(referencias()).toEqual(esperadas);
-    if (esperadas.length === 0)
-      expect(screen.getByText('Nenhum produto nesta representada ainda.')).toBeTruthy();
+    if (esperadas.length === 0) {
+      expect(screen.getByText(`Nenhum produto encontrado para “${busca.trim()}”.`)).toBeTruthy();
+      expect(screen.queryByText('Nenhum produto nesta representada ainda.')).toBeNull();
+    }
   });
 
   it('a chip lists that company; a load answered after another chip was pressed is dropped', async () => {

@@ -7,6 +7,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { textoListaVazia } from '../comum/listaVazia';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCatalogo, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
 import { useCatalogo } from './useCatalogo';
@@ -44,7 +45,11 @@ export function TelaCatalogo() {
           keyExtractor={chaveProduto}
           renderItem={renderizarProduto}
           keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<EstadoVazio texto="Nenhum produto nesta representada ainda." />}
+          ListEmptyComponent={
+            <EstadoVazio
+              texto={textoListaVazia(busca, 'Nenhum produto nesta representada ainda.', 'produto')}
+            />
+          }
           initialNumToRender={16}
           windowSize={7}
         />

@@ -5,6 +5,7 @@ import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { textoListaVazia } from '../comum/listaVazia';
 import type { ClienteBusca } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
 
@@ -42,7 +43,11 @@ export function BuscaClientePedido(p: Props) {
           />
         </View>
       }
-      ListEmptyComponent={<Texto cor="tinta3">Nenhum cliente encontrado nesta representada.</Texto>}
+      ListEmptyComponent={
+        <Texto cor="tinta3">
+          {textoListaVazia(p.texto, 'Nenhum cliente encontrado nesta representada.', 'cliente')}
+        </Texto>
+      }
       ListFooterComponent={p.rodape}
       renderItem={({ item }) => (
         <ClienteDaBusca cliente={item} aoEscolher={() => p.aoEscolherCliente(item.id)} />

@@ -239,6 +239,16 @@ const fila = () => m.select().from(filaOperacoes);
 const pedidosGravados = () => m.select().from(pedidos);
 
 describe('TelaNovoPedido: composing', () => {
+  it('a client search that finds nothing names what was typed', async () => {
+    await abrir('/pedido/novo');
+    await usuario().type(
+      screen.getByPlaceholderText('Buscar cliente nesta representada'),
+      'armazem',
+    );
+    await esperar();
+    expect(screen.getByText('Nenhum cliente encontrado para “armazem”.')).toBeTruthy();
+  });
+
   it('finds the client in the first company, shows both companies, the chip and the valid table only', async () => {
     await abrir('/pedido/novo');
     expect(screen.getByText('Novo pedido')).toBeTruthy();

@@ -3,8 +3,8 @@ import { abrirBanco } from '../plataforma/sqlite';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { filtrarCarteira, prepararCarteira } from '../telas/carteira/carteira';
 import { consultarCarteira, consultarDetalheCliente } from '../telas/carteira/consultasCarteira';
-import { listarAtividades, listarVisitas } from '../telas/carteira/escritasAgenda';
-import { listarNegociacoes } from '../telas/carteira/escritasNegociacoes';
+import { listarAtividades, listarVisitas } from '../telas/carteira/agenda';
+import { listarNegociacoes } from '../telas/carteira/negociacoes';
 import { mediana, medir as medirMediana, sorteador, uuid } from './apoio';
 
 const CLIENTES = 100_000;

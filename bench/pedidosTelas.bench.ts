@@ -4,7 +4,7 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
 import { produtoPorReferencia } from '../telas/pedidos/consultasNovoPedido';
 import { filtrarPedidos } from '../telas/pedidos/rotulosPedido';
-import { gravarPedido } from '../telas/pedidos/salvarPedido';
+import { gravarPedido } from '../escritas/pedido';
 
 const PEDIDOS = 20_000;
 const CLIENTES = 5_000;

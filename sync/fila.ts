@@ -1,7 +1,8 @@
+import { STATUS_A_SINCRONIZAR } from '../banco/consultas/fila';
 import {
+  OperacaoSync,
   StatusOperacaoSync,
   type EntidadeSync,
-  type OperacaoSync,
   type ValorDe,
 } from '../contratos/enumeracoes';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -9,7 +10,7 @@ import { gerarUuid } from '../plataforma/uuid';
 import type { Sincronizador } from './ciclo';
 
 export interface NovaOperacao {
-  entidade: ValorDe<typeof EntidadeSync>;
+  entidade: Entidade;
   operacao: ValorDe<typeof OperacaoSync>;
   entidadeId: string;
   versaoBase?: number | null;
@@ -17,7 +18,9 @@ export interface NovaOperacao {
 }
 
 /** Local writes that must land together with the operation that reports them. */
-export type EscritasLocais = (tx: BancoDados) => Promise<void>;
+export type EscritasLocais = (tx: BancoDados) => Promise<unknown>;
+
+type Entidade = ValorDe<typeof EntidadeSync>;
 
 // The runner each database handle belongs to. Keyed by handle, so two installations in one
 // process (two databases) keep their own.
@@ -93,4 +96,85 @@ export async function enfileirar(
   }
   sincronizadores.get(db)?.pedirCicloAposEscrita(db);
   return lista ? ids : ids[0]!;
+}
+
+const MARCADORES_A_SINCRONIZAR = STATUS_A_SINCRONIZAR.map(() => '?').join(', ');
+
+/**
+ * Drops the "atualizar" of a record still waiting (or in conflict). A new "atualizar" replaces
+ * it, as it carries the record as the phone has it now; an "excluir" makes it pointless, as it
+ * would only be applied to be deleted right after.
+ */
+export async function descartarAtualizacaoAguardando(
+  tx: BancoDados,
+  entidade: Entidade,
+  entidadeId: string,
+): Promise<void> {
+  await tx.executar(
+    `DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ? AND operacao = ?
+        AND status IN (${MARCADORES_A_SINCRONIZAR})`,
+    [entidade, entidadeId, OperacaoSync.ATUALIZAR, ...STATUS_A_SINCRONIZAR],
+  );
+}
+
+/**
+ * Drops every operation about a record, whatever its status: before a fresh "criar" that
+ * carries the whole record (older ones would only repeat it), or with the record itself when it
+ * leaves the phone. A "criar" dropped while it is on the way tells the push that its answer is
+ * about a copy already replaced (see `push`).
+ */
+export async function descartarOperacoesDoRegistro(
+  tx: BancoDados,
+  entidade: Entidade,
+  entidadeId: string,
+): Promise<void> {
+  await tx.executar('DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ?', [
+    entidade,
+    entidadeId,
+  ]);
+}
+
+/**
+ * Queues a fresh "criar" of a record whose earlier "criar" never reached the back end (or was
+ * refused): it replaces every operation about it, in the same transaction as `escritasLocais`.
+ */
+export function reenfileirarCriacao(
+  db: BancoDados,
+  operacao: NovaOperacao & { operacao: typeof OperacaoSync.CRIAR },
+  escritasLocais: EscritasLocais,
+): Promise<string> {
+  return enfileirar(db, operacao, async (tx) => {
+    await escritasLocais(tx);
+    await descartarOperacoesDoRegistro(tx, operacao.entidade, operacao.entidadeId);
+  });
+}
+
+/**
+ * Queues an "atualizar" in place of the one of the same record still waiting: the new one holds
+ * the record as the phone has it now, so the older would only repeat part of it.
+ */
+export function substituirAtualizacao(
+  db: BancoDados,
+  operacao: NovaOperacao & { operacao: typeof OperacaoSync.ATUALIZAR },
+  escritasLocais: EscritasLocais,
+): Promise<string> {
+  return enfileirar(db, operacao, async (tx) => {
+    await escritasLocais(tx);
+    await descartarAtualizacaoAguardando(tx, operacao.entidade, operacao.entidadeId);
+  });
+}
+
+/** A queued operation's status and stored answer, or null when the row is gone. */
+export function lerOperacao(
+  db: BancoDados,
+  clientOpId: string,
+): Promise<{ status: string; resultado: string | null } | null> {
+  return db.primeiro('SELECT status, resultado FROM fila_operacoes WHERE client_op_id = ?', [
+    clientOpId,
+  ]);
+}
+
+/** Removes one operation whose answer has been acted upon. */
+export async function removerOperacao(db: BancoDados, clientOpId: string): Promise<void> {
+  await db.executar('DELETE FROM fila_operacoes WHERE client_op_id = ?', [clientOpId]);
 }

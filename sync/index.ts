@@ -1,7 +1,8 @@
 export { aplicarPagina, aplicarUpsert, aplicarUpsertSemTransacao } from './aplicar';
 export { criarSincronizador, type OpcoesSincronizador, type Sincronizador } from './ciclo';
 export { COLUNAS_REPLICA } from './colunasReplica';
-export { enfileirar, vincularSincronizador, type EscritasLocais, type NovaOperacao } from './fila';
+// The queue itself is reached only by the write layer, through './fila'.
+export { vincularSincronizador } from './fila';
 export { normalizarValor } from './normalizarValor';
 export {
   type EstadoSincronizacao,

@@ -110,8 +110,8 @@ async function aplicarVeredito(
         WHERE client_op_id = ?`,
       [statusDoVeredito(entrada.status), resultado, agora(), entrada.clientOpId],
     );
-    // A row gone while it was on the way was replaced by an edit saved meanwhile: the local
-    // order is that edit, and the fresh "criar" queued with it carries it next.
+    // A row gone while it was on the way was replaced by an edit saved meanwhile
+    // (`reenfileirarCriacao`): the local order is that edit, and the fresh "criar" carries it next.
     if (
       alteracoes > 0 &&
       enviada?.entidade === 'pedido' &&
@@ -121,8 +121,9 @@ async function aplicarVeredito(
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
     }
-    // Likewise an "atualizar" replaced on the way: the fresh one holds the whole order as the
-    // phone had it, this edit included, so it goes on the version this edit produced.
+    // Likewise an "atualizar" replaced on the way (`substituirAtualizacao`): the fresh one holds
+    // the whole order as the phone had it, this edit included, so it goes on the version this
+    // edit produced.
     const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
     if (
       alteracoes === 0 &&

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { abrirBanco } from '../../plataforma/sqlite';
 import { inicializarBanco } from '../inicializar';
-import { clientes, filaOperacoes, pedidoItens, pedidos, representadas } from '../modelo';
+import { clientes, filaOperacoes, pedidos, representadas } from '../modelo';
 import { criarModelo, type Modelo } from '../orm';
 import {
   consultarListaPedidos,
-  excluirPedidoLocal,
   operacoesAguardandoPedido,
   situacaoEnvio,
 } from './pedidos';
@@ -106,41 +105,5 @@ describe('orders list query', () => {
       representadaNome: 'Alvorada',
       valorTotal: '10.00',
     });
-  });
-});
-
-describe('excluirPedidoLocal', () => {
-  it('removes the order, its lines and every operation about it, and nothing else', async () => {
-    await m.insert(pedidos).values([pedido('p1'), pedido('p2')]);
-    const linha = (id: string, pedidoId: string) => ({
-      id,
-      pedidoId,
-      sequencia: 1,
-      produtoId: 'x',
-      referencia: 'r',
-      descricao: 'd',
-      unidade: 'UN',
-      quantidade: '1',
-      precoTabela: '1',
-      precoUnitario: '1',
-    });
-    await m.insert(pedidoItens).values([linha('i1', 'p1'), linha('i2', 'p1'), linha('i3', 'p2')]);
-    await m
-      .insert(filaOperacoes)
-      .values([
-        operacao('p1', 'criar', 'pendente'),
-        operacao('p1', 'criar', 'sincronizado'),
-        operacao('p2', 'criar', 'pendente'),
-        operacao('p1', 'criar', 'pendente', 'visita'),
-      ]);
-
-    await excluirPedidoLocal(db, 'p1');
-
-    expect((await m.select().from(pedidos)).map((p) => p.id)).toEqual(['p2']);
-    expect((await m.select().from(pedidoItens)).map((i) => i.id)).toEqual(['i3']);
-    expect((await m.select().from(filaOperacoes)).map((o) => [o.entidade, o.entidadeId])).toEqual([
-      ['pedido', 'p2'],
-      ['visita', 'p1'],
-    ]);
   });
 });

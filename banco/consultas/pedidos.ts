@@ -105,18 +105,3 @@ export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaP
     exclusaoAguardando: Number(l[11]) === 1,
   }));
 }
-
-/**
- * Removes an order from this device with its lines and every queued operation about it, in one
- * transaction: never an order without lines, nor an operation about an order that is gone.
- */
-export async function excluirPedidoLocal(db: BancoDados, pedidoId: string): Promise<void> {
-  await db.transacao(async (tx) => {
-    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
-    await tx.executar('DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ?', [
-      EntidadeSync.PEDIDO,
-      pedidoId,
-    ]);
-    await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
-  });
-}

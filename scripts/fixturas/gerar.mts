@@ -14,10 +14,11 @@ import { join } from 'node:path';
 
 import { definirEstadoRede } from '../../plataforma/rede';
 import { IDS } from '../../retaguarda/teste/servidorTeste';
-import { reabrirComoRascunho } from '../../telas/fila/reabrirRascunho';
+import { reabrirComoRascunho } from '../../escritas/pedidoReaberto';
 import { enfileirar } from '../../sync/fila';
 import { abrirAparelho, lerFila } from '../../sync/teste/aparelho';
 import { entrarComo, iniciarAmbiente, reiniciarApp } from '../../sync/teste/ambiente';
+import { hoje } from '../../telas/comum/relogio';
 import {
   gravarLocais,
   pedidoNovo,
@@ -55,7 +56,7 @@ const recusado = await enfileirarCom(
   }),
 );
 await ciclo();
-if (!(await reabrirComoRascunho(db, recusado))) throw new Error('o rascunho não foi reaberto');
+if (!(await reabrirComoRascunho(db, recusado, hoje()))) throw new Error('o rascunho não foi reaberto');
 
 // Offline: an order and a visit wait in the queue.
 definirEstadoRede({ conectado: false, internetAlcancavel: null });

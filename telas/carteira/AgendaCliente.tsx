@@ -3,6 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { ROTULO_TIPO_ATIVIDADE, SituacaoVisita, TipoAtividade } from '../../contratos/agenda';
+import {
+  gravarAtividade,
+  gravarAtividadeConcluida,
+  type TipoAtividadeValor as Tipo,
+} from '../../escritas/atividade';
+import { gravarVisita, gravarVisitaRealizada } from '../../escritas/visita';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -15,16 +21,11 @@ import { capturarLocalizacao } from './capturarLocalizacao';
 import {
   conferirObservacoes,
   conferirTituloAtividade,
-  gravarAtividade,
-  gravarAtividadeConcluida,
-  gravarVisita,
-  gravarVisitaRealizada,
   listarAtividades,
   listarVisitas,
   type AtividadeLinha,
-  type TipoAtividadeValor as Tipo,
   type VisitaLinha,
-} from './escritasAgenda';
+} from './agenda';
 import { useEmpresaDaSecao } from './useEmpresaDaSecao';
 import { useLinhasDaSecao } from './useLinhasDaSecao';
 

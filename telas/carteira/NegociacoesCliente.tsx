@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
+import { gravarEtapa, gravarNegociacao } from '../../escritas/negociacao';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -16,12 +17,10 @@ import {
   conferirEtapa,
   conferirNegociacao,
   ETAPAS,
-  gravarEtapa,
-  gravarNegociacao,
   linhaValor,
   listarNegociacoes,
   type NegociacaoLinha,
-} from './escritasNegociacoes';
+} from './negociacoes';
 import { useEmpresaDaSecao } from './useEmpresaDaSecao';
 import { useLinhasDaSecao } from './useLinhasDaSecao';
 

@@ -10,6 +10,7 @@ import {
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { cnpjValido, normalizarCnpj } from '../../contratos/documentos';
+import { gravarCliente } from '../../escritas/cliente';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -21,10 +22,9 @@ import {
   CAMPOS_VAZIOS,
   conferirCliente,
   formularioValido,
-  gravarCliente,
   payloadCliente,
   type CamposCliente,
-} from './escritasCliente';
+} from './formularioCliente';
 import { mascararCnpj } from './mascaraCnpj';
 
 const FALHA_GRAVACAO = 'Não deu pra salvar agora. Tente de novo.';

@@ -11,6 +11,7 @@ import {
 
 import type { ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
+import { podeReabrir, reabrirComoRascunho } from '../../escritas/pedidoReaberto';
 import { FalhaApi } from '../../servidor/falhaApi';
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { buscarConflitoDaOperacao, resolverConflito } from '../../sync/conflitos';
@@ -22,9 +23,9 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import { listarFila, type LinhaFila } from './consultasFila';
-import { podeReabrir, reabrirComoRascunho } from './reabrirRascunho';
 import {
   botoesDoConflito,
   dataHoraLocal,
@@ -135,7 +136,7 @@ export function TelaFila() {
     emReabertura.current = true;
     setReabrindo(true);
     try {
-      const id = await reabrirComoRascunho(db, linha.clientOpId);
+      const id = await reabrirComoRascunho(db, linha.clientOpId, hoje());
       if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
     } catch {
       // Nothing was written: the row still offers it.

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { adiarOportunidade, descartarOportunidade } from '../../escritas/oportunidade';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -11,13 +12,14 @@ import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { carregarOportunidades, type OportunidadeLista } from './consultasOportunidades';
 import {
-  carregarOportunidades,
-  confirmarAdiar,
-  confirmarDescartar,
-  type OportunidadeLista,
-} from './consultasOportunidades';
-import { LIMITE_MOTIVO_DESCARTE, linhaCliente, rotuloTipoOportunidade } from './oportunidades';
+  LIMITE_MOTIVO_DESCARTE,
+  linhaCliente,
+  payloadAdiar,
+  payloadDescartar,
+  rotuloTipoOportunidade,
+} from './oportunidades';
 
 type TipoAcao = 'adiar' | 'descartar';
 type AcaoAtual = { oportunidade: OportunidadeLista; tipo: TipoAcao };
@@ -71,13 +73,14 @@ export function TelaOportunidades() {
       if (!acao) return;
       try {
         if (acao.tipo === 'adiar') {
-          const recusa = await confirmarAdiar(db, acao.oportunidade.id, textoData);
-          if (recusa) {
-            setErro(recusa.erro);
+          const lido = payloadAdiar(textoData);
+          if ('erro' in lido) {
+            setErro(lido.erro);
             return;
           }
+          await adiarOportunidade(db, acao.oportunidade.id, lido.payload);
         } else {
-          await confirmarDescartar(db, acao.oportunidade.id, textoMotivo);
+          await descartarOportunidade(db, acao.oportunidade.id, payloadDescartar(textoMotivo));
         }
       } catch {
         // Nothing was written; the panel stays open with what was typed.

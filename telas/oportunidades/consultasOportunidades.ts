@@ -1,7 +1,5 @@
-import { enfileirar } from '../../sync/fila';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { EntidadeSync, OperacaoSync, SituacaoOportunidade } from '../../contratos';
-import { payloadAdiar, payloadDescartar } from './oportunidades';
+import { SituacaoOportunidade } from '../../contratos';
 
 export type OportunidadeLista = {
   id: string;
@@ -45,54 +43,4 @@ export async function carregarOportunidades(db: BancoDados): Promise<Oportunidad
     prioridade: l.prioridade,
     dataPrevista: l.data_prevista,
   }));
-}
-
-const operacaoTratar = (id: string, payload: object) => ({
-  entidade: EntidadeSync.OPORTUNIDADE,
-  operacao: OperacaoSync.TRATAR,
-  entidadeId: id,
-  payload,
-});
-
-/**
- * Postpones the opportunity, or gives the screen's date message and writes nothing. The local
- * change and its operation commit together: a failed enqueue leaves no local "adiada" that
- * would never be sent.
- */
-export async function confirmarAdiar(
-  db: BancoDados,
-  oportunidadeId: string,
-  textoData: string,
-): Promise<{ erro: string } | null> {
-  const lido = payloadAdiar(textoData);
-  if ('erro' in lido) return lido;
-  const { ate } = lido.payload;
-  await enfileirar(db, operacaoTratar(oportunidadeId, lido.payload), (tx) =>
-    tx
-      .executar('UPDATE oportunidades SET situacao = ?, adiada_ate = ? WHERE id = ?', [
-        SituacaoOportunidade.ADIADA,
-        ate,
-        oportunidadeId,
-      ])
-      .then(() => undefined),
-  );
-  return null;
-}
-
-/** Discards the opportunity, with its operation in the same transaction. */
-export async function confirmarDescartar(
-  db: BancoDados,
-  oportunidadeId: string,
-  textoMotivo: string,
-): Promise<void> {
-  const payload = payloadDescartar(textoMotivo);
-  await enfileirar(db, operacaoTratar(oportunidadeId, payload), (tx) =>
-    tx
-      .executar('UPDATE oportunidades SET situacao = ?, motivo_descarte = ? WHERE id = ?', [
-        SituacaoOportunidade.DESCARTADA,
-        payload.motivo ?? null,
-        oportunidadeId,
-      ])
-      .then(() => undefined),
-  );
 }

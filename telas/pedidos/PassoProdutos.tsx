@@ -11,7 +11,7 @@ import { estilosPedido } from './estilosPedido';
 import type { ItemComposto } from './itensPedido';
 import { ListaItensPedido } from './ListaItensPedido';
 import { RotuloCampo } from './RotuloCampo';
-import { erroReferencia } from './salvarPedido';
+import { erroReferencia } from './conferirPedido';
 import type { LancamentoItem } from './useLancamentoItem';
 
 type Props = {

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
@@ -12,7 +13,6 @@ import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
-import { excluirPedido } from './excluirPedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
 import { textoQuantidade } from './textosItem';

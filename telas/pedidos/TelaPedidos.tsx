@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
+import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
@@ -16,7 +17,6 @@ import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
-import { excluirPedido } from './excluirPedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import {
   acoesPedido,

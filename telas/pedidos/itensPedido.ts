@@ -1,17 +1,9 @@
 import { calcularPedido, type PedidoCalculado } from '../../contratos/pedidosCalculo';
 import { Decimal } from '../../contratos/decimal';
+import type { ItemDoPedido } from '../../escritas/pedido';
 
-/** One line of the order being composed, in the order it was entered. */
-export type ItemComposto = {
-  produtoId: string;
-  referencia: string;
-  descricao: string;
-  unidade: string;
-  /** Plain decimal text with a point, at most three places. */
-  quantidade: string;
-  /** Decimal text: the table price (the stored unit price when editing). */
-  precoTabela: string;
-};
+/** One line of the order being composed: what the save writes. */
+export type ItemComposto = ItemDoPedido;
 
 const QUANTIDADE = /^(\d+(\.\d{1,3})?|\.\d{1,3})$/;
 

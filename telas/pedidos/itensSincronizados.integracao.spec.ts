@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { gravarPedido } from '../../escritas/pedido';
+import { excluirPedido } from '../../escritas/pedidoExclusao';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { IDS } from '../../retaguarda/teste/servidorTeste';
@@ -15,8 +17,6 @@ import {
 import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
 import { pedidoParaEditar } from './consultasNovoPedido';
 import { detalheDoPedido } from './consultasDetalhePedido';
-import { excluirPedido } from './excluirPedido';
-import { gravarPedido } from './salvarPedido';
 
 type Aparelho = { app: App; db: BancoDados };
 

@@ -1,5 +1,5 @@
+import type { ResultadoExclusao } from '../../escritas/pedidoExclusao';
 import { alertar } from '../../ui/dialogos';
-import type { ResultadoExclusao } from './excluirPedido';
 
 export function mensagemConfirmacao(transmitido: boolean): string {
   return transmitido

@@ -8,7 +8,6 @@ import {
   filtrarPedidos,
   numeroPedido,
   rotuloStatus,
-  tituloErro,
 } from './rotulosPedido';
 
 let seq = 0;
@@ -113,14 +112,4 @@ describe('order labels and actions', () => {
     expect(numeroPedido({ numero: null, numeroProvisorio: null })).toBe('sem número');
     expect(dataPedido('2026-03-04')).toBe('04/03/2026');
   });
-
-  test.each([
-    ['{"titulo":"Pedido faturado"}', 'Pedido faturado'],
-    ['{"tipo":"x"}', null],
-    ['{"titulo":3}', null],
-    ['[1]', null],
-    ['nada', null],
-    ['', null],
-    [null, null],
-  ])('tituloErro(%j) → %j', (resultado, titulo) => expect(tituloErro(resultado)).toBe(titulo));
 });

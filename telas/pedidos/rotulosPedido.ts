@@ -72,21 +72,6 @@ export function dataPedido(dataEmissao: string): string {
   return `${dia}/${mes}/${ano}`;
 }
 
-/** The back end's title for a refused operation, from the queue row's stored answer. */
-export function tituloErro(resultado: string | null): string | null {
-  if (!resultado) return null;
-  try {
-    const valor: unknown = JSON.parse(resultado);
-    if (valor && typeof valor === 'object' && 'titulo' in valor) {
-      const { titulo } = valor as { titulo: unknown };
-      return typeof titulo === 'string' ? titulo : null;
-    }
-    return null;
-  } catch {
-    return null;
-  }
-}
-
 export const PERIODOS = [
   { chave: '7d', rotulo: '7 dias', dias: 7 },
   { chave: '30d', rotulo: '30 dias', dias: 30 },

@@ -6,7 +6,7 @@ import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import type { AcaoComposicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
 import { lerQuantidade } from './itensPedido';
-import { ERRO_FORA_DA_TABELA, erroReferencia } from './salvarPedido';
+import { ERRO_FORA_DA_TABELA, erroReferencia } from './conferirPedido';
 import { usePreviaReferencia } from './usePreviaReferencia';
 
 const ERRO_ITEM = 'Informe referência e quantidade.';

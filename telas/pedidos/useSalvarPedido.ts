@@ -4,7 +4,8 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { gerarUuid } from '../../plataforma/uuid';
 import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
-import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR, gravarPedido } from './salvarPedido';
+import { gravarPedido } from '../../escritas/pedido';
+import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR } from './conferirPedido';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
 /** The save of the composed order, one at a time; a saved order is not saved again. */

@@ -1,18 +1,27 @@
-import { EntidadeSync, OperacaoSync, StatusPedido } from '../../contratos/enumeracoes';
-import { operacoesAguardandoPedido } from '../../banco/consultas/pedidos';
-import { STATUS_A_SINCRONIZAR } from '../../banco/consultas/fila';
-import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
-import { gerarUuid } from '../../plataforma/uuid';
-import { enfileirar, type NovaOperacao } from '../../sync/fila';
-import type { CondicaoOferecida } from './consultasNovoPedido';
-import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
-import { calcularTotais, type ItemComposto } from './itensPedido';
+import { operacoesAguardandoPedido } from '../banco/consultas/pedidos';
+import { EntidadeSync, OperacaoSync, StatusPedido } from '../contratos/enumeracoes';
+import { calcularPedido } from '../contratos/pedidosCalculo';
+import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
+import { gerarUuid } from '../plataforma/uuid';
+import {
+  descartarOperacoesDoRegistro,
+  enfileirar,
+  reenfileirarCriacao,
+  substituirAtualizacao,
+  type EscritasLocais,
+} from '../sync/fila';
 
-export const ERRO_INCOMPLETO = 'Escolha a tabela de preço e lance ao menos um item.';
-export const ERRO_SALVAR = 'Não deu pra salvar agora. Tente de novo.';
-export const erroReferencia = (referencia: string) =>
-  `Referência "${referencia}" não encontrada nesta representada.`;
-export const ERRO_FORA_DA_TABELA = 'Esse produto não está na tabela de preço selecionada.';
+/** One line of an order, in the order it was entered. */
+export type ItemDoPedido = {
+  produtoId: string;
+  referencia: string;
+  descricao: string;
+  unidade: string;
+  /** Plain decimal text with a point, at most three places. */
+  quantidade: string;
+  /** Decimal text: the table price (the stored unit price when editing). */
+  precoTabela: string;
+};
 
 export type PedidoParaSalvar = {
   pedidoId: string;
@@ -23,37 +32,13 @@ export type PedidoParaSalvar = {
   /** The chosen condition's id, even when it is not among those on offer. */
   condicaoId: string | null;
   /** The chosen condition looked up among those on offer. */
-  condicao: CondicaoOferecida | null;
+  condicao: { descricao: string; parcelasDias: string } | null;
   transportadoraId: string | null;
   observacoes: string;
-  itens: readonly ItemComposto[];
-  /** Today's UTC date, YYYY-MM-DD: the new order's issue date. */
+  itens: readonly ItemDoPedido[];
+  /** Today, YYYY-MM-DD: the new order's issue date. */
   hoje: string;
 };
-
-/**
- * Items of another company or missing from the chosen table (left from before a company or
- * table change) would have the whole order refused at the back end: the first one found, with
- * the message its entry would have had.
- */
-export async function conferirItens(
-  db: BancoDados,
-  representadaId: string,
-  tabelaPrecoId: string,
-  itens: readonly ItemComposto[],
-): Promise<string | null> {
-  const vistos = new Set<string>();
-  for (const item of itens) {
-    if (vistos.has(item.produtoId)) continue;
-    vistos.add(item.produtoId);
-    const produto = await produtoPorReferencia(db, representadaId, item.referencia);
-    if (!produto || produto.id !== item.produtoId) return erroReferencia(item.referencia);
-    if ((await precoNaTabela(db, tabelaPrecoId, item.produtoId)) === null) {
-      return ERRO_FORA_DA_TABELA;
-    }
-  }
-  return null;
-}
 
 /** Instalment days as the back end takes them; anything else stops the save before it writes. */
 function lerParcelasDias(texto: string): number[] {
@@ -66,10 +51,11 @@ function lerParcelasDias(texto: string): number[] {
 
 /**
  * Everything the save writes, computed before any write: a value that cannot be read (a damaged
- * `parcelas_dias`, a price that is not a number) stops it with nothing written.
+ * `parcelas_dias`, a price that is not a number) stops it with nothing written. Totals are the
+ * back end's: no discounts, each line rounded to the cent, the total their sum.
  */
 export function montarPedido(p: PedidoParaSalvar) {
-  const totais = calcularTotais(p.itens);
+  const totais = calcularPedido(p.itens, '0');
   const parcelas = p.condicao ? lerParcelasDias(p.condicao.parcelasDias) : null;
   const observacoes = p.observacoes.trim() === '' ? null : p.observacoes.trim();
   const comum = {
@@ -129,6 +115,8 @@ export function montarPedido(p: PedidoParaSalvar) {
   };
 }
 
+type PedidoMontado = ReturnType<typeof montarPedido>;
+
 type Decisao = { operacao: 'criar' } | { operacao: 'atualizar'; versao: number };
 
 const mesma = (a: Decisao, b: Decisao) =>
@@ -173,7 +161,7 @@ const COLUNAS_ITEM = [
 // Several lines per statement: on the web every statement is a round trip to the SQLite worker.
 const ITENS_POR_INSERCAO = 80;
 
-async function inserirItens(tx: BancoDados, itens: ReturnType<typeof montarPedido>['itens']) {
+async function inserirItens(tx: BancoDados, itens: PedidoMontado['itens']) {
   for (let inicio = 0; inicio < itens.length; inicio += ITENS_POR_INSERCAO) {
     const lote = itens.slice(inicio, inicio + ITENS_POR_INSERCAO);
     const valores: ValorSql[] = lote.flatMap((item) => [
@@ -188,6 +176,75 @@ async function inserirItens(tx: BancoDados, itens: ReturnType<typeof montarPedid
   }
 }
 
+/** A new draft made on the phone, with its lines; version 0 marks one the back end never had. */
+async function inserirRascunho(
+  tx: BancoDados,
+  pedidoId: string,
+  hoje: string,
+  montado: PedidoMontado,
+  versao?: 0,
+) {
+  const colunas = Object.keys(montado.colunas);
+  const extras = versao === undefined ? [] : ['versao'];
+  const nomes = ['id', 'status', 'origem', 'data_emissao', ...extras, ...colunas];
+  await tx.executar(
+    `INSERT INTO pedidos (${nomes.join(', ')}) VALUES (${nomes.map(() => '?').join(', ')})`,
+    [
+      pedidoId,
+      StatusPedido.RASCUNHO,
+      'mobile',
+      hoje,
+      ...(versao === undefined ? [] : [versao]),
+      ...(Object.values(montado.colunas) as ValorSql[]),
+    ],
+  );
+  await inserirItens(tx, montado.itens);
+}
+
+/** The edited header and its lines, replaced whole. */
+async function regravarPedido(tx: BancoDados, pedidoId: string, montado: PedidoMontado) {
+  const colunas = Object.keys(montado.colunas);
+  const { alteracoes } = await tx.executar(
+    `UPDATE pedidos SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    [...(Object.values(montado.colunas) as ValorSql[]), pedidoId],
+  );
+  // The order went away while the edit was open (a cycle answered its "criar"): nothing to edit.
+  if (alteracoes === 0) throw new Error('O pedido sumiu deste aparelho');
+  await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
+  await inserirItens(tx, montado.itens);
+}
+
+/**
+ * The one queued operation of this save, with the local rows: a new order's "criar"; an edited
+ * order the back end never had goes again as one "criar" in place of all it had queued; an edit
+ * of one it holds replaces the "atualizar" still waiting, on the version now.
+ */
+function enfileirarDecisao(
+  db: BancoDados,
+  p: PedidoParaSalvar,
+  montado: PedidoMontado,
+  decisao: Decisao,
+  escritasLocais: EscritasLocais,
+): Promise<string> {
+  const base = { entidade: EntidadeSync.PEDIDO, entidadeId: p.pedidoId };
+  if (decisao.operacao === 'atualizar') {
+    return substituirAtualizacao(
+      db,
+      {
+        ...base,
+        operacao: OperacaoSync.ATUALIZAR,
+        versaoBase: decisao.versao,
+        payload: montado.atualizar,
+      },
+      escritasLocais,
+    );
+  }
+  const criar = { ...base, operacao: OperacaoSync.CRIAR, payload: montado.criar };
+  return p.editando
+    ? reenfileirarCriacao(db, criar, escritasLocais)
+    : enfileirar(db, criar, escritasLocais);
+}
+
 /**
  * Writes the order, its lines and its one queued operation in a single transaction. Whether it
  * goes as "criar" or "atualizar" is checked again inside the transaction: a cycle may have
@@ -197,27 +254,13 @@ export async function gravarPedido(db: BancoDados, p: PedidoParaSalvar): Promise
   const montado = montarPedido(p);
   let decisao = await decidir(db, p);
   for (let tentativa = 1; ; tentativa++) {
-    const operacao: NovaOperacao =
-      decisao.operacao === 'criar'
-        ? {
-            entidade: EntidadeSync.PEDIDO,
-            operacao: OperacaoSync.CRIAR,
-            entidadeId: p.pedidoId,
-            payload: montado.criar,
-          }
-        : {
-            entidade: EntidadeSync.PEDIDO,
-            operacao: OperacaoSync.ATUALIZAR,
-            entidadeId: p.pedidoId,
-            versaoBase: decisao.versao,
-            payload: montado.atualizar,
-          };
     const esperada = decisao;
     try {
-      await enfileirar(db, operacao, async (tx) => {
+      await enfileirarDecisao(db, p, montado, esperada, async (tx) => {
         const agora = await decidir(tx, p);
         if (!mesma(agora, esperada)) throw new DecisaoMudou(agora);
-        await escrever(tx, p, montado, esperada);
+        if (p.editando) await regravarPedido(tx, p.pedidoId, montado);
+        else await inserirRascunho(tx, p.pedidoId, p.hoje, montado);
       });
       return;
     } catch (erro) {
@@ -230,42 +273,23 @@ export async function gravarPedido(db: BancoDados, p: PedidoParaSalvar): Promise
   }
 }
 
-async function escrever(
-  tx: BancoDados,
-  p: PedidoParaSalvar,
-  montado: ReturnType<typeof montarPedido>,
-  decisao: Decisao,
-) {
-  const colunas = Object.keys(montado.colunas);
-  const valores = Object.values(montado.colunas) as ValorSql[];
-  if (p.editando) {
-    const { alteracoes } = await tx.executar(
-      `UPDATE pedidos SET ${colunas.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
-      [...valores, p.pedidoId],
-    );
-    // The order went away while the edit was open (a cycle answered its "criar"): nothing to edit.
-    if (alteracoes === 0) throw new Error('O pedido sumiu deste aparelho');
-    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [p.pedidoId]);
-  } else {
-    await tx.executar(
-      `INSERT INTO pedidos (id, status, origem, data_emissao, ${colunas.join(', ')})
-       VALUES (?, ?, ?, ?, ${colunas.map(() => '?').join(', ')})`,
-      [p.pedidoId, StatusPedido.RASCUNHO, 'mobile', p.hoje, ...valores],
-    );
-  }
-  await inserirItens(tx, montado.itens);
-  if (p.editando && decisao.operacao === 'criar') {
-    // The fresh "criar" carries the whole order: older operations of it would only repeat it.
-    await tx.executar('DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ?', [
-      EntidadeSync.PEDIDO,
-      p.pedidoId,
-    ]);
-  } else if (decisao.operacao === 'atualizar') {
-    // An earlier edit still waiting (or in conflict) is replaced by this one, on the version now.
-    await tx.executar(
-      `DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ? AND operacao = ?
-          AND status IN (${STATUS_A_SINCRONIZAR.map(() => '?').join(', ')})`,
-      [EntidadeSync.PEDIDO, p.pedidoId, OperacaoSync.ATUALIZAR, ...STATUS_A_SINCRONIZAR],
-    );
-  }
+/**
+ * A local draft the back end never had, with nothing queued: it goes only when the rep saves it
+ * again, and its version 0 tells that save to send it as new.
+ */
+export async function gravarRascunhoLocal(db: BancoDados, p: PedidoParaSalvar): Promise<void> {
+  const montado = montarPedido(p);
+  await db.transacao((tx) => inserirRascunho(tx, p.pedidoId, p.hoje, montado, 0));
+}
+
+/**
+ * Removes an order from this device with its lines and every queued operation about it, in one
+ * transaction: never an order without lines, nor an operation about an order that is gone.
+ */
+export async function excluirPedidoLocal(db: BancoDados, pedidoId: string): Promise<void> {
+  await db.transacao(async (tx) => {
+    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
+    await descartarOperacoesDoRegistro(tx, EntidadeSync.PEDIDO, pedidoId);
+    await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
+  });
 }

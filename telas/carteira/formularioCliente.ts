@@ -1,8 +1,4 @@
-import { clientes } from '../../banco/modelo';
-import { criarModelo } from '../../banco/orm';
 import { clienteSchema, cnpjValido, normalizarCnpj } from '../../contratos/documentos';
-import type { BancoDados } from '../../plataforma/bancoDados';
-import { enfileirar } from '../../sync/fila';
 import { mensagemDaRegra } from './mensagemDaRegra';
 
 export type CamposCliente = {
@@ -72,34 +68,4 @@ export function conferirCliente(
   const chave = resultado.error?.issues[0]?.path[0];
   const campo = typeof chave === 'string' && chave in CAMPOS_VAZIOS ? chave : null;
   return { campo: campo as keyof CamposCliente | null, mensagem };
-}
-
-export async function gravarCliente(
-  db: BancoDados,
-  id: string,
-  payload: ReturnType<typeof payloadCliente>,
-): Promise<void> {
-  const ouNulo = (texto: string) => texto || null;
-  await enfileirar(
-    db,
-    { entidade: 'cliente', operacao: 'criar', entidadeId: id, payload },
-    async (tx) => {
-      await criarModelo(tx)
-        .insert(clientes)
-        .values({
-          id,
-          cnpj: payload.cnpj,
-          razaoSocial: payload.razaoSocial,
-          nomeFantasia: ouNulo(payload.nomeFantasia),
-          cidade: ouNulo(payload.cidade),
-          uf: ouNulo(payload.uf),
-          telefone: ouNulo(payload.telefone),
-          whatsapp: ouNulo(payload.whatsapp),
-          email: ouNulo(payload.email),
-          situacao: 'ativo',
-          grupoId: null,
-          transportadoraPreferidaId: null,
-        });
-    },
-  );
 }

@@ -5,7 +5,6 @@ import { criarModelo } from '../../banco/orm';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { criarNegociacaoSchema, negociacaoPodeMudarEtapa } from '../../contratos/pedidos';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { enfileirar } from '../../sync/fila';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { mensagemDaRegra } from './mensagemDaRegra';
 
@@ -67,57 +66,4 @@ export function conferirEtapa(
 ): string | null {
   const veredito = negociacaoPodeMudarEtapa(etapa, negociacao.pedidoId, motivo?.trim());
   return veredito.valida ? null : MENSAGEM_ETAPA[veredito.erro];
-}
-
-export async function gravarNegociacao(
-  db: BancoDados,
-  n: { id: string; clienteId: string; representadaId: string; titulo: string; valor: string },
-): Promise<void> {
-  const titulo = n.titulo.trim();
-  const valorEstimado = n.valor.trim() || null;
-  await enfileirar(
-    db,
-    {
-      entidade: 'negociacao',
-      operacao: 'criar',
-      entidadeId: n.id,
-      payload: { clienteId: n.clienteId, representadaId: n.representadaId, titulo, valorEstimado },
-    },
-    async (tx) => {
-      await criarModelo(tx).insert(negociacoes).values({
-        id: n.id,
-        clienteId: n.clienteId,
-        representadaId: n.representadaId,
-        titulo,
-        etapa: EtapaNegociacao.ABERTA,
-        valorEstimado,
-      });
-    },
-  );
-}
-
-/** The stage change and its operation together; the reason goes only with a loss. */
-export async function gravarEtapa(
-  db: BancoDados,
-  negociacaoId: string,
-  etapa: string,
-  motivo?: string,
-): Promise<void> {
-  const perdida = etapa === EtapaNegociacao.PERDIDA;
-  const motivoPerda = perdida ? (motivo ?? '').trim() : undefined;
-  await enfileirar(
-    db,
-    {
-      entidade: 'negociacao',
-      operacao: 'atualizar',
-      entidadeId: negociacaoId,
-      payload: perdida ? { etapa, motivoPerda } : { etapa },
-    },
-    async (tx) => {
-      await criarModelo(tx)
-        .update(negociacoes)
-        .set(perdida ? { etapa, motivoPerda } : { etapa })
-        .where(eq(negociacoes.id, negociacaoId));
-    },
-  );
 }

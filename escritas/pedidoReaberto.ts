@@ -1,18 +1,19 @@
 import { z } from 'zod';
 
-import { EntidadeSync, OperacaoSync, StatusOperacaoSync, StatusPedido } from '../../contratos';
-import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
-import { gerarUuid } from '../../plataforma/uuid';
-import { hoje } from '../comum/relogio';
-import { montarPedido } from '../pedidos/salvarPedido';
-import type { ItemComposto } from '../pedidos/itensPedido';
-import type { LinhaFila } from './consultasFila';
+import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../contratos/enumeracoes';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { gerarUuid } from '../plataforma/uuid';
+import { gravarRascunhoLocal, type ItemDoPedido } from './pedido';
 
 /**
  * A refused (or discarded) order "criar" took the local order with it; its payload is all that
  * is left of the rep's work, so the row offers to bring it back.
  */
-export function podeReabrir(linha: Pick<LinhaFila, 'entidade' | 'operacao' | 'status'>): boolean {
+export function podeReabrir(linha: {
+  entidade: string;
+  operacao: string;
+  status: string;
+}): boolean {
   return (
     linha.entidade === EntidadeSync.PEDIDO &&
     linha.operacao === OperacaoSync.CRIAR &&
@@ -36,26 +37,12 @@ const payloadSchema = z.looseObject({
 type Produto = { id: string; referencia: string; descricao: string; unidade: string };
 type Condicao = { id: string; descricao: string; parcelasDias: string };
 
-/**
- * Makes a new local draft from the payload of a refused order "criar": a new id, status
- * "rascunho", the items and totals of what was sent, and nothing queued: it goes only when the
- * rep saves it again. Its version is 0, which tells the order's save it never reached the back
- * end. Resolves with the new order's id, or null when the row has no order to reopen.
- */
-export async function reabrirComoRascunho(
+/** The lines sent, described from the replica as it is now. */
+async function itensDoPayload(
   db: BancoDados,
-  clientOpId: string,
-): Promise<string | null> {
-  const linha = await db.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
-    'SELECT entidade, operacao, status, payload FROM fila_operacoes WHERE client_op_id = ?',
-    [clientOpId],
-  );
-  if (!linha || !podeReabrir(linha)) return null;
-  const lido = payloadSchema.safeParse(JSON.parse(linha.payload));
-  if (!lido.success) return null;
-  const payload = lido.data;
-
-  const itens: ItemComposto[] = [];
+  payload: z.infer<typeof payloadSchema>,
+): Promise<ItemDoPedido[]> {
+  const itens: ItemDoPedido[] = [];
   for (const item of payload.itens) {
     const produto = await db.primeiro<Produto>(
       'SELECT id, referencia, descricao, unidade FROM produtos WHERE id = ?',
@@ -75,6 +62,30 @@ export async function reabrirComoRascunho(
       precoTabela: item.precoTabela ?? preco?.preco ?? '0',
     });
   }
+  return itens;
+}
+
+/**
+ * Makes a new local draft from the payload of a refused order "criar": a new id, status
+ * "rascunho", issued `hoje`, the items and totals of what was sent, and nothing queued: it goes
+ * only when the rep saves it again. Resolves with the new order's id, or null when the row has
+ * no order to reopen.
+ */
+export async function reabrirComoRascunho(
+  db: BancoDados,
+  clientOpId: string,
+  hoje: string,
+): Promise<string | null> {
+  const linha = await db.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
+    'SELECT entidade, operacao, status, payload FROM fila_operacoes WHERE client_op_id = ?',
+    [clientOpId],
+  );
+  if (!linha || !podeReabrir(linha)) return null;
+  const lido = payloadSchema.safeParse(JSON.parse(linha.payload));
+  if (!lido.success) return null;
+  const payload = lido.data;
+
+  const itens = await itensDoPayload(db, payload);
   const condicao = payload.condicaoPagamentoId
     ? ((await db.primeiro<Condicao>(
         `SELECT id, descricao, parcelas_dias AS parcelasDias FROM condicoes_pagamento
@@ -84,7 +95,7 @@ export async function reabrirComoRascunho(
     : null;
 
   const id = gerarUuid();
-  const montado = montarPedido({
+  await gravarRascunhoLocal(db, {
     pedidoId: id,
     editando: false,
     clienteId: payload.clienteId,
@@ -95,29 +106,7 @@ export async function reabrirComoRascunho(
     transportadoraId: payload.transportadoraId ?? null,
     observacoes: payload.observacoes ?? '',
     itens,
-    hoje: hoje(),
-  });
-  const colunas = Object.keys(montado.colunas);
-  await db.transacao(async (tx) => {
-    await tx.executar(
-      `INSERT INTO pedidos (id, status, origem, data_emissao, versao, ${colunas.join(', ')})
-       VALUES (?, ?, ?, ?, 0, ${colunas.map(() => '?').join(', ')})`,
-      [
-        id,
-        StatusPedido.RASCUNHO,
-        'mobile',
-        hoje(),
-        ...(Object.values(montado.colunas) as ValorSql[]),
-      ],
-    );
-    for (const item of montado.itens) {
-      const nomes = Object.keys(item);
-      await tx.executar(
-        `INSERT INTO pedido_itens (id, ${nomes.join(', ')})
-         VALUES (?, ${nomes.map(() => '?').join(', ')})`,
-        [gerarUuid(), ...(Object.values(item) as ValorSql[])],
-      );
-    }
+    hoje,
   });
   return id;
 }

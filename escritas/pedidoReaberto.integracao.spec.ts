@@ -1,23 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 
-import type { BancoDados } from '../../plataforma/bancoDados';
-import { definirEstadoRede } from '../../plataforma/rede';
-import { IDS } from '../../retaguarda/teste/servidorTeste';
-import { enfileirar } from '../../sync/fila';
-import { abrirAparelho, lerFila } from '../../sync/teste/aparelho';
-import type { App } from '../../sync/teste/app';
-import {
-  entrarComo,
-  iniciarAmbiente,
-  reiniciarApp,
-  type Ambiente,
-} from '../../sync/teste/ambiente';
-import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
-import { pedidoParaEditar } from '../pedidos/consultasNovoPedido';
-import { excluirPedido } from '../pedidos/excluirPedido';
-import { gravarPedido } from '../pedidos/salvarPedido';
-import { reabrirComoRascunho } from './reabrirRascunho';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoRede } from '../plataforma/rede';
+import { IDS } from '../retaguarda/teste/servidorTeste';
+import { enfileirar } from '../sync/fila';
+import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
+import type { App } from '../sync/teste/app';
+import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from '../sync/teste/ambiente';
+import { gravarLocais, pedidoNovo } from '../sync/teste/operacoes';
+import { gravarPedido, type ItemDoPedido } from './pedido';
+import { excluirPedido } from './pedidoExclusao';
+import { reabrirComoRascunho } from './pedidoReaberto';
 
 let amb: Ambiente;
 let db: BancoDados;
@@ -34,6 +28,23 @@ beforeEach(async () => {
   await app.sincronizador.executarCiclo(db);
 });
 afterEach(() => db.fechar());
+
+const hoje = () => new Date().toISOString().slice(0, 10);
+
+/** The draft as an edit opens it: its header and its lines in order. */
+async function lerRascunho(id: string) {
+  const pedido = await db.primeiro<{ clienteId: string; observacoes: string | null }>(
+    'SELECT cliente_id AS clienteId, observacoes FROM pedidos WHERE id = ?',
+    [id],
+  );
+  const itens = await db.consultar<ItemDoPedido>(
+    `SELECT produto_id AS produtoId, referencia, descricao, unidade, quantidade,
+            preco_unitario AS precoTabela
+       FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia`,
+    [id],
+  );
+  return { ...pedido!, itens };
+}
 
 /** Queued offline, then refused online: the queue row's id and the order's. */
 async function pedidoRecusado(): Promise<{ recusada: string; pedidoId: string }> {
@@ -56,7 +67,7 @@ async function pedidoRecusado(): Promise<{ recusada: string; pedidoId: string }>
 
 it('a reopened draft deleted before it is saved goes from the phone alone', async () => {
   const { recusada } = await pedidoRecusado();
-  const id = (await reabrirComoRascunho(db, recusada))!;
+  const id = (await reabrirComoRascunho(db, recusada, hoje()))!;
   expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
   expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
   expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
@@ -67,9 +78,12 @@ it('a refused order comes back as a draft, and saved again it reaches the back e
   expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
   expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toBeNull();
 
-  const id = (await reabrirComoRascunho(db, recusada))!;
+  const id = (await reabrirComoRascunho(db, recusada, hoje()))!;
   expect(id).not.toBe(pedidoId);
-  const rascunho = (await pedidoParaEditar(db, id))!;
+  const rascunho = await lerRascunho(id);
+  expect(
+    await db.primeiro('SELECT status, versao, data_emissao FROM pedidos WHERE id = ?', [id]),
+  ).toEqual({ status: 'rascunho', versao: 0, data_emissao: hoje() });
   expect(rascunho).toMatchObject({ clienteId: IDS.c1, observacoes: 'Entregar pela manhã' });
   expect(rascunho.itens).toMatchObject([
     { produtoId: IDS.p1, referencia: 'ALF-001', quantidade: '3', precoTabela: '10.0000' },
@@ -91,7 +105,7 @@ it('a refused order comes back as a draft, and saved again it reaches the back e
     transportadoraId: null,
     observacoes: rascunho.observacoes ?? '',
     itens: rascunho.itens,
-    hoje: new Date().toISOString().slice(0, 10),
+    hoje: hoje(),
   });
   const nova = (await lerFila(db)).at(-1)!;
   expect([nova.operacao, nova.entidade_id]).toEqual(['criar', id]);

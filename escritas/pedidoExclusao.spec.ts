@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 
-import { inicializarBanco } from '../../banco/inicializar';
-import { filaOperacoes, pedidoItens, pedidos } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
-import type { BancoDados } from '../../plataforma/bancoDados';
-import { abrirBanco } from '../../plataforma/sqlite';
-import { excluirPedido } from './excluirPedido';
+import { inicializarBanco } from '../banco/inicializar';
+import { filaOperacoes, pedidoItens, pedidos } from '../banco/modelo';
+import { criarModelo, type Modelo } from '../banco/orm';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { abrirBanco } from '../plataforma/sqlite';
+import { excluirPedido, tituloErro } from './pedidoExclusao';
 
 // The runner as the deletion sees it: the test decides the cycle's effect and the network.
 const sincronizador = {
@@ -131,4 +131,16 @@ describe('excluirPedido', () => {
     await excluirPedido(sincronizador, db, 'p1');
     expect((await restante()).fila).toEqual(['excluir:pendente']);
   });
+});
+
+describe('tituloErro', () => {
+  test.each([
+    ['{"titulo":"Pedido faturado"}', 'Pedido faturado'],
+    ['{"tipo":"x"}', null],
+    ['{"titulo":3}', null],
+    ['[1]', null],
+    ['nada', null],
+    ['', null],
+    [null, null],
+  ])('tituloErro(%j) → %j', (resultado, titulo) => expect(tituloErro(resultado)).toBe(titulo));
 });

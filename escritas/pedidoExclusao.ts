@@ -1,14 +1,15 @@
+import { operacoesAguardandoPedido, situacaoEnvio } from '../banco/consultas/pedidos';
+import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../contratos/enumeracoes';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { registrarFalha } from '../plataforma/registro';
+import type { Sincronizador } from '../sync/ciclo';
 import {
-  operacoesAguardandoPedido,
-  excluirPedidoLocal,
-  situacaoEnvio,
-} from '../../banco/consultas/pedidos';
-import { STATUS_A_SINCRONIZAR } from '../../banco/consultas/fila';
-import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
-import type { BancoDados } from '../../plataforma/bancoDados';
-import type { Sincronizador } from '../../sync/ciclo';
-import { enfileirar } from '../../sync/fila';
-import { tituloErro } from './rotulosPedido';
+  descartarAtualizacaoAguardando,
+  enfileirar,
+  lerOperacao,
+  removerOperacao,
+} from '../sync/fila';
+import { excluirPedidoLocal } from './pedido';
 
 export type ResultadoExclusao =
   { tipo: 'excluido' } | { tipo: 'recusado'; mensagem: string } | { tipo: 'aguardando' };
@@ -19,12 +20,32 @@ export const MENSAGEM_RECUSA = 'O servidor recusou a exclusão.';
 const aguardaEnvio = (status: string | undefined) =>
   status === StatusOperacaoSync.PENDENTE || status === StatusOperacaoSync.AGUARDANDO_INTERNET;
 
-type LinhaFila = { status: string; resultado: string | null };
+/** The back end's title for a refused operation, from the queue row's stored answer. */
+export function tituloErro(resultado: string | null): string | null {
+  if (!resultado) return null;
+  try {
+    const valor: unknown = JSON.parse(resultado);
+    if (valor && typeof valor === 'object' && 'titulo' in valor) {
+      const { titulo } = valor as { titulo: unknown };
+      return typeof titulo === 'string' ? titulo : null;
+    }
+    return null;
+  } catch {
+    // An answer that is not JSON has no title: the deletion reads as plainly refused.
+    return null;
+  }
+}
 
-const lerOperacao = (db: BancoDados, clientOpId: string) =>
-  db.primeiro<LinhaFila>('SELECT status, resultado FROM fila_operacoes WHERE client_op_id = ?', [
-    clientOpId,
-  ]);
+type Ciclos = Pick<Sincronizador, 'executarCiclo' | 'estaOnline'>;
+
+/**
+ * A cycle that fails leaves the deletion queued: the answer read after it says "aguardando",
+ * which is what the rep is told.
+ */
+const tentarCiclo = (sincronizador: Ciclos, db: BancoDados) =>
+  sincronizador
+    .executarCiclo(db)
+    .catch((erro: unknown) => registrarFalha('ciclo da exclusão do pedido', erro));
 
 /**
  * Deletes an order made on the phone, for the orders list and the order detail alike. An order
@@ -32,7 +53,7 @@ const lerOperacao = (db: BancoDados, clientOpId: string) =>
  * (the local copy goes only once the back end agrees), whatever edit of it is still waiting.
  */
 export async function excluirPedido(
-  sincronizador: Pick<Sincronizador, 'executarCiclo' | 'estaOnline'>,
+  sincronizador: Ciclos,
   db: BancoDados,
   pedidoId: string,
 ): Promise<ResultadoExclusao> {
@@ -56,31 +77,25 @@ export async function excluirPedido(
         entidadeId: pedidoId,
         payload: {},
       },
-      // An edit still waiting would only be applied to be deleted right after.
-      (tx) =>
-        tx
-          .executar(
-            `DELETE FROM fila_operacoes WHERE entidade = ? AND entidade_id = ? AND operacao = ?
-                AND status IN (${STATUS_A_SINCRONIZAR.map(() => '?').join(', ')})`,
-            [EntidadeSync.PEDIDO, pedidoId, OperacaoSync.ATUALIZAR, ...STATUS_A_SINCRONIZAR],
-          )
-          .then(() => undefined),
+      (tx) => descartarAtualizacaoAguardando(tx, EntidadeSync.PEDIDO, pedidoId),
     ));
 
-  await sincronizador.executarCiclo(db).catch(() => undefined);
+  await tentarCiclo(sincronizador, db);
   let linha = await lerOperacao(db, clientOpId);
   // A cycle already running when the deletion was queued had read the queue before it: online,
   // one more cycle carries it.
   if (aguardaEnvio(linha?.status) && (await sincronizador.estaOnline().catch(() => false))) {
-    await sincronizador.executarCiclo(db).catch(() => undefined);
+    await tentarCiclo(sincronizador, db);
     linha = await lerOperacao(db, clientOpId);
   }
 
   if (linha?.status === StatusOperacaoSync.SINCRONIZADO) {
+    // The answered "excluir" goes with the order; the answered operations before it stay, as
+    // every answered one does.
     await db.transacao(async (tx) => {
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
-      await tx.executar('DELETE FROM fila_operacoes WHERE client_op_id = ?', [clientOpId]);
+      await removerOperacao(tx, clientOpId);
     });
     return { tipo: 'excluido' };
   }
@@ -88,7 +103,7 @@ export async function excluirPedido(
     linha?.status === StatusOperacaoSync.REJEITADO ||
     linha?.status === StatusOperacaoSync.CONFLITO
   ) {
-    await db.executar('DELETE FROM fila_operacoes WHERE client_op_id = ?', [clientOpId]);
+    await removerOperacao(db, clientOpId);
     return { tipo: 'recusado', mensagem: tituloErro(linha.resultado) ?? MENSAGEM_RECUSA };
   }
   return { tipo: 'aguardando' };

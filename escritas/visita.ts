@@ -1,0 +1,104 @@
+import { eq } from 'drizzle-orm';
+
+import { visitas } from '../banco/modelo';
+import { criarModelo } from '../banco/orm';
+import { atualizarVisitaSchema, criarVisitaSchema, SituacaoVisita } from '../contratos/agenda';
+import { EntidadeSync, OperacaoSync } from '../contratos/enumeracoes';
+import type { BancoDados } from '../plataforma/bancoDados';
+import type { Posicao } from '../plataforma/posicao';
+import { enfileirar, type NovaOperacao } from '../sync/fila';
+import { exigirRegra } from './regra';
+
+const realizada = (instante: string, posicao: Posicao | null) =>
+  exigirRegra(
+    atualizarVisitaSchema,
+    {
+      situacao: SituacaoVisita.REALIZADA,
+      realizadaEm: instante,
+      latitude: posicao?.latitude ?? null,
+      longitude: posicao?.longitude ?? null,
+    },
+    'visita realizada',
+  );
+
+export type NovaVisita = {
+  id: string;
+  clienteId: string;
+  representadaId: string | null;
+  observacoes: string;
+  /** Set for a visit already made: the instant and the position taken for it. */
+  feita: { instante: string; posicao: Posicao | null } | null;
+};
+
+/** The visit row and its operations, "criar" then, for one already made, "atualizar", at once. */
+export async function gravarVisita(db: BancoDados, v: NovaVisita): Promise<void> {
+  const observacoes = v.observacoes.trim() || null;
+  const operacoes: NovaOperacao[] = [
+    {
+      entidade: EntidadeSync.VISITA,
+      operacao: OperacaoSync.CRIAR,
+      entidadeId: v.id,
+      payload: exigirRegra(
+        criarVisitaSchema,
+        {
+          clienteId: v.clienteId,
+          representadaId: v.representadaId,
+          agendadaPara: null,
+          observacoes,
+        },
+        'nova visita',
+      ),
+    },
+  ];
+  if (v.feita) {
+    operacoes.push({
+      entidade: EntidadeSync.VISITA,
+      operacao: OperacaoSync.ATUALIZAR,
+      entidadeId: v.id,
+      payload: realizada(v.feita.instante, v.feita.posicao),
+    });
+  }
+  await enfileirar(db, operacoes, (tx) =>
+    criarModelo(tx)
+      .insert(visitas)
+      .values({
+        id: v.id,
+        clienteId: v.clienteId,
+        representadaId: v.representadaId,
+        agendadaPara: null,
+        realizadaEm: v.feita?.instante ?? null,
+        situacao: v.feita ? SituacaoVisita.REALIZADA : SituacaoVisita.AGENDADA,
+        observacoes,
+        latitude: v.feita?.posicao?.latitude ?? null,
+        longitude: v.feita?.posicao?.longitude ?? null,
+      }),
+  );
+}
+
+export async function gravarVisitaRealizada(
+  db: BancoDados,
+  visitaId: string,
+  instante: string,
+  posicao: Posicao | null,
+): Promise<void> {
+  const payload = realizada(instante, posicao);
+  await enfileirar(
+    db,
+    {
+      entidade: EntidadeSync.VISITA,
+      operacao: OperacaoSync.ATUALIZAR,
+      entidadeId: visitaId,
+      payload,
+    },
+    (tx) =>
+      criarModelo(tx)
+        .update(visitas)
+        .set({
+          situacao: payload.situacao,
+          realizadaEm: instante,
+          latitude: payload.latitude,
+          longitude: payload.longitude,
+        })
+        .where(eq(visitas.id, visitaId)),
+  );
+}

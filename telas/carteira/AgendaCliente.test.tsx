@@ -297,8 +297,8 @@ describe('AgendaCliente: visits', () => {
     await abrir();
     const user = await visitaDoFormulario('Agendar');
 
-    expect(botao(R_TINTAS.slice(0, 8))).toBeSelected();
-    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    expect(botao('Tintas Sul')).toBeSelected();
+    await user.press(botao('Ferragens Norte SA'));
     await user.press(botao('Salvar visita'));
     await esperar();
     expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);

@@ -26,7 +26,7 @@ import {
   type AtividadeLinha,
   type VisitaLinha,
 } from './agenda';
-import { useEmpresaDaSecao } from './useEmpresaDaSecao';
+import { opcoesRepresentadas, useEmpresaDaSecao } from './useEmpresaDaSecao';
 import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 type Aba = 'visitas' | 'atividades';
@@ -48,10 +48,18 @@ const TIPOS = Object.values(TipoAtividade).map((tipo) => ({
 
 const SALVAR_FORMULARIO = 'formulario';
 
-export type PropsSecaoCliente = { clienteId: string; representadaIds: readonly string[] };
+export type PropsSecaoCliente = {
+  clienteId: string;
+  representadaIds: readonly string[];
+  nomesRepresentadas: Readonly<Record<string, string>>;
+};
 
 /** The client's visits and activities; the detail gives it a new key per client. */
-export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
+export function AgendaCliente({
+  clienteId,
+  representadaIds,
+  nomesRepresentadas,
+}: PropsSecaoCliente) {
   const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
   const [aba, setAba] = useState<Aba>('visitas');
@@ -178,7 +186,7 @@ export function AgendaCliente({ clienteId, representadaIds }: PropsSecaoCliente)
         <View style={estilos.formulario}>
           {representadaIds.length > 1 ? (
             <FileiraChips
-              opcoes={representadaIds.map((id) => ({ chave: id, rotulo: id.slice(0, 8) }))}
+              opcoes={opcoesRepresentadas(representadaIds, nomesRepresentadas)}
               escolhida={representada}
               aoEscolher={setRepresentada}
             />

@@ -3,11 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Botao } from '../../ui/componentes/Botao';
 import { Carregando } from '../../ui/componentes/Carregando';
+import { formatarTelefone } from '../../contratos';
+import { Ligacao } from '../../ui/componentes/Ligacao';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { AgendaCliente } from './AgendaCliente';
 import { linhaCidade, nomeExibicao } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
+import { enderecoEmail, enderecoTelefone, enderecoWhatsapp } from './enderecosContato';
 import { NegociacoesCliente } from './NegociacoesCliente';
 import { useDetalheCliente } from './useDetalheCliente';
 
@@ -31,7 +34,7 @@ export function DetalheCliente({ clienteId }: { clienteId: string }) {
 function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
   const router = useRouter();
   const { cores } = useTema();
-  const { cliente, contatos, representadaIds } = dados;
+  const { cliente, contatos, representadaIds, nomesRepresentadas } = dados;
   const semCarteira = representadaIds.length === 0;
   const local = linhaCidade(cliente.cidade, cliente.uf);
 
@@ -47,9 +50,26 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
         </Texto>
         {cliente.nomeFantasia ? <Texto cor="tinta2">{cliente.razaoSocial}</Texto> : null}
         {local ? <Texto cor="tinta2">{local}</Texto> : null}
-        {cliente.telefone ? <Texto cor="tinta2">{`Tel.: ${cliente.telefone}`}</Texto> : null}
-        {cliente.whatsapp ? <Texto cor="tinta2">{`WhatsApp: ${cliente.whatsapp}`}</Texto> : null}
-        {cliente.email ? <Texto cor="tinta2">{cliente.email}</Texto> : null}
+        {cliente.telefone ? (
+          <Ligacao
+            endereco={enderecoTelefone(cliente.telefone)}
+            descricao={`Ligar para ${formatarTelefone(cliente.telefone)}`}
+          >{`Tel.: ${formatarTelefone(cliente.telefone)}`}</Ligacao>
+        ) : null}
+        {cliente.whatsapp ? (
+          <Ligacao
+            endereco={enderecoWhatsapp(cliente.whatsapp)}
+            descricao={`Abrir o WhatsApp de ${formatarTelefone(cliente.whatsapp)}`}
+          >{`WhatsApp: ${formatarTelefone(cliente.whatsapp)}`}</Ligacao>
+        ) : null}
+        {cliente.email ? (
+          <Ligacao
+            endereco={enderecoEmail(cliente.email)}
+            descricao={`Escrever para ${cliente.email}`}
+          >
+            {cliente.email}
+          </Ligacao>
+        ) : null}
       </View>
 
       {contatos.length > 0 ? (
@@ -66,9 +86,13 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
                 </Texto>
               ) : null}
               {contato.telefone ? (
-                <Texto cor="tinta3" tamanho={13}>
-                  {contato.telefone}
-                </Texto>
+                <Ligacao
+                  tamanho={13}
+                  endereco={enderecoTelefone(contato.telefone)}
+                  descricao={`Ligar para ${contato.nome}, ${formatarTelefone(contato.telefone)}`}
+                >
+                  {formatarTelefone(contato.telefone)}
+                </Ligacao>
               ) : null}
             </View>
           ))}
@@ -90,8 +114,16 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
         ) : null}
       </View>
 
-      <AgendaCliente clienteId={cliente.id} representadaIds={representadaIds} />
-      <NegociacoesCliente clienteId={cliente.id} representadaIds={representadaIds} />
+      <AgendaCliente
+        clienteId={cliente.id}
+        representadaIds={representadaIds}
+        nomesRepresentadas={nomesRepresentadas}
+      />
+      <NegociacoesCliente
+        clienteId={cliente.id}
+        representadaIds={representadaIds}
+        nomesRepresentadas={nomesRepresentadas}
+      />
     </ScrollView>
   );
 }

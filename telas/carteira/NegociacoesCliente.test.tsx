@@ -105,7 +105,7 @@ describe('NegociacoesCliente', () => {
     expect(screen.getByText('Nenhuma negociação registrada ainda.')).toBeTruthy();
 
     await user.press(botao('+ Negociação'));
-    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    await user.press(botao('Ferragens Norte SA'));
     await user.type(screen.getByPlaceholderText('Título'), ' Reforma da loja ');
     await user.type(screen.getByPlaceholderText('Valor estimado (opcional)'), '1.500,50');
     await user.press(botao('Salvar negociação'));
@@ -137,7 +137,7 @@ describe('NegociacoesCliente', () => {
     await user.press(botao('+ Negociação'));
     expect(screen.getByPlaceholderText('Título').props.value).toBe('');
     expect(screen.getByPlaceholderText('Valor estimado (opcional)').props.value).toBe('');
-    expect(botao(R_FERRAGENS.slice(0, 8))).toBeSelected();
+    expect(botao('Ferragens Norte SA')).toBeSelected();
     await user.type(screen.getByPlaceholderText('Título'), 'Sem valor');
     await user.press(botao('Salvar negociação'));
     await esperar();
@@ -179,7 +179,7 @@ describe('NegociacoesCliente', () => {
     await abrir();
     const user = usuario();
     await user.press(botao('+ Negociação'));
-    await user.press(botao(R_FERRAGENS.slice(0, 8)));
+    await user.press(botao('Ferragens Norte SA'));
     await user.type(screen.getByPlaceholderText('Título'), 'Reforma');
 
     await db.executar(

@@ -21,13 +21,17 @@ import {
   listarNegociacoes,
   type NegociacaoLinha,
 } from './negociacoes';
-import { useEmpresaDaSecao } from './useEmpresaDaSecao';
+import { opcoesRepresentadas, useEmpresaDaSecao } from './useEmpresaDaSecao';
 import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 const SALVAR_FORMULARIO = 'formulario';
 
 /** The client's negotiations and their stages; the detail gives it a new key per client. */
-export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCliente) {
+export function NegociacoesCliente({
+  clienteId,
+  representadaIds,
+  nomesRepresentadas,
+}: PropsSecaoCliente) {
   const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
   const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
@@ -113,7 +117,7 @@ export function NegociacoesCliente({ clienteId, representadaIds }: PropsSecaoCli
         <View style={estilos.formulario}>
           {representadaIds.length > 1 ? (
             <FileiraChips
-              opcoes={representadaIds.map((id) => ({ chave: id, rotulo: id.slice(0, 8) }))}
+              opcoes={opcoesRepresentadas(representadaIds, nomesRepresentadas)}
               escolhida={representada}
               aoEscolher={setRepresentada}
             />

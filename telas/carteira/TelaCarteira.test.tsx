@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Linking, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
@@ -276,7 +276,8 @@ describe('wide pane', () => {
     await user.press(screen.getByText('Bela'));
     await esperar();
     await user.press(screen.getByRole('button', { name: '+ Visita' }));
-    await user.press(screen.getByRole('button', { name: R_FERRAGENS.slice(0, 8) }));
+    // The visit form's company chips come after the list's own.
+    await user.press(screen.getAllByRole('button', { name: 'Ferragens Norte SA' }).at(-1)!);
     await user.type(screen.getByPlaceholderText('Observações'), 'rascunho de A');
     await user.press(screen.getByRole('button', { name: '+ Negociação' }));
     await user.type(screen.getByPlaceholderText('Título'), 'proposta de A');
@@ -293,7 +294,7 @@ describe('wide pane', () => {
     await esperar();
     await user.press(screen.getByRole('button', { name: '+ Visita' }));
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('');
-    expect(screen.getByRole('button', { name: R_TINTAS.slice(0, 8) })).toBeSelected();
+    expect(screen.getAllByRole('button', { name: 'Tintas Sul' }).at(-1)).toBeSelected();
   });
 });
 
@@ -338,13 +339,13 @@ describe('DetalheCliente', () => {
     for (const texto of [
       'Bela Vista Comércio Ltda',
       'Campinas - SP',
-      'Tel.: 1932345678',
-      'WhatsApp: 19999998888',
+      'Tel.: (19) 3234-5678',
+      'WhatsApp: (19) 99999-8888',
       'compras@bela.com.br',
       'Contatos',
       'Marta · principal',
       'Compras',
-      '19911112222',
+      '(19) 91111-2222',
       'Jorge',
     ]) {
       expect(screen.getByText(texto)).toBeTruthy();
@@ -355,6 +356,42 @@ describe('DetalheCliente', () => {
     await esperar();
     expect(getPathname()).toBe('/pedido/novo');
     expect(screen.getByText(`novo pedido ${JSON.stringify({ clienteId: C.bela })}`)).toBeTruthy();
+  });
+
+  it('phone, WhatsApp and e-mail open the dialler, WhatsApp and the mail app', async () => {
+    const abrirEndereco = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await semearCliente(db, {
+      id: C.bela,
+      razaoSocial: 'Bela Vista Comércio Ltda',
+      telefone: '(19) 3234-5678',
+      whatsapp: '19999998888',
+      email: 'compras@bela.com.br',
+    });
+    await atribuir(db, C.bela, R_TINTAS);
+    await semearContato(db, {
+      id: uuid('d0000001'),
+      clienteId: C.bela,
+      nome: 'Marta',
+      cargo: null,
+      telefone: '19911112222',
+      principal: true,
+      recebePedidos: false,
+      recebeNf: false,
+      recebeFinanceiro: false,
+    });
+    await abrir(`/carteira/${C.bela}`);
+    const user = usuario();
+
+    for (const [nome, endereco] of [
+      ['Ligar para (19) 3234-5678', 'tel:+551932345678'],
+      ['Abrir o WhatsApp de (19) 99999-8888', 'https://wa.me/5519999998888'],
+      ['Escrever para compras@bela.com.br', 'mailto:compras@bela.com.br'],
+      ['Ligar para Marta, (19) 91111-2222', 'tel:+5519911112222'],
+    ]) {
+      await user.press(screen.getByRole('link', { name: nome }));
+      expect(abrirEndereco).toHaveBeenLastCalledWith(endereco);
+    }
+    abrirEndereco.mockRestore();
   });
 
   it('a client with only inactive assignments has "Novo pedido" disabled and the notice; no contacts, no title', async () => {

@@ -1,6 +1,7 @@
 import { and, eq, inArray, sql } from 'drizzle-orm';
 
-import { carteira, clienteContatos, clientes } from '../../banco/modelo';
+import { nomeExibicaoSql } from '../../banco/consultas/nomeExibicao';
+import { carteira, clienteContatos, clientes, representadas } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { LinhaClienteCarteira } from './carteira';
@@ -51,6 +52,8 @@ export type DadosDetalheCliente = {
   }[];
   /** One entry per active assignment, in table order. */
   representadaIds: string[];
+  /** The display name of each of those companies, for their chips. */
+  nomesRepresentadas: Record<string, string>;
 };
 
 /** The client with its contacts and active assignments, or null when it is not on the phone. */
@@ -86,9 +89,17 @@ export async function consultarDetalheCliente(
     .where(eq(clienteContatos.clienteId, clienteId))
     .orderBy(sql`${clienteContatos}.rowid`);
   const atribuicoes = await m
-    .select({ representadaId: carteira.representadaId })
+    .select({ representadaId: carteira.representadaId, nome: nomeExibicaoSql(representadas) })
     .from(carteira)
+    .leftJoin(representadas, eq(representadas.id, carteira.representadaId))
     .where(and(eq(carteira.clienteId, clienteId), eq(carteira.ativo, true)))
     .orderBy(sql`${carteira}.rowid`);
-  return { cliente, contatos, representadaIds: atribuicoes.map((a) => a.representadaId) };
+  return {
+    cliente,
+    contatos,
+    representadaIds: atribuicoes.map((a) => a.representadaId),
+    nomesRepresentadas: Object.fromEntries(
+      atribuicoes.map((a) => [a.representadaId, a.nome ?? 'Representada']),
+    ),
+  };
 }

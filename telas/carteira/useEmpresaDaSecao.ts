@@ -13,3 +13,11 @@ export function useEmpresaDaSecao(representadaIds: readonly string[]) {
       : (representadaIds[0] ?? null);
   return [vigente, escolher] as const;
 }
+
+/** The section's company chips, each under the company's display name. */
+export function opcoesRepresentadas(
+  representadaIds: readonly string[],
+  nomes: Readonly<Record<string, string>>,
+): { chave: string; rotulo: string }[] {
+  return representadaIds.map((id) => ({ chave: id, rotulo: nomes[id] ?? 'Representada' }));
+}

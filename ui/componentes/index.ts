@@ -10,6 +10,7 @@ export * from './Chip';
 export * from './ChipsRepresentadas';
 export * from './Contador';
 export * from './EstadoVazio';
+export * from './Ligacao';
 export * from './LinhaLista';
 export * from './Pagina';
 export * from './Texto';

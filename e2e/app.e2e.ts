@@ -32,22 +32,15 @@ afterAll(async () => {
 const captura = (nome: string) => capturar(pagina, nome);
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 
+const diaEmSaoPaulo = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO });
+
 /**
- * Today and the month are the UTC date; the quarter starts two months before the São Paulo month
- * (its local midnight is still in that month in UTC, the zone being behind it). Read through
- * Intl, not through the app's own date code.
+ * Today, the month and the quarter's first month on the São Paulo calendar, read through Intl,
+ * not through the app's own date code.
  */
 function periodoEsperado() {
-  const agora = new Date();
-  const hoje = agora.toISOString().slice(0, 10);
-  const [ano = 0, mes = 0] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: FUSO,
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(agora)
-    .split('-')
-    .map(Number);
+  const hoje = diaEmSaoPaulo.format(new Date());
+  const [ano = 0, mes = 0] = hoje.split('-').map(Number);
   const inicio = ano * 12 + (mes - 1) - 2;
   const inicioTrimestre = `${Math.floor(inicio / 12)}-${String((inicio % 12) + 1).padStart(2, '0')}`;
   return { hoje, mes: hoje.slice(0, 7), inicioTrimestre };
@@ -194,7 +187,12 @@ describe('the app in the browser against the demo back end', () => {
 
     const { hoje } = periodoEsperado();
     const rotulosHoje = demo.linhas.visitas
-      .filter((v) => v.agendadaPara?.slice(0, 10) === hoje && v.situacao !== 'cancelada')
+      .filter(
+        (v) =>
+          v.agendadaPara &&
+          diaEmSaoPaulo.format(new Date(v.agendadaPara)) === hoje &&
+          v.situacao !== 'cancelada',
+      )
       .map((v) => ROTULOS_VISITA[v.situacao] ?? v.situacao);
     let mostrados = 0;
     for (const rotulo of new Set(rotulosHoje)) {

@@ -6,7 +6,7 @@ import { inicializarBanco } from '../inicializar';
 import { carteira, clientes, filaOperacoes, oportunidades, pedidos, visitas } from '../modelo';
 import { criarModelo, type Modelo } from '../orm';
 import { STATUS_A_SINCRONIZAR } from './fila';
-import { consultarFigurasInicio, consultarVisitasHoje } from './inicio';
+import { consultarFigurasInicio, consultarVisitasDoDia } from './inicio';
 
 let db: BancoDados;
 let m: Modelo;
@@ -193,7 +193,7 @@ describe("today's visits", () => {
     situacao,
   });
 
-  it('keep the UTC date of today, drop cancelled ones, sort by instant and name the client', async () => {
+  it('keep those within the day given, drop cancelled ones, sort by instant and name the client', async () => {
     await m.insert(clientes).values([
       {
         id: 'c1',
@@ -215,19 +215,34 @@ describe("today's visits", () => {
     const cedo = visita('2026-03-04T09:00:00.000Z', 'agendada', 'c1');
     const mesmaHora1 = visita('2026-03-04T12:00:00.000Z', 'nao_atendido', 'c3');
     const mesmaHora2 = visita('2026-03-04T12:00:00.000Z', 'agendada', 'sumido');
+    const noite = visita('2026-03-05T01:30:00.000Z', 'agendada', 'c1');
+    const inicio = visita('2026-03-04T03:00:00.000Z', 'agendada', 'c1');
+    const fim = visita('2026-03-05T03:00:00.000Z', 'agendada', 'c1');
     await m.insert(visitas).values([
       tarde,
       visita('2026-03-04T10:00:00.000Z', 'cancelada'),
-      // Still the 3rd in Brazil, already the 4th in UTC: the evening visit belongs to "today".
       mesmaHora1,
-      visita('2026-03-03T23:59:59.999Z'),
-      visita('2026-03-05T00:00:00.000Z'),
+      // 23:30 on the 3rd in São Paulo, already the 4th in UTC: not that day.
+      visita('2026-03-04T02:30:00.000Z'),
+      // 00:30 on the 5th in São Paulo.
+      visita('2026-03-05T03:30:00.000Z'),
+      // 22:30 on the 4th in São Paulo, already the 5th in UTC: that day.
+      noite,
       visita(null),
       cedo,
       mesmaHora2,
     ]);
 
-    expect(await consultarVisitasHoje(db, '2026-03-04')).toEqual([
+    await m.insert(visitas).values([fim, inicio]);
+
+    const dia = { de: '2026-03-04T03:00:00.000Z', ate: '2026-03-05T03:00:00.000Z' };
+    expect(await consultarVisitasDoDia(db, dia)).toEqual([
+      {
+        id: inicio.id,
+        agendadaPara: inicio.agendadaPara,
+        situacao: 'agendada',
+        clienteNome: 'Peças Já',
+      },
       {
         id: cedo.id,
         agendadaPara: cedo.agendadaPara,
@@ -251,6 +266,12 @@ describe("today's visits", () => {
         agendadaPara: tarde.agendadaPara,
         situacao: 'realizada',
         clienteNome: 'Distribuidora Sul',
+      },
+      {
+        id: noite.id,
+        agendadaPara: noite.agendadaPara,
+        situacao: 'agendada',
+        clienteNome: 'Peças Já',
       },
     ]);
   });

@@ -1,4 +1,4 @@
-import { and, count, countDistinct, eq, gte, isNotNull, ne, sql } from 'drizzle-orm';
+import { and, count, countDistinct, eq, gte, isNotNull, lt, ne, sql } from 'drizzle-orm';
 
 import { SituacaoVisita } from '../../contratos/agenda';
 import { StatusOperacaoSync } from '../../contratos/enumeracoes';
@@ -80,10 +80,11 @@ export async function consultarFigurasInicio(db: BancoDados, p: ParametrosInicio
 export type FigurasInicio = Awaited<ReturnType<typeof consultarFigurasInicio>>['figuras'];
 
 /**
- * Today's visits, cancelled ones left out, by scheduled instant (ties in table order). The
- * client name is null when the client is not in the local database.
+ * The visits scheduled within a day, given as the stored instants it spans, [de, ate): the rep's
+ * day is not the UTC date. Cancelled ones left out, by scheduled instant (ties in table order).
+ * The client name is null when the client is not in the local database.
  */
-export function consultarVisitasHoje(db: BancoDados, hoje: string) {
+export function consultarVisitasDoDia(db: BancoDados, dia: { de: string; ate: string }) {
   return criarModelo(db)
     .select({
       id: visitas.id,
@@ -95,11 +96,12 @@ export function consultarVisitasHoje(db: BancoDados, hoje: string) {
     .leftJoin(clientes, eq(clientes.id, visitas.clienteId))
     .where(
       and(
-        eq(sql`substr(${visitas.agendadaPara}, 1, 10)`, hoje),
+        gte(visitas.agendadaPara, dia.de),
+        lt(visitas.agendadaPara, dia.ate),
         ne(visitas.situacao, SituacaoVisita.CANCELADA),
       ),
     )
     .orderBy(visitas.agendadaPara, sql`${visitas}.rowid`);
 }
 
-export type VisitaHojeLinha = Awaited<ReturnType<typeof consultarVisitasHoje>>[number];
+export type VisitaHojeLinha = Awaited<ReturnType<typeof consultarVisitasDoDia>>[number];

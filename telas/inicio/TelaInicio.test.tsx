@@ -284,6 +284,50 @@ describe('TelaInicio', () => {
     ]);
   });
 
+  it.each([
+    // 22:30 on Sunday in São Paulo is already Monday in UTC.
+    [
+      '22:30 on Sunday',
+      '2027-01-04T01:30:00.000Z',
+      'Domingo, 3 de janeiro',
+      'Boa noite, Ana',
+      '15:00',
+    ],
+    [
+      '00:30 on Monday',
+      '2027-01-04T03:30:00.000Z',
+      'Segunda-feira, 4 de janeiro',
+      'Bom dia, Ana',
+      '09:00',
+    ],
+  ])(
+    'at %s the date line, the greeting and "Hoje" are the local day',
+    async (_q, instante, data, ola, hora) => {
+      relogio(instante);
+      await criarModelo(db)
+        .insert(visitas)
+        .values([
+          // Sunday 15:00 and Monday 09:00 in São Paulo.
+          {
+            id: 'domingo',
+            clienteId: 'c1',
+            agendadaPara: '2027-01-03T18:00:00.000Z',
+            situacao: 'agendada',
+          },
+          {
+            id: 'segunda',
+            clienteId: 'c1',
+            agendadaPara: '2027-01-04T12:00:00.000Z',
+            situacao: 'agendada',
+          },
+        ]);
+      await abrirInicio();
+      expect(screen.getByText(data)).toBeTruthy();
+      expect(screen.getByText(ola)).toBeTruthy();
+      expect(screen.getAllByText(/^\d\d:\d\d$/).map((t) => t.props.children)).toEqual([hora]);
+    },
+  );
+
   it('counts conflicts of any entity under "pedidos" when there are two', async () => {
     await criarModelo(db)
       .insert(filaOperacoes)

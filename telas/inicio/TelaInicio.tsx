@@ -15,6 +15,7 @@ import {
   IconeSincronizar,
 } from '../../ui/icones';
 import { MenuLateral } from '../../ui/menu/MenuLateral';
+import { agora } from '../comum/relogio';
 import { Atalho } from './Atalho';
 import { CabecalhoInicio } from './CabecalhoInicio';
 import { linhaData, saudacao } from './datas';
@@ -33,17 +34,16 @@ export function TelaInicio() {
   const { perfil } = useSessao();
   const router = useRouter();
   const [menuAberto, setMenuAberto] = useState(false);
-  const { dados, carregar, cicloProprioRef } = useDadosInicio(db);
+  const { dados, carregar } = useDadosInicio(db);
   const { sincronizando, evento, sincronizar } = useSincronizacaoManual(db, {
     aoConcluir: carregar,
-    emCursoRef: cicloProprioRef,
   });
 
   const situacao = useSituacaoSincronizacao(db);
 
   if (!perfil) return null;
 
-  const agora = new Date();
+  const instante = agora();
   const { figuras, conflitos, visitasHoje } = dados;
   // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
   const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
@@ -60,10 +60,10 @@ export function TelaInicio() {
       <ScrollView contentContainerStyle={estilos.corpo}>
         <View style={estilos.boasVindas}>
           <Texto cor="tinta3" tamanho={13}>
-            {linhaData(agora)}
+            {linhaData(instante)}
           </Texto>
           <Texto peso="semiNegrito" tamanho={24}>
-            {saudacao(agora, perfil.usuario.nome)}
+            {saudacao(instante, perfil.usuario.nome)}
           </Texto>
         </View>
 
@@ -125,7 +125,7 @@ export function TelaInicio() {
           />
         </View>
         <Texto cor="tinta2" tamanho={13} role="status" aria-live="polite">
-          {linhaSincronizacao(situacao, agora)}
+          {linhaSincronizacao(situacao, instante)}
         </Texto>
 
         <View style={estilos.secao}>

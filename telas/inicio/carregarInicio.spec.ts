@@ -29,55 +29,61 @@ const pedido = (id: string, dataEmissao: string) => ({
   dataEmissao,
 });
 
-// 22:00 on Saturday 28 February in São Paulo is already 1 March in UTC: "today" and the month
-// are March, while the quarter starts from the local month (February, so December).
-it('takes today and the month from the UTC date and the quarter from the local month', async () => {
-  const m = criarModelo(db);
-  await m
-    .insert(pedidos)
-    .values([
-      pedido('p1', '2026-03-01'),
-      pedido('p2', '2026-02-28'),
-      pedido('p3', '2025-12-01'),
-      pedido('p4', '2025-11-30'),
+const TARDE = { id: 'v-tarde', horario: '15:00', clienteNome: 'Peças Já', situacao: 'agendada' };
+const NOITE = { id: 'v-noite', horario: '21:30', clienteNome: 'Peças Já', situacao: 'agendada' };
+const MANHA = { id: 'v-sumido', horario: '09:00', clienteNome: 'Cliente', situacao: 'realizada' };
+
+// From 21:00 in São Paulo the UTC date is already tomorrow; the home counts the rep's day.
+it.each([
+  ['22:00 on Saturday 28 February', '2026-03-01T01:00:00.000Z', 1, 3, [TARDE, NOITE]],
+  ['00:30 on Sunday 1 March', '2026-03-01T03:30:00.000Z', 1, 2, [MANHA]],
+])(
+  'at %s, today, the month and the quarter are those of the local calendar',
+  async (_quando, instante, pedidosMes, pedidosTrimestre, visitasHoje) => {
+    const m = criarModelo(db);
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('p1', '2026-03-01'),
+        pedido('p2', '2026-02-28'),
+        pedido('p3', '2025-12-01'),
+        pedido('p4', '2025-11-30'),
+      ]);
+    await m.insert(clientes).values([
+      {
+        id: 'c1',
+        cnpj: '1',
+        razaoSocial: 'Comércio de Peças Ltda',
+        nomeFantasia: 'Peças Já',
+        situacao: 'ativo',
+      },
     ]);
-  await m.insert(clientes).values([
-    {
-      id: 'c1',
-      cnpj: '1',
-      razaoSocial: 'Comércio de Peças Ltda',
-      nomeFantasia: 'Peças Já',
-      situacao: 'ativo',
-    },
-  ]);
-  await m.insert(visitas).values([
-    {
-      id: 'v-noite',
-      clienteId: 'c1',
-      agendadaPara: '2026-03-01T00:30:00.000Z',
-      situacao: 'agendada',
-    },
-    {
-      id: 'v-sumido',
-      clienteId: 'x',
-      agendadaPara: '2026-03-01T12:00:00.000Z',
-      situacao: 'realizada',
-    },
-    // The local "today" (the 28th) is no longer today.
-    {
-      id: 'v-tarde',
-      clienteId: 'c1',
-      agendadaPara: '2026-02-28T18:00:00.000Z',
-      situacao: 'agendada',
-    },
-  ]);
+    await m.insert(visitas).values([
+      // 21:30 on the 28th, already the 1st in UTC.
+      {
+        id: 'v-noite',
+        clienteId: 'c1',
+        agendadaPara: '2026-03-01T00:30:00.000Z',
+        situacao: 'agendada',
+      },
+      {
+        id: 'v-sumido',
+        clienteId: 'x',
+        agendadaPara: '2026-03-01T12:00:00.000Z',
+        situacao: 'realizada',
+      },
+      {
+        id: 'v-tarde',
+        clienteId: 'c1',
+        agendadaPara: '2026-02-28T18:00:00.000Z',
+        situacao: 'agendada',
+      },
+    ]);
 
-  const dados = await carregarInicio(db, new Date('2026-03-01T01:00:00.000Z'));
+    const dados = await carregarInicio(db, new Date(instante));
 
-  expect(dados.figuras.pedidosMes).toBe(1);
-  expect(dados.figuras.pedidosTrimestre).toBe(3);
-  expect(dados.visitasHoje).toEqual([
-    { id: 'v-noite', horario: '21:30', clienteNome: 'Peças Já', situacao: 'agendada' },
-    { id: 'v-sumido', horario: '09:00', clienteNome: 'Cliente', situacao: 'realizada' },
-  ]);
-});
+    expect(dados.figuras.pedidosMes).toBe(pedidosMes);
+    expect(dados.figuras.pedidosTrimestre).toBe(pedidosTrimestre);
+    expect(dados.visitasHoje).toEqual(visitasHoje);
+  },
+);

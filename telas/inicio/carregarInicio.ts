@@ -1,4 +1,4 @@
-import { consultarFigurasInicio, consultarVisitasHoje } from '../../banco/consultas/inicio';
+import { consultarFigurasInicio, consultarVisitasDoDia } from '../../banco/consultas/inicio';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { horarioLocal, periodoInicio } from './datas';
 
@@ -10,7 +10,7 @@ export async function carregarInicio(db: BancoDados, agora: Date) {
   const periodo = periodoInicio(agora);
   const [{ figuras, conflitos }, visitas] = await Promise.all([
     consultarFigurasInicio(db, periodo),
-    consultarVisitasHoje(db, periodo.hoje),
+    consultarVisitasDoDia(db, periodo.limitesHoje),
   ]);
   return {
     figuras,

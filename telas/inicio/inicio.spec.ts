@@ -31,19 +31,29 @@ describe('iniciais', () => {
 
 describe('periodoInicio', () => {
   it.each([
-    // São Paulo, UTC−3: from 21:00 local time the UTC date is already the next day.
+    // São Paulo, UTC−3: from 21:00 local time the UTC date is already the next day; today is not.
     ['America/Sao_Paulo', '2026-03-04T12:00:00.000Z', '2026-03-04', '2026-03', '2026-01'],
-    ['America/Sao_Paulo', '2026-03-05T00:30:00.000Z', '2026-03-05', '2026-03', '2026-01'],
-    ['America/Sao_Paulo', '2026-04-01T01:00:00.000Z', '2026-04-01', '2026-04', '2026-01'],
+    ['America/Sao_Paulo', '2026-03-05T00:30:00.000Z', '2026-03-04', '2026-03', '2026-01'],
+    ['America/Sao_Paulo', '2026-04-01T01:30:00.000Z', '2026-03-31', '2026-03', '2026-01'],
+    ['America/Sao_Paulo', '2026-04-01T03:30:00.000Z', '2026-04-01', '2026-04', '2026-02'],
     ['America/Sao_Paulo', '2026-01-15T12:00:00.000Z', '2026-01-15', '2026-01', '2025-11'],
     ['America/Sao_Paulo', '2026-02-10T12:00:00.000Z', '2026-02-10', '2026-02', '2025-12'],
-    // East of Greenwich local midnight is still the day before in UTC: the quarter starts a
-    // month earlier, as the definition gives.
-    ['Asia/Tokyo', '2026-03-04T12:00:00.000Z', '2026-03-04', '2026-03', '2025-12'],
+    // The device's own zone does not move the rep's day.
+    ['Asia/Tokyo', '2026-03-04T12:00:00.000Z', '2026-03-04', '2026-03', '2026-01'],
     ['UTC', '2026-03-31T23:59:59.999Z', '2026-03-31', '2026-03', '2026-01'],
   ])('in %s at %s', (fuso, instante, hoje, mes, inicioTrimestre) => {
     process.env.TZ = fuso;
-    expect(periodoInicio(new Date(instante))).toEqual({ hoje, mes, inicioTrimestre });
+    expect(periodoInicio(new Date(instante))).toMatchObject({ hoje, mes, inicioTrimestre });
+  });
+
+  it.each([
+    ['22:30', '2026-03-05T01:30:00.000Z'],
+    ['00:30', '2026-03-04T03:30:00.000Z'],
+  ])('at %s local time today spans the São Paulo day, in stored instants', (_hora, instante) => {
+    expect(periodoInicio(new Date(instante)).limitesHoje).toEqual({
+      de: '2026-03-04T03:00:00.000Z',
+      ate: '2026-03-05T03:00:00.000Z',
+    });
   });
 });
 
@@ -56,6 +66,15 @@ describe('date line, greeting and time of day', () => {
   ])('date line of %s is %j', (local, esperado) => {
     process.env.TZ = 'America/Sao_Paulo';
     expect(linhaData(new Date(local))).toBe(esperado);
+  });
+
+  it("on a device set to another zone, the date and greeting are still São Paulo's", () => {
+    process.env.TZ = 'Asia/Tokyo';
+    // 22:30 on Sunday 3 January in São Paulo; Monday morning in Tokyo.
+    const agora = new Date('2027-01-04T01:30:00.000Z');
+    expect(linhaData(agora)).toBe('Domingo, 3 de janeiro');
+    expect(saudacao(agora, 'Ana')).toBe('Boa noite, Ana');
+    expect(horarioLocal(agora.toISOString())).toBe('22:30');
   });
 
   it.each([

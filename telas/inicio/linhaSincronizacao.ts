@@ -1,4 +1,5 @@
 import type { ResultadoCiclo } from '../../sync/progresso';
+import { diaDe } from '../comum/relogio';
 import { horarioLocal } from './datas';
 
 export type SituacaoSincronizacao = {
@@ -15,19 +16,18 @@ export type SituacaoSincronizacao = {
   ultimoSucesso: string | null;
 };
 
-const doisDigitos = (valor: number) => String(valor).padStart(2, '0');
-
 function alteracoes(n: number): string {
   return n === 1 ? '1 alteração aguardando envio' : `${n} alterações aguardando envio`;
 }
 
-/** When the last full cycle ended, in local time: the time alone today, the day before it else. */
+/** When the last full cycle ended, on the rep's clock: the time alone today, the day before it else. */
 function momentoSucesso(instante: string, agora: Date): string | null {
   const data = new Date(instante);
   if (Number.isNaN(data.getTime())) return null;
   const hora = horarioLocal(instante);
-  if (data.toDateString() === agora.toDateString()) return `às ${hora}`;
-  return `em ${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)} às ${hora}`;
+  const dia = diaDe(data);
+  if (dia === diaDe(agora)) return `às ${hora}`;
+  return `em ${dia.slice(8, 10)}/${dia.slice(5, 7)} às ${hora}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { EventoProgressoSync } from '../../sync/progresso';
@@ -7,13 +7,12 @@ import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 type Opcoes = {
   /** Runs after a cycle that ended well; a failed one leaves the screen as it was. */
   aoConcluir: () => Promise<void>;
-  /** Held true while the cycle runs, for those who would react to its end on their own. */
-  emCursoRef: RefObject<boolean>;
 };
 
 /** The "Sincronizar" shortcut: one cycle at a time, with its progress for the overlay. */
-export function useSincronizacaoManual(db: BancoDados, { aoConcluir, emCursoRef }: Opcoes) {
+export function useSincronizacaoManual(db: BancoDados, { aoConcluir }: Opcoes) {
   const sincronizador = useSincronizacao();
+  const emCursoRef = useRef(false);
   const [sincronizando, setSincronizando] = useState(false);
   const [evento, setEvento] = useState<EventoProgressoSync | null>(null);
 

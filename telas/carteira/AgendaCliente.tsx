@@ -16,7 +16,9 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
+import { agoraIso } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { useLeitura } from '../comum/useLeitura';
 import { capturarLocalizacao } from './capturarLocalizacao';
 import {
   conferirObservacoes,
@@ -27,7 +29,6 @@ import {
   type VisitaLinha,
 } from './agenda';
 import { opcoesRepresentadas, useEmpresaDaSecao } from './useEmpresaDaSecao';
-import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 type Aba = 'visitas' | 'atividades';
 
@@ -47,6 +48,7 @@ const TIPOS = Object.values(TipoAtividade).map((tipo) => ({
 }));
 
 const SALVAR_FORMULARIO = 'formulario';
+const NADA: readonly [VisitaLinha[], AtividadeLinha[]] = [[], []];
 
 export type PropsSecaoCliente = {
   clienteId: string;
@@ -63,8 +65,6 @@ export function AgendaCliente({
   const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
   const [aba, setAba] = useState<Aba>('visitas');
-  const [visitas, setVisitas] = useState<VisitaLinha[]>([]);
-  const [atividades, setAtividades] = useState<AtividadeLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
   const [representada, setRepresentada] = useEmpresaDaSecao(representadaIds);
   const [observacoes, setObservacoes] = useState('');
@@ -80,16 +80,16 @@ export function AgendaCliente({
   const idVisita = useRef<string | null>(null);
   const idAtividade = useRef<string | null>(null);
 
-  const recarregar = useLinhasDaSecao(
+  const {
+    dados: [visitas, atividades],
+    recarregar,
+  } = useLeitura<readonly [VisitaLinha[], AtividadeLinha[]]>(
     useCallback(
       async () =>
         [await listarVisitas(db, clienteId), await listarAtividades(db, clienteId)] as const,
       [db, clienteId],
     ),
-    useCallback(([v, a]: readonly [VisitaLinha[], AtividadeLinha[]]) => {
-      setVisitas(v);
-      setAtividades(a);
-    }, []),
+    NADA,
   );
 
   const limparFormulario = () => {
@@ -107,7 +107,7 @@ export function AgendaCliente({
       setErros((atuais) => ({ ...atuais, visitas: problema }));
       if (problema) return;
       const id = (idVisita.current ??= gerarUuid());
-      const instante = new Date().toISOString();
+      const instante = agoraIso();
       try {
         const feita = jaRealizada ? { instante, posicao: await capturarLocalizacao() } : null;
         await gravarVisita(db, {
@@ -144,7 +144,7 @@ export function AgendaCliente({
 
   const marcarRealizada = (visitaId: string) =>
     executar(visitaId, async () => {
-      const instante = new Date().toISOString();
+      const instante = agoraIso();
       try {
         await gravarVisitaRealizada(db, visitaId, instante, await capturarLocalizacao());
       } catch {
@@ -156,7 +156,7 @@ export function AgendaCliente({
   const marcarConcluida = (atividadeId: string) =>
     executar(atividadeId, async () => {
       try {
-        await gravarAtividadeConcluida(db, atividadeId, new Date().toISOString());
+        await gravarAtividadeConcluida(db, atividadeId, agoraIso());
       } catch {
         return;
       }

@@ -12,6 +12,7 @@ import { Cartao } from '../../ui/componentes/Cartao';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { useLeitura } from '../comum/useLeitura';
 import type { PropsSecaoCliente } from './AgendaCliente';
 import {
   conferirEtapa,
@@ -22,9 +23,9 @@ import {
   type NegociacaoLinha,
 } from './negociacoes';
 import { opcoesRepresentadas, useEmpresaDaSecao } from './useEmpresaDaSecao';
-import { useLinhasDaSecao } from './useLinhasDaSecao';
 
 const SALVAR_FORMULARIO = 'formulario';
+const NENHUMA: NegociacaoLinha[] = [];
 
 /** The client's negotiations and their stages; the detail gives it a new key per client. */
 export function NegociacoesCliente({
@@ -34,7 +35,6 @@ export function NegociacoesCliente({
 }: PropsSecaoCliente) {
   const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
-  const [negociacoes, setNegociacoes] = useState<NegociacaoLinha[]>([]);
   const [formAberto, setFormAberto] = useState(false);
   const [representada, setRepresentada] = useEmpresaDaSecao(representadaIds);
   const [titulo, setTitulo] = useState('');
@@ -45,9 +45,9 @@ export function NegociacoesCliente({
   const [erroEtapa, setErroEtapa] = useState<{ id: string; mensagem: string } | null>(null);
   // A failed save keeps its id, so a retry can never create the negotiation twice.
   const idNova = useRef<string | null>(null);
-  const recarregar = useLinhasDaSecao(
+  const { dados: negociacoes, recarregar } = useLeitura<NegociacaoLinha[]>(
     useCallback(() => listarNegociacoes(db, clienteId), [db, clienteId]),
-    setNegociacoes,
+    NENHUMA,
   );
 
   const salvar = () =>

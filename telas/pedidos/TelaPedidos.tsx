@@ -16,6 +16,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
+import { agora } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import {
@@ -47,7 +48,7 @@ export function TelaPedidos() {
   const { dados: entradas, recarregar: carregar } = useLeitura<LinhaListaPedido[]>(ler, []);
 
   const visiveis = useMemo(
-    () => filtrarPedidos(entradas, { busca, periodo, grupo }, new Date()),
+    () => filtrarPedidos(entradas, { busca, periodo, grupo }, agora()),
     [entradas, busca, periodo, grupo],
   );
 

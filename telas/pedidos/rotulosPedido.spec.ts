@@ -32,10 +32,15 @@ const AGORA = new Date('2026-03-04T12:00:00.000Z');
 const ids = (lista: LinhaListaPedido[]) => lista.map((e) => e.id);
 
 describe('orders list filters', () => {
-  it('"7 dias" is today and the six days before', () => {
-    expect(corteDoPeriodo(AGORA, 7)).toBe('2026-02-26');
-    expect(corteDoPeriodo(AGORA, 30)).toBe('2026-02-03');
-    expect(corteDoPeriodo(AGORA, 1)).toBe('2026-03-04');
+  it.each([
+    ['09:00', AGORA],
+    // Already 5 March in UTC.
+    ['22:30', new Date('2026-03-05T01:30:00.000Z')],
+    ['00:30', new Date('2026-03-04T03:30:00.000Z')],
+  ])('"7 dias" is today and the six days before, at %s local time', (_hora, agora) => {
+    expect(corteDoPeriodo(agora, 7)).toBe('2026-02-26');
+    expect(corteDoPeriodo(agora, 30)).toBe('2026-02-03');
+    expect(corteDoPeriodo(agora, 1)).toBe('2026-03-04');
   });
 
   it('hides an 8-day-old back-end order and keeps anything with something still to send', () => {

@@ -1,5 +1,6 @@
 import { StatusPedido } from '../../contratos/enumeracoes';
 import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
+import { diaDeslocado } from '../comum/relogio';
 
 /** Status labels of the order screens; an unknown status shows as stored. */
 const ROTULOS: Record<string, string> = {
@@ -95,14 +96,9 @@ function passaStatus(status: string, grupo: ChaveGrupoStatus): boolean {
   return !RASCUNHOS.includes(status) && status !== StatusPedido.CANCELADO;
 }
 
-/**
- * First day of the period, as a UTC date: the local instant moved back n − 1 calendar days (so
- * "7 dias" is today and the six days before).
- */
+/** First day of the period on the rep's calendar: "7 dias" is today and the six days before. */
 export function corteDoPeriodo(agora: Date, dias: number): string {
-  const inicio = new Date(agora.getTime());
-  inicio.setDate(inicio.getDate() - (dias - 1));
-  return inicio.toISOString().slice(0, 10);
+  return diaDeslocado(agora, 1 - dias);
 }
 
 export type Filtros = { busca: string; periodo: ChavePeriodo; grupo: ChaveGrupoStatus };

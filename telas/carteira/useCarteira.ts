@@ -1,33 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { useLeitura } from '../comum/useLeitura';
 import { prepararCarteira, type ClienteCarteira } from './carteira';
 import { consultarCarteira } from './consultasCarteira';
 
 const NENHUM: readonly ClienteCarteira[] = [];
 
 /**
- * The sorted portfolio of one company, read again only when the company changes. Only the read
- * for the company chosen last may land: one that ends after another chip was pressed, or after
- * the screen closed, is dropped. A failed read leaves the list as it was.
+ * The sorted portfolio of one company, read when the company changes and after each sync cycle
+ * (the tab stays alive and is not re-read on focus). Only the read for the company chosen last
+ * may land; a failed read leaves the list as it was.
  */
 export function useCarteira(representadaId: string | null): readonly ClienteCarteira[] {
   const db = useBanco();
-  const [clientes, setClientes] = useState<readonly ClienteCarteira[]>(NENHUM);
-
-  useEffect(() => {
-    if (!representadaId) return;
-    let vigente = true;
-    consultarCarteira(db, representadaId).then(
-      (linhas) => {
-        if (vigente) setClientes(prepararCarteira(linhas));
-      },
-      () => undefined,
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [db, representadaId]);
-
-  return representadaId ? clientes : NENHUM;
+  const ler = useCallback(
+    async () =>
+      representadaId ? prepararCarteira(await consultarCarteira(db, representadaId)) : NENHUM,
+    [db, representadaId],
+  );
+  const { dados } = useLeitura(ler, NENHUM, { noFoco: false });
+  return representadaId ? dados : NENHUM;
 }

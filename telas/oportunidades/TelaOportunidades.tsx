@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
@@ -12,6 +11,7 @@ import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
+import { useLeitura } from '../comum/useLeitura';
 import { carregarOportunidades, type OportunidadeLista } from './consultasOportunidades';
 import {
   LIMITE_MOTIVO_DESCARTE,
@@ -25,40 +25,19 @@ type TipoAcao = 'adiar' | 'descartar';
 type AcaoAtual = { oportunidade: OportunidadeLista; tipo: TipoAcao };
 
 const ACAO = 'acao';
+const NENHUMA: readonly OportunidadeLista[] = [];
 
 export function TelaOportunidades() {
   const db = useBanco();
   const { cores } = useTema();
-  const [lista, setLista] = useState<readonly OportunidadeLista[]>([]);
   const [acao, setAcao] = useState<AcaoAtual | null>(null);
   const [textoData, setTextoData] = useState('');
   const [textoMotivo, setTextoMotivo] = useState('');
   const [erro, setErro] = useState<string | null>(null);
   const { executar, ocupada } = useAcoesEmCurso();
-  // Each load takes a number; only the latest may land, and none after the screen closed.
-  const ultimaCarga = useRef(0);
-
-  useEffect(
-    () => () => {
-      ultimaCarga.current++;
-    },
-    [],
-  );
-
-  const carregar = useCallback(async () => {
-    const carga = ++ultimaCarga.current;
-    try {
-      const linhas = await carregarOportunidades(db);
-      if (carga === ultimaCarga.current) setLista(linhas);
-    } catch {
-      // The list stays as it was; the next focus reads again.
-    }
-  }, [db]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void carregar();
-    }, [carregar]),
+  const { dados: lista, recarregar: carregar } = useLeitura<readonly OportunidadeLista[]>(
+    useCallback(() => carregarOportunidades(db), [db]),
+    NENHUMA,
   );
 
   const abrirAcao = useCallback((oportunidade: OportunidadeLista, tipo: TipoAcao) => {

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import {
@@ -7,6 +6,7 @@ import {
   type RepresentadaAtiva,
 } from '../../banco/consultas/representadas';
 import { agora } from '../comum/relogio';
+import { useLeitura } from '../comum/useLeitura';
 import { consultarPedidosPainel } from './consultasPainel';
 import { inicioLeituraPainel, type PedidoPainel } from './painel';
 
@@ -17,42 +17,21 @@ export type DadosPainel = {
   instante: Date;
 };
 
+const vazio = (): DadosPainel => ({ representadas: [], pedidos: [], instante: agora() });
+
 /**
- * The active companies and the orders every period can look at, read together each time the
- * screen comes into view; a period or company chosen afterwards reads nothing. Only the latest
- * read may land, none after the screen closed; a failed read leaves the figures as they were.
+ * The active companies and the orders every period can look at, read together when the screen
+ * comes into view and after each sync cycle; a period or company chosen afterwards reads nothing.
  */
 export function usePainel(): DadosPainel {
   const db = useBanco();
-  const [dados, setDados] = useState<DadosPainel>(() => ({
-    representadas: [],
-    pedidos: [],
-    instante: agora(),
-  }));
-  const ultimaCarga = useRef(0);
-
-  useEffect(
-    () => () => {
-      ultimaCarga.current++;
-    },
-    [],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const carga = ++ultimaCarga.current;
-      const instante = agora();
-      Promise.all([
-        consultarRepresentadasAtivas(db),
-        consultarPedidosPainel(db, inicioLeituraPainel(instante)),
-      ]).then(
-        ([representadas, pedidos]) => {
-          if (carga === ultimaCarga.current) setDados({ representadas, pedidos, instante });
-        },
-        () => undefined,
-      );
-    }, [db]),
-  );
-
-  return dados;
+  const ler = useCallback(async (): Promise<DadosPainel> => {
+    const instante = agora();
+    const [representadas, pedidos] = await Promise.all([
+      consultarRepresentadasAtivas(db),
+      consultarPedidosPainel(db, inicioLeituraPainel(instante)),
+    ]);
+    return { representadas, pedidos, instante };
+  }, [db]);
+  return useLeitura(ler, vazio).dados;
 }

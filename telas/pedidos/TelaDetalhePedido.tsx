@@ -1,8 +1,9 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { Decimal } from '../../contratos/decimal';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
@@ -12,6 +13,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
+import { useLeitura } from '../comum/useLeitura';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
@@ -27,7 +29,16 @@ function tituloDetalhe(estado: Estado): string {
   return 'Pedido';
 }
 
-const acimaDeZero = (valor: string) => valor.trim() !== '' && Number(valor) > 0;
+const LENDO: Estado = { fase: 'lendo' };
+
+/** Compared in decimal: the stored text is exact, a double of it need not be. */
+function acimaDeZero(valor: string): boolean {
+  try {
+    return new Decimal(valor.trim()).gt(0);
+  } catch {
+    return false;
+  }
+}
 
 export function TelaDetalhePedido() {
   const db = useBanco();
@@ -35,31 +46,14 @@ export function TelaDetalhePedido() {
   const router = useRouter();
   const { cores } = useTema();
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const [estado, setEstado] = useState<Estado>({ fase: 'lendo' });
   const [excluindo, setExcluindo] = useState(false);
   const emExclusao = useRef(false);
-  const geracao = useRef(0);
-
-  const carregar = useCallback(async () => {
-    if (!id) return;
-    const minha = ++geracao.current;
-    try {
-      const detalhe = await detalheDoPedido(db, id);
-      if (minha !== geracao.current) return;
-      setEstado(detalhe ? { fase: 'pronto', detalhe } : { fase: 'ausente' });
-    } catch {
-      // Shows what it showed; the next focus reads again.
-    }
+  const ler = useCallback(async (): Promise<Estado> => {
+    if (!id) return LENDO;
+    const detalhe = await detalheDoPedido(db, id);
+    return detalhe ? { fase: 'pronto', detalhe } : { fase: 'ausente' };
   }, [db, id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void carregar();
-      return () => {
-        geracao.current++;
-      };
-    }, [carregar]),
-  );
+  const { dados: estado, recarregar: carregar } = useLeitura(ler, LENDO);
 
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/pedidos'));
 

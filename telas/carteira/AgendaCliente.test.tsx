@@ -1,6 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { atividades, visitas as tabelaVisitas } from '../../banco/modelo';
+import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import {
   definirRespostaLocalizacao,
@@ -82,6 +84,8 @@ async function visitaDoFormulario(escolha: 'Agendar' | 'Já realizada', observac
   if (observacoes) await user.type(screen.getByPlaceholderText('Observações'), observacoes);
   return user;
 }
+
+const FALHA = 'Não deu pra salvar agora. Tente de novo.';
 
 const visitasLocais = () =>
   db.consultar<Record<string, unknown>>(
@@ -249,7 +253,8 @@ describe('AgendaCliente: visits', () => {
     expect(screen.getByText('Realizada')).toBeTruthy();
   });
 
-  it('a save that fails keeps the form; the retry reuses the id, so there is one visit', async () => {
+  it('a save that fails says so and keeps the form; the retry reuses the id, so there is one visit', async () => {
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco, tentativas } = bancoQueFalha(db);
     await abrir(banco);
     const user = await visitaDoFormulario('Já realizada', 'primeira');
@@ -259,6 +264,12 @@ describe('AgendaCliente: visits', () => {
     expect(await visitasLocais()).toEqual([]);
     expect(await operacoesNaFila(db)).toEqual([]);
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('primeira');
+    expect(screen.getByText(FALHA)).toBeTruthy();
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: gravar a visita',
+      expect.objectContaining({ message: 'disco cheio' }),
+    );
+    registro.mockRestore();
     const idTentado = tentativas.find(([sql]) =>
       String(sql).startsWith('insert into "visitas"'),
     )?.[1];
@@ -268,6 +279,7 @@ describe('AgendaCliente: visits', () => {
     const visitas = await visitasLocais();
     expect(visitas.map((v) => v.id)).toEqual([idTentado]);
     expect((await operacoesNaFila(db)).map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
+    expect(screen.queryByText(FALHA)).toBeNull();
   });
 
   it('observations the back end would refuse are stopped with its message, nothing queued', async () => {
@@ -423,4 +435,43 @@ describe('AgendaCliente: activities', () => {
     expect(await operacoesNaFila(db)).toEqual([]);
     expect(screen.getByPlaceholderText('Título').props.value).toBe('a');
   });
+});
+
+describe('AgendaCliente: a mark on a row that cannot be saved', () => {
+  it.each([
+    ['visitas', 'marcar como realizada', 'marcar a visita como realizada'],
+    ['atividades', 'Ligação · Retornar orçamento', 'concluir a atividade'],
+  ] as const)(
+    'on %s, "%s" says so above the list, changes nothing, and the retry clears it',
+    async (aba, alvo, acao) => {
+      await criarModelo(db)
+        .insert(tabelaVisitas)
+        .values({ id: uuid('v0000001'), clienteId: CLIENTE, situacao: 'agendada' });
+      await criarModelo(db)
+        .insert(atividades)
+        .values({
+          id: uuid('a0000001'),
+          tipo: 'ligacao',
+          clienteId: CLIENTE,
+          titulo: 'Retornar orçamento',
+        });
+      const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { banco } = bancoQueFalha(db);
+      await abrir(banco);
+      const user = usuario();
+      if (aba === 'atividades') await user.press(botao('Atividades'));
+
+      await user.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
+      await esperar(LIMITE_LOCALIZACAO_MS);
+      expect(screen.getByRole('alert')).toHaveTextContent(FALHA);
+      expect(registro).toHaveBeenCalledWith(`[representante] falha: ${acao}`, expect.any(Error));
+      expect(await operacoesNaFila(db)).toEqual([]);
+      registro.mockRestore();
+
+      await user.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
+      await esperar(LIMITE_LOCALIZACAO_MS);
+      expect(screen.queryByText(FALHA)).toBeNull();
+      expect(await operacoesNaFila(db)).toHaveLength(1);
+    },
+  );
 });

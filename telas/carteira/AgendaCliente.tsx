@@ -9,6 +9,7 @@ import {
   type TipoAtividadeValor as Tipo,
 } from '../../escritas/atividade';
 import { gravarVisita, gravarVisitaRealizada } from '../../escritas/visita';
+import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -17,6 +18,7 @@ import { FileiraChips } from '../../ui/componentes/Chip';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
 import { agoraIso } from '../comum/relogio';
+import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import { capturarLocalizacao } from './capturarLocalizacao';
@@ -76,6 +78,8 @@ export function AgendaCliente({
     visitas: null,
     atividades: null,
   });
+  // A mark on a row of the list that could not be saved: said above the list.
+  const [falhaNaLista, setFalhaNaLista] = useState<string | null>(null);
   // A failed save keeps its id, so a retry can never create the record twice.
   const idVisita = useRef<string | null>(null);
   const idAtividade = useRef<string | null>(null);
@@ -117,7 +121,9 @@ export function AgendaCliente({
           observacoes,
           feita,
         });
-      } catch {
+      } catch (erro) {
+        registrarFalha('gravar a visita', erro);
+        setErros((atuais) => ({ ...atuais, visitas: FALHA_AO_SALVAR }));
         return;
       }
       idVisita.current = null;
@@ -134,7 +140,9 @@ export function AgendaCliente({
       const id = (idAtividade.current ??= gerarUuid());
       try {
         await gravarAtividade(db, { id, tipo, clienteId, titulo });
-      } catch {
+      } catch (erro) {
+        registrarFalha('gravar a atividade', erro);
+        setErros((atuais) => ({ ...atuais, atividades: FALHA_AO_SALVAR }));
         return;
       }
       idAtividade.current = null;
@@ -144,10 +152,13 @@ export function AgendaCliente({
 
   const marcarRealizada = (visitaId: string) =>
     executar(visitaId, async () => {
+      setFalhaNaLista(null);
       const instante = agoraIso();
       try {
         await gravarVisitaRealizada(db, visitaId, instante, await capturarLocalizacao());
-      } catch {
+      } catch (erro) {
+        registrarFalha('marcar a visita como realizada', erro);
+        setFalhaNaLista(FALHA_AO_SALVAR);
         return;
       }
       await recarregar();
@@ -155,9 +166,12 @@ export function AgendaCliente({
 
   const marcarConcluida = (atividadeId: string) =>
     executar(atividadeId, async () => {
+      setFalhaNaLista(null);
       try {
         await gravarAtividadeConcluida(db, atividadeId, agoraIso());
-      } catch {
+      } catch (erro) {
+        registrarFalha('concluir a atividade', erro);
+        setFalhaNaLista(FALHA_AO_SALVAR);
         return;
       }
       await recarregar();
@@ -241,6 +255,12 @@ export function AgendaCliente({
             aoPressionar={salvarAtividade}
           />
         </View>
+      ) : null}
+
+      {falhaNaLista ? (
+        <Texto cor="erro" tamanho={14} role="alert">
+          {falhaNaLista}
+        </Texto>
       ) : null}
 
       {aba === 'visitas' ? (

@@ -96,6 +96,8 @@ const negociacaoLocal = (id: string) =>
     [id],
   );
 
+const FALHA = 'Não deu pra salvar agora. Tente de novo.';
+
 describe('NegociacoesCliente', () => {
   it('opens a negotiation in "aberta" with the value as typed, shown in reais as the back end reads it', async () => {
     await atribuir(db, CLIENTE, R_TINTAS);
@@ -315,8 +317,9 @@ describe('NegociacoesCliente', () => {
     ]);
   });
 
-  it('a stage change whose enqueue fails changes nothing locally and keeps the loss form open', async () => {
+  it('a stage change whose enqueue fails says so, changes nothing locally and keeps the loss form open', async () => {
     await negociacaoExistente(N1, 'Vitrine');
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco } = bancoQueFalha(db);
     await abrir(banco);
     const user = usuario();
@@ -329,10 +332,43 @@ describe('NegociacoesCliente', () => {
     expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'aberta', motivo_perda: null });
     expect(await operacoesNaFila(db)).toEqual([]);
     expect(screen.getByPlaceholderText('Motivo').props.value).toBe('prazo');
+    expect(etapas('Vitrine').getByText(FALHA)).toBeTruthy();
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: mudar a etapa da negociação',
+      expect.any(Error),
+    );
+    registro.mockRestore();
 
     await user.press(botao('Confirmar'));
     await esperar();
     expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'perdida', motivo_perda: 'prazo' });
     expect(await operacoesNaFila(db)).toHaveLength(1);
+    expect(screen.queryByText(FALHA)).toBeNull();
+  });
+
+  it('a new negotiation whose save fails says so and keeps what was typed; the retry saves one', async () => {
+    await atribuir(db, CLIENTE, R_TINTAS);
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { banco } = bancoQueFalha(db);
+    await abrir(banco);
+    const user = usuario();
+    await user.press(botao('+ Negociação'));
+    await user.type(screen.getByPlaceholderText('Título'), 'Reforma da loja');
+
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+    expect(screen.getByText(FALHA)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Título').props.value).toBe('Reforma da loja');
+    expect(await operacoesNaFila(db)).toEqual([]);
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: gravar a negociação',
+      expect.any(Error),
+    );
+    registro.mockRestore();
+
+    await user.press(botao('Salvar negociação'));
+    await esperar();
+    expect(await operacoesNaFila(db)).toHaveLength(1);
+    expect(screen.queryByText(FALHA)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { gravarEtapa, gravarNegociacao } from '../../escritas/negociacao';
+import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -11,6 +12,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Cartao } from '../../ui/componentes/Cartao';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
+import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import type { PropsSecaoCliente } from './AgendaCliente';
@@ -59,7 +61,9 @@ export function NegociacoesCliente({
       try {
         const id = (idNova.current ??= gerarUuid());
         await gravarNegociacao(db, { id, clienteId, representadaId: representada, titulo, valor });
-      } catch {
+      } catch (falha) {
+        registrarFalha('gravar a negociação', falha);
+        setErro(FALHA_AO_SALVAR);
         return;
       }
       idNova.current = null;
@@ -76,7 +80,9 @@ export function NegociacoesCliente({
       if (problema) return;
       try {
         await gravarEtapa(db, negociacao.id, etapa, motivoPerda);
-      } catch {
+      } catch (falha) {
+        registrarFalha('mudar a etapa da negociação', falha);
+        setErroEtapa({ id: negociacao.id, mensagem: FALHA_AO_SALVAR });
         return;
       }
       // Only this negotiation's loss form closes: a reason typed for another one stays.

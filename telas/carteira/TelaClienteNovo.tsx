@@ -11,6 +11,7 @@ import {
 import { useBanco } from '../../banco/ProvedorBanco';
 import { cnpjValido, normalizarCnpj } from '../../contratos/documentos';
 import { gravarCliente } from '../../escritas/cliente';
+import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -87,7 +88,8 @@ export function TelaClienteNovo() {
         const id = (idCliente.current ??= gerarUuid());
         try {
           await gravarCliente(db, id, payload);
-        } catch {
+        } catch (falha) {
+          registrarFalha('gravar o cliente novo', falha);
           setErro(FALHA_GRAVACAO);
           return;
         }
@@ -102,8 +104,9 @@ export function TelaClienteNovo() {
           pathname: '/pedido/novo',
           params: { clienteId: idCliente.current!, representadaId },
         });
-      } catch {
+      } catch (falha) {
         // The client is saved; pressing again only tries the order screen again.
+        registrarFalha('abrir o pedido do cliente novo', falha);
       }
     } finally {
       emCurso.current = false;

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 
 export type OpcoesLeitura = {
@@ -43,7 +44,7 @@ export function useLeitura<T>(
         if (minha === vez.current) setDados(() => lidos);
       },
       // What was shown stays; the next focus, cycle or request reads again.
-      () => undefined,
+      (erro: unknown) => registrarFalha('ler os dados da tela', erro),
     );
   }, [ler]);
 

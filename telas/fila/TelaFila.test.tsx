@@ -332,9 +332,11 @@ describe('resolving', () => {
     requisitar.mockRejectedValueOnce(
       new FalhaApi({ tipo: 'acesso.negado', titulo: 'Só o administrador', status: 403 }),
     );
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await usuario().press(screen.getByText('Descartar'));
     await esperar();
     expect(screen.getByText('Aguardando o administrador resolver.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(
       (await db.primeiro<{ status: string }>(
         'SELECT status FROM fila_operacoes WHERE client_op_id = ?',
@@ -343,7 +345,8 @@ describe('resolving', () => {
     ).toBe('conflito');
   });
 
-  it('any other failure changes nothing; while one runs a second press sends nothing', async () => {
+  it('any other failure changes nothing but says so; while one runs a second press sends nothing', async () => {
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await abrirConflito('preco_divergente');
     const resposta = adiado<unknown>();
     requisitar.mockReturnValueOnce(resposta.promessa);
@@ -356,6 +359,13 @@ describe('resolving', () => {
     });
     expect(screen.getByText('Descartar')).toBeTruthy();
     expect(screen.queryByText('Aguardando o administrador resolver.')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não deu pra enviar a resolução agora. Tente de novo.',
+    );
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: resolver o conflito',
+      expect.any(FalhaApi),
+    );
   });
 });
 
@@ -413,5 +423,26 @@ describe('reopening a refused order as a draft', () => {
     expect(await m.select().from(filaOperacoes)).toHaveLength(2);
     expect(getPathname()).toBe('/pedido/novo');
     expect(getSearchParams()).toEqual({ editarId: novo!.id });
+  });
+
+  it('a payload that cannot be read says so under the row, writes nothing and stays', async () => {
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await m
+      .insert(filaOperacoes)
+      .values(operacao({ entidade: 'pedido', status: 'rejeitado', payload: '{"itens": [' }));
+    const { getPathname } = await abrir();
+    await tocar('Pedido · criar');
+    await usuario().press(screen.getByText('Reabrir como rascunho'));
+    await esperar();
+
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não deu pra reabrir o pedido agora. Tente de novo.',
+    );
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: reabrir o pedido como rascunho',
+      expect.any(SyntaxError),
+    );
+    expect(await m.select().from(pedidos)).toEqual([]);
+    expect(getPathname()).toBe('/fila');
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { podeReabrir, reabrirComoRascunho } from '../../escritas/pedidoReaberto';
+import { registrarFalha } from '../../plataforma/registro';
 import { FalhaApi } from '../../servidor/falhaApi';
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { buscarConflitoDaOperacao, resolverConflito } from '../../sync/conflitos';
@@ -42,6 +43,9 @@ export type EstadoConflito =
 
 const NENHUM: EstadoConflito = { tipo: 'nenhum' };
 
+const FALHA_AO_RESOLVER = 'Não deu pra enviar a resolução agora. Tente de novo.';
+const FALHA_AO_REABRIR = 'Não deu pra reabrir o pedido agora. Tente de novo.';
+
 export function TelaFila() {
   const db = useBanco();
   const sincronizador = useSincronizacao();
@@ -54,6 +58,8 @@ export function TelaFila() {
   const [motivo, setMotivo] = useState('');
   const [resolvendo, setResolvendo] = useState(false);
   const [reabrindo, setReabrindo] = useState(false);
+  // What failed on the expanded row, said under it.
+  const [falha, setFalha] = useState<string | null>(null);
   // Each expansion takes a ticket; an answer carrying an older ticket is about a row the rep has
   // left (or left and came back to) and is dropped.
   const bilhete = useRef(0);
@@ -66,8 +72,9 @@ export function TelaFila() {
     setAtualizando(true);
     try {
       await sincronizador.executarCiclo(db);
-    } catch {
-      // A failed cycle still reloads, with no message.
+    } catch (erro) {
+      // A failed cycle still reloads; the rows say what is still waiting.
+      registrarFalha('sincronizar pela fila', erro);
     }
     await carregar();
     setAtualizando(false);
@@ -77,6 +84,7 @@ export function TelaFila() {
     const nova = expandida === linha.clientOpId ? null : linha.clientOpId;
     setExpandida(nova);
     setMotivo('');
+    setFalha(null);
     const meu = ++bilhete.current;
     // Without the right to resolve, the options would only meet a 403: the row waits for the
     // administrator.
@@ -88,7 +96,8 @@ export function TelaFila() {
     let online = false;
     try {
       online = await sincronizador.estaOnline();
-    } catch {
+    } catch (erro) {
+      registrarFalha('ver a conexão para o conflito', erro);
       online = false;
     }
     if (meu !== bilhete.current) return;
@@ -100,7 +109,8 @@ export function TelaFila() {
       const achado = await buscarConflitoDaOperacao(sincronizador.cliente, linha.clientOpId);
       if (meu === bilhete.current)
         setConflito(achado ? { tipo: 'carregado', conflito: achado } : NENHUM);
-    } catch {
+    } catch (erro) {
+      registrarFalha('buscar o conflito da operação', erro);
       if (meu === bilhete.current) setConflito(NENHUM);
     }
   };
@@ -109,6 +119,7 @@ export function TelaFila() {
     if (conflito.tipo !== 'carregado' || emResolucao.current) return;
     emResolucao.current = true;
     setResolvendo(true);
+    setFalha(null);
     try {
       await resolverConflito(
         sincronizador,
@@ -124,7 +135,10 @@ export function TelaFila() {
       setMotivo('');
       await carregar();
     } catch (erro) {
+      registrarFalha('resolver o conflito', erro);
+      // Without the right, the row says it waits for the administrator.
       if (erro instanceof FalhaApi && erro.erro.status === 403) setConflito(NENHUM);
+      else setFalha(FALHA_AO_RESOLVER);
     } finally {
       emResolucao.current = false;
       setResolvendo(false);
@@ -135,11 +149,14 @@ export function TelaFila() {
     if (emReabertura.current) return;
     emReabertura.current = true;
     setReabrindo(true);
+    setFalha(null);
     try {
       const id = await reabrirComoRascunho(db, linha.clientOpId, hoje());
       if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
-    } catch {
+    } catch (erro) {
       // Nothing was written: the row still offers it.
+      registrarFalha('reabrir o pedido como rascunho', erro);
+      setFalha(FALHA_AO_REABRIR);
     } finally {
       emReabertura.current = false;
       setReabrindo(false);
@@ -156,7 +173,7 @@ export function TelaFila() {
       <FlatList
         data={operacoes ?? []}
         keyExtractor={(l) => l.clientOpId}
-        extraData={{ expandida, conflito, motivo, resolvendo, reabrindo }}
+        extraData={{ expandida, conflito, motivo, resolvendo, reabrindo, falha }}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={15}
@@ -180,6 +197,7 @@ export function TelaFila() {
             motivo={motivo}
             resolvendo={resolvendo}
             reabrindo={reabrindo}
+            falha={item.clientOpId === expandida ? falha : null}
             aoTocar={expandir}
             aoMotivo={setMotivo}
             aoResolver={resolver}
@@ -198,6 +216,7 @@ type PropsLinha = {
   motivo: string;
   resolvendo: boolean;
   reabrindo: boolean;
+  falha: string | null;
   aoTocar: (linha: LinhaFila) => void;
   aoMotivo: (texto: string) => void;
   aoResolver: (linha: LinhaFila, resolucao: string) => void;
@@ -211,6 +230,7 @@ const LinhaOperacao = memo(function LinhaOperacao({
   motivo,
   resolvendo,
   reabrindo,
+  falha,
   aoTocar,
   aoMotivo,
   aoResolver,
@@ -243,6 +263,7 @@ const LinhaOperacao = memo(function LinhaOperacao({
           motivo={motivo}
           resolvendo={resolvendo}
           reabrindo={reabrindo}
+          falha={falha}
           aoMotivo={aoMotivo}
           aoResolver={aoResolver}
           aoReabrir={aoReabrir}
@@ -258,6 +279,7 @@ function Detalhe({
   motivo,
   resolvendo,
   reabrindo,
+  falha,
   aoMotivo,
   aoResolver,
   aoReabrir,
@@ -303,6 +325,11 @@ function Detalhe({
           desabilitado={reabrindo}
           aoPressionar={() => aoReabrir(linha)}
         />
+      ) : null}
+      {falha ? (
+        <Texto cor="erro" tamanho={14} role="alert">
+          {falha}
+        </Texto>
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { registrarFalha } from '../../plataforma/registro';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 
@@ -25,8 +26,10 @@ export function useSincronizacaoManual(db: BancoDados, { aoConcluir }: Opcoes) {
     try {
       await sincronizador.executarCiclo(db);
       await aoConcluir();
-    } catch {
-      // The overlay closes all the same; the figures stay as they were.
+    } catch (erro) {
+      // The overlay closes all the same; the figures stay as they were, and the sync line says
+      // when the last cycle went through.
+      registrarFalha('sincronizar pelo início', erro);
     } finally {
       pararDeOuvir();
       emCursoRef.current = false;

@@ -5,6 +5,7 @@ import { contarOperacoes, STATUS_AGUARDANDO_ENVIO } from '../../banco/consultas/
 import { CHAVES_META, lerMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { lerEstadoRede, observarEstadoRede } from '../../plataforma/rede';
+import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import type { SituacaoSincronizacao } from './linhaSincronizacao';
 
@@ -34,8 +35,9 @@ export function useSituacaoSincronizacao(db: BancoDados): SituacaoSincronizacao 
         lerMeta(db, CHAVES_META.ultimoSyncOk),
       ]);
       if (minha === geracao.current) setLocal({ naoEnviadas, ultimoSucesso });
-    } catch {
+    } catch (erro) {
       // The line keeps what it showed; the next cycle's end reads again.
+      registrarFalha('ler a situação da sincronização', erro);
     }
   }, [db]);
 
@@ -66,7 +68,7 @@ export function useSituacaoSincronizacao(db: BancoDados): SituacaoSincronizacao 
       .then((r) => {
         if (consultaValida) setRede({ conectado: r.conectado, alcancavel: r.internetAlcancavel });
       })
-      .catch(() => undefined);
+      .catch((erro: unknown) => registrarFalha('ler o estado da rede', erro));
     return () => {
       consultaValida = false;
       parar();

@@ -8,13 +8,16 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { registrarFalha } from '../../plataforma/registro';
 import { criarClienteApi, ProvedorApi, ProvedorSessao } from '../../servidor';
 import { criarSincronizador, ProvedorSincronizacao } from '../../sync';
 import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
 import { confirmarTroca } from '../login/avisoTroca';
 import { BancoDaAba } from './BancoDaAba';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch((erro: unknown) =>
+  registrarFalha('segurar a tela de abertura', erro),
+);
 
 /** The installation's API client and sync runner: made once, for as long as the app runs. */
 function criarServicos() {
@@ -43,7 +46,11 @@ export function LayoutRaiz() {
   const pronto = carregadas || falhou !== null;
 
   useEffect(() => {
-    if (pronto) SplashScreen.hideAsync().catch(() => undefined);
+    if (pronto) {
+      SplashScreen.hideAsync().catch((erro: unknown) =>
+        registrarFalha('esconder a tela de abertura', erro),
+      );
+    }
   }, [pronto]);
 
   if (!pronto) return null;

@@ -242,8 +242,9 @@ describe('TelaOportunidades: postpone', () => {
     expect(versoes).toEqual([{ versao_base: null }, { versao_base: null }]);
   });
 
-  it('a write that fails at commit leaves neither the local change nor an operation; the panel keeps the date', async () => {
+  it('a write that fails at commit leaves neither the local change nor an operation, says so; the panel keeps the date', async () => {
     await semearOportunidades();
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco } = bancoQueFalha(db);
     await abrir(banco);
     const user = usuario();
@@ -257,6 +258,12 @@ describe('TelaOportunidades: postpone', () => {
     expect(await operacoesNaFila(db)).toEqual([]);
     expect(screen.getByPlaceholderText('2026-12-01').props.value).toBe('2026-12-20');
     expect(screen.queryByText('Informe a data no formato AAAA-MM-DD.')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Não deu pra salvar agora. Tente de novo.');
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: tratar a oportunidade',
+      expect.any(Error),
+    );
+    registro.mockRestore();
 
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();

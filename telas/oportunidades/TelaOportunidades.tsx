@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { adiarOportunidade, descartarOportunidade } from '../../escritas/oportunidade';
+import { registrarFalha } from '../../plataforma/registro';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -10,6 +11,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import { carregarOportunidades, type OportunidadeLista } from './consultasOportunidades';
@@ -34,6 +36,7 @@ export function TelaOportunidades() {
   const [textoData, setTextoData] = useState('');
   const [textoMotivo, setTextoMotivo] = useState('');
   const [erro, setErro] = useState<string | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
   const { executar, ocupada } = useAcoesEmCurso();
   const { dados: lista, recarregar: carregar } = useLeitura<readonly OportunidadeLista[]>(
     useCallback(() => carregarOportunidades(db), [db]),
@@ -42,6 +45,7 @@ export function TelaOportunidades() {
 
   const abrirAcao = useCallback((oportunidade: OportunidadeLista, tipo: TipoAcao) => {
     setErro(null);
+    setFalha(null);
     if (tipo === 'adiar') setTextoData('');
     else setTextoMotivo('');
     setAcao({ oportunidade, tipo });
@@ -50,6 +54,7 @@ export function TelaOportunidades() {
   const confirmar = () => {
     void executar(ACAO, async () => {
       if (!acao) return;
+      setFalha(null);
       try {
         if (acao.tipo === 'adiar') {
           const lido = payloadAdiar(textoData);
@@ -61,8 +66,10 @@ export function TelaOportunidades() {
         } else {
           await descartarOportunidade(db, acao.oportunidade.id, payloadDescartar(textoMotivo));
         }
-      } catch {
+      } catch (erroGravacao) {
         // Nothing was written; the panel stays open with what was typed.
+        registrarFalha('tratar a oportunidade', erroGravacao);
+        setFalha(FALHA_AO_SALVAR);
         return;
       }
       setAcao(null);
@@ -108,6 +115,11 @@ export function TelaOportunidades() {
                 maxLength={LIMITE_MOTIVO_DESCARTE}
               />
             )}
+            {falha ? (
+              <Texto cor="erro" tamanho={14} role="alert">
+                {falha}
+              </Texto>
+            ) : null}
             <View style={estilos.botoes}>
               <Botao
                 titulo="Cancelar"

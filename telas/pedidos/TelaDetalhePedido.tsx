@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
+import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
@@ -15,7 +16,11 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
-import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
+import {
+  avisarFalhaExclusao,
+  avisarResultadoExclusao,
+  mensagemConfirmacao,
+} from './mensagensExclusao';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
 import { textoQuantidade } from './textosItem';
 
@@ -70,7 +75,9 @@ export function TelaDetalhePedido() {
       avisarResultadoExclusao(resultado);
       // The waiting deletion now shows, and no second one can be asked for.
       await carregar();
-    } catch {
+    } catch (erro) {
+      registrarFalha('excluir o pedido', erro);
+      avisarFalhaExclusao();
       await carregar();
     } finally {
       emExclusao.current = false;

@@ -29,6 +29,7 @@ import {
   reiniciarSync,
   type AppTela,
 } from '../teste/ambienteTela';
+import { bancoQueFalha } from '../carteira/teste/semear';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
@@ -129,9 +130,9 @@ const esperar = () =>
   });
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-async function abrir(url: string, app?: AppTela) {
+async function abrir(url: string, app?: AppTela, banco: BancoDados = db) {
   jest.useFakeTimers({ now: new Date(AGORA) });
-  const r = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(db, app) });
+  const r = await renderRouter(ROTAS, { initialUrl: url, wrapper: envoltorio(banco, app) });
   await esperar();
   return r;
 }
@@ -245,6 +246,30 @@ describe('TelaPedidos', () => {
     expect(await m.select().from(filaOperacoes)).toEqual([]);
     expect(controleSync.executarCiclo).not.toHaveBeenCalled();
   });
+
+  it.each(['/pedidos', '/pedidos/rasc'])(
+    'a deletion that fails on the phone says so and keeps the order (%s)',
+    async (url) => {
+      await m.insert(pedidos).values(pedido('rasc'));
+      await m.insert(filaOperacoes).values(op('rasc', 'criar', 'pendente'));
+      const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await abrir(url, undefined, bancoQueFalha(db).banco);
+      await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+      await responderDialogo('Excluir');
+
+      expect(ultimoDialogo()).toEqual([
+        'Não foi possível excluir',
+        'Não deu pra excluir agora. Tente de novo.',
+      ]);
+      expect(registro).toHaveBeenCalledWith(
+        '[representante] falha: excluir o pedido',
+        expect.any(Error),
+      );
+      expect((await m.select().from(pedidos)).map((p) => p.id)).toEqual(['rasc']);
+      expect(await m.select().from(filaOperacoes)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Excluir' })).toBeTruthy();
+    },
+  );
 
   it('queues the deletion of a back-end order with a waiting edit; offline it says so and cannot be asked twice', async () => {
     await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'orcamento' }));

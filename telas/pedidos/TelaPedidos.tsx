@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
+import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
@@ -18,7 +19,11 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { agora } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
-import { avisarResultadoExclusao, mensagemConfirmacao } from './mensagensExclusao';
+import {
+  avisarFalhaExclusao,
+  avisarResultadoExclusao,
+  mensagemConfirmacao,
+} from './mensagensExclusao';
 import {
   acoesPedido,
   avisoEnvio,
@@ -57,8 +62,9 @@ export function TelaPedidos() {
     try {
       await sincronizador.executarCiclo(db);
       await carregar();
-    } catch {
-      // No message: the list keeps what it showed.
+    } catch (erro) {
+      // The list keeps what it showed; the home tells how the sync went.
+      registrarFalha('sincronizar pela lista de pedidos', erro);
     } finally {
       setAtualizando(false);
     }
@@ -76,8 +82,10 @@ export function TelaPedidos() {
     try {
       const resultado = await excluirPedido(sincronizador, db, entrada.id);
       avisarResultadoExclusao(resultado);
-    } catch {
-      // Nothing changed that the reload below does not show.
+    } catch (erro) {
+      // Whatever changed, the reload below shows.
+      registrarFalha('excluir o pedido', erro);
+      avisarFalhaExclusao();
     } finally {
       marcar(entrada.id, false);
       await carregar();

@@ -18,3 +18,11 @@ export function avisarResultadoExclusao(resultado: ResultadoExclusao): void {
     });
   }
 }
+
+/** A deletion that failed on the phone: the order stays as it was. */
+export function avisarFalhaExclusao(): void {
+  void alertar({
+    titulo: 'Não foi possível excluir',
+    mensagem: 'Não deu pra excluir agora. Tente de novo.',
+  });
+}

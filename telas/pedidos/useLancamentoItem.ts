@@ -2,6 +2,7 @@ import { useState, type Dispatch } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
+import { registrarFalha } from '../../plataforma/registro';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import type { AcaoComposicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
@@ -70,7 +71,8 @@ export function useLancamentoItem(
         setQuantidade('');
         limpar();
         aoLancar();
-      } catch {
+      } catch (falha) {
+        registrarFalha('lançar o item', falha);
         setErro(ERRO_ITEM);
       }
     });

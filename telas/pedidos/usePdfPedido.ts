@@ -1,4 +1,6 @@
 import { partilharPdf } from '../../plataforma/pdf';
+import { registrarFalha } from '../../plataforma/registro';
+import { alertar } from '../../ui/dialogos';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import {
   conteudoDocumento,
@@ -32,8 +34,12 @@ export function usePdfPedido({ estado, condicao }: PedidoEmComposicao) {
           nomeArquivo: nomeArquivoPdf(nomeCliente),
           tituloDialogo: TITULO_PARTILHA,
         });
-      } catch {
-        // Nothing to tell: the button comes back and the rep can press it again.
+      } catch (erro) {
+        registrarFalha('gerar o PDF do pedido', erro);
+        void alertar({
+          titulo: 'Não foi possível gerar o PDF',
+          mensagem: 'Não deu pra gerar o PDF agora. Tente de novo.',
+        });
       }
     });
 

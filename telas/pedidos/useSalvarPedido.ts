@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -47,7 +48,8 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
         });
         despachar({ tipo: 'salvo' });
         aoSalvar();
-      } catch {
+      } catch (falha) {
+        registrarFalha('gravar o pedido', falha);
         setErro(ERRO_SALVAR);
       }
     });

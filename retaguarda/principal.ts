@@ -82,27 +82,39 @@ async function coordenar(configuracao: Configuracao, segredo: string) {
     1,
     Math.ceil(availableParallelism() / configuracao.trabalhadores),
   );
-  let anunciado = false;
+  // Announced once every worker of the first set listens, so the line means the whole service.
+  let ouvindo = 0;
   let encerrando = false;
+  // A worker that dies right after it starts (the database unreachable at start-up) is started
+  // again after a wait that doubles up to half a minute, instead of in a tight loop.
+  const nascimentos = new Map<number, number>();
+  let espera = 0;
   const iniciarTrabalhador = () => {
     const trabalhador = cluster.fork({
       SEGREDO_TOKENS: segredo,
       // The cores are shared among the workers' password-hashing threads.
       RETAGUARDA_THREADS_SENHA: String(threadsPorTrabalhador),
     });
+    nascimentos.set(trabalhador.id, Date.now());
     trabalhador.on('message', (aviso: Aviso) => {
-      if (aviso.tipo !== 'ouvindo' || anunciado) return;
-      anunciado = true;
+      if (aviso.tipo !== 'ouvindo' || ++ouvindo !== configuracao.trabalhadores) return;
       anunciar(aviso.url, semeou, configuracao);
       console.log(`  ${configuracao.trabalhadores} processos trabalhadores`);
     });
   };
-  cluster.on('exit', (trabalhador, codigo) => {
+  cluster.on('exit', (trabalhador, codigo, sinal) => {
     if (encerrando) return;
+    const viveuMs = Date.now() - (nascimentos.get(trabalhador.id) ?? 0);
+    nascimentos.delete(trabalhador.id);
+    espera = viveuMs < 10_000 ? Math.min(30_000, Math.max(1000, espera * 2)) : 0;
     console.error(
-      `[retaguarda] trabalhador ${trabalhador.process.pid} saiu (${codigo}); outro sobe`,
+      `[retaguarda] trabalhador ${trabalhador.process.pid} saiu (${codigo ?? sinal}); outro sobe${
+        espera > 0 ? ` em ${espera / 1000} s` : ''
+      }`,
     );
-    iniciarTrabalhador();
+    setTimeout(() => {
+      if (!encerrando) iniciarTrabalhador();
+    }, espera);
   });
   for (let i = 0; i < configuracao.trabalhadores; i++) iniciarTrabalhador();
 

@@ -27,6 +27,14 @@ export class Problema extends Error {
   }
 }
 
+/** Answered while the database is out of reach; the wait goes in `Retry-After`. */
+export const BANCO_INDISPONIVEL = new Problema(
+  503,
+  'servico.indisponivel',
+  'Serviço indisponível no momento. Tente de novo em instantes.',
+  { tentarEmSegundos: 2 },
+);
+
 /** Validation failures as a problem body's details: the field path and its message. */
 export function errosDe(erro: z.ZodError): { campo: string; mensagem: string }[] {
   return erro.issues.map((falha) => ({

@@ -1,3 +1,17 @@
+/**
+ * The database could not be reached, or the connection a statement ran on died (a restart, a
+ * network cut). Nothing of the statement's transaction was kept unless its commit had already
+ * been acknowledged; the request may be tried again once the database answers.
+ */
+export class BancoIndisponivel extends Error {
+  constructor(causa: unknown) {
+    super(`banco indisponível: ${causa instanceof Error ? causa.message : String(causa)}`, {
+      cause: causa,
+    });
+    this.name = 'BancoIndisponivel';
+  }
+}
+
 /** Values bound to statement parameters: the only kinds the stores keep. */
 export type ValorSql = string | number | null;
 export type LinhaSql = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Identidade } from '../../acesso/sessao';
-import { primeiro, type Banco, type Executor } from '../../dados/banco';
+import { BancoIndisponivel, primeiro, type Banco, type Executor } from '../../dados/banco';
 import { inserirConflito } from '../../dados/conflitos';
 import {
   lerRegistro,
@@ -478,6 +478,10 @@ export async function aplicarOperacao(
       return { clientOpId: op.clientOpId, status: veredito.status, resultado: veredito.resultado };
     }
   } catch (erro) {
+    // The database went away: this operation and the ones after it cannot be decided now. The
+    // whole request fails, and the device sends it again; what was applied answers from its
+    // stored verdict.
+    if (erro instanceof BancoIndisponivel) throw erro;
     console.error(
       `[retaguarda] operação ${op.clientOpId} (${op.entidade}/${op.operacao}) falhou: ${
         erro instanceof Error ? erro.message : String(erro)

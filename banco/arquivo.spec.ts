@@ -44,7 +44,10 @@ async function arquivoDeHoje(caminho: string, diario: 'DELETE' | 'WAL'): Promise
      VALUES ('op1', 'visitas', 'atualizar', 'v1', '2027-01-02T10:01:00.000Z', '{"observacoes":"Ótica Sé, 1234.50"}')`,
   );
   for (let i = 0; i < 2000; i++)
-    await db.executar(`INSERT INTO sync_meta (chave, valor) VALUES (?, ?)`, [`k${i}`, 'x'.repeat(200)]);
+    await db.executar(`INSERT INTO sync_meta (chave, valor) VALUES (?, ?)`, [
+      `k${i}`,
+      'x'.repeat(200),
+    ]);
   expect((await lerArquivo(db)).tamanhoPagina).toBe(4096);
   await db.fechar();
 }

@@ -45,8 +45,8 @@ describe('metadata', () => {
 });
 
 describe('limparBancoLocal', () => {
-  it('empties all seventeen tables and leaves the schema', async () => {
-    expect(TODAS).toHaveLength(17);
+  it('empties every table and leaves the schema', async () => {
+    expect(TODAS).toHaveLength(19);
     for (const tabela of TODAS) {
       const colunas = await db.consultar<{
         name: string;
@@ -70,7 +70,7 @@ describe('limparBancoLocal', () => {
     }
     for (const chave of Object.values(CHAVES_META)) expect(await lerMeta(db, chave)).toBeNull();
     const tabelas = await db.consultar("SELECT name FROM sqlite_master WHERE type = 'table'");
-    expect(tabelas).toHaveLength(17);
+    expect(tabelas).toHaveLength(19);
   });
 });
 
@@ -154,6 +154,8 @@ describe('typed table model', () => {
       'atividades',
       'negociacoes',
       'oportunidades',
+      'limites_credito',
+      'titulos',
     ]);
   });
 });

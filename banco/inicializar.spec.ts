@@ -226,6 +226,19 @@ const ESQUEMA: [string, Esperada[]][] = [
       T('motivo_descarte'),
     ],
   ],
+  ['limites_credito', [ID, Tn('cliente_id'), Tn('representada_id'), Tn('limite')]],
+  [
+    'titulos',
+    [
+      ID,
+      Tn('cliente_id'),
+      Tn('representada_id'),
+      Tn('numero'),
+      Tn('vencimento'),
+      Tn('valor'),
+      In('pago'),
+    ],
+  ],
 ];
 
 async function colunas(db: BancoDados, tabela: string): Promise<Esperada[]> {
@@ -252,7 +265,7 @@ describe('inicializarBanco', () => {
   });
 
   // Screens add indexes for their lookups: any index on our tables is welcome, these must stay.
-  it('creates the seventeen tables in order, the lookup indexes and nothing else (no trigger or view)', async () => {
+  it('creates the tables in order, the lookup indexes and nothing else (no trigger or view)', async () => {
     await inicializarBanco(db);
     const objetos = await db.consultar<{ type: string; name: string; tbl_name: string }>(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",

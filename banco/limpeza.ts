@@ -5,7 +5,7 @@ import { TABELAS } from './modelo';
 const EXCLUSOES = TABELAS.map((t) => `DELETE FROM "${nomeTabela(t)}"`).join(';\n');
 
 /**
- * Empties all seventeen tables in creation order. One transaction, so an interrupted wipe never
+ * Empties every table in creation order. One transaction, so an interrupted wipe never
  * leaves, say, an empty cursor beside a full replica.
  */
 export async function limparBancoLocal(db: BancoDados): Promise<void> {

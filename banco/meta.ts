@@ -10,6 +10,8 @@ export const CHAVES_META = {
   ultimoSyncOk: 'ultimo_sync_ok',
   /** Set when the back end refused the session; the replica and the queue wait for a sign-in. */
   sessaoExpirada: 'sessao_expirada',
+  /** Replica tables an upgrade added that the phone must still fetch whole (a JSON list). */
+  tabelasPendentes: 'tabelas_pendentes',
 } as const;
 
 export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {

@@ -7,8 +7,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { BancoDados, ValorBanco } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
+import { ACRESCIMOS_REPLICA, tabelasDaVersao } from '../contratos';
 import { inicializarBanco } from './inicializar';
+import { CHAVES_META } from './meta';
+import { lerTabelasPendentes } from './tabelasPendentes';
 import { lerVersaoEsquema, MIGRACOES, migrarBanco, VERSAO_ESQUEMA } from './migracoes';
+
+const TABELAS_NOVAS = ACRESCIMOS_REPLICA.flatMap((a) => tabelasDaVersao(a.versao));
 
 const FIXTURA = join(import.meta.dirname, '..', 'scripts', 'fixturas', 'aparelho.db');
 const FILHO = join(import.meta.dirname, 'teste', 'filhoMigracao.ts');
@@ -53,8 +58,15 @@ async function esquema(db: BancoDados) {
   return { tabelas, indices };
 }
 
-/** Only what travels in the old columns: an upgrade may add columns, never change these. */
+/**
+ * The old rows in the old columns: an upgrade may add columns, never change these. Its own mark
+ * (the tables to fetch once) is left out of the metadata here and checked apart.
+ */
 function semColunasNovas(depois: Conteudo, antes: Conteudo): Conteudo {
+  depois = {
+    ...depois,
+    sync_meta: (depois.sync_meta ?? []).filter((l) => l.chave !== CHAVES_META.tabelasPendentes),
+  };
   return Object.fromEntries(
     Object.entries(antes).map(([tabela, linhas]) => {
       const colunas = Object.keys(linhas[0] ?? {});
@@ -94,9 +106,13 @@ describe('upgrading a phone file made before schema versions', () => {
 
     expect(await lerVersaoEsquema(db)).toBe(VERSAO_ESQUEMA);
     expect(semColunasNovas(await conteudo(db, tabelas), antes)).toEqual(antes);
+    // The phone had synced: every table the replica gained since waits for its own snapshot.
+    expect(await lerTabelasPendentes(db)).toEqual(TABELAS_NOVAS);
     const nova = await abrirBanco('representante.db', { caminho: ':memory:' });
     await inicializarBanco(nova);
     expect(await esquema(db)).toEqual(await esquema(nova));
+    // A new install's first sync brings everything.
+    expect(await lerTabelasPendentes(nova)).toEqual([]);
     await nova.fechar();
   });
 

@@ -1,9 +1,16 @@
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 
-import { ehTabelaReplica, versaoDaColuna, versaoDaTabela } from '../contratos';
+import {
+  ACRESCIMOS_REPLICA,
+  ehTabelaReplica,
+  tabelasDaVersao,
+  versaoDaColuna,
+  versaoDaTabela,
+} from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { criarTabelaSql, definicaoColuna } from './ddl';
 import { TABELAS, TABELAS_REPLICA } from './modelo';
+import { marcarTabelasPendentes } from './tabelasPendentes';
 
 /** One step of the local schema; it runs in one transaction with the version it reaches. */
 export type Migracao = { versao: number; aplicar: (tx: BancoDados) => Promise<void> };
@@ -56,8 +63,41 @@ async function esquemaInicial(tx: BancoDados): Promise<void> {
   }
 }
 
+/**
+ * The step that brings replica version `versao`: its tables, its columns of older tables, the
+ * given indexes; a phone that had synced marks those tables to fetch whole.
+ */
+function acrescimoDaReplica(versao: number, indices: readonly string[] = []): Migracao {
+  return {
+    versao,
+    async aplicar(tx) {
+      const acrescimo = ACRESCIMOS_REPLICA.find((a) => a.versao === versao);
+      if (!acrescimo) throw new Error(`versão ${versao} da réplica desconhecida`);
+      const comandos = (acrescimo.tabelas ?? []).map((t) =>
+        criarTabelaSql(TABELAS_REPLICA[t], colunasNaVersao(TABELAS_REPLICA[t], versao)),
+      );
+      for (const [tabela, colunas] of Object.entries(acrescimo.colunas ?? {})) {
+        const modelo = getTableConfig(TABELAS_REPLICA[tabela as keyof typeof TABELAS_REPLICA]);
+        for (const coluna of colunas ?? []) {
+          const definicao = modelo.columns.find((c) => c.name === coluna);
+          if (!definicao) throw new Error(`coluna ${tabela}.${coluna} fora do modelo`);
+          comandos.push(`ALTER TABLE "${tabela}" ADD COLUMN ${definicaoColuna(definicao)}`);
+        }
+      }
+      await tx.executarLote([...comandos, ...indices].join(';\n'));
+      await marcarTabelasPendentes(tx, tabelasDaVersao(versao));
+    },
+  };
+}
+
 /** Oldest first; a step, once shipped, never changes: what a later version needs is a new one. */
-export const MIGRACOES: readonly Migracao[] = [{ versao: 1, aplicar: esquemaInicial }];
+export const MIGRACOES: readonly Migracao[] = [
+  { versao: 1, aplicar: esquemaInicial },
+  acrescimoDaReplica(2, [
+    'CREATE INDEX IF NOT EXISTS "limites_credito_cliente" ON "limites_credito" ("cliente_id")',
+    'CREATE INDEX IF NOT EXISTS "titulos_cliente" ON "titulos" ("cliente_id", "representada_id")',
+  ]),
+];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;
 

@@ -5,8 +5,8 @@ import type { TabelaReplica } from '../contratos';
 /** Default of `fila_operacoes.atualizado_em`: the current UTC time, same form the app writes. */
 export const AGORA_UTC_SQL = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
 
-// The seventeen tables, in creation order (also the wipe order). This model is the single
-// source of the schema: the DDL run at start-up is generated from it.
+// The tables, in creation order (also the wipe order). This model is the single source of the
+// schema: the steps run at start-up (`migracoes.ts`) are generated from it.
 
 export const syncMeta = sqliteTable('sync_meta', {
   chave: text('chave').primaryKey().notNull(),
@@ -216,6 +216,23 @@ export const oportunidades = sqliteTable('oportunidades', {
   motivoDescarte: text('motivo_descarte'),
 });
 
+export const limitesCredito = sqliteTable('limites_credito', {
+  id: text('id').primaryKey().notNull(),
+  clienteId: text('cliente_id').notNull(),
+  representadaId: text('representada_id').notNull(),
+  limite: text('limite').notNull(),
+});
+
+export const titulos = sqliteTable('titulos', {
+  id: text('id').primaryKey().notNull(),
+  clienteId: text('cliente_id').notNull(),
+  representadaId: text('representada_id').notNull(),
+  numero: text('numero').notNull(),
+  vencimento: text('vencimento').notNull(),
+  valor: text('valor').notNull(),
+  pago: integer('pago', { mode: 'boolean' }).notNull(),
+});
+
 /** Replica table name (as the back end names the entity) → table handle. */
 export const TABELAS_REPLICA = {
   representadas,
@@ -233,6 +250,8 @@ export const TABELAS_REPLICA = {
   atividades,
   negociacoes,
   oportunidades,
+  limites_credito: limitesCredito,
+  titulos,
 } as const satisfies Record<TabelaReplica, SQLiteTable>;
 
 export type NomeTabelaReplica = keyof typeof TABELAS_REPLICA;
@@ -258,6 +277,8 @@ export const esquema = {
   atividades,
   negociacoes,
   oportunidades,
+  limitesCredito,
+  titulos,
 };
 
 export type LinhaFilaOperacoes = typeof filaOperacoes.$inferSelect;

@@ -188,6 +188,17 @@ export const TIPOS_COLUNAS_REPLICA = {
     adiada_ate: TN,
     motivo_descarte: TN,
   },
+  // Credit granted to a client by one company (decimal text) and the client's bills there.
+  limites_credito: { id: T, cliente_id: T, representada_id: T, limite: T },
+  titulos: {
+    id: T,
+    cliente_id: T,
+    representada_id: T,
+    numero: T,
+    vencimento: T,
+    valor: T,
+    pago: F,
+  },
 } as const satisfies Record<string, Record<string, TipoColuna>>;
 
 export type TabelaReplica = keyof typeof TIPOS_COLUNAS_REPLICA;
@@ -215,7 +226,9 @@ export function colunasDe(tabela: TabelaReplica): string[] {
  * addition fetches the tables it names once; so an added column may be null (older rows have
  * no value for it) and nothing listed here is ever removed or moved.
  */
-export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [];
+export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [
+  { versao: 2, tabelas: ['limites_credito', 'titulos'] },
+];
 
 export type AcrescimoReplica = {
   versao: number;
@@ -232,4 +245,15 @@ export function versaoDaTabela(tabela: TabelaReplica): number {
 export function versaoDaColuna(tabela: TabelaReplica, coluna: string): number {
   const posterior = ACRESCIMOS_REPLICA.find((a) => a.colunas?.[tabela]?.includes(coluna));
   return posterior?.versao ?? versaoDaTabela(tabela);
+}
+
+/** The tables a phone must fetch whole once it holds version `versao`: new, or with new columns. */
+export function tabelasDaVersao(versao: number): TabelaReplica[] {
+  const acrescimo = ACRESCIMOS_REPLICA.find((a) => a.versao === versao);
+  if (!acrescimo) return [];
+  const tabelas = [
+    ...(acrescimo.tabelas ?? []),
+    ...(Object.keys(acrescimo.colunas ?? {}) as TabelaReplica[]),
+  ];
+  return NOMES_TABELAS_REPLICA.filter((t) => tabelas.includes(t));
 }

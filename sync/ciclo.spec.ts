@@ -353,7 +353,7 @@ describe('push', () => {
     expect(enviados).toEqual([['a', 'b'], ['b']]);
   });
 
-  it('a revoked device in the push empties all seventeen tables', async () => {
+  it('a revoked device in the push empties every table', async () => {
     await pedidoLocal('p1');
     await naFila('a', 'pedido', 'criar', 'p1');
     await gravarMeta(db, CHAVES_META.cursorSeq, '99');

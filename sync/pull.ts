@@ -1,4 +1,6 @@
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
+import type { NomeTabelaReplica } from '../banco/modelo';
+import { lerTabelasPendentes, retirarTabelasPendentes } from '../banco/tabelasPendentes';
 import {
   indiceSnapshotSchema,
   LIMITE_PAGINA_SYNC,
@@ -72,6 +74,35 @@ export async function pullIncremental(
   }
 }
 
+/** One table whole, page by page; then its local rows the back end no longer holds go. */
+async function baixarTabela(
+  db: BancoDados,
+  base: string,
+  tabela: NomeTabelaReplica,
+  { requisitar }: MeiosCiclo,
+): Promise<void> {
+  const pedir = (cursor: string | null) =>
+    adiantar(
+      requisitar(
+        `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo)),
+    );
+  const vistos = new Set<string>();
+  let emCurso = pedir(null);
+  for (;;) {
+    const pagina = await emCurso;
+    // As in the incremental pull, the next page is on its way while this one is written.
+    const seguinte = pagina.proximoCursor ? pedir(pagina.proximoCursor) : null;
+    if (seguinte) await cederVez();
+    const itens = pagina.itens ?? [];
+    await aplicarUpsert(db, tabela, itens);
+    for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
+    if (!seguinte) break;
+    emCurso = seguinte;
+  }
+  await removerAusentesDoSnapshot(db, tabela, vistos);
+}
+
 /**
  * Full copy of every listed table, page by page, then incremental from the snapshot's sequence.
  * The cursor moves only once every table is in. A table fully received also loses the local rows
@@ -88,29 +119,35 @@ export async function snapshotCompleto(
   const tabelas = (indice.entidades ?? []).filter(tabelaListada);
   for (const [i, tabela] of tabelas.entries()) {
     notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
-    const pedir = (cursor: string | null) =>
-      adiantar(
-        requisitar(
-          `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
-        ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo)),
-      );
-    const vistos = new Set<string>();
-    let emCurso = pedir(null);
-    for (;;) {
-      const pagina = await emCurso;
-      // As in the incremental pull, the next page is on its way while this one is written.
-      const seguinte = pagina.proximoCursor ? pedir(pagina.proximoCursor) : null;
-      if (seguinte) await cederVez();
-      const itens = pagina.itens ?? [];
-      await aplicarUpsert(db, tabela, itens);
-      for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
-      if (!seguinte) break;
-      emCurso = seguinte;
-    }
-    await removerAusentesDoSnapshot(db, tabela, vistos);
+    await baixarTabela(db, base, tabela, meios);
   }
   await gravarMeta(db, CHAVES_META.cursorSeq, String(indice.seqAtual));
+  // Everything the back end has came in: no table an upgrade brought still waits.
+  await retirarTabelasPendentes(db, await lerTabelasPendentes(db));
   await pullIncremental(db, dispositivoId, indice.seqAtual, meios);
+}
+
+/**
+ * The tables an upgrade brought, whole: their rows older than the cursor were skipped by the app
+ * that did not know them. The cursor stays where it is, so the incremental pull that follows
+ * still brings every other table's changes, and those of these tables made meanwhile. A table the
+ * back end does not list yet has no rows to miss: its rows, once written, come after the cursor.
+ */
+async function snapshotDasPendentes(
+  db: BancoDados,
+  dispositivoId: string,
+  pendentes: readonly NomeTabelaReplica[],
+  meios: MeiosCiclo,
+): Promise<void> {
+  const base = `/sync/snapshot?dispositivoId=${encodeURIComponent(dispositivoId)}`;
+  const indice = exigirResposta(indiceSnapshotSchema, await meios.requisitar(base));
+  const listadas = new Set(indice.entidades ?? []);
+  const tabelas = pendentes.filter((t) => listadas.has(t));
+  for (const [i, tabela] of tabelas.entries()) {
+    meios.notificar({ fase: 'baixando', atual: i + 1, total: tabelas.length, detalhe: tabela });
+    await baixarTabela(db, base, tabela, meios);
+  }
+  await retirarTabelasPendentes(db, pendentes);
 }
 
 export async function pull(
@@ -120,6 +157,8 @@ export async function pull(
 ): Promise<void> {
   const desde = lerCursor(await lerMeta(db, CHAVES_META.cursorSeq));
   try {
+    const pendentes = await lerTabelasPendentes(db);
+    if (pendentes.length > 0) await snapshotDasPendentes(db, dispositivoId, pendentes, meios);
     await pullIncremental(db, dispositivoId, desde, meios);
   } catch (erro) {
     if (!(erro instanceof FalhaApi) || erro.erro.status !== 410) throw erro;

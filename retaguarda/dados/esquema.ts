@@ -39,6 +39,19 @@ function ddlReplica(versao: number): string[] {
   );
 }
 
+/** What replica version `versao` brought: its tables, and its columns of older tables. */
+function ddlAcrescimo(versao: number): string[] {
+  const colunas = NOMES_TABELAS_REPLICA.filter((tabela) => versaoDaTabela(tabela) < versao).flatMap(
+    (tabela) =>
+      Object.entries(TIPOS_COLUNAS_REPLICA[tabela] as Record<string, TipoColuna>)
+        .filter(([coluna]) => versaoDaColuna(tabela, coluna) === versao)
+        .map(
+          ([coluna, tipo]) => `ALTER TABLE ${tabela} ADD COLUMN ${definicaoColuna(coluna, tipo)}`,
+        ),
+  );
+  return [...ddlReplica(versao), ...colunas];
+}
+
 const MIGRACOES: readonly (readonly string[])[] = [
   [
     `CREATE TABLE organizacoes (
@@ -190,14 +203,24 @@ const MIGRACOES: readonly (readonly string[])[] = [
     'ALTER TABLE dispositivos_por_organizacao RENAME TO dispositivos',
     'CREATE INDEX dispositivos_familia ON dispositivos (sessao_familia_id)',
   ],
+  [
+    ...ddlAcrescimo(2),
+    'CREATE INDEX limites_credito_cliente ON limites_credito (cliente_id)',
+    'CREATE INDEX titulos_cliente ON titulos (cliente_id, representada_id)',
+  ],
 ];
 
-/** Creates what is missing and applies the migrations not yet recorded, each in one transaction. */
-export async function migrar(banco: Banco): Promise<void> {
-  await banco.sobTrava('esquema', () => aplicarMigracoes(banco));
+export const VERSAO_ESQUEMA_RETAGUARDA = MIGRACOES.length;
+
+/**
+ * Creates what is missing and applies the migrations not yet recorded, each in one transaction,
+ * up to `ate` (the latest unless a test stops at an older schema).
+ */
+export async function migrar(banco: Banco, ate = MIGRACOES.length): Promise<void> {
+  await banco.sobTrava('esquema', () => aplicarMigracoes(banco, ate));
 }
 
-async function aplicarMigracoes(banco: Banco): Promise<void> {
+async function aplicarMigracoes(banco: Banco, ate: number): Promise<void> {
   await banco.executar(
     'CREATE TABLE IF NOT EXISTS versao_esquema (versao INTEGER PRIMARY KEY NOT NULL)',
   );
@@ -205,9 +228,15 @@ async function aplicarMigracoes(banco: Banco): Promise<void> {
     'SELECT MAX(versao) AS versao FROM versao_esquema',
   );
   const atual = Number(linhas[0]?.versao ?? 0);
-  for (let versao = atual + 1; versao <= MIGRACOES.length; versao++) {
+  for (let versao = atual + 1; versao <= ate; versao++) {
     const comandos = MIGRACOES[versao - 1] ?? [];
     await banco.transacao(async (tx) => {
+      // Read again inside: where the store has no lock across connections (SQLite), another
+      // start may have applied this step since the version was read above.
+      const feita = await tx.consultar('SELECT versao FROM versao_esquema WHERE versao = ?', [
+        versao,
+      ]);
+      if (feita.length > 0) return;
       for (const comando of comandos) await tx.executar(comando);
       await tx.executar('INSERT INTO versao_esquema (versao) VALUES (?)', [versao]);
     });

@@ -145,6 +145,8 @@ export async function gravarRegistros(
 const COLUNAS_DE_VISIBILIDADE: Partial<Record<TabelaReplica, readonly string[]>> = {
   cliente_representada_vendedor: ['cliente_id', 'representante_id', 'ativo'],
   cliente_contatos: ['cliente_id'],
+  limites_credito: ['cliente_id'],
+  titulos: ['cliente_id'],
   pedidos: ['cliente_id', 'representante_id'],
   pedido_itens: ['pedido_id'],
   visitas: ['cliente_id', 'representante_id'],
@@ -186,6 +188,8 @@ async function visibilidadeMudara(
 const DEPENDENTES_DO_CLIENTE: readonly [TabelaReplica, string][] = [
   ['clientes', 'id'],
   ['cliente_contatos', 'cliente_id'],
+  ['limites_credito', 'cliente_id'],
+  ['titulos', 'cliente_id'],
   ['pedidos', 'cliente_id'],
   ['visitas', 'cliente_id'],
   ['atividades', 'cliente_id'],

@@ -6,6 +6,7 @@ import { gerarCatalogo } from './catalogo';
 import { darCnpjsAlfanumericos } from './cnpjDemo';
 import { NOMES_TABELAS_DEMO, type TabelasDemo } from './colunas';
 import { dataValida, hojeNaOrganizacao } from './datas';
+import { gerarFinanceiro } from './financeiro';
 import { gerarVendas } from './vendas';
 import { ORGANIZACOES } from './vocabulario';
 
@@ -173,6 +174,14 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
     tabelas.tabela_preco_itens.push(...catalogo.tabela_preco_itens);
     tabelas.condicoes_pagamento.push(...catalogo.condicoes_pagamento);
     tabelas.transportadoras.push(...catalogo.transportadoras);
+    const financeiro = gerarFinanceiro({
+      aleatorio: criarAleatorio(semente, `financeiro:${o}`),
+      organizacaoId,
+      hoje,
+      atendimentos: [...carteira.atendimentos.values()].flat(),
+    });
+    tabelas.limites_credito.push(...financeiro.limites_credito);
+    tabelas.titulos.push(...financeiro.titulos);
     tabelas.pedidos.push(...vendas.pedidos);
     tabelas.pedido_itens.push(...vendas.pedido_itens);
     representantes.forEach((representanteId) => {

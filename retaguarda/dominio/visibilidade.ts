@@ -22,7 +22,7 @@ function naCarteira(coluna: string): string {
  * The condition, over alias `x` of a replica table, that keeps what a reader may see. The
  * organisation itself is always filtered by the caller. An administrator sees every record of the
  * organisation; a representative sees the catalogue, the clients of their active portfolio with
- * those clients' contacts, their own portfolio rows, their own work on those clients, and every
+ * those clients' contacts, credit and bills, their own portfolio rows, their own work on those clients, and every
  * order they made: one accepted for a client outside the portfolio, or on a client that left it,
  * is still theirs (their sales, and a record of what they sold).
  */
@@ -34,6 +34,8 @@ export function filtroVisibilidade(tabela: TabelaReplica, leitor: Leitor): Filtr
     case 'clientes':
       return { sql: naCarteira('x.id'), parametros: [u, o] };
     case 'cliente_contatos':
+    case 'limites_credito':
+    case 'titulos':
       return { sql: naCarteira('x.cliente_id'), parametros: [u, o] };
     case 'cliente_representada_vendedor':
       return { sql: 'x.representante_id = ?', parametros: [u] };
@@ -88,7 +90,9 @@ export function criarJuiz(db: Executor, leitor: Leitor) {
         const c = await clientes();
         return linhas.filter((l) => c.has(String(l.id)));
       }
-      case 'cliente_contatos': {
+      case 'cliente_contatos':
+      case 'limites_credito':
+      case 'titulos': {
         const c = await clientes();
         return linhas.filter((l) => c.has(String(l.cliente_id)));
       }
@@ -120,9 +124,7 @@ export function criarJuiz(db: Executor, leitor: Leitor) {
           [leitor.organizacaoId, ...ids],
         );
         const seus = new Set(
-          pedidos
-            .filter((p) => p.representante_id === u)
-            .map((p) => String(p.id)),
+          pedidos.filter((p) => p.representante_id === u).map((p) => String(p.id)),
         );
         return linhas.filter((l) => seus.has(String(l.pedido_id)));
       }

@@ -51,6 +51,12 @@ export const IDS = {
   n1: id('901'),
   o1: id('a01'),
   o3DoRep2: id('a03'),
+  lc1: id('b01'),
+  lc3DoRep2: id('b03'),
+  ti1Vencido: id('b11'),
+  ti2AVencer: id('b12'),
+  ti3Pago: id('b13'),
+  ti4DoRep2: id('b14'),
 } as const;
 
 const I = IDS;
@@ -337,7 +343,49 @@ export function dadosFixture(senha: string): DadosSemente {
           motivo_descarte: null,
         },
       ],
+      limites_credito: [
+        {
+          id: I.lc1,
+          organizacao_id: a,
+          cliente_id: I.c1,
+          representada_id: I.r1,
+          limite: '2000.00',
+        },
+        {
+          id: I.lc3DoRep2,
+          organizacao_id: a,
+          cliente_id: I.c3DoRep2,
+          representada_id: I.r1,
+          limite: '9000.00',
+        },
+      ],
+      titulos: [
+        titulo(I.ti1Vencido, I.c1, '1001/1', '2026-01-10', '1240.00', false),
+        titulo(I.ti2AVencer, I.c1, '1001/2', '2099-12-31', '500.00', false),
+        titulo(I.ti3Pago, I.c1, '0990/1', '2025-12-10', '300.00', true),
+        titulo(I.ti4DoRep2, I.c3DoRep2, '2001/1', '2026-01-10', '80.00', false),
+      ],
     },
+  };
+}
+
+function titulo(
+  idTitulo: string,
+  clienteId: string,
+  numero: string,
+  vencimento: string,
+  valor: string,
+  pago: boolean,
+) {
+  return {
+    id: idTitulo,
+    organizacao_id: I.orgA,
+    cliente_id: clienteId,
+    representada_id: I.r1,
+    numero,
+    vencimento,
+    valor,
+    pago,
   };
 }
 

@@ -38,8 +38,8 @@ function ehPostgres(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
-/** A fresh database for one server: a temporary SQLite file, or a new PostgreSQL database. */
-async function bancoTemporario(base: string | undefined, copiaDe?: string) {
+/** A fresh empty database: a temporary SQLite file (or a copy of one), or a new PostgreSQL database. */
+export async function bancoTemporario(base: string | undefined, copiaDe?: string) {
   if (copiaDe || !ehPostgres(base)) {
     const pasta = mkdtempSync(join(tmpdir(), 'retaguarda-'));
     if (copiaDe) copyFileSync(copiaDe, join(pasta, 'teste.db'));

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite.ts';
+import { TABELAS } from './modelo';
 import { ProvedorBanco, useBanco } from './ProvedorBanco';
 
 // jest runs the phone's module variants; the Node driver gives these tests a real SQLite.
@@ -24,7 +25,7 @@ it('shows nothing until the schema is in place, then the app with the shared han
   );
   expect(await screen.findByTestId('pronto')).toBeTruthy();
   const tabelas = await aberto!.consultar("SELECT name FROM sqlite_master WHERE type = 'table'");
-  expect(tabelas).toHaveLength(17);
+  expect(tabelas).toHaveLength(TABELAS.length);
 });
 
 it('shows the failure instead of a blank screen when the file cannot be opened', async () => {

@@ -12,6 +12,7 @@ import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { escreverArquivos, lerArquivos, paginaVazia } from './arquivosOpfs';
 import { abrirNavegador, abrirPagina } from './navegador';
 import { PASTA_WEB } from './preparar';
+import { TABELAS } from '../banco/modelo';
 
 const CAMINHO = '/representante.db';
 
@@ -69,7 +70,7 @@ describe('the database file in the browser', () => {
       const db = await abrirCopia(pagina, 'nova.db');
       expect(await lerArquivo(db)).toMatchObject({ tamanhoPagina: 32_768, modoDiario: 'wal' });
       const tabelas = await db.consultar("SELECT name FROM sqlite_master WHERE type = 'table'");
-      expect(tabelas).toHaveLength(17);
+      expect(tabelas).toHaveLength(TABELAS.length);
       await db.fechar();
     } finally {
       await contexto.close();

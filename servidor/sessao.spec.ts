@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta, NOME_BANCO } from '../banco';
+import { TABELAS } from '../banco/modelo';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
@@ -276,7 +277,7 @@ describe('sair', () => {
     const tabelas = await db.consultar<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table'",
     );
-    expect(tabelas).toHaveLength(17);
+    expect(tabelas).toHaveLength(TABELAS.length);
     for (const { name } of tabelas) {
       await expect(db.primeiro(`SELECT COUNT(*) AS n FROM "${name}"`)).resolves.toEqual({ n: 0 });
     }

@@ -1,8 +1,8 @@
-import { Decimal } from '../../contratos';
+import { Decimal, somarDias } from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import type { Atendimento } from './carteira';
 import type { LinhaDemo } from './colunas';
-import { somarDias } from './datas';
+
 
 export interface FinanceiroDemo {
   limites_credito: LinhaDemo<'limites_credito'>[];

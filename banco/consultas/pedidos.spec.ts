@@ -5,11 +5,7 @@ import { abrirBanco } from '../../plataforma/sqlite';
 import { inicializarBanco } from '../inicializar';
 import { clientes, filaOperacoes, pedidos, representadas } from '../modelo';
 import { criarModelo, type Modelo } from '../orm';
-import {
-  consultarListaPedidos,
-  operacoesAguardandoPedido,
-  situacaoEnvio,
-} from './pedidos';
+import { consultarListaPedidos, operacoesAguardandoPedido, situacaoEnvio } from './pedidos';
 
 let db: BancoDados;
 let m: Modelo;

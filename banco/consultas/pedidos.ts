@@ -1,6 +1,7 @@
 import { EntidadeSync, OperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { STATUS_A_SINCRONIZAR } from './fila';
+import { nomeExibicaoSqlTexto } from './nomeExibicao';
 
 /** An operation of one order that has not reached the back end yet. */
 export type OperacaoAguardando = {
@@ -65,10 +66,8 @@ export type LinhaListaPedido = {
 const SQL_LISTA = `
 SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
        p.data_emissao AS dataEmissao, p.valor_total AS valorTotal,
-       COALESCE(CASE WHEN c.nome_fantasia <> '' THEN c.nome_fantasia ELSE c.razao_social END,
-                'Cliente') AS clienteNome,
-       COALESCE(CASE WHEN r.nome_fantasia <> '' THEN r.nome_fantasia ELSE r.razao_social END,
-                '') AS representadaNome,
+       COALESCE(${nomeExibicaoSqlTexto('c')}, 'Cliente') AS clienteNome,
+       COALESCE(${nomeExibicaoSqlTexto('r')}, '') AS representadaNome,
        COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
        COALESCE(f.excluir, 0) AS excluir, p.versao
   FROM pedidos p

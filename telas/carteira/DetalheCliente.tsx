@@ -1,3 +1,4 @@
+import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { Ligacao } from '../../ui/componentes/Ligacao';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { AgendaCliente } from './AgendaCliente';
-import { linhaCidade, nomeExibicao } from './carteira';
+import { linhaCidade } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
 import { enderecoEmail, enderecoTelefone, enderecoWhatsapp } from './enderecosContato';
 import { NegociacoesCliente } from './NegociacoesCliente';

@@ -1,3 +1,4 @@
+import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { COLADOR_PT_BR } from '../comum/colacao';
 
 export type LinhaClienteCarteira = {
@@ -16,10 +17,6 @@ export type ClienteCarteira = {
   razaoMinuscula: string;
   fantasiaMinuscula: string;
 };
-
-export function nomeExibicao(c: { razaoSocial: string; nomeFantasia: string | null }): string {
-  return c.nomeFantasia ? c.nomeFantasia : c.razaoSocial;
-}
 
 /** "Cidade - UF", the city alone without a UF, nothing without a city. */
 export function linhaCidade(cidade: string | null, uf: string | null): string | null {

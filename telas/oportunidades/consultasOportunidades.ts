@@ -1,3 +1,4 @@
+import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { SituacaoOportunidade } from '../../contratos';
 
@@ -27,8 +28,7 @@ export async function carregarOportunidades(db: BancoDados): Promise<Oportunidad
     data_prevista: string | null;
   }>(
     `SELECT o.id, o.tipo, o.cliente_id, o.prioridade, o.data_prevista,
-            CASE WHEN c.nome_fantasia <> '' THEN c.nome_fantasia ELSE c.razao_social END
-              AS nome_cliente
+            ${nomeExibicaoSqlTexto('c')} AS nome_cliente
        FROM oportunidades o
        LEFT JOIN clientes c ON c.id = o.cliente_id AND o.cliente_id <> ''
       WHERE o.situacao IN (?, ?)

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { estiloAba } from '../../ui/aba/estiloAba';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
@@ -50,7 +51,7 @@ export function SecaoClientePedido({
       <View style={estilosPedido.grupo}>
         <RotuloCampo texto="Cliente" />
         <Texto peso="semiNegrito" tamanho={18}>
-          {cliente.nomeFantasia || cliente.razaoSocial}
+          {nomeExibicao(cliente)}
         </Texto>
         <Texto cor="tinta3" tamanho={13}>{`CNPJ ${cliente.cnpj}`}</Texto>
       </View>

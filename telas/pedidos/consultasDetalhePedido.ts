@@ -1,3 +1,4 @@
+import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
 import {
   operacoesAguardandoPedido,
   situacaoEnvio,
@@ -32,9 +33,6 @@ export type DetalhePedido = {
   itens: ItemDetalhe[];
 } & SituacaoEnvio;
 
-const NOME = (alias: string) =>
-  `CASE WHEN ${alias}.nome_fantasia <> '' THEN ${alias}.nome_fantasia ELSE ${alias}.razao_social END`;
-
 /** One order with its names, lines and where it stands with the back end; null when missing. */
 export async function detalheDoPedido(db: BancoDados, id: string): Promise<DetalhePedido | null> {
   const linha = await db.primeiro<
@@ -42,9 +40,9 @@ export async function detalheDoPedido(db: BancoDados, id: string): Promise<Detal
   >(
     `SELECT p.versao, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
             p.data_emissao AS dataEmissao,
-            COALESCE(${NOME('c')}, 'Cliente') AS clienteNome,
-            COALESCE(${NOME('r')}, '') AS representadaNome,
-            ${NOME('t')} AS transportadoraNome,
+            COALESCE(${nomeExibicaoSqlTexto('c')}, 'Cliente') AS clienteNome,
+            COALESCE(${nomeExibicaoSqlTexto('r')}, '') AS representadaNome,
+            ${nomeExibicaoSqlTexto('t')} AS transportadoraNome,
             p.condicao_pagamento_descricao AS condicaoPagamentoDescricao, p.observacoes,
             p.valor_produtos AS valorProdutos, p.valor_descontos AS valorDescontos,
             p.valor_total AS valorTotal

@@ -1,9 +1,7 @@
+import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
 import { tabelaVigente } from '../../contratos/numerosVigencia';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { ItemComposto } from './itensPedido';
-
-const NOME = (alias: string) =>
-  `CASE WHEN ${alias}.nome_fantasia <> '' THEN ${alias}.nome_fantasia ELSE ${alias}.razao_social END`;
 
 export type ClienteBusca = { id: string; nome: string; cnpj: string; busca: string };
 
@@ -22,7 +20,7 @@ export async function clientesDaRepresentada(
     razao_social: string;
     nome_fantasia: string | null;
   }>(
-    `SELECT c.id, ${NOME('c')} AS nome, c.cnpj, c.razao_social, c.nome_fantasia FROM clientes c
+    `SELECT c.id, ${nomeExibicaoSqlTexto('c')} AS nome, c.cnpj, c.razao_social, c.nome_fantasia FROM clientes c
       WHERE c.id IN (SELECT cliente_id FROM cliente_representada_vendedor
                       WHERE representada_id = ? AND ativo = 1)`,
     [representadaId],
@@ -65,9 +63,11 @@ export async function dadosDoCliente(db: BancoDados, clienteId: string): Promise
       WHERE cliente_id = ? AND ativo = 1 ORDER BY rowid`,
     [clienteId],
   );
-  const nomes = await db.consultar<Nomeado>(`SELECT id, ${NOME('r')} AS nome FROM representadas r`);
+  const nomes = await db.consultar<Nomeado>(
+    `SELECT id, ${nomeExibicaoSqlTexto('r')} AS nome FROM representadas r`,
+  );
   const transportadoras = await db.consultar<Nomeado>(
-    `SELECT id, ${NOME('t')} AS nome FROM transportadoras t ORDER BY rowid`,
+    `SELECT id, ${nomeExibicaoSqlTexto('t')} AS nome FROM transportadoras t ORDER BY rowid`,
   );
   return {
     cliente,

@@ -1,3 +1,4 @@
+import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { calcularTotais, type ItemComposto } from './itensPedido';
@@ -28,7 +29,7 @@ export const TITULO_PARTILHA = 'Enviar orçamento pro cliente';
  */
 export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   const { cliente } = dados;
-  const nomeCliente = cliente ? cliente.nomeFantasia || cliente.razaoSocial || '' : '';
+  const nomeCliente = cliente ? nomeExibicao(cliente) : '';
   const cnpj = cliente?.cnpj ? ` · CNPJ ${cliente.cnpj}` : '';
   const totais = calcularTotais(dados.itens);
   const observacoes = dados.observacoes.trim();

@@ -1,3 +1,4 @@
+import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { partilharPdf } from '../../plataforma/pdf';
 import { registrarFalha } from '../../plataforma/registro';
 import { alertar } from '../../ui/dialogos';
@@ -27,7 +28,7 @@ export function usePdfPedido({ estado, condicao }: PedidoEmComposicao) {
           itens: estado.itens,
           observacoes: estado.observacoes,
         });
-        const nomeCliente = cliente ? cliente.nomeFantasia || cliente.razaoSocial : '';
+        const nomeCliente = cliente ? nomeExibicao(cliente) : '';
         await partilharPdf({
           html: htmlDocumento(conteudo),
           conteudo,

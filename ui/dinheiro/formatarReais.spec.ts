@@ -24,7 +24,28 @@ describe('formatarReais', () => {
     ['abc', '—'],
     [Number.NaN, '—'],
     [Number.POSITIVE_INFINITY, '—'],
+    ['Infinity', '—'],
+    ['NaN', '—'],
   ])('%j shows %s', (valor, esperado) => {
+    expect(formatarReais(valor)).toBe(esperado);
+  });
+
+  // A double holds about 16 significant digits: these texts would lose their last cents (or the
+  // half that decides the rounding) on the way through one.
+  test.each([
+    ['12345678901234.565', 'R$ 12345678901234.57'],
+    ['12345678901234.564', 'R$ 12345678901234.56'],
+    ['-12345678901234.565', 'R$ -12345678901234.57'],
+    ['99999999999999999.995', 'R$ 100000000000000000.00'],
+    ['123456789012345678901.235', 'R$ 123456789012345678901.24'],
+    ['0.005', 'R$ 0.01'],
+    ['-0.005', 'R$ -0.01'],
+    ['0.0049999999999999999999', 'R$ 0.00'],
+    ['1.005', 'R$ 1.01'],
+    ['2.675', 'R$ 2.68'],
+    ['491.265', 'R$ 491.27'],
+    ['1e2', 'R$ 100.00'],
+  ])('decimal text %j shows %s', (valor, esperado) => {
     expect(formatarReais(valor)).toBe(esperado);
   });
 });

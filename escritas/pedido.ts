@@ -1,6 +1,7 @@
 import { operacoesAguardandoPedido } from '../banco/consultas/pedidos';
 import { EntidadeSync, OperacaoSync, StatusPedido } from '../contratos/enumeracoes';
-import { calcularPedido } from '../contratos/pedidosCalculo';
+import { Decimal } from '../contratos/decimal';
+import { calcularPedido, precoUnitarioLiquido } from '../contratos/pedidosCalculo';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { gerarUuid } from '../plataforma/uuid';
 import {
@@ -19,8 +20,14 @@ export type ItemDoPedido = {
   unidade: string;
   /** Plain decimal text with a point, at most three places. */
   quantidade: string;
-  /** Decimal text: the table price (the stored unit price when editing). */
+  /** Decimal text: the table price, or its closed-package price when sold by the package. */
   precoTabela: string;
+  /**
+   * Terms agreed on an order the back end holds, kept through an edit; a line entered on the
+   * phone has none (no discount, loose units).
+   */
+  descontoPercentual?: string;
+  vendidoFechado?: boolean;
 };
 
 export type PedidoParaSalvar = {
@@ -36,6 +43,8 @@ export type PedidoParaSalvar = {
   transportadoraId: string | null;
   observacoes: string;
   itens: readonly ItemDoPedido[];
+  /** The order's own discount, kept from the back end's order when editing; none by default. */
+  descontoPedido?: string;
   /** Today, YYYY-MM-DD: the new order's issue date. */
   hoje: string;
 };
@@ -49,13 +58,21 @@ function lerParcelasDias(texto: string): number[] {
   return valor as number[];
 }
 
+const comDesconto = (percentual: string | undefined) =>
+  percentual !== undefined && percentual.trim() !== '' && !new Decimal(percentual).isZero();
+
 /**
  * Everything the save writes, computed before any write: a value that cannot be read (a damaged
  * `parcelas_dias`, a price that is not a number) stops it with nothing written. Totals are the
- * back end's: no discounts, each line rounded to the cent, the total their sum.
+ * back end's: each line's discount and the order's compound, each line rounded to the cent, the
+ * total their sum.
  */
 export function montarPedido(p: PedidoParaSalvar) {
-  const totais = calcularPedido(p.itens, '0');
+  const descontoPedido = p.descontoPedido ?? '0';
+  const totais = calcularPedido(
+    p.itens.map((i) => ({ ...i, descontoItemPercentual: i.descontoPercentual })),
+    descontoPedido,
+  );
   const parcelas = p.condicao ? lerParcelasDias(p.condicao.parcelasDias) : null;
   const observacoes = p.observacoes.trim() === '' ? null : p.observacoes.trim();
   const comum = {
@@ -64,7 +81,13 @@ export function montarPedido(p: PedidoParaSalvar) {
     condicaoPagamentoParcelas: parcelas,
     transportadoraId: p.transportadoraId,
     observacoes,
+    descontoPercentual: descontoPedido,
   };
+  // The terms agreed on each line travel with it: the back end prices the line by them.
+  const termos = (i: ItemDoPedido) => ({
+    descontoPercentual: i.descontoPercentual ?? '0',
+    vendidoFechado: i.vendidoFechado ?? false,
+  });
   const cabecalho = {
     representadaId: p.representadaId,
     clienteId: p.clienteId,
@@ -78,6 +101,7 @@ export function montarPedido(p: PedidoParaSalvar) {
       condicao_pagamento_descricao: p.condicao?.descricao ?? null,
       condicao_pagamento_parcelas: p.condicao?.parcelasDias ?? null,
       transportadora_id: p.transportadoraId,
+      desconto_percentual: descontoPedido,
       valor_produtos: totais.valorProdutos,
       valor_descontos: totais.valorDescontos,
       valor_liquido: totais.valorLiquido,
@@ -93,8 +117,11 @@ export function montarPedido(p: PedidoParaSalvar) {
       unidade: item.unidade,
       quantidade: item.quantidade,
       preco_tabela: item.precoTabela,
-      // No discount on the phone: the unit price is the table price.
-      preco_unitario: item.precoTabela,
+      // A line without a discount is sold at its table price, written as it came.
+      preco_unitario: comDesconto(item.descontoPercentual)
+        ? precoUnitarioLiquido(item.precoTabela, item.descontoPercentual)
+        : item.precoTabela,
+      desconto_percentual: item.descontoPercentual ?? '0',
       valor_total: totais.itens[i]!.valorTotal,
     })),
     criar: {
@@ -103,13 +130,18 @@ export function montarPedido(p: PedidoParaSalvar) {
         produtoId: i.produtoId,
         quantidade: i.quantidade,
         precoTabela: i.precoTabela,
+        ...termos(i),
       })),
       ...comum,
       status: StatusPedido.RASCUNHO,
     },
     atualizar: {
       ...cabecalho,
-      itens: p.itens.map((i) => ({ produtoId: i.produtoId, quantidade: i.quantidade })),
+      itens: p.itens.map((i) => ({
+        produtoId: i.produtoId,
+        quantidade: i.quantidade,
+        ...termos(i),
+      })),
       ...comum,
     },
   };
@@ -156,6 +188,7 @@ const COLUNAS_ITEM = [
   'quantidade',
   'preco_tabela',
   'preco_unitario',
+  'desconto_percentual',
   'valor_total',
 ] as const;
 // Several lines per statement: on the web every statement is a round trip to the SQLite worker.

@@ -29,8 +29,15 @@ const payloadSchema = z.looseObject({
   condicaoPagamentoId: z.string().nullish(),
   transportadoraId: z.string().nullish(),
   observacoes: z.string().nullish(),
+  descontoPercentual: texto.optional(),
   itens: z.array(
-    z.looseObject({ produtoId: z.string(), quantidade: texto, precoTabela: texto.optional() }),
+    z.looseObject({
+      produtoId: z.string(),
+      quantidade: texto,
+      precoTabela: texto.optional(),
+      descontoPercentual: texto.optional(),
+      vendidoFechado: z.boolean().optional(),
+    }),
   ),
 });
 
@@ -60,6 +67,8 @@ async function itensDoPayload(
       unidade: produto?.unidade ?? 'UN',
       quantidade: item.quantidade,
       precoTabela: item.precoTabela ?? preco?.preco ?? '0',
+      descontoPercentual: item.descontoPercentual,
+      vendidoFechado: item.vendidoFechado,
     });
   }
   return itens;
@@ -106,6 +115,7 @@ export async function reabrirComoRascunho(
     transportadoraId: payload.transportadoraId ?? null,
     observacoes: payload.observacoes ?? '',
     itens,
+    descontoPedido: payload.descontoPercentual,
     hoje,
   });
   return id;

@@ -20,17 +20,32 @@ const PAUTA = cor('#dce0e5');
 const ATENCAO = cor('#9d671c');
 const ATENCAO_SUAVE = cor('#fbefd6');
 
-// The standard fonts speak Windows-1252, which holds every Portuguese letter; anything beyond it
-// (an emoji in a client's name) would stop the whole document, so it becomes "?".
+// The standard fonts speak Windows-1252, which holds every Portuguese letter. Anything beyond it
+// (an emoji in a client's name, with its joiners and variation selectors) cannot be drawn and
+// would stop the whole document: it is left out, and so is the space it would leave doubled.
+// Signs with a plain equivalent (the minus of "−10 %", the narrow spaces) take it instead.
 const EXTRAS_1252 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+const EQUIVALENTES: Record<string, string> = {
+  '\u2212': '-',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u202f': ' ',
+  '\u2009': ' ',
+};
 function paraWinAnsi(texto: string): string {
   let saida = '';
-  for (const caractere of texto.replace(/[\t\r\n]+/g, ' ')) {
+  let omitiu = false;
+  for (const original of texto.replace(/[\t\r\n]+/g, ' ')) {
+    const caractere = EQUIVALENTES[original] ?? original;
     const codigo = caractere.codePointAt(0) ?? 0;
     const latin1 = (codigo >= 0x20 && codigo <= 0x7e) || (codigo >= 0xa0 && codigo <= 0xff);
-    saida += latin1 || EXTRAS_1252.has(caractere) ? caractere : '?';
+    if (!latin1 && !EXTRAS_1252.has(caractere)) {
+      omitiu = true;
+      continue;
+    }
+    saida += caractere;
   }
-  return saida;
+  return omitiu ? saida.replace(/ {2,}/g, ' ').trim() : saida;
 }
 
 /** Breaks a text into lines no wider than `largura`; a word longer than a line is cut. */

@@ -80,12 +80,25 @@ describe('order PDF', () => {
       doc(conteudo({ tabela: { ...conteudo().tabela, linhas }, observacoes: null })),
     );
     const texto = textoDoPdf(controlePdf.partilhas[0]!.arquivo);
-    expect(texto).toContain('R-0 · Caixa ? com descrição');
+    // The emoji is left out, not printed as a stand-in, and leaves no double space.
+    expect(texto).toContain('R-0 · Caixa com descrição');
+    expect(texto).not.toContain('?');
     expect(texto).toContain('R-89 · Item');
     expect(texto).not.toContain('Observações');
     // More rows than one page holds: a second page, with the total at the end.
     expect(texto.split('\f').filter((p) => p.trim() !== '').length).toBeGreaterThan(1);
     expect(texto.trimEnd().endsWith('Total: R$ 15.00')).toBe(true);
+  });
+
+  it('leaves out joined emoji and variation selectors whole, and draws the minus as a hyphen', async () => {
+    await partilharPdf(
+      doc(conteudo({ titulo: 'Padaria ❤️ do João 👨‍👩‍👧', observacoes: 'Desconto: −10 %' })),
+    );
+    const texto = textoDoPdf(controlePdf.partilhas[0]!.arquivo);
+    expect(texto).toContain('Padaria do João');
+    // A sign the font lacks but has a plain twin for is drawn as the twin.
+    expect(texto).toContain('Desconto: -10 %');
+    expect(texto).not.toMatch(/[?\uFFFD]/);
   });
 
   it('prints without sharing on a device that has no share sheet', async () => {

@@ -5,7 +5,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import type { ItemComposto } from './itensPedido';
-import { textoQuantidade } from './textosItem';
+import { termosDoItem, textoQuantidade } from './textosItem';
 
 type Props = { itens: readonly ItemComposto[]; aoRemover: (indice: number) => void };
 
@@ -25,6 +25,15 @@ export function ListaItensPedido({ itens, aoRemover }: Props) {
             <Texto cor="tinta2" tamanho={13}>
               {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
             </Texto>
+            {termosDoItem(item).length > 0 ? (
+              <View style={estilos.termos}>
+                {termosDoItem(item).map((termo) => (
+                  <Texto key={termo} cor="acento" peso="medio" tamanho={13}>
+                    {termo}
+                  </Texto>
+                ))}
+              </View>
+            ) : null}
           </View>
           <BotaoTexto titulo="remover" cor="erro" aoPressionar={() => aoRemover(i)} />
         </View>
@@ -37,4 +46,5 @@ const estilos = StyleSheet.create({
   itens: { borderWidth: 1, borderRadius: 14 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texto: { flex: 1, gap: 2 },
+  termos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -11,6 +11,8 @@ type Props = {
   passo: Passo;
   comCliente: boolean;
   total: string;
+  /** The order's own discount as shown ("−3 %"), when it has one. */
+  descontoPedido: string | null;
   salvando: boolean;
   gerandoPdf: boolean;
   aoSalvar: () => void;
@@ -51,6 +53,11 @@ export function RodapePedido(p: Props) {
           <Texto peso="semiNegrito" tamanho={22}>
             {p.total}
           </Texto>
+          {p.descontoPedido ? (
+            <Texto cor="tinta2" tamanho={13}>
+              {`Desconto do pedido: ${p.descontoPedido}`}
+            </Texto>
+          ) : null}
         </View>
         <Botao
           titulo="Salvar pedido"

@@ -15,6 +15,7 @@ import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
+import { BotaoPdfPedido } from './BotaoPdfPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import {
   avisarFalhaExclusao,
@@ -111,6 +112,7 @@ export function TelaDetalhePedido() {
         </View>
       ) : estado.fase === 'pronto' ? (
         <Conteudo
+          pedidoId={id ?? ''}
           detalhe={estado.detalhe}
           excluindo={excluindo}
           aoExcluir={() => void excluir()}
@@ -123,6 +125,7 @@ export function TelaDetalhePedido() {
 }
 
 type PropsConteudo = {
+  pedidoId: string;
   detalhe: DetalhePedido;
   excluindo: boolean;
   aoExcluir: () => void;
@@ -130,7 +133,7 @@ type PropsConteudo = {
   corPauta: string;
 };
 
-function Conteudo({ detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsConteudo) {
+function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsConteudo) {
   const { cores } = useTema();
   const acoes = acoesPedido(detalhe);
   const aviso = avisoEnvio(detalhe);
@@ -194,6 +197,7 @@ function Conteudo({ detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsCo
           ) : null}
           <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
         </View>
+        <BotaoPdfPedido pedidoId={pedidoId} />
       </ScrollView>
 
       {acoes.editar || acoes.excluir ? (

@@ -229,6 +229,21 @@ async function lancar(referencia: string, quantidade: string) {
   await esperar();
 }
 
+/** Presses the PDF button and reads back the text of the file handed to the share sheet. */
+async function pdfPartilhado(): Promise<string> {
+  await usuario().press(botao('Gerar PDF e enviar por WhatsApp'));
+  await esperar();
+  await act(async () => {
+    // The PDF is drawn and written for real, outside the fake clock.
+    jest.useRealTimers();
+    for (let i = 0; i < 50 && controlePdf.partilhas.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  });
+  const [partilha] = controlePdf.partilhas;
+  return execFileSync('pdftotext', ['-layout', partilha!.arquivo, '-'], { encoding: 'utf8' });
+}
+
 async function salvar() {
   await irPara('Entrega');
   await usuario().press(botao('Salvar pedido'));
@@ -236,6 +251,8 @@ async function salvar() {
 }
 
 const fila = () => m.select().from(filaOperacoes);
+/** A line entered on the phone: no discount, loose units. */
+const SEM_TERMOS = { descontoPercentual: '0', vendidoFechado: false };
 const pedidosGravados = () => m.select().from(pedidos);
 
 describe('TelaNovoPedido: composing', () => {
@@ -458,9 +475,10 @@ describe('TelaNovoPedido: saving', () => {
       clienteId: 'c-silva',
       tabelaPrecoId: 't-alv',
       itens: [
-        { produtoId: 'p-a10', quantidade: '1', precoTabela: '0.1' },
-        { produtoId: 'p-a20', quantidade: '1', precoTabela: '0.2' },
+        { ...SEM_TERMOS, produtoId: 'p-a10', quantidade: '1', precoTabela: '0.1' },
+        { ...SEM_TERMOS, produtoId: 'p-a20', quantidade: '1', precoTabela: '0.2' },
       ],
+      descontoPercentual: '0',
       condicaoPagamentoId: 'cp-vista',
       condicaoPagamentoDescricao: 'À vista',
       condicaoPagamentoParcelas: [0],
@@ -569,21 +587,12 @@ describe('TelaNovoPedido: saving', () => {
     await irPara('Produtos');
     await lancar('A-10', '1,5');
     await salvar();
-    await usuario().press(botao('Gerar PDF e enviar por WhatsApp'));
-    await esperar();
-    await act(async () => {
-      // The PDF is drawn and written for real, outside the fake clock.
-      jest.useRealTimers();
-      for (let i = 0; i < 50 && controlePdf.partilhas.length === 0; i++) {
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    });
+    const texto = await pdfPartilhado();
     const [partilha] = controlePdf.partilhas;
     expect(partilha?.titulo).toBe('Enviar orçamento pro cliente');
     expect(partilha?.arquivo).toMatch(/orcamento-silva-filhos\.pdf$/);
-    const texto = execFileSync('pdftotext', ['-layout', partilha!.arquivo, '-'], {
-      encoding: 'utf8',
-    });
+    // No number before the back end answers; the issue date is known.
+    expect(texto).toContain('Emitido em 04/03/2026');
     expect(texto).toContain('Cliente: Silva & Filhos · CNPJ 12.345.678/0001-90');
     expect(texto).toContain('Transportadora: Rápido Sul');
     expect(texto).toMatch(/A-10 · Parafuso sextavado\s+1\.5 CX\s+R\$ 0\.10\s+R\$ 0\.15/);
@@ -739,11 +748,117 @@ describe('TelaNovoPedido: editing', () => {
     ]);
     const payload = JSON.parse(ops[1]!.payload);
     expect(payload.itens).toEqual([
-      { produtoId: 'p-a10', quantidade: '1' },
-      { produtoId: 'p-a20', quantidade: '1' },
-      { produtoId: 'p-a20', quantidade: '5' },
+      { ...SEM_TERMOS, produtoId: 'p-a10', quantidade: '1' },
+      { ...SEM_TERMOS, produtoId: 'p-a20', quantidade: '1' },
+      { ...SEM_TERMOS, produtoId: 'p-a20', quantidade: '5' },
     ]);
     expect(payload).not.toHaveProperty('status');
+  });
+
+  it('keeps the terms agreed at the back end: line discount, closed package, order discount', async () => {
+    await m
+      .insert(produtos)
+      .values([
+        produto('p-a40', 'r-alv', 'A-40', 'Chapa galvanizada', 'UN'),
+        produto('p-a50', 'r-alv', 'A-50', 'Rebite', 'CX'),
+      ]);
+    await m
+      .insert(tabelaPrecoItens)
+      .values([
+        preco('t-alv', 'p-a40', '54.5859'),
+        { ...preco('t-alv', 'p-a50', '10'), precoEmbalagemFechada: '9.5' },
+      ]);
+    // As the back end stores it: the closed-package price as table price, four-place unit
+    // prices, three-place quantities, and the total of the agreed terms.
+    await m.insert(pedidos).values({
+      id: 'ped-t',
+      representadaId: 'r-alv',
+      clienteId: 'c-silva',
+      tabelaPrecoId: 't-alv',
+      status: 'orcamento',
+      origem: 'web',
+      dataEmissao: '2026-03-02',
+      descontoPercentual: '3.0000',
+      valorTotal: '513.39',
+      versao: 2,
+      numero: 81,
+    });
+    await m.insert(pedidoItens).values([
+      {
+        id: 'ped-t-1',
+        pedidoId: 'ped-t',
+        sequencia: 1,
+        produtoId: 'p-a40',
+        referencia: 'A-40',
+        descricao: 'Chapa galvanizada',
+        unidade: 'UN',
+        quantidade: '10.000',
+        precoTabela: '54.5859',
+        precoUnitario: '49.1273',
+        descontoPercentual: '10.0000',
+        valorTotal: '476.53',
+      },
+      {
+        id: 'ped-t-2',
+        pedidoId: 'ped-t',
+        sequencia: 2,
+        produtoId: 'p-a50',
+        referencia: 'A-50',
+        descricao: 'Rebite',
+        unidade: 'CX',
+        quantidade: '4.000',
+        precoTabela: '9.5',
+        precoUnitario: '9.5000',
+        descontoPercentual: '0.0000',
+        valorTotal: '36.86',
+      },
+    ]);
+    await abrir('/pedido/novo?editarId=ped-t');
+    await irPara('Produtos');
+    expect(screen.getByText('10 UN × R$ 54.59')).toBeTruthy();
+    expect(screen.getByText('−10 %')).toBeTruthy();
+    expect(screen.getByText('4 CX × R$ 9.50')).toBeTruthy();
+    expect(screen.getByText('caixa fechada')).toBeTruthy();
+    await irPara('Entrega');
+    // 476.53 + 36.86, each line less 10 % and 3 % compounded, rounded on its own.
+    expect(screen.getByText('R$ 513.39')).toBeTruthy();
+    expect(screen.getByText('Desconto do pedido: −3 %')).toBeTruthy();
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+
+    const [gravado] = await pedidosGravados();
+    expect(gravado).toMatchObject({ valorTotal: '513.39', descontoPercentual: '3.0000' });
+    const linhas = await m.select().from(pedidoItens).orderBy(pedidoItens.sequencia);
+    expect(linhas.map((l) => [l.precoTabela, l.precoUnitario, l.descontoPercentual])).toEqual([
+      ['54.5859', '49.1273', '10.0000'],
+      ['9.5', '9.5', '0.0000'],
+    ]);
+    const [op] = await fila();
+    expect(op).toMatchObject({ operacao: 'atualizar', versaoBase: 2 });
+    const payload = JSON.parse(op!.payload);
+    expect(payload.descontoPercentual).toBe('3.0000');
+    expect(payload.itens).toEqual([
+      {
+        produtoId: 'p-a40',
+        quantidade: '10.000',
+        descontoPercentual: '10.0000',
+        vendidoFechado: false,
+      },
+      {
+        produtoId: 'p-a50',
+        quantidade: '4.000',
+        descontoPercentual: '0.0000',
+        vendidoFechado: true,
+      },
+    ]);
+
+    // The PDF the rep sends before the back end answers carries the same figures.
+    const texto = await pdfPartilhado();
+    expect(texto).toContain('Pedido #81 · 02/03/2026');
+    expect(texto).toContain('Desconto do pedido: -3 %');
+    expect(texto).toMatch(/A-40 · Chapa galvanizada · -10 %\s+10 UN\s+R\$ 54\.59\s+R\$ 476\.53/);
+    expect(texto).toMatch(/A-50 · Rebite · caixa fechada\s+4 CX\s+R\$ 9\.50\s+R\$ 36\.86/);
+    expect(texto).toContain('Total: R$ 513.39');
   });
 
   it('shows the save error when the order vanished while the edit was open', async () => {

@@ -15,6 +15,7 @@ import { PassoProdutos } from './PassoProdutos';
 import { PassosPedido } from './PassosPedido';
 import { RodapePedido } from './RodapePedido';
 import { SecaoClientePedido } from './SecaoClientePedido';
+import { textoDesconto } from './textosItem';
 import { useBuscaClientes } from './useBuscaClientes';
 import { useLancamentoItem, type LancamentoItem } from './useLancamentoItem';
 import { usePdfPedido } from './usePdfPedido';
@@ -71,11 +72,11 @@ function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: 
 
   const totais = useMemo(() => {
     try {
-      return calcularTotais(estado.itens);
+      return calcularTotais(estado.itens, estado.descontoPedido);
     } catch {
       return null;
     }
-  }, [estado.itens]);
+  }, [estado.itens, estado.descontoPedido]);
 
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
   const comCliente = clienteEfetivo !== null;
@@ -116,10 +117,11 @@ function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: 
       )}
 
       <RodapePedido
-        salvo={estado.salvo}
+        salvo={estado.pedidoSalvo !== null}
         passo={estado.passo}
         comCliente={comCliente}
         total={totais ? formatarReais(totais.valorTotal) : '—'}
+        descontoPedido={textoDesconto(estado.descontoPedido)}
         salvando={salvamento.salvando}
         gerandoPdf={pdf.gerando}
         aoSalvar={() => void salvamento.salvar()}

@@ -1,6 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import {
@@ -14,6 +18,7 @@ import {
 import { criarModelo, type Modelo } from '../../banco/orm';
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { controlePdf } from '../../plataforma/pdf';
 import {
   iniciarRetaguardaFalsa,
   type RetaguardaFalsa,
@@ -34,6 +39,8 @@ import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
+// The Node stand-in draws the real PDF and records the share sheet.
+jest.mock('../../plataforma/pdf', () => jest.requireActual('../../plataforma/pdf.ts'));
 
 const ROTAS = {
   'pedidos/index': TelaPedidos,
@@ -472,6 +479,56 @@ describe('TelaDetalhePedido', () => {
     expect(screen.getByText('Produtos')).toBeTruthy();
     expect(screen.queryByText('Descontos')).toBeNull();
     expect(screen.getAllByText('R$ 0.30')).toHaveLength(2);
+  });
+
+  it('shares the stored order again as a PDF: number, date, agreed terms, no emoji', async () => {
+    controlePdf.pasta = mkdtempSync(join(tmpdir(), 'pdf-detalhe-'));
+    controlePdf.partilhas = [];
+    await m.insert(pedidos).values(
+      pedido('p', {
+        numero: 57,
+        status: 'faturado',
+        origem: 'web',
+        descontoPercentual: '5.0000',
+        observacoes: 'Entregar cedo 🚚 no portão',
+        valorTotal: '19.00',
+      }),
+    );
+    await m.insert(pedidoItens).values({
+      id: 'i1',
+      pedidoId: 'p',
+      sequencia: 1,
+      produtoId: 'y',
+      referencia: 'A-10',
+      descricao: 'Parafuso',
+      unidade: 'CX',
+      quantidade: '2.000',
+      precoTabela: '10',
+      precoUnitario: '10.0000',
+      descontoPercentual: '0',
+      valorTotal: '19.00',
+    });
+    await abrir('/pedidos/p');
+    await usuario().press(screen.getByRole('button', { name: 'Gerar PDF e enviar por WhatsApp' }));
+    await act(async () => {
+      // The PDF is drawn and written for real, outside the fake clock.
+      jest.useRealTimers();
+      for (let i = 0; i < 50 && controlePdf.partilhas.length === 0; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    });
+    const [partilha] = controlePdf.partilhas;
+    expect(partilha?.arquivo).toMatch(/orcamento-pao-de-ouro\.pdf$/);
+    const texto = execFileSync('pdftotext', ['-layout', partilha!.arquivo, '-'], {
+      encoding: 'utf8',
+    });
+    expect(texto).toContain('Pedido #57 · 03/03/2026');
+    expect(texto).toContain('Cliente: Pão de Ouro · CNPJ 1');
+    expect(texto).toContain('Desconto do pedido: -5 %');
+    expect(texto).toMatch(/A-10 · Parafuso\s+2 CX\s+R\$ 10\.00\s+R\$ 19\.00/);
+    expect(texto).toContain('Total: R$ 19.00');
+    expect(texto).toContain('Observações: Entregar cedo no portão');
+    expect(texto).not.toContain('?');
   });
 
   it('shows a discount above zero with a minus sign, and no footer for another origin', async () => {

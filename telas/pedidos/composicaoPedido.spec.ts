@@ -29,6 +29,7 @@ const editado: PedidoEditado = {
   condicaoPagamentoDescricao: '30/60',
   transportadoraId: 'tr-salva',
   observacoes: null,
+  descontoPercentual: '3',
   versao: 3,
   itens: [item('a'), item('b')],
 };
@@ -72,7 +73,12 @@ describe('comporPedido: what the reads bring', () => {
     [
       'an edit: its company when still in the portfolio, and the carrier it was saved with',
       compor({ tipo: 'pedidoEditadoLido', pedido: editado }, lidos(dados(['r1', 'r2']))),
-      { representada: 'r2', transportadora: 'tr-salva', clienteEscolhido: 'c1' },
+      {
+        representada: 'r2',
+        transportadora: 'tr-salva',
+        clienteEscolhido: 'c1',
+        descontoPedido: '3',
+      },
     ],
     [
       'an edit whose company left the portfolio: the first one left',
@@ -165,6 +171,6 @@ describe('comporPedido: what the rep does', () => {
     expect(trocado).toMatchObject({ clienteEscolhido: null, cliente: null });
     // The lines stay: the save checks them against the new client's company.
     expect(trocado.itens).toHaveLength(2);
-    expect(comporPedido(estado, { tipo: 'salvo' }).salvo).toBe(true);
+    expect(comporPedido(estado, { tipo: 'salvo', pedidoId: 'ped' }).pedidoSalvo).toBe('ped');
   });
 });

@@ -32,9 +32,12 @@ export type Composicao = {
   transportadora: string | null;
   observacoes: string;
   itens: ItemComposto[];
+  /** The order's own discount: an edit keeps the one agreed, a new order has none. */
+  descontoPedido: string;
   /** The edited order's company, table and condition, waiting for the lists that offer them. */
   edicao: Edicao | null;
-  salvo: boolean;
+  /** The order's id once saved: the form then only shares it. */
+  pedidoSalvo: string | null;
 };
 
 export type AcaoComposicao =
@@ -57,7 +60,7 @@ export type AcaoComposicao =
   | { tipo: 'itemRemovido'; indice: number }
   | { tipo: 'passoEscolhido'; passo: Passo }
   | { tipo: 'avancou' }
-  | { tipo: 'salvo' };
+  | { tipo: 'salvo'; pedidoId: string };
 
 export const COMPOSICAO_INICIAL: Composicao = {
   passo: 'cliente',
@@ -74,8 +77,9 @@ export const COMPOSICAO_INICIAL: Composicao = {
   transportadora: null,
   observacoes: '',
   itens: [],
+  descontoPedido: '0',
   edicao: null,
-  salvo: false,
+  pedidoSalvo: null,
 };
 
 function comDadosDoCliente(
@@ -140,6 +144,7 @@ export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
         transportadora: a.pedido.transportadoraId,
         observacoes: a.pedido.observacoes ?? '',
         itens: a.pedido.itens,
+        descontoPedido: a.pedido.descontoPercentual,
       };
     case 'clienteEscolhido':
       return { ...c, clienteEscolhido: a.clienteId };
@@ -168,7 +173,7 @@ export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
     case 'avancou':
       return { ...c, passo: c.passo === 'cliente' ? 'produtos' : 'entrega' };
     case 'salvo':
-      return { ...c, salvo: true };
+      return { ...c, pedidoSalvo: a.pedidoId };
   }
 }
 

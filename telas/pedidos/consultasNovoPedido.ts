@@ -1,7 +1,7 @@
 import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
 import { tabelaVigente } from '../../contratos/numerosVigencia';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import type { ItemComposto } from './itensPedido';
+import { vendidoFechadoPeloPreco, type ItemComposto } from './itensPedido';
 
 export type ClienteBusca = { id: string; nome: string; cnpj: string; busca: string };
 
@@ -149,25 +149,55 @@ export type PedidoEditado = {
   condicaoPagamentoDescricao: string | null;
   transportadoraId: string | null;
   observacoes: string | null;
+  descontoPercentual: string;
   versao: number;
   itens: ItemComposto[];
 };
 
+type LinhaComTermos = Omit<ItemComposto, 'vendidoFechado'> & {
+  precoAvulso: string | null;
+  precoFechado: string | null;
+};
+
+/**
+ * An order's lines with the terms each was agreed on: its table price (the closed-package one
+ * when sold so, told by the order's table) and discount, not the stored unit price, which is
+ * rounded to four places.
+ */
+export async function itensComTermos(
+  db: BancoDados,
+  pedidoId: string,
+  tabelaPrecoId: string,
+): Promise<ItemComposto[]> {
+  const linhas = await db.consultar<LinhaComTermos>(
+    `SELECT i.produto_id AS produtoId, i.referencia, i.descricao, i.unidade, i.quantidade,
+            i.preco_tabela AS precoTabela, i.desconto_percentual AS descontoPercentual,
+            (SELECT t.preco FROM tabela_preco_itens t
+              WHERE t.tabela_preco_id = ? AND t.produto_id = i.produto_id
+              ORDER BY t.rowid LIMIT 1) AS precoAvulso,
+            (SELECT t.preco_embalagem_fechada FROM tabela_preco_itens t
+              WHERE t.tabela_preco_id = ? AND t.produto_id = i.produto_id
+              ORDER BY t.rowid LIMIT 1) AS precoFechado
+       FROM pedido_itens i WHERE i.pedido_id = ? ORDER BY i.sequencia`,
+    [tabelaPrecoId, tabelaPrecoId, pedidoId],
+  );
+  return linhas.map(({ precoAvulso, precoFechado, ...item }) => ({
+    ...item,
+    vendidoFechado: vendidoFechadoPeloPreco(item.precoTabela, precoAvulso, precoFechado),
+  }));
+}
+
+/** The order to edit, its lines with the terms they were agreed on. */
 export async function pedidoParaEditar(db: BancoDados, id: string): Promise<PedidoEditado | null> {
   const pedido = await db.primeiro<Omit<PedidoEditado, 'itens'>>(
     `SELECT id, cliente_id AS clienteId, representada_id AS representadaId,
             tabela_preco_id AS tabelaPrecoId,
             condicao_pagamento_descricao AS condicaoPagamentoDescricao,
-            transportadora_id AS transportadoraId, observacoes, versao
+            transportadora_id AS transportadoraId, observacoes,
+            desconto_percentual AS descontoPercentual, versao
        FROM pedidos WHERE id = ?`,
     [id],
   );
   if (!pedido) return null;
-  const itens = await db.consultar<PedidoEditado['itens'][number]>(
-    `SELECT produto_id AS produtoId, referencia, descricao, unidade, quantidade,
-            preco_unitario AS precoTabela
-       FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia`,
-    [id],
-  );
-  return { ...pedido, itens };
+  return { ...pedido, itens: await itensComTermos(db, id, pedido.tabelaPrecoId) };
 }

@@ -119,6 +119,37 @@ describe('order document', () => {
       },
     ],
     [
+      'a numbered order says its number and date first',
+      { numero: 81, dataEmissao: '2026-03-02' },
+      (texto) => expect(texto).toContain('Metalúrgica Alvorada\nPedido #81 · 02/03/2026\nCliente:'),
+    ],
+    [
+      'an order not numbered yet says its date',
+      { numero: null, dataEmissao: '2026-03-02' },
+      (texto) => {
+        expect(texto).toContain('Emitido em 02/03/2026');
+        expect(texto).not.toContain('Pedido #');
+      },
+    ],
+    [
+      'agreed terms: on the line, the order discount in the heading, the totals of both',
+      {
+        itens: [
+          item({ quantidade: '10.000', precoTabela: '54.5859', descontoPercentual: '10.0000' }),
+          item({ referencia: 'A-50', quantidade: '4', precoTabela: '9.5', vendidoFechado: true }),
+        ],
+        descontoPedido: '3.0000',
+      },
+      (texto) => {
+        expect(texto).toContain('Desconto do pedido: −3 %');
+        expect(texto).toContain('A-10 · Parafuso sextavado · −10 %\n10 CX\nR$ 54.59\nR$ 476.53');
+        expect(texto).toContain(
+          'A-50 · Parafuso sextavado · caixa fechada\n4 CX\nR$ 9.50\nR$ 36.86',
+        );
+        expect(texto).toContain('Total: R$ 513.39');
+      },
+    ],
+    [
       'blank observations give no line',
       { observacoes: '   \n ' },
       (texto) => expect(texto).not.toContain('Observações'),

@@ -2,7 +2,8 @@ import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { calcularTotais, type ItemComposto } from './itensPedido';
-import { textoQuantidade } from './textosItem';
+import { dataPedido } from './rotulosPedido';
+import { termosDoItem, textoDesconto, textoQuantidade } from './textosItem';
 
 export function escaparHtml(texto: string): string {
   return texto
@@ -19,7 +20,19 @@ export type DadosDocumento = {
   condicaoDescricao: string | null;
   itens: readonly ItemComposto[];
   observacoes: string;
+  /** The order's own discount; none when absent. */
+  descontoPedido?: string;
+  /** The back end's number and the issue date, once the order has them. */
+  numero?: number | null;
+  dataEmissao?: string | null;
 };
+
+/** "Pedido #81 · 02/03/2026" once numbered, "Emitido em 02/03/2026" before. */
+function linhaIdentificacao(numero: number | null, dataEmissao: string | null): string | null {
+  const data = dataEmissao ? dataPedido(dataEmissao) : null;
+  if (numero !== null) return data ? `Pedido #${numero} · ${data}` : `Pedido #${numero}`;
+  return data ? `Emitido em ${data}` : null;
+}
 
 export const TITULO_PARTILHA = 'Enviar orçamento pro cliente';
 
@@ -31,21 +44,25 @@ export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   const { cliente } = dados;
   const nomeCliente = cliente ? nomeExibicao(cliente) : '';
   const cnpj = cliente?.cnpj ? ` · CNPJ ${cliente.cnpj}` : '';
-  const totais = calcularTotais(dados.itens);
+  const totais = calcularTotais(dados.itens, dados.descontoPedido);
   const observacoes = dados.observacoes.trim();
+  const identificacao = linhaIdentificacao(dados.numero ?? null, dados.dataEmissao ?? null);
+  const desconto = textoDesconto(dados.descontoPedido);
   return {
     selo: 'Orçamento provisório — sujeito à confirmação',
     titulo: dados.representadaNome,
     linhasMeta: [
+      ...(identificacao ? [identificacao] : []),
       `Cliente: ${nomeCliente}${cnpj}`,
       `Transportadora: ${dados.transportadoraNome ?? 'Não informada'}`,
       `Condição de pagamento: ${dados.condicaoDescricao ?? 'Não informada'}`,
+      ...(desconto ? [`Desconto do pedido: ${desconto}`] : []),
     ],
     tabela: {
       cabecalho: ['Item', 'Qtd.', 'Preço', 'Subtotal'],
       alinhamentos: ['esquerda', 'centro', 'direita', 'direita'],
       linhas: dados.itens.map((item, i) => [
-        `${item.referencia} · ${item.descricao}`,
+        [`${item.referencia} · ${item.descricao}`, ...termosDoItem(item)].join(' · '),
         `${textoQuantidade(item.quantidade)} ${item.unidade}`,
         formatarReais(item.precoTabela),
         formatarReais(totais.itens[i]?.valorTotal),

@@ -1,6 +1,11 @@
 import { describe, expect, it, test } from 'vitest';
 
-import { calcularTotais, lerQuantidade, type ItemComposto } from './itensPedido';
+import {
+  calcularTotais,
+  lerQuantidade,
+  vendidoFechadoPeloPreco,
+  type ItemComposto,
+} from './itensPedido';
 
 describe('lerQuantidade', () => {
   test.each([
@@ -70,4 +75,35 @@ describe('calcularTotais', () => {
     expect(totais.valorProdutos).toBe(total);
     expect(totais.itens.map((l) => l.valorTotal)).toEqual(linhas);
   });
+});
+
+describe('calcularTotais with agreed terms', () => {
+  const comTermos = (quantidade: string, preco: string, desconto: string): ItemComposto => ({
+    ...item(quantidade, preco),
+    descontoPercentual: desconto,
+  });
+
+  test.each<[string, ItemComposto[], string, string]>([
+    ['10 at 54.5859 less 10 %', [comTermos('10', '54.5859', '10')], '0', '491.27'],
+    ['7 at 1.2345 less 2.5 %', [comTermos('7', '1.2345', '2.5')], '0', '8.43'],
+    ['the order discount compounds', [comTermos('10', '54.5859', '10')], '3', '476.53'],
+    ['a line without terms under an order discount', [item('2', '10')], '5', '19.00'],
+  ])('%s', (_nome, itens, descontoPedido, total) => {
+    expect(calcularTotais(itens, descontoPedido).valorTotal).toBe(total);
+  });
+});
+
+describe('vendidoFechadoPeloPreco', () => {
+  test.each<[string, string | null, string | null, boolean]>([
+    ['9.5', '10', '9.5', true],
+    ['9.5000', '10.0000', '9.5', true],
+    ['10', '10', '9.5', false],
+    ['10', '10', null, false],
+    // Both prices alike: selling closed changes nothing, the line reads as loose.
+    ['10', '10', '10', false],
+    ['9.5', null, '9.5', true],
+    ['abc', '10', '9.5', false],
+  ])('%j (loose %j, closed %j): %j', (linha, avulso, fechado, esperado) =>
+    expect(vendidoFechadoPeloPreco(linha, avulso, fechado)).toBe(esperado),
+  );
 });

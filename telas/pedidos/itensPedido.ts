@@ -25,13 +25,41 @@ const VAZIO: PedidoCalculado = calcularPedido([], '0');
 
 /**
  * Line amounts and totals of the composed order in decimal arithmetic, as the back end will
- * compute them: no discounts, each line rounded to the cent, the total their sum. A price that
- * is not a number (a damaged replica row) throws, as the back end would refuse it.
+ * compute them: each line's discount and the order's compound, each line is rounded to the cent,
+ * the total is their sum. A price that is not a number (a damaged replica row) throws, as the
+ * back end would refuse it.
  */
-export function calcularTotais(itens: readonly ItemComposto[]): PedidoCalculado {
+export function calcularTotais(
+  itens: readonly ItemComposto[],
+  descontoPedido: string = '0',
+): PedidoCalculado {
   if (itens.length === 0) return VAZIO;
   return calcularPedido(
-    itens.map((item) => ({ quantidade: item.quantidade, precoTabela: item.precoTabela })),
-    '0',
+    itens.map((item) => ({
+      quantidade: item.quantidade,
+      precoTabela: item.precoTabela,
+      descontoItemPercentual: item.descontoPercentual,
+    })),
+    descontoPedido,
   );
+}
+
+/**
+ * Whether a stored line was sold by the closed package. The line keeps no flag: the back end
+ * stores the closed-package price as its table price, so a line priced at the table's closed
+ * price (and not also at its loose price) was sold closed.
+ */
+export function vendidoFechadoPeloPreco(
+  precoLinha: string,
+  precoAvulso: string | null,
+  precoFechado: string | null,
+): boolean {
+  try {
+    const preco = new Decimal(precoLinha);
+    if (precoFechado === null || precoFechado.trim() === '') return false;
+    if (!preco.eq(precoFechado)) return false;
+    return precoAvulso === null || !preco.eq(precoAvulso);
+  } catch {
+    return false;
+  }
 }

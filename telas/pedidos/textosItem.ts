@@ -12,3 +12,23 @@ export function textoQuantidade(quantidade: string): string {
     return quantidade;
   }
 }
+
+/** "−10 %" for a discount above zero, in the point form of the other figures; null for none. */
+export function textoDesconto(percentual: string | null | undefined): string | null {
+  if (percentual === null || percentual === undefined || percentual.trim() === '') return null;
+  try {
+    const valor = new Decimal(percentual);
+    return valor.gt(0) ? `−${valor.toFixed()} %` : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The terms agreed on a line, as the line shows them: "−10 %", "caixa fechada". */
+export function termosDoItem(item: {
+  descontoPercentual?: string;
+  vendidoFechado?: boolean;
+}): string[] {
+  const desconto = textoDesconto(item.descontoPercentual);
+  return [...(desconto ? [desconto] : []), ...(item.vendidoFechado ? ['caixa fechada'] : [])];
+}

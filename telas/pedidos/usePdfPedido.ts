@@ -1,46 +1,40 @@
+import { useBanco } from '../../banco/ProvedorBanco';
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
-import { partilharPdf } from '../../plataforma/pdf';
-import { registrarFalha } from '../../plataforma/registro';
-import { alertar } from '../../ui/dialogos';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
-import {
-  conteudoDocumento,
-  htmlDocumento,
-  nomeArquivoPdf,
-  TITULO_PARTILHA,
-} from './documentoPedido';
+import { identificacaoDoPedido } from './consultasDocumentoPedido';
+import { avisarFalhaDoPdf, partilharOrcamento } from './partilharOrcamento';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
-/** The quotation of what is on screen, drawn to a PDF and handed to the share sheet. */
+/**
+ * The quotation of what is on screen, once saved, with the number and date the stored order has
+ * by then (a sync in between may have brought the number).
+ */
 export function usePdfPedido({ estado, condicao }: PedidoEmComposicao) {
+  const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
 
   const gerar = () =>
     executar('pdf', async () => {
-      const { cliente, representada } = estado;
+      const { cliente, representada, pedidoSalvo } = estado;
       try {
-        const conteudo = conteudoDocumento({
-          representadaNome: representada ? (estado.nomesRepresentadas[representada] ?? '') : '',
-          cliente,
-          transportadoraNome:
-            estado.transportadoras.find((t) => t.id === estado.transportadora)?.nome ?? null,
-          condicaoDescricao: condicao?.descricao ?? null,
-          itens: estado.itens,
-          observacoes: estado.observacoes,
-        });
-        const nomeCliente = cliente ? nomeExibicao(cliente) : '';
-        await partilharPdf({
-          html: htmlDocumento(conteudo),
-          conteudo,
-          nomeArquivo: nomeArquivoPdf(nomeCliente),
-          tituloDialogo: TITULO_PARTILHA,
-        });
+        const identificacao = pedidoSalvo ? await identificacaoDoPedido(db, pedidoSalvo) : null;
+        await partilharOrcamento(
+          {
+            representadaNome: representada ? (estado.nomesRepresentadas[representada] ?? '') : '',
+            cliente,
+            transportadoraNome:
+              estado.transportadoras.find((t) => t.id === estado.transportadora)?.nome ?? null,
+            condicaoDescricao: condicao?.descricao ?? null,
+            itens: estado.itens,
+            observacoes: estado.observacoes,
+            descontoPedido: estado.descontoPedido,
+            numero: identificacao?.numero ?? null,
+            dataEmissao: identificacao?.dataEmissao ?? null,
+          },
+          cliente ? nomeExibicao(cliente) : '',
+        );
       } catch (erro) {
-        registrarFalha('gerar o PDF do pedido', erro);
-        void alertar({
-          titulo: 'Não foi possível gerar o PDF',
-          mensagem: 'Não deu pra gerar o PDF agora. Tente de novo.',
-        });
+        avisarFalhaDoPdf(erro);
       }
     });
 

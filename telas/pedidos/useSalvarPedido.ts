@@ -21,7 +21,7 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
 
   const salvar = () =>
     executar('salvar', async () => {
-      if (estado.salvo) return;
+      if (estado.pedidoSalvo) return;
       if (!clienteEfetivo || !representada || !tabela || itens.length === 0) {
         setErro(ERRO_INCOMPLETO);
         return;
@@ -33,8 +33,9 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
           setErro(problema);
           return;
         }
+        const pedidoId = editarId ?? (idNovo.current ??= gerarUuid());
         await gravarPedido(db, {
-          pedidoId: editarId ?? (idNovo.current ??= gerarUuid()),
+          pedidoId,
           editando: editarId !== null,
           clienteId: clienteEfetivo,
           representadaId: representada,
@@ -44,9 +45,10 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
           transportadoraId: estado.transportadora,
           observacoes: estado.observacoes,
           itens,
+          descontoPedido: estado.descontoPedido,
           hoje: hoje(),
         });
-        despachar({ tipo: 'salvo' });
+        despachar({ tipo: 'salvo', pedidoId });
         aoSalvar();
       } catch (falha) {
         registrarFalha('gravar o pedido', falha);

@@ -1,0 +1,29 @@
+import { partilharPdf } from '../../plataforma/pdf';
+import { registrarFalha } from '../../plataforma/registro';
+import { alertar } from '../../ui/dialogos';
+import {
+  conteudoDocumento,
+  htmlDocumento,
+  nomeArquivoPdf,
+  TITULO_PARTILHA,
+  type DadosDocumento,
+} from './documentoPedido';
+
+/** The order's document drawn to a PDF and handed to the share sheet (a download on desktop). */
+export async function partilharOrcamento(dados: DadosDocumento, nomeCliente: string) {
+  const conteudo = conteudoDocumento(dados);
+  await partilharPdf({
+    html: htmlDocumento(conteudo),
+    conteudo,
+    nomeArquivo: nomeArquivoPdf(nomeCliente),
+    tituloDialogo: TITULO_PARTILHA,
+  });
+}
+
+export function avisarFalhaDoPdf(erro: unknown) {
+  registrarFalha('gerar o PDF do pedido', erro);
+  void alertar({
+    titulo: 'Não foi possível gerar o PDF',
+    mensagem: 'Não deu pra gerar o PDF agora. Tente de novo.',
+  });
+}

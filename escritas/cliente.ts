@@ -6,8 +6,8 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { enfileirar } from '../sync/fila';
 import { exigirRegra } from './regra';
 
-/** A new client's body as the back end receives it: empty optionals as "", read as absent. */
-export type PayloadNovoCliente = {
+/** What the rep types of a new client, and what the local row keeps of it. */
+export type CamposCliente = {
   cnpj: string;
   razaoSocial: string;
   nomeFantasia: string;
@@ -16,7 +16,10 @@ export type PayloadNovoCliente = {
   telefone: string;
   whatsapp: string;
   email: string;
-} & Record<string, unknown>;
+};
+
+/** A new client's body as the back end receives it: empty optionals as "", read as absent. */
+export type PayloadNovoCliente = CamposCliente & Record<string, unknown>;
 
 export async function gravarCliente(
   db: BancoDados,

@@ -5,7 +5,6 @@ import { calcularPedido, precoUnitarioLiquido } from '../contratos/pedidosCalcul
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { gerarUuid } from '../plataforma/uuid';
 import {
-  descartarOperacoesDoRegistro,
   enfileirar,
   reenfileirarCriacao,
   substituirAtualizacao,
@@ -313,16 +312,4 @@ export async function gravarPedido(db: BancoDados, p: PedidoParaSalvar): Promise
 export async function gravarRascunhoLocal(db: BancoDados, p: PedidoParaSalvar): Promise<void> {
   const montado = montarPedido(p);
   await db.transacao((tx) => inserirRascunho(tx, p.pedidoId, p.hoje, montado, 0));
-}
-
-/**
- * Removes an order from this device with its lines and every queued operation about it, in one
- * transaction: never an order without lines, nor an operation about an order that is gone.
- */
-export async function excluirPedidoLocal(db: BancoDados, pedidoId: string): Promise<void> {
-  await db.transacao(async (tx) => {
-    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
-    await descartarOperacoesDoRegistro(tx, EntidadeSync.PEDIDO, pedidoId);
-    await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
-  });
 }

@@ -5,7 +5,7 @@ import { filaOperacoes, pedidoItens, pedidos } from '../banco/modelo';
 import { criarModelo, type Modelo } from '../banco/orm';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
-import { excluirPedido, tituloErro } from './pedidoExclusao';
+import { excluirPedido, excluirPedidoLocal, tituloErro } from './pedidoExclusao';
 
 // The runner as the deletion sees it: the test decides the cycle's effect and the network.
 const sincronizador = {
@@ -130,6 +130,35 @@ describe('excluirPedido', () => {
     await excluirPedido(sincronizador, db, 'p1');
     await excluirPedido(sincronizador, db, 'p1');
     expect((await restante()).fila).toEqual(['excluir:pendente']);
+  });
+});
+
+describe('excluirPedidoLocal', () => {
+  it('removes the order, its lines and every operation about it, and nothing else', async () => {
+    const [p1] = await m.select().from(pedidos);
+    const [i1] = await m.select().from(pedidoItens);
+    await m.insert(pedidos).values({ ...p1!, id: 'p2' });
+    await m.insert(pedidoItens).values([
+      { ...i1!, id: 'i2' },
+      { ...i1!, id: 'i3', pedidoId: 'p2' },
+    ]);
+    await m
+      .insert(filaOperacoes)
+      .values([
+        op('criar', 'pendente'),
+        op('criar', 'sincronizado'),
+        { ...op('criar', 'pendente'), entidadeId: 'p2' },
+        { ...op('criar', 'pendente'), entidade: 'visita' },
+      ]);
+
+    await excluirPedidoLocal(db, 'p1');
+
+    expect((await m.select().from(pedidos)).map((p) => p.id)).toEqual(['p2']);
+    expect((await m.select().from(pedidoItens)).map((i) => i.id)).toEqual(['i3']);
+    expect((await m.select().from(filaOperacoes)).map((o) => [o.entidade, o.entidadeId])).toEqual([
+      ['pedido', 'p2'],
+      ['visita', 'p1'],
+    ]);
   });
 });
 

@@ -5,11 +5,11 @@ import { registrarFalha } from '../plataforma/registro';
 import type { Sincronizador } from '../sync/ciclo';
 import {
   descartarAtualizacaoAguardando,
+  descartarOperacoesDoRegistro,
   enfileirar,
   lerOperacao,
   removerOperacao,
 } from '../sync/fila';
-import { excluirPedidoLocal } from './pedido';
 
 export type ResultadoExclusao =
   { tipo: 'excluido' } | { tipo: 'recusado'; mensagem: string } | { tipo: 'aguardando' };
@@ -34,6 +34,18 @@ export function tituloErro(resultado: string | null): string | null {
     // An answer that is not JSON has no title: the deletion reads as plainly refused.
     return null;
   }
+}
+
+/**
+ * Removes an order from this device with its lines and every queued operation about it, in one
+ * transaction: never an order without lines, nor an operation about an order that is gone.
+ */
+export async function excluirPedidoLocal(db: BancoDados, pedidoId: string): Promise<void> {
+  await db.transacao(async (tx) => {
+    await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [pedidoId]);
+    await descartarOperacoesDoRegistro(tx, EntidadeSync.PEDIDO, pedidoId);
+    await tx.executar('DELETE FROM pedidos WHERE id = ?', [pedidoId]);
+  });
 }
 
 type Ciclos = Pick<Sincronizador, 'executarCiclo' | 'estaOnline'>;

@@ -134,35 +134,36 @@ export async function descartarOperacoesDoRegistro(
   ]);
 }
 
+type Descarte = (tx: BancoDados, entidade: Entidade, entidadeId: string) => Promise<void>;
+
+/** One operation queued in place of those `descartar` drops, all in one transaction. */
+const enfileirarNoLugar =
+  (descartar: Descarte) =>
+  (db: BancoDados, operacao: NovaOperacao, escritasLocais: EscritasLocais): Promise<string> =>
+    enfileirar(db, operacao, async (tx) => {
+      await escritasLocais(tx);
+      await descartar(tx, operacao.entidade, operacao.entidadeId);
+    });
+
 /**
  * Queues a fresh "criar" of a record whose earlier "criar" never reached the back end (or was
  * refused): it replaces every operation about it, in the same transaction as `escritasLocais`.
  */
-export function reenfileirarCriacao(
+export const reenfileirarCriacao: (
   db: BancoDados,
   operacao: NovaOperacao & { operacao: typeof OperacaoSync.CRIAR },
   escritasLocais: EscritasLocais,
-): Promise<string> {
-  return enfileirar(db, operacao, async (tx) => {
-    await escritasLocais(tx);
-    await descartarOperacoesDoRegistro(tx, operacao.entidade, operacao.entidadeId);
-  });
-}
+) => Promise<string> = enfileirarNoLugar(descartarOperacoesDoRegistro);
 
 /**
  * Queues an "atualizar" in place of the one of the same record still waiting: the new one holds
  * the record as the phone has it now, so the older would only repeat part of it.
  */
-export function substituirAtualizacao(
+export const substituirAtualizacao: (
   db: BancoDados,
   operacao: NovaOperacao & { operacao: typeof OperacaoSync.ATUALIZAR },
   escritasLocais: EscritasLocais,
-): Promise<string> {
-  return enfileirar(db, operacao, async (tx) => {
-    await escritasLocais(tx);
-    await descartarAtualizacaoAguardando(tx, operacao.entidade, operacao.entidadeId);
-  });
-}
+) => Promise<string> = enfileirarNoLugar(descartarAtualizacaoAguardando);
 
 /** A queued operation's status and stored answer, or null when the row is gone. */
 export function lerOperacao(

@@ -10,7 +10,7 @@ import {
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { cnpjValido, normalizarCnpj } from '../../contratos/documentos';
-import { gravarCliente } from '../../escritas/cliente';
+import { gravarCliente, type CamposCliente } from '../../escritas/cliente';
 import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -24,7 +24,6 @@ import {
   conferirCliente,
   formularioValido,
   payloadCliente,
-  type CamposCliente,
 } from './formularioCliente';
 import { mascararCnpj } from './mascaraCnpj';
 

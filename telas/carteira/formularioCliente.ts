@@ -1,16 +1,6 @@
 import { clienteSchema, cnpjValido, normalizarCnpj } from '../../contratos/documentos';
+import type { CamposCliente } from '../../escritas/cliente';
 import { mensagemDaRegra } from './mensagemDaRegra';
-
-export type CamposCliente = {
-  cnpj: string;
-  razaoSocial: string;
-  nomeFantasia: string;
-  cidade: string;
-  uf: string;
-  telefone: string;
-  whatsapp: string;
-  email: string;
-};
 
 export const CAMPOS_VAZIOS: CamposCliente = {
   cnpj: '',

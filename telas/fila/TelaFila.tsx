@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ConflitoSync } from '../../contratos';
+import { StatusOperacaoSync, type ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { podeReabrir, reabrirComoRascunho } from '../../escritas/pedidoReaberto';
 import { registrarFalha } from '../../plataforma/registro';
@@ -88,7 +88,11 @@ export function TelaFila() {
     const meu = ++bilhete.current;
     // Without the right to resolve, the options would only meet a 403: the row waits for the
     // administrator.
-    if (nova === null || linha.status !== 'conflito' || !pode('sync.conflito_resolver')) {
+    if (
+      nova === null ||
+      linha.status !== StatusOperacaoSync.CONFLITO ||
+      !pode('sync.conflito_resolver')
+    ) {
       setConflito(NENHUM);
       return;
     }
@@ -286,12 +290,12 @@ function Detalhe({
 }: Omit<PropsLinha, 'aberta' | 'aoTocar'>) {
   const { cores } = useTema();
   const resultado = linhaResultado(linha.resultado);
-  const emConflito = linha.status === 'conflito';
+  const emConflito = linha.status === StatusOperacaoSync.CONFLITO;
   const botoes = conflito.tipo === 'carregado' ? botoesDoConflito(conflito.conflito.tipo) : [];
   return (
     <View style={estilos.detalhe}>
       {resultado !== null ? <Texto cor="tinta2">{resultado}</Texto> : null}
-      {resultado === null && linha.status !== 'sincronizado' && !emConflito ? (
+      {resultado === null && linha.status !== StatusOperacaoSync.SINCRONIZADO && !emConflito ? (
         <Texto cor="tinta2">Ainda aguardando o servidor.</Texto>
       ) : null}
       {emConflito && conflito.tipo === 'carregando' ? (

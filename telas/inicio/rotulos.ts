@@ -1,7 +1,9 @@
+import { SituacaoVisita } from '../../contratos/agenda';
+
 const ROTULO_VISITA_HOJE: ReadonlyMap<string, string> = new Map([
-  ['agendada', 'Visita agendada'],
-  ['realizada', 'Visita realizada'],
-  ['nao_atendido', 'Não atendido'],
+  [SituacaoVisita.AGENDADA, 'Visita agendada'],
+  [SituacaoVisita.REALIZADA, 'Visita realizada'],
+  [SituacaoVisita.NAO_ATENDIDO, 'Não atendido'],
 ]);
 
 /** Label of a visit in the "Hoje" list; a status the app does not know is shown as it came. */

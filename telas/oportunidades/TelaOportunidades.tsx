@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { adiarOportunidade, descartarOportunidade } from '../../escritas/oportunidade';
+import { tratarOportunidade } from '../../escritas/oportunidade';
 import { registrarFalha } from '../../plataforma/registro';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -62,9 +62,9 @@ export function TelaOportunidades() {
             setErro(lido.erro);
             return;
           }
-          await adiarOportunidade(db, acao.oportunidade.id, lido.payload);
+          await tratarOportunidade(db, acao.oportunidade.id, lido.payload);
         } else {
-          await descartarOportunidade(db, acao.oportunidade.id, payloadDescartar(textoMotivo));
+          await tratarOportunidade(db, acao.oportunidade.id, payloadDescartar(textoMotivo));
         }
       } catch (erroGravacao) {
         // Nothing was written; the panel stays open with what was typed.

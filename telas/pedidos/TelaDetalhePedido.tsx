@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
+import { StatusPedido } from '../../contratos/enumeracoes';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
@@ -146,7 +147,7 @@ function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta 
             <Texto
               tamanho={13}
               peso="medio"
-              cor={detalhe.status === 'cancelado' ? 'erro' : 'acento'}
+              cor={detalhe.status === StatusPedido.CANCELADO ? 'erro' : 'acento'}
             >
               {rotuloStatus(detalhe.status)}
             </Texto>

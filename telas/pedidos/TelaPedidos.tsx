@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
+import { StatusPedido } from '../../contratos/enumeracoes';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
@@ -198,7 +199,7 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
             <Texto
               tamanho={13}
               peso="medio"
-              cor={entrada.status === 'cancelado' ? 'erro' : 'acento'}
+              cor={entrada.status === StatusPedido.CANCELADO ? 'erro' : 'acento'}
             >
               {rotuloStatus(entrada.status)}
             </Texto>

@@ -1,9 +1,12 @@
-import { StatusPedido } from '../../contratos/enumeracoes';
+import { STATUS_PEDIDO_RASCUNHO, StatusPedido } from '../../contratos/enumeracoes';
 import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { diaDeslocado } from '../comum/relogio';
 
-/** Status labels of the order screens; an unknown status shows as stored. */
-const ROTULOS: Record<string, string> = {
+/**
+ * Status labels of the order screens, in their own wording (the domain library's say two of
+ * these differently); an unknown status shows as stored.
+ */
+const ROTULOS: Readonly<Record<StatusPedido, string>> = {
   rascunho: 'Rascunho',
   orcamento: 'Orçamento',
   negociacao: 'Em negociação',
@@ -18,7 +21,8 @@ const ROTULOS: Record<string, string> = {
   cancelado: 'Cancelado',
 };
 
-export const rotuloStatus = (status: string) => ROTULOS[status] ?? status;
+export const rotuloStatus = (status: string) =>
+  Object.hasOwn(ROTULOS, status) ? ROTULOS[status as StatusPedido] : status;
 
 const EDITAVEIS: readonly string[] = [
   StatusPedido.RASCUNHO,
@@ -88,12 +92,11 @@ export const GRUPOS_STATUS = [
 ] as const;
 export type ChaveGrupoStatus = (typeof GRUPOS_STATUS)[number]['chave'];
 
-const RASCUNHOS: readonly string[] = ['rascunho', 'orcamento', 'negociacao'];
-
 function passaStatus(status: string, grupo: ChaveGrupoStatus): boolean {
   if (grupo === 'todos') return true;
-  if (grupo === 'rascunho') return RASCUNHOS.includes(status);
-  return !RASCUNHOS.includes(status) && status !== StatusPedido.CANCELADO;
+  const rascunho = (STATUS_PEDIDO_RASCUNHO as readonly string[]).includes(status);
+  if (grupo === 'rascunho') return rascunho;
+  return !rascunho && status !== StatusPedido.CANCELADO;
 }
 
 /** First day of the period on the rep's calendar: "7 dias" is today and the six days before. */

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { BancoDados } from '../plataforma/bancoDados';
+import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
+import { gravarAtividade, gravarAtividadeConcluida } from './atividade';
+import { gravarCliente } from './cliente';
+import { gravarEtapa, gravarNegociacao } from './negociacao';
+import { tratarOportunidade } from './oportunidade';
+import { PayloadRecusado } from './regra';
+import { gravarVisita, gravarVisitaRealizada } from './visita';
+
+const ID = 'aaaa1111-0000-4000-8000-000000000001';
+const CLIENTE = 'cccc1111-0000-4000-8000-000000000001';
+const EMPRESA = 'eeee1111-0000-4000-8000-000000000001';
+
+let db: BancoDados;
+beforeEach(async () => {
+  db = await abrirAparelho();
+});
+afterEach(() => db.fechar());
+
+const TABELAS = ['visitas', 'atividades', 'negociacoes', 'clientes', 'oportunidades'];
+async function linhasLocais() {
+  let n = 0;
+  for (const tabela of TABELAS) n += (await db.consultar(`SELECT id FROM ${tabela}`)).length;
+  return n;
+}
+
+describe('a payload the back end would refuse stops the write before anything is written', () => {
+  it.each<[string, (db: BancoDados) => Promise<void>]>([
+    [
+      'a visit for a client id that is no id',
+      (db) =>
+        gravarVisita(db, {
+          id: ID,
+          clienteId: 'cliente',
+          representadaId: null,
+          observacoes: '',
+          feita: null,
+        }),
+    ],
+    [
+      'a visit made at an instant with an offset',
+      (db) => gravarVisitaRealizada(db, ID, '2026-03-04T09:00:00-03:00', null),
+    ],
+    [
+      'an activity titled with one character',
+      (db) => gravarAtividade(db, { id: ID, tipo: 'ligacao', clienteId: CLIENTE, titulo: 'a' }),
+    ],
+    ['an activity done at no instant', (db) => gravarAtividadeConcluida(db, ID, 'ontem')],
+    [
+      'a negotiation whose value is no number',
+      (db) =>
+        gravarNegociacao(db, {
+          id: ID,
+          clienteId: CLIENTE,
+          representadaId: EMPRESA,
+          titulo: 'Reforma',
+          valor: 'muito',
+        }),
+    ],
+    ['a loss without its reason', (db) => gravarEtapa(db, ID, 'perdida', '  ')],
+    [
+      'a client without a legal name',
+      (db) =>
+        gravarCliente(db, ID, {
+          cnpj: '11222333000181',
+          razaoSocial: '',
+          nomeFantasia: '',
+          cidade: '',
+          uf: '',
+          telefone: '',
+          whatsapp: '',
+          email: '',
+        }),
+    ],
+    [
+      'a postponement to a day that does not exist',
+      (db) => tratarOportunidade(db, ID, { acao: 'adiar', ate: '2026-02-30' }),
+    ],
+    [
+      'a discard reason over the limit',
+      (db) => tratarOportunidade(db, ID, { acao: 'descartar', motivo: 'x'.repeat(501) }),
+    ],
+  ])('%s', async (_, gravar) => {
+    await expect(gravar(db)).rejects.toBeInstanceOf(PayloadRecusado);
+    expect(await linhasLocais()).toBe(0);
+    expect(await lerFila(db)).toEqual([]);
+  });
+});

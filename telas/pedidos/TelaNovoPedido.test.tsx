@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Text, TextInput } from 'react-native';
+import { Alert, Text, TextInput, type AlertButton } from 'react-native';
 
 import {
   carteira,
@@ -426,6 +427,44 @@ describe('TelaNovoPedido: composing', () => {
       expect(screen.getByText('1000 CX × R$ 0.10')).toBeTruthy();
     },
   );
+});
+
+describe('TelaNovoPedido: another order opened over one in progress', () => {
+  /** Answers the dialog the screen opened last with the button of this text. */
+  async function responder(titulo: string, texto: string) {
+    const chamada = jest.mocked(Alert.alert).mock.calls.at(-1);
+    expect(chamada?.[0]).toBe(titulo);
+    await act(async () => {
+      ((chamada?.[2] ?? []) as AlertButton[]).find((b) => b.text === texto)?.onPress?.();
+      await jest.advanceTimersByTimeAsync(30);
+    });
+  }
+
+  it('asks before dropping it: "Cancelar" keeps it, "Descartar" opens the other', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await irPara('Produtos');
+    await lancar('A-10', '2');
+    await act(async () => router.setParams({ clienteId: 'c-boa' }));
+    await esperar();
+    await responder('Descartar o pedido em andamento?', 'Cancelar');
+    expect(screen.getByText('2 CX × R$ 0.10')).toBeTruthy();
+
+    await act(async () => router.setParams({ clienteId: 'c-silva', representadaId: 'r-alv' }));
+    await esperar();
+    await responder('Descartar o pedido em andamento?', 'Descartar');
+    expect(screen.queryByText('2 CX × R$ 0.10')).toBeNull();
+    expect(screen.getByText('CNPJ 12.345.678/0001-90')).toBeTruthy();
+  });
+
+  it('opens the other at once when nothing was changed', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await act(async () => router.setParams({ clienteId: 'c-boa' }));
+    await esperar();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('CNPJ 98.765.432/0001-10')).toBeTruthy();
+  });
 });
 
 describe('TelaNovoPedido: saving', () => {

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo } from 'react';
 import { ScrollView } from 'react-native';
 
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
@@ -17,6 +17,7 @@ import { RodapePedido } from './RodapePedido';
 import { SecaoClientePedido } from './SecaoClientePedido';
 import { textoDesconto } from './textosItem';
 import { useBuscaClientes } from './useBuscaClientes';
+import { useFormularioDaVisita } from './useFormularioDaVisita';
 import { useLancamentoItem, type LancamentoItem } from './useLancamentoItem';
 import { usePdfPedido } from './usePdfPedido';
 import {
@@ -26,41 +27,25 @@ import {
 } from './usePedidoEmComposicao';
 import { useSalvarPedido } from './useSalvarPedido';
 
-/**
- * The signed-in area keeps this screen mounted between visits, and a new visit may only change
- * its parameters. Each order gets a form of its own: new parameters, or a return after the last
- * order was saved, start a fresh one; an order left half-composed is still there on return.
- */
 export function TelaNovoPedido() {
-  const params = useLocalSearchParams<Parametros>();
-  const [visita, setVisita] = useState(0);
-  const salvo = useRef(false);
-  const saiu = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (saiu.current && salvo.current) {
-        salvo.current = false;
-        setVisita((v) => v + 1);
-      }
-      saiu.current = false;
-      return () => {
-        saiu.current = true;
-      };
-    }, []),
-  );
-  const chave = `${visita}|${params.clienteId ?? ''}|${params.representadaId ?? ''}|${params.editarId ?? ''}`;
+  const visita = useFormularioDaVisita();
   return (
     <FormularioPedido
-      key={chave}
-      params={params}
-      aoSalvar={() => {
-        salvo.current = true;
-      }}
+      key={visita.chave}
+      params={visita.params}
+      aoSalvar={visita.aoSalvar}
+      aoMudarAndamento={visita.aoMudarAndamento}
     />
   );
 }
 
-function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: () => void }) {
+type PropsFormulario = {
+  params: Parametros;
+  aoSalvar: () => void;
+  aoMudarAndamento: (emAndamento: boolean) => void;
+};
+
+function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulario) {
   const router = useRouter();
   const pedido = usePedidoEmComposicao(params);
   const { estado, despachar, clienteRota, clienteEfetivo } = pedido;
@@ -69,6 +54,10 @@ function FormularioPedido({ params, aoSalvar }: { params: Parametros; aoSalvar: 
   const lancamento = useLancamentoItem(estado.representada, pedido.tabela, despachar);
   const salvamento = useSalvarPedido(pedido, aoSalvar);
   const pdf = usePdfPedido(pedido);
+  const emAndamento =
+    estado.pedidoSalvo === null &&
+    (estado.alterado || lancamento.referencia.trim() !== '' || lancamento.quantidade.trim() !== '');
+  useEffect(() => aoMudarAndamento(emAndamento), [aoMudarAndamento, emAndamento]);
 
   const totais = useMemo(() => {
     try {

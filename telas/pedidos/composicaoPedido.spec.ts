@@ -174,3 +174,29 @@ describe('comporPedido: what the rep does', () => {
     expect(comporPedido(estado, { tipo: 'salvo', pedidoId: 'ped' }).pedidoSalvo).toBe('ped');
   });
 });
+
+describe('comporPedido: a change of the rep', () => {
+  it.each<[string, AcaoComposicao[], boolean]>([
+    [
+      'reads and steps change nothing',
+      [
+        { tipo: 'pedidoEditadoLido', pedido: editado },
+        lidos(dados(['r1'])),
+        tabelas('r1', 't1'),
+        { tipo: 'avancou' },
+      ],
+      false,
+    ],
+    ['a line entered', [{ tipo: 'itemLancado', item: item('a') }], true],
+    ['notes typed', [{ tipo: 'observacoesDigitadas', texto: 'x' }], true],
+    ['a client chosen', [{ tipo: 'clienteEscolhido', clienteId: 'c1' }], true],
+    [
+      'a line removed from an edit',
+      [
+        { tipo: 'pedidoEditadoLido', pedido: editado },
+        { tipo: 'itemRemovido', indice: 0 },
+      ],
+      true,
+    ],
+  ])('%s', (_nome, acoes, alterado) => expect(compor(...acoes).alterado).toBe(alterado));
+});

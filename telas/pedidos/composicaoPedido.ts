@@ -38,6 +38,8 @@ export type Composicao = {
   edicao: Edicao | null;
   /** The order's id once saved: the form then only shares it. */
   pedidoSalvo: string | null;
+  /** Whether the rep has changed anything since the form opened (reads change nothing). */
+  alterado: boolean;
 };
 
 export type AcaoComposicao =
@@ -80,7 +82,18 @@ export const COMPOSICAO_INICIAL: Composicao = {
   descontoPedido: '0',
   edicao: null,
   pedidoSalvo: null,
+  alterado: false,
 };
+
+/** What the reads bring and where the rep stands; every other action is the rep's own change. */
+const SEM_ALTERACAO: ReadonlySet<AcaoComposicao['tipo']> = new Set([
+  'pedidoEditadoLido',
+  'dadosClienteLidos',
+  'tabelasLidas',
+  'passoEscolhido',
+  'avancou',
+  'salvo',
+]);
 
 function comDadosDoCliente(
   c: Composicao,
@@ -131,6 +144,13 @@ function comTabelas(
 }
 
 export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
+  const seguinte = aplicar(c, a);
+  return SEM_ALTERACAO.has(a.tipo) || seguinte.alterado
+    ? seguinte
+    : { ...seguinte, alterado: true };
+}
+
+function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
   switch (a.tipo) {
     case 'pedidoEditadoLido':
       return {

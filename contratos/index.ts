@@ -16,3 +16,4 @@ export * from './csvLinhas';
 export * from './problema';
 export * from './replica';
 export * from './calendario';
+export * from './financeiro';

@@ -12,6 +12,7 @@ import { AgendaCliente } from './AgendaCliente';
 import { linhaCidade } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
 import { enderecoEmail, enderecoTelefone, enderecoWhatsapp } from './enderecosContato';
+import { FinanceiroCliente } from './FinanceiroCliente';
 import { NegociacoesCliente } from './NegociacoesCliente';
 import { useDetalheCliente } from './useDetalheCliente';
 
@@ -99,6 +100,8 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
           ))}
         </View>
       ) : null}
+
+      <FinanceiroCliente clienteId={cliente.id} />
 
       <View style={estilos.bloco}>
         <Botao

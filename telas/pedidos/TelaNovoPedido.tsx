@@ -7,6 +7,7 @@ import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
+import { AvisoCreditoPedido } from './AvisoCreditoPedido';
 import { BuscaClientePedido } from './BuscaClientePedido';
 import { estilosPedido } from './estilosPedido';
 import { calcularTotais } from './itensPedido';
@@ -105,6 +106,16 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
         </ScrollView>
       )}
 
+      {estado.passo === 'entrega' &&
+      estado.pedidoSalvo === null &&
+      clienteEfetivo &&
+      estado.representada ? (
+        <AvisoCreditoPedido
+          clienteId={clienteEfetivo}
+          representadaId={estado.representada}
+          valorTotal={totais?.valorTotal ?? '0'}
+        />
+      ) : null}
       <RodapePedido
         salvo={estado.pedidoSalvo !== null}
         passo={estado.passo}

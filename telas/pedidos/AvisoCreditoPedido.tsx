@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBanco } from '../../banco/ProvedorBanco';
+import { consultarCredito, type CreditoNaRepresentada } from '../../banco/consultas/financeiro';
+import { avisosCreditoPedido, calcularPosicaoFinanceira } from '../../contratos';
+import { Texto } from '../../ui/componentes/Texto';
+import { useTema } from '../../ui/tema';
+import { hoje } from '../comum/relogio';
+import { useLeitura } from '../comum/useLeitura';
+
+const NADA: CreditoNaRepresentada[] = [];
+
+type Props = { clienteId: string; representadaId: string; valorTotal: string };
+
+/**
+ * Overdue bills of the client at the order's company, or an order above the credit left, said
+ * above the total as of the last sync. A warning only: the order may still be saved.
+ */
+export function AvisoCreditoPedido({ clienteId, representadaId, valorTotal }: Props) {
+  const db = useBanco();
+  const { cores } = useTema();
+  const { dados } = useLeitura(
+    useCallback(
+      () => consultarCredito(db, clienteId, representadaId),
+      [db, clienteId, representadaId],
+    ),
+    NADA,
+  );
+  const credito = dados.find((c) => c.representadaId === representadaId);
+  const avisos = avisosCreditoPedido(
+    credito ? calcularPosicaoFinanceira(credito.limite, credito.titulos, hoje()) : null,
+    valorTotal,
+  );
+  if (avisos.length === 0) return null;
+  return (
+    <View
+      role="alert"
+      accessible
+      style={[estilos.aviso, { backgroundColor: cores.atencaoSuave, borderColor: cores.atencao }]}
+    >
+      {avisos.map((aviso) => (
+        <Texto key={aviso} cor="tinta" tamanho={14}>
+          {aviso}
+        </Texto>
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  aviso: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+});

@@ -152,3 +152,21 @@ export function limitesDoDiaNoFuso(dia: string, fuso: string = FUSO_PADRAO) {
     ate: inicioDoDiaNoFuso(somarDias(dia, 1), fuso).toISOString(),
   };
 }
+
+/**
+ * The instant a clock in the zone shows the day at hour:minute. Where the clocks skipped that
+ * time, the instant an hour later; where it came twice, its first occurrence.
+ */
+export function instanteNoFuso(
+  dia: string,
+  hora: number,
+  minuto: number,
+  fuso: string = FUSO_PADRAO,
+): Date {
+  const parede = meiaNoiteUtc(dia) + (hora * 60 + minuto) * 60_000;
+  const candidatos = [DIA_MS / 2, 0, -DIA_MS / 2]
+    .map((ajuste) => parede - deslocamentoNoFuso(parede + ajuste, fuso))
+    .sort((a, b) => a - b);
+  const exato = candidatos.find((c) => c + deslocamentoNoFuso(c, fuso) === parede);
+  return new Date(exato ?? candidatos[candidatos.length - 1]!);
+}

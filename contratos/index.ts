@@ -17,3 +17,4 @@ export * from './problema';
 export * from './replica';
 export * from './calendario';
 export * from './financeiro';
+export * from './dataDigitada';

@@ -234,6 +234,38 @@ describe("the rep's clients in the browser against the demo back end", () => {
     await linha.getByText('Realizada', { exact: true }).waitFor();
   });
 
+  it('schedules a visit for later today with the date picker; the home lists it under today', async () => {
+    const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+      new Date(),
+    );
+    const obs = `Visita marcada ${Date.now().toString(36)}`;
+    await botao(pagina, '+ Visita').click();
+    const quando = pagina.getByLabel('Quando (opcional)');
+    expect(await quando.getAttribute('type')).toBe('datetime-local');
+    await quando.fill(`${hoje}T23:59`);
+    await pagina.getByPlaceholder('Observações').fill(obs);
+    await botao(pagina, 'Salvar visita').click();
+    const [ano, mes, dia] = hoje.split('-');
+    await pagina.getByText(`Para ${dia}/${mes}/${ano} às 23:59`, { exact: true }).first().waitFor();
+
+    await pagina.goto(`${web.url}/inicio`);
+    await pagina.getByText(nomeExibicao(cliente), { exact: true }).first().waitFor();
+    await pagina.getByText('23:59', { exact: true }).first().waitFor();
+    await expect
+      .poll(async () => (await tabela('visitas')).filter((v) => v.observacoes === obs), {
+        timeout: 30000,
+      })
+      .toEqual([
+        expect.objectContaining({
+          situacao: 'agendada',
+          // 23:59 in São Paulo is 02:59 of the next day in UTC.
+          agendada_para: expect.stringContaining('T02:59:00'),
+        }),
+      ]);
+    await pagina.goBack();
+    await pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }).waitFor();
+  });
+
   it('opens a negotiation with a typed value and moves it on', async () => {
     await botao(pagina, '+ Negociação').click();
     await pagina.getByPlaceholder('Título').fill(tituloNegociacao);

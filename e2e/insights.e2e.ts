@@ -271,13 +271,15 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
 
     await contexto.setOffline(true);
     await botao('Adiar').first().click();
-    const data = pagina.getByLabel('Adiar até (AAAA-MM-DD)');
-    await data.fill('2026-02-30');
+    // The browser's own date input: a day is picked, not typed in a format to remember.
+    const data = pagina.getByLabel('Adiar até');
+    expect(await data.getAttribute('type')).toBe('date');
+    await data.fill(dataDeslocada(-1));
     await botao('Confirmar').click();
-    await texto('Informe a data no formato AAAA-MM-DD.').waitFor();
+    await texto('Escolha uma data depois de hoje.').waitFor();
     await verificarAcessibilidade(pagina, 'oportunidades, data recusada');
     const ate = dataDeslocada(45);
-    await data.fill(` ${ate} `);
+    await data.fill(ate);
     await botao('Confirmar').click();
     await expect.poll(() => data.count()).toBe(0);
 

@@ -26,6 +26,8 @@ export type NovaVisita = {
   clienteId: string;
   representadaId: string | null;
   observacoes: string;
+  /** When a scheduled visit is due (ISO-8601 UTC), or null for one with no date. */
+  agendadaPara: string | null;
   /** Set for a visit already made: the instant and the position taken for it. */
   feita: { instante: string; posicao: Posicao | null } | null;
 };
@@ -43,7 +45,7 @@ export async function gravarVisita(db: BancoDados, v: NovaVisita): Promise<void>
         {
           clienteId: v.clienteId,
           representadaId: v.representadaId,
-          agendadaPara: null,
+          agendadaPara: v.feita ? null : v.agendadaPara,
           observacoes,
         },
         'nova visita',
@@ -65,7 +67,7 @@ export async function gravarVisita(db: BancoDados, v: NovaVisita): Promise<void>
         id: v.id,
         clienteId: v.clienteId,
         representadaId: v.representadaId,
-        agendadaPara: null,
+        agendadaPara: v.feita ? null : v.agendadaPara,
         realizadaEm: v.feita?.instante ?? null,
         situacao: v.feita ? SituacaoVisita.REALIZADA : SituacaoVisita.AGENDADA,
         observacoes,

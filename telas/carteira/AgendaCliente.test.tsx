@@ -133,6 +133,58 @@ describe('AgendaCliente: visits', () => {
     expect(botao('Agendar')).toBeSelected();
   });
 
+  it.each([
+    // 2026-03-04 12:00 UTC is 09:00 in São Paulo; 22:30 there is already the 5th in UTC.
+    ['this afternoon', '04/03/2026 14:30', '2026-03-04T17:30:00.000Z', 'Para 04/03/2026 às 14:30'],
+    ['late tonight', '04/03/2026 22:30', '2026-03-05T01:30:00.000Z', 'Para 04/03/2026 às 22:30'],
+  ])(
+    '"Agendar" with a date %s stores the instant, sends it and lists the visit with it',
+    async (_, digitado, instante, linha) => {
+      await atribuir(db, CLIENTE, R_TINTAS);
+      await abrir();
+      const user = await visitaDoFormulario('Agendar');
+      await user.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
+
+      await user.press(botao('Salvar visita'));
+      await esperar();
+
+      const [visita] = await visitasLocais();
+      expect(visita).toMatchObject({ agendada_para: instante, situacao: 'agendada' });
+      const [operacao] = await operacoesNaFila(db);
+      expect(operacao!.payload).toMatchObject({ agendadaPara: instante });
+      expect(screen.getByText(linha)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [
+      'a date with no time',
+      '05/03/2026',
+      'Informe a data e a hora da visita, como 05/01/2027 14:30.',
+    ],
+    [
+      'a day that does not exist',
+      '30/02/2026 10:00',
+      'Informe a data e a hora da visita, como 05/01/2027 14:30.',
+    ],
+    ['yesterday', '03/03/2026 10:00', 'Escolha hoje ou um dia que ainda não passou.'],
+  ])(
+    '"Agendar" with %s is refused with a message, nothing written',
+    async (_, digitado, mensagem) => {
+      await atribuir(db, CLIENTE, R_TINTAS);
+      await abrir();
+      const user = await visitaDoFormulario('Agendar');
+      await user.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
+
+      await user.press(botao('Salvar visita'));
+      await esperar();
+
+      expect(screen.getByText(mensagem)).toBeTruthy();
+      expect(await visitasLocais()).toEqual([]);
+      expect(await operacoesNaFila(db)).toEqual([]);
+    },
+  );
+
   it('"Já realizada" with the position granted shows "Realizada" and queues "criar" then "atualizar" with it', async () => {
     await abrir();
     const user = await visitaDoFormulario('Já realizada');
@@ -303,7 +355,7 @@ describe('AgendaCliente: visits', () => {
     expect(screen.getByText(/podem ter até 1000/)).toBeTruthy();
   });
 
-  it('with several companies the visit takes the chip chosen, labelled by the id start', async () => {
+  it("with several companies the visit takes the chip chosen, labelled by the company's name", async () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await atribuir(db, CLIENTE, R_FERRAGENS);
     await abrir();

@@ -13,18 +13,21 @@ import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoData } from '../../ui/componentes/CampoData';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
-import { agoraIso } from '../comum/relogio';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
+import { agoraIso, hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import { capturarLocalizacao } from './capturarLocalizacao';
 import {
   conferirObservacoes,
   conferirTituloAtividade,
+  lerAgendamento,
+  linhaDataVisita,
   listarAtividades,
   listarVisitas,
   type AtividadeLinha,
@@ -70,6 +73,7 @@ export function AgendaCliente({
   const [formAberto, setFormAberto] = useState(false);
   const [representada, setRepresentada] = useEmpresaDaSecao(representadaIds);
   const [observacoes, setObservacoes] = useState('');
+  const [agendamento, setAgendamento] = useState('');
   const [jaRealizada, setJaRealizada] = useState(false);
   const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
   const [titulo, setTitulo] = useState('');
@@ -98,6 +102,7 @@ export function AgendaCliente({
 
   const limparFormulario = () => {
     setObservacoes('');
+    setAgendamento('');
     setTitulo('');
     setJaRealizada(false);
     setTipo(TipoAtividade.LIGACAO);
@@ -107,9 +112,10 @@ export function AgendaCliente({
 
   const salvarVisita = () =>
     executar(SALVAR_FORMULARIO, async () => {
-      const problema = conferirObservacoes(observacoes);
+      const quando = jaRealizada ? { agendadaPara: null } : lerAgendamento(agendamento, hoje());
+      const problema = 'erro' in quando ? quando.erro : conferirObservacoes(observacoes);
       setErros((atuais) => ({ ...atuais, visitas: problema }));
-      if (problema) return;
+      if (problema || 'erro' in quando) return;
       const id = (idVisita.current ??= gerarUuid());
       const instante = agoraIso();
       try {
@@ -119,6 +125,7 @@ export function AgendaCliente({
           clienteId,
           representadaId: representada,
           observacoes,
+          agendadaPara: quando.agendadaPara,
           feita,
         });
       } catch (erro) {
@@ -211,6 +218,15 @@ export function AgendaCliente({
             aoEscolher={(escolha) => setJaRealizada(escolha === 'realizada')}
             rolavel={false}
           />
+          {jaRealizada ? null : (
+            <CampoData
+              modo="dataHora"
+              rotulo="Quando (opcional)"
+              valor={agendamento}
+              aoMudar={setAgendamento}
+              desabilitado={salvando}
+            />
+          )}
           <CampoTexto
             placeholder="Observações"
             multiline
@@ -273,6 +289,7 @@ export function AgendaCliente({
                 key={visita.id}
                 titulo={visita.situacao === SituacaoVisita.REALIZADA ? 'Realizada' : 'Agendada'}
                 subtitulo={visita.observacoes}
+                abaixo={<LinhaDataVisita visita={visita} />}
                 direita={
                   visita.situacao === SituacaoVisita.AGENDADA ? (
                     <BotaoTexto
@@ -310,6 +327,15 @@ export function AgendaCliente({
       )}
     </View>
   );
+}
+
+function LinhaDataVisita({ visita }: { visita: VisitaLinha }) {
+  const linha = linhaDataVisita(visita);
+  return linha ? (
+    <Texto cor="tinta2" tamanho={13}>
+      {linha}
+    </Texto>
+  ) : null;
 }
 
 const estilos = StyleSheet.create({

@@ -1,5 +1,7 @@
 import {
   diaNoFuso,
+  escreverDataDigitada,
+  instanteNoFuso,
   FUSO_PADRAO,
   limitesDoDiaNoFuso,
   momentoNoFuso,
@@ -47,4 +49,18 @@ export function momentoDe(instante: Date = agora()): MomentoNoFuso {
 /** The day as a half-open range of stored (ISO-8601 UTC) instants. */
 export function limitesDoDia(dia: string): { de: string; ate: string } {
   return limitesDoDiaNoFuso(dia, FUSO_DA_ORGANIZACAO);
+}
+
+/** The instant the organisation's clock shows the day at hour:minute, as stored (ISO-8601 UTC). */
+export function instanteDe(dia: string, hora: number, minuto: number): string {
+  return instanteNoFuso(dia, hora, minuto, FUSO_DA_ORGANIZACAO).toISOString();
+}
+
+/** dd/mm/aaaa às hh:mm of a stored instant on the organisation's clock. */
+export function textoDataHora(iso: string): string {
+  const instante = new Date(iso);
+  if (Number.isNaN(instante.getTime())) return iso;
+  const { dia, hora, minuto } = momentoDe(instante);
+  const [data, horario] = escreverDataDigitada(dia, hora, minuto).split(' ');
+  return `${data} às ${horario}`;
 }

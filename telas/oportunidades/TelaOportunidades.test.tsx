@@ -12,9 +12,13 @@ jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uu
 
 let db: BancoDados;
 
+// 22:30 in São Paulo on 10 November 2026: the UTC date is already the 11th.
+const AGORA = new Date('2026-11-11T01:30:00.000Z');
+
 beforeEach(async () => {
   db = await abrirBancoTeste();
   reiniciarSessao(PERFIL_TESTE);
+  jest.useFakeTimers({ now: AGORA });
 });
 
 afterEach(async () => {
@@ -169,7 +173,7 @@ describe('TelaOportunidades: the list', () => {
 describe('TelaOportunidades: postpone', () => {
   it.each([
     ['2026-1-5'],
-    ['01/12/2026'],
+    ['01/12/26'],
     [''],
     ['2026-12-01x'],
     // Shaped right but not on the calendar: the back end would refuse it after the local write.
@@ -183,13 +187,13 @@ describe('TelaOportunidades: postpone', () => {
     const user = usuario();
 
     await user.press(botao('Adiar', 0));
-    expect(screen.getByText('Adiar até (AAAA-MM-DD)')).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), texto);
+    expect(screen.getByText('Adiar até (dd/mm/aaaa)')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), texto);
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
-    expect(screen.getByText('Informe a data no formato AAAA-MM-DD.')).toBeTruthy();
-    expect(screen.getByPlaceholderText('2026-12-01').props.value).toBe(texto);
+    expect(screen.getByText('Informe a data como 05/01/2027.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe(texto);
     expect(await linhaNoBanco(O.inativo)).toEqual({
       situacao: 'aberta',
       adiada_ate: null,
@@ -198,17 +202,50 @@ describe('TelaOportunidades: postpone', () => {
     expect(await operacoesNaFila(db)).toEqual([]);
   });
 
+  it.each([
+    ['today', '10/11/2026'],
+    ['the UTC date, already tomorrow there at 22:30', '2026-11-10'],
+    ['a day gone by', '01/11/2026'],
+  ])('%s is refused as not after today, nothing written', async (_, texto) => {
+    await semearOportunidades();
+    await abrir();
+    const user = usuario();
+
+    await user.press(botao('Adiar', 0));
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), texto);
+    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await esperar();
+
+    expect(screen.getByText('Escolha uma data depois de hoje.')).toBeTruthy();
+    expect((await linhaNoBanco(O.inativo))?.situacao).toBe('aberta');
+    expect(await operacoesNaFila(db)).toEqual([]);
+  });
+
+  it('tomorrow typed as the rep writes it is sent as the back end reads dates', async () => {
+    await semearOportunidades();
+    await abrir();
+    const user = usuario();
+
+    await user.press(botao('Adiar', 0));
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '11/11/2026');
+    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await esperar();
+
+    expect((await linhaNoBanco(O.inativo))?.adiada_ate).toBe('2026-11-11');
+    expect((await operacoesNaFila(db))[0]?.payload).toEqual({ acao: 'adiar', ate: '2026-11-11' });
+  });
+
   it('a padded date is stored and queued trimmed; the row stays listed; postponing again queues again', async () => {
     await semearOportunidades();
     await abrir();
     const user = usuario();
 
     await user.press(botao('Adiar', 0));
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), '  2028-02-29 ');
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '  2028-02-29 ');
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
-    expect(screen.queryByText('Adiar até (AAAA-MM-DD)')).toBeNull();
+    expect(screen.queryByText('Adiar até (dd/mm/aaaa)')).toBeNull();
     expect(tipos()[0]).toBe('Cliente inativo');
     expect(await linhaNoBanco(O.inativo)).toEqual({
       situacao: 'adiada',
@@ -217,8 +254,8 @@ describe('TelaOportunidades: postpone', () => {
     });
 
     await user.press(botao('Adiar', 0));
-    expect(screen.getByPlaceholderText('2026-12-01').props.value).toBe('');
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), '2027-01-15');
+    expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe('');
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2027-01-15');
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
@@ -250,14 +287,14 @@ describe('TelaOportunidades: postpone', () => {
     const user = usuario();
 
     await user.press(botao('Adiar', 0));
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), '2026-12-20');
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-12-20');
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect((await linhaNoBanco(O.inativo))?.situacao).toBe('aberta');
     expect(await operacoesNaFila(db)).toEqual([]);
-    expect(screen.getByPlaceholderText('2026-12-01').props.value).toBe('2026-12-20');
-    expect(screen.queryByText('Informe a data no formato AAAA-MM-DD.')).toBeNull();
+    expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe('2026-12-20');
+    expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Não deu pra salvar agora. Tente de novo.');
     expect(registro).toHaveBeenCalledWith(
       '[representante] falha: tratar a oportunidade',
@@ -276,7 +313,7 @@ describe('TelaOportunidades: postpone', () => {
     await abrir();
     const user = usuario();
     await user.press(botao('Adiar', 0));
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), '2026-12-20');
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-12-20');
     // The first save is held inside its transaction while the second press lands.
     let soltar!: () => void;
     const segura = new Promise<void>((r) => (soltar = r));
@@ -295,7 +332,7 @@ describe('TelaOportunidades: postpone', () => {
     await esperar();
 
     expect(await operacoesNaFila(db)).toHaveLength(1);
-    expect(screen.queryByPlaceholderText('2026-12-01')).toBeNull();
+    expect(screen.queryByPlaceholderText('dd/mm/aaaa')).toBeNull();
   });
 });
 
@@ -349,18 +386,18 @@ describe('TelaOportunidades: discard', () => {
     const user = usuario();
 
     await user.press(botao('Adiar', 0));
-    await fireEvent.changeText(screen.getByPlaceholderText('2026-12-01'), '2026-1-1');
+    await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-1-1');
     await user.press(screen.getByRole('button', { name: 'Confirmar' }));
-    expect(screen.getByText('Informe a data no formato AAAA-MM-DD.')).toBeTruthy();
+    expect(screen.getByText('Informe a data como 05/01/2027.')).toBeTruthy();
 
     await user.press(botao('Descartar', 2));
-    expect(screen.queryByPlaceholderText('2026-12-01')).toBeNull();
-    expect(screen.queryByText('Informe a data no formato AAAA-MM-DD.')).toBeNull();
+    expect(screen.queryByPlaceholderText('dd/mm/aaaa')).toBeNull();
+    expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText('Motivo do descarte'), 'cliente fechou');
 
     await user.press(botao('Adiar', 1));
-    expect(screen.getByPlaceholderText('2026-12-01').props.value).toBe('');
-    expect(screen.queryByText('Informe a data no formato AAAA-MM-DD.')).toBeNull();
+    expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe('');
+    expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
     await user.press(botao('Descartar', 1));
     expect(screen.getByPlaceholderText('Motivo do descarte').props.value).toBe('');
 

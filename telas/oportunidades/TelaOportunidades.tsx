@@ -6,12 +6,14 @@ import { tratarOportunidade } from '../../escritas/oportunidade';
 import { registrarFalha } from '../../plataforma/registro';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { CampoData } from '../../ui/componentes/CampoData';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
+import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import { carregarOportunidades, type OportunidadeLista } from './consultasOportunidades';
@@ -57,7 +59,7 @@ export function TelaOportunidades() {
       setFalha(null);
       try {
         if (acao.tipo === 'adiar') {
-          const lido = payloadAdiar(textoData);
+          const lido = payloadAdiar(textoData, hoje());
           if ('erro' in lido) {
             setErro(lido.erro);
             return;
@@ -97,13 +99,11 @@ export function TelaOportunidades() {
         {acao ? (
           <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
             {acao.tipo === 'adiar' ? (
-              <CampoTexto
-                rotulo="Adiar até (AAAA-MM-DD)"
-                placeholder="2026-12-01"
-                value={textoData}
-                onChangeText={setTextoData}
-                autoCorrect={false}
-                autoCapitalize="none"
+              <CampoData
+                modo="data"
+                rotulo="Adiar até"
+                valor={textoData}
+                aoMudar={setTextoData}
                 erro={erro}
               />
             ) : (

@@ -1,4 +1,8 @@
-import { tratarOportunidadeSyncSchema, type TratarOportunidadeSync } from '../../contratos';
+import {
+  lerDataDigitada,
+  tratarOportunidadeSyncSchema,
+  type TratarOportunidadeSync,
+} from '../../contratos';
 
 /** The screen's own wording; the domain library's labels say two of these differently. */
 const ROTULO_TIPO: Readonly<Record<string, string>> = {
@@ -15,23 +19,26 @@ export function rotuloTipoOportunidade(tipo: string): string {
   return Object.hasOwn(ROTULO_TIPO, tipo) ? ROTULO_TIPO[tipo]! : tipo;
 }
 
-export const MENSAGEM_DATA_INVALIDA = 'Informe a data no formato AAAA-MM-DD.';
+export const MENSAGEM_DATA_INVALIDA = 'Informe a data como 05/01/2027.';
+export const MENSAGEM_DATA_PASSADA = 'Escolha uma data depois de hoje.';
 
 /** The back end's limit on a discard reason, so the field never takes more than it would keep. */
 export const LIMITE_MOTIVO_DESCARTE = 500;
 
-const FORMATO_DATA = /^\d{4}-\d{2}-\d{2}$/;
-
 /**
- * The postponement the back end will accept, or the screen's message. The shape alone is not
- * enough: 2026-02-30 has it, would be written locally as "adiada" and then refused at push,
- * leaving an impossible date on the phone; the date goes through the back end's own rule.
+ * The postponement the back end will accept, or the screen's message. The date is picked or
+ * typed (dd/mm/aaaa, or the browser's own form); the shape alone is not enough: 30/02 has it,
+ * would be written locally as "adiada" and then refused at push, leaving an impossible date on
+ * the phone, so the date also goes through the back end's own rule. Postponing to today or to a
+ * day gone by would bring the opportunity straight back: refused.
  */
 export function payloadAdiar(
   texto: string,
+  hoje: string,
 ): { payload: TratarOportunidadeSync & { acao: 'adiar' } } | { erro: string } {
-  const ate = texto.trim();
-  if (!FORMATO_DATA.test(ate)) return { erro: MENSAGEM_DATA_INVALIDA };
+  const ate = lerDataDigitada(texto);
+  if (!ate) return { erro: MENSAGEM_DATA_INVALIDA };
+  if (ate <= hoje) return { erro: MENSAGEM_DATA_PASSADA };
   const payload = { acao: 'adiar', ate } as const;
   return tratarOportunidadeSyncSchema.safeParse(payload).success
     ? { payload }

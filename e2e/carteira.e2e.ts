@@ -234,38 +234,6 @@ describe("the rep's clients in the browser against the demo back end", () => {
     await linha.getByText('Realizada', { exact: true }).waitFor();
   });
 
-  it('schedules a visit for later today with the date picker; the home lists it under today', async () => {
-    const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
-      new Date(),
-    );
-    const obs = `Visita marcada ${Date.now().toString(36)}`;
-    await botao(pagina, '+ Visita').click();
-    const quando = pagina.getByLabel('Quando (opcional)');
-    expect(await quando.getAttribute('type')).toBe('datetime-local');
-    await quando.fill(`${hoje}T23:59`);
-    await pagina.getByPlaceholder('Observações').fill(obs);
-    await botao(pagina, 'Salvar visita').click();
-    const [ano, mes, dia] = hoje.split('-');
-    await pagina.getByText(`Para ${dia}/${mes}/${ano} às 23:59`, { exact: true }).first().waitFor();
-
-    await pagina.goto(`${web.url}/inicio`);
-    await pagina.getByText(nomeExibicao(cliente), { exact: true }).first().waitFor();
-    await pagina.getByText('23:59', { exact: true }).first().waitFor();
-    await expect
-      .poll(async () => (await tabela('visitas')).filter((v) => v.observacoes === obs), {
-        timeout: 30000,
-      })
-      .toEqual([
-        expect.objectContaining({
-          situacao: 'agendada',
-          // 23:59 in São Paulo is 02:59 of the next day in UTC.
-          agendada_para: expect.stringContaining('T02:59:00'),
-        }),
-      ]);
-    await pagina.goBack();
-    await pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }).waitFor();
-  });
-
   it('opens a negotiation with a typed value and moves it on', async () => {
     await botao(pagina, '+ Negociação').click();
     await pagina.getByPlaceholder('Título').fill(tituloNegociacao);
@@ -395,7 +363,7 @@ describe("the rep's clients in the browser against the demo back end", () => {
 });
 
 describe('a browser that does not give the position', () => {
-  it('saves a visit made with null coordinates, and the back end has it so', async () => {
+  it('saves a visit made with null coordinates, and one scheduled for tonight that the home lists under today', async () => {
     const { contexto, pagina } = await novoContexto(false);
     const carteira = await tabela('cliente_representada_vendedor');
     await entrar(
@@ -422,6 +390,36 @@ describe('a browser that does not give the position', () => {
       })
       .toEqual([
         expect.objectContaining({ situacao: 'realizada', latitude: null, longitude: null }),
+      ]);
+
+    // A visit scheduled for later today, with the browser's date input: the home lists it.
+    const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+      new Date(),
+    );
+    const obsMarcada = `Visita marcada ${Date.now().toString(36)}`;
+    await botao(pagina, '+ Visita').click();
+    const quando = pagina.getByLabel('Quando (opcional)');
+    expect(await quando.getAttribute('type')).toBe('datetime-local');
+    await quando.fill(`${hoje}T23:59`);
+    await pagina.getByPlaceholder('Observações').fill(obsMarcada);
+    await botao(pagina, 'Salvar visita').click();
+    const [ano, mes, dia] = hoje.split('-');
+    await pagina.getByText(`Para ${dia}/${mes}/${ano} às 23:59`, { exact: true }).first().waitFor();
+
+    await pagina.getByRole('tab', { name: /Início/ }).click();
+    await pagina.waitForURL(/\/inicio$/);
+    await pagina.getByText(nomeExibicao(alvo), { exact: true }).first().waitFor();
+    await pagina.getByText('23:59', { exact: true }).first().waitFor();
+    await expect
+      .poll(async () => (await tabela('visitas')).filter((v) => v.observacoes === obsMarcada), {
+        timeout: 30000,
+      })
+      .toEqual([
+        expect.objectContaining({
+          situacao: 'agendada',
+          // 23:59 in São Paulo is 02:59 of the next day in UTC.
+          agendada_para: expect.stringContaining('T02:59:00'),
+        }),
       ]);
     await contexto.close();
     expect(errosDaPagina).toEqual([]);

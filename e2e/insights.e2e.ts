@@ -259,7 +259,7 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     expect(esperados.length).toBeGreaterThan(0);
     for (const p of esperados.slice(0, 8)) await texto(String(p.referencia)).waitFor();
     await busca.fill('nada-assim-no-catálogo');
-    await texto('Nenhum produto nesta representada ainda.').waitFor();
+    await texto('Nenhum produto encontrado para “nada-assim-no-catálogo”.').waitFor();
     await busca.fill('');
   });
 

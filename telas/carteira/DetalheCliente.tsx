@@ -55,22 +55,15 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
         {cliente.telefone ? (
           <Ligacao
             endereco={enderecoTelefone(cliente.telefone)}
-            descricao={`Ligar para ${formatarTelefone(cliente.telefone)}`}
           >{`Tel.: ${formatarTelefone(cliente.telefone)}`}</Ligacao>
         ) : null}
         {cliente.whatsapp ? (
           <Ligacao
             endereco={enderecoWhatsapp(cliente.whatsapp)}
-            descricao={`Abrir o WhatsApp de ${formatarTelefone(cliente.whatsapp)}`}
           >{`WhatsApp: ${formatarTelefone(cliente.whatsapp)}`}</Ligacao>
         ) : null}
         {cliente.email ? (
-          <Ligacao
-            endereco={enderecoEmail(cliente.email)}
-            descricao={`Escrever para ${cliente.email}`}
-          >
-            {cliente.email}
-          </Ligacao>
+          <Ligacao endereco={enderecoEmail(cliente.email)}>{cliente.email}</Ligacao>
         ) : null}
       </View>
 
@@ -88,11 +81,7 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
                 </Texto>
               ) : null}
               {contato.telefone ? (
-                <Ligacao
-                  tamanho={13}
-                  endereco={enderecoTelefone(contato.telefone)}
-                  descricao={`Ligar para ${contato.nome}, ${formatarTelefone(contato.telefone)}`}
-                >
+                <Ligacao tamanho={13} endereco={enderecoTelefone(contato.telefone)}>
                   {formatarTelefone(contato.telefone)}
                 </Ligacao>
               ) : null}

@@ -383,10 +383,10 @@ describe('DetalheCliente', () => {
     const user = usuario();
 
     for (const [nome, endereco] of [
-      ['Ligar para (19) 3234-5678', 'tel:+551932345678'],
-      ['Abrir o WhatsApp de (19) 99999-8888', 'https://wa.me/5519999998888'],
-      ['Escrever para compras@bela.com.br', 'mailto:compras@bela.com.br'],
-      ['Ligar para Marta, (19) 91111-2222', 'tel:+5519911112222'],
+      ['Tel.: (19) 3234-5678', 'tel:+551932345678'],
+      ['WhatsApp: (19) 99999-8888', 'https://wa.me/5519999998888'],
+      ['compras@bela.com.br', 'mailto:compras@bela.com.br'],
+      ['(19) 91111-2222', 'tel:+5519911112222'],
     ]) {
       await user.press(screen.getByRole('link', { name: nome }));
       expect(abrirEndereco).toHaveBeenLastCalledWith(endereco);

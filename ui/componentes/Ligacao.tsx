@@ -6,15 +6,13 @@ import { Texto, type PropsTexto } from './Texto';
 type Props = Omit<PropsTexto, 'role' | 'onPress'> & {
   /** Where the text leads (tel:, mailto:, a web address); without one it is plain text. */
   endereco: string | null;
-  /** What a screen reader announces, when the text alone does not say where it leads. */
-  descricao?: string;
 };
 
 /**
  * A text that opens another app. On the web it is a real link, so the browser's own handling
  * (and its context menu) applies; on the phone a press asks the system to open the address.
  */
-export function Ligacao({ endereco, descricao, cor = 'acento', style, ...resto }: Props) {
+export function Ligacao({ endereco, cor = 'acento', style, ...resto }: Props) {
   if (!endereco) return <Texto cor="tinta2" style={style} {...resto} />;
   const web = Platform.OS === 'web' ? { href: endereco, hrefAttrs: { rel: 'noopener' } } : {};
   return (
@@ -23,7 +21,6 @@ export function Ligacao({ endereco, descricao, cor = 'acento', style, ...resto }
       {...web}
       cor={cor}
       role="link"
-      aria-label={descricao}
       style={[{ textDecorationLine: 'underline' }, style]}
       onPress={Platform.OS === 'web' ? undefined : () => void abrir(endereco)}
     />

@@ -134,6 +134,33 @@ export async function descartarOperacoesDoRegistro(
   ]);
 }
 
+/**
+ * Moves the waiting "atualizar" of a record from the version an answered one was sent on to the
+ * version it produced: it replaced that one while it was on the way, and holds the record whole.
+ */
+export async function rebasearAtualizacao(
+  tx: BancoDados,
+  entidade: Entidade,
+  entidadeId: string,
+  versaoEnviada: number | null,
+  versaoNova: number,
+): Promise<void> {
+  await tx.executar(
+    `UPDATE fila_operacoes SET versao_base = ?
+      WHERE entidade = ? AND entidade_id = ? AND operacao = ? AND status IN (?, ?)
+        AND versao_base = ?`,
+    [
+      versaoNova,
+      entidade,
+      entidadeId,
+      OperacaoSync.ATUALIZAR,
+      StatusOperacaoSync.PENDENTE,
+      StatusOperacaoSync.AGUARDANDO_INTERNET,
+      versaoEnviada,
+    ],
+  );
+}
+
 type Descarte = (tx: BancoDados, entidade: Entidade, entidadeId: string) => Promise<void>;
 
 /** One operation queued in place of those `descartar` drops, all in one transaction. */

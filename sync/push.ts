@@ -1,5 +1,7 @@
 import {
+  EntidadeSync,
   LIMITE_OPERACOES_PUSH,
+  OperacaoSync,
   respostaPushSchema,
   StatusFilaSincronizacao,
   StatusOperacaoSync,
@@ -8,6 +10,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { exigirResposta } from '../servidor/falhaApi';
+import { rebasearAtualizacao } from './fila';
 import type { MeiosCiclo } from './meiosCiclo';
 
 /**
@@ -114,8 +117,8 @@ async function aplicarVeredito(
     // (`reenfileirarCriacao`): the local order is that edit, and the fresh "criar" carries it next.
     if (
       alteracoes > 0 &&
-      enviada?.entidade === 'pedido' &&
-      enviada.operacao === 'criar' &&
+      enviada?.entidade === EntidadeSync.PEDIDO &&
+      enviada.operacao === OperacaoSync.CRIAR &&
       enviada.status !== StatusOperacaoSync.CONFLITO
     ) {
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
@@ -127,22 +130,17 @@ async function aplicarVeredito(
     const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
     if (
       alteracoes === 0 &&
-      enviada?.entidade === 'pedido' &&
-      enviada.operacao === 'atualizar' &&
+      enviada?.entidade === EntidadeSync.PEDIDO &&
+      enviada.operacao === OperacaoSync.ATUALIZAR &&
       entrada.status === StatusFilaSincronizacao.ACEITO &&
       typeof versao === 'number'
     ) {
-      await tx.executar(
-        `UPDATE fila_operacoes SET versao_base = ?
-          WHERE entidade = 'pedido' AND entidade_id = ? AND operacao = 'atualizar'
-            AND status IN (?, ?) AND versao_base = ?`,
-        [
-          versao,
-          enviada.entidade_id,
-          StatusOperacaoSync.PENDENTE,
-          StatusOperacaoSync.AGUARDANDO_INTERNET,
-          enviada.versao_base,
-        ],
+      await rebasearAtualizacao(
+        tx,
+        EntidadeSync.PEDIDO,
+        enviada.entidade_id,
+        enviada.versao_base,
+        versao,
       );
     }
   });

@@ -1,3 +1,4 @@
+import { appendFile } from 'node:fs/promises';
 import { generateSW } from 'workbox-build';
 
 /** The worker's file at the root of the web build, where the page registers it. */
@@ -5,6 +6,25 @@ export const ARQUIVO_TRABALHADOR = 'sw.js';
 
 /** Bundled chunks carry a content hash in their names: their URL already changes with them. */
 const NOME_COM_HASH = /[.-][0-9a-f]{32}(@[\d.]+x)?\.\w+$/;
+
+/**
+ * Routes the browser follows without waking the worker, where it can: a reload would otherwise
+ * wait for the worker to start (a few hundred milliseconds after it has gone idle) before the
+ * page or any bundle arrives. The bundles and assets, whose names carry their content hash, come
+ * straight from the worker's cache (the network if a file is missing from it). The page itself
+ * races the network against the worker: online the server answers first; offline the worker's
+ * copy does. Browsers without these routes use the worker alone, as before.
+ */
+const ROTAS_ESTATICAS = `
+self.addEventListener('install', (evento) => {
+  if (!evento.addRoutes || typeof URLPattern !== 'function') return;
+  evento.waitUntil(evento.addRoutes([
+    { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+    { condition: { urlPattern: new URLPattern({ pathname: '/_expo/static/*' }) }, source: 'cache' },
+    { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: 'cache' },
+  ]));
+});
+`;
 
 /**
  * Writes, into an exported web build, a service worker that precaches every file of the build,
@@ -35,5 +55,6 @@ export async function gerarTrabalhadorServico(
     mode: 'production',
   });
   if (warnings.length > 0) throw new Error(`trabalhador de serviço: ${warnings.join('; ')}`);
+  await appendFile(`${pasta}/${ARQUIVO_TRABALHADOR}`, ROTAS_ESTATICAS);
   return { arquivos: count, bytes: size };
 }

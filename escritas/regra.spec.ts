@@ -36,6 +36,7 @@ describe('a payload the back end would refuse stops the write before anything is
           clienteId: 'cliente',
           representadaId: null,
           observacoes: '',
+          agendadaPara: null,
           feita: null,
         }),
     ],

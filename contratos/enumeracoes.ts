@@ -157,6 +157,8 @@ export const TipoConflitoSync = Object.freeze({
   VERSAO_DESATUALIZADA: 'versao_desatualizada',
   CLIENTE_BLOQUEADO: 'cliente_bloqueado',
   CONDICAO_INVALIDA: 'condicao_invalida',
+  /** An order held by the company's credit policy: overdue bills, or above the credit left. */
+  CREDITO_BLOQUEADO: 'credito_bloqueado',
 } as const);
 export type TipoConflitoSync = ValorDe<typeof TipoConflitoSync>;
 

@@ -208,6 +208,15 @@ const MIGRACOES: readonly (readonly string[])[] = [
     'CREATE INDEX limites_credito_cliente ON limites_credito (cliente_id)',
     'CREATE INDEX titulos_cliente ON titulos (cliente_id, representada_id)',
   ],
+  [
+    // A company that holds the orders of clients in debt says so here; no row, no hold.
+    `CREATE TABLE politicas_credito (
+      organizacao_id TEXT NOT NULL,
+      representada_id TEXT NOT NULL,
+      bloquear INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (organizacao_id, representada_id)
+    )`,
+  ],
 ];
 
 export const VERSAO_ESQUEMA_RETAGUARDA = MIGRACOES.length;

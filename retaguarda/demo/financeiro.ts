@@ -3,7 +3,6 @@ import type { Aleatorio } from './aleatorio';
 import type { Atendimento } from './carteira';
 import type { LinhaDemo } from './colunas';
 
-
 export interface FinanceiroDemo {
   limites_credito: LinhaDemo<'limites_credito'>[];
   titulos: LinhaDemo<'titulos'>[];

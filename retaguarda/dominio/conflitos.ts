@@ -38,6 +38,7 @@ const RESOLUCOES: Record<string, readonly string[]> = {
   [T.CARTEIRA_PERDIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
   [T.CLIENTE_BLOQUEADO]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
   [T.CONDICAO_INVALIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+  [T.CREDITO_BLOQUEADO]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
 };
 
 const JA_RESOLVIDO = new Problema(409, 'conflito.ja_resolvido', 'Este conflito já foi resolvido.');

@@ -213,6 +213,7 @@ describe('an expanded row', () => {
     ['carteira_perdida', []],
     ['cliente_bloqueado', []],
     ['condicao_invalida', []],
+    ['credito_bloqueado', []],
   ])('a "%s" conflict offers %j', async (tipo, rotulos) => {
     const op = operacao({ status: 'conflito', resultado: '{"titulo":"Cliente fora"}' });
     await m.insert(filaOperacoes).values(op);

@@ -14,6 +14,7 @@ import {
   type OperacaoPush,
 } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
+import { conferirCredito } from './credito';
 import {
   gravarRegistro,
   gravarRegistros,
@@ -316,6 +317,7 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
   if (new Decimal(calculo.valorProdutos).gt(LIMITE_VALOR)) {
     throw PAYLOAD_INVALIDO([{ campo: 'itens', mensagem: `Total acima de ${LIMITE_VALOR}` }]);
   }
+  await conferirCredito(ctx, entrada.clienteId, entrada.representadaId, calculo.valorTotal);
 
   return {
     cabecalho: {

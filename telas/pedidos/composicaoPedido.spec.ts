@@ -154,6 +154,48 @@ describe('comporPedido: what the reads bring', () => {
   });
 });
 
+describe('comporPedido: the same data read again (a new visit, a sync cycle)', () => {
+  it('keeps the company, carrier, table and condition the rep chose while still on offer', () => {
+    const estado = compor(
+      lidos(dados(['r1', 'r2'])),
+      { tipo: 'representadaEscolhida', representadaId: 'r2' },
+      { tipo: 'transportadoraEscolhida', transportadoraId: null },
+      tabelas('r2', 't2a', 't2b'),
+      { tipo: 'tabelaEscolhida', tabelaId: 't2b' },
+      { tipo: 'condicaoEscolhida', condicaoId: 'cp-3060' },
+      lidos(dados(['r1', 'r2'])),
+      tabelas('r2', 't2a', 't2b'),
+    );
+    expect(estado).toMatchObject({ representada: 'r2', transportadora: null, condicao: 'cp-3060' });
+    expect(tabelaEfetiva(estado)).toBe('t2b');
+  });
+
+  it('falls back to the first when the choice is no longer offered', () => {
+    const estado = compor(
+      lidos(dados(['r1', 'r2'])),
+      { tipo: 'representadaEscolhida', representadaId: 'r2' },
+      tabelas('r2', 't2a', 't2b'),
+      { tipo: 'tabelaEscolhida', tabelaId: 't2b' },
+      lidos(dados(['r1'])),
+      tabelas('r1', 't1'),
+    );
+    expect(estado.representada).toBe('r1');
+    expect(tabelaEfetiva(estado)).toBe('t1');
+  });
+
+  it('another client starts from its own first company and preferred carrier', () => {
+    const deOutro = dados(['r2'], 'tr-outra');
+    const outro = { ...deOutro, cliente: { ...deOutro.cliente!, id: 'c2' } };
+    const estado = compor(
+      lidos(dados(['r1', 'r2'])),
+      { tipo: 'representadaEscolhida', representadaId: 'r1' },
+      { tipo: 'clienteTrocado' },
+      lidos(outro),
+    );
+    expect(estado).toMatchObject({ representada: 'r2', transportadora: 'tr-outra' });
+  });
+});
+
 describe('comporPedido: what the rep does', () => {
   it('changes client, steps and lines', () => {
     const estado = compor(

@@ -95,6 +95,12 @@ const SEM_ALTERACAO: ReadonlySet<AcaoComposicao['tipo']> = new Set([
   'salvo',
 ]);
 
+/**
+ * The client's data, read on every visit and after each sync cycle: the first read for a client
+ * picks the company (the edited one when it is still in the portfolio) and, for a new order, the
+ * client's preferred carrier; a read again refreshes the lists and keeps what was chosen while
+ * it is still on offer.
+ */
 function comDadosDoCliente(
   c: Composicao,
   dados: DadosCliente,
@@ -105,22 +111,26 @@ function comDadosDoCliente(
   const daCarteira =
     dados.representadas.length === 0 && representadaRota ? [representadaRota] : dados.representadas;
   const pendente = c.edicao?.representadaId;
+  const primeira = pendente && daCarteira.includes(pendente) ? pendente : (daCarteira[0] ?? null);
+  const mesmoCliente = c.cliente !== null && c.cliente.id === dados.cliente?.id;
+  const preferida = dados.cliente?.transportadoraPreferidaId;
   return {
     ...c,
     cliente: dados.cliente,
     representadasCliente: daCarteira,
     nomesRepresentadas: dados.nomesRepresentadas,
     transportadoras: dados.transportadoras,
-    representada: pendente && daCarteira.includes(pendente) ? pendente : (daCarteira[0] ?? null),
+    representada:
+      mesmoCliente && c.representada && daCarteira.includes(c.representada)
+        ? c.representada
+        : primeira,
     // An edit keeps the carrier the order was saved with; a new order starts from the client's
     // preferred one.
-    transportadora:
-      !c.edicao && dados.cliente?.transportadoraPreferidaId
-        ? dados.cliente.transportadoraPreferidaId
-        : c.transportadora,
+    transportadora: !mesmoCliente && !c.edicao && preferida ? preferida : c.transportadora,
   };
 }
 
+/** The company's tables and conditions; a read again keeps the choices still on offer. */
 function comTabelas(
   c: Composicao,
   a: Extract<AcaoComposicao, { tipo: 'tabelasLidas' }>,
@@ -131,15 +141,22 @@ function comTabelas(
     a.tabelas.some((t) => t.id === pendente.tabelaPrecoId)
       ? pendente.tabelaPrecoId
       : null;
+  const mesmaRepresentada = c.tabelasLidas?.representadaId === a.representadaId;
+  const mantida =
+    mesmaRepresentada && a.tabelas.some((t) => t.id === c.tabelaEscolhida)
+      ? c.tabelaEscolhida
+      : null;
   const porDescricao = pendente?.condicaoDescricao
     ? a.condicoes.find((cp) => cp.descricao === pendente.condicaoDescricao)
     : undefined;
+  const condicaoMantida =
+    mesmaRepresentada && a.condicoes.some((cp) => cp.id === c.condicao) ? c.condicao : null;
   return {
     ...c,
     tabelasLidas: { representadaId: a.representadaId, lista: a.tabelas },
-    tabelaEscolhida: daEdicao ?? a.tabelas[0]?.id ?? null,
+    tabelaEscolhida: mantida ?? daEdicao ?? a.tabelas[0]?.id ?? null,
     condicoes: a.condicoes,
-    condicao: porDescricao?.id ?? c.condicao ?? a.condicoes[0]?.id ?? null,
+    condicao: condicaoMantida ?? porDescricao?.id ?? c.condicao ?? a.condicoes[0]?.id ?? null,
   };
 }
 

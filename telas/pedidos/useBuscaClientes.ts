@@ -1,8 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { COLADOR_PT_BR } from '../comum/colacao';
+import { useLeitura } from '../comum/useLeitura';
 import { clientesDaRepresentada, type ClienteBusca } from './consultasNovoPedido';
+
+type Lidos = { representadaId: string; lista: ClienteBusca[] } | null;
 
 /**
  * The search company's clients, sorted once per read and filtered as the rep types. Without a
@@ -11,27 +14,15 @@ import { clientesDaRepresentada, type ClienteBusca } from './consultasNovoPedido
 export function useBuscaClientes(representadaBusca: string | null) {
   const db = useBanco();
   const [texto, setTexto] = useState('');
-  const [lidos, setLidos] = useState<{ representadaId: string; lista: ClienteBusca[] } | null>(
-    null,
-  );
-
-  useEffect(() => {
-    if (!representadaBusca) return;
-    let ativo = true;
-    clientesDaRepresentada(db, representadaBusca).then(
-      (lista) => {
-        if (!ativo) return;
-        setLidos({
-          representadaId: representadaBusca,
-          lista: [...lista].sort((a, b) => COLADOR_PT_BR.compare(a.nome, b.nome)),
-        });
-      },
-      () => undefined,
-    );
-    return () => {
-      ativo = false;
+  const ler = useCallback(async (): Promise<Lidos> => {
+    if (!representadaBusca) return null;
+    const lista = await clientesDaRepresentada(db, representadaBusca);
+    return {
+      representadaId: representadaBusca,
+      lista: [...lista].sort((a, b) => COLADOR_PT_BR.compare(a.nome, b.nome)),
     };
   }, [db, representadaBusca]);
+  const { dados: lidos } = useLeitura(ler, null);
 
   const filtrados = useMemo(() => {
     const lista =

@@ -30,7 +30,7 @@ export function useLancamentoItem(
   const [referencia, setReferencia] = useState('');
   const [quantidade, setQuantidade] = useState('');
   const [erro, setErro] = useState<string | null>(null);
-  const { previa, limpar } = usePreviaReferencia(referencia, representada);
+  const previa = usePreviaReferencia(referencia, representada);
 
   const lancar = (aoLancar: () => void) =>
     executar('lancar', async () => {
@@ -69,7 +69,6 @@ export function useLancamentoItem(
         });
         setReferencia('');
         setQuantidade('');
-        limpar();
         aoLancar();
       } catch (falha) {
         registrarFalha('lançar o item', falha);

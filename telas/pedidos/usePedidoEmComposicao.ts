@@ -1,7 +1,8 @@
-import { useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { hoje } from '../comum/relogio';
+import { useLeitura } from '../comum/useLeitura';
 import {
   comporPedido,
   COMPOSICAO_INICIAL,
@@ -14,9 +15,9 @@ import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultas
 export type Parametros = { clienteId?: string; representadaId?: string; editarId?: string };
 
 /**
- * The order being composed: its state from the pure reducer, and the reads that feed it (the
- * edited order, the client's data, the company's tables and conditions). A read answered after
- * its inputs changed is dropped.
+ * The order being composed: its state from the pure reducer, fed by the reads it needs through
+ * the one read hook (only the newest read lands). The edited order is read once; the client's
+ * data and the company's tables and conditions again on each visit and after each sync cycle.
  */
 export function usePedidoEmComposicao(params: Parametros) {
   const db = useBanco();
@@ -27,47 +28,33 @@ export function usePedidoEmComposicao(params: Parametros) {
   const clienteEfetivo = clienteRota ?? estado.clienteEscolhido;
   const { representada } = estado;
 
+  const lerEditado = useCallback(
+    async () => (editarId ? pedidoParaEditar(db, editarId) : null),
+    [db, editarId],
+  );
+  const editado = useLeitura(lerEditado, null, { noFoco: false, aposCiclo: false }).dados;
   useEffect(() => {
-    if (!editarId) return;
-    let ativo = true;
-    pedidoParaEditar(db, editarId).then(
-      (pedido) => {
-        if (ativo && pedido) despachar({ tipo: 'pedidoEditadoLido', pedido });
-      },
-      () => undefined,
-    );
-    return () => {
-      ativo = false;
-    };
-  }, [db, editarId]);
+    if (editado) despachar({ tipo: 'pedidoEditadoLido', pedido: editado });
+  }, [editado]);
 
+  const lerCliente = useCallback(
+    async () => (clienteEfetivo ? dadosDoCliente(db, clienteEfetivo) : null),
+    [db, clienteEfetivo],
+  );
+  const dadosCliente = useLeitura(lerCliente, null).dados;
   useEffect(() => {
-    if (!clienteEfetivo) return;
-    let ativo = true;
-    dadosDoCliente(db, clienteEfetivo).then(
-      (dados) => {
-        if (ativo) despachar({ tipo: 'dadosClienteLidos', dados, representadaRota });
-      },
-      () => undefined,
-    );
-    return () => {
-      ativo = false;
-    };
-  }, [db, clienteEfetivo, representadaRota]);
+    if (dadosCliente)
+      despachar({ tipo: 'dadosClienteLidos', dados: dadosCliente, representadaRota });
+  }, [dadosCliente, representadaRota]);
 
-  useEffect(() => {
-    if (!representada) return;
-    let ativo = true;
-    tabelasECondicoes(db, representada, hoje()).then(
-      (lidas) => {
-        if (ativo) despachar({ tipo: 'tabelasLidas', representadaId: representada, ...lidas });
-      },
-      () => undefined,
-    );
-    return () => {
-      ativo = false;
-    };
+  const lerTabelas = useCallback(async () => {
+    if (!representada) return null;
+    return { representadaId: representada, ...(await tabelasECondicoes(db, representada, hoje())) };
   }, [db, representada]);
+  const tabelas = useLeitura(lerTabelas, null).dados;
+  useEffect(() => {
+    if (tabelas) despachar({ tipo: 'tabelasLidas', ...tabelas });
+  }, [tabelas]);
 
   return {
     estado,

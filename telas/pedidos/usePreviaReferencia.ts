@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { useLeitura } from '../comum/useLeitura';
 import { produtoPorReferencia } from './consultasNovoPedido';
 
 const ESPERA_PREVIA_MS = 280;
@@ -11,42 +12,34 @@ export type Previa = { termo: string; representada: string } & (
 );
 
 /**
- * The product a typed reference names, looked up once typing pauses. An answer to an older text
- * is dropped, and an answer about another text or company is not shown: the preview clears as
- * the rep types.
+ * The product a typed reference names, looked up once typing pauses. Only the newest lookup
+ * lands, and an answer about another text or company is not shown: the preview clears as the
+ * rep types.
  */
 export function usePreviaReferencia(referencia: string, representada: string | null) {
   const db = useBanco();
-  const [lida, setLida] = useState<Previa | null>(null);
-  const consulta = useRef(0);
-
+  const [pausado, setPausado] = useState('');
   useEffect(() => {
-    const minha = ++consulta.current;
-    const termo = referencia.trim();
-    if (termo === '' || !representada) return;
-    const espera = setTimeout(() => {
-      produtoPorReferencia(db, representada, termo).then(
-        (produto) => {
-          if (minha !== consulta.current) return;
-          setLida(
-            produto
-              ? {
-                  tipo: 'produto',
-                  termo,
-                  representada,
-                  descricao: produto.descricao,
-                  unidade: produto.unidade,
-                }
-              : { tipo: 'ausente', termo, representada },
-          );
-        },
-        () => undefined,
-      );
-    }, ESPERA_PREVIA_MS);
+    const espera = setTimeout(() => setPausado(referencia.trim()), ESPERA_PREVIA_MS);
     return () => clearTimeout(espera);
-  }, [db, referencia, representada]);
+  }, [referencia]);
 
-  const atual =
-    lida && lida.termo === referencia.trim() && lida.representada === representada ? lida : null;
-  return { previa: atual, limpar: () => setLida(null) };
+  const ler = useCallback(async (): Promise<Previa | null> => {
+    if (pausado === '' || !representada) return null;
+    const produto = await produtoPorReferencia(db, representada, pausado);
+    return produto
+      ? {
+          tipo: 'produto',
+          termo: pausado,
+          representada,
+          descricao: produto.descricao,
+          unidade: produto.unidade,
+        }
+      : { tipo: 'ausente', termo: pausado, representada };
+  }, [db, pausado, representada]);
+  const { dados: lida } = useLeitura(ler, null, { noFoco: false, aposCiclo: false });
+
+  return lida && lida.termo === referencia.trim() && lida.representada === representada
+    ? lida
+    : null;
 }

@@ -39,16 +39,23 @@ export async function gravarNegociacao(
   );
 }
 
-/** The stage change and its operation together; the reason goes only with a loss. */
+/**
+ * The stage change and its operation together; the reason goes only with a loss, the order that
+ * closed the sale only with a win.
+ */
 export async function gravarEtapa(
   db: BancoDados,
   negociacaoId: string,
   etapa: string,
-  motivo?: string,
+  detalhe: { motivo?: string; pedidoId?: string } = {},
 ): Promise<void> {
   const perdida = etapa === EtapaNegociacao.PERDIDA;
-  const motivoPerda = perdida ? (motivo ?? '').trim() : undefined;
-  const mudanca = perdida ? { etapa, motivoPerda } : { etapa };
+  const ganha = etapa === EtapaNegociacao.GANHA && detalhe.pedidoId !== undefined;
+  const mudanca = perdida
+    ? { etapa, motivoPerda: (detalhe.motivo ?? '').trim() }
+    : ganha
+      ? { etapa, pedidoId: detalhe.pedidoId }
+      : { etapa };
   await enfileirar(
     db,
     {

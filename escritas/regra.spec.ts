@@ -60,7 +60,7 @@ describe('a payload the back end would refuse stops the write before anything is
           valor: 'muito',
         }),
     ],
-    ['a loss without its reason', (db) => gravarEtapa(db, ID, 'perdida', '  ')],
+    ['a loss without its reason', (db) => gravarEtapa(db, ID, 'perdida', { motivo: '  ' })],
     [
       'a client without a legal name',
       (db) =>

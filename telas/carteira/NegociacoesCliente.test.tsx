@@ -298,23 +298,100 @@ describe('NegociacoesCliente', () => {
     });
   });
 
-  it('"Ganha" without an order is stopped with the rule\'s message; with an order it is queued', async () => {
+  it('"Ganha" asks which order closed the sale: the company\'s orders newest first, the chosen one sent', async () => {
     await negociacaoExistente(N1, 'Vitrine');
     await negociacaoExistente(N2, 'Fachada', { pedidoId: uuid('0rde0001') });
+    const pedido = (
+      id: string,
+      campos: {
+        data: string;
+        numero?: number;
+        status?: string;
+        total?: string;
+        representada?: string;
+      },
+    ) =>
+      db.executar(
+        `INSERT INTO pedidos (id, representada_id, cliente_id, tabela_preco_id, numero, status, origem, data_emissao, valor_total)
+         VALUES (?, ?, ?, ?, ?, ?, 'app', ?, ?)`,
+        [
+          id,
+          campos.representada ?? R_TINTAS,
+          CLIENTE,
+          uuid('7ab00001'),
+          campos.numero ?? null,
+          campos.status ?? 'pedido',
+          campos.data,
+          campos.total ?? '0',
+        ],
+      );
+    await pedido(uuid('0a000001'), { numero: 101, data: '2026-02-10', total: '1240.5' });
+    await pedido(uuid('0a000002'), {
+      numero: 102,
+      data: '2026-03-01',
+      total: '99.9',
+      status: 'orcamento',
+    });
+    await pedido(uuid('0a000003'), { data: '2026-03-02', status: 'rascunho' });
+    await pedido(uuid('0a000004'), { numero: 90, data: '2026-03-03', status: 'cancelado' });
+    await pedido(uuid('0a000005'), { numero: 91, data: '2026-03-04', representada: R_FERRAGENS });
     await abrir();
     const user = usuario();
 
     await user.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
     await esperar();
-    expect(screen.getByText('Para marcar como ganha, informe o pedido.')).toBeTruthy();
-    expect(await operacoesNaFila(db)).toEqual([]);
-    expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'aberta' });
+    expect(screen.queryByText('Para marcar como ganha, informe o pedido.')).toBeNull();
+    const escolha = within(screen.getByLabelText('Pedido da venda'));
+    expect(escolha.getAllByText(/^(Nº|Sem número)/).map((t) => t.props.children)).toEqual([
+      'Sem número · 02/03/2026 · R$ 0.00 · Rascunho',
+      'Nº 102 · 01/03/2026 · R$ 99.90 · Orçamento',
+      'Nº 101 · 10/02/2026 · R$ 1240.50 · Pedido confirmado',
+    ]);
+    expect(botao('Marcar como ganha')).toBeDisabled();
 
-    await user.press(etapas('Fachada').getByRole('button', { name: 'Ganha' }));
+    await user.press(escolha.getByText(/^Nº 101/));
+    await user.press(botao('Marcar como ganha'));
     await esperar();
     expect(await operacoesNaFila(db)).toEqual([
-      expect.objectContaining({ entidadeId: N2, payload: { etapa: 'ganha' } }),
+      expect.objectContaining({
+        entidadeId: N1,
+        payload: { etapa: 'ganha', pedidoId: uuid('0a000001') },
+      }),
     ]);
+    expect(
+      await db.primeiro('SELECT etapa, pedido_id FROM negociacoes WHERE id = ?', [N1]),
+    ).toEqual({ etapa: 'ganha', pedido_id: uuid('0a000001') });
+    expect(screen.queryByLabelText('Pedido da venda')).toBeNull();
+
+    // One already linked to an order is won at once, keeping it.
+    await user.press(etapas('Fachada').getByRole('button', { name: 'Ganha' }));
+    await esperar();
+    expect((await operacoesNaFila(db))[1]).toMatchObject({
+      entidadeId: N2,
+      payload: { etapa: 'ganha' },
+    });
+  });
+
+  it('"Ganha" for a client with no order of that company offers to make one', async () => {
+    await negociacaoExistente(N1, 'Vitrine');
+    const { getPathname } = await renderRouter(
+      {
+        'carteira/[clienteId]': TelaDetalheCliente,
+        'pedido/novo': () => null,
+      },
+      { initialUrl: `/carteira/${CLIENTE}`, wrapper: envoltorio(db) },
+    );
+    await esperar();
+    const user = usuario();
+
+    await user.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
+    await esperar();
+    expect(screen.getByText('Nenhum pedido deste cliente nesta representada ainda.')).toBeTruthy();
+    expect(botao('Marcar como ganha')).toBeDisabled();
+    await user.press(botao('Fazer o pedido'));
+    await esperar();
+    expect(getPathname()).toBe('/pedido/novo');
+    expect(await operacoesNaFila(db)).toEqual([]);
   });
 
   it('a stage change whose enqueue fails says so, changes nothing locally and keeps the loss form open', async () => {

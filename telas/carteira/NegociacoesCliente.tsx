@@ -16,6 +16,7 @@ import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import type { PropsSecaoCliente } from './AgendaCliente';
+import { EscolhaPedidoGanho } from './EscolhaPedidoGanho';
 import {
   conferirEtapa,
   conferirNegociacao,
@@ -44,6 +45,7 @@ export function NegociacoesCliente({
   const [erro, setErro] = useState<string | null>(null);
   const [alvoPerda, setAlvoPerda] = useState<NegociacaoLinha | null>(null);
   const [motivo, setMotivo] = useState('');
+  const [alvoGanho, setAlvoGanho] = useState<NegociacaoLinha | null>(null);
   const [erroEtapa, setErroEtapa] = useState<{ id: string; mensagem: string } | null>(null);
   // A failed save keeps its id, so a retry can never create the negotiation twice.
   const idNova = useRef<string | null>(null);
@@ -73,13 +75,21 @@ export function NegociacoesCliente({
       await recarregar();
     });
 
-  const mudarEtapa = (negociacao: NegociacaoLinha, etapa: string, motivoPerda?: string) =>
+  const mudarEtapa = (
+    negociacao: NegociacaoLinha,
+    etapa: string,
+    detalhe: { motivo?: string; pedidoId?: string } = {},
+  ) =>
     executar(negociacao.id, async () => {
-      const problema = conferirEtapa(negociacao, etapa, motivoPerda);
+      const problema = conferirEtapa(
+        { pedidoId: detalhe.pedidoId ?? negociacao.pedidoId },
+        etapa,
+        detalhe.motivo,
+      );
       setErroEtapa(problema ? { id: negociacao.id, mensagem: problema } : null);
       if (problema) return;
       try {
-        await gravarEtapa(db, negociacao.id, etapa, motivoPerda);
+        await gravarEtapa(db, negociacao.id, etapa, detalhe);
       } catch (falha) {
         registrarFalha('mudar a etapa da negociação', falha);
         setErroEtapa({ id: negociacao.id, mensagem: FALHA_AO_SALVAR });
@@ -90,6 +100,7 @@ export function NegociacoesCliente({
         setAlvoPerda(null);
         setMotivo('');
       }
+      if (alvoGanho?.id === negociacao.id) setAlvoGanho(null);
       await recarregar();
     });
 
@@ -99,6 +110,12 @@ export function NegociacoesCliente({
     if (etapa === EtapaNegociacao.PERDIDA) {
       setErroEtapa(null);
       setAlvoPerda(negociacao);
+      return;
+    }
+    // A win names its order: one already linked is kept, otherwise the rep picks it.
+    if (etapa === EtapaNegociacao.GANHA && !negociacao.pedidoId) {
+      setErroEtapa(null);
+      setAlvoGanho(negociacao);
       return;
     }
     void mudarEtapa(negociacao, etapa);
@@ -172,10 +189,23 @@ export function NegociacoesCliente({
               desabilitado={!motivo.trim()}
               ocupado={ocupada(alvoPerda.id)}
               tituloOcupado="Salvando..."
-              aoPressionar={() => void mudarEtapa(alvoPerda, EtapaNegociacao.PERDIDA, motivo)}
+              aoPressionar={() => void mudarEtapa(alvoPerda, EtapaNegociacao.PERDIDA, { motivo })}
             />
           </View>
         </View>
+      ) : null}
+
+      {alvoGanho ? (
+        <EscolhaPedidoGanho
+          key={alvoGanho.id}
+          clienteId={clienteId}
+          negociacao={alvoGanho}
+          ocupado={ocupada(alvoGanho.id)}
+          aoCancelar={() => setAlvoGanho(null)}
+          aoConfirmar={(pedidoId) =>
+            void mudarEtapa(alvoGanho, EtapaNegociacao.GANHA, { pedidoId })
+          }
+        />
       ) : null}
 
       {negociacoes.length === 0 ? (

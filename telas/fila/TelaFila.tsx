@@ -154,9 +154,9 @@ export function TelaFila() {
     emReabertura.current = true;
     setReabrindo(true);
     setFalha(null);
+    let id: string | null = null;
     try {
-      const id = await reabrirComoRascunho(db, linha.clientOpId, hoje());
-      if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
+      id = await reabrirComoRascunho(db, linha.clientOpId, hoje());
     } catch (erro) {
       // Nothing was written: the row still offers it.
       registrarFalha('reabrir o pedido como rascunho', erro);
@@ -165,6 +165,7 @@ export function TelaFila() {
       emReabertura.current = false;
       setReabrindo(false);
     }
+    if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
   };
 
   return (

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
 import { StatusPedido } from '../../contratos/enumeracoes';
-import { excluirPedido } from '../../escritas/pedidoExclusao';
+import { excluirPedido, type ResultadoExclusao } from '../../escritas/pedidoExclusao';
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
@@ -69,17 +69,20 @@ export function TelaDetalhePedido() {
     emExclusao.current = true;
     setExcluindo(true);
     try {
-      const resultado = await excluirPedido(sincronizador, db, id);
-      if (resultado.tipo === 'excluido') {
+      let resultado: ResultadoExclusao | null = null;
+      try {
+        resultado = await excluirPedido(sincronizador, db, id);
+      } catch (erro) {
+        registrarFalha('excluir o pedido', erro);
+        avisarFalhaExclusao();
+      }
+      // Out of the deletion's own failure: leaving after it went through is no failure of it.
+      if (resultado?.tipo === 'excluido') {
         voltar();
         return;
       }
-      avisarResultadoExclusao(resultado);
+      if (resultado) avisarResultadoExclusao(resultado);
       // The waiting deletion now shows, and no second one can be asked for.
-      await carregar();
-    } catch (erro) {
-      registrarFalha('excluir o pedido', erro);
-      avisarFalhaExclusao();
       await carregar();
     } finally {
       emExclusao.current = false;

@@ -27,13 +27,13 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
         return;
       }
       setErro(null);
+      const pedidoId = editarId ?? (idNovo.current ??= gerarUuid());
       try {
         const problema = await conferirItens(db, representada, tabela, itens);
         if (problema) {
           setErro(problema);
           return;
         }
-        const pedidoId = editarId ?? (idNovo.current ??= gerarUuid());
         await gravarPedido(db, {
           pedidoId,
           editando: editarId !== null,
@@ -48,12 +48,14 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
           descontoPedido: estado.descontoPedido,
           hoje: hoje(),
         });
-        despachar({ tipo: 'salvo', pedidoId });
-        aoSalvar();
       } catch (falha) {
         registrarFalha('gravar o pedido', falha);
         setErro(ERRO_SALVAR);
+        return;
       }
+      // Saved: what comes after (leaving the screen) is no failure of the save.
+      despachar({ tipo: 'salvo', pedidoId });
+      aoSalvar();
     });
 
   return { salvar, salvando: ocupada('salvar'), erro };

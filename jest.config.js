@@ -15,4 +15,7 @@ module.exports = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/.cache/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The phone's UUID source has no native side under jest: the Node variant stands in for it in
+  // every screen test.
+  moduleNameMapper: { '^(\\.{1,2}/)+plataforma/uuid$': '<rootDir>/plataforma/uuid.ts' },
 };

@@ -29,7 +29,6 @@ import {
   uuid,
 } from './teste/semear';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 jest.mock('../../plataforma/localizacao', () =>
   jest.requireActual('../../plataforma/localizacao.ts'),
 );

@@ -21,8 +21,6 @@ import {
   uuid,
 } from './teste/semear';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
-
 const CLIENTE = uuid('c1000001');
 const N1 = uuid('f1000001');
 const N2 = uuid('f2000002');

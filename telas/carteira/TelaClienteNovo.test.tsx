@@ -8,8 +8,6 @@ import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../t
 import { TelaClienteNovo } from './TelaClienteNovo';
 import { bancoQueFalha, operacoesNaFila, R_TINTAS } from './teste/semear';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
-
 /** How many of the next screen replacements fail, as a navigator in a bad state would. */
 const mockNavegacao = { falhas: 0, tentativas: 0 };
 jest.mock('expo-router', () => {

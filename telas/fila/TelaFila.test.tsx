@@ -18,8 +18,6 @@ import {
 } from '../teste/ambienteTela';
 import { TelaFila } from './TelaFila';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
-
 const ROTAS = {
   fila: TelaFila,
   'pedido/novo': () => <Text>tela novo pedido</Text>,

@@ -8,8 +8,6 @@ import { bancoQueFalha, operacoesNaFila, semearCliente, uuid } from '../carteira
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { TelaOportunidades } from './TelaOportunidades';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
-
 let db: BancoDados;
 
 // 22:30 in São Paulo on 10 November 2026: the UTC date is already the 11th.

@@ -35,7 +35,6 @@ import { TelaNovoPedido } from './TelaNovoPedido';
 
 // The Node stand-in draws the real PDF and records the share sheet.
 // The phone's UUID source has no native module under jest; Node's gives the same kind of id.
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 jest.mock('../../plataforma/pdf', () => jest.requireActual('../../plataforma/pdf.ts'));
 
 const ROTAS = {

@@ -38,7 +38,6 @@ import { bancoQueFalha } from '../carteira/teste/semear';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
 // The Node stand-in draws the real PDF and records the share sheet.
 jest.mock('../../plataforma/pdf', () => jest.requireActual('../../plataforma/pdf.ts'));
 

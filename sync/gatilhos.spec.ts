@@ -6,7 +6,7 @@ import { definirEstadoRede } from '../plataforma/rede';
 import { abrirBanco } from '../plataforma/sqlite';
 import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from '../servidor/teste/retaguardaFalsa';
 import { criarApp, type App } from './teste/app';
-import { ligarGatilhosSync } from './useGatilhosSync';
+import { ligarGatilhosSync, type Agendar } from './useGatilhosSync';
 
 let falsa: RetaguardaFalsa;
 let db: BancoDados;
@@ -22,6 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => falsa.fechar());
 
+let terminados: number;
+
 beforeEach(async () => {
   falsa.requisicoes.length = 0;
   definirEstadoApp('background');
@@ -30,6 +32,10 @@ beforeEach(async () => {
   await inicializarBanco(db);
   await gravarMeta(db, CHAVES_META.dispositivoId, '6f1c3a52-8a5e-4c4f-9a49-0f8f0b3c1d2e');
   app = criarApp(falsa.url, db);
+  terminados = 0;
+  app.sincronizador.observarEstado((estado) => {
+    if (!estado.emCurso) terminados++;
+  });
   desligar = null;
 });
 afterEach(async () => {
@@ -39,7 +45,16 @@ afterEach(async () => {
 });
 
 const ciclos = () => falsa.chamadas('GET /sync/pull').length;
-/** Waits until no request has arrived for a while: the cycles asked for have all ended. */
+
+/** Waits for the runner to announce the end of its `n`-th cycle, however long a busy machine takes. */
+async function esperarCiclosTerminados(n: number): Promise<void> {
+  await expect.poll(() => terminados, { timeout: 10_000, interval: 10 }).toBe(n);
+}
+
+/**
+ * Waits until no request has arrived for a while. Only for "nothing more happens": a slow machine
+ * can make this end early and let a wrong extra cycle pass unseen, never fail a sound one.
+ */
 async function assentar(): Promise<void> {
   let antes = -1;
   while (antes !== falsa.requisicoes.length) {
@@ -78,8 +93,9 @@ describe('sync triggers', () => {
     ['disconnected', { conectado: false, internetAlcancavel: null }, 0],
   ])('network reported %s', async (_nome, estado, esperado) => {
     desligar = ligarGatilhosSync(app.sincronizador, db);
-    await assentar();
+    await esperarCiclosTerminados(1);
     definirEstadoRede(estado);
+    if (esperado > 0) await esperarCiclosTerminados(1 + esperado);
     await assentar();
     expect(ciclos() - 1).toBe(esperado);
   });
@@ -89,13 +105,15 @@ describe('sync triggers', () => {
     ['offline', { conectado: false, internetAlcancavel: false }, 0],
   ])('returning to the foreground %s', async (_nome, rede, esperado) => {
     desligar = ligarGatilhosSync(app.sincronizador, db);
-    await assentar();
+    await esperarCiclosTerminados(1);
     const antes = ciclos();
     // Silent change: only the foreground event may start a cycle here.
     definirEstadoRede(rede);
     await assentar();
     const depoisRede = ciclos();
+    const terminadosDepoisRede = terminados;
     definirEstadoApp('active');
+    if (esperado > 0) await esperarCiclosTerminados(terminadosDepoisRede + esperado);
     await assentar();
     expect(ciclos() - depoisRede).toBe(esperado);
     expect(antes).toBe(1);
@@ -103,7 +121,7 @@ describe('sync triggers', () => {
 
   it('once removed (signed out), the foreground and the network start nothing', async () => {
     desligar = ligarGatilhosSync(app.sincronizador, db);
-    await assentar();
+    await esperarCiclosTerminados(1);
     desligar();
     desligar = null;
     definirEstadoApp('active');
@@ -116,6 +134,32 @@ describe('sync triggers', () => {
 describe('a queue the back end could not take', () => {
   const ATRASOS = { inicialMs: 80, maximoMs: 320 };
   const pushes = () => falsa.chamadas('POST /sync/push');
+
+  /**
+   * The retry clock, driven by the test: it keeps every delay asked for and runs a waiting
+   * retry only when told, so no assertion depends on how fast the machine is.
+   */
+  function relogioConduzido() {
+    const pedidos: number[] = [];
+    const espera = new Set<() => void>();
+    const agendar: Agendar = (acao, ms) => {
+      pedidos.push(ms);
+      espera.add(acao);
+      return () => espera.delete(acao);
+    };
+    return {
+      agendar,
+      pedidos,
+      aguardando: () => espera.size,
+      /** Waits for the retry the end of a cycle schedules, and runs it. */
+      async disparar() {
+        await expect.poll(() => espera.size, { timeout: 10_000, interval: 10 }).toBe(1);
+        const [acao] = espera;
+        espera.clear();
+        acao!();
+      },
+    };
+  }
 
   async function enfileirarUma(id: string) {
     await db.executar(
@@ -147,36 +191,30 @@ describe('a queue the back end could not take', () => {
     });
   }
 
-  const intervalos = (instantes: number[]) => instantes.slice(1).map((t, i) => t - instantes[i]!);
+  const statusDaFila = () => db.consultar<{ status: string }>('SELECT status FROM fila_operacoes');
 
   it('asks again with a growing delay until the back end is back, then stops', async () => {
     definirEstadoApp('active');
     await enfileirarUma('op-1');
     pushCaiDepoisVolta(4);
-    const instantes: number[] = [];
-    const rota = falsa.rotas.get('POST /sync/push')!;
-    falsa.rotas.set('POST /sync/push', (r) => {
-      instantes.push(Date.now());
-      return rota(r);
-    });
+    const relogio = relogioConduzido();
 
-    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS);
-    await expect.poll(() => pushes().length, { timeout: 5000, interval: 20 }).toBe(5);
-    const status = await db.consultar<{ status: string }>('SELECT status FROM fila_operacoes');
-    expect(status).toEqual([{ status: 'sincronizado' }]);
+    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS, relogio.agendar);
+    for (let falha = 1; falha <= 4; falha++) {
+      await esperarCiclosTerminados(falha);
+      expect(pushes()).toHaveLength(falha);
+      await relogio.disparar();
+    }
+    await esperarCiclosTerminados(5);
+    expect(pushes()).toHaveLength(5);
+    expect(await statusDaFila()).toEqual([{ status: 'sincronizado' }]);
     // The cycle that got through still pulls before it keeps its time.
-    await expect.poll(() => lerMeta(db, CHAVES_META.ultimoSyncOk)).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
-
-    // 80, 160, 320, then capped at 320; each measured from the end of the failed cycle.
-    const medidos = intervalos(instantes);
-    expect(medidos).toHaveLength(4);
-    // A busy machine only makes them later: the lower bounds are what shows the growth.
-    [80, 160, 320, 320].forEach((esperado, i) => {
-      expect(medidos[i]).toBeGreaterThanOrEqual(esperado - 5);
-      expect(medidos[i]).toBeLessThan(esperado + 500);
-    });
-    // Nothing left to send: no more cycles.
-    await new Promise((r) => setTimeout(r, 500));
+    expect(await lerMeta(db, CHAVES_META.ultimoSyncOk)).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    // 80, 160, 320, then capped at 320.
+    expect(relogio.pedidos).toEqual([80, 160, 320, 320]);
+    // Nothing left to send: no retry waits.
+    await assentar();
+    expect(relogio.aguardando()).toBe(0);
     expect(pushes()).toHaveLength(5);
   });
 
@@ -184,18 +222,24 @@ describe('a queue the back end could not take', () => {
     definirEstadoApp('active');
     await enfileirarUma('op-1');
     pushCaiDepoisVolta(3);
-    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS);
-    await expect.poll(() => pushes().length, { timeout: 5000, interval: 20 }).toBe(4);
-    await assentar();
+    const relogio = relogioConduzido();
+    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS, relogio.agendar);
+    for (let falha = 1; falha <= 3; falha++) {
+      await esperarCiclosTerminados(falha);
+      await relogio.disparar();
+    }
+    await esperarCiclosTerminados(4);
+    expect(await statusDaFila()).toEqual([{ status: 'sincronizado' }]);
 
     // A new change meets the back end down again: the first retry waits the initial delay.
     pushCaiDepoisVolta(1);
-    const antes = Date.now();
     await enfileirarUma('op-2');
     app.sincronizador.pedirCiclo(db);
-    await expect.poll(() => pushes().length, { timeout: 5000, interval: 10 }).toBe(6);
-    // The initial delay again, not the doubled one.
-    expect(Date.now() - antes).toBeLessThan(160 - 5);
+    await esperarCiclosTerminados(5);
+    await relogio.disparar();
+    await esperarCiclosTerminados(6);
+    expect(pushes()).toHaveLength(6);
+    expect(relogio.pedidos).toEqual([80, 160, 320, 80]);
   });
 
   it.each([
@@ -210,8 +254,15 @@ describe('a queue the back end could not take', () => {
       corpo: 'fora',
       tipoConteudo: 'text/plain',
     }));
-    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS);
-    await new Promise((r) => setTimeout(r, 600));
+    const relogio = relogioConduzido();
+    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS, relogio.agendar);
+    await esperarCiclosTerminados(1);
+    if (comFila) {
+      // The retry comes due in the background: it asks for nothing there.
+      await relogio.disparar();
+    }
+    await assentar();
+    expect(relogio.aguardando()).toBe(0);
     expect(falsa.requisicoes).toHaveLength(1);
     falsa.rotas.set('GET /sync/pull', () => ({
       status: 200,
@@ -223,11 +274,17 @@ describe('a queue the back end could not take', () => {
     definirEstadoApp('active');
     await enfileirarUma('op-1');
     pushCaiDepoisVolta(100);
-    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS);
-    await expect.poll(() => pushes().length, { timeout: 5000, interval: 20 }).toBe(2);
+    const relogio = relogioConduzido();
+    desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS, relogio.agendar);
+    await esperarCiclosTerminados(1);
+    await relogio.disparar();
+    await esperarCiclosTerminados(2);
+    await expect.poll(() => relogio.aguardando(), { timeout: 10_000, interval: 10 }).toBe(1);
     desligar();
     desligar = null;
-    await new Promise((r) => setTimeout(r, 500));
+    // Removing the triggers cancels the retry that was waiting.
+    expect(relogio.aguardando()).toBe(0);
+    await assentar();
     expect(pushes()).toHaveLength(2);
   });
 });

@@ -11,6 +11,14 @@ export type AtrasosRetomada = { inicialMs: number; maximoMs: number };
 /** After a cycle that left work unsent: ask again in 15 s, doubling up to 5 min. */
 export const ATRASOS_RETOMADA: AtrasosRetomada = { inicialMs: 15_000, maximoMs: 300_000 };
 
+/** Runs `acao` after `ms`; the returned function cancels it. Tests pass a clock they drive. */
+export type Agendar = (acao: () => void, ms: number) => () => void;
+
+const agendarNoRelogio: Agendar = (acao, ms) => {
+  const id = setTimeout(acao, ms);
+  return () => clearTimeout(id);
+};
+
 /**
  * Subscribes the three triggers (foreground while online, network back, and now) and returns
  * the function that removes them.
@@ -24,20 +32,21 @@ export function ligarGatilhosSync(
   sincronizador: Sincronizador,
   db: BancoDados,
   atrasos: AtrasosRetomada = ATRASOS_RETOMADA,
+  agendar: Agendar = agendarNoRelogio,
 ): () => void {
   let ligado = true;
   let atraso = atrasos.inicialMs;
-  let relogio: ReturnType<typeof setTimeout> | null = null;
+  let retomada: (() => void) | null = null;
   const cancelar = () => {
-    if (relogio !== null) clearTimeout(relogio);
-    relogio = null;
+    retomada?.();
+    retomada = null;
   };
 
   async function agendarRetomada(): Promise<void> {
     const pendentes = await contarOperacoes(db, STATUS_AGUARDANDO_ENVIO).catch(() => 0);
-    if (!ligado || pendentes === 0 || sincronizador.estado().emCurso || relogio !== null) return;
-    relogio = setTimeout(() => {
-      relogio = null;
+    if (!ligado || pendentes === 0 || sincronizador.estado().emCurso || retomada !== null) return;
+    retomada = agendar(() => {
+      retomada = null;
       // In the background nothing is asked; the return to the foreground asks by itself.
       if (ligado && appEmPrimeiroPlano()) sincronizador.pedirCiclo(db);
     }, atraso);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CHAVES_META, gravarMeta, inicializarBanco, lerMeta, NOME_BANCO } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -160,7 +160,6 @@ describe('token de acesso vencido', () => {
   let curto: ServidorTeste;
 
   beforeAll(async () => {
-    // Two seconds, not one: the refreshed token must outlive four calls on a busy machine.
     curto = await iniciarServidorTeste({ sessao: { validadeAcessoSegundos: 2 } });
   });
 
@@ -168,15 +167,28 @@ describe('token de acesso vencido', () => {
     await curto.fechar();
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('chamadas simultâneas recusadas renovam e seguem, e a sessão continua depois', async () => {
+    // The clock of the process (the back end's included) stands still but where the test moves
+    // it: the token expires on cue, and the refreshed one outlives the calls however slow they are.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const app = processoNovo(curto.url);
     await entrarNaSessao(app.cliente, db, estado().definir, EMAIL_REP2, SENHA_DEMO);
-    await new Promise((r) => setTimeout(r, 3100));
+    vi.setSystemTime(Date.now() + 3100);
+    const buscas = vi.spyOn(globalThis, 'fetch');
+    const renovacoes = () =>
+      buscas.mock.calls.filter(([entrada]) => String(entrada).endsWith('/auth/refresh')).length;
 
     const perfis = await Promise.all([1, 2, 3, 4].map(() => app.cliente.requisitar('/auth/eu')));
     for (const perfil of perfis) expect(perfil).toMatchObject({ usuario: { id: IDS.rep2 } });
     await expect(app.cliente.requisitar('/auth/eu')).resolves.toMatchObject({
       usuario: { id: IDS.rep2 },
     });
+    // The token had expired: the calls went through a renewal.
+    expect(renovacoes()).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { definirEstadoApp } from '../plataforma/estadoApp';
@@ -316,6 +316,7 @@ describe('queue order and statuses end to end', () => {
   });
 
   it('a local write that fails takes its queue row with it, and asks for no cycle', async () => {
+    const pedir = vi.spyOn(app.sincronizador, 'pedirCicloAposEscrita');
     const { locais: _l, ...op } = atividadeNova('Nunca enviada');
     const falha = enfileirar(db, op, (tx) =>
       gravarLocais(tx, [{ tabela: 'atividades', linha: { id: op.entidadeId, tipo: null } }]),
@@ -325,7 +326,7 @@ describe('queue order and statuses end to end', () => {
     expect(await contar(db, 'atividades')).toBe(
       (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).atividades.length,
     );
-    await new Promise((r) => setTimeout(r, 50));
+    expect(pedir).not.toHaveBeenCalled();
     expect(amb.proxy.vistos).toEqual([]);
   });
 
@@ -404,6 +405,10 @@ describe('preconditions and progress sequences against the real back end', () =>
 
 describe('triggers against the real back end', () => {
   it('opening the signed-in area starts one cycle, whatever fires during it', async () => {
+    const perguntas = vi.spyOn(app.sincronizador, 'estaOnline');
+    // The foreground trigger asks whether the app is online before it asks for a cycle: once
+    // every answer is in, whatever it was going to ask for has been asked.
+    const respondidas = () => Promise.allSettled(perguntas.mock.results.map((r) => r.value));
     amb.proxy.definirRegra((p) =>
       p.caminho.startsWith('/sync/pull') ? { acao: 'passar', atrasoMs: 200 } : undefined,
     );
@@ -413,7 +418,7 @@ describe('triggers against the real back end', () => {
       definirEstadoApp('background');
       definirEstadoApp('active');
       online();
-      await new Promise((r) => setTimeout(r, 50));
+      await respondidas();
       await app.sincronizador.executarCiclo(db);
       expect(amb.proxy.chamadas('POST /sync/push')).toHaveLength(1);
       expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
@@ -421,7 +426,7 @@ describe('triggers against the real back end', () => {
       offline();
       definirEstadoApp('background');
       definirEstadoApp('active');
-      await new Promise((r) => setTimeout(r, 50));
+      await respondidas();
       expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(1);
 
       definirEstadoRede({ conectado: true, internetAlcancavel: null });
@@ -435,7 +440,7 @@ describe('triggers against the real back end', () => {
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(3);
     definirEstadoApp('background');
     definirEstadoApp('active');
-    await new Promise((r) => setTimeout(r, 50));
+    await respondidas();
     expect(amb.proxy.chamadas('GET /sync/pull')).toHaveLength(3);
   });
 });

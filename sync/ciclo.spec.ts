@@ -756,9 +756,14 @@ describe('two installations in one process', () => {
     const solto = await abrirBanco('t3', { caminho: ':memory:' });
     await inicializarBanco(solto);
     await gravarMeta(solto, CHAVES_META.dispositivoId, DISPOSITIVO);
+    const pedidos = [
+      vi.spyOn(app.sincronizador, 'pedirCicloAposEscrita'),
+      vi.spyOn(app.sincronizador, 'pedirCiclo'),
+      vi.spyOn(app.sincronizador, 'executarCiclo'),
+    ];
     try {
       await enfileirar(solto, visita);
-      await new Promise((r) => setTimeout(r, 50));
+      for (const pedido of pedidos) expect(pedido).not.toHaveBeenCalled();
       expect(falsa.requisicoes).toEqual([]);
       expect(await solto.primeiro('SELECT status FROM fila_operacoes')).toEqual({
         status: 'pendente',

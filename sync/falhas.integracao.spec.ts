@@ -93,7 +93,8 @@ describe('push through a faulty network (small data set)', () => {
     const primeira = await visitaNaFila();
     amb.proxy.definirRegra(naVez('POST /sync/push', 1, { acao: 'passar', atrasoMs: 300 }));
     const ciclo = app.sincronizador.executarCiclo(db);
-    await new Promise((r) => setTimeout(r, 100));
+    // The push has read the queue once it tells how much it sends: what is queued now waits.
+    await expect.poll(() => eventos.some((e) => e.fase === 'enviando')).toBe(true);
     expect(app.sincronizador.executarCiclo(db)).toBe(ciclo);
     const { locais, ...op } = visitaNova(IDS.c1, null);
     const segunda = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));

@@ -24,8 +24,6 @@ import {
 } from '../teste/ambienteTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
-jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
-
 const HOJE = '2026-03-04';
 let db: BancoDados;
 let m: Modelo;

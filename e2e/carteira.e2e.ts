@@ -433,3 +433,55 @@ const linhaDe = (pagina: Page, c: Linha) =>
 function escapar(texto: string): string {
   return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('a negotiation won in the browser', () => {
+  it('"Ganha" lists the client\'s orders with that company; the one chosen reaches the back end', async () => {
+    const { contexto, pagina } = await novoContexto(true);
+    const carteira = (await tabela('cliente_representada_vendedor')).filter(
+      (c) => c.ativo === true,
+    );
+    await entrar(pagina, new Set(carteira.map((c) => c.cliente_id)).size);
+    const pedidos = (await tabela('pedidos')).filter((p) => p.status !== 'cancelado');
+    // A client with one company only, so the new negotiation goes to it, and orders there.
+    const alvo = dados.clientes.find((c) => {
+      const empresas = carteira.filter((a) => a.cliente_id === c.id);
+      return (
+        empresas.length === 1 &&
+        pedidos.some(
+          (p) => p.cliente_id === c.id && p.representada_id === empresas[0]!.representada_id,
+        )
+      );
+    })!;
+    const empresa = carteira.find((a) => a.cliente_id === alvo.id)!.representada_id;
+    const maisNovo = pedidos
+      .filter((p) => p.cliente_id === alvo.id && p.representada_id === empresa)
+      .sort((a, b) => String(b.data_emissao).localeCompare(String(a.data_emissao)))[0]!;
+
+    await pagina.goto(`${web.url}/carteira/${alvo.id}`);
+    await pagina.getByRole('heading', { name: nomeExibicao(alvo), exact: true }).waitFor();
+    const titulo = `Venda ganha ${Date.now().toString(36)}`;
+    await botao(pagina, '+ Negociação').click();
+    await pagina.getByPlaceholder('Título').fill(titulo);
+    await botao(pagina, 'Salvar negociação').click();
+    const cartao = pagina.getByText(titulo, { exact: true }).locator('xpath=..');
+    await botao(cartao, 'Ganha').click();
+
+    const escolha = pagina.getByLabel('Pedido da venda');
+    const numero = maisNovo.numero === null ? 'Sem número' : `Nº ${String(maisNovo.numero)}`;
+    await escolha.getByRole('button').first().waitFor();
+    expect(await escolha.getByRole('button').first().innerText()).toContain(numero);
+    await verificarAcessibilidade(pagina, 'negociação ganha, escolha do pedido');
+    await captura(pagina, 'negociacao-ganha-claro-390');
+    await escolha.getByRole('button').first().click();
+    await botao(pagina, 'Marcar como ganha').click();
+    await expect.poll(() => botao(cartao, 'Ganha').getAttribute('aria-pressed')).toBe('true');
+
+    await expect
+      .poll(async () => (await tabela('negociacoes')).filter((n) => n.titulo === titulo), {
+        timeout: 30000,
+      })
+      .toEqual([expect.objectContaining({ etapa: 'ganha', pedido_id: maisNovo.id })]);
+    await contexto.close();
+    expect(errosDaPagina).toEqual([]);
+  });
+});

@@ -77,11 +77,11 @@ async function abrir(banco: BancoDados = db) {
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function visitaDoFormulario(escolha: 'Agendar' | 'Já realizada', observacoes = '') {
-  const user = usuario();
-  await user.press(botao('+ Visita'));
-  await user.press(botao(escolha));
-  if (observacoes) await user.type(screen.getByPlaceholderText('Observações'), observacoes);
-  return user;
+  const pessoa = usuario();
+  await pessoa.press(botao('+ Visita'));
+  await pessoa.press(botao(escolha));
+  if (observacoes) await pessoa.type(screen.getByPlaceholderText('Observações'), observacoes);
+  return pessoa;
 }
 
 const FALHA = 'Não deu pra salvar agora. Tente de novo.';
@@ -95,9 +95,9 @@ describe('AgendaCliente: visits', () => {
   it('"Agendar" writes a scheduled visit and queues one "criar", without asking for the position', async () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await abrir();
-    const user = await visitaDoFormulario('Agendar', '  levar catálogo  ');
+    const pessoa = await visitaDoFormulario('Agendar', '  levar catálogo  ');
 
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
 
     expect(pedidosLocalizacao()).toBe(0);
@@ -127,7 +127,7 @@ describe('AgendaCliente: visits', () => {
     expect(screen.queryByPlaceholderText('Observações')).toBeNull();
     expect(screen.getByText('Agendada')).toBeTruthy();
     expect(screen.getByText('levar catálogo')).toBeTruthy();
-    await user.press(botao('+ Visita'));
+    await pessoa.press(botao('+ Visita'));
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('');
     expect(botao('Agendar')).toBeSelected();
   });
@@ -141,10 +141,10 @@ describe('AgendaCliente: visits', () => {
     async (_, digitado, instante, linha) => {
       await atribuir(db, CLIENTE, R_TINTAS);
       await abrir();
-      const user = await visitaDoFormulario('Agendar');
-      await user.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
+      const pessoa = await visitaDoFormulario('Agendar');
+      await pessoa.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
 
-      await user.press(botao('Salvar visita'));
+      await pessoa.press(botao('Salvar visita'));
       await esperar();
 
       const [visita] = await visitasLocais();
@@ -172,10 +172,10 @@ describe('AgendaCliente: visits', () => {
     async (_, digitado, mensagem) => {
       await atribuir(db, CLIENTE, R_TINTAS);
       await abrir();
-      const user = await visitaDoFormulario('Agendar');
-      await user.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
+      const pessoa = await visitaDoFormulario('Agendar');
+      await pessoa.type(screen.getByPlaceholderText('dd/mm/aaaa hh:mm'), digitado);
 
-      await user.press(botao('Salvar visita'));
+      await pessoa.press(botao('Salvar visita'));
       await esperar();
 
       expect(screen.getByText(mensagem)).toBeTruthy();
@@ -186,9 +186,9 @@ describe('AgendaCliente: visits', () => {
 
   it('"Já realizada" with the position granted shows "Realizada" and queues "criar" then "atualizar" with it', async () => {
     await abrir();
-    const user = await visitaDoFormulario('Já realizada');
+    const pessoa = await visitaDoFormulario('Já realizada');
 
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
 
     const [visita] = await visitasLocais();
@@ -227,9 +227,9 @@ describe('AgendaCliente: visits', () => {
     async (_caso, resposta, espera) => {
       definirRespostaLocalizacao(resposta);
       await abrir();
-      const user = await visitaDoFormulario('Já realizada');
+      const pessoa = await visitaDoFormulario('Já realizada');
 
-      await user.press(botao('Salvar visita'));
+      await pessoa.press(botao('Salvar visita'));
       await esperar();
       if (espera) {
         expect(botao('Salvando...')).toBeDisabled();
@@ -254,10 +254,10 @@ describe('AgendaCliente: visits', () => {
   it('a second tap while the position is awaited does nothing: one visit, two operations', async () => {
     definirRespostaLocalizacao({ tipo: 'pendurar' });
     await abrir();
-    const user = await visitaDoFormulario('Já realizada');
+    const pessoa = await visitaDoFormulario('Já realizada');
 
-    await user.press(botao('Salvar visita'));
-    await user.press(botao('Salvando...'));
+    await pessoa.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvando...'));
     await esperar(LIMITE_LOCALIZACAO_MS);
 
     expect(await visitasLocais()).toHaveLength(1);
@@ -268,10 +268,10 @@ describe('AgendaCliente: visits', () => {
   it('while the position is awaited the observations cannot change, so nothing typed is wiped by the save', async () => {
     definirRespostaLocalizacao({ tipo: 'pendurar' });
     await abrir();
-    const user = await visitaDoFormulario('Já realizada', 'levar');
+    const pessoa = await visitaDoFormulario('Já realizada', 'levar');
 
-    await user.press(botao('Salvar visita'));
-    await user.type(screen.getByPlaceholderText('Observações'), ' catálogo');
+    await pessoa.press(botao('Salvar visita'));
+    await pessoa.type(screen.getByPlaceholderText('Observações'), ' catálogo');
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('levar');
     await esperar(LIMITE_LOCALIZACAO_MS);
 
@@ -280,14 +280,14 @@ describe('AgendaCliente: visits', () => {
 
   it('"marcar como realizada" updates the visit once, however often it is tapped during the wait', async () => {
     await abrir();
-    const user = await visitaDoFormulario('Agendar');
-    await user.press(botao('Salvar visita'));
+    const pessoa = await visitaDoFormulario('Agendar');
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     definirRespostaLocalizacao({ tipo: 'pendurar' });
 
-    await user.press(botao('marcar como realizada'));
+    await pessoa.press(botao('marcar como realizada'));
     expect(botao('Salvando...')).toBeDisabled();
-    await user.press(botao('Salvando...'));
+    await pessoa.press(botao('Salvando...'));
     await esperar(LIMITE_LOCALIZACAO_MS);
 
     const fila = await operacoesNaFila(db);
@@ -308,9 +308,9 @@ describe('AgendaCliente: visits', () => {
     const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco, tentativas } = bancoQueFalha(db);
     await abrir(banco);
-    const user = await visitaDoFormulario('Já realizada', 'primeira');
+    const pessoa = await visitaDoFormulario('Já realizada', 'primeira');
 
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     expect(await visitasLocais()).toEqual([]);
     expect(await operacoesNaFila(db)).toEqual([]);
@@ -325,7 +325,7 @@ describe('AgendaCliente: visits', () => {
       String(sql).startsWith('insert into "visitas"'),
     )?.[1];
 
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     const visitas = await visitasLocais();
     expect(visitas.map((v) => v.id)).toEqual([idTentado]);
@@ -335,22 +335,22 @@ describe('AgendaCliente: visits', () => {
 
   it('observations the back end would refuse are stopped with its message, nothing queued', async () => {
     await abrir();
-    const user = usuario();
-    await user.press(botao('+ Visita'));
+    const pessoa = usuario();
+    await pessoa.press(botao('+ Visita'));
     await act(async () => {
       screen.getByPlaceholderText('Observações').props.onChangeText('x'.repeat(1001));
     });
 
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     expect(screen.getByText('As observações podem ter até 1000 caracteres.')).toBeTruthy();
     expect(await operacoesNaFila(db)).toEqual([]);
 
     // The message belongs to the visit form: the activity form does not show it.
-    await user.press(botao('Atividades'));
+    await pessoa.press(botao('Atividades'));
     expect(screen.getByPlaceholderText('Título')).toBeTruthy();
     expect(screen.queryByText(/podem ter até 1000/)).toBeNull();
-    await user.press(botao('Visitas'));
+    await pessoa.press(botao('Visitas'));
     expect(screen.getByText(/podem ter até 1000/)).toBeTruthy();
   });
 
@@ -358,11 +358,11 @@ describe('AgendaCliente: visits', () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await atribuir(db, CLIENTE, R_FERRAGENS);
     await abrir();
-    const user = await visitaDoFormulario('Agendar');
+    const pessoa = await visitaDoFormulario('Agendar');
 
     expect(botao('Tintas Sul')).toBeSelected();
-    await user.press(botao('Ferragens Norte SA'));
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Ferragens Norte SA'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);
   });
@@ -384,7 +384,7 @@ describe('AgendaCliente: visits', () => {
   it("a company a cycle ends for this client is no longer the visit's company; what was typed stays", async () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await abrir();
-    const user = await visitaDoFormulario('Agendar', 'levar catálogo');
+    const pessoa = await visitaDoFormulario('Agendar', 'levar catálogo');
 
     await db.executar('UPDATE cliente_representada_vendedor SET ativo = 0 WHERE cliente_id = ?', [
       CLIENTE,
@@ -394,7 +394,7 @@ describe('AgendaCliente: visits', () => {
     await esperar();
 
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('levar catálogo');
-    await user.press(botao('Salvar visita'));
+    await pessoa.press(botao('Salvar visita'));
     await esperar();
     expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_FERRAGENS);
   });
@@ -413,17 +413,17 @@ describe('AgendaCliente: visits', () => {
 describe('AgendaCliente: activities', () => {
   it('saves an activity of the chosen type and completes it with one tap; a completed one ignores taps', async () => {
     await abrir();
-    const user = usuario();
-    await user.press(botao('Atividades'));
+    const pessoa = usuario();
+    await pessoa.press(botao('Atividades'));
     expect(screen.getByText('Nenhuma atividade registrada ainda.')).toBeTruthy();
-    await user.press(botao('+ Atividade'));
+    await pessoa.press(botao('+ Atividade'));
     expect(botao('Ligação')).toBeSelected();
-    await user.type(screen.getByPlaceholderText('Título'), '   ');
+    await pessoa.type(screen.getByPlaceholderText('Título'), '   ');
     expect(botao('Salvar atividade')).toBeDisabled();
-    await user.press(botao('WhatsApp'));
-    await user.type(screen.getByPlaceholderText('Título'), ' Enviar tabela nova ');
+    await pessoa.press(botao('WhatsApp'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), ' Enviar tabela nova ');
 
-    await user.press(botao('Salvar atividade'));
+    await pessoa.press(botao('Salvar atividade'));
     await esperar();
     const [criada] = await operacoesNaFila(db);
     expect(criada).toMatchObject({
@@ -450,10 +450,10 @@ describe('AgendaCliente: activities', () => {
     ]);
     expect(screen.getByText('Toque pra concluir')).toBeTruthy();
 
-    await user.press(screen.getByText('WhatsApp · Enviar tabela nova'));
+    await pessoa.press(screen.getByText('WhatsApp · Enviar tabela nova'));
     await esperar();
     expect(screen.getByText('Concluída')).toBeTruthy();
-    await user.press(screen.getByText('WhatsApp · Enviar tabela nova'));
+    await pessoa.press(screen.getByText('WhatsApp · Enviar tabela nova'));
     await esperar();
     const fila = await operacoesNaFila(db);
     expect(fila.map((o) => o.operacao)).toEqual(['criar', 'atualizar']);
@@ -475,12 +475,12 @@ describe('AgendaCliente: activities', () => {
 
   it("a one-character title is stopped with the rule's message; the form keeps it", async () => {
     await abrir();
-    const user = usuario();
-    await user.press(botao('Atividades'));
-    await user.press(botao('+ Atividade'));
-    await user.type(screen.getByPlaceholderText('Título'), 'a');
+    const pessoa = usuario();
+    await pessoa.press(botao('Atividades'));
+    await pessoa.press(botao('+ Atividade'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'a');
 
-    await user.press(botao('Salvar atividade'));
+    await pessoa.press(botao('Salvar atividade'));
     await esperar();
     expect(screen.getByText('O título precisa ter de 2 a 200 caracteres.')).toBeTruthy();
     expect(await operacoesNaFila(db)).toEqual([]);
@@ -509,17 +509,17 @@ describe('AgendaCliente: a mark on a row that cannot be saved', () => {
       const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const { banco } = bancoQueFalha(db);
       await abrir(banco);
-      const user = usuario();
-      if (aba === 'atividades') await user.press(botao('Atividades'));
+      const pessoa = usuario();
+      if (aba === 'atividades') await pessoa.press(botao('Atividades'));
 
-      await user.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
+      await pessoa.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
       await esperar(LIMITE_LOCALIZACAO_MS);
       expect(screen.getByRole('alert')).toHaveTextContent(FALHA);
       expect(registro).toHaveBeenCalledWith(`[representante] falha: ${acao}`, expect.any(Error));
       expect(await operacoesNaFila(db)).toEqual([]);
       registro.mockRestore();
 
-      await user.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
+      await pessoa.press(aba === 'visitas' ? botao(alvo) : screen.getByText(alvo));
       await esperar(LIMITE_LOCALIZACAO_MS);
       expect(screen.queryByText(FALHA)).toBeNull();
       expect(await operacoesNaFila(db)).toHaveLength(1);

@@ -101,14 +101,14 @@ describe('NegociacoesCliente', () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await atribuir(db, CLIENTE, R_FERRAGENS);
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
     expect(screen.getByText('Nenhuma negociação registrada ainda.')).toBeTruthy();
 
-    await user.press(botao('+ Negociação'));
-    await user.press(botao('Ferragens Norte SA'));
-    await user.type(screen.getByPlaceholderText('Título'), ' Reforma da loja ');
-    await user.type(screen.getByPlaceholderText('Valor estimado (opcional)'), '1.500,50');
-    await user.press(botao('Salvar negociação'));
+    await pessoa.press(botao('+ Negociação'));
+    await pessoa.press(botao('Ferragens Norte SA'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), ' Reforma da loja ');
+    await pessoa.type(screen.getByPlaceholderText('Valor estimado (opcional)'), '1.500,50');
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
 
     const [op] = await operacoesNaFila(db);
@@ -134,12 +134,12 @@ describe('NegociacoesCliente', () => {
     expect(etapas('Reforma da loja').getByRole('button', { name: 'Aberta' })).toBeSelected();
     expect(screen.queryByPlaceholderText('Título')).toBeNull();
 
-    await user.press(botao('+ Negociação'));
+    await pessoa.press(botao('+ Negociação'));
     expect(screen.getByPlaceholderText('Título').props.value).toBe('');
     expect(screen.getByPlaceholderText('Valor estimado (opcional)').props.value).toBe('');
     expect(botao('Ferragens Norte SA')).toBeSelected();
-    await user.type(screen.getByPlaceholderText('Título'), 'Sem valor');
-    await user.press(botao('Salvar negociação'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'Sem valor');
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
     expect((await operacoesNaFila(db))[1]!.payload.valorEstimado).toBeNull();
   });
@@ -161,12 +161,12 @@ describe('NegociacoesCliente', () => {
     async (_caso, titulo, valor, mensagem) => {
       await atribuir(db, CLIENTE, R_TINTAS);
       await abrir();
-      const user = usuario();
-      await user.press(botao('+ Negociação'));
-      await user.type(screen.getByPlaceholderText('Título'), titulo);
-      if (valor) await user.type(screen.getByPlaceholderText('Valor estimado (opcional)'), valor);
+      const pessoa = usuario();
+      await pessoa.press(botao('+ Negociação'));
+      await pessoa.type(screen.getByPlaceholderText('Título'), titulo);
+      if (valor) await pessoa.type(screen.getByPlaceholderText('Valor estimado (opcional)'), valor);
 
-      await user.press(botao('Salvar negociação'));
+      await pessoa.press(botao('Salvar negociação'));
       await esperar();
       expect(screen.getByText(mensagem)).toBeTruthy();
       expect(await operacoesNaFila(db)).toEqual([]);
@@ -177,10 +177,10 @@ describe('NegociacoesCliente', () => {
     await atribuir(db, CLIENTE, R_TINTAS);
     await atribuir(db, CLIENTE, R_FERRAGENS);
     await abrir();
-    const user = usuario();
-    await user.press(botao('+ Negociação'));
-    await user.press(botao('Ferragens Norte SA'));
-    await user.type(screen.getByPlaceholderText('Título'), 'Reforma');
+    const pessoa = usuario();
+    await pessoa.press(botao('+ Negociação'));
+    await pessoa.press(botao('Ferragens Norte SA'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'Reforma');
 
     await db.executar(
       'UPDATE cliente_representada_vendedor SET ativo = 0 WHERE representada_id = ?',
@@ -190,18 +190,18 @@ describe('NegociacoesCliente', () => {
     await esperar();
 
     expect(screen.getByPlaceholderText('Título').props.value).toBe('Reforma');
-    await user.press(botao('Salvar negociação'));
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
     expect((await operacoesNaFila(db))[0]!.payload.representadaId).toBe(R_TINTAS);
   });
 
   it('without an active company the save does nothing', async () => {
     await abrir();
-    const user = usuario();
-    await user.press(botao('+ Negociação'));
-    await user.type(screen.getByPlaceholderText('Título'), 'Reforma');
+    const pessoa = usuario();
+    await pessoa.press(botao('+ Negociação'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'Reforma');
     expect(botao('Salvar negociação')).toBeEnabled();
-    await user.press(botao('Salvar negociação'));
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
     expect(await operacoesNaFila(db)).toEqual([]);
   });
@@ -209,13 +209,13 @@ describe('NegociacoesCliente', () => {
   it('a stage chip queues the stage alone; the current one queues nothing new', async () => {
     await negociacaoExistente(N1, 'Vitrine', { motivoPerda: 'antigo' });
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Aberta' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Aberta' }));
     await esperar();
     expect(await operacoesNaFila(db)).toEqual([]);
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Em andamento' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Em andamento' }));
     await esperar();
     expect(await operacoesNaFila(db)).toEqual([
       {
@@ -236,19 +236,19 @@ describe('NegociacoesCliente', () => {
     await negociacaoExistente(N1, 'Vitrine');
     await negociacaoExistente(N2, 'Fachada');
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
     expect(screen.getByText('Motivo da perda (obrigatório)')).toBeTruthy();
-    await user.type(screen.getByPlaceholderText('Motivo'), '   ');
+    await pessoa.type(screen.getByPlaceholderText('Motivo'), '   ');
     expect(botao('Confirmar')).toBeDisabled();
-    await user.press(botao('Cancelar'));
+    await pessoa.press(botao('Cancelar'));
     expect(screen.queryByPlaceholderText('Motivo')).toBeNull();
     expect(await operacoesNaFila(db)).toEqual([]);
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
-    await user.type(screen.getByPlaceholderText('Motivo'), ' preço alto ');
-    await user.press(botao('Confirmar'));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await pessoa.type(screen.getByPlaceholderText('Motivo'), ' preço alto ');
+    await pessoa.press(botao('Confirmar'));
     await esperar();
 
     expect(await operacoesNaFila(db)).toEqual([
@@ -267,7 +267,7 @@ describe('NegociacoesCliente', () => {
     expect(etapas('Vitrine').getByRole('button', { name: 'Perdida' })).toBeSelected();
     expect(etapas('Fachada').getByRole('button', { name: 'Aberta' })).toBeSelected();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Pausada' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Pausada' }));
     await esperar();
     expect(await negociacaoLocal(N1)).toMatchObject({
       etapa: 'pausada',
@@ -279,16 +279,16 @@ describe('NegociacoesCliente', () => {
     await negociacaoExistente(N1, 'Vitrine');
     await negociacaoExistente(N2, 'Fachada');
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
-    await user.type(screen.getByPlaceholderText('Motivo'), 'preço alto');
-    await user.press(etapas('Fachada').getByRole('button', { name: 'Em andamento' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await pessoa.type(screen.getByPlaceholderText('Motivo'), 'preço alto');
+    await pessoa.press(etapas('Fachada').getByRole('button', { name: 'Em andamento' }));
     await esperar();
 
     expect(await negociacaoLocal(N2)).toMatchObject({ etapa: 'em_andamento' });
     expect(screen.getByPlaceholderText('Motivo').props.value).toBe('preço alto');
-    await user.press(botao('Confirmar'));
+    await pessoa.press(botao('Confirmar'));
     await esperar();
     expect(await negociacaoLocal(N1)).toMatchObject({
       etapa: 'perdida',
@@ -334,9 +334,9 @@ describe('NegociacoesCliente', () => {
     await pedido(uuid('0a000004'), { numero: 90, data: '2026-03-03', status: 'cancelado' });
     await pedido(uuid('0a000005'), { numero: 91, data: '2026-03-04', representada: R_FERRAGENS });
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
     await esperar();
     expect(screen.queryByText('Para marcar como ganha, informe o pedido.')).toBeNull();
     const escolha = within(screen.getByLabelText('Pedido da venda'));
@@ -347,8 +347,8 @@ describe('NegociacoesCliente', () => {
     ]);
     expect(botao('Marcar como ganha')).toBeDisabled();
 
-    await user.press(escolha.getByText(/^Nº 101/));
-    await user.press(botao('Marcar como ganha'));
+    await pessoa.press(escolha.getByText(/^Nº 101/));
+    await pessoa.press(botao('Marcar como ganha'));
     await esperar();
     expect(await operacoesNaFila(db)).toEqual([
       expect.objectContaining({
@@ -362,7 +362,7 @@ describe('NegociacoesCliente', () => {
     expect(screen.queryByLabelText('Pedido da venda')).toBeNull();
 
     // One already linked to an order is won at once, keeping it.
-    await user.press(etapas('Fachada').getByRole('button', { name: 'Ganha' }));
+    await pessoa.press(etapas('Fachada').getByRole('button', { name: 'Ganha' }));
     await esperar();
     expect((await operacoesNaFila(db))[1]).toMatchObject({
       entidadeId: N2,
@@ -380,13 +380,13 @@ describe('NegociacoesCliente', () => {
       { initialUrl: `/carteira/${CLIENTE}`, wrapper: envoltorio(db) },
     );
     await esperar();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Ganha' }));
     await esperar();
     expect(screen.getByText('Nenhum pedido deste cliente nesta representada ainda.')).toBeTruthy();
     expect(botao('Marcar como ganha')).toBeDisabled();
-    await user.press(botao('Fazer o pedido'));
+    await pessoa.press(botao('Fazer o pedido'));
     await esperar();
     expect(getPathname()).toBe('/pedido/novo');
     expect(await operacoesNaFila(db)).toEqual([]);
@@ -397,11 +397,11 @@ describe('NegociacoesCliente', () => {
     const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco } = bancoQueFalha(db);
     await abrir(banco);
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
-    await user.type(screen.getByPlaceholderText('Motivo'), 'prazo');
-    await user.press(botao('Confirmar'));
+    await pessoa.press(etapas('Vitrine').getByRole('button', { name: 'Perdida' }));
+    await pessoa.type(screen.getByPlaceholderText('Motivo'), 'prazo');
+    await pessoa.press(botao('Confirmar'));
     await esperar();
 
     expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'aberta', motivo_perda: null });
@@ -414,7 +414,7 @@ describe('NegociacoesCliente', () => {
     );
     registro.mockRestore();
 
-    await user.press(botao('Confirmar'));
+    await pessoa.press(botao('Confirmar'));
     await esperar();
     expect(await negociacaoLocal(N1)).toMatchObject({ etapa: 'perdida', motivo_perda: 'prazo' });
     expect(await operacoesNaFila(db)).toHaveLength(1);
@@ -426,11 +426,11 @@ describe('NegociacoesCliente', () => {
     const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco } = bancoQueFalha(db);
     await abrir(banco);
-    const user = usuario();
-    await user.press(botao('+ Negociação'));
-    await user.type(screen.getByPlaceholderText('Título'), 'Reforma da loja');
+    const pessoa = usuario();
+    await pessoa.press(botao('+ Negociação'));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'Reforma da loja');
 
-    await user.press(botao('Salvar negociação'));
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
     expect(screen.getByText(FALHA)).toBeTruthy();
     expect(screen.getByPlaceholderText('Título').props.value).toBe('Reforma da loja');
@@ -441,7 +441,7 @@ describe('NegociacoesCliente', () => {
     );
     registro.mockRestore();
 
-    await user.press(botao('Salvar negociação'));
+    await pessoa.press(botao('Salvar negociação'));
     await esperar();
     expect(await operacoesNaFila(db)).toHaveLength(1);
     expect(screen.queryByText(FALHA)).toBeNull();

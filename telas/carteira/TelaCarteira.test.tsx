@@ -158,11 +158,11 @@ describe('TelaCarteira', () => {
     await semearCarteira();
     await atribuir(db, C.inativo, R_PISOS, false);
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente'), 'só');
     expect(linhas()).toEqual([]);
-    await user.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
     await esperar();
     expect(linhas()).toEqual(['Só Ferragens Ltda']);
     expect(screen.getByDisplayValue('só')).toBeTruthy();
@@ -172,11 +172,11 @@ describe('TelaCarteira', () => {
     await semearCarteira();
     const { banco, segurar } = bancoComPortoes(db);
     await abrir('/carteira', banco);
-    const user = usuario();
+    const pessoa = usuario();
     const liberarFerragens = segurar((_sql, valores) => valores.includes(R_FERRAGENS));
 
-    await user.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
-    await user.press(screen.getByRole('button', { name: 'Pisos Leste' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Pisos Leste' }));
     await esperar();
     expect(linhas()).toEqual(['Só Pisos Ltda']);
 
@@ -198,11 +198,11 @@ describe('TelaCarteira', () => {
   it('"+ Cliente" opens the new client for the chosen company; a row opens the client route', async () => {
     await semearCarteira();
     const { getPathname } = await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(screen.getByRole('button', { name: 'Pisos Leste' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Pisos Leste' }));
     await esperar();
-    await user.press(screen.getByRole('button', { name: '+ Cliente' }));
+    await pessoa.press(screen.getByRole('button', { name: '+ Cliente' }));
     await esperar();
     expect(getPathname()).toBe('/carteira/novo-cliente');
     expect(
@@ -224,13 +224,13 @@ describe('TelaCarteira', () => {
     await semearCarteira();
     await definirJanela(JANELA_LARGA);
     const { getPathname } = await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
     expect(screen.getByText('Selecione um cliente.')).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
     await esperar();
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente'), 'ferr');
-    await user.press(screen.getByText('Só Ferragens Ltda'));
+    await pessoa.press(screen.getByText('Só Ferragens Ltda'));
     await esperar();
     expect(getPathname()).toBe('/carteira');
     expect(screen.getByRole('heading', { name: 'Só Ferragens Ltda' })).toBeTruthy();
@@ -250,13 +250,13 @@ describe('wide pane', () => {
     await definirJanela(JANELA_LARGA);
     const { banco, segurar } = bancoComPortoes(db);
     await abrir('/carteira', banco);
-    const user = usuario();
+    const pessoa = usuario();
     const liberarBela = segurar(
       (sql, valores) => sql.includes('"clientes"') && valores.includes(C.bela),
     );
 
-    await user.press(screen.getByText('Bela'));
-    await user.press(screen.getByText('Dupla'));
+    await pessoa.press(screen.getByText('Bela'));
+    await pessoa.press(screen.getByText('Dupla'));
     await esperar();
     expect(screen.getByRole('heading', { name: 'Dupla' })).toBeTruthy();
 
@@ -271,18 +271,18 @@ describe('wide pane', () => {
     await atribuir(db, C.bela, R_FERRAGENS);
     await definirJanela(JANELA_LARGA);
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(screen.getByText('Bela'));
+    await pessoa.press(screen.getByText('Bela'));
     await esperar();
-    await user.press(screen.getByRole('button', { name: '+ Visita' }));
+    await pessoa.press(screen.getByRole('button', { name: '+ Visita' }));
     // The visit form's company chips come after the list's own.
-    await user.press(screen.getAllByRole('button', { name: 'Ferragens Norte SA' }).at(-1)!);
-    await user.type(screen.getByPlaceholderText('Observações'), 'rascunho de A');
-    await user.press(screen.getByRole('button', { name: '+ Negociação' }));
-    await user.type(screen.getByPlaceholderText('Título'), 'proposta de A');
+    await pessoa.press(screen.getAllByRole('button', { name: 'Ferragens Norte SA' }).at(-1)!);
+    await pessoa.type(screen.getByPlaceholderText('Observações'), 'rascunho de A');
+    await pessoa.press(screen.getByRole('button', { name: '+ Negociação' }));
+    await pessoa.type(screen.getByPlaceholderText('Título'), 'proposta de A');
 
-    await user.press(screen.getByText('Dupla'));
+    await pessoa.press(screen.getByText('Dupla'));
     await esperar();
     expect(screen.getByRole('heading', { name: 'Dupla' })).toBeTruthy();
     expect(screen.queryByPlaceholderText('Observações')).toBeNull();
@@ -290,9 +290,9 @@ describe('wide pane', () => {
     expect(screen.getByRole('button', { name: '+ Visita' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '+ Negociação' })).toBeTruthy();
 
-    await user.press(screen.getByText('Bela'));
+    await pessoa.press(screen.getByText('Bela'));
     await esperar();
-    await user.press(screen.getByRole('button', { name: '+ Visita' }));
+    await pessoa.press(screen.getByRole('button', { name: '+ Visita' }));
     expect(screen.getByPlaceholderText('Observações').props.value).toBe('');
     expect(screen.getAllByRole('button', { name: 'Tintas Sul' }).at(-1)).toBeSelected();
   });
@@ -380,7 +380,7 @@ describe('DetalheCliente', () => {
       recebeFinanceiro: false,
     });
     await abrir(`/carteira/${C.bela}`);
-    const user = usuario();
+    const pessoa = usuario();
 
     for (const [nome, endereco] of [
       ['Tel.: (19) 3234-5678', 'tel:+551932345678'],
@@ -388,7 +388,7 @@ describe('DetalheCliente', () => {
       ['compras@bela.com.br', 'mailto:compras@bela.com.br'],
       ['(19) 91111-2222', 'tel:+5519911112222'],
     ]) {
-      await user.press(screen.getByRole('link', { name: nome }));
+      await pessoa.press(screen.getByRole('link', { name: nome }));
       expect(abrirEndereco).toHaveBeenLastCalledWith(endereco);
     }
     abrirEndereco.mockRestore();

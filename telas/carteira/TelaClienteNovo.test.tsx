@@ -74,9 +74,9 @@ const salvarCliente = () =>
   screen.getByRole('button', { name: /^(Salvar cliente|Salvando\.\.\.)$/ });
 
 async function preencher(valores: Record<string, string>) {
-  const user = usuario();
-  for (const [rotulo, valor] of Object.entries(valores)) await user.type(campo(rotulo), valor);
-  return user;
+  const pessoa = usuario();
+  for (const [rotulo, valor] of Object.entries(valores)) await pessoa.type(campo(rotulo), valor);
+  return pessoa;
 }
 
 const clientesLocais = () => db.consultar<Record<string, unknown>>('SELECT * FROM clientes');
@@ -84,14 +84,14 @@ const clientesLocais = () => db.consultar<Record<string, unknown>>('SELECT * FRO
 describe('TelaClienteNovo', () => {
   it('saves a client typed with punctuation: digits stored and sent, optionals NULL, then the new order replaces it', async () => {
     const { getPathname } = await abrir();
-    const user = await preencher({
+    const pessoa = await preencher({
       'CNPJ *': '11.222.333/0001-81',
       'Razão social *': '  Casa do Pintor Ltda ',
       Cidade: ' Campinas ',
       UF: 'sp',
     });
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
 
     const [cliente] = await clientesLocais();
@@ -156,18 +156,18 @@ describe('TelaClienteNovo', () => {
       keyboardType: 'default',
       autoCapitalize: 'characters',
     });
-    const user = usuario();
+    const pessoa = usuario();
     const mostrados: string[] = [];
     for (const tecla of '12.abc.345/01de-35') {
-      await user.type(campo('CNPJ *'), tecla);
+      await pessoa.type(campo('CNPJ *'), tecla);
       mostrados.push(campo('CNPJ *').props.value);
     }
     expect(mostrados.slice(0, 7)).toEqual(['1', '12', '12', '12.A', '12.AB', '12.ABC', '12.ABC']);
     expect(campo('CNPJ *').props.value).toBe('12.ABC.345/01DE-35');
     expect(screen.queryByText('CNPJ inválido')).toBeNull();
-    await user.type(campo('Razão social *'), 'Tintas Novas Ltda');
+    await pessoa.type(campo('Razão social *'), 'Tintas Novas Ltda');
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
 
     const [cliente] = await clientesLocais();
@@ -185,12 +185,12 @@ describe('TelaClienteNovo', () => {
     ['an accented letter', '12.ábc.345/01de-35'],
   ])('a CNPJ of %s keeps the button disabled and says so', async (_caso, cnpj) => {
     await abrir();
-    const user = await preencher({ 'CNPJ *': cnpj, 'Razão social *': 'Casa do Pintor Ltda' });
+    const pessoa = await preencher({ 'CNPJ *': cnpj, 'Razão social *': 'Casa do Pintor Ltda' });
     await act(async () => campo('CNPJ *').props.onBlur?.());
 
     expect(screen.getByText('CNPJ inválido')).toBeTruthy();
     expect(salvarCliente()).toBeDisabled();
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect(await clientesLocais()).toEqual([]);
   });
@@ -211,13 +211,13 @@ describe('TelaClienteNovo', () => {
     'a %s the client rule refuses shows its message under that field and writes nothing',
     async (rotulo, valor, mensagem) => {
       await abrir();
-      const user = await preencher({
+      const pessoa = await preencher({
         'CNPJ *': '11222333000181',
         'Razão social *': 'Casa do Pintor Ltda',
         [rotulo]: valor,
       });
 
-      await user.press(salvarCliente());
+      await pessoa.press(salvarCliente());
       await esperar();
       // Telefone and WhatsApp share one message: only its place tells which field is wrong.
       expect(
@@ -226,7 +226,7 @@ describe('TelaClienteNovo', () => {
       expect(screen.getAllByText(mensagem)).toHaveLength(1);
       expect(await clientesLocais()).toEqual([]);
       expect(await operacoesNaFila(db)).toEqual([]);
-      await user.type(campo(rotulo), '9');
+      await pessoa.type(campo(rotulo), '9');
       expect(screen.queryByText(mensagem)).toBeNull();
     },
   );
@@ -234,12 +234,12 @@ describe('TelaClienteNovo', () => {
   it('a failed write says so and keeps the fields; the retry saves one client with the same id', async () => {
     const { banco, tentativas } = bancoQueFalha(db);
     await abrir(banco);
-    const user = await preencher({
+    const pessoa = await preencher({
       'CNPJ *': '11222333000181',
       'Razão social *': 'Casa do Pintor Ltda',
     });
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect(screen.getByText('Não deu pra salvar agora. Tente de novo.')).toBeTruthy();
     expect(campo('Razão social *').props.value).toBe('Casa do Pintor Ltda');
@@ -248,7 +248,7 @@ describe('TelaClienteNovo', () => {
       String(sql).startsWith('insert into "clientes"'),
     )?.[1];
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect((await clientesLocais()).map((c) => c.id)).toEqual([idTentado]);
     expect(await operacoesNaFila(db)).toHaveLength(1);
@@ -259,20 +259,20 @@ describe('TelaClienteNovo', () => {
     const { getPathname } = await abrir();
     mockNavegacao.falhas = 1;
     mockNavegacao.tentativas = 0;
-    const user = await preencher({
+    const pessoa = await preencher({
       'CNPJ *': '11222333000181',
       'Razão social *': 'Casa do Pintor Ltda',
     });
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect(screen.queryByText('Não deu pra salvar agora. Tente de novo.')).toBeNull();
     expect(await clientesLocais()).toHaveLength(1);
     // The client is written: an edit now would be lost, so the fields no longer take one.
-    await user.type(campo('Cidade'), 'Campinas');
+    await pessoa.type(campo('Cidade'), 'Campinas');
     expect(campo('Cidade').props.value).toBe('');
 
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect(mockNavegacao.tentativas).toBe(2);
     expect(await clientesLocais()).toHaveLength(1);
@@ -282,11 +282,11 @@ describe('TelaClienteNovo', () => {
 
   it('without the company parameter the save does nothing', async () => {
     await abrir(db, null);
-    const user = await preencher({
+    const pessoa = await preencher({
       'CNPJ *': '11222333000181',
       'Razão social *': 'Casa do Pintor Ltda',
     });
-    await user.press(salvarCliente());
+    await pessoa.press(salvarCliente());
     await esperar();
     expect(await clientesLocais()).toEqual([]);
     expect(

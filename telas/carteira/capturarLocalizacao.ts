@@ -1,5 +1,6 @@
 import { obterPosicaoAtual } from '../../plataforma/localizacao';
 import type { Posicao } from '../../plataforma/posicao';
+import { registrarFalha } from '../../plataforma/registro';
 
 /** Long enough for a cold GPS fix; a visit is never held longer than this for its position. */
 export const LIMITE_LOCALIZACAO_MS = 15_000;
@@ -13,7 +14,13 @@ export async function capturarLocalizacao(
     relogio = setTimeout(() => resolver(null), limiteMs);
   });
   try {
-    const posicao = await Promise.race([obterPosicaoAtual().catch(() => null), esgotado]);
+    const posicao = await Promise.race([
+      obterPosicaoAtual().catch((erro: unknown) => {
+        registrarFalha('obter a posição', erro);
+        return null;
+      }),
+      esgotado,
+    ]);
     if (!posicao || !Number.isFinite(posicao.latitude) || !Number.isFinite(posicao.longitude)) {
       return null;
     }

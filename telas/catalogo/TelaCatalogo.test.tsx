@@ -124,11 +124,11 @@ describe('TelaCatalogo', () => {
     await semearCatalogo();
     const { banco, segurar } = bancoComPortoes(db);
     await abrir(banco);
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const pessoa = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const liberarFerragens = segurar((_sql, valores) => valores.includes(R_FERRAGENS));
 
-    await user.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
-    await user.press(screen.getByRole('button', { name: 'Pisos Leste' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Pisos Leste' }));
     await esperar();
     expect(referencias()).toEqual(['PL-01']);
     expect(screen.getByText('M2 · Ativo')).toBeTruthy();

@@ -83,9 +83,9 @@ describe('company chips', () => {
       .insert(representadas)
       .values([representada('r-1', 'Um Ltda', 'Um'), representada('r-2', 'Dois Ltda', 'Dois')]);
     const { rerender } = await abrir();
-    const user = userEvent.setup();
+    const pessoa = userEvent.setup();
 
-    await user.press(chip('Dois'));
+    await pessoa.press(chip('Dois'));
     expect(chip('Dois')).toBeSelected();
     expect(chip('Um')).not.toBeSelected();
 

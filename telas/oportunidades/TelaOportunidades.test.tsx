@@ -182,12 +182,12 @@ describe('TelaOportunidades: postpone', () => {
   ])('"%s" gives the date message and writes nothing', async (texto) => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     expect(screen.getByText('Adiar até (dd/mm/aaaa)')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), texto);
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect(screen.getByText('Informe a data como 05/01/2027.')).toBeTruthy();
@@ -207,11 +207,11 @@ describe('TelaOportunidades: postpone', () => {
   ])('%s is refused as not after today, nothing written', async (_, texto) => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), texto);
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect(screen.getByText('Escolha uma data depois de hoje.')).toBeTruthy();
@@ -222,11 +222,11 @@ describe('TelaOportunidades: postpone', () => {
   it('tomorrow typed as the rep writes it is sent as the back end reads dates', async () => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '11/11/2026');
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect((await linhaNoBanco(O.inativo))?.adiada_ate).toBe('2026-11-11');
@@ -236,11 +236,11 @@ describe('TelaOportunidades: postpone', () => {
   it('a padded date is stored and queued trimmed; the row stays listed; postponing again queues again', async () => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '  2028-02-29 ');
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect(screen.queryByText('Adiar até (dd/mm/aaaa)')).toBeNull();
@@ -251,10 +251,10 @@ describe('TelaOportunidades: postpone', () => {
       motivo_descarte: null,
     });
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe('');
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2027-01-15');
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect(await operacoesNaFila(db)).toEqual([
@@ -282,11 +282,11 @@ describe('TelaOportunidades: postpone', () => {
     const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { banco } = bancoQueFalha(db);
     await abrir(banco);
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-12-20');
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
 
     expect((await linhaNoBanco(O.inativo))?.situacao).toBe('aberta');
@@ -300,7 +300,7 @@ describe('TelaOportunidades: postpone', () => {
     );
     registro.mockRestore();
 
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     await esperar();
     expect((await linhaNoBanco(O.inativo))?.adiada_ate).toBe('2026-12-20');
     expect(await operacoesNaFila(db)).toHaveLength(1);
@@ -309,8 +309,8 @@ describe('TelaOportunidades: postpone', () => {
   it('while saving, "Confirmar" reads "Salvando..." and a second press queues nothing more', async () => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
-    await user.press(botao('Adiar', 0));
+    const pessoa = usuario();
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-12-20');
     // The first save is held inside its transaction while the second press lands.
     let soltar!: () => void;
@@ -349,12 +349,12 @@ describe('TelaOportunidades: discard', () => {
     async (_caso, texto, payload, motivo) => {
       await semearOportunidades();
       await abrir();
-      const user = usuario();
+      const pessoa = usuario();
 
-      await user.press(botao('Descartar', 3));
+      await pessoa.press(botao('Descartar', 3));
       expect(screen.getByText('Motivo (opcional)')).toBeTruthy();
       await fireEvent.changeText(screen.getByPlaceholderText('Motivo do descarte'), texto);
-      await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+      await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
       await esperar();
 
       expect(tipos()).not.toContain('Reposição');
@@ -381,25 +381,25 @@ describe('TelaOportunidades: discard', () => {
   it("one panel at a time: another row's action replaces it, and reopening starts with empty texts", async () => {
     await semearOportunidades();
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
-    await user.press(botao('Adiar', 0));
+    await pessoa.press(botao('Adiar', 0));
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-1-1');
-    await user.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(screen.getByText('Informe a data como 05/01/2027.')).toBeTruthy();
 
-    await user.press(botao('Descartar', 2));
+    await pessoa.press(botao('Descartar', 2));
     expect(screen.queryByPlaceholderText('dd/mm/aaaa')).toBeNull();
     expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText('Motivo do descarte'), 'cliente fechou');
 
-    await user.press(botao('Adiar', 1));
+    await pessoa.press(botao('Adiar', 1));
     expect(screen.getByPlaceholderText('dd/mm/aaaa').props.value).toBe('');
     expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
-    await user.press(botao('Descartar', 1));
+    await pessoa.press(botao('Descartar', 1));
     expect(screen.getByPlaceholderText('Motivo do descarte').props.value).toBe('');
 
-    await user.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByPlaceholderText('Motivo do descarte')).toBeNull();
     expect(await operacoesNaFila(db)).toEqual([]);
   });

@@ -147,16 +147,16 @@ describe('TelaPainel', () => {
     await pedido(HOJE, '250', { representadaId: R_FERRAGENS });
     await pedido(D_DIAS_ATRAS, '500', { representadaId: R_FERRAGENS });
     await abrir();
-    const user = usuario();
+    const pessoa = usuario();
 
     expect(screen.getByRole('button', { name: 'Todas' })).toBeSelected();
     expect(celulas()[0]).toEqual(['Total vendido', 'R$ 350,00', '-30% vs. período anterior']);
-    await user.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Ferragens Norte SA' }));
     expect(screen.getByRole('button', { name: 'Todas' })).not.toBeSelected();
     expect(celulas()[0]).toEqual(['Total vendido', 'R$ 250,00', '-50% vs. período anterior']);
-    await user.press(screen.getByRole('button', { name: 'Pisos Leste' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Pisos Leste' }));
     expect(celulas()[1]).toEqual(['Pedidos', '0', 'sem comparação']);
-    await user.press(screen.getByRole('button', { name: 'Todas' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Todas' }));
     expect(celulas()[1]).toEqual(['Pedidos', '2', '+100% vs. período anterior']);
   });
 

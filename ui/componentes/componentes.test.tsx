@@ -47,15 +47,15 @@ describe('Botao', () => {
       );
     }
     await renderizar(<Formulario />);
-    const user = userEvent.setup();
+    const pessoa = userEvent.setup();
 
-    await user.press(screen.getByRole('button', { name: 'Salvar visita' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Salvar visita' }));
     const ocupado = screen.getByRole('button', { name: 'Salvando...' });
     expect(ocupado).toBeDisabled();
     expect(ocupado).toBeBusy();
     expect(screen.queryByText('Salvar visita')).not.toBeOnTheScreen();
 
-    await user.press(ocupado);
+    await pessoa.press(ocupado);
     expect(aoPressionar).toHaveBeenCalledTimes(1);
   });
 
@@ -189,12 +189,12 @@ describe('list pieces', () => {
         <EstadoVazio texto="Nenhum pedido encontrado." />
       </>,
     );
-    const user = userEvent.setup();
-    await user.press(screen.getByText('Curitiba - PR'));
-    await user.press(screen.getByRole('button', { name: 'Pedidos no mês' }));
+    const pessoa = userEvent.setup();
+    await pessoa.press(screen.getByText('Curitiba - PR'));
+    await pessoa.press(screen.getByRole('button', { name: 'Pedidos no mês' }));
     expect(abrir).toHaveBeenCalledTimes(2);
 
-    await user.press(screen.getByRole('button', { name: 'Voltar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(voltar).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'Pedidos' })).toBeOnTheScreen();
     expect(screen.getByText('Nenhum pedido encontrado.')).toHaveStyle({ color: coresClaro.tinta3 });

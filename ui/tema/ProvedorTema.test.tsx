@@ -73,13 +73,13 @@ describe('ProvedorTema and useTema', () => {
   test('alternar stores the opposite explicit choice each time', async () => {
     esquemaSistema = 'dark';
     await montar();
-    const user = userEvent.setup();
+    const pessoa = userEvent.setup();
 
-    await user.press(screen.getByRole('button', { name: 'Alternar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Alternar' }));
     expect(estado()).toHaveTextContent(`claro claro ${coresClaro.papel}`);
     expect(await lerSeguro('rep_tema_preferencia')).toBe('claro');
 
-    await user.press(screen.getByRole('button', { name: 'Alternar' }));
+    await pessoa.press(screen.getByRole('button', { name: 'Alternar' }));
     expect(estado()).toHaveTextContent(`escuro escuro ${coresEscuro.papel}`);
     expect(await lerSeguro('rep_tema_preferencia')).toBe('escuro');
   });

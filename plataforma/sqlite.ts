@@ -77,3 +77,6 @@ export async function abrirBanco(nome: string, opcoes: OpcoesAbertura = {}): Pro
     },
   });
 }
+
+/** Binding each value is cheap here: many rows per statement beat one JSON text per page. */
+export const PAGINA_EM_JSON = false;

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NomeTabelaReplica } from '../banco/modelo';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
-import { aplicarPagina, aplicarUpsert, type LinhaReplica } from './aplicar';
+import {
+  aplicarPagina,
+  aplicarUpsert,
+  aplicarUpsertSemTransacao,
+  type LinhaReplica,
+} from './aplicar';
 import { COLUNAS_REPLICA } from './colunasReplica';
 import { abrirAparelho, replicaEsperada, replicaLocal } from './teste/aparelho';
 
@@ -184,5 +189,119 @@ describe('an order’s lines follow the order in a page', () => {
     await aplicarPagina(db, { alteracoes, remocoes, ate: 5, maisPaginas: false });
     const itens = await db.consultar<{ id: string }>('SELECT id FROM pedido_itens ORDER BY id');
     expect(itens.map((i) => i.id)).toEqual(restam);
+  });
+});
+
+describe('one JSON text per table (the apply where each bound value is costly)', () => {
+  // Values of every kind a page carries (NULL aside: most columns refuse it, and the page test
+  // below carries one), the ones that would show a lossy path: decimal texts
+  // with their trailing zeros, texts that look like numbers, whole numbers past 32 bits, and
+  // doubles whose shortest decimal form is long.
+  const VALORES: unknown[] = [
+    '1234.50',
+    '0.10',
+    '-0.00',
+    '007',
+    '1e3',
+    'Ótica "Sé" \\ 1/2 — ç',
+    '[30,60,90]',
+    '',
+    true,
+    false,
+    0,
+    -1,
+    2 ** 31,
+    2 ** 53 - 1,
+    -(2 ** 40),
+    0.1 + 0.2,
+    -23.550519999999999,
+    -46.633309,
+    1e-7,
+    5e-324,
+    1.7976931348623157e308,
+    123456789.12345679,
+    [30, 60],
+    { chave: 'valor' },
+  ];
+
+  /** Random doubles from random bits (finite ones), as a position or any number may be. */
+  function doublesAleatorios(n: number, semente: number): number[] {
+    const saida: number[] = [];
+    const vista = new DataView(new ArrayBuffer(8));
+    let x = semente;
+    while (saida.length < n) {
+      for (let i = 0; i < 8; i++) {
+        x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+        vista.setUint8(i, x >>> 24);
+      }
+      const d = vista.getFloat64(0);
+      if (Number.isFinite(d)) saida.push(d);
+    }
+    return saida;
+  }
+
+  function linhasMistas(tabela: NomeTabelaReplica, n: number): LinhaReplica[] {
+    const aleatorios = doublesAleatorios(n * 2, tabela.length);
+    return Array.from({ length: n }, (_, i) => {
+      const linha: LinhaReplica = { id: `${tabela}-${i}` };
+      COLUNAS_REPLICA[tabela].forEach((coluna, j) => {
+        if (coluna === 'id') return;
+        linha[coluna] =
+          coluna === 'latitude' || coluna === 'longitude'
+            ? aleatorios[i * 2 + (coluna === 'latitude' ? 0 : 1)]
+            : VALORES[(i + j) % VALORES.length];
+      });
+      return linha;
+    });
+  }
+
+  /** Every column's value and storage class, as SQLite holds it. */
+  async function comoGuardado(banco: BancoDados, tabela: NomeTabelaReplica) {
+    const colunas = COLUNAS_REPLICA[tabela];
+    return banco.consultarValores(
+      `SELECT ${colunas.map((c) => `"${c}", typeof("${c}")`).join(', ')} FROM "${tabela}" ORDER BY id`,
+    );
+  }
+
+  it.each(Object.keys(COLUNAS_REPLICA) as NomeTabelaReplica[])(
+    '%s: the same values and storage classes as the many-row statements, to the last bit',
+    async (tabela) => {
+      const entrada = linhasMistas(tabela, 600);
+      const outro = await abrirAparelho();
+      try {
+        await aplicarUpsert(db, tabela, entrada);
+        await outro.transacao((tx) => aplicarUpsertSemTransacao(tx, tabela, entrada, true));
+        expect(await comoGuardado(outro, tabela)).toEqual(await comoGuardado(db, tabela));
+      } finally {
+        await outro.fechar();
+      }
+    },
+  );
+
+  it('a page goes in one call per table with one bound text; a row sent twice ends as its last copy', async () => {
+    const espia = espiar(db);
+    const pedidos = linhasDe('pedidos', 300);
+    const itens = linhasDe('pedido_itens', 200);
+    pedidos[299] = { ...pedidos[299], id: pedidos[0]!.id, observacoes: 'última cópia' };
+    await aplicarPagina(
+      espia.banco,
+      { alteracoes: { pedidos, pedido_itens: itens }, remocoes: {}, ate: 9, maisPaginas: false },
+      true,
+    );
+    expect(espia.execucoes).toEqual([1, 1]);
+    expect(espia.chamadas()).toBe(2);
+    const replica = await replicaLocal(db);
+    expect(replica.pedidos).toHaveLength(299);
+    expect(replica.pedidos.find((p) => p.id === pedidos[0]!.id)?.observacoes).toBe('última cópia');
+    expect(replica.pedido_itens).toEqual(replicaEsperada({ pedido_itens: itens }).pedido_itens);
+  });
+
+  it('a refused row leaves nothing of the page', async () => {
+    const entrada = linhasDe('pedidos', 101);
+    entrada[100] = { ...entrada[100], versao: undefined };
+    await expect(
+      db.transacao((tx) => aplicarUpsertSemTransacao(tx, 'pedidos', entrada, true)),
+    ).rejects.toThrow();
+    expect(await db.primeiro('SELECT count(*) AS n FROM pedidos')).toEqual({ n: 0 });
   });
 });

@@ -2,6 +2,7 @@ import { STATUS_A_SINCRONIZAR } from '../banco/consultas/fila';
 import { CHAVES_META, gravarMeta } from '../banco/meta';
 import type { PaginaPull } from '../contratos';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
+import { PAGINA_EM_JSON } from '../plataforma/sqlite';
 import { COLUNAS_REPLICA, tabelaListada } from './colunasReplica';
 import { normalizarValor } from './normalizarValor';
 import type { NomeTabelaReplica } from '../banco/modelo';
@@ -26,6 +27,17 @@ const TUPLA = Object.fromEntries(
   Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => [
     tabela,
     `(${colunas.map(() => '?').join(', ')})`,
+  ]),
+) as Record<NomeTabelaReplica, string>;
+
+// The same upsert over the rows of one JSON text, an array of rows each an array of values in
+// column order: one bound parameter, one call, however many rows.
+const UPSERT_JSON = Object.fromEntries(
+  Object.entries(COLUNAS_REPLICA).map(([tabela, colunas]) => [
+    tabela,
+    `INSERT INTO "${tabela}" (${colunas.map((c) => `"${c}"`).join(', ')}) SELECT ${colunas
+      .map((_, i) => `value ->> ${i}`)
+      .join(', ')} FROM json_each(?) WHERE true` + CONFLITO[tabela as NomeTabelaReplica],
   ]),
 ) as Record<NomeTabelaReplica, string>;
 
@@ -79,17 +91,33 @@ function valoresDasLinhas(
 }
 
 /**
- * Upserts rows of a replica table with the caller's transaction (or none): many rows per
- * statement, in their order, so a row sent twice ends as its last copy. Full-size statements go
- * in one batch; what is left goes in statements of 64, 32, … rows, whose texts also repeat.
+ * The rows as one JSON text. JSON gives each value back as it was bound: a text stays a text
+ * (a decimal "1234.50" keeps its digits), a whole number an integer, any other number the
+ * double it was, written in the shortest form that reads back to the same bits.
+ */
+function linhasEmJson(colunas: readonly string[], linhas: readonly LinhaReplica[]): string {
+  return JSON.stringify(linhas.map((linha) => colunas.map((c) => normalizarValor(linha[c]))));
+}
+
+/**
+ * Upserts rows of a replica table with the caller's transaction (or none), in their order, so a
+ * row sent twice ends as its last copy. Where each bound value costs a copy into another thread
+ * (the browser's database worker), the rows go as one JSON text in one statement. Elsewhere many
+ * rows go per statement: full-size statements in one batch, what is left in statements of 64,
+ * 32, … rows, whose texts also repeat.
  */
 export async function aplicarUpsertSemTransacao(
   db: BancoDados,
   tabela: NomeTabelaReplica,
   linhas: readonly LinhaReplica[],
+  emJson = PAGINA_EM_JSON,
 ): Promise<void> {
   if (linhas.length === 0) return;
   const colunas = COLUNAS_REPLICA[tabela];
+  if (emJson) {
+    await db.executar(UPSERT_JSON[tabela], [linhasEmJson(colunas, linhas)]);
+    return;
+  }
   const cheia = linhasPorInstrucao(tabela);
   let inicio = 0;
   for (let tamanho = cheia; inicio < linhas.length;) {
@@ -154,10 +182,14 @@ async function substituirItensDosPedidos(tx: BancoDados, pagina: PaginaPull): Pr
  * page brings for it, and a removed order takes its lines with it. The cursor the page reached
  * is stored in the same transaction, so the page and the cursor can never disagree after a crash.
  */
-export async function aplicarPagina(db: BancoDados, pagina: PaginaPull): Promise<void> {
+export async function aplicarPagina(
+  db: BancoDados,
+  pagina: PaginaPull,
+  emJson = PAGINA_EM_JSON,
+): Promise<void> {
   await db.transacao(async (tx) => {
     for (const [tabela, linhas] of Object.entries(pagina.alteracoes)) {
-      if (tabelaListada(tabela)) await aplicarUpsertSemTransacao(tx, tabela, linhas);
+      if (tabelaListada(tabela)) await aplicarUpsertSemTransacao(tx, tabela, linhas, emJson);
     }
     await substituirItensDosPedidos(tx, pagina);
     for (const [tabela, ids] of Object.entries(pagina.remocoes)) {

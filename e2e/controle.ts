@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { diaNoFuso, FUSO_PADRAO, somarDias } from '../contratos';
 import { permissoesDosPapeis, veOrganizacaoInteira } from '../retaguarda/acesso/papeis';
 import { listarConflitos } from '../retaguarda/dados/conflitos';
 import type { DadosDemo } from '../retaguarda/demo/gerarDadosDemo';
@@ -100,6 +102,37 @@ export async function iniciarControle(
     );
   }
 
+  /**
+   * A client of the rep's with a limit of R$ 1.000,00 at the order's company and a bill of
+   * R$ 1.240,00 overdue 12 days (the rep's calendar day), whatever the demo had for it there.
+   */
+  async function credito(email: string): Promise<ExemploPedido> {
+    const alvo = await exemplo(email);
+    const v = await servidor.estadoVisivel(alvo.usuarioId, alvo.organizacaoId);
+    const daqui = (l: Record<string, unknown>) =>
+      l.cliente_id === alvo.clienteId && l.representada_id === alvo.representadaId;
+    for (const tabela of ['limites_credito', 'titulos'] as const) {
+      for (const linha of v[tabela].filter(daqui)) {
+        await servidor.removerRegistro(alvo.organizacaoId, tabela, String(linha.id));
+      }
+    }
+    const base = { cliente_id: alvo.clienteId, representada_id: alvo.representadaId };
+    await servidor.alterarRegistro(alvo.organizacaoId, 'limites_credito', {
+      ...base,
+      id: randomUUID(),
+      limite: '1000.00',
+    });
+    await servidor.alterarRegistro(alvo.organizacaoId, 'titulos', {
+      ...base,
+      id: randomUUID(),
+      numero: '4411/1',
+      vencimento: somarDias(diaNoFuso(new Date(), FUSO_PADRAO), -12),
+      valor: '1240.00',
+      pago: false,
+    });
+    return alvo;
+  }
+
   const http: Server = createServer((req, res) => {
     let texto = '';
     req.on('data', (parte: Buffer) => (texto += parte.toString('utf8')));
@@ -111,6 +144,7 @@ export async function iniciarControle(
       };
       const rotas: Record<string, () => Promise<unknown>> = {
         '/exemplo': () => exemplo(corpo.email!),
+        '/credito': () => credito(corpo.email!),
         '/tirar-da-carteira': () =>
           tirarDaCarteira(corpo.usuarioId!, corpo.organizacaoId!, corpo.clienteId!),
         '/resolver': () => resolverComoAdmin(corpo.usuarioId!, corpo.resolucao!),

@@ -33,14 +33,15 @@ export function AvisoCreditoPedido({ clienteId, representadaId, valorTotal }: Pr
     valorTotal,
   );
   if (avisos.length === 0) return null;
+  // On the page's own surface, in the status ink made legible there in both palettes.
   return (
     <View
       role="alert"
       accessible
-      style={[estilos.aviso, { backgroundColor: cores.atencaoSuave, borderColor: cores.atencao }]}
+      style={[estilos.aviso, { backgroundColor: cores.folha, borderColor: cores.atencao }]}
     >
       {avisos.map((aviso) => (
-        <Texto key={aviso} cor="tinta" tamanho={14}>
+        <Texto key={aviso} cor="atencaoTexto" peso="medio" tamanho={14}>
           {aviso}
         </Texto>
       ))}

@@ -1,0 +1,107 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
+import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { controlar, type ExemploPedido } from './controle';
+import { EMAIL_REP2 } from './demo';
+import {
+  abrirNavegador,
+  abrirPagina,
+  FUSO,
+  linhasDaTabela,
+  PASTA_ARTEFATOS,
+  verificarAcessibilidade,
+} from './navegador';
+import { PASTA_WEB } from './preparar';
+
+process.env.TZ = FUSO;
+
+const demo = inject('demo');
+let web: ServidorWeb;
+let navegador: Browser;
+let pagina: Page;
+let cliente: ExemploPedido;
+const errosDaPagina: string[] = [];
+
+beforeAll(async () => {
+  cliente = await controlar<ExemploPedido>(demo.urlControle, '/credito', { email: EMAIL_REP2 });
+  web = await servirWeb(PASTA_WEB);
+  navegador = await abrirNavegador();
+  ({ pagina } = await abrirPagina(navegador, errosDaPagina));
+});
+afterAll(async () => {
+  await navegador?.close();
+  await web?.fechar();
+});
+
+const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
+const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
+
+/** Phone and wide window, light and dark, each checked for accessibility as drawn. */
+async function capturar(nome: string) {
+  for (const [largura, altura] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await pagina.setViewportSize({ width: largura, height: altura });
+    for (const tema of ['light', 'dark'] as const) {
+      await pagina.emulateMedia({ colorScheme: tema });
+      await pagina.waitForTimeout(250);
+      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
+      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
+      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
+    }
+  }
+  await pagina.setViewportSize({ width: 390, height: 844 });
+  await pagina.emulateMedia({ colorScheme: 'light' });
+}
+
+describe('the financial road in the browser', () => {
+  it('the client shows its credit, the new order warns above the total and is still sent', async () => {
+    await pagina.goto(`${web.url}/login`);
+    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
+    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
+    await botao('Entrar').click();
+    await pagina.waitForURL(/\/inicio$/);
+
+    await pagina.goto(`${web.url}/carteira/${cliente.clienteId}`);
+    await pagina.getByRole('heading', { name: 'Financeiro' }).waitFor({ timeout: 30000 });
+    await texto('Limite: R$ 1.000,00').waitFor();
+    await texto('Em aberto: R$ 1.240,00').waitFor();
+    await texto('Vencido: R$ 1.240,00 vencidos há 12 dias').waitFor();
+    await texto('Acima do limite em R$ 240,00').waitFor();
+    expect(await texto('Sem pendências').count()).toBe(0);
+    await pagina.getByRole('heading', { name: 'Financeiro' }).scrollIntoViewIfNeeded();
+    await capturar('financeiro-cliente');
+
+    await pagina.goto(
+      `${web.url}/pedido/novo?clienteId=${cliente.clienteId}&representadaId=${cliente.representadaId}`,
+    );
+    await botao('Avançar').click();
+    await pagina.getByPlaceholder('Referência').waitFor();
+    if ((await botao(cliente.tabelaNome).count()) > 0) await botao(cliente.tabelaNome).click();
+    await pagina.getByPlaceholder('Referência').fill(cliente.referencia);
+    await pagina.getByPlaceholder('Qtd.').fill('1');
+    await botao('Adicionar item').click();
+    await texto(new RegExp(`^${cliente.referencia} · `)).waitFor();
+    await botao('Avançar').click();
+    await texto('Cliente com R$ 1.240,00 vencidos há 12 dias').waitFor();
+    await texto('Pedido acima do crédito disponível de R$ 0,00').waitFor();
+    await capturar('financeiro-aviso-pedido');
+
+    // A warning only: the order is saved and reaches the back end (the demo does not block).
+    const retaguarda = await entrarComAparelho(demo.urlApi, EMAIL_REP2);
+    const doCliente = async () =>
+      (await linhasDaTabela(retaguarda, 'pedidos')).filter(
+        (p) => p.cliente_id === cliente.clienteId,
+      ).length;
+    const antes = await doCliente();
+    await botao('Salvar pedido').click();
+    await texto('Pedido salvo — será enviado na próxima sincronização').waitFor();
+    expect(await pagina.getByRole('alert').count()).toBe(0);
+    await expect.poll(doCliente, { timeout: 30000 }).toBe(antes + 1);
+    expect(errosDaPagina).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /** One request as the proxy saw it: method, path (with query) below "/v1", body text. */
 export type PedidoVisto = {
@@ -16,14 +16,17 @@ export type PedidoVisto = {
  * - `derrubarDepois`: forwards it, lets the service answer, then closes the connection, so the
  *   client loses an answer the service already acted on;
  * - `responder`: answers itself with that status and body text, never forwarding;
- * - `trocarToken`: forwards it with the bearer token replaced (the service then refuses it).
+ * - `trocarToken`: forwards it with the bearer token replaced (the service then refuses it);
+ * - `cortarNoMeio`: sends the service the head and half the body, then hangs up on both sides,
+ *   as a connection lost half-way does.
  */
 export type Falha =
   | { acao: 'passar'; atrasoMs?: number }
   | { acao: 'derrubarAntes' }
   | { acao: 'derrubarDepois' }
   | { acao: 'responder'; status: number; corpo: string; tipoConteudo?: string }
-  | { acao: 'trocarToken'; token: string };
+  | { acao: 'trocarToken'; token: string }
+  | { acao: 'cortarNoMeio' };
 
 /** Chooses the fault for each request; runs before anything is forwarded. */
 export type Regra = (pedido: PedidoVisto) => Falha | undefined | Promise<Falha | undefined>;
@@ -97,6 +100,23 @@ export async function iniciarProxyFalhas(alvo: string): Promise<ProxyFalhas> {
     });
   }
 
+  function cortarNoMeio(pedido: PedidoVisto, cabecalhos: IncomingHttpHeaders, cliente: Socket) {
+    const corpo = Buffer.from(pedido.corpo, 'utf8');
+    const saida = request({
+      host: destino.hostname,
+      port: destino.port,
+      method: pedido.metodo,
+      path: prefixo + pedido.caminho,
+      headers: { ...cabecalhos, host: destino.host, 'content-length': String(corpo.length) },
+    });
+    saida.on('error', () => undefined);
+    saida.write(corpo.subarray(0, Math.floor(corpo.length / 2)));
+    setTimeout(() => {
+      saida.destroy();
+      cliente.destroy();
+    }, 50);
+  }
+
   function relatar(
     res: ServerResponse,
     resposta: { status: number; cabecalhos: IncomingHttpHeaders; corpo: Buffer },
@@ -136,6 +156,10 @@ export async function iniciarProxyFalhas(alvo: string): Promise<ProxyFalhas> {
             'content-type': falha.tipoConteudo ?? 'application/json',
           });
           res.end(falha.corpo);
+          return;
+        }
+        if (falha.acao === 'cortarNoMeio') {
+          cortarNoMeio(pedido, req.headers, req.socket);
           return;
         }
         const cabecalhos =

@@ -10,7 +10,7 @@ import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { AvisoCreditoPedido } from './AvisoCreditoPedido';
 import { BuscaClientePedido } from './BuscaClientePedido';
 import { estilosPedido } from './estilosPedido';
-import { calcularTotais } from './itensPedido';
+import { calcularTotais, type ItemComposto } from './itensPedido';
 import { PassoEntrega } from './PassoEntrega';
 import { PassoProdutos } from './PassoProdutos';
 import { PassosPedido } from './PassosPedido';
@@ -59,14 +59,10 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
     estado.pedidoSalvo === null &&
     (estado.alterado || lancamento.referencia.trim() !== '' || lancamento.quantidade.trim() !== '');
   useEffect(() => aoMudarAndamento(emAndamento), [aoMudarAndamento, emAndamento]);
-
-  const totais = useMemo(() => {
-    try {
-      return calcularTotais(estado.itens, estado.descontoPedido);
-    } catch {
-      return null;
-    }
-  }, [estado.itens, estado.descontoPedido]);
+  const totais = useMemo(
+    () => totaisOuNada(estado.itens, estado.descontoPedido),
+    [estado.itens, estado.descontoPedido],
+  );
 
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
   const comCliente = clienteEfetivo !== null;
@@ -181,6 +177,15 @@ function CorpoDoPasso({
       aoTrocar={pedido.clienteRota ? null : () => despachar({ tipo: 'clienteTrocado' })}
     />
   );
+}
+
+/** The order's totals; none while a line's price cannot be read (the footer shows "—"). */
+function totaisOuNada(itens: readonly ItemComposto[], descontoPedido: string) {
+  try {
+    return calcularTotais(itens, descontoPedido);
+  } catch {
+    return null;
+  }
 }
 
 function ErroSalvar({ texto }: { texto: string | null }) {

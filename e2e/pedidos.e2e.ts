@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
-import { calcularPedido } from '../contratos/pedidosCalculo';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
@@ -118,14 +117,30 @@ async function escolherCenario(): Promise<Cenario> {
   throw new Error('os dados de demonstração não têm uma representada com uma só tabela vigente');
 }
 
-const totalDe = (itens: { quantidade: string; preco: string }[]) =>
-  calcularPedido(
-    itens.map((i) => ({ quantidade: i.quantidade, precoTabela: i.preco })),
-    '0',
-  ).valorTotal;
+/** A plain decimal text as an integer of `casas` places: "1.5" at 3 places is 1500n. */
+function inteiroEm(texto: string, casas: number): bigint {
+  const [inteiro = '0', fracao = ''] = texto.split('.');
+  return BigInt(inteiro + fracao.padEnd(casas, '0').slice(0, casas));
+}
 
-/** Two places, as the back end's numeric columns may come with more. */
-const centavos = (v: unknown) => Number(v).toFixed(2);
+/**
+ * The order total worked out apart from the app's calculation, in integer cents: each line is
+ * quantity (3 places) times price (4 places), rounded half up to the cent, and the total their sum.
+ */
+function totalDe(itens: { quantidade: string; preco: string }[]): string {
+  const centavos = itens.reduce((soma, i) => {
+    const produto = inteiroEm(i.quantidade, 3) * inteiroEm(i.preco, 4);
+    return soma + (produto + 50_000n) / 100_000n;
+  }, 0n);
+  return emReais(centavos);
+}
+
+/** An amount in cents as the screens print it: 1999n is "19.99". */
+const emReais = (centavos: bigint) =>
+  `${centavos / 100n}.${String(centavos % 100n).padStart(2, '0')}`;
+
+/** A price or stored amount rounded half up to two places, as the back end's columns may carry more. */
+const centavos = (v: unknown) => emReais((inteiroEm(String(v), 4) + 50n) / 100n);
 
 beforeAll(async () => {
   web = await servirWeb(PASTA_WEB);
@@ -308,9 +323,7 @@ describe('the order road in the browser against the demo back end', () => {
     for (const item of cenario.itens) {
       expect(lido).toContain(`${item.referencia} · `);
       expect(lido).toMatch(
-        new RegExp(
-          `${escaparRegex(item.quantidade)} \\S+\\s+R\\$ ${Number(item.preco).toFixed(2)}`,
-        ),
+        new RegExp(`${escaparRegex(item.quantidade)} \\S+\\s+R\\$ ${centavos(item.preco)}`),
       );
     }
     expect(lido).toContain(`Total: R$ ${totalDe(cenario.itens)}`);

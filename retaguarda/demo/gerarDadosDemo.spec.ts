@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  calcularPedido,
-  precoUnitarioLiquido,
   cnpjValido,
   EtapaNegociacao,
   PAPEL_SISTEMA_ID,
@@ -17,6 +15,7 @@ import {
   type DadosDemo,
   type TabelaDemo,
 } from './gerarDadosDemo';
+import { precoLiquidoEmDecimosDeMilesimo, totaisEmCentavos } from '../teste/totaisEmCentavos';
 
 const HOJE = '2026-03-04';
 const dados = gerarDadosDemo({ senha: 'demo1234', hoje: HOJE });
@@ -288,17 +287,36 @@ describe('gerarDadosDemo: references', () => {
 describe('gerarDadosDemo: orders', () => {
   const linhasPorPedido = Map.groupBy(tabelas.pedido_itens, (l) => l.pedido_id);
 
-  it('carries the totals calcularPedido gives for its lines', () => {
+  it('the cents worked out apart from the domain library, for a case checked by hand', () => {
+    // 10 × 54.5859 = 545.859, less 10 %: 491.2731, the discount 54.5859.
+    expect(
+      totaisEmCentavos([{ quantidade: '10', precoTabela: '54.5859', descontoPercentual: '10' }]),
+    ).toEqual({
+      linhas: ['491.27'],
+      valorProdutos: '545.86',
+      valorDescontos: '54.59',
+      valorTotal: '491.27',
+    });
+    // Compounded with 5 % on the order: 2 × 0.0125 × 0.5 × 0.95 = 0.011875.
+    expect(
+      totaisEmCentavos([{ quantidade: '2', precoTabela: '0.0125', descontoPercentual: '50' }], '5')
+        .valorTotal,
+    ).toBe('0.01');
+    expect(precoLiquidoEmDecimosDeMilesimo('54.5859', '10')).toBe('49.1273');
+    expect(precoLiquidoEmDecimosDeMilesimo('0.00015', null)).toBe('0.0002');
+  });
+
+  it('carries totals that agree with the cents of its lines, worked out in whole numbers', () => {
     for (const pedido of tabelas.pedidos) {
       const linhas = (linhasPorPedido.get(pedido.id) ?? []).sort(
         (a, b) => a.sequencia - b.sequencia,
       );
       expect(linhas.map((l) => l.sequencia)).toEqual(linhas.map((_, i) => i + 1));
-      const calculo = calcularPedido(
+      const esperado = totaisEmCentavos(
         linhas.map((l) => ({
           quantidade: l.quantidade,
           precoTabela: l.preco_tabela,
-          descontoItemPercentual: l.desconto_percentual,
+          descontoPercentual: l.desconto_percentual,
         })),
         pedido.desconto_percentual,
       );
@@ -308,15 +326,15 @@ describe('gerarDadosDemo: orders', () => {
         pedido.valor_liquido,
         pedido.valor_total,
       ]).toEqual([
-        calculo.valorProdutos,
-        calculo.valorDescontos,
-        calculo.valorLiquido,
-        calculo.valorTotal,
+        esperado.valorProdutos,
+        esperado.valorDescontos,
+        esperado.valorTotal,
+        esperado.valorTotal,
       ]);
-      expect(linhas.map((l) => l.valor_total)).toEqual(calculo.itens.map((i) => i.valorTotal));
+      expect(linhas.map((l) => l.valor_total)).toEqual(esperado.linhas);
       // The same meaning as an order pushed by a phone: the price after the line's discount.
       expect(linhas.map((l) => l.preco_unitario)).toEqual(
-        linhas.map((l) => precoUnitarioLiquido(l.preco_tabela, l.desconto_percentual)),
+        linhas.map((l) => precoLiquidoEmDecimosDeMilesimo(l.preco_tabela, l.desconto_percentual)),
       );
     }
   });

@@ -113,6 +113,36 @@ const reais = (c: bigint) => `R$ ${formatoBr.format(Number(c) / 100)}`;
 
 const diaEmSaoPaulo = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO });
 
+/** The home's order figure at the instant: orders of its São Paulo month, of that quarter. */
+function figuraPedidosEsperada(pedidos: Linha[], instante: Date): string {
+  const mes = diaEmSaoPaulo.format(instante).slice(0, 7);
+  const [ano = 0, numero = 0] = mes.split('-').map(Number);
+  const inicio = ano * 12 + (numero - 1) - 2;
+  const trimestre = `${Math.floor(inicio / 12)}-${String((inicio % 12) + 1).padStart(2, '0')}`;
+  const emissao = (p: Linha) => (p.data_emissao === null ? '' : String(p.data_emissao));
+  const doMes = pedidos.filter((p) => emissao(p).startsWith(mes)).length;
+  const doTrimestre = pedidos.filter(
+    (p) => emissao(p) !== '' && emissao(p).slice(0, 7) >= trimestre,
+  );
+  return `Pedidos no mês ${doMes} de ${doTrimestre.length} no trimestre`;
+}
+
+const figuraPedidos = async () =>
+  (await pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText())
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The home's date line ("Quarta-feira, 4 de março") of the instant in São Paulo, by Intl. */
+function linhaDataEsperada(instante: Date): string {
+  const linha = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: FUSO,
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(instante);
+  return linha.charAt(0).toUpperCase() + linha.slice(1);
+}
+
 /** The São Paulo date of the instant moved by whole days (the zone keeps no summer time). */
 const dataDeslocada = (dias: number) =>
   diaEmSaoPaulo.format(new Date(INSTANTE.getTime() + dias * DIA_MS));
@@ -200,6 +230,13 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     await botao('Entrar').click();
     await botao(ORGANIZACAO).click();
     await pagina.waitForURL(/\/inicio$/);
+    // 21:30 on the month's last day: the home is headed with that day and counts that month's
+    // orders, though UTC is already on the 1st of the next.
+    await texto(linhaDataEsperada(INSTANTE)).waitFor();
+    const pedidos = await tabela('pedidos');
+    await expect
+      .poll(figuraPedidos, { timeout: 30000 })
+      .toBe(figuraPedidosEsperada(pedidos, INSTANTE));
     await expect
       .poll(
         async () =>
@@ -366,6 +403,24 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     await capturas('painel', 'escuro');
     await botao('Voltar').click();
     await pagina.getByRole('button', { name: 'Alternar tema claro/escuro' }).click();
+    expect(errosDaPagina).toEqual([]);
+  });
+
+  it('past midnight in São Paulo the home turns to the new day, the panel with it', async () => {
+    // 00:30 on the 1st, local time.
+    const depois = new Date(INSTANTE.getTime() + 3 * 3_600_000);
+    await pagina.clock.setFixedTime(depois);
+    await irParaAba('Catálogo', /\/catalogo$/);
+    await irParaAba('Início', /\/inicio$/);
+    await texto(linhaDataEsperada(depois)).waitFor();
+    expect(linhaDataEsperada(depois)).not.toBe(linhaDataEsperada(INSTANTE));
+    const pedidos = await tabela('pedidos');
+    const esperada = figuraPedidosEsperada(pedidos, depois);
+    // The demo orders this month and last make the two counts differ.
+    expect(esperada).not.toBe(figuraPedidosEsperada(pedidos, INSTANTE));
+    await expect.poll(figuraPedidos).toBe(esperada);
+    await pagina.getByText(/^Bom dia, /).waitFor();
+    await pagina.clock.setFixedTime(INSTANTE);
     expect(errosDaPagina).toEqual([]);
   });
 });

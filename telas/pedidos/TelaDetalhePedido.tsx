@@ -1,30 +1,22 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
 import { StatusPedido } from '../../contratos/enumeracoes';
-import { excluirPedido, type ResultadoExclusao } from '../../escritas/pedidoExclusao';
-import { registrarFalha } from '../../plataforma/registro';
-import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { BotaoPdfPedido } from './BotaoPdfPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
-import {
-  avisarFalhaExclusao,
-  avisarResultadoExclusao,
-  mensagemConfirmacao,
-} from './mensagensExclusao';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
 import { textoQuantidade } from './textosItem';
+import { useExclusaoPedido } from './useExclusaoPedido';
 
 type Estado = { fase: 'lendo' } | { fase: 'ausente' } | { fase: 'pronto'; detalhe: DetalhePedido };
 
@@ -49,12 +41,9 @@ function acimaDeZero(valor: string): boolean {
 
 export function TelaDetalhePedido() {
   const db = useBanco();
-  const sincronizador = useSincronizacao();
   const router = useRouter();
   const { cores } = useTema();
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const [excluindo, setExcluindo] = useState(false);
-  const emExclusao = useRef(false);
   const ler = useCallback(async (): Promise<Estado> => {
     if (!id) return LENDO;
     const detalhe = await detalheDoPedido(db, id);
@@ -64,42 +53,11 @@ export function TelaDetalhePedido() {
 
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/pedidos'));
 
-  const confirmarExclusao = async () => {
-    if (!id || estado.fase !== 'pronto' || emExclusao.current) return;
-    emExclusao.current = true;
-    setExcluindo(true);
-    try {
-      let resultado: ResultadoExclusao | null = null;
-      try {
-        resultado = await excluirPedido(sincronizador, db, id);
-      } catch (erro) {
-        registrarFalha('excluir o pedido', erro);
-        avisarFalhaExclusao();
-      }
-      // Out of the deletion's own failure: leaving after it went through is no failure of it.
-      if (resultado?.tipo === 'excluido') {
-        voltar();
-        return;
-      }
-      if (resultado) avisarResultadoExclusao(resultado);
-      // The waiting deletion now shows, and no second one can be asked for.
-      await carregar();
-    } finally {
-      emExclusao.current = false;
-      setExcluindo(false);
-    }
-  };
-
-  const excluir = async () => {
-    if (estado.fase !== 'pronto') return;
-    const sim = await confirmar({
-      titulo: 'Excluir pedido',
-      mensagem: mensagemConfirmacao(estado.detalhe.transmitido),
-      textoConfirmar: 'Excluir',
-      destrutivo: true,
-    });
-    if (sim) await confirmarExclusao();
-  };
+  const exclusao = useExclusaoPedido((resultado) =>
+    // Gone: back to where the rep came from. Otherwise the waiting deletion now shows, and no
+    // second one can be asked for.
+    resultado?.tipo === 'excluido' ? voltar() : carregar(),
+  );
 
   const editar = () => {
     if (id) router.push({ pathname: '/pedido/novo', params: { editarId: id } });
@@ -118,8 +76,10 @@ export function TelaDetalhePedido() {
         <Conteudo
           pedidoId={id ?? ''}
           detalhe={estado.detalhe}
-          excluindo={excluindo}
-          aoExcluir={() => void excluir()}
+          excluindo={id ? exclusao.excluindo(id) : false}
+          aoExcluir={() => {
+            if (id) void exclusao.excluir({ id, transmitido: estado.detalhe.transmitido });
+          }}
           aoEditar={editar}
           corPauta={cores.pauta}
         />
@@ -175,21 +135,7 @@ function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta 
           {`Itens (${detalhe.itens.length})`}
         </Texto>
         <View style={folha}>
-          {detalhe.itens.length === 0 ? <Texto cor="tinta3">Nenhum item.</Texto> : null}
-          {detalhe.itens.map((item, i) => (
-            <View
-              key={item.id}
-              style={[estilos.item, i > 0 && { borderTopWidth: 1, borderTopColor: corPauta }]}
-            >
-              <View style={estilos.textoItem}>
-                <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
-                <Texto cor="tinta2" tamanho={13}>
-                  {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
-                </Texto>
-              </View>
-              <Texto peso="medio">{formatarReais(item.valorTotal ?? '0')}</Texto>
-            </View>
-          ))}
+          <ItensDoDetalhe itens={detalhe.itens} corPauta={corPauta} />
         </View>
 
         <View style={folha}>
@@ -230,6 +176,24 @@ function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta 
       ) : null}
     </>
   );
+}
+
+function ItensDoDetalhe({ itens, corPauta }: { itens: DetalhePedido['itens']; corPauta: string }) {
+  if (itens.length === 0) return <Texto cor="tinta3">Nenhum item.</Texto>;
+  return itens.map((item, i) => (
+    <View
+      key={item.id}
+      style={[estilos.item, i > 0 && { borderTopWidth: 1, borderTopColor: corPauta }]}
+    >
+      <View style={estilos.textoItem}>
+        <Texto peso="medio">{`${item.referencia} · ${item.descricao}`}</Texto>
+        <Texto cor="tinta2" tamanho={13}>
+          {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
+        </Texto>
+      </View>
+      <Texto peso="medio">{formatarReais(item.valorTotal ?? '0')}</Texto>
+    </View>
+  ));
 }
 
 function LinhaResumo({

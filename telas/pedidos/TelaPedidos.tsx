@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { StatusPedido } from '../../contratos/enumeracoes';
-import { excluirPedido } from '../../escritas/pedidoExclusao';
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -15,16 +14,10 @@ import { FileiraChips } from '../../ui/componentes/Chip';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { confirmar } from '../../ui/dialogos';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { agora } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
-import {
-  avisarFalhaExclusao,
-  avisarResultadoExclusao,
-  mensagemConfirmacao,
-} from './mensagensExclusao';
 import {
   acoesPedido,
   avisoEnvio,
@@ -37,6 +30,7 @@ import {
   type ChaveGrupoStatus,
   type ChavePeriodo,
 } from './rotulosPedido';
+import { useExclusaoPedido } from './useExclusaoPedido';
 
 export function TelaPedidos() {
   const db = useBanco();
@@ -47,9 +41,6 @@ export function TelaPedidos() {
   const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
   const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
   const [atualizando, setAtualizando] = useState(false);
-  // Each deletion holds its own mark: the end of one never frees another.
-  const [excluindo, setExcluindo] = useState<ReadonlySet<string>>(new Set());
-  const emExclusao = useRef(new Set<string>());
   const ler = useCallback(() => consultarListaPedidos(db), [db]);
   const { dados: entradas, recarregar: carregar } = useLeitura<LinhaListaPedido[]>(ler, []);
 
@@ -71,37 +62,7 @@ export function TelaPedidos() {
     }
   };
 
-  const marcar = (id: string, ligado: boolean) => {
-    if (ligado) emExclusao.current.add(id);
-    else emExclusao.current.delete(id);
-    setExcluindo(new Set(emExclusao.current));
-  };
-
-  const confirmarExclusao = async (entrada: LinhaListaPedido) => {
-    if (emExclusao.current.has(entrada.id)) return;
-    marcar(entrada.id, true);
-    try {
-      const resultado = await excluirPedido(sincronizador, db, entrada.id);
-      avisarResultadoExclusao(resultado);
-    } catch (erro) {
-      // Whatever changed, the reload below shows.
-      registrarFalha('excluir o pedido', erro);
-      avisarFalhaExclusao();
-    } finally {
-      marcar(entrada.id, false);
-      await carregar();
-    }
-  };
-
-  const pedirExclusao = async (entrada: LinhaListaPedido) => {
-    const sim = await confirmar({
-      titulo: 'Excluir pedido',
-      mensagem: mensagemConfirmacao(entrada.transmitido),
-      textoConfirmar: 'Excluir',
-      destrutivo: true,
-    });
-    if (sim) await confirmarExclusao(entrada);
-  };
+  const exclusao = useExclusaoPedido(() => carregar());
 
   const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
 
@@ -111,7 +72,7 @@ export function TelaPedidos() {
       <FlatList
         data={visiveis}
         keyExtractor={(e) => e.id}
-        extraData={excluindo}
+        extraData={exclusao.excluindo}
         style={estilos.coluna}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"
@@ -124,44 +85,66 @@ export function TelaPedidos() {
           />
         }
         ListHeaderComponent={
-          <View style={estilos.filtros}>
-            <CampoBusca
-              placeholder="Buscar por cliente ou número"
-              value={busca}
-              onChangeText={setBusca}
-            />
-            <View role="group" aria-label="Período">
-              <FileiraChips
-                opcoes={PERIODOS}
-                escolhida={periodo}
-                aoEscolher={setPeriodo}
-                rolavel={false}
-              />
-            </View>
-            <View role="group" aria-label="Situação">
-              <FileiraChips
-                opcoes={GRUPOS_STATUS}
-                escolhida={grupo}
-                aoEscolher={setGrupo}
-                rolavel={false}
-              />
-            </View>
-          </View>
+          <FiltrosPedidos
+            busca={busca}
+            aoBuscar={setBusca}
+            periodo={periodo}
+            aoEscolherPeriodo={setPeriodo}
+            grupo={grupo}
+            aoEscolherGrupo={setGrupo}
+          />
         }
         ListEmptyComponent={<EstadoVazio texto="Nenhum pedido encontrado." />}
         renderItem={({ item }) => (
           <EntradaPedido
             entrada={item}
-            excluindo={excluindo.has(item.id)}
+            excluindo={exclusao.excluindo(item.id)}
             aoAbrir={() => router.push({ pathname: '/pedidos/[id]', params: { id: item.id } })}
             aoEditar={() =>
               router.push({ pathname: '/pedido/novo', params: { editarId: item.id } })
             }
-            aoExcluir={() => void pedirExclusao(item)}
+            aoExcluir={() => void exclusao.excluir(item)}
           />
         )}
       />
     </Pagina>
+  );
+}
+
+type PropsFiltros = {
+  busca: string;
+  aoBuscar: (texto: string) => void;
+  periodo: ChavePeriodo;
+  aoEscolherPeriodo: (periodo: ChavePeriodo) => void;
+  grupo: ChaveGrupoStatus;
+  aoEscolherGrupo: (grupo: ChaveGrupoStatus) => void;
+};
+
+function FiltrosPedidos(p: PropsFiltros) {
+  return (
+    <View style={estilos.filtros}>
+      <CampoBusca
+        placeholder="Buscar por cliente ou número"
+        value={p.busca}
+        onChangeText={p.aoBuscar}
+      />
+      <View role="group" aria-label="Período">
+        <FileiraChips
+          opcoes={PERIODOS}
+          escolhida={p.periodo}
+          aoEscolher={p.aoEscolherPeriodo}
+          rolavel={false}
+        />
+      </View>
+      <View role="group" aria-label="Situação">
+        <FileiraChips
+          opcoes={GRUPOS_STATUS}
+          escolhida={p.grupo}
+          aoEscolher={p.aoEscolherGrupo}
+          rolavel={false}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -42,6 +42,13 @@ export type EstadoConflito =
   | { tipo: 'carregado'; conflito: ConflitoSync };
 
 const NENHUM: EstadoConflito = { tipo: 'nenhum' };
+const CARREGANDO: EstadoConflito = { tipo: 'carregando' };
+
+/** The row opened, and whether its conflict is to be looked up at the back end. */
+type Aberta = { clientOpId: string; consultar: boolean };
+/** What the lookup found, and for which opening. */
+type ConflitoLido = { para: Aberta | null; estado: EstadoConflito };
+const NADA_LIDO: ConflitoLido = { para: null, estado: NENHUM };
 
 const FALHA_AO_RESOLVER = 'Não deu pra enviar a resolução agora. Tente de novo.';
 const FALHA_AO_REABRIR = 'Não deu pra reabrir o pedido agora. Tente de novo.';
@@ -52,17 +59,14 @@ export function TelaFila() {
   const router = useRouter();
   const { pode } = useSessao();
   const { cores } = useTema();
-  const [expandida, setExpandida] = useState<string | null>(null);
+  const [aberta, setAberta] = useState<Aberta | null>(null);
+  const expandida = aberta?.clientOpId ?? null;
   const [atualizando, setAtualizando] = useState(false);
-  const [conflito, setConflito] = useState<EstadoConflito>(NENHUM);
   const [motivo, setMotivo] = useState('');
   const [resolvendo, setResolvendo] = useState(false);
   const [reabrindo, setReabrindo] = useState(false);
   // What failed on the expanded row, said under it.
   const [falha, setFalha] = useState<string | null>(null);
-  // Each expansion takes a ticket; an answer carrying an older ticket is about a row the rep has
-  // left (or left and came back to) and is dropped.
-  const bilhete = useRef(0);
   const emResolucao = useRef(false);
   const emReabertura = useRef(false);
   const ler = useCallback((): Promise<LinhaFila[] | null> => listarFila(db), [db]);
@@ -80,43 +84,41 @@ export function TelaFila() {
     setAtualizando(false);
   };
 
-  const expandir = async (linha: LinhaFila) => {
-    const nova = expandida === linha.clientOpId ? null : linha.clientOpId;
-    setExpandida(nova);
-    setMotivo('');
-    setFalha(null);
-    const meu = ++bilhete.current;
-    // Without the right to resolve, the options would only meet a 403: the row waits for the
-    // administrator.
-    if (
-      nova === null ||
-      linha.status !== StatusOperacaoSync.CONFLITO ||
-      !pode('sync.conflito_resolver')
-    ) {
-      setConflito(NENHUM);
-      return;
-    }
-    setConflito({ tipo: 'carregando' });
+  // Each opening is a read of its own: an answer about a row the rep has left (or left and came
+  // back to) is dropped.
+  const lerConflito = useCallback(async (): Promise<ConflitoLido> => {
+    if (!aberta?.consultar) return { para: aberta, estado: NENHUM };
     let online = false;
     try {
       online = await sincronizador.estaOnline();
     } catch (erro) {
       registrarFalha('ver a conexão para o conflito', erro);
-      online = false;
     }
-    if (meu !== bilhete.current) return;
-    if (!online) {
-      setConflito({ tipo: 'offline' });
-      return;
-    }
+    if (!online) return { para: aberta, estado: { tipo: 'offline' } };
     try {
-      const achado = await buscarConflitoDaOperacao(sincronizador.cliente, linha.clientOpId);
-      if (meu === bilhete.current)
-        setConflito(achado ? { tipo: 'carregado', conflito: achado } : NENHUM);
+      const achado = await buscarConflitoDaOperacao(sincronizador.cliente, aberta.clientOpId);
+      return { para: aberta, estado: achado ? { tipo: 'carregado', conflito: achado } : NENHUM };
     } catch (erro) {
       registrarFalha('buscar o conflito da operação', erro);
-      if (meu === bilhete.current) setConflito(NENHUM);
+      return { para: aberta, estado: NENHUM };
     }
+  }, [aberta, sincronizador]);
+  const { dados: lido } = useLeitura(lerConflito, NADA_LIDO, { noFoco: false, aposCiclo: false });
+  const conflito: EstadoConflito =
+    lido.para === aberta ? lido.estado : aberta?.consultar ? CARREGANDO : NENHUM;
+
+  const expandir = (linha: LinhaFila) => {
+    setMotivo('');
+    setFalha(null);
+    if (expandida === linha.clientOpId) {
+      setAberta(null);
+      return;
+    }
+    // Without the right to resolve, the options would only meet a 403: the row waits for the
+    // administrator.
+    const consultar =
+      linha.status === StatusOperacaoSync.CONFLITO && pode('sync.conflito_resolver');
+    setAberta({ clientOpId: linha.clientOpId, consultar });
   };
 
   const resolver = async (linha: LinhaFila, resolucao: string) => {
@@ -133,15 +135,14 @@ export function TelaFila() {
         resolucao,
         motivo,
       );
-      bilhete.current++;
-      setExpandida(null);
-      setConflito(NENHUM);
+      setAberta(null);
       setMotivo('');
       await carregar();
     } catch (erro) {
       registrarFalha('resolver o conflito', erro);
       // Without the right, the row says it waits for the administrator.
-      if (erro instanceof FalhaApi && erro.erro.status === 403) setConflito(NENHUM);
+      if (erro instanceof FalhaApi && erro.erro.status === 403)
+        setAberta({ clientOpId: linha.clientOpId, consultar: false });
       else setFalha(FALHA_AO_RESOLVER);
     } finally {
       emResolucao.current = false;

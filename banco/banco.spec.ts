@@ -46,7 +46,7 @@ describe('metadata', () => {
 
 describe('limparBancoLocal', () => {
   it('empties every table and leaves the schema', async () => {
-    expect(TODAS).toHaveLength(19);
+    expect(TODAS).toHaveLength(20);
     for (const tabela of TODAS) {
       const colunas = await db.consultar<{
         name: string;
@@ -70,7 +70,7 @@ describe('limparBancoLocal', () => {
     }
     for (const chave of Object.values(CHAVES_META)) expect(await lerMeta(db, chave)).toBeNull();
     const tabelas = await db.consultar("SELECT name FROM sqlite_master WHERE type = 'table'");
-    expect(tabelas).toHaveLength(19);
+    expect(tabelas).toHaveLength(20);
   });
 });
 
@@ -156,6 +156,7 @@ describe('typed table model', () => {
       'oportunidades',
       'limites_credito',
       'titulos',
+      'estoques',
     ]);
   });
 });

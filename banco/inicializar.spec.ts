@@ -239,6 +239,10 @@ const ESQUEMA: [string, Esperada[]][] = [
       In('pago'),
     ],
   ],
+  [
+    'estoques',
+    [ID, Tn('produto_id'), Tn('representada_id'), Tn('quantidade'), Tn('atualizado_em')],
+  ],
 ];
 
 async function colunas(db: BancoDados, tabela: string): Promise<Esperada[]> {

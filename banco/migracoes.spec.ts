@@ -178,11 +178,14 @@ describe('a start killed in the middle of an upgrade', () => {
 
     const db = await abrirBanco('representante.db', { caminho });
     expect(await lerVersaoEsquema(db)).toBe(MIGRACOES.at(-2)?.versao ?? 0);
-    expect(await conteudo(db, tabelas)).toEqual(antes);
+    expect(semColunasNovas(await conteudo(db, tabelas), antes)).toEqual(antes);
     const colunas = await db.consultar<{ name: string }>(
       "SELECT name FROM pragma_table_info('pedidos')",
     );
     expect(colunas.map((c) => c.name)).not.toContain('coluna_da_queda');
+    // Nothing of the step cut short: not even its own tables.
+    const ultimas = tabelasDaVersao(MIGRACOES.at(-1)!.versao);
+    for (const tabela of ultimas) expect(await tabelasDe(db)).not.toContain(tabela);
 
     await inicializarBanco(db);
     expect(await lerVersaoEsquema(db)).toBe(VERSAO_ESQUEMA);

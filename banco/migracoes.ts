@@ -97,6 +97,9 @@ export const MIGRACOES: readonly Migracao[] = [
     'CREATE INDEX IF NOT EXISTS "limites_credito_cliente" ON "limites_credito" ("cliente_id")',
     'CREATE INDEX IF NOT EXISTS "titulos_cliente" ON "titulos" ("cliente_id", "representada_id")',
   ]),
+  acrescimoDaReplica(3, [
+    'CREATE INDEX IF NOT EXISTS "estoques_produto" ON "estoques" ("produto_id", "representada_id")',
+  ]),
 ];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;

@@ -233,6 +233,14 @@ export const titulos = sqliteTable('titulos', {
   pago: integer('pago', { mode: 'boolean' }).notNull(),
 });
 
+export const estoques = sqliteTable('estoques', {
+  id: text('id').primaryKey().notNull(),
+  produtoId: text('produto_id').notNull(),
+  representadaId: text('representada_id').notNull(),
+  quantidade: text('quantidade').notNull(),
+  atualizadoEm: text('atualizado_em').notNull(),
+});
+
 /** Replica table name (as the back end names the entity) → table handle. */
 export const TABELAS_REPLICA = {
   representadas,
@@ -252,6 +260,7 @@ export const TABELAS_REPLICA = {
   oportunidades,
   limites_credito: limitesCredito,
   titulos,
+  estoques,
 } as const satisfies Record<TabelaReplica, SQLiteTable>;
 
 export type NomeTabelaReplica = keyof typeof TABELAS_REPLICA;
@@ -279,6 +288,7 @@ export const esquema = {
   oportunidades,
   limitesCredito,
   titulos,
+  estoques,
 };
 
 export type LinhaFilaOperacoes = typeof filaOperacoes.$inferSelect;

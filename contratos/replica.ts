@@ -199,6 +199,8 @@ export const TIPOS_COLUNAS_REPLICA = {
     valor: T,
     pago: F,
   },
+  // What a company has of a product to sell (decimal text), and when the back end last counted it.
+  estoques: { id: T, produto_id: T, representada_id: T, quantidade: T, atualizado_em: T },
 } as const satisfies Record<string, Record<string, TipoColuna>>;
 
 export type TabelaReplica = keyof typeof TIPOS_COLUNAS_REPLICA;
@@ -228,6 +230,7 @@ export function colunasDe(tabela: TabelaReplica): string[] {
  */
 export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [
   { versao: 2, tabelas: ['limites_credito', 'titulos'] },
+  { versao: 3, tabelas: ['estoques'] },
 ];
 
 export type AcrescimoReplica = {

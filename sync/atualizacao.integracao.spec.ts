@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { inicializarBanco } from '../banco/inicializar';
+import { ACRESCIMOS_REPLICA, tabelasDaVersao } from '../contratos';
 import { CHAVES_META, lerMeta } from '../banco/meta';
 import { lerTabelasPendentes } from '../banco/tabelasPendentes';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -11,6 +12,8 @@ import { abrirBanco } from '../plataforma/sqlite';
 import { IDS } from '../retaguarda/teste/servidorTeste';
 import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
 import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+
+const NOVAS = ACRESCIMOS_REPLICA.flatMap((a) => tabelasDaVersao(a.versao));
 
 const FIXTURAS = join(import.meta.dirname, '..', 'scripts', 'fixturas');
 
@@ -147,7 +150,7 @@ describe('tables an upgrade brings reach a phone that synced before it', () => {
     await app.sincronizador.executarCiclo(antigo);
 
     const entidades = entidadesDoSnapshot(amb);
-    expect(entidades.filter((e) => e !== null).sort()).toEqual(['limites_credito', 'titulos']);
+    expect(entidades.filter((e) => e !== null).sort()).toEqual([...NOVAS].sort());
     expect(await lerTabelasPendentes(antigo)).toEqual([]);
     const visivel = replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA));
     const depois = await replicaLocal(antigo);

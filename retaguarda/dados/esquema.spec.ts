@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { NOMES_TABELAS_REPLICA } from '../../contratos';
+import { NOMES_TABELAS_REPLICA, versaoDaTabela } from '../../contratos';
 import { bancoTemporario } from '../teste/servidorTeste';
 import type { Banco } from './banco';
 import { migrar, VERSAO_ESQUEMA_RETAGUARDA } from './esquema';
@@ -90,17 +90,15 @@ describe('the back end schema grows by ordered migrations', () => {
       expect(await versao(banco)).toBe(VERSAO_DA_FIXTURA);
       const existentes = [
         ...ANTIGAS,
-        ...NOMES_TABELAS_REPLICA.filter((t) => t !== 'limites_credito' && t !== 'titulos'),
+        ...NOMES_TABELAS_REPLICA.filter((t) => versaoDaTabela(t) === 1),
       ];
       const antes = await contagens(banco, existentes);
       expect(antes.operacoes).toBeGreaterThan(0);
       await migrar(banco);
       expect(await versao(banco)).toBe(VERSAO_ESQUEMA_RETAGUARDA);
       expect(await contagens(banco, existentes)).toEqual(antes);
-      expect(await contagens(banco, ['limites_credito', 'titulos'])).toEqual({
-        limites_credito: 0,
-        titulos: 0,
-      });
+      const novas = NOMES_TABELAS_REPLICA.filter((t) => versaoDaTabela(t) > 1);
+      expect(await contagens(banco, novas)).toEqual(Object.fromEntries(novas.map((t) => [t, 0])));
     } finally {
       await banco.fechar();
       await temporario.descartar();

@@ -217,6 +217,7 @@ const MIGRACOES: readonly (readonly string[])[] = [
       PRIMARY KEY (organizacao_id, representada_id)
     )`,
   ],
+  [...ddlAcrescimo(3), 'CREATE INDEX estoques_produto ON estoques (produto_id, representada_id)'],
 ];
 
 export const VERSAO_ESQUEMA_RETAGUARDA = MIGRACOES.length;

@@ -11,7 +11,7 @@ export interface FinanceiroDemo {
 type Situacao = 'a_vencer' | 'vencido' | 'pago';
 
 /**
- * Credit and bills for a fifth of each portfolio: per client and company, a limit and a few bills
+ * Credit and bills for one in eight of each portfolio's clients and companies: per client and company, a limit and a few bills
  * around `hoje`, some paid, some still to fall due, some overdue; and a share of clients whose
  * open bills pass their limit, as a company's receivables look on an ordinary day.
  */
@@ -26,7 +26,7 @@ export function gerarFinanceiro(opcoes: {
   const vistos = new Set<string>();
   for (const { cliente, empresa } of opcoes.atendimentos) {
     const chave = `${cliente.id}:${empresa.representada.id}`;
-    if (vistos.has(chave) || !aleatorio.chance(0.2)) continue;
+    if (vistos.has(chave) || !aleatorio.chance(0.12)) continue;
     vistos.add(chave);
     const base = { organizacao_id: organizacaoId, cliente_id: cliente.id };
     const representadaId = empresa.representada.id;

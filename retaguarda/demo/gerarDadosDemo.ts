@@ -6,6 +6,7 @@ import { gerarCatalogo } from './catalogo';
 import { darCnpjsAlfanumericos } from './cnpjDemo';
 import { NOMES_TABELAS_DEMO, type TabelasDemo } from './colunas';
 import { dataValida, hojeNaOrganizacao } from './datas';
+import { gerarEstoque } from './estoque';
 import { gerarFinanceiro } from './financeiro';
 import { gerarVendas } from './vendas';
 import { ORGANIZACOES } from './vocabulario';
@@ -180,6 +181,14 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
       hoje,
       atendimentos: [...carteira.atendimentos.values()].flat(),
     });
+    tabelas.estoques.push(
+      ...gerarEstoque({
+        aleatorio: criarAleatorio(semente, `estoque:${o}`),
+        organizacaoId,
+        hoje,
+        produtos: catalogo.produtos,
+      }),
+    );
     tabelas.limites_credito.push(...financeiro.limites_credito);
     tabelas.titulos.push(...financeiro.titulos);
     tabelas.pedidos.push(...vendas.pedidos);

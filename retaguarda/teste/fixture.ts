@@ -57,6 +57,8 @@ export const IDS = {
   ti2AVencer: id('b12'),
   ti3Pago: id('b13'),
   ti4DoRep2: id('b14'),
+  es1: id('b21'),
+  es2: id('b22'),
 } as const;
 
 const I = IDS;
@@ -359,6 +361,7 @@ export function dadosFixture(senha: string): DadosSemente {
           limite: '9000.00',
         },
       ],
+      estoques: [estoque(I.es1, I.p1, '100'), estoque(I.es2, I.p2, '5')],
       titulos: [
         titulo(I.ti1Vencido, I.c1, '1001/1', '2026-01-10', '1240.00', false),
         titulo(I.ti2AVencer, I.c1, '1001/2', '2099-12-31', '500.00', false),
@@ -366,6 +369,17 @@ export function dadosFixture(senha: string): DadosSemente {
         titulo(I.ti4DoRep2, I.c3DoRep2, '2001/1', '2026-01-10', '80.00', false),
       ],
     },
+  };
+}
+
+function estoque(idEstoque: string, produtoId: string, quantidade: string) {
+  return {
+    id: idEstoque,
+    organizacao_id: I.orgA,
+    produto_id: produtoId,
+    representada_id: I.r1,
+    quantidade,
+    atualizado_em: '2026-01-05T09:00:00.000Z',
   };
 }
 

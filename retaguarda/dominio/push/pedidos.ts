@@ -15,6 +15,7 @@ import {
 } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
 import { conferirCredito } from './credito';
+import { moverEstoque } from './estoque';
 import {
   gravarRegistro,
   gravarRegistros,
@@ -362,10 +363,16 @@ async function proximoNumero(ctx: ContextoOperacao): Promise<number> {
   return Number(linha?.numero);
 }
 
+/**
+ * Puts the order's new lines in place of the stored ones, moving the stock by what the change
+ * takes out or gives back (`antes` and `depois`: the order's company and status either side).
+ */
 async function substituirItens(
   ctx: ContextoOperacao,
   pedidoId: string,
   itens: Record<string, unknown>[],
+  antes: { representadaId: string; status: string } | null,
+  depois: { representadaId: string; status: string } | null,
 ) {
   const org = ctx.identidade.organizacaoId;
   const antigos = await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [pedidoId]);
@@ -376,7 +383,13 @@ async function substituirItens(
     antigos.map((item) => String(item.id)),
   );
   await gravarRegistros(ctx.tx, org, 'pedido_itens', itens);
+  await moverEstoque(ctx, antes && { ...antes, itens: antigos }, depois && { ...depois, itens });
 }
+
+const noEstoque = (pedido: Record<string, unknown>) => ({
+  representadaId: String(pedido.representada_id),
+  status: String(pedido.status),
+});
 
 /**
  * The stored order when it is this user's to change. Someone else's order is never revealed: a
@@ -447,7 +460,13 @@ export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Prom
     versao,
   };
   await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', linha);
-  await substituirItens(ctx, op.entidadeId, montado.itens(op.entidadeId));
+  await substituirItens(
+    ctx,
+    op.entidadeId,
+    montado.itens(op.entidadeId),
+    atual ? noEstoque(atual) : null,
+    noEstoque(linha),
+  );
   return { id: op.entidadeId, numero, versao, valorTotal: linha.valor_total };
 }
 
@@ -469,12 +488,15 @@ export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): 
   }
   const montado = await montarPedido(ctx, dados);
   const versao = Number(atual.versao) + 1;
-  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', {
-    ...atual,
-    ...montado.cabecalho,
-    versao,
-  });
-  await substituirItens(ctx, op.entidadeId, montado.itens(op.entidadeId));
+  const linha = { ...atual, ...montado.cabecalho, versao };
+  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', linha);
+  await substituirItens(
+    ctx,
+    op.entidadeId,
+    montado.itens(op.entidadeId),
+    noEstoque(atual),
+    noEstoque(linha),
+  );
   return {
     id: op.entidadeId,
     numero: atual.numero,
@@ -495,7 +517,7 @@ export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Pr
   if (!STATUS_EXCLUIVEIS.includes(String(atual.status))) {
     throw new Recusa('pedido.nao_excluivel', 'Este pedido não pode mais ser excluído.');
   }
-  await substituirItens(ctx, op.entidadeId, []);
+  await substituirItens(ctx, op.entidadeId, [], noEstoque(atual), null);
   await removerRegistros(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', [op.entidadeId]);
   return { id: op.entidadeId, removido: true };
 }

@@ -175,6 +175,30 @@ export const ResolucaoConflito = Object.freeze({
 } as const);
 export type ResolucaoConflito = ValorDe<typeof ResolucaoConflito>;
 
+export const ROTULO_TIPO_CONFLITO: Readonly<Record<TipoConflitoSync, string>> = Object.freeze({
+  preco_divergente: 'Preço divergente',
+  carteira_perdida: 'Cliente fora da carteira',
+  produto_inativo: 'Produto inativo',
+  tabela_fora_vigencia: 'Tabela fora da vigência',
+  versao_desatualizada: 'Versão desatualizada',
+  cliente_bloqueado: 'Cliente bloqueado',
+  condicao_invalida: 'Condição de pagamento inválida',
+});
+
+export const ROTULO_RESOLUCAO_CONFLITO: Readonly<Record<ResolucaoConflito, string>> = Object.freeze(
+  {
+    aplicar_preco_central: 'Aplicar preço central',
+    autorizar_preco_local: 'Autorizar preço local',
+    descartar: 'Descartar',
+    editar: 'Editar',
+    aceitar_excecao: 'Aceitar exceção',
+    remover_item: 'Remover item',
+    trocar_tabela: 'Trocar tabela',
+    usar_versao_servidor: 'Usar versão do servidor',
+    reaplicar: 'Reaplicar',
+  },
+);
+
 /** Domain event names: the one enumeration whose values are upper-case, equal to their constants. */
 export const TipoEvento = Object.freeze({
   CLIENTE_CRIADO: 'CLIENTE_CRIADO',

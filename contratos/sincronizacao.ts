@@ -156,3 +156,37 @@ export const listaConflitosSchema = z.looseObject({
   itens: z.array(conflitoSyncSchema),
 });
 export type ListaConflitos = z.infer<typeof listaConflitosSchema>;
+
+const referenciaNomeada = z.looseObject({ id: z.string(), nome: z.string() });
+
+/**
+ * A conflict as whoever settles it for the organisation reads it: who sent what, about which
+ * client and order, the back end's reason, and the resolutions the back end admits for it.
+ */
+export const conflitoOrganizacaoSchema = conflitoSyncSchema.extend({
+  situacao: z.string(),
+  criadoEm: z.string(),
+  entidade: z.string().nullish(),
+  operacao: z.string().nullish(),
+  titulo: z.string().nullish(),
+  autor: referenciaNomeada.nullish(),
+  cliente: referenciaNomeada.nullish(),
+  pedido: z
+    .looseObject({
+      id: z.string(),
+      numero: z.int().nullish(),
+      itens: z.int().min(0),
+      valorTotal: z.string().nullish(),
+    })
+    .nullish(),
+  resolucoes: z.array(z.string()),
+});
+export type ConflitoOrganizacao = z.infer<typeof conflitoOrganizacaoSchema>;
+
+export const listaConflitosOrganizacaoSchema = z.looseObject({
+  itens: z.array(conflitoOrganizacaoSchema),
+  pagina: z.int().min(1),
+  porPagina: z.int().min(1),
+  total: z.int().min(0),
+});
+export type ListaConflitosOrganizacao = z.infer<typeof listaConflitosOrganizacaoSchema>;

@@ -6,6 +6,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import type { ClienteApi } from '../servidor/api';
+import { enviarResolucao } from '../servidor/conflitos';
 import { exigirResposta } from '../servidor/falhaApi';
 import type { Sincronizador } from './ciclo';
 
@@ -72,15 +73,7 @@ export async function resolverConflito(
   resolucao: string,
   motivo: string,
 ): Promise<void> {
-  const aparado = motivo.trim();
-  const corpo = aparado ? { resolucao, motivo: aparado } : { resolucao };
-  const resposta = await sincronizador.cliente.requisitar(
-    `/sync/conflitos/${encodeURIComponent(conflitoId)}/resolver`,
-    {
-      method: 'POST',
-      body: JSON.stringify(corpo),
-    },
-  );
+  const resposta = await enviarResolucao(sincronizador.cliente, conflitoId, resolucao, motivo);
   if (!resolucaoDescarta(resolucao)) {
     // A kept change runs again on the back end and may meet another conflict, which then waits
     // next: the row stays in "conflito" (and so it does when this cannot be checked now), and

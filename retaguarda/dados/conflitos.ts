@@ -44,6 +44,16 @@ export async function buscarConflito(db: Executor, organizacaoId: string, id: st
   ]);
 }
 
+/** A listed conflict with what its operation was and who sent it (null when either is gone). */
+export type ConflitoListado = Conflito & {
+  autor_nome: string | null;
+  entidade: string | null;
+  operacao: string | null;
+  entidade_id: string | null;
+  payload: string | null;
+  resultado_operacao: string | null;
+};
+
 export async function listarConflitos(
   db: Executor,
   filtro: {
@@ -53,25 +63,30 @@ export async function listarConflitos(
     pagina: number;
     porPagina: number;
   },
-): Promise<{ itens: Conflito[]; total: number }> {
-  const condicoes = ['organizacao_id = ?'];
+): Promise<{ itens: ConflitoListado[]; total: number }> {
+  const condicoes = ['c.organizacao_id = ?'];
   const parametros: ValorSql[] = [filtro.organizacaoId];
   if (filtro.usuarioId !== undefined) {
-    condicoes.push('usuario_id = ?');
+    condicoes.push('c.usuario_id = ?');
     parametros.push(filtro.usuarioId);
   }
   if (filtro.situacao !== undefined) {
-    condicoes.push('situacao = ?');
+    condicoes.push('c.situacao = ?');
     parametros.push(filtro.situacao);
   }
   const onde = condicoes.join(' AND ');
   const total = await primeiro<{ n: number }>(
     db,
-    `SELECT COUNT(*) AS n FROM conflitos WHERE ${onde}`,
+    `SELECT COUNT(*) AS n FROM conflitos c WHERE ${onde}`,
     parametros,
   );
-  const itens = await db.consultar<Conflito>(
-    `SELECT * FROM conflitos WHERE ${onde} ORDER BY criado_em DESC, id LIMIT ? OFFSET ?`,
+  const itens = await db.consultar<ConflitoListado>(
+    `SELECT c.*, u.nome AS autor_nome, o.entidade, o.operacao, o.entidade_id, o.payload,
+            o.resultado AS resultado_operacao
+       FROM conflitos c
+       LEFT JOIN operacoes o ON o.client_op_id = c.operacao_id AND o.organizacao_id = c.organizacao_id
+       LEFT JOIN usuarios u ON u.id = c.usuario_id
+      WHERE ${onde} ORDER BY c.criado_em DESC, c.id LIMIT ? OFFSET ?`,
     [...parametros, filtro.porPagina, (filtro.pagina - 1) * filtro.porPagina],
   );
   return { itens, total: Number(total?.n ?? 0) };

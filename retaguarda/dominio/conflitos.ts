@@ -15,9 +15,11 @@ import {
   StatusFilaSincronizacao,
   TipoConflitoSync,
   type FiltroConflitos,
+  type ListaConflitosOrganizacao,
   type ResolverConflito,
 } from '../../contratos';
 import { Problema } from '../problema';
+import { descreverConflitos } from './conflitosListados';
 import type { Ajustes } from './push/contexto';
 import {
   aplicarRetidas,
@@ -52,41 +54,35 @@ function ajustesDe(resolucao: string): Omit<Ajustes, 'ignorar'> {
   return {};
 }
 
-function paraFio(conflito: Conflito, entidade?: { entidade: string; entidadeId: string }) {
-  return {
-    id: conflito.id,
-    operacaoId: conflito.operacao_id,
-    tipo: conflito.tipo,
-    situacao: conflito.situacao,
-    detalhes: JSON.parse(conflito.detalhes) as unknown,
-    ...entidade,
-    criadoEm: conflito.criado_em,
-    resolucao: conflito.resolucao,
-    motivo: conflito.motivo,
-    resolvidoEm: conflito.resolvido_em,
-  };
-}
-
 function podeResolver(identidade: Identidade): boolean {
   return identidade.permissoes.includes('sync.conflito_resolver');
 }
 
-export async function listar(banco: Banco, identidade: Identidade, filtro: FiltroConflitos) {
-  const { itens, total } = await listarConflitos(banco, {
-    organizacaoId: identidade.organizacaoId,
-    usuarioId: identidade.veTudo || podeResolver(identidade) ? undefined : identidade.usuarioId,
-    situacao: filtro.situacao,
-    pagina: filtro.pagina,
-    porPagina: filtro.porPagina,
+export async function listar(
+  banco: Banco,
+  identidade: Identidade,
+  filtro: FiltroConflitos,
+): Promise<ListaConflitosOrganizacao> {
+  return banco.leitura(async (tx) => {
+    const { itens, total } = await listarConflitos(tx, {
+      organizacaoId: identidade.organizacaoId,
+      usuarioId: identidade.veTudo || podeResolver(identidade) ? undefined : identidade.usuarioId,
+      situacao: filtro.situacao,
+      pagina: filtro.pagina,
+      porPagina: filtro.porPagina,
+    });
+    return {
+      itens: await descreverConflitos(
+        tx,
+        identidade.organizacaoId,
+        itens,
+        (tipo) => RESOLUCOES[tipo] ?? [],
+      ),
+      pagina: filtro.pagina,
+      porPagina: filtro.porPagina,
+      total,
+    };
   });
-  const comEntidade = [];
-  for (const conflito of itens) {
-    const op = await buscarOperacao(banco, conflito.operacao_id);
-    comEntidade.push(
-      paraFio(conflito, op && { entidade: op.entidade, entidadeId: op.entidade_id }),
-    );
-  }
-  return { itens: comEntidade, pagina: filtro.pagina, porPagina: filtro.porPagina, total };
 }
 
 async function identidadeDoAutor(tx: Executor, conflito: Conflito): Promise<Identidade> {

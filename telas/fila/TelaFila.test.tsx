@@ -75,6 +75,12 @@ async function abrir() {
   return r;
 }
 
+/** The rows and what they hold: every button but the header's way to the organisation's list. */
+const botoesDaLista = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => within(b).queryByText('Conflitos da organização') === null);
+
 /** The row of an operation, found by its entity label and operation. */
 const linha = (titulo: string) => screen.getByRole('button', { name: new RegExp(titulo) });
 const tocar = async (titulo: string) => {
@@ -117,7 +123,7 @@ describe('the list', () => {
       operacao({ entidade: 'coisa_nova', status: 'inventado', criadoEm: '2026-12-01T00:00:00Z' }),
     ]);
     await abrir();
-    const textos = screen.getAllByRole('button').map((b) =>
+    const textos = botoesDaLista().map((b) =>
       within(b)
         .queryAllByText(/./, { includeHiddenElements: true })
         .map((t) => t.props.children as string)
@@ -222,8 +228,7 @@ describe('an expanded row', () => {
       '/sync/conflitos?situacao=pendente&pagina=1&porPagina=100',
     );
     expect(screen.getByText('Cliente fora')).toBeTruthy();
-    const ofertados = screen
-      .queryAllByRole('button')
+    const ofertados = botoesDaLista()
       .map((b) => within(b).queryAllByText(/./)[0]?.props.children as string)
       .filter((t) => !t.includes('·'));
     expect(ofertados).toEqual(rotulos);

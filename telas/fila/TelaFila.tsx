@@ -175,6 +175,12 @@ export function TelaFila() {
         <Texto role="heading" aria-level={1} peso="semiNegrito" tamanho={22}>
           Fila de sincronização
         </Texto>
+        {pode('sync.conflito_resolver') ? (
+          <BotaoTexto
+            titulo="Conflitos da organização"
+            aoPressionar={() => router.push('/conflitos')}
+          />
+        ) : null}
       </View>
       <FlatList
         data={operacoes ?? []}
@@ -349,6 +355,8 @@ const estilos = StyleSheet.create({
     width: '100%',
     maxWidth: 860,
     alignSelf: 'center',
+    alignItems: 'flex-start',
+    gap: 4,
   },
   lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
   linha: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },

@@ -1,4 +1,9 @@
-import { ResolucaoConflito, StatusOperacaoSync, TipoConflitoSync } from '../../contratos';
+import {
+  ResolucaoConflito,
+  ROTULO_RESOLUCAO_CONFLITO,
+  StatusOperacaoSync,
+  TipoConflitoSync,
+} from '../../contratos';
 
 const SIMBOLOS: Record<string, string> = {
   [StatusOperacaoSync.PENDENTE]: '⏳',
@@ -28,30 +33,21 @@ export function rotuloEntidade(entidade: string): string {
   return ENTIDADES[entidade] ?? entidade;
 }
 
-export type BotaoResolucao = { rotulo: string; valor: string };
+export type BotaoResolucao = { rotulo: string; valor: ResolucaoConflito };
 
 const R = ResolucaoConflito;
 const T = TipoConflitoSync;
+const botao = (valor: ResolucaoConflito): BotaoResolucao => ({
+  rotulo: ROTULO_RESOLUCAO_CONFLITO[valor],
+  valor,
+});
 
 // "editar" and "aceitar_excecao" are decisions for the back office, never offered here.
 const BOTOES: Record<string, readonly BotaoResolucao[]> = {
-  [T.PRECO_DIVERGENTE]: [
-    { rotulo: 'Aplicar preço central', valor: R.APLICAR_PRECO_CENTRAL },
-    { rotulo: 'Autorizar preço local', valor: R.AUTORIZAR_PRECO_LOCAL },
-    { rotulo: 'Descartar', valor: R.DESCARTAR },
-  ],
-  [T.PRODUTO_INATIVO]: [
-    { rotulo: 'Remover item', valor: R.REMOVER_ITEM },
-    { rotulo: 'Descartar', valor: R.DESCARTAR },
-  ],
-  [T.TABELA_FORA_VIGENCIA]: [
-    { rotulo: 'Trocar tabela', valor: R.TROCAR_TABELA },
-    { rotulo: 'Descartar', valor: R.DESCARTAR },
-  ],
-  [T.VERSAO_DESATUALIZADA]: [
-    { rotulo: 'Usar versão do servidor', valor: R.USAR_VERSAO_SERVIDOR },
-    { rotulo: 'Reaplicar', valor: R.REAPLICAR },
-  ],
+  [T.PRECO_DIVERGENTE]: [R.APLICAR_PRECO_CENTRAL, R.AUTORIZAR_PRECO_LOCAL, R.DESCARTAR].map(botao),
+  [T.PRODUTO_INATIVO]: [R.REMOVER_ITEM, R.DESCARTAR].map(botao),
+  [T.TABELA_FORA_VIGENCIA]: [R.TROCAR_TABELA, R.DESCARTAR].map(botao),
+  [T.VERSAO_DESATUALIZADA]: [R.USAR_VERSAO_SERVIDOR, R.REAPLICAR].map(botao),
 };
 
 export function botoesDoConflito(tipo: string): readonly BotaoResolucao[] {

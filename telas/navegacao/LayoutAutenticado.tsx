@@ -14,7 +14,7 @@ const ABAS = [
 ] as const;
 
 // Part of the navigator, reached only by navigation: no tab button.
-const SEM_ABA = ['pedido', 'pedidos', 'painel'] as const;
+const SEM_ABA = ['pedido', 'pedidos', 'painel', 'conflitos'] as const;
 
 export function LayoutAutenticado() {
   const db = useBanco();

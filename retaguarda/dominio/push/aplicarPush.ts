@@ -136,7 +136,7 @@ function payloadGuardado(op: OperacaoPush): string {
 }
 
 /** The replica table each pushed entity writes. */
-const TABELA_DA_ENTIDADE: Record<string, TabelaReplica> = {
+export const TABELA_DA_ENTIDADE: Record<string, TabelaReplica> = {
   pedido: 'pedidos',
   visita: 'visitas',
   atividade: 'atividades',

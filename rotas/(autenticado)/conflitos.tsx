@@ -1,0 +1,1 @@
+export { TelaConflitos as default } from '../../telas/conflitos/TelaConflitos';

@@ -13,7 +13,9 @@ import type { ServidorTeste } from '../retaguarda/teste/servidorTeste';
 export type ExemploPedido = {
   organizacaoId: string;
   usuarioId: string;
+  usuarioNome: string;
   clienteId: string;
+  clienteNome: string;
   representadaId: string;
   tabelaNome: string;
   referencia: string;
@@ -49,11 +51,14 @@ export async function iniciarControle(
       );
       const item = tabela && v.tabela_preco_itens.find((i) => i.tabela_preco_id === tabela.id);
       const produto = item && v.produtos.find((p) => p.id === item.produto_id);
-      if (tabela && produto) {
+      const cliente = v.clientes.find((x) => x.id === c.cliente_id);
+      if (tabela && produto && cliente) {
         return {
           organizacaoId,
           usuarioId,
+          usuarioNome: dados.usuarios.find((u) => u.id === usuarioId)?.nome ?? '',
           clienteId: String(c.cliente_id),
+          clienteNome: String(cliente.nome_fantasia || cliente.razao_social),
           representadaId: String(c.representada_id),
           tabelaNome: String(tabela.nome),
           referencia: String(produto.referencia),
@@ -133,6 +138,15 @@ export async function iniciarControle(
     return alvo;
   }
 
+  // The lock-out test leaves the account (and this address) slowed down for a while: a test
+  // that signs in with it afterwards starts from a clean slate, as after the window.
+  async function liberarEntrada(email: string) {
+    await servidor.banco.executar(
+      "DELETE FROM tentativas_login WHERE chave LIKE ? OR chave LIKE 'endereco:%'",
+      [`conta:${email}|%`],
+    );
+  }
+
   const http: Server = createServer((req, res) => {
     let texto = '';
     req.on('data', (parte: Buffer) => (texto += parte.toString('utf8')));
@@ -148,6 +162,7 @@ export async function iniciarControle(
         '/tirar-da-carteira': () =>
           tirarDaCarteira(corpo.usuarioId!, corpo.organizacaoId!, corpo.clienteId!),
         '/resolver': () => resolverComoAdmin(corpo.usuarioId!, corpo.resolucao!),
+        '/liberar-entrada': () => liberarEntrada(corpo.email!),
       };
       const rota = rotas[req.url ?? ''];
       if (!rota) {

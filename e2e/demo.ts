@@ -24,5 +24,8 @@ export type DemoE2e = {
  */
 export const EMAIL_REP2 = 'rep2@demo.com.br';
 
-/** The administrator: the too-many-attempts test locks it out, so no other test signs in with it. */
+/**
+ * The administrator: the too-many-attempts test locks it out, so a test that signs in with it
+ * first lifts the lock through the back office's hand (`/liberar-entrada`).
+ */
 export const EMAIL_ADMIN = 'admin@demo.com.br';

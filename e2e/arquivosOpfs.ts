@@ -30,7 +30,9 @@ export async function lerArquivos(pagina: Page): Promise<Record<string, Buffer>>
           const raiz = await navigator.storage.getDirectory();
           const dir = await raiz.getDirectoryHandle(pasta);
           const saida: Record<string, string> = {};
-          for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          for await (const [, handle] of dir as unknown as AsyncIterable<
+            [string, FileSystemHandle]
+          >) {
             if (handle.kind !== 'file') continue;
             const bytes = new Uint8Array(
               await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),

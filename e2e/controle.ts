@@ -17,6 +17,8 @@ export type ExemploPedido = {
   clienteId: string;
   clienteNome: string;
   representadaId: string;
+  /** The company's chip on the new order's first step, when the client buys from several. */
+  representadaNome: string;
   tabelaNome: string;
   referencia: string;
 };
@@ -52,7 +54,8 @@ export async function iniciarControle(
       const item = tabela && v.tabela_preco_itens.find((i) => i.tabela_preco_id === tabela.id);
       const produto = item && v.produtos.find((p) => p.id === item.produto_id);
       const cliente = v.clientes.find((x) => x.id === c.cliente_id);
-      if (tabela && produto && cliente) {
+      const representada = v.representadas.find((r) => r.id === c.representada_id);
+      if (tabela && produto && cliente && representada) {
         return {
           organizacaoId,
           usuarioId,
@@ -60,6 +63,7 @@ export async function iniciarControle(
           clienteId: String(c.cliente_id),
           clienteNome: String(cliente.nome_fantasia || cliente.razao_social),
           representadaId: String(c.representada_id),
+          representadaNome: String(representada.nome_fantasia || representada.razao_social),
           tabelaNome: String(tabela.nome),
           referencia: String(produto.referencia),
         };

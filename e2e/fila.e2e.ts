@@ -54,6 +54,8 @@ describe('the conflict road in the browser', () => {
     await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
     await botao('Entrar').click();
     await pagina.waitForURL(/\/inicio$/);
+    // The first sync brings the catalogue the order below is made from.
+    await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
     await irParaAba('Fila', /\/fila$/);
     await texto('Nada pendente — tudo sincronizado.').waitFor();
     await verificarAcessibilidade(pagina, 'fila vazia');
@@ -63,6 +65,11 @@ describe('the conflict road in the browser', () => {
     await pagina.goto(
       `${web.url}/pedido/novo?clienteId=${exemplo.clienteId}&representadaId=${exemplo.representadaId}`,
     );
+    // The route's company counts only for a client outside every portfolio: one who buys
+    // from several starts on the first, and the rep picks the company on the first step.
+    await pagina.getByText('Representada', { exact: true }).waitFor();
+    if ((await botao(exemplo.representadaNome).count()) > 0)
+      await botao(exemplo.representadaNome).click();
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
     // Chips only when the company has more than one table in force.

@@ -77,6 +77,10 @@ describe('conflicts of the organisation, settled in the browser', () => {
     await p.goto(
       `${web.url}/pedido/novo?clienteId=${exemplo.clienteId}&representadaId=${exemplo.representadaId}`,
     );
+    // A client who buys from several companies starts on the first: the rep picks this one.
+    await p.getByText('Representada', { exact: true }).waitFor();
+    if ((await botao(p, exemplo.representadaNome).count()) > 0)
+      await botao(p, exemplo.representadaNome).click();
     await botao(p, 'Avançar').click();
     await p.getByPlaceholder('Referência').waitFor();
     if ((await botao(p, exemplo.tabelaNome).count()) > 0)

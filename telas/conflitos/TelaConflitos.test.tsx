@@ -146,11 +146,16 @@ describe('who may see it', () => {
       new TypeError('fetch failed'),
       'Sem conexão com o servidor. Tente de novo.',
     ],
-  ])('a list that cannot be fetched shows %s', async (_n, falha, texto) => {
-    requisitar.mockRejectedValueOnce(falha);
-    await abrir();
-    expect(screen.getByText(texto)).toBeTruthy();
-  });
+  ])(
+    'a list that cannot be fetched shows %s, and the failure is recorded',
+    async (_n, falha, texto) => {
+      const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      requisitar.mockRejectedValueOnce(falha);
+      await abrir();
+      expect(screen.getByText(texto)).toBeTruthy();
+      expect(registro).toHaveBeenCalledWith(expect.stringContaining('conflitos'), falha);
+    },
+  );
 
   it.each([
     ['who resolves reaches it from the queue', QUEM_RESOLVE, 1],
@@ -244,6 +249,7 @@ describe('each conflict', () => {
   });
 
   it('a second press while one runs sends nothing; a failure says why and the buttons come back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await abrir();
     let falhar!: (e: unknown) => void;
     requisitar.mockImplementationOnce(() => new Promise((_r, rejeitar) => (falhar = rejeitar)));
@@ -267,6 +273,7 @@ describe('each conflict', () => {
   });
 
   it('settled elsewhere first: the answer is told and the list reloads without it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await abrir();
     pendentes = [];
     await usuario().press(screen.getByText('Descartar'));

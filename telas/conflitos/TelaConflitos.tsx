@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ConflitoOrganizacao, ListaConflitosOrganizacao } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { listarConflitosPendentes, POR_PAGINA_ORGANIZACAO } from '../../servidor/conflitos';
+import { registrarFalha } from '../../plataforma/registro';
 import { FalhaApi } from '../../servidor/falhaApi';
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { resolverConflito } from '../../sync/conflitos';
@@ -19,7 +20,7 @@ import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
-import { useLeituraNoFoco } from '../comum/useLeituraNoFoco';
+import { useLeitura } from '../comum/useLeitura';
 import {
   botoesDaOrganizacao,
   descreverConflito,
@@ -72,10 +73,12 @@ export function TelaConflitos() {
       }
       return { tipo: 'lista', lista };
     } catch (erro) {
+      registrarFalha('listar os conflitos da organização', erro);
       return { tipo: 'falha', mensagem: erro instanceof FalhaApi ? erro.erro.titulo : SEM_CONEXAO };
     }
   }, [permitido, sincronizador, pagina]);
-  const { dados: leitura, recarregar } = useLeituraNoFoco(ler, null);
+  // The list changes as conflicts are settled, not with this phone's pull.
+  const { dados: leitura, recarregar } = useLeitura(ler, null, { aposCiclo: false });
 
   const atualizar = async () => {
     setAtualizando(true);
@@ -105,6 +108,7 @@ export function TelaConflitos() {
         definir(setMotivos, conflito.id, null);
         await recarregar();
       } catch (erro) {
+        registrarFalha('resolver um conflito da organização', erro);
         if (erro instanceof FalhaApi && jaResolvido(erro)) {
           setAviso(erro.erro.titulo);
           await recarregar();

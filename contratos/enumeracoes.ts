@@ -183,6 +183,7 @@ export const ROTULO_TIPO_CONFLITO: Readonly<Record<TipoConflitoSync, string>> = 
   versao_desatualizada: 'Versão desatualizada',
   cliente_bloqueado: 'Cliente bloqueado',
   condicao_invalida: 'Condição de pagamento inválida',
+  credito_bloqueado: 'Crédito bloqueado',
 });
 
 export const ROTULO_RESOLUCAO_CONFLITO: Readonly<Record<ResolucaoConflito, string>> = Object.freeze(

@@ -16,6 +16,7 @@ const OPORTUNIDADES = 5_000;
 const AMOSTRAS = 15;
 // The instant every figure is counted from; the orders spread over the 800 days before it.
 const AGORA = new Date('2026-12-23T15:00:00.000Z');
+const HOJE = '2026-12-23';
 
 const LINHAS = ['Balde', 'Bacia', 'Pote hermético', 'Cesto', 'Lixeira', 'Caixa organizadora'];
 const DETALHES = ['com alça', 'redonda', 'média', 'ação rápida', 'pé de borracha', 'açucareiro'];
@@ -105,15 +106,15 @@ export async function executar(): Promise<void> {
   const db = await montarReplica();
   const primeira = uuid('aaaaaaaa', 0);
 
-  let lista = prepararCatalogo(await consultarCatalogo(db, primeira));
+  let lista = prepararCatalogo(await consultarCatalogo(db, primeira, HOJE));
   if (lista.length !== DA_PRIMEIRA) throw new Error(`catálogo com ${lista.length} produtos`);
   const carga = await medir(async () => {
-    lista = prepararCatalogo(await consultarCatalogo(db, primeira));
+    lista = prepararCatalogo(await consultarCatalogo(db, primeira, HOJE));
   });
   console.log(`catalogo carga 50000 produtos: ${carga.toFixed(1)} ms`);
-  let linhas = await consultarCatalogo(db, primeira);
+  let linhas = await consultarCatalogo(db, primeira, HOJE);
   const consulta = await medir(async () => {
-    linhas = await consultarCatalogo(db, primeira);
+    linhas = await consultarCatalogo(db, primeira, HOJE);
   });
   console.log(`catalogo carga so a consulta: ${consulta.toFixed(1)} ms`);
   console.log(

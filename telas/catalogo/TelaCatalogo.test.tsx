@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { produtos } from '../../banco/modelo';
+import { CHAVES_META, gravarMeta } from '../../banco/meta';
+import { estoques, produtos, tabelaPrecoItens, tabelasPrecos } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import {
@@ -147,5 +148,89 @@ describe('TelaCatalogo', () => {
     expect(screen.queryByRole('button', { name: 'Tintas Sul' })).toBeNull();
     expect(referencias()).toEqual([]);
     expect(screen.getByText('Nenhum produto nesta representada ainda.')).toBeTruthy();
+  });
+
+  describe('price in force and stock', () => {
+    const AGORA = '2026-03-04T15:00:00.000Z';
+    async function semearPrecosEEstoque(ultimoSync: string) {
+      await semearCatalogo();
+      const m = criarModelo(db);
+      const idDe = async (referencia: string) =>
+        (await db.primeiro<{ id: string }>('SELECT id FROM produtos WHERE referencia = ?', [
+          referencia,
+        ]))!.id;
+      await m.insert(tabelasPrecos).values([
+        {
+          id: 'velha',
+          representadaId: R_TINTAS,
+          codigo: 'V',
+          nome: 'Tabela 2025',
+          vigenciaInicio: '2025-01-01',
+          vigenciaFim: '2026-03-03',
+          situacao: 'ativa',
+        },
+        {
+          id: 'vigente',
+          representadaId: R_TINTAS,
+          codigo: 'M',
+          nome: 'Tabela março',
+          vigenciaInicio: '2026-03-01',
+          situacao: 'ativa',
+        },
+      ]);
+      await m.insert(tabelaPrecoItens).values([
+        {
+          id: 'i1',
+          representadaId: R_TINTAS,
+          tabelaPrecoId: 'vigente',
+          produtoId: await idDe('TS-200'),
+          preco: '12.5',
+          ativo: true,
+        },
+        {
+          id: 'i2',
+          representadaId: R_TINTAS,
+          tabelaPrecoId: 'velha',
+          produtoId: await idDe('TS-100'),
+          preco: '99',
+          ativo: true,
+        },
+      ]);
+      await m.insert(estoques).values([
+        {
+          id: 'e1',
+          produtoId: await idDe('TS-200'),
+          representadaId: R_TINTAS,
+          quantidade: '120',
+          atualizadoEm: ultimoSync,
+        },
+        {
+          id: 'e2',
+          produtoId: await idDe('TS-100'),
+          representadaId: R_TINTAS,
+          quantidade: '0',
+          atualizadoEm: ultimoSync,
+        },
+      ]);
+      await gravarMeta(db, CHAVES_META.ultimoSyncOk, ultimoSync);
+      jest.useFakeTimers({ now: new Date(AGORA) });
+    }
+
+    it('shows the price of the table in force and the stock; an ended table prices nothing', async () => {
+      await semearPrecosEEstoque('2026-03-04T11:00:00.000Z');
+      await abrir();
+      expect(screen.getByText('R$ 12,50 · Estoque: 120 GL')).toBeTruthy();
+      expect(screen.getByText('Sem estoque')).toBeTruthy();
+      expect(screen.queryByText(/R\$ 99/)).toBeNull();
+    });
+
+    it('after more than a day without a sync, says when the counts were synced', async () => {
+      await semearPrecosEEstoque('2026-03-03T14:00:00.000Z');
+      await abrir();
+      expect(
+        screen.getByText('R$ 12,50 · Estoque: 120 GL · sincronizado em 03/03/2026 às 11:00'),
+      ).toBeTruthy();
+      expect(screen.getByText('Sem estoque · sincronizado em 03/03/2026 às 11:00')).toBeTruthy();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
@@ -7,16 +7,25 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
+import { formatarPreco } from '../../contratos';
 import { textoListaVazia } from '../comum/listaVazia';
+import { agora } from '../comum/relogio';
+import { textoEstoque } from '../comum/textoEstoque';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCatalogo, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
 import { useCatalogo } from './useCatalogo';
 
 export function TelaCatalogo() {
   const { representadas, escolhida, escolher } = useRepresentadaEscolhida();
-  const produtos = useCatalogo(escolhida);
+  const { produtos, ultimoSync } = useCatalogo(escolhida);
   const [busca, setBusca] = useState('');
   const visiveis = useMemo(() => filtrarCatalogo(produtos, busca), [produtos, busca]);
+  const renderizar = useCallback(
+    ({ item }: { item: ProdutoCatalogo }) => (
+      <LinhaProduto produto={item} ultimoSync={ultimoSync} />
+    ),
+    [ultimoSync],
+  );
 
   return (
     <Pagina>
@@ -43,7 +52,7 @@ export function TelaCatalogo() {
           aria-label="Produtos"
           data={visiveis}
           keyExtractor={chaveProduto}
-          renderItem={renderizarProduto}
+          renderItem={renderizar}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             <EstadoVazio
@@ -60,10 +69,15 @@ export function TelaCatalogo() {
 
 const chaveProduto = (p: ProdutoCatalogo) => p.id;
 
-const renderizarProduto = ({ item }: { item: ProdutoCatalogo }) => <LinhaProduto produto={item} />;
-
-const LinhaProduto = memo(function LinhaProduto({ produto }: { produto: ProdutoCatalogo }) {
+const LinhaProduto = memo(function LinhaProduto({
+  produto,
+  ultimoSync,
+}: {
+  produto: ProdutoCatalogo;
+  ultimoSync: string | null;
+}) {
   const { cores } = useTema();
+  const estoque = textoEstoque(produto.estoque, produto.unidade, ultimoSync, agora());
   return (
     <View style={[estilos.linha, { backgroundColor: cores.folha, borderBottomColor: cores.pauta }]}>
       <Texto peso="semiNegrito" numberOfLines={1}>
@@ -75,6 +89,13 @@ const LinhaProduto = memo(function LinhaProduto({ produto }: { produto: ProdutoC
       <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
         {`${produto.unidade} · ${rotuloSituacaoProduto(produto.situacao)}`}
       </Texto>
+      {produto.preco !== null || estoque !== null ? (
+        <Texto cor="tinta2" tamanho={13} numberOfLines={2}>
+          {[produto.preco !== null ? formatarPreco(produto.preco) : null, estoque]
+            .filter((parte) => parte !== null)
+            .join(' · ')}
+        </Texto>
+      ) : null}
     </View>
   );
 });

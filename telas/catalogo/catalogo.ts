@@ -6,6 +6,10 @@ export type LinhaProdutoCatalogo = {
   descricao: string;
   unidade: string;
   situacao: string;
+  /** Price in the table in force today; null when it is not in that table (or none is). */
+  preco: string | null;
+  /** Stock counted at the last sync; null when the phone has no count. */
+  estoque: string | null;
 };
 
 /** One product as drawn and searched; the lower-case texts are made once per load. */
@@ -38,6 +42,8 @@ export function prepararCatalogo(linhas: readonly LinhaProdutoCatalogo[]): Produ
       descricao: l.descricao,
       unidade: l.unidade,
       situacao: l.situacao,
+      preco: l.preco,
+      estoque: l.estoque,
       referenciaMinuscula: l.referencia.toLowerCase(),
       descricaoMinuscula: l.descricao.toLowerCase(),
     }))

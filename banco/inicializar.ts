@@ -1,4 +1,5 @@
 import type { BancoDados } from '../plataforma/bancoDados';
+import { refazerIndicesAdiados } from './indicesAdiados';
 import { migrarBanco } from './migracoes';
 
 export const NOME_BANCO = 'representante.db';
@@ -7,4 +8,6 @@ export const NOME_BANCO = 'representante.db';
 export async function inicializarBanco(db: BancoDados): Promise<void> {
   await db.executarLote('PRAGMA journal_mode = WAL');
   await migrarBanco(db);
+  // A sync stopped during a bulk load left indexes aside: the screens need them now.
+  await refazerIndicesAdiados(db);
 }

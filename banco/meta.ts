@@ -12,6 +12,8 @@ export const CHAVES_META = {
   sessaoExpirada: 'sessao_expirada',
   /** Replica tables an upgrade added that the phone must still fetch whole (a JSON list). */
   tabelasPendentes: 'tabelas_pendentes',
+  /** Indexes set aside while empty tables take a bulk load (a JSON list of their SQL). */
+  indicesAdiados: 'indices_adiados',
 } as const;
 
 export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {

@@ -1,3 +1,4 @@
+import { adiarIndices, refazerIndicesAdiados } from '../banco/indicesAdiados';
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import type { NomeTabelaReplica } from '../banco/modelo';
 import { lerTabelasPendentes, retirarTabelasPendentes } from '../banco/tabelasPendentes';
@@ -156,12 +157,18 @@ export async function pull(
   meios: MeiosCiclo,
 ): Promise<void> {
   const desde = lerCursor(await lerMeta(db, CHAVES_META.cursorSeq));
+  // A first sync or a snapshot fills tables still empty in bulk: their indexes are built once
+  // the rows are in. A later pull brings a few rows at a time and leaves the schema alone.
   try {
     const pendentes = await lerTabelasPendentes(db);
+    if (desde === 0 || pendentes.length > 0) await adiarIndices(db);
     if (pendentes.length > 0) await snapshotDasPendentes(db, dispositivoId, pendentes, meios);
     await pullIncremental(db, dispositivoId, desde, meios);
   } catch (erro) {
     if (!(erro instanceof FalhaApi) || erro.erro.status !== 410) throw erro;
+    await adiarIndices(db);
     await snapshotCompleto(db, dispositivoId, meios);
+  } finally {
+    await refazerIndicesAdiados(db);
   }
 }

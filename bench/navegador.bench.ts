@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../e2e/navegador';
 import { servirWeb } from '../scripts/servirWeb';
+import { gerarTrabalhadorServico } from '../scripts/trabalhadorServico';
 import { entrarNaSessao } from '../servidor/sessao';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
 import { criarApp, type App } from '../sync/teste/app';
@@ -33,6 +34,7 @@ import {
   SENHA,
   type Retaguarda,
 } from './apoio';
+import { tetoNoNavegador } from './tetoNavegador';
 
 const RODADAS = 3;
 const RAIZ = join(import.meta.dirname, '..');
@@ -48,6 +50,7 @@ const FONTES = [
   'banco',
   'plataforma',
   'contratos',
+  'scripts/trabalhadorServico.ts',
   'app.json',
   'metro.config.js',
   'package-lock.json',
@@ -96,6 +99,7 @@ async function prepararRetaguardaEWeb(pasta: string): Promise<Retaguarda> {
   const retaguarda = (await iniciarRetaguarda(pasta))!;
   const inicio = performance.now();
   await exportarWeb(retaguarda.url, PASTA_WEB);
+  await gerarTrabalhadorServico(PASTA_WEB);
   writeFileSync(MARCA, JSON.stringify({ urlApi: retaguarda.url, fontes } satisfies Marca));
   console.log(`navegador exportação web: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
   return retaguarda;
@@ -134,6 +138,8 @@ interface MedidaNavegador {
   escolhaAteFim: number;
   cicloAteFim: number;
   recargaAteInicio: number;
+  /** The reload after that one: the worker's cache and the browser's compiled code are warm. */
+  outraRecargaAteInicio: number;
   /** Pressing the chip of the largest portfolio (the first chip aside) until its first client shows. */
   carteiraAteLista: number;
 }
@@ -148,7 +154,8 @@ interface CarteiraMaior {
 /**
  * One fresh browser profile on disk, as a user's is: load, sign in, choose, first sync, then a
  * reload to the home. (A private context keeps its site storage behind the browser process, and
- * every database page written then costs a round trip to it.)
+ * every database page written then costs a round trip to it.) With `trabalhador`, the reload
+ * waits for the service worker to control the page first, as it does once its install is done.
  */
 async function rodadaNavegador(
   pasta: string,
@@ -156,11 +163,13 @@ async function rodadaNavegador(
   organizacao: string,
   figuras: string[],
   carteira: CarteiraMaior,
+  trabalhador: boolean,
 ): Promise<MedidaNavegador> {
   const contexto = await chromium.launchPersistentContext(mkdtempSync(join(pasta, 'perfil-')), {
     executablePath: caminhoChromium(),
     headless: true,
     args: ARGUMENTOS_CHROMIUM,
+    serviceWorkers: trabalhador ? 'allow' : 'block',
     timezoneId: FUSO,
     locale: 'pt-BR',
     viewport: { width: 420, height: 860 },
@@ -187,8 +196,14 @@ async function rodadaNavegador(
     const fim = await quandoMostrar(pagina, figuras);
     if (!primeiraDoCiclo) throw new Error('o ciclo não fez nenhum pedido de sincronização');
 
+    if (trabalhador)
+      await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
     await pagina.reload();
     const recarga = await quandoMostrar(pagina, figuras, 60_000);
+    await pagina.reload();
+    const outraRecarga = await quandoMostrar(pagina, figuras, 60_000);
 
     await pagina.getByRole('tab', { name: /Carteira/ }).click();
     const chip = pagina.getByRole('button', { name: carteira.chip, exact: true });
@@ -203,6 +218,7 @@ async function rodadaNavegador(
       escolhaAteFim: fim.epoca - escolhida,
       cicloAteFim: fim.epoca - primeiraDoCiclo,
       recargaAteInicio: recarga.desdeNavegacao,
+      outraRecargaAteInicio: outraRecarga.desdeNavegacao,
     };
   } finally {
     await contexto.close();
@@ -236,6 +252,12 @@ async function rodadaNode(app: App, caminho: string, organizacaoId: string) {
   const replica = await replicaLocal(db);
   const figuras = textosDasFiguras((await carregarInicio(db, new Date())).figuras);
   const carteira = await carteiraMaior(db);
+  // Tables and the screens' indexes, as the app lays them out: the ceiling writes into them too.
+  const esquema = (
+    await db.consultar<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL ORDER BY type DESC, rowid",
+    )
+  ).map((t) => t.sql);
   await db.fechar();
   return {
     escolhaAteFim: fim - inicio,
@@ -243,6 +265,8 @@ async function rodadaNode(app: App, caminho: string, organizacaoId: string) {
     linhas: contarLinhas(replica),
     figuras,
     carteira,
+    replica,
+    esquema,
   };
 }
 
@@ -287,21 +311,32 @@ export async function executar(): Promise<void> {
     const node: Awaited<ReturnType<typeof rodadaNode>>[] = [];
     for (let r = 0; r < RODADAS; r++)
       node.push(await rodadaNode(app, join(pasta, `node-${r}.db`), organizacao.id));
-    const { linhas, figuras, carteira } = node[0]!;
+    const { linhas, figuras, carteira, replica, esquema } = node[0]!;
 
     const web = await servirWeb(PASTA_WEB);
     const medidas: MedidaNavegador[] = [];
+    const semTrabalhador: MedidaNavegador[] = [];
+    const tetos: number[] = [];
     try {
-      for (let r = 0; r < RODADAS; r++)
-        medidas.push(await rodadaNavegador(pasta, web.url, organizacao.nome, figuras, carteira));
+      for (let r = 0; r < RODADAS; r++) {
+        medidas.push(
+          await rodadaNavegador(pasta, web.url, organizacao.nome, figuras, carteira, true),
+        );
+        semTrabalhador.push(
+          await rodadaNavegador(pasta, web.url, organizacao.nome, figuras, carteira, false),
+        );
+        tetos.push(await tetoNoNavegador(web.url, PASTA_WEB, pasta, replica, esquema, POR_PAGINA));
+      }
     } finally {
       await web.fechar();
     }
+    const todas = [...medidas, ...semTrabalhador];
 
     const nodeEscolha = melhor(node.map((m) => m.escolhaAteFim));
     const nodeCiclo = melhor(node.map((m) => m.cicloAteFim));
-    const webEscolha = melhor(medidas.map((m) => m.escolhaAteFim));
-    const webCiclo = melhor(medidas.map((m) => m.cicloAteFim));
+    const webEscolha = melhor(todas.map((m) => m.escolhaAteFim));
+    const webCiclo = melhor(todas.map((m) => m.cicloAteFim));
+    const teto = melhor(tetos);
     console.log(`sync primeira sincronização linhas: ${linhas} linhas`);
     console.log(
       `sync navegador escolha da organização até o fim do ciclo: ${webEscolha.toFixed(0)} ms`,
@@ -315,14 +350,25 @@ export async function executar(): Promise<void> {
     console.log(`sync navegador só o ciclo: ${porSegundo(linhas, webCiclo)} linhas/s`);
     console.log(`sync node só o ciclo: ${porSegundo(linhas, nodeCiclo)} linhas/s`);
     console.log(`sync navegador vs node só o ciclo ratio: ${(nodeCiclo / webCiclo).toFixed(2)}`);
+    console.log(`sync teto no navegador: ${porSegundo(linhas, teto)} linhas/s`);
+    console.log(`sync navegador vs teto ratio: ${(teto / webCiclo).toFixed(2)}`);
     console.log(
       `navegador carga até o login: ${melhor(medidas.map((m) => m.cargaAteLogin)).toFixed(0)} ms`,
     );
     console.log(
-      `navegador recarga até as figuras do início: ${melhor(medidas.map((m) => m.recargaAteInicio)).toFixed(0)} ms`,
+      `recarga com service worker: ${melhor(medidas.map((m) => m.recargaAteInicio)).toFixed(0)} ms`,
     );
     console.log(
-      `navegador carteira de ${carteira.clientes} clientes do chip à lista: ${melhor(medidas.map((m) => m.carteiraAteLista)).toFixed(0)} ms`,
+      `sem service worker: ${melhor(semTrabalhador.map((m) => m.recargaAteInicio)).toFixed(0)} ms`,
+    );
+    console.log(
+      `recarga seguinte com service worker: ${melhor(medidas.map((m) => m.outraRecargaAteInicio)).toFixed(0)} ms`,
+    );
+    console.log(
+      `recarga seguinte sem service worker: ${melhor(semTrabalhador.map((m) => m.outraRecargaAteInicio)).toFixed(0)} ms`,
+    );
+    console.log(
+      `navegador carteira de ${carteira.clientes} clientes do chip à lista: ${melhor(todas.map((m) => m.carteiraAteLista)).toFixed(0)} ms`,
     );
   } finally {
     retaguarda?.processo.kill('SIGTERM');

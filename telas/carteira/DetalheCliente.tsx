@@ -13,6 +13,7 @@ import { linhaCidade } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
 import { enderecoEmail, enderecoTelefone, enderecoWhatsapp } from './enderecosContato';
 import { FinanceiroCliente } from './FinanceiroCliente';
+import { UltimosPedidosCliente } from './UltimosPedidosCliente';
 import { NegociacoesCliente } from './NegociacoesCliente';
 import { useDetalheCliente } from './useDetalheCliente';
 
@@ -91,6 +92,7 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
       ) : null}
 
       <FinanceiroCliente clienteId={cliente.id} />
+      <UltimosPedidosCliente clienteId={cliente.id} />
 
       <View style={estilos.bloco}>
         <Botao

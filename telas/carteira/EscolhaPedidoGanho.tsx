@@ -7,14 +7,14 @@ import { Botao } from '../../ui/componentes/Botao';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
 import { useLeitura } from '../comum/useLeitura';
+import type { NegociacaoLinha } from './negociacoes';
 import {
   listarPedidosParaGanho,
-  rotuloPedidoParaGanho,
-  type NegociacaoLinha,
-  type PedidoParaGanho,
-} from './negociacoes';
+  rotuloPedidoDoCliente,
+  type PedidoDoCliente,
+} from './pedidosDoCliente';
 
-const NENHUM: PedidoParaGanho[] = [];
+const NENHUM: PedidoDoCliente[] = [];
 
 type Props = {
   clienteId: string;
@@ -68,7 +68,7 @@ export function EscolhaPedidoGanho({
           {opcoes.map((pedido) => (
             <LinhaLista
               key={pedido.id}
-              titulo={rotuloPedidoParaGanho(pedido)}
+              titulo={rotuloPedidoDoCliente(pedido)}
               escolhida={pedido.id === escolhido}
               aoPressionar={() => setEscolhido(pedido.id)}
             />

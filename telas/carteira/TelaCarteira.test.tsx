@@ -38,6 +38,7 @@ const ROTAS = {
   'carteira/[clienteId]': TelaDetalheCliente,
   'carteira/novo-cliente': () => <Parametros nome="novo cliente" />,
   'pedido/novo': () => <Parametros nome="novo pedido" />,
+  'pedidos/[id]': () => <Parametros nome="detalhe do pedido" />,
 };
 
 let db: BancoDados;
@@ -356,6 +357,44 @@ describe('DetalheCliente', () => {
     await esperar();
     expect(getPathname()).toBe('/pedido/novo');
     expect(screen.getByText(`novo pedido ${JSON.stringify({ clienteId: C.bela })}`)).toBeTruthy();
+  });
+
+  it('lists the five last orders of the client, newest first, each opening its detail', async () => {
+    await semearCliente(db, { id: C.bela, razaoSocial: 'Bela Vista Comércio Ltda' });
+    await atribuir(db, C.bela, R_TINTAS);
+    const pedidos: [string, number | null, string, string, string][] = [
+      [uuid('0a000001'), 101, '2026-01-10', 'liquidado', '100'],
+      [uuid('0a000002'), 102, '2026-02-10', 'pedido', '1240.5'],
+      [uuid('0a000003'), null, '2026-03-05', 'rascunho', '10'],
+      [uuid('0a000004'), 103, '2026-02-20', 'cancelado', '5'],
+      [uuid('0a000005'), 104, '2026-03-01', 'orcamento', '99.9'],
+      [uuid('0a000006'), 105, '2026-03-02', 'faturado', '7'],
+    ];
+    for (const [id, numero, data, status, total] of pedidos) {
+      await db.executar(
+        `INSERT INTO pedidos (id, representada_id, cliente_id, tabela_preco_id, numero, status, origem, data_emissao, valor_total)
+         VALUES (?, ?, ?, ?, ?, ?, 'app', ?, ?)`,
+        [id, R_TINTAS, C.bela, uuid('7ab00001'), numero, status, data, total],
+      );
+    }
+    const { getPathname } = await abrir(`/carteira/${C.bela}`);
+
+    expect(screen.getAllByText(/^(Nº|Sem número) /).map((t) => t.props.children)).toEqual([
+      'Sem número · 05/03/2026 · R$ 10.00 · Rascunho',
+      'Nº 105 · 02/03/2026 · R$ 7.00 · Faturado',
+      'Nº 104 · 01/03/2026 · R$ 99.90 · Orçamento',
+      'Nº 103 · 20/02/2026 · R$ 5.00 · Cancelado',
+      'Nº 102 · 10/02/2026 · R$ 1240.50 · Pedido confirmado',
+    ]);
+    await usuario().press(screen.getByText(/^Nº 104 /));
+    await esperar();
+    expect(getPathname()).toBe(`/pedidos/${uuid('0a000005')}`);
+  });
+
+  it('a client with no order says so under "Últimos pedidos"', async () => {
+    await semearCliente(db, { id: C.bela, razaoSocial: 'Bela Vista Comércio Ltda' });
+    await abrir(`/carteira/${C.bela}`);
+    expect(screen.getByText('Nenhum pedido deste cliente ainda.')).toBeTruthy();
   });
 
   it('phone, WhatsApp and e-mail open the dialler, WhatsApp and the mail app', async () => {

@@ -1,12 +1,11 @@
-import { and, desc, eq, ne } from 'drizzle-orm';
+import { desc, eq } from 'drizzle-orm';
 
-import { negociacoes, pedidos } from '../../banco/modelo';
+import { negociacoes } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
-import { EtapaNegociacao, ROTULO_STATUS_PEDIDO, StatusPedido } from '../../contratos/enumeracoes';
+import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { criarNegociacaoSchema, negociacaoPodeMudarEtapa } from '../../contratos/pedidos';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { escreverDataDigitada } from '../../contratos/dataDigitada';
 import { mensagemDaRegra } from './mensagemDaRegra';
 
 export const ETAPAS = [
@@ -68,38 +67,4 @@ export function conferirEtapa(
 ): string | null {
   const veredito = negociacaoPodeMudarEtapa(etapa, negociacao.pedidoId, motivo?.trim());
   return veredito.valida ? null : MENSAGEM_ETAPA[veredito.erro];
-}
-
-/**
- * The orders a won negotiation may name: the client's orders with the negotiation's company,
- * newest first. A cancelled order closed no sale.
- */
-export function listarPedidosParaGanho(db: BancoDados, clienteId: string, representadaId: string) {
-  return criarModelo(db)
-    .select({
-      id: pedidos.id,
-      numero: pedidos.numero,
-      dataEmissao: pedidos.dataEmissao,
-      status: pedidos.status,
-      valorTotal: pedidos.valorTotal,
-    })
-    .from(pedidos)
-    .where(
-      and(
-        eq(pedidos.clienteId, clienteId),
-        eq(pedidos.representadaId, representadaId),
-        ne(pedidos.status, StatusPedido.CANCELADO),
-      ),
-    )
-    .orderBy(desc(pedidos.dataEmissao), desc(pedidos.numero));
-}
-
-export type PedidoParaGanho = Awaited<ReturnType<typeof listarPedidosParaGanho>>[number];
-
-/** How an order reads in the choice: its number once the back end gave one, date, total, status. */
-export function rotuloPedidoParaGanho(p: PedidoParaGanho): string {
-  const numero = p.numero === null ? 'Sem número' : `Nº ${p.numero}`;
-  const status = ROTULO_STATUS_PEDIDO[p.status as keyof typeof ROTULO_STATUS_PEDIDO] ?? p.status;
-  const dia = escreverDataDigitada(p.dataEmissao.slice(0, 10));
-  return `${numero} · ${dia} · ${formatarReais(p.valorTotal)} · ${status}`;
 }

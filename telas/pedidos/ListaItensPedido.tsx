@@ -4,14 +4,20 @@ import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
+import { EstoqueDaLinha, useEstoquesDoPedido } from './EstoqueDaLinha';
 import type { ItemComposto } from './itensPedido';
 import { termosDoItem, textoQuantidade } from './textosItem';
 
-type Props = { itens: readonly ItemComposto[]; aoRemover: (indice: number) => void };
+type Props = {
+  representadaId: string | null;
+  itens: readonly ItemComposto[];
+  aoRemover: (indice: number) => void;
+};
 
 /** The lines entered so far, in the order they were entered. */
-export function ListaItensPedido({ itens, aoRemover }: Props) {
+export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
   const { cores } = useTema();
+  const estoques = useEstoquesDoPedido(representadaId, itens);
   if (itens.length === 0) return <Texto cor="tinta3">Nenhum item lançado ainda.</Texto>;
   return (
     <View style={[estilos.itens, { borderColor: cores.pauta, backgroundColor: cores.folha }]}>
@@ -25,6 +31,7 @@ export function ListaItensPedido({ itens, aoRemover }: Props) {
             <Texto cor="tinta2" tamanho={13}>
               {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
             </Texto>
+            <EstoqueDaLinha item={item} estoques={estoques} />
             {termosDoItem(item).length > 0 ? (
               <View style={estilos.termos}>
                 {termosDoItem(item).map((termo) => (

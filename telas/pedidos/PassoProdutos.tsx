@@ -15,6 +15,7 @@ import { erroReferencia } from './conferirPedido';
 import type { LancamentoItem } from './useLancamentoItem';
 
 type Props = {
+  representadaId: string | null;
   tabelas: TabelaOferecida[];
   tabela: string | null;
   aoEscolherTabela: (id: string) => void;
@@ -25,6 +26,7 @@ type Props = {
 
 /** The products step: the table, the entry row with its preview, and the lines entered. */
 export function PassoProdutos({
+  representadaId,
   tabelas,
   tabela,
   aoEscolherTabela,
@@ -92,7 +94,7 @@ export function PassoProdutos({
         </Texto>
       ) : null}
 
-      <ListaItensPedido itens={itens} aoRemover={aoRemover} />
+      <ListaItensPedido representadaId={representadaId} itens={itens} aoRemover={aoRemover} />
     </View>
   );
 }

@@ -139,6 +139,7 @@ function CorpoDoPasso({
   if (estado.passo === 'produtos') {
     return (
       <PassoProdutos
+        representadaId={estado.representada}
         tabelas={pedido.tabelas}
         tabela={pedido.tabela}
         aoEscolherTabela={(tabelaId) => despachar({ tipo: 'tabelaEscolhida', tabelaId })}

@@ -11,12 +11,13 @@ import {
   onTestFailed,
 } from 'vitest';
 
-import { chamar, entrarComAparelho, type Aparelho } from '../retaguarda/teste/clienteTeste';
+import type { Aparelho } from '../retaguarda/teste/clienteTeste';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
   abrirNavegador,
   abrirPagina,
+  aparelhoDaOrganizacao,
   linhasDaTabela,
   PASTA_ARTEFATOS,
   TELEFONE,
@@ -115,17 +116,7 @@ type Dados = { representadas: Linha[]; clientes: Linha[]; carteira: Linha[] };
 let dados: Dados;
 
 beforeAll(async () => {
-  const escolha = await chamar(demo.urlApi, '/auth/login', {
-    corpo: { email: EMAIL_DEMO, senha: demo.senha, cliente: 'mobile' },
-  });
-  const organizacoes = (
-    escolha.corpo as { detalhes: { organizacoes: { id: string; nome: string }[] } }
-  ).detalhes.organizacoes;
-  retaguarda = await entrarComAparelho(
-    demo.urlApi,
-    EMAIL_DEMO,
-    organizacoes.find((o) => o.nome === ORGANIZACAO)!.id,
-  );
+  retaguarda = await aparelhoDaOrganizacao(demo.urlApi, EMAIL_DEMO, demo.senha, ORGANIZACAO);
   dados = {
     representadas: (await tabela('representadas')).filter((r) => r.situacao === 'ativa'),
     clientes: await tabela('clientes'),

@@ -11,12 +11,13 @@ import {
   onTestFailed,
 } from 'vitest';
 
-import { chamar, entrarComAparelho, type Aparelho } from '../retaguarda/teste/clienteTeste';
+import type { Aparelho } from '../retaguarda/teste/clienteTeste';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
   abrirNavegador,
   abrirPagina,
+  aparelhoDaOrganizacao,
   FUSO,
   linhasDaTabela,
   PASTA_ARTEFATOS,
@@ -187,17 +188,7 @@ async function celulasPainel(): Promise<string[][]> {
 }
 
 beforeAll(async () => {
-  const escolha = await chamar(demo.urlApi, '/auth/login', {
-    corpo: { email: EMAIL_DEMO, senha: demo.senha, cliente: 'mobile' },
-  });
-  const organizacoes = (
-    escolha.corpo as { detalhes: { organizacoes: { id: string; nome: string }[] } }
-  ).detalhes.organizacoes;
-  retaguarda = await entrarComAparelho(
-    demo.urlApi,
-    EMAIL_DEMO,
-    organizacoes.find((o) => o.nome === ORGANIZACAO)!.id,
-  );
+  retaguarda = await aparelhoDaOrganizacao(demo.urlApi, EMAIL_DEMO, demo.senha, ORGANIZACAO);
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
   ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));

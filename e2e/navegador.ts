@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import type { Aparelho } from '../retaguarda/teste/clienteTeste';
+import { chamar, entrarComAparelho, type Aparelho } from '../retaguarda/teste/clienteTeste';
 
 export const PASTA_ARTEFATOS = join(import.meta.dirname, '..', 'artefatos');
 
@@ -119,4 +119,20 @@ export async function abrirPagina(
   const pagina = await contexto.newPage();
   pagina.on('pageerror', (e) => erros.push(e.message));
   return { contexto, pagina };
+}
+
+/** The demo rep's device on the back end, signed in to the organisation with that name. */
+export async function aparelhoDaOrganizacao(
+  urlApi: string,
+  email: string,
+  senha: string,
+  organizacao: string,
+): Promise<Aparelho> {
+  const escolha = await chamar(urlApi, '/auth/login', {
+    corpo: { email, senha, cliente: 'mobile' },
+  });
+  const organizacoes = (
+    escolha.corpo as { detalhes: { organizacoes: { id: string; nome: string }[] } }
+  ).detalhes.organizacoes;
+  return entrarComAparelho(urlApi, email, organizacoes.find((o) => o.nome === organizacao)!.id);
 }

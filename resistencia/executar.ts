@@ -86,6 +86,19 @@ const PRAZO_TOTAL_MS = 12 * 60_000;
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// What must not outlive the soak when it is cut short (its deadline, Ctrl-C): the instances'
+// processes and the PostgreSQL cluster.
+const pendencias = new Set<() => Promise<void>>();
+
+async function interromper(motivo: string): Promise<never> {
+  console.error(`resistência: ${motivo}`);
+  await Promise.race([
+    Promise.all([...pendencias].map((limpar) => limpar().catch(() => undefined))),
+    esperar(15_000),
+  ]);
+  process.exit(2);
+}
+
 function portaLivre(): Promise<number> {
   return new Promise((resolver, rejeitar) => {
     const servidor = createServer();
@@ -196,6 +209,7 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
     let databaseUrl = join(pasta, 'retaguarda.db');
     if (config.motor === 'postgres') {
       postgres = await criarPostgresDescartavel();
+      pendencias.add(postgres.destruir);
       const admin = new pg.Client({ connectionString: postgres.url });
       await admin.connect();
       await admin.query('CREATE DATABASE resistencia');
@@ -209,6 +223,7 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
     };
     const portas = await Promise.all(Array.from({ length: config.instancias }, portaLivre));
     instancias = portas.map((porta) => criarInstancia(porta, ambiente, ocorrencias));
+    for (const instancia of instancias) pendencias.add(instancia.matar);
     await Promise.all(instancias.map((i) => i.iniciar()));
 
     // On SQLite the file is the instance's own: it is read here only while the instance is down.
@@ -350,9 +365,15 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
   } finally {
     for (const a of aparelhos) await a.db.fechar().catch(() => undefined);
     for (const proxy of proxies) await proxy.fechar();
-    for (const instancia of instancias) await instancia.encerrar();
+    for (const instancia of instancias) {
+      await instancia.encerrar();
+      pendencias.delete(instancia.matar);
+    }
     await direto?.fechar().catch(() => undefined);
-    await postgres?.destruir();
+    if (postgres) {
+      await postgres.destruir();
+      pendencias.delete(postgres.destruir);
+    }
     rmSync(pasta, { recursive: true, force: true });
   }
 }
@@ -396,10 +417,12 @@ function relatar(config: Configuracao, r: Resultado): boolean {
 }
 
 async function principal() {
-  const prazo = setTimeout(() => {
-    console.error(`resistência: passou de ${PRAZO_TOTAL_MS / 60_000} minutos, interrompida`);
-    process.exit(2);
-  }, PRAZO_TOTAL_MS);
+  const prazo = setTimeout(
+    () => void interromper(`passou de ${PRAZO_TOTAL_MS / 60_000} minutos, interrompida`),
+    PRAZO_TOTAL_MS,
+  );
+  process.on('SIGINT', () => void interromper('interrompida (SIGINT)'));
+  process.on('SIGTERM', () => void interromper('interrompida (SIGTERM)'));
   const semente = Number(process.env.SEMENTE ?? Date.now() % 100_000);
   console.log(`resistência: semente ${semente} (repita com SEMENTE=${semente})`);
   let tudoCerto = true;

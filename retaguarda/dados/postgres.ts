@@ -25,7 +25,7 @@ const CODIGOS_INDISPONIVEL = /^(08...|57P0[123]|53300)$/;
 const MENSAGENS_INDISPONIVEL =
   /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed and is not queryable)/;
 
-export function indisponibilidade(erro: unknown): boolean {
+function indisponibilidade(erro: unknown): boolean {
   if (erro instanceof BancoIndisponivel) return true;
   if (!(erro instanceof Error)) return false;
   const codigo = (erro as { code?: unknown }).code;

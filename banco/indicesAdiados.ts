@@ -5,9 +5,9 @@ import { TABELAS_REPLICA } from './modelo';
 const TABELAS = Object.keys(TABELAS_REPLICA);
 
 // Whether each replica table is empty, in one statement (one call to the driver).
-const VAZIAS = `SELECT ${TABELAS.map(
-  (t) => `NOT EXISTS (SELECT 1 FROM "${t}") AS "${t}"`,
-).join(', ')}`;
+const VAZIAS = `SELECT ${TABELAS.map((t) => `NOT EXISTS (SELECT 1 FROM "${t}") AS "${t}"`).join(
+  ', ',
+)}`;
 
 function lerLista(texto: string | null): string[] {
   if (!texto) return [];

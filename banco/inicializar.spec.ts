@@ -36,6 +36,8 @@ const ESQUEMA: [string, Esperada[]][] = [
       ['status', 'TEXT', 1, "'pendente'", 0],
       T('resultado'),
       ['atualizado_em', 'TEXT', 1, "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')", 0],
+      T('vista_em'),
+      T('reaberta_como'),
     ],
   ],
   ['representadas', [ID, Tn('cnpj'), Tn('razao_social'), T('nome_fantasia'), Tn('situacao')]],

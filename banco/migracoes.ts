@@ -9,7 +9,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { criarTabelaSql, definicaoColuna } from './ddl';
-import { TABELAS, TABELAS_REPLICA } from './modelo';
+import { filaOperacoes, TABELAS, TABELAS_REPLICA } from './modelo';
 import { marcarTabelasPendentes } from './tabelasPendentes';
 
 /** One step of the local schema; it runs in one transaction with the version it reaches. */
@@ -90,6 +90,25 @@ function acrescimoDaReplica(versao: number, indices: readonly string[] = []): Mi
   };
 }
 
+/**
+ * The queue's own marks: whether the rep saw a refusal, and the draft a refused order became.
+ * A file made by this code's first step already has them (local tables are made whole).
+ */
+async function marcasDaFila(tx: BancoDados): Promise<void> {
+  const existentes = new Set(
+    (
+      await tx.consultar<{ name: string }>("SELECT name FROM pragma_table_info('fila_operacoes')")
+    ).map((c) => c.name),
+  );
+  const faltantes = getTableConfig(filaOperacoes).columns.filter((c) => !existentes.has(c.name));
+  if (faltantes.length === 0) return;
+  await tx.executarLote(
+    faltantes
+      .map((c) => `ALTER TABLE "fila_operacoes" ADD COLUMN ${definicaoColuna(c)}`)
+      .join(';\n'),
+  );
+}
+
 /** Oldest first; a step, once shipped, never changes: what a later version needs is a new one. */
 export const MIGRACOES: readonly Migracao[] = [
   { versao: 1, aplicar: esquemaInicial },
@@ -100,6 +119,7 @@ export const MIGRACOES: readonly Migracao[] = [
   acrescimoDaReplica(3, [
     'CREATE INDEX IF NOT EXISTS "estoques_produto" ON "estoques" ("produto_id", "representada_id")',
   ]),
+  { versao: 4, aplicar: marcasDaFila },
 ];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;

@@ -26,6 +26,10 @@ export const filaOperacoes = sqliteTable('fila_operacoes', {
   atualizadoEm: text('atualizado_em')
     .notNull()
     .default(sql.raw(`(${AGORA_UTC_SQL})`)),
+  /** When the rep saw the back end's refusal of this operation; null while unseen. */
+  vistaEm: text('vista_em'),
+  /** The local draft a refused order "criar" was reopened as; a row reopens once. */
+  reabertaComo: text('reaberta_como'),
 });
 
 export const representadas = sqliteTable('representadas', {

@@ -67,7 +67,7 @@ async function pedidoRecusado(): Promise<{ recusada: string; pedidoId: string }>
 
 it('a reopened draft deleted before it is saved goes from the phone alone', async () => {
   const { recusada } = await pedidoRecusado();
-  const id = (await reabrirComoRascunho(db, recusada, hoje()))!;
+  const id = (await reabrirComoRascunho(db, recusada, hoje(), new Date()))!;
   expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
   expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
   expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
@@ -78,7 +78,7 @@ it('a refused order comes back as a draft, and saved again it reaches the back e
   expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
   expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toBeNull();
 
-  const id = (await reabrirComoRascunho(db, recusada, hoje()))!;
+  const id = (await reabrirComoRascunho(db, recusada, hoje(), new Date()))!;
   expect(id).not.toBe(pedidoId);
   const rascunho = await lerRascunho(id);
   expect(
@@ -115,4 +115,25 @@ it('a refused order comes back as a draft, and saved again it reaches the back e
   expect((await lerFila(db)).at(-1)?.status).toBe('sincronizado');
   const pedidosNoServidor = (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedidos;
   expect(pedidosNoServidor.some((p) => p.id === id)).toBe(true);
+});
+
+it('a row reopens once: asked twice, even at once, it makes one draft and is marked with it', async () => {
+  const { recusada } = await pedidoRecusado();
+  const rascunhos = () => db.consultar<{ id: string }>('SELECT id FROM pedidos WHERE versao = 0');
+  const antes = (await rascunhos()).map((p) => p.id);
+  const ids = await Promise.all([
+    reabrirComoRascunho(db, recusada, hoje(), new Date()),
+    reabrirComoRascunho(db, recusada, hoje(), new Date()),
+  ]);
+  const feitos = ids.filter((id) => id !== null);
+  expect(feitos).toHaveLength(1);
+  expect(await reabrirComoRascunho(db, recusada, hoje(), new Date())).toBeNull();
+  expect((await rascunhos()).map((p) => p.id).filter((id) => !antes.includes(id))).toEqual(feitos);
+  const linha = await db.primeiro<{ reaberta_como: string; vista_em: string | null }>(
+    'SELECT reaberta_como, vista_em FROM fila_operacoes WHERE client_op_id = ?',
+    [recusada],
+  );
+  expect(linha?.reaberta_como).toBe(feitos[0]);
+  // Reopening it is seeing it: the home stops telling of the refusal.
+  expect(linha?.vista_em).not.toBeNull();
 });

@@ -7,17 +7,19 @@ import { gravarRascunhoLocal, type ItemDoPedido } from './pedido';
 
 /**
  * A refused (or discarded) order "criar" took the local order with it; its payload is all that
- * is left of the rep's work, so the row offers to bring it back.
+ * is left of the rep's work, so the row offers to bring it back, once.
  */
 export function podeReabrir(linha: {
   entidade: string;
   operacao: string;
   status: string;
+  reabertaComo: string | null;
 }): boolean {
   return (
     linha.entidade === EntidadeSync.PEDIDO &&
     linha.operacao === OperacaoSync.CRIAR &&
-    linha.status === StatusOperacaoSync.REJEITADO
+    linha.status === StatusOperacaoSync.REJEITADO &&
+    linha.reabertaComo === null
   );
 }
 
@@ -77,46 +79,56 @@ async function itensDoPayload(
 /**
  * Makes a new local draft from the payload of a refused order "criar": a new id, status
  * "rascunho", issued `hoje`, the items and totals of what was sent, and nothing queued: it goes
- * only when the rep saves it again. Resolves with the new order's id, or null when the row has
- * no order to reopen.
+ * only when the rep saves it again. The row is marked with the draft (and as seen) in the same
+ * transaction, so a row reopens once however often it is asked. Resolves with the new order's
+ * id, or null when the row has no order to reopen (none, not a refused order, already reopened).
  */
 export async function reabrirComoRascunho(
   db: BancoDados,
   clientOpId: string,
   hoje: string,
+  agora: Date,
 ): Promise<string | null> {
-  const linha = await db.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
-    'SELECT entidade, operacao, status, payload FROM fila_operacoes WHERE client_op_id = ?',
-    [clientOpId],
-  );
-  if (!linha || !podeReabrir(linha)) return null;
-  const lido = payloadSchema.safeParse(JSON.parse(linha.payload));
-  if (!lido.success) return null;
-  const payload = lido.data;
+  return db.transacao(async (tx) => {
+    const linha = await tx.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
+      `SELECT entidade, operacao, status, payload, reaberta_como AS reabertaComo
+         FROM fila_operacoes WHERE client_op_id = ?`,
+      [clientOpId],
+    );
+    if (!linha || !podeReabrir(linha)) return null;
+    const lido = payloadSchema.safeParse(JSON.parse(linha.payload));
+    if (!lido.success) return null;
+    const payload = lido.data;
 
-  const itens = await itensDoPayload(db, payload);
-  const condicao = payload.condicaoPagamentoId
-    ? ((await db.primeiro<Condicao>(
-        `SELECT id, descricao, parcelas_dias AS parcelasDias FROM condicoes_pagamento
-          WHERE id = ?`,
-        [payload.condicaoPagamentoId],
-      )) ?? null)
-    : null;
+    const itens = await itensDoPayload(tx, payload);
+    const condicao = payload.condicaoPagamentoId
+      ? ((await tx.primeiro<Condicao>(
+          `SELECT id, descricao, parcelas_dias AS parcelasDias FROM condicoes_pagamento
+            WHERE id = ?`,
+          [payload.condicaoPagamentoId],
+        )) ?? null)
+      : null;
 
-  const id = gerarUuid();
-  await gravarRascunhoLocal(db, {
-    pedidoId: id,
-    editando: false,
-    clienteId: payload.clienteId,
-    representadaId: payload.representadaId,
-    tabelaPrecoId: payload.tabelaPrecoId,
-    condicaoId: payload.condicaoPagamentoId ?? null,
-    condicao,
-    transportadoraId: payload.transportadoraId ?? null,
-    observacoes: payload.observacoes ?? '',
-    itens,
-    descontoPedido: payload.descontoPercentual,
-    hoje,
+    const id = gerarUuid();
+    await gravarRascunhoLocal(tx, {
+      pedidoId: id,
+      editando: false,
+      clienteId: payload.clienteId,
+      representadaId: payload.representadaId,
+      tabelaPrecoId: payload.tabelaPrecoId,
+      condicaoId: payload.condicaoPagamentoId ?? null,
+      condicao,
+      transportadoraId: payload.transportadoraId ?? null,
+      observacoes: payload.observacoes ?? '',
+      itens,
+      descontoPedido: payload.descontoPercentual,
+      hoje,
+    });
+    await tx.executar(
+      `UPDATE fila_operacoes SET reaberta_como = ?, vista_em = COALESCE(vista_em, ?)
+        WHERE client_op_id = ?`,
+      [id, agora.toISOString(), clientOpId],
+    );
+    return id;
   });
-  return id;
 }

@@ -1,4 +1,4 @@
-import { count, inArray } from 'drizzle-orm';
+import { and, count, eq, inArray, isNull } from 'drizzle-orm';
 
 import { EntidadeSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
@@ -56,4 +56,15 @@ export async function contarNaoEnviados(db: BancoDados): Promise<number> {
     [...STATUS_NAO_ENVIADOS, ...STATUS_NAO_ENVIADOS],
   );
   return Number(linha?.n ?? 0);
+}
+
+/** Refusals the rep has not opened yet: the home keeps telling of them until they are seen. */
+export async function contarRecusasNaoVistas(db: BancoDados): Promise<number> {
+  const [linha] = await criarModelo(db)
+    .select({ n: count() })
+    .from(filaOperacoes)
+    .where(
+      and(eq(filaOperacoes.status, StatusOperacaoSync.REJEITADO), isNull(filaOperacoes.vistaEm)),
+    );
+  return linha?.n ?? 0;
 }

@@ -67,6 +67,7 @@ describe('home figures', () => {
         aSincronizar: 0,
       },
       conflitos: 0,
+      recusadas: 0,
     });
   });
 
@@ -110,6 +111,7 @@ describe('home figures', () => {
         operacao('sincronizando'),
         operacao('sincronizado'),
         operacao('rejeitado'),
+        { ...operacao('rejeitado'), vistaEm: '2026-03-10T12:00:00.000Z' },
       ]);
 
     expect(await consultarFigurasInicio(db, PERIODO)).toEqual({
@@ -123,6 +125,8 @@ describe('home figures', () => {
         aSincronizar: 4,
       },
       conflitos: 2,
+      // The seen refusal is no longer told.
+      recusadas: 1,
     });
   });
 
@@ -160,7 +164,10 @@ describe('home figures', () => {
     const linhasOportunidades = Array.from({ length: 200 }, () =>
       oportunidade(escolher(['aberta', 'adiada', 'convertida']), escolher([1, 2, 3])),
     );
-    const linhasFila = Array.from({ length: 200 }, () => operacao(escolher(statusFila)));
+    const linhasFila = Array.from({ length: 200 }, () => ({
+      ...operacao(escolher(statusFila)),
+      vistaEm: aleatorio() < 0.5 ? null : '2026-03-10T12:00:00.000Z',
+    }));
     await m.insert(pedidos).values(linhasPedidos);
     await m.insert(carteira).values(linhasCarteira);
     await m.insert(oportunidades).values(linhasOportunidades);
@@ -181,6 +188,7 @@ describe('home figures', () => {
         aSincronizar: naFila(STATUS_A_SINCRONIZAR).length,
       },
       conflitos: naFila(['conflito']).length,
+      recusadas: naFila(['rejeitado']).filter((o) => o.vistaEm === null).length,
     });
   });
 });

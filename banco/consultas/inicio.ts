@@ -6,7 +6,7 @@ import { SituacaoOportunidade } from '../../contratos/oportunidades';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { carteira, clientes, oportunidades, pedidos, visitas } from '../modelo';
 import { criarModelo } from '../orm';
-import { contarOperacoes, STATUS_A_SINCRONIZAR } from './fila';
+import { contarOperacoes, contarRecusasNaoVistas, STATUS_A_SINCRONIZAR } from './fila';
 import { nomeExibicaoSql } from './nomeExibicao';
 
 export type ParametrosInicio = { hoje: string; mes: string; inicioTrimestre: string };
@@ -31,6 +31,7 @@ export async function consultarFigurasInicio(db: BancoDados, p: ParametrosInicio
     oportunidadesAltaPrioridade,
     aSincronizar,
     conflitos,
+    recusadas,
   ] = await Promise.all([
     contar(
       m
@@ -62,6 +63,7 @@ export async function consultarFigurasInicio(db: BancoDados, p: ParametrosInicio
     ),
     contarOperacoes(db, STATUS_A_SINCRONIZAR),
     contarOperacoes(db, [StatusOperacaoSync.CONFLITO]),
+    contarRecusasNaoVistas(db),
   ]);
   return {
     figuras: {
@@ -74,6 +76,7 @@ export async function consultarFigurasInicio(db: BancoDados, p: ParametrosInicio
       aSincronizar,
     },
     conflitos,
+    recusadas,
   };
 }
 

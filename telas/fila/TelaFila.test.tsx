@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -373,6 +374,36 @@ describe('resolving', () => {
   });
 });
 
+describe('a refusal the rep has not seen', () => {
+  it('reads so on its row until it is opened; opened, it is seen for good', async () => {
+    const recusada = operacao({
+      status: 'rejeitado',
+      resultado: '{"titulo":"CNPJ já cadastrado."}',
+      entidade: 'cliente',
+    });
+    const vista = operacao({
+      status: 'rejeitado',
+      resultado: '{"titulo":"Outra recusa."}',
+      vistaEm: '2026-12-22T11:00:00.000Z',
+    });
+    await m.insert(filaOperacoes).values([recusada, vista]);
+    await abrir();
+    expect(
+      within(linha('Cliente · criar')).getByText('Recusada — toque para ver o motivo'),
+    ).toBeTruthy();
+    expect(within(linha('Visita · criar')).queryByText(/toque para ver/)).toBeNull();
+
+    await tocar('Cliente · criar');
+    expect(screen.getByText('CNPJ já cadastrado.')).toBeTruthy();
+    const lida = await db.primeiro<{ vistaEm: string | null }>(
+      'SELECT vista_em AS vistaEm FROM fila_operacoes WHERE client_op_id = ?',
+      [recusada.clientOpId],
+    );
+    expect(lida?.vistaEm).toMatch(/^2026-12-23T12:00/);
+    expect(screen.queryByText('Recusada — toque para ver o motivo')).toBeNull();
+  });
+});
+
 describe('reopening a refused order as a draft', () => {
   it('makes a new local draft with the items and totals sent, queues nothing, opens it', async () => {
     await m.insert(produtos).values({
@@ -427,6 +458,33 @@ describe('reopening a refused order as a draft', () => {
     expect(await m.select().from(filaOperacoes)).toHaveLength(2);
     expect(getPathname()).toBe('/pedido/novo');
     expect(getSearchParams()).toEqual({ editarId: novo!.id });
+  });
+
+  it('reopened once: back on the queue the row says so and offers it no more', async () => {
+    const payload = {
+      representadaId: 'r1',
+      clienteId: 'c1',
+      tabelaPrecoId: 't1',
+      itens: [{ produtoId: 'p1', quantidade: '2', precoTabela: '10' }],
+    };
+    await m
+      .insert(filaOperacoes)
+      .values(
+        operacao({ entidade: 'pedido', status: 'rejeitado', payload: JSON.stringify(payload) }),
+      );
+    await abrir();
+    await tocar('Pedido · criar');
+    await usuario().press(screen.getByText('Reabrir como rascunho'));
+    await esperar();
+    expect(screen.getByText('tela novo pedido')).toBeTruthy();
+    await act(async () => {
+      router.back();
+      await jest.advanceTimersByTimeAsync(30);
+    });
+    if (screen.queryByText('Já reaberto como rascunho.') === null) await tocar('Pedido · criar');
+    expect(screen.getByText('Já reaberto como rascunho.')).toBeTruthy();
+    expect(screen.queryByText('Reabrir como rascunho')).toBeNull();
+    expect(await m.select().from(pedidos)).toHaveLength(1);
   });
 
   it('a payload that cannot be read says so under the row, writes nothing and stays', async () => {

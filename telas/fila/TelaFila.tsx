@@ -12,6 +12,7 @@ import {
 import { StatusOperacaoSync, type ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { podeReabrir, reabrirComoRascunho } from '../../escritas/pedidoReaberto';
+import { marcarRecusaVista } from '../../escritas/recusaVista';
 import { registrarFalha } from '../../plataforma/registro';
 import { FalhaApi } from '../../servidor/falhaApi';
 import { useSessao } from '../../servidor/ProvedorSessao';
@@ -24,7 +25,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema } from '../../ui/tema';
-import { hoje } from '../comum/relogio';
+import { agora, hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import { listarFila, type LinhaFila } from './consultasFila';
 import {
@@ -119,6 +120,13 @@ export function TelaFila() {
     const consultar =
       linha.status === StatusOperacaoSync.CONFLITO && pode('sync.conflito_resolver');
     setAberta({ clientOpId: linha.clientOpId, consultar });
+    // Opened, a refusal shows its reason: the home stops counting it as unseen.
+    if (linha.status === StatusOperacaoSync.REJEITADO && linha.vistaEm === null) {
+      marcarRecusaVista(db, linha.clientOpId, agora()).then(
+        () => carregar(),
+        (erro: unknown) => registrarFalha('marcar a recusa como vista', erro),
+      );
+    }
   };
 
   const resolver = async (linha: LinhaFila, resolucao: string) => {
@@ -157,7 +165,7 @@ export function TelaFila() {
     setFalha(null);
     let id: string | null = null;
     try {
-      id = await reabrirComoRascunho(db, linha.clientOpId, hoje());
+      id = await reabrirComoRascunho(db, linha.clientOpId, hoje(), agora());
     } catch (erro) {
       // Nothing was written: the row still offers it.
       registrarFalha('reabrir o pedido como rascunho', erro);
@@ -266,6 +274,11 @@ const LinhaOperacao = memo(function LinhaOperacao({
           <Texto cor="tinta3" tamanho={13}>
             {dataHoraLocal(linha.criadoEm)}
           </Texto>
+          {linha.status === StatusOperacaoSync.REJEITADO && linha.vistaEm === null ? (
+            <Texto cor="erroTexto" peso="medio" tamanho={13}>
+              Recusada — toque para ver o motivo
+            </Texto>
+          ) : null}
         </View>
       </Pressable>
       {aberta ? (
@@ -331,6 +344,7 @@ function Detalhe({
           </View>
         </View>
       ) : null}
+      {linha.reabertaComo !== null ? <Texto cor="tinta2">Já reaberto como rascunho.</Texto> : null}
       {podeReabrir(linha) ? (
         <BotaoTexto
           titulo={reabrindo ? 'Reabrindo…' : 'Reabrir como rascunho'}

@@ -8,6 +8,10 @@ export type LinhaFila = {
   status: string;
   criadoEm: string;
   resultado: string | null;
+  /** When the rep saw this refusal; null while unseen (or no refusal). */
+  vistaEm: string | null;
+  /** The draft a refused order was reopened as. */
+  reabertaComo: string | null;
 };
 
 /**
@@ -17,7 +21,8 @@ export type LinhaFila = {
 export function listarFila(db: BancoDados): Promise<LinhaFila[]> {
   return db.consultar<LinhaFila>(
     `SELECT client_op_id AS clientOpId, entidade, operacao, entidade_id AS entidadeId, status,
-            criado_em AS criadoEm, resultado
+            criado_em AS criadoEm, resultado, vista_em AS vistaEm,
+            reaberta_como AS reabertaComo
        FROM fila_operacoes ORDER BY rowid DESC`,
   );
 }

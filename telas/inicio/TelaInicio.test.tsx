@@ -360,6 +360,57 @@ describe('TelaInicio', () => {
     expect(getPathname()).toBe('/fila');
   });
 
+  describe('an unseen refusal', () => {
+    it('a strip counts it, leads to the queue, and the figure never reads "tudo enviado"', async () => {
+      await criarModelo(db)
+        .insert(filaOperacoes)
+        .values([
+          operacao('rejeitado'),
+          operacao('rejeitado', 'cliente'),
+          // Seen already: no longer counted.
+          { ...operacao('rejeitado'), vistaEm: '2026-02-28T11:00:00.000Z' },
+          operacao('sincronizado'),
+        ]);
+      const { getPathname } = await abrirInicio();
+      expect(screen.getByText('2 alterações recusadas')).toBeTruthy();
+      expect(figura('A sincronizar').getByText('0')).toBeTruthy();
+      expect(figura('A sincronizar').getByText('2 recusadas')).toBeTruthy();
+      expect(screen.queryByText('tudo enviado')).toBeNull();
+      await usuario().press(screen.getByText('Ver na fila →'));
+      expect(getPathname()).toBe('/fila');
+    });
+
+    it('once every refusal is seen: no strip, and "tudo enviado" again', async () => {
+      await criarModelo(db)
+        .insert(filaOperacoes)
+        .values([{ ...operacao('rejeitado'), vistaEm: '2026-02-28T11:00:00.000Z' }]);
+      await abrirInicio();
+      expect(screen.queryByText(/recusada/)).toBeNull();
+      expect(screen.getByText('tudo enviado')).toBeTruthy();
+    });
+
+    it.each([
+      ['light', coresClaro],
+      ['dark', coresEscuro],
+    ])('the strip and the figure stay readable in the %s palette', async (tema, cores) => {
+      await criarModelo(db)
+        .insert(filaOperacoes)
+        .values([operacao('rejeitado')]);
+      await abrirInicio();
+      if (tema === 'dark') {
+        await usuario().press(screen.getByRole('button', { name: 'Alternar tema claro/escuro' }));
+      }
+      for (const [texto, fundo] of [
+        [screen.getByText('1 alteração recusada'), cores.erroSuave],
+        [screen.getByText('Ver na fila →'), cores.erroSuave],
+        [screen.getByText('1 recusada'), cores.folha],
+      ] as const) {
+        const { color } = StyleSheet.flatten(texto.props.style) as { color: string };
+        expect(contraste(color, fundo)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  });
+
   // The strip's background is a status colour, the same in both palettes: its text must not
   // follow the page's text colour, which turns light in the dark palette.
   it.each([

@@ -21,6 +21,8 @@ import { CabecalhoInicio } from './CabecalhoInicio';
 import { linhaData, saudacao } from './datas';
 import { EntradaHoje } from './EntradaHoje';
 import { FaixaConflitos } from './FaixaConflitos';
+import { FaixaRecusas } from './FaixaRecusas';
+import { contextoASincronizar } from './rotulos';
 import { Figura } from './Figura';
 import { estilosGrade, LARGURA_MAXIMA_CONTEUDO } from './grade';
 import { PainelSincronizacao } from './PainelSincronizacao';
@@ -44,7 +46,8 @@ export function TelaInicio() {
   if (!perfil) return null;
 
   const instante = agora();
-  const { figuras, conflitos, visitasHoje } = dados;
+  const { figuras, conflitos, recusadas, visitasHoje } = dados;
+  const contextoFila = contextoASincronizar(figuras.aSincronizar, recusadas);
   // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
   const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
   // navigate, not push: a second visit returns to the open screen instead of stacking another copy.
@@ -92,6 +95,7 @@ export function TelaInicio() {
         {conflitos > 0 ? (
           <FaixaConflitos conflitos={conflitos} aoResolver={() => ir('/fila')} />
         ) : null}
+        {recusadas > 0 ? <FaixaRecusas recusadas={recusadas} aoVer={() => ir('/fila')} /> : null}
 
         <View style={estilosGrade.grade}>
           <Figura
@@ -119,8 +123,8 @@ export function TelaInicio() {
           <Figura
             rotulo="A sincronizar"
             numero={figuras.aSincronizar}
-            contexto={figuras.aSincronizar !== 0 ? 'aguardando envio' : 'tudo enviado'}
-            corContexto={figuras.aSincronizar !== 0 ? 'tinta3' : 'okTexto'}
+            contexto={contextoFila.texto}
+            corContexto={contextoFila.cor}
             aoPressionar={() => ir('/fila')}
           />
         </View>

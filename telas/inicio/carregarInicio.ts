@@ -8,13 +8,14 @@ export type VisitaHoje = DadosInicio['visitasHoje'][number];
 /** Everything the home screen shows from the local database, as of the given instant. */
 export async function carregarInicio(db: BancoDados, agora: Date) {
   const periodo = periodoInicio(agora);
-  const [{ figuras, conflitos }, visitas] = await Promise.all([
+  const [{ figuras, conflitos, recusadas }, visitas] = await Promise.all([
     consultarFigurasInicio(db, periodo),
     consultarVisitasDoDia(db, periodo.limitesHoje),
   ]);
   return {
     figuras,
     conflitos,
+    recusadas,
     visitasHoje: visitas.map((visita) => ({
       id: visita.id,
       horario: horarioLocal(visita.agendadaPara),

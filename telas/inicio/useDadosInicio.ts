@@ -16,6 +16,7 @@ const INICIAL: DadosInicio = {
     aSincronizar: 0,
   },
   conflitos: 0,
+  recusadas: 0,
   visitasHoje: [],
 };
 

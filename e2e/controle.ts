@@ -42,7 +42,7 @@ export async function iniciarControle(
   async function exemplo(email: string): Promise<ExemploPedido> {
     const { usuarioId, organizacaoId } = membro(email);
     const v = await servidor.estadoVisivel(usuarioId, organizacaoId);
-    const hoje = new Date().toISOString().slice(0, 10);
+    const hoje = diaNoFuso(new Date(), FUSO_PADRAO);
     for (const c of v.cliente_representada_vendedor) {
       if (!(c.ativo === true || c.ativo === 1)) continue;
       const tabela = v.tabelas_precos.find(

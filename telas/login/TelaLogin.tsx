@@ -11,6 +11,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import type { OrganizacaoEscolha } from '../../contratos';
+import { agora } from '../comum/relogio';
 import { desfechoFalhaLogin, falhaEmail, textoEspera } from './falhaLogin';
 
 /**
@@ -23,15 +24,15 @@ function useContagem(): [number | null, (segundos: number | null) => void] {
   useEffect(() => {
     if (restantes === null || restantes <= 0 || ate.current === null) return;
     const fim = ate.current;
-    const proximo = Math.max(50, fim - (restantes - 1) * 1000 - Date.now());
+    const proximo = Math.max(50, fim - (restantes - 1) * 1000 - agora().getTime());
     const relogio = setTimeout(() => {
-      const peloRelogio = Math.ceil((fim - Date.now()) / 1000);
+      const peloRelogio = Math.ceil((fim - agora().getTime()) / 1000);
       setRestantes(Math.max(0, Math.min(restantes - 1, peloRelogio)));
     }, proximo);
     return () => clearTimeout(relogio);
   }, [restantes]);
   const iniciar = useCallback((segundos: number | null) => {
-    ate.current = segundos === null ? null : Date.now() + segundos * 1000;
+    ate.current = segundos === null ? null : agora().getTime() + segundos * 1000;
     setRestantes(segundos);
   }, []);
   return [restantes, iniciar];

@@ -1,14 +1,8 @@
-import { diaNoFuso, FUSO_PADRAO } from '../../contratos';
-
-/** Dates of the demo data, YYYY-MM-DD; today is the organisation's day, as on the phone. */
+/** Dates of the demo data, YYYY-MM-DD. */
 
 export function dataValida(texto: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(texto)) return false;
   return new Date(`${texto}T00:00:00.000Z`).toISOString().slice(0, 10) === texto;
-}
-
-export function hojeNaOrganizacao(agora: Date = new Date()): string {
-  return diaNoFuso(agora, FUSO_PADRAO);
 }
 
 export function inicioDoMes(data: string): string {

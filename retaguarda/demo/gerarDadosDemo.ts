@@ -1,11 +1,12 @@
 import { Papel, PAPEL_SISTEMA_ID } from '../../contratos';
+import { hojeNaOrganizacao } from '../servicos';
 import { gerarAgenda } from './agendaDemo';
 import { criarAleatorio } from './aleatorio';
 import { gerarCarteira } from './carteira';
 import { gerarCatalogo } from './catalogo';
 import { darCnpjsAlfanumericos } from './cnpjDemo';
 import { NOMES_TABELAS_DEMO, type TabelasDemo } from './colunas';
-import { dataValida, hojeNaOrganizacao } from './datas';
+import { dataValida } from './datas';
 import { gerarEstoque } from './estoque';
 import { gerarFinanceiro } from './financeiro';
 import { gerarVendas } from './vendas';
@@ -93,7 +94,7 @@ function tabelasVazias(): TabelasDemo {
 export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
   const escala = opcoes.escala ?? 1;
   const semente = opcoes.semente ?? 1;
-  const hoje = opcoes.hoje ?? hojeNaOrganizacao();
+  const hoje = opcoes.hoje ?? hojeNaOrganizacao(new Date());
   if (!Number.isFinite(escala) || escala <= 0)
     throw new RangeError('escala deve ser maior que zero');
   if (!Number.isInteger(semente)) throw new RangeError('semente deve ser um número inteiro');

@@ -65,6 +65,8 @@ describe('the financial road in the browser', () => {
     await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
     await botao('Entrar').click();
     await pagina.waitForURL(/\/inicio$/);
+    // The first sync brings the catalogue the order below is made from.
+    await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
 
     await pagina.goto(`${web.url}/carteira/${cliente.clienteId}`);
     await pagina.getByRole('heading', { name: 'Financeiro' }).waitFor({ timeout: 30000 });

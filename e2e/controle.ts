@@ -113,9 +113,10 @@ export async function iniciarControle(
 
   /**
    * A client of the rep's with a limit of R$ 1.000,00 at the order's company and a bill of
-   * R$ 1.240,00 overdue 12 days (the rep's calendar day), whatever the demo had for it there.
+   * R$ 1.240,00 overdue 12 days (the rep's calendar day), whatever the demo had for it there;
+   * and 3 of the example's product in stock.
    */
-  async function credito(email: string): Promise<ExemploPedido> {
+  async function credito(email: string): Promise<ExemploPedido & { unidade: string }> {
     const alvo = await exemplo(email);
     const v = await servidor.estadoVisivel(alvo.usuarioId, alvo.organizacaoId);
     const daqui = (l: Record<string, unknown>) =>
@@ -139,7 +140,18 @@ export async function iniciarControle(
       valor: '1240.00',
       pago: false,
     });
-    return alvo;
+    const produto = v.produtos.find(
+      (p) => p.referencia === alvo.referencia && p.representada_id === alvo.representadaId,
+    )!;
+    const contado = v.estoques.find((e) => e.produto_id === produto.id);
+    await servidor.alterarRegistro(alvo.organizacaoId, 'estoques', {
+      id: String(contado?.id ?? randomUUID()),
+      produto_id: String(produto.id),
+      representada_id: alvo.representadaId,
+      quantidade: '3',
+      atualizado_em: new Date().toISOString(),
+    });
+    return { ...alvo, unidade: String(produto.unidade) };
   }
 
   // The lock-out test leaves the account (and this address) slowed down for a while: a test

@@ -22,11 +22,13 @@ const demo = inject('demo');
 let web: ServidorWeb;
 let navegador: Browser;
 let pagina: Page;
-let cliente: ExemploPedido;
+let cliente: ExemploPedido & { unidade: string };
 const errosDaPagina: string[] = [];
 
 beforeAll(async () => {
-  cliente = await controlar<ExemploPedido>(demo.urlControle, '/credito', { email: EMAIL_REP2 });
+  cliente = await controlar<ExemploPedido & { unidade: string }>(demo.urlControle, '/credito', {
+    email: EMAIL_REP2,
+  });
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
   ({ pagina } = await abrirPagina(navegador, errosDaPagina));
@@ -49,17 +51,17 @@ async function capturar(nome: string) {
     for (const tema of ['light', 'dark'] as const) {
       await pagina.emulateMedia({ colorScheme: tema });
       await pagina.waitForTimeout(250);
-      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
       const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
       await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
+      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
     }
   }
   await pagina.setViewportSize({ width: 390, height: 844 });
   await pagina.emulateMedia({ colorScheme: 'light' });
 }
 
-describe('the financial road in the browser', () => {
-  it('the client shows its credit, the new order warns above the total and is still sent', async () => {
+describe('the credit and stock road in the browser', () => {
+  it('the client shows its credit, catalogue and order line their stock, the order warns and is still sent', async () => {
     await pagina.goto(`${web.url}/login`);
     await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
     await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
@@ -78,6 +80,21 @@ describe('the financial road in the browser', () => {
     await pagina.getByRole('heading', { name: 'Financeiro' }).scrollIntoViewIfNeeded();
     await capturar('financeiro-cliente');
 
+    // The catalogue prices the product from the table in force and gives its stock.
+    await pagina.getByRole('tab', { name: /Catálogo/ }).click();
+    await pagina.waitForURL(/\/catalogo$/);
+    // The chips come with the companies' read; a press before it lands is undone by it.
+    const chip = botao(cliente.representadaNome);
+    await expect
+      .poll(async () => {
+        if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
+        return chip.getAttribute('aria-pressed');
+      })
+      .toBe('true');
+    await pagina.getByPlaceholder('Buscar por referência ou descrição').fill(cliente.referencia);
+    await texto(new RegExp(`^R\\$ [\\d.,]+ · Estoque: 3 ${cliente.unidade}$`)).waitFor();
+    await capturar('estoque-catalogo');
+
     await pagina.goto(
       `${web.url}/pedido/novo?clienteId=${cliente.clienteId}&representadaId=${cliente.representadaId}`,
     );
@@ -85,9 +102,12 @@ describe('the financial road in the browser', () => {
     await pagina.getByPlaceholder('Referência').waitFor();
     if ((await botao(cliente.tabelaNome).count()) > 0) await botao(cliente.tabelaNome).click();
     await pagina.getByPlaceholder('Referência').fill(cliente.referencia);
-    await pagina.getByPlaceholder('Qtd.').fill('1');
+    await pagina.getByPlaceholder('Qtd.').fill('5');
     await botao('Adicionar item').click();
     await texto(new RegExp(`^${cliente.referencia} · `)).waitFor();
+    await texto(`Estoque: 3 ${cliente.unidade}`).waitFor();
+    await texto('Quantidade acima do estoque').waitFor();
+    await capturar('estoque-linha-pedido');
     await botao('Avançar').click();
     await texto('Cliente com R$ 1.240,00 vencidos há 12 dias').waitFor();
     await texto('Pedido acima do crédito disponível de R$ 0,00').waitFor();

@@ -42,7 +42,7 @@ export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
               </View>
             ) : null}
           </View>
-          <BotaoTexto titulo="remover" cor="erro" aoPressionar={() => aoRemover(i)} />
+          <BotaoTexto titulo="remover" cor="erroTexto" aoPressionar={() => aoRemover(i)} />
         </View>
       ))}
     </View>

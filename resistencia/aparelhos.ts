@@ -1,11 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAVES_META, lerMeta } from '../banco/meta';
-import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
+import { gravarPedido } from '../escritas/pedido';
+import { excluirPedido } from '../escritas/pedidoExclusao';
+import type { BancoDados } from '../plataforma/bancoDados';
 import { SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 import { entrarNaSessao } from '../servidor/sessao';
+import type { Sincronizador } from '../sync/ciclo';
 import { enfileirar, type NovaOperacao } from '../sync/fila';
 import { abrirAparelho } from '../sync/teste/aparelho';
 import { criarApp, type App } from '../sync/teste/app';
@@ -18,6 +20,7 @@ import {
   type OperacaoComLocais,
 } from '../sync/teste/operacoes';
 import { rodarFilho } from '../sync/teste/processoFilho';
+import { pedidoParaEditar } from '../telas/pedidos/consultasNovoPedido';
 import type { Sorteio } from './sorteio';
 
 type Visivel = Record<string, readonly Record<string, unknown>[]>;
@@ -41,96 +44,99 @@ function clientesVisitaveis(dono: Dono) {
     .map((c) => ({ clienteId: String(c.cliente_id), representadaId: String(c.representada_id) }));
 }
 
-/** One change a screen would make now, chosen at random among those this user can make. */
+/** One change a screen would make now: rows and operations, or an order to edit or delete. */
+type Mudanca =
+  | { tipo: 'fila'; operacoes: OperacaoComLocais[] }
+  | { tipo: 'editar'; pedidoId: string }
+  | { tipo: 'excluir'; pedidoId: string };
+
+/** Chosen at random among those this user can make now. */
 async function mudancaSorteada(
   db: BancoDados,
   dono: Dono,
   proprios: Set<string>,
   sorteio: Sorteio,
-): Promise<OperacaoComLocais[] | null> {
+): Promise<Mudanca | null> {
   const tipo = sorteio.real();
   const visitaveis = clientesVisitaveis(dono);
   if (tipo < 0.3 && visitaveis.length > 0) {
     const { clienteId, representadaId } = sorteio.escolher(visitaveis);
     const visita = visitaNova(clienteId, representadaId);
-    return sorteio.real() < 0.5 ? [visita, visitaRealizada(visita)] : [visita];
+    return {
+      tipo: 'fila',
+      operacoes: sorteio.real() < 0.5 ? [visita, visitaRealizada(visita)] : [visita],
+    };
   }
-  if (tipo < 0.45) return [atividadeNova(`Ligar ${sorteio.inteiro(1000)}`)];
+  if (tipo < 0.45) {
+    return { tipo: 'fila', operacoes: [atividadeNova(`Ligar ${sorteio.inteiro(1000)}`)] };
+  }
   if (tipo < 0.7) {
     try {
       const pedido = pedidoDaCarteira(dono.visivel, dono.usuarioId, sorteio.inteiro(1000));
       proprios.add(pedido.entidadeId);
-      return [pedido];
+      return { tipo: 'fila', operacoes: [pedido] };
     } catch {
       return null;
     }
   }
-  if (tipo < 0.9) return edicaoDePedido(db, proprios, sorteio);
-  return exclusaoDePedido(db, dono, proprios, sorteio);
-}
-
-/** An order of this phone the back end holds and no operation of it waits: edited on screen. */
-async function edicaoDePedido(
-  db: BancoDados,
-  proprios: Set<string>,
-  sorteio: Sorteio,
-): Promise<OperacaoComLocais[] | null> {
-  const livres = await db.consultar<Record<string, ValorSql> & { id: string; versao: number }>(
-    `SELECT * FROM pedidos p WHERE versao >= 1 AND status = 'rascunho'
-        AND NOT EXISTS (SELECT 1 FROM fila_operacoes f WHERE f.entidade_id = p.id
-                          AND f.status IN ('pendente', 'aguardando_internet', 'conflito'))`,
-  );
-  const candidatos = livres.filter((p) => proprios.has(p.id));
-  if (candidatos.length === 0) return null;
-  const pedido = sorteio.escolher(candidatos);
-  const itens = await db.consultar<Record<string, ValorSql>>(
-    'SELECT * FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia',
-    [pedido.id],
-  );
-  const item = itens[0];
-  if (!item) return null;
-  const quantidade = String(1 + sorteio.inteiro(9));
-  return [
-    {
-      entidade: 'pedido',
-      operacao: 'atualizar',
-      entidadeId: pedido.id,
-      versaoBase: pedido.versao,
-      payload: {
-        representadaId: pedido.representada_id,
-        clienteId: pedido.cliente_id,
-        tabelaPrecoId: pedido.tabela_preco_id,
-        itens: [{ produtoId: item.produto_id, quantidade }],
-        condicaoPagamentoId: null,
-        condicaoPagamentoDescricao: null,
-        condicaoPagamentoParcelas: null,
-        transportadoraId: null,
-        observacoes: `edição ${sorteio.inteiro(1000)}`,
-      },
-      // As the order screen saves it: the lines rewritten with ids made here.
-      locais: [
-        { tabela: 'pedidos', linha: { id: pedido.id, observacoes: 'editado no aparelho' } },
-        { tabela: 'pedido_itens', linha: { ...item, id: randomUUID(), quantidade } },
-      ],
-    },
-  ];
-}
-
-/** An order of this user made on another of their phones, deleted here. */
-async function exclusaoDePedido(
-  db: BancoDados,
-  dono: Dono,
-  proprios: Set<string>,
-  sorteio: Sorteio,
-): Promise<OperacaoComLocais[] | null> {
+  if (tipo < 0.9) {
+    // An order of this phone the back end holds, with no operation of it waiting.
+    const livres = await db.consultar<{ id: string }>(
+      `SELECT id FROM pedidos p WHERE versao >= 1 AND status = 'rascunho'
+          AND NOT EXISTS (SELECT 1 FROM fila_operacoes f WHERE f.entidade_id = p.id
+                            AND f.status IN ('pendente', 'aguardando_internet', 'conflito'))`,
+    );
+    const candidatos = livres.filter((p) => proprios.has(p.id));
+    return candidatos.length > 0
+      ? { tipo: 'editar', pedidoId: sorteio.escolher(candidatos).id }
+      : null;
+  }
+  // An order of this user made on another of their phones.
   const pedidos = await db.consultar<{ id: string }>(
     "SELECT id FROM pedidos WHERE representante_id = ? AND status = 'rascunho' AND versao >= 1",
     [dono.usuarioId],
   );
   const alheios = pedidos.filter((p) => !proprios.has(p.id));
-  if (alheios.length === 0) return null;
-  const { id } = sorteio.escolher(alheios);
-  return [{ entidade: 'pedido', operacao: 'excluir', entidadeId: id, payload: {}, locais: [] }];
+  return alheios.length > 0 ? { tipo: 'excluir', pedidoId: sorteio.escolher(alheios).id } : null;
+}
+
+/** The order edited and saved as on its screen: one line, a new quantity. */
+async function editarPedido(
+  db: BancoDados,
+  pedidoId: string,
+  nome: string,
+  registro: Registro,
+  sorteio: Sorteio,
+) {
+  const pedido = await pedidoParaEditar(db, pedidoId);
+  if (!pedido || pedido.itens.length === 0) return;
+  const quantidade = String(1 + sorteio.inteiro(9));
+  await gravarPedido(db, {
+    pedidoId,
+    editando: true,
+    clienteId: pedido.clienteId,
+    representadaId: pedido.representadaId,
+    tabelaPrecoId: pedido.tabelaPrecoId,
+    condicaoId: null,
+    condicao: null,
+    transportadoraId: pedido.transportadoraId,
+    observacoes: `edição ${sorteio.inteiro(1000)}`,
+    itens: pedido.itens.slice(0, 1).map((item) => ({ ...item, quantidade })),
+    descontoPedido: pedido.descontoPercentual,
+    hoje: new Date().toISOString().slice(0, 10),
+  });
+  const ultima = await db.primeiro<{ client_op_id: string; operacao: string }>(
+    `SELECT client_op_id, operacao FROM fila_operacoes WHERE entidade_id = ?
+      ORDER BY rowid DESC LIMIT 1`,
+    [pedidoId],
+  );
+  if (ultima) {
+    registro.set(ultima.client_op_id, {
+      aparelho: nome,
+      entidade: 'pedido',
+      operacao: ultima.operacao,
+    });
+  }
 }
 
 /** Queues changes as the screens do: local rows and operations in one transaction. */
@@ -141,21 +147,12 @@ async function enfileirarMudancas(
   registro: Registro,
 ) {
   const operacoes: NovaOperacao[] = mudancas.map(({ locais: _, ...op }) => op);
-  const ids = await enfileirar(db, operacoes, async (tx) => {
-    for (const mudanca of mudancas) {
-      if (mudanca.operacao === 'atualizar' && mudanca.entidade === 'pedido') {
-        await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [mudanca.entidadeId]);
-        const [pedido, item] = mudanca.locais;
-        await tx.executar('UPDATE pedidos SET observacoes = ? WHERE id = ?', [
-          pedido!.linha.observacoes!,
-          mudanca.entidadeId,
-        ]);
-        await gravarLocais(tx, [item!]);
-      } else {
-        await gravarLocais(tx, mudanca.locais);
-      }
-    }
-  });
+  const ids = await enfileirar(db, operacoes, (tx) =>
+    gravarLocais(
+      tx,
+      mudancas.flatMap((m) => m.locais),
+    ),
+  );
   for (const [i, id] of ids.entries()) {
     registro.set(id, {
       aparelho: nome,
@@ -163,6 +160,21 @@ async function enfileirarMudancas(
       operacao: operacoes[i]!.operacao,
     });
   }
+}
+
+/** Makes one change; deleting an order waits for its cycle, as its screen does. */
+async function fazer(
+  mudanca: Mudanca,
+  db: BancoDados,
+  nome: string,
+  registro: Registro,
+  sorteio: Sorteio,
+  sincronizador: Sincronizador | null,
+) {
+  if (mudanca.tipo === 'fila') await enfileirarMudancas(db, mudanca.operacoes, nome, registro);
+  else if (mudanca.tipo === 'editar')
+    await editarPedido(db, mudanca.pedidoId, nome, registro, sorteio);
+  else if (sincronizador) await excluirPedido(sincronizador, db, mudanca.pedidoId);
 }
 
 /** A phone running in this process: the app's own client, session, runner and database file. */
@@ -209,8 +221,17 @@ export async function usarAparelho(
   ativo: () => boolean,
 ) {
   while (ativo()) {
-    const mudancas = await mudancaSorteada(aparelho.db, aparelho.dono, aparelho.proprios, sorteio);
-    if (mudancas) await enfileirarMudancas(aparelho.db, mudancas, aparelho.nome, registro);
+    const mudanca = await mudancaSorteada(aparelho.db, aparelho.dono, aparelho.proprios, sorteio);
+    if (mudanca) {
+      await fazer(
+        mudanca,
+        aparelho.db,
+        aparelho.nome,
+        registro,
+        sorteio,
+        aparelho.app.sincronizador,
+      );
+    }
     await aparelho.app.sincronizador.executarCiclo(aparelho.db);
     await esperar(100 + sorteio.inteiro(400));
   }
@@ -286,8 +307,9 @@ async function enfileirarNoArquivo(aparelho: AparelhoMortal, registro: Registro,
   const db = await abrirAparelho(aparelho.caminhoBanco);
   try {
     for (let i = 0; i < 3; i++) {
-      const mudancas = await mudancaSorteada(db, aparelho.dono, aparelho.proprios, sorteio);
-      if (mudancas) await enfileirarMudancas(db, mudancas, aparelho.nome, registro);
+      // The app is not running: a deletion, which waits for a cycle, is left for another time.
+      const mudanca = await mudancaSorteada(db, aparelho.dono, aparelho.proprios, sorteio);
+      if (mudanca) await fazer(mudanca, db, aparelho.nome, registro, sorteio, null);
     }
   } finally {
     await db.fechar();

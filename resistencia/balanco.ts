@@ -91,6 +91,12 @@ export async function pesarAparelho(
       balanco.recusas.set(chave, (balanco.recusas.get(chave) ?? 0) + 1);
     }
   }
+  // Operations a screen queued on its own (an order's deletion): none may still wait either.
+  for (const [id, linha] of fila) {
+    if (!registro.has(id) && ESPERANDO.has(linha.status)) {
+      balanco.presas.push(`${nome} ${id}: ${linha.status}`);
+    }
+  }
   const esperado = await banco.leitura((tx) =>
     estadoVisivel(tx, {
       usuarioId: dono.usuarioId,

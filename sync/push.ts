@@ -124,10 +124,26 @@ async function aplicarVeredito(
       await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
     }
+    const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
+    // The order as edited here is the version this edit produced: an edit saved again before the
+    // pull brings it goes on that version, not on the one this edit replaced (a conflict with
+    // the user's own change).
+    if (
+      alteracoes > 0 &&
+      enviada?.entidade === EntidadeSync.PEDIDO &&
+      enviada.operacao === OperacaoSync.ATUALIZAR &&
+      entrada.status === StatusFilaSincronizacao.ACEITO &&
+      typeof versao === 'number'
+    ) {
+      await tx.executar('UPDATE pedidos SET versao = ? WHERE id = ? AND versao < ?', [
+        versao,
+        enviada.entidade_id,
+        versao,
+      ]);
+    }
     // Likewise an "atualizar" replaced on the way (`substituirAtualizacao`): the fresh one holds
     // the whole order as the phone had it, this edit included, so it goes on the version this
     // edit produced.
-    const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
     if (
       alteracoes === 0 &&
       enviada?.entidade === EntidadeSync.PEDIDO &&

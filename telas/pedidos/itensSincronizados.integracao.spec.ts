@@ -122,6 +122,31 @@ describe('an edited order and its lines', () => {
     );
   });
 
+  it('edited again before the pull brought the first edit, the second goes on the version the first produced', async () => {
+    const a = await aparelho();
+    const id = await pedidoAceito(a);
+    await editarOffline(a, id, '4');
+    amb.proxy.definirRegra((p) =>
+      p.caminho.startsWith('/sync/pull') ? { acao: 'derrubarAntes' } : undefined,
+    );
+    await a.app.sincronizador.executarCiclo(a.db);
+    amb.proxy.definirRegra(null);
+    expect((await lerFila(a.db)).at(-1)).toMatchObject({ status: 'sincronizado' });
+
+    await editarOffline(a, id, '6');
+    await sincronizar(a);
+    expect((await lerFila(a.db)).map((l) => [l.operacao, l.status])).toEqual([
+      ['criar', 'sincronizado'],
+      ['atualizar', 'sincronizado'],
+      ['atualizar', 'sincronizado'],
+    ]);
+    const detalhe = (await detalheDoPedido(a.db, id))!;
+    expect(detalhe.itens.map((i) => Number(i.quantidade))).toEqual([6]);
+    expect(await replicaLocal(a.db)).toEqual(
+      replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)),
+    );
+  });
+
   it('deleted on another phone while edited here, no line of it remains', async () => {
     const a = await aparelho();
     const id = await pedidoAceito(a);

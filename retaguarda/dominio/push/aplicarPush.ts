@@ -31,6 +31,7 @@ import {
   criarPedidoSyncSchema,
   criarVisitaSchema,
   StatusFilaSincronizacao,
+  transicionarPedidoSchema,
   tratarOportunidadeSyncSchema,
   type OperacaoPush,
   type TabelaReplica,
@@ -49,7 +50,7 @@ import {
 } from './contexto';
 import { atualizarNegociacao, criarNegociacao } from './negociacoes';
 import { tratarOportunidade } from './oportunidades';
-import { atualizarPedido, criarPedido, excluirPedido } from './pedidos';
+import { atualizarPedido, criarPedido, excluirPedido, transicionarPedido } from './pedidos';
 
 /**
  * Every entity/operation pair the back end applies, with the permission it takes and the rule of
@@ -68,6 +69,11 @@ const MANIPULADORES: Record<string, { aplicar: Manipulador; permissao: string; r
       regra: criarPedidoSchema,
     },
     'pedido/excluir': { aplicar: excluirPedido, permissao: 'pedido.editar', regra: z.object({}) },
+    'pedido/transicionar': {
+      aplicar: transicionarPedido,
+      permissao: 'pedido.transicionar',
+      regra: transicionarPedidoSchema,
+    },
     'visita/criar': {
       aplicar: criarVisita,
       permissao: 'visita.gerenciar',

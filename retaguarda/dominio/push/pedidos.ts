@@ -7,8 +7,10 @@ import {
   criarPedidoSyncSchema,
   Decimal,
   precoSchema,
+  statusSeguintesValidos,
   statusVigencia,
   StatusPedido,
+  transicionarPedidoSchema,
   TipoConflitoSync,
   type LinhaReplica,
   type OperacaoPush,
@@ -520,4 +522,44 @@ export async function excluirPedido(ctx: ContextoOperacao, op: OperacaoPush): Pr
   await substituirItens(ctx, op.entidadeId, [], noEstoque(atual), null);
   await removerRegistros(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', [op.entidadeId]);
   return { id: op.entidadeId, removido: true };
+}
+
+/**
+ * Moves an order on to a status the transition table allows from the one it holds, among those a
+ * device may ask for (the later ones are the office's). It goes on the version the device saw,
+ * as an edit does; a confirmed order takes its goods out of the stock.
+ */
+export async function transicionarPedido(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+  const { para } = validarPayload(transicionarPedidoSchema, op.payload);
+  const { atual } = await pedidoProprio(ctx, op.entidadeId);
+  if (!atual) throw INEXISTENTE('pedido');
+  if (op.versaoBase === null || op.versaoBase === undefined) {
+    throw new Recusa('pedido.versao_ausente', 'A mudança não informa a versão do pedido.');
+  }
+  const de = String(atual.status);
+  const permitidos = statusSeguintesValidos(de, STATUS_DO_APARELHO);
+  if (!STATUS_DO_APARELHO.includes(para) || !permitidos.includes(para)) {
+    throw new Recusa('pedido.transicao_invalida', 'Este pedido não pode passar a esse status.', {
+      de,
+      para,
+    });
+  }
+  if (op.versaoBase !== Number(atual.versao)) {
+    conflitar(ctx, TipoConflitoSync.VERSAO_DESATUALIZADA, 'O pedido foi alterado no servidor.', {
+      versaoBase: op.versaoBase,
+      versaoAtual: Number(atual.versao),
+    });
+  }
+  const versao = Number(atual.versao) + 1;
+  const linha = { ...atual, status: para, versao };
+  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', linha);
+  const itens = await lerRegistrosOnde(
+    ctx.tx,
+    ctx.identidade.organizacaoId,
+    'pedido_itens',
+    'pedido_id = ?',
+    [op.entidadeId],
+  );
+  await moverEstoque(ctx, { ...noEstoque(atual), itens }, { ...noEstoque(linha), itens });
+  return { id: op.entidadeId, numero: atual.numero, versao, status: para };
 }

@@ -64,7 +64,8 @@ async function escolherPedido(email: string): Promise<Escolhido | null> {
   const hoje = new Date().toLocaleDateString('sv-SE', { timeZone: FUSO });
   const candidatos: (Escolhido & { nota: number })[] = [];
   for (const pedido of pedidos!) {
-    if (!['rascunho', 'orcamento', 'negociacao', 'pedido'].includes(texto(pedido.status))) continue;
+    // A confirmed order ("pedido") is no longer edited from the phone.
+    if (!['rascunho', 'orcamento', 'negociacao'].includes(texto(pedido.status))) continue;
     const tabela = tabelas!.find((t) => t.id === pedido.tabela_preco_id);
     const vigente =
       tabela?.situacao === 'ativa' &&

@@ -1,5 +1,10 @@
 import { operacoesAguardandoPedido } from '../banco/consultas/pedidos';
-import { EntidadeSync, OperacaoSync, StatusPedido } from '../contratos/enumeracoes';
+import {
+  EntidadeSync,
+  OperacaoSync,
+  StatusOperacaoSync,
+  StatusPedido,
+} from '../contratos/enumeracoes';
 import { Decimal } from '../contratos/decimal';
 import { calcularPedido, precoUnitarioLiquido } from '../contratos/pedidosCalculo';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
@@ -10,6 +15,7 @@ import {
   substituirAtualizacao,
   type EscritasLocais,
 } from '../sync/fila';
+import { versaoAposFila } from './pedidoTransicao';
 
 /** One line of an order, in the order it was entered. */
 export type ItemDoPedido = {
@@ -148,26 +154,42 @@ export function montarPedido(p: PedidoParaSalvar) {
 
 type PedidoMontado = ReturnType<typeof montarPedido>;
 
-type Decisao = { operacao: 'criar' } | { operacao: 'atualizar'; versao: number };
+type Decisao =
+  | { operacao: 'criar'; status: string }
+  | { operacao: 'atualizar'; versao: number; depoisDaTransicao: boolean };
 
-const mesma = (a: Decisao, b: Decisao) =>
-  a.operacao === b.operacao && (a.operacao === 'criar' || (b as typeof a).versao === a.versao);
+const mesma = (a: Decisao, b: Decisao) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * A new order, or an edit while the order's "criar" still waits, goes as one "criar" of the
- * whole order. An order the back end holds goes as "atualizar" on the version on the phone now.
+ * whole order, in the status the order has here (a draft already moved on stays moved on). An
+ * order the back end holds goes as "atualizar" on the version on the phone now; after a status
+ * change still waiting it goes behind it instead of replacing the edit before it, on the version
+ * that change will make.
  */
 async function decidir(db: BancoDados, p: PedidoParaSalvar): Promise<Decisao> {
-  if (!p.editando) return { operacao: 'criar' };
-  const aguardando = await operacoesAguardandoPedido(db, p.pedidoId);
-  if (aguardando.some((op) => op.operacao === OperacaoSync.CRIAR)) return { operacao: 'criar' };
-  const linha = await db.primeiro<{ versao: number }>('SELECT versao FROM pedidos WHERE id = ?', [
-    p.pedidoId,
-  ]);
+  if (!p.editando) return { operacao: 'criar', status: StatusPedido.RASCUNHO };
+  const linha = await db.primeiro<{ versao: number; status: string }>(
+    'SELECT versao, status FROM pedidos WHERE id = ?',
+    [p.pedidoId],
+  );
   if (!linha) throw new Error('O pedido sumiu deste aparelho');
+  const aguardando = await operacoesAguardandoPedido(db, p.pedidoId);
+  if (aguardando.some((op) => op.operacao === OperacaoSync.CRIAR)) {
+    return { operacao: 'criar', status: linha.status };
+  }
   // Version 0: a refused order reopened as a draft, which the back end never had.
-  if (linha.versao === 0) return { operacao: 'criar' };
-  return { operacao: 'atualizar', versao: linha.versao };
+  if (linha.versao === 0) return { operacao: 'criar', status: linha.status };
+  const transicao = aguardando.some(
+    (op) => op.operacao === OperacaoSync.TRANSICIONAR && op.status !== StatusOperacaoSync.CONFLITO,
+  );
+  return transicao
+    ? {
+        operacao: 'atualizar',
+        versao: versaoAposFila(aguardando, linha.versao),
+        depoisDaTransicao: true,
+      }
+    : { operacao: 'atualizar', versao: linha.versao, depoisDaTransicao: false };
 }
 
 class DecisaoMudou extends Error {
@@ -260,18 +282,21 @@ function enfileirarDecisao(
 ): Promise<string> {
   const base = { entidade: EntidadeSync.PEDIDO, entidadeId: p.pedidoId };
   if (decisao.operacao === 'atualizar') {
-    return substituirAtualizacao(
-      db,
-      {
-        ...base,
-        operacao: OperacaoSync.ATUALIZAR,
-        versaoBase: decisao.versao,
-        payload: montado.atualizar,
-      },
-      escritasLocais,
-    );
+    const atualizar = {
+      ...base,
+      operacao: OperacaoSync.ATUALIZAR,
+      versaoBase: decisao.versao,
+      payload: montado.atualizar,
+    };
+    return decisao.depoisDaTransicao
+      ? enfileirar(db, atualizar, escritasLocais)
+      : substituirAtualizacao(db, atualizar, escritasLocais);
   }
-  const criar = { ...base, operacao: OperacaoSync.CRIAR, payload: montado.criar };
+  const criar = {
+    ...base,
+    operacao: OperacaoSync.CRIAR,
+    payload: { ...montado.criar, status: decisao.status },
+  };
   return p.editando
     ? reenfileirarCriacao(db, criar, escritasLocais)
     : enfileirar(db, criar, escritasLocais);

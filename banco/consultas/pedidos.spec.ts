@@ -40,18 +40,37 @@ const operacao = (entidadeId: string, operacao: string, status: string, entidade
 describe('waiting operations of an order', () => {
   // A waiting "criar", or version 0 (a refused order reopened as a draft, nothing queued), means
   // the back end has never seen the order.
-  it.each<[string, [string, string][], boolean, boolean, boolean, number?]>([
-    ['nothing queued', [], true, false, false],
-    ['a reopened draft, nothing queued', [], false, false, false, 0],
-    ['a reopened draft saved again', [['criar', 'pendente']], false, false, false, 0],
-    ['a waiting criar', [['criar', 'pendente']], false, false, false],
-    ['a criar waiting for the network', [['criar', 'aguardando_internet']], false, false, false],
-    ['a finished criar', [['criar', 'sincronizado']], true, false, false],
-    ['a waiting atualizar', [['atualizar', 'pendente']], true, true, false],
-    ['an atualizar in conflict', [['atualizar', 'conflito']], true, true, false],
-    ['a rejected atualizar', [['atualizar', 'rejeitado']], true, false, false],
-    ['a waiting excluir', [['excluir', 'aguardando_internet']], true, false, true],
-  ])('%s', async (_nome, fila, transmitido, alteracao, exclusao, versao = 1) => {
+  it.each<[string, [string, string][], boolean, boolean, boolean, boolean, number?]>([
+    ['nothing queued', [], true, false, false, false],
+    ['a reopened draft, nothing queued', [], false, false, false, false, 0],
+    ['a reopened draft saved again', [['criar', 'pendente']], false, false, false, false, 0],
+    ['a waiting criar', [['criar', 'pendente']], false, false, false, false],
+    [
+      'a criar waiting for the network',
+      [['criar', 'aguardando_internet']],
+      false,
+      false,
+      false,
+      false,
+    ],
+    ['a finished criar', [['criar', 'sincronizado']], true, false, false, false],
+    ['a waiting atualizar', [['atualizar', 'pendente']], true, true, false, false],
+    ['an atualizar in conflict', [['atualizar', 'conflito']], true, true, false, false],
+    ['a rejected atualizar', [['atualizar', 'rejeitado']], true, false, false, false],
+    ['a waiting excluir', [['excluir', 'aguardando_internet']], true, false, true, false],
+    ['a waiting transicionar', [['transicionar', 'pendente']], true, false, false, true],
+    [
+      'a draft created then moved on',
+      [
+        ['criar', 'pendente'],
+        ['transicionar', 'pendente'],
+      ],
+      false,
+      false,
+      false,
+      true,
+    ],
+  ])('%s', async (_nome, fila, transmitido, alteracao, exclusao, transicao, versao = 1) => {
     await m.insert(pedidos).values({ ...pedido('p1'), versao });
     for (const [op, status] of fila)
       await m.insert(filaOperacoes).values(operacao('p1', op, status));
@@ -60,7 +79,12 @@ describe('waiting operations of an order', () => {
       .insert(filaOperacoes)
       .values([operacao('p2', 'criar', 'pendente'), operacao('p1', 'criar', 'pendente', 'visita')]);
 
-    const esperado = { transmitido, alteracaoAguardando: alteracao, exclusaoAguardando: exclusao };
+    const esperado = {
+      transmitido,
+      alteracaoAguardando: alteracao,
+      exclusaoAguardando: exclusao,
+      transicaoAguardando: transicao,
+    };
     expect(situacaoEnvio(await operacoesAguardandoPedido(db, 'p1'), versao)).toEqual(esperado);
     const [linha] = await consultarListaPedidos(db);
     expect(linha).toMatchObject({ id: 'p1', ...esperado });

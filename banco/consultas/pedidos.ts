@@ -20,6 +20,7 @@ export type SituacaoEnvio = {
   transmitido: boolean;
   alteracaoAguardando: boolean;
   exclusaoAguardando: boolean;
+  transicaoAguardando: boolean;
 };
 
 export function situacaoEnvio(
@@ -31,6 +32,7 @@ export function situacaoEnvio(
     transmitido: versao !== 0 && !tem(OperacaoSync.CRIAR),
     alteracaoAguardando: tem(OperacaoSync.ATUALIZAR),
     exclusaoAguardando: tem(OperacaoSync.EXCLUIR),
+    transicaoAguardando: tem(OperacaoSync.TRANSICIONAR),
   };
 }
 
@@ -69,7 +71,7 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
        COALESCE(${nomeExibicaoSqlTexto('c')}, 'Cliente') AS clienteNome,
        COALESCE(${nomeExibicaoSqlTexto('r')}, '') AS representadaNome,
        COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
-       COALESCE(f.excluir, 0) AS excluir, p.versao
+       COALESCE(f.excluir, 0) AS excluir, p.versao, COALESCE(f.transicionar, 0) AS transicionar
   FROM pedidos p
   LEFT JOIN clientes c ON c.id = p.cliente_id
   LEFT JOIN representadas r ON r.id = p.representada_id
@@ -77,7 +79,8 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
     SELECT entidade_id,
            MAX(operacao = '${OperacaoSync.CRIAR}') AS criar,
            MAX(operacao = '${OperacaoSync.ATUALIZAR}') AS atualizar,
-           MAX(operacao = '${OperacaoSync.EXCLUIR}') AS excluir
+           MAX(operacao = '${OperacaoSync.EXCLUIR}') AS excluir,
+           MAX(operacao = '${OperacaoSync.TRANSICIONAR}') AS transicionar
       FROM fila_operacoes
      WHERE entidade = '${EntidadeSync.PEDIDO}'
        AND status IN (${STATUS_A_SINCRONIZAR.map((s) => `'${s}'`).join(', ')})
@@ -102,5 +105,6 @@ export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaP
     transmitido: Number(l[9]) === 0 && Number(l[12]) !== 0,
     alteracaoAguardando: Number(l[10]) === 1,
     exclusaoAguardando: Number(l[11]) === 1,
+    transicaoAguardando: Number(l[13]) === 1,
   }));
 }

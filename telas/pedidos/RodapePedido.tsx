@@ -4,10 +4,12 @@ import { Botao } from '../../ui/componentes/Botao';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeCheck, IconeWhatsapp } from '../../ui/icones';
 import { useTema } from '../../ui/tema';
+import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import type { Passo } from './PassosPedido';
 
 type Props = {
   salvo: boolean;
+  pedidoSalvo: string | null;
   passo: Passo;
   comCliente: boolean;
   total: string;
@@ -40,6 +42,7 @@ export function RodapePedido(p: Props) {
           icone={(cor) => <IconeWhatsapp cor={cor} />}
           aoPressionar={p.aoGerarPdf}
         />
+        {p.pedidoSalvo ? <BotoesTransicaoPedido pedidoId={p.pedidoSalvo} /> : null}
       </View>
     );
   }

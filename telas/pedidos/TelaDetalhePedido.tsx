@@ -13,6 +13,7 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { BotaoPdfPedido } from './BotaoPdfPedido';
+import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
 import { textoQuantidade } from './textosItem';
@@ -81,6 +82,7 @@ export function TelaDetalhePedido() {
             if (id) void exclusao.excluir({ id, transmitido: estado.detalhe.transmitido });
           }}
           aoEditar={editar}
+          aoTransicionar={carregar}
           corPauta={cores.pauta}
         />
       ) : null}
@@ -94,10 +96,12 @@ type PropsConteudo = {
   excluindo: boolean;
   aoExcluir: () => void;
   aoEditar: () => void;
+  aoTransicionar: () => unknown;
   corPauta: string;
 };
 
-function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta }: PropsConteudo) {
+function Conteudo(p: PropsConteudo) {
+  const { pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta } = p;
   const { cores } = useTema();
   const acoes = acoesPedido(detalhe);
   const aviso = avisoEnvio(detalhe);
@@ -147,6 +151,7 @@ function Conteudo({ pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta 
           ) : null}
           <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
         </View>
+        <BotoesTransicaoPedido pedidoId={pedidoId} aoTransicionar={p.aoTransicionar} />
         <BotaoPdfPedido pedidoId={pedidoId} />
       </ScrollView>
 

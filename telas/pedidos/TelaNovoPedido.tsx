@@ -114,6 +114,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
       ) : null}
       <RodapePedido
         salvo={estado.pedidoSalvo !== null}
+        pedidoSalvo={estado.pedidoSalvo}
         passo={estado.passo}
         comCliente={comCliente}
         total={totais ? formatarReais(totais.valorTotal) : '—'}

@@ -299,7 +299,7 @@ describe('TelaPedidos', () => {
   });
 
   it("reports a refused deletion with the back end's title and keeps the order", async () => {
-    await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'pedido' }));
+    await m.insert(pedidos).values(pedido('env', { numero: 57, status: 'orcamento' }));
     const { retaguarda, app } = await comRetaguarda({
       'POST /sync/push': (r) => {
         const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
@@ -335,8 +335,8 @@ describe('TelaPedidos', () => {
     await m
       .insert(pedidos)
       .values([
-        pedido('a', { numero: 1, status: 'pedido' }),
-        pedido('b', { numero: 2, status: 'pedido', clienteId: 'c2' }),
+        pedido('a', { numero: 1, status: 'orcamento' }),
+        pedido('b', { numero: 2, status: 'orcamento', clienteId: 'c2' }),
       ]);
     const ciclos: (() => void)[] = [];
     controleSync.executarCiclo.mockImplementation(() => new Promise<void>((r) => ciclos.push(r)));
@@ -517,10 +517,13 @@ describe('TelaDetalhePedido', () => {
       }
     });
     const [partilha] = controlePdf.partilhas;
-    expect(partilha?.arquivo).toMatch(/orcamento-pao-de-ouro\.pdf$/);
+    // Invoiced: the document is the order itself, no longer a quotation.
+    expect(partilha?.arquivo).toMatch(/pedido-pao-de-ouro\.pdf$/);
     const texto = execFileSync('pdftotext', ['-layout', partilha!.arquivo, '-'], {
       encoding: 'utf8',
     });
+    expect(texto).toContain('Pedido confirmado');
+    expect(texto).not.toContain('Orçamento');
     expect(texto).toContain('Pedido #57 · 03/03/2026');
     expect(texto).toContain('Cliente: Pão de Ouro · CNPJ 1');
     expect(texto).toContain('Desconto do pedido: -5 %');

@@ -1,9 +1,14 @@
 import { nomeExibicao, nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
+import { STATUS_PEDIDO_VENDIDO } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { DadosDocumento } from './documentoPedido';
 import { itensComTermos } from './consultasNovoPedido';
 
-export type IdentificacaoPedido = { numero: number | null; dataEmissao: string };
+export type IdentificacaoPedido = { numero: number | null; dataEmissao: string; status: string };
+
+/** From "pedido" on the document is the order itself. */
+export const estaConfirmado = (status: string) =>
+  (STATUS_PEDIDO_VENDIDO as readonly string[]).includes(status);
 
 /** The back end's number (null until it answers) and the issue date of a stored order. */
 export function identificacaoDoPedido(
@@ -11,7 +16,7 @@ export function identificacaoDoPedido(
   id: string,
 ): Promise<IdentificacaoPedido | null> {
   return db.primeiro<IdentificacaoPedido>(
-    'SELECT numero, data_emissao AS dataEmissao FROM pedidos WHERE id = ?',
+    'SELECT numero, data_emissao AS dataEmissao, status FROM pedidos WHERE id = ?',
     [id],
   );
 }
@@ -33,8 +38,9 @@ export async function documentoDoPedido(
     observacoes: string | null;
     descontoPedido: string;
     tabelaPrecoId: string;
+    status: string;
   }>(
-    `SELECT p.numero, p.tabela_preco_id AS tabelaPrecoId, p.data_emissao AS dataEmissao, ${nomeExibicaoSqlTexto('r')} AS representadaNome,
+    `SELECT p.numero, p.status, p.tabela_preco_id AS tabelaPrecoId, p.data_emissao AS dataEmissao, ${nomeExibicaoSqlTexto('r')} AS representadaNome,
             c.nome_fantasia AS nomeFantasia, c.razao_social AS razaoSocial, c.cnpj,
             ${nomeExibicaoSqlTexto('t')} AS transportadoraNome,
             p.condicao_pagamento_descricao AS condicaoDescricao, p.observacoes,
@@ -67,6 +73,7 @@ export async function documentoDoPedido(
       descontoPedido: pedido.descontoPedido,
       numero: pedido.numero,
       dataEmissao: pedido.dataEmissao,
+      confirmado: estaConfirmado(pedido.status),
     },
     nomeCliente: cliente ? nomeExibicao(cliente) : '',
   };

@@ -189,8 +189,19 @@ describe('order document', () => {
 
 describe('nomeArquivoPdf', () => {
   test.each([
-    ['Padaria São João & Cia.', 'orcamento-padaria-sao-joao-cia.pdf'],
-    ['   ', 'orcamento-cliente.pdf'],
-    ['Açougue 2 Irmãos', 'orcamento-acougue-2-irmaos.pdf'],
-  ])('%j → %s', (nome, arquivo) => expect(nomeArquivoPdf(nome)).toBe(arquivo));
+    ['Padaria São João & Cia.', false, 'orcamento-padaria-sao-joao-cia.pdf'],
+    ['   ', false, 'orcamento-cliente.pdf'],
+    ['Açougue 2 Irmãos', false, 'orcamento-acougue-2-irmaos.pdf'],
+    ['Açougue 2 Irmãos', true, 'pedido-acougue-2-irmaos.pdf'],
+  ])('%j (confirmed: %s) → %s', (nome, confirmado, arquivo) =>
+    expect(nomeArquivoPdf(nome, confirmado)).toBe(arquivo),
+  );
+});
+
+describe('a confirmed order', () => {
+  it('is the order itself, no longer a quotation', () => {
+    const texto = textoVisivel(htmlDocumento(conteudoDocumento({ ...dados(), confirmado: true })));
+    expect(texto.split('\n')[0]).toBe('Pedido confirmado');
+    expect(texto).not.toMatch(/Orçamento/i);
+  });
 });

@@ -25,6 +25,8 @@ export type DadosDocumento = {
   /** The back end's number and the issue date, once the order has them. */
   numero?: number | null;
   dataEmissao?: string | null;
+  /** Confirmed ("pedido" or later): the document is the order, no longer a quotation. */
+  confirmado?: boolean;
 };
 
 /** "Pedido #81 · 02/03/2026" once numbered, "Emitido em 02/03/2026" before. */
@@ -35,6 +37,7 @@ function linhaIdentificacao(numero: number | null, dataEmissao: string | null): 
 }
 
 export const TITULO_PARTILHA = 'Enviar orçamento pro cliente';
+export const TITULO_PARTILHA_PEDIDO = 'Enviar pedido pro cliente';
 
 /**
  * The provisional quotation the rep sends the client. Line subtotals and the total come from the
@@ -49,7 +52,7 @@ export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   const identificacao = linhaIdentificacao(dados.numero ?? null, dados.dataEmissao ?? null);
   const desconto = textoDesconto(dados.descontoPedido);
   return {
-    selo: 'Orçamento provisório — sujeito à confirmação',
+    selo: dados.confirmado ? 'Pedido confirmado' : 'Orçamento provisório — sujeito à confirmação',
     titulo: dados.representadaNome,
     linhasMeta: [
       ...(identificacao ? [identificacao] : []),
@@ -114,7 +117,7 @@ ${conteudo.observacoes === null ? '' : `<p>${e(conteudo.observacoes)}</p>`}
 }
 
 /** "orcamento-padaria-sao-jorge.pdf": the client's name, readable in any file list. */
-export function nomeArquivoPdf(nomeCliente: string): string {
+export function nomeArquivoPdf(nomeCliente: string, confirmado = false): string {
   const base = nomeCliente
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -122,5 +125,5 @@ export function nomeArquivoPdf(nomeCliente: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60);
-  return `orcamento-${base || 'cliente'}.pdf`;
+  return `${confirmado ? 'pedido' : 'orcamento'}-${base || 'cliente'}.pdf`;
 }

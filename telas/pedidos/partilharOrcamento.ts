@@ -6,6 +6,7 @@ import {
   htmlDocumento,
   nomeArquivoPdf,
   TITULO_PARTILHA,
+  TITULO_PARTILHA_PEDIDO,
   type DadosDocumento,
 } from './documentoPedido';
 
@@ -15,8 +16,8 @@ export async function partilharOrcamento(dados: DadosDocumento, nomeCliente: str
   await partilharPdf({
     html: htmlDocumento(conteudo),
     conteudo,
-    nomeArquivo: nomeArquivoPdf(nomeCliente),
-    tituloDialogo: TITULO_PARTILHA,
+    nomeArquivo: nomeArquivoPdf(nomeCliente, dados.confirmado),
+    tituloDialogo: dados.confirmado ? TITULO_PARTILHA_PEDIDO : TITULO_PARTILHA,
   });
 }
 

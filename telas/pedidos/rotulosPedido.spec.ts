@@ -24,6 +24,7 @@ const entrada = (over: Partial<LinhaListaPedido> = {}): LinhaListaPedido => ({
   transmitido: true,
   alteracaoAguardando: false,
   exclusaoAguardando: false,
+  transicaoAguardando: false,
   ...over,
 });
 
@@ -52,13 +53,19 @@ describe('orders list filters', () => {
       dataEmissao: '2026-01-10',
       alteracaoAguardando: true,
     });
-    const lista = [velho, limite, rascunho, editado];
+    const confirmado = entrada({
+      id: 'confirmado',
+      dataEmissao: '2026-01-10',
+      status: 'pedido',
+      transicaoAguardando: true,
+    });
+    const lista = [velho, limite, rascunho, editado, confirmado];
     expect(ids(filtrarPedidos(lista, { busca: '', periodo: '7d', grupo: 'todos' }, AGORA))).toEqual(
-      ['limite', 'rascunho', 'editado'],
+      ['limite', 'rascunho', 'editado', 'confirmado'],
     );
     expect(
       filtrarPedidos(lista, { busca: '', periodo: 'tudo', grupo: 'todos' }, AGORA),
-    ).toHaveLength(4);
+    ).toHaveLength(5);
   });
 
   it('groups statuses: drafts, confirmed (never cancelled)', () => {
@@ -101,7 +108,9 @@ describe('order labels and actions', () => {
 
   test.each<[string, string, boolean, { editar: boolean; excluir: boolean }]>([
     ['mobile', 'rascunho', false, { editar: true, excluir: true }],
-    ['mobile', 'pedido', false, { editar: true, excluir: true }],
+    ['mobile', 'negociacao', false, { editar: true, excluir: true }],
+    // Confirmed: the represented company's from then on.
+    ['mobile', 'pedido', false, { editar: false, excluir: false }],
     ['mobile', 'cancelado', false, { editar: false, excluir: true }],
     ['mobile', 'faturado', false, { editar: false, excluir: false }],
     ['web', 'rascunho', false, { editar: false, excluir: false }],

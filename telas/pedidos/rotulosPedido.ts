@@ -24,11 +24,11 @@ const ROTULOS: Readonly<Record<StatusPedido, string>> = {
 export const rotuloStatus = (status: string) =>
   Object.hasOwn(ROTULOS, status) ? ROTULOS[status as StatusPedido] : status;
 
+// A confirmed order ("pedido") is the represented company's to follow from then on.
 const EDITAVEIS: readonly string[] = [
   StatusPedido.RASCUNHO,
   StatusPedido.ORCAMENTO,
   StatusPedido.NEGOCIACAO,
-  StatusPedido.PEDIDO,
 ];
 const EXCLUIVEIS: readonly string[] = [...EDITAVEIS, StatusPedido.CANCELADO];
 
@@ -57,10 +57,12 @@ export function avisoEnvio(s: {
   transmitido: boolean;
   alteracaoAguardando: boolean;
   exclusaoAguardando: boolean;
+  transicaoAguardando: boolean;
 }): string | null {
   if (!s.transmitido) return 'Só neste aparelho';
   if (s.exclusaoAguardando) return 'Exclusão aguardando envio';
   if (s.alteracaoAguardando) return 'Alteração aguardando envio';
+  if (s.transicaoAguardando) return 'Mudança de status aguardando envio';
   return null;
 }
 
@@ -120,7 +122,8 @@ export function filtrarPedidos(
   const corte = dias === null ? null : corteDoPeriodo(agora, dias);
   return entradas.filter((e) => {
     if (!passaStatus(e.status, filtros.grupo)) return false;
-    const aguardando = !e.transmitido || e.alteracaoAguardando || e.exclusaoAguardando;
+    const aguardando =
+      !e.transmitido || e.alteracaoAguardando || e.exclusaoAguardando || e.transicaoAguardando;
     if (corte !== null && e.dataEmissao < corte && !aguardando) return false;
     if (termo === '') return true;
     return e.clienteNome.toLowerCase().includes(termo) || String(e.numero ?? '').includes(termo);

@@ -1,7 +1,7 @@
 import { useBanco } from '../../banco/ProvedorBanco';
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
-import { identificacaoDoPedido } from './consultasDocumentoPedido';
+import { estaConfirmado, identificacaoDoPedido } from './consultasDocumentoPedido';
 import { avisarFalhaDoPdf, partilharOrcamento } from './partilharOrcamento';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
@@ -30,6 +30,7 @@ export function usePdfPedido({ estado, condicao }: PedidoEmComposicao) {
             descontoPedido: estado.descontoPedido,
             numero: identificacao?.numero ?? null,
             dataEmissao: identificacao?.dataEmissao ?? null,
+            confirmado: identificacao ? estaConfirmado(identificacao.status) : false,
           },
           cliente ? nomeExibicao(cliente) : '',
         );

@@ -158,7 +158,7 @@ describe('transicionar um pedido', () => {
       servidor.banco,
       semPermissao,
       rep.dispositivoId,
-      [transicionar(id, 'pedido', 1)],
+      [{ ...transicionar(id, 'pedido', 1), entidade: 'pedido', operacao: 'transicionar' }],
       () => new Date(),
     );
     expect(resultado).toMatchObject({

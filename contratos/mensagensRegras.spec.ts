@@ -4,6 +4,7 @@ import {
   clienteSchema,
   criarAtividadeSchema,
   criarNegociacaoSchema,
+  criarPedidoSchema,
   criarVisitaSchema,
   MENSAGENS_CAMPOS,
   mensagemDeLimites,
@@ -44,6 +45,13 @@ const CAMPOS: [string, z.ZodType, number | undefined, number, string][] = [
     MENSAGENS_CAMPOS.nomeFantasia,
   ],
   ['cidade', clienteSchema.shape.cidade, undefined, 300, MENSAGENS_CAMPOS.cidade],
+  [
+    'observações do pedido',
+    criarPedidoSchema.shape.observacoes,
+    undefined,
+    2000,
+    MENSAGENS_CAMPOS.observacoesPedido,
+  ],
 ];
 
 describe('the refusals a screen shows under a field', () => {

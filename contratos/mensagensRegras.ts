@@ -7,6 +7,7 @@ import { z } from 'zod';
 export const MENSAGENS_CAMPOS = {
   titulo: 'O título precisa ter de 2 a 200 caracteres.',
   observacoesVisita: 'As observações podem ter até 1000 caracteres.',
+  observacoesPedido: 'As observações do pedido podem ter até 2000 caracteres.',
   descricao: 'A descrição pode ter até 1000 caracteres.',
   razaoSocial: 'A razão social precisa ter de 2 a 300 caracteres.',
   nomeFantasia: 'O nome fantasia pode ter até 300 caracteres.',

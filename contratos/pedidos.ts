@@ -48,7 +48,9 @@ export const criarPedidoSchema = z.object({
   condicaoPagamentoDescricao: textoComConteudo,
   condicaoPagamentoParcelas: z.array(z.int().min(0)).nullable().optional(),
   transportadoraId: uuidOuNulo(),
-  observacoes: textoAparado(undefined, 2000).nullable().optional(),
+  observacoes: textoAparado(undefined, 2000, mensagemDeComprimento(MENSAGENS_CAMPOS.observacoesPedido))
+    .nullable()
+    .optional(),
 });
 
 export const transicionarPedidoSchema = z.object({

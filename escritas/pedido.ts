@@ -6,6 +6,7 @@ import {
   StatusPedido,
 } from '../contratos/enumeracoes';
 import { Decimal } from '../contratos/decimal';
+import { criarPedidoSchema } from '../contratos/pedidos';
 import { calcularPedido, precoUnitarioLiquido } from '../contratos/pedidosCalculo';
 import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { gerarUuid } from '../plataforma/uuid';
@@ -16,6 +17,7 @@ import {
   type EscritasLocais,
 } from '../sync/fila';
 import { versaoAposFila } from './pedidoTransicao';
+import { exigirRegra } from './regra';
 
 /** One line of an order, in the order it was entered. */
 export type ItemDoPedido = {
@@ -309,6 +311,9 @@ function enfileirarDecisao(
  */
 export async function gravarPedido(db: BancoDados, p: PedidoParaSalvar): Promise<void> {
   const montado = montarPedido(p);
+  // The rep's own text is held to the back end's rule here; every other value comes from the
+  // replica or the screen's own checks.
+  exigirRegra(criarPedidoSchema.shape.observacoes, montado.criar.observacoes, 'pedido');
   let decisao = await decidir(db, p);
   for (let tentativa = 1; ; tentativa++) {
     const esperada = decisao;

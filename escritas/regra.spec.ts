@@ -5,6 +5,7 @@ import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
 import { gravarAtividade, gravarAtividadeConcluida } from './atividade';
 import { gravarCliente } from './cliente';
 import { gravarEtapa, gravarNegociacao } from './negociacao';
+import { gravarPedido, type PedidoParaSalvar } from './pedido';
 import { tratarOportunidade } from './oportunidade';
 import { PayloadRecusado } from './regra';
 import { gravarVisita, gravarVisitaRealizada } from './visita';
@@ -19,7 +20,38 @@ beforeEach(async () => {
 });
 afterEach(() => db.fechar());
 
-const TABELAS = ['visitas', 'atividades', 'negociacoes', 'clientes', 'oportunidades'];
+const TABELAS = [
+  'visitas',
+  'atividades',
+  'negociacoes',
+  'clientes',
+  'oportunidades',
+  'pedidos',
+  'pedido_itens',
+];
+
+const PEDIDO: PedidoParaSalvar = {
+  pedidoId: ID,
+  editando: false,
+  clienteId: CLIENTE,
+  representadaId: EMPRESA,
+  tabelaPrecoId: 'dddd1111-0000-4000-8000-000000000001',
+  condicaoId: null,
+  condicao: null,
+  transportadoraId: null,
+  observacoes: '',
+  itens: [
+    {
+      produtoId: 'bbbb1111-0000-4000-8000-000000000001',
+      referencia: 'A-1',
+      descricao: 'Arruela',
+      unidade: 'UN',
+      quantidade: '2',
+      precoTabela: '10.5000',
+    },
+  ],
+  hoje: '2026-03-04',
+};
 async function linhasLocais() {
   let n = 0;
   for (const tabela of TABELAS) n += (await db.consultar(`SELECT id FROM ${tabela}`)).length;
@@ -74,6 +106,10 @@ describe('a payload the back end would refuse stops the write before anything is
           whatsapp: '',
           email: '',
         }),
+    ],
+    [
+      'an order whose observations run over the limit',
+      (db) => gravarPedido(db, { ...PEDIDO, observacoes: 'x'.repeat(2001) }),
     ],
     [
       'a postponement to a day that does not exist',

@@ -534,6 +534,26 @@ describe('TelaNovoPedido: saving', () => {
     expect(await pedidosGravados()).toEqual([]);
   });
 
+  it('refuses observations over the back end\'s bound with its message, writing nothing', async () => {
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await irPara('Produtos');
+    await lancar('A-10', '1');
+    await irPara('Entrega');
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'x'.repeat(2001));
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+    expect(
+      screen.getByText('As observações do pedido podem ter até 2000 caracteres.'),
+    ).toBeTruthy();
+    expect(await pedidosGravados()).toEqual([]);
+    expect(await fila()).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Observações'), 'x'.repeat(2000));
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+    expect(await pedidosGravados()).toHaveLength(1);
+  });
+
   it('saves one order on a double tap', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await irPara('Produtos');

@@ -6,6 +6,7 @@ import { gerarUuid } from '../../plataforma/uuid';
 import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { gravarPedido } from '../../escritas/pedido';
+import { PayloadRecusado } from '../../escritas/regra';
 import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR } from './conferirPedido';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
@@ -50,7 +51,8 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
         });
       } catch (falha) {
         registrarFalha('gravar o pedido', falha);
-        setErro(ERRO_SALVAR);
+        // What the back end's rule refuses is told as it; anything else may pass on a retry.
+        setErro(falha instanceof PayloadRecusado ? falha.problema : ERRO_SALVAR);
         return;
       }
       // Saved: what comes after (leaving the screen) is no failure of the save.

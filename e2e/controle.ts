@@ -163,6 +163,19 @@ export async function iniciarControle(
     );
   }
 
+  /** A client of the organisation outside the rep's portfolio: its CNPJ is taken there. */
+  async function cnpjDeFora(email: string): Promise<{ cnpj: string }> {
+    const { usuarioId, organizacaoId } = membro(email);
+    const admin = membro('admin@demo.com.br');
+    const daOrganizacao = await servidor.estadoVisivel(admin.usuarioId, organizacaoId);
+    const doRep = new Set(
+      (await servidor.estadoVisivel(usuarioId, organizacaoId)).clientes.map((c) => c.id),
+    );
+    const fora = daOrganizacao.clientes.find((c) => !doRep.has(c.id));
+    if (!fora) throw new Error(`sem cliente fora da carteira de ${email}`);
+    return { cnpj: String(fora.cnpj) };
+  }
+
   const http: Server = createServer((req, res) => {
     let texto = '';
     req.on('data', (parte: Buffer) => (texto += parte.toString('utf8')));
@@ -179,6 +192,7 @@ export async function iniciarControle(
           tirarDaCarteira(corpo.usuarioId!, corpo.organizacaoId!, corpo.clienteId!),
         '/resolver': () => resolverComoAdmin(corpo.usuarioId!, corpo.resolucao!),
         '/liberar-entrada': () => liberarEntrada(corpo.email!),
+        '/cnpj-de-fora': () => cnpjDeFora(corpo.email!),
       };
       const rota = rotas[req.url ?? ''];
       if (!rota) {

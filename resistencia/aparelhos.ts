@@ -44,6 +44,22 @@ function clientesVisitaveis(dono: Dono) {
     .map((c) => ({ clienteId: String(c.cliente_id), representadaId: String(c.representada_id) }));
 }
 
+/** A blocked client in this user's portfolio for the order's company, if there is one. */
+function clienteBloqueado(dono: Dono, pedido: OperacaoComLocais): string | null {
+  const representada = (pedido.payload as { representadaId: string }).representadaId;
+  const bloqueados = new Set(
+    (dono.visivel.clientes ?? []).filter((c) => c.situacao === 'bloqueado').map((c) => c.id),
+  );
+  const vinculo = (dono.visivel.cliente_representada_vendedor ?? []).find(
+    (c) =>
+      c.representante_id === dono.usuarioId &&
+      c.ativo === true &&
+      c.representada_id === representada &&
+      bloqueados.has(c.cliente_id),
+  );
+  return vinculo ? String(vinculo.cliente_id) : null;
+}
+
 /** One change a screen would make now: rows and operations, or an order to edit or delete. */
 type Mudanca =
   | { tipo: 'fila'; operacoes: OperacaoComLocais[] }
@@ -73,6 +89,12 @@ async function mudancaSorteada(
   if (tipo < 0.7) {
     try {
       const pedido = pedidoDaCarteira(dono.visivel, dono.usuarioId, sorteio.inteiro(1000));
+      // Now and then for a blocked client of the portfolio: a conflict the office settles.
+      const bloqueado = sorteio.real() < 0.15 ? clienteBloqueado(dono, pedido) : null;
+      if (bloqueado) {
+        (pedido.payload as { clienteId: string }).clienteId = bloqueado;
+        pedido.locais[0]!.linha.cliente_id = bloqueado;
+      }
       proprios.add(pedido.entidadeId);
       return { tipo: 'fila', operacoes: [pedido] };
     } catch {

@@ -145,8 +145,15 @@ async function donos(banco: Banco): Promise<Dono[]> {
   return lista;
 }
 
-/** The administrator drops the change of every pending conflict, through a proxy like everyone else. */
-async function resolverConflitos(url: string): Promise<number> {
+// How the administrator keeps a change, or drops it, for each kind of conflict.
+const GUARDAR: Record<string, string> = {
+  versao_desatualizada: 'reaplicar',
+  cliente_bloqueado: 'aceitar_excecao',
+};
+const DESCARTAR: Record<string, string> = { versao_desatualizada: 'usar_versao_servidor' };
+
+/** The administrator settles every pending conflict, through a proxy like everyone else. */
+async function resolverConflitos(url: string, sorteio: Sorteio): Promise<number> {
   const login = await chamar(url, '/auth/login', {
     corpo: { email: EMAIL_ADMIN, senha: SENHA_DEMO, cliente: 'mobile', organizacaoId: IDS.orgA },
   });
@@ -157,8 +164,8 @@ async function resolverConflitos(url: string): Promise<number> {
     (lista.corpo as { itens?: { id: string; tipo: string }[] } | undefined)?.itens ?? [];
   let resolvidos = 0;
   for (const { id, tipo } of itens) {
-    // Each kind has its own way of dropping the change.
-    const resolucao = tipo === 'versao_desatualizada' ? 'usar_versao_servidor' : 'descartar';
+    const guardar = sorteio.real() < 0.5 && GUARDAR[tipo];
+    const resolucao = guardar || DESCARTAR[tipo] || 'descartar';
     const resposta = await chamar(url, `/sync/conflitos/${id}/resolver`, {
       token,
       corpo: { resolucao, motivo: 'resolvido na rodada de resistência' },
@@ -312,7 +319,9 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
     const administrador = (async () => {
       while (ativo()) {
         await esperar(4000);
-        conflitosResolvidos += await resolverConflitos(urlDe(sorteio.inteiro(3))).catch(() => 0);
+        conflitosResolvidos += await resolverConflitos(urlDe(sorteio.inteiro(3)), sorteio).catch(
+          () => 0,
+        );
       }
     })();
     await Promise.all([...dias, ...rodadas, caos, escritorio, administrador]);
@@ -321,7 +330,7 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
     ligada = false;
     for (const instancia of instancias) if (!instancia.viva()) await instancia.iniciar();
     for (let volta = 0; volta < 2; volta++) {
-      conflitosResolvidos += await resolverConflitos(urlDe(0));
+      conflitosResolvidos += await resolverConflitos(urlDe(0), sorteio);
       await Promise.all(aparelhos.map((a) => assentar(a)));
       await Promise.all(mortais.map((m, i) => assentarMortal(m, urlDe(i), registro, sorteio)));
     }
@@ -424,7 +433,9 @@ async function principal() {
   process.on('SIGINT', () => void interromper('interrompida (SIGINT)'));
   process.on('SIGTERM', () => void interromper('interrompida (SIGTERM)'));
   const semente = Number(process.env.SEMENTE ?? Date.now() % 100_000);
-  console.log(`resistência: semente ${semente} (repita com SEMENTE=${semente})`);
+  console.log(
+    `resistência: semente ${semente} (SEMENTE=${semente} fixa os sorteios; a ordem dos eventos segue o relógio)`,
+  );
   let tudoCerto = true;
   const escolhidas = process.env.FASES?.split(',');
   for (const config of FASES.filter((f) => !escolhidas || escolhidas.includes(f.motor))) {

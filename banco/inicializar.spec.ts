@@ -40,7 +40,17 @@ const ESQUEMA: [string, Esperada[]][] = [
       T('reaberta_como'),
     ],
   ],
-  ['representadas', [ID, Tn('cnpj'), Tn('razao_social'), T('nome_fantasia'), Tn('situacao')]],
+  [
+    'representadas',
+    [
+      ID,
+      Tn('cnpj'),
+      Tn('razao_social'),
+      T('nome_fantasia'),
+      Tn('situacao'),
+      T('desconto_maximo_percentual'),
+    ],
+  ],
   [
     'clientes',
     [

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { BancoDados, ValorBanco } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
-import { ACRESCIMOS_REPLICA, tabelasDaVersao } from '../contratos';
+import { ACRESCIMOS_REPLICA, ehTabelaReplica, tabelasDaVersao } from '../contratos';
 import { inicializarBanco } from './inicializar';
 import { CHAVES_META } from './meta';
 import { lerTabelasPendentes } from './tabelasPendentes';
@@ -183,9 +183,15 @@ describe('a start killed in the middle of an upgrade', () => {
       "SELECT name FROM pragma_table_info('pedidos')",
     );
     expect(colunas.map((c) => c.name)).not.toContain('coluna_da_queda');
-    // Nothing of the step cut short: not even its own tables.
-    const ultimas = tabelasDaVersao(MIGRACOES.at(-1)!.versao);
-    for (const tabela of ultimas) expect(await tabelasDe(db)).not.toContain(tabela);
+    // Nothing of the step cut short: the replica's tables are those of the version before it.
+    const anterior = await abrirBanco('representante.db', { caminho: ':memory:' });
+    await migrarBanco(anterior, MIGRACOES.slice(0, -1));
+    const daReplica = async (banco: BancoDados) => {
+      const { tabelas } = await esquema(banco);
+      return Object.fromEntries(Object.entries(tabelas).filter(([t]) => ehTabelaReplica(t)));
+    };
+    expect(await daReplica(db)).toEqual(await daReplica(anterior));
+    await anterior.fechar();
 
     await inicializarBanco(db);
     expect(await lerVersaoEsquema(db)).toBe(VERSAO_ESQUEMA);

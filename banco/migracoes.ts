@@ -64,17 +64,22 @@ async function esquemaInicial(tx: BancoDados): Promise<void> {
 }
 
 /**
- * The step that brings replica version `versao`: its tables, its columns of older tables, the
- * given indexes; a phone that had synced marks those tables to fetch whole.
+ * The step `versao` of the local schema that brings replica version `versaoReplica`: its
+ * tables, its columns of older tables, the given indexes; a phone that had synced marks those
+ * tables to fetch whole. The two numberings differ: the phone has steps of its own.
  */
-function acrescimoDaReplica(versao: number, indices: readonly string[] = []): Migracao {
+function acrescimoDaReplica(
+  versao: number,
+  versaoReplica: number,
+  indices: readonly string[] = [],
+): Migracao {
   return {
     versao,
     async aplicar(tx) {
-      const acrescimo = ACRESCIMOS_REPLICA.find((a) => a.versao === versao);
-      if (!acrescimo) throw new Error(`versão ${versao} da réplica desconhecida`);
+      const acrescimo = ACRESCIMOS_REPLICA.find((a) => a.versao === versaoReplica);
+      if (!acrescimo) throw new Error(`versão ${versaoReplica} da réplica desconhecida`);
       const comandos = (acrescimo.tabelas ?? []).map((t) =>
-        criarTabelaSql(TABELAS_REPLICA[t], colunasNaVersao(TABELAS_REPLICA[t], versao)),
+        criarTabelaSql(TABELAS_REPLICA[t], colunasNaVersao(TABELAS_REPLICA[t], versaoReplica)),
       );
       for (const [tabela, colunas] of Object.entries(acrescimo.colunas ?? {})) {
         const modelo = getTableConfig(TABELAS_REPLICA[tabela as keyof typeof TABELAS_REPLICA]);
@@ -85,7 +90,7 @@ function acrescimoDaReplica(versao: number, indices: readonly string[] = []): Mi
         }
       }
       await tx.executarLote([...comandos, ...indices].join(';\n'));
-      await marcarTabelasPendentes(tx, tabelasDaVersao(versao));
+      await marcarTabelasPendentes(tx, tabelasDaVersao(versaoReplica));
     },
   };
 }
@@ -112,14 +117,15 @@ async function marcasDaFila(tx: BancoDados): Promise<void> {
 /** Oldest first; a step, once shipped, never changes: what a later version needs is a new one. */
 export const MIGRACOES: readonly Migracao[] = [
   { versao: 1, aplicar: esquemaInicial },
-  acrescimoDaReplica(2, [
+  acrescimoDaReplica(2, 2, [
     'CREATE INDEX IF NOT EXISTS "limites_credito_cliente" ON "limites_credito" ("cliente_id")',
     'CREATE INDEX IF NOT EXISTS "titulos_cliente" ON "titulos" ("cliente_id", "representada_id")',
   ]),
-  acrescimoDaReplica(3, [
+  acrescimoDaReplica(3, 3, [
     'CREATE INDEX IF NOT EXISTS "estoques_produto" ON "estoques" ("produto_id", "representada_id")',
   ]),
   { versao: 4, aplicar: marcasDaFila },
+  acrescimoDaReplica(5, 4),
 ];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;

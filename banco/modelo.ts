@@ -38,6 +38,7 @@ export const representadas = sqliteTable('representadas', {
   razaoSocial: text('razao_social').notNull(),
   nomeFantasia: text('nome_fantasia'),
   situacao: text('situacao').notNull(),
+  descontoMaximoPercentual: text('desconto_maximo_percentual'),
 });
 
 export const clientes = sqliteTable('clientes', {

@@ -27,7 +27,15 @@ const RN = 'real?' as const;
 const F = 'flag' as const;
 
 export const TIPOS_COLUNAS_REPLICA = {
-  representadas: { id: T, cnpj: T, razao_social: T, nome_fantasia: TN, situacao: T },
+  representadas: {
+    id: T,
+    cnpj: T,
+    razao_social: T,
+    nome_fantasia: TN,
+    situacao: T,
+    // The largest discount (percent, decimal text) the company lets its reps give; null: none set.
+    desconto_maximo_percentual: TN,
+  },
   clientes: {
     id: T,
     cnpj: T,
@@ -231,6 +239,7 @@ export function colunasDe(tabela: TabelaReplica): string[] {
 export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [
   { versao: 2, tabelas: ['limites_credito', 'titulos'] },
   { versao: 3, tabelas: ['estoques'] },
+  { versao: 4, colunas: { representadas: ['desconto_maximo_percentual'] } },
 ];
 
 export type AcrescimoReplica = {

@@ -60,13 +60,13 @@ beforeEach(async () => {
 afterEach(() => db.fechar());
 
 describe('upserts many rows per statement', () => {
-  // 2000 bound parameters per full statement: 400 rows of 5 columns, 166 of 12, 100 of 20 (the
+  // 2000 bound parameters per full statement: 333 rows of 6 columns, 166 of 12, 100 of 20 (the
   // widest table). What is left after the full statements goes in 64, 32, … rows, so that every
   // statement text is one of a few that repeat.
   it.each([
-    { tabela: 'representadas', linhas: 399, execucoes: [256, 128, 8, 4, 2, 1] },
-    { tabela: 'representadas', linhas: 400, execucoes: [400] },
-    { tabela: 'representadas', linhas: 401, execucoes: [400, 1] },
+    { tabela: 'representadas', linhas: 332, execucoes: [256, 64, 8, 4] },
+    { tabela: 'representadas', linhas: 333, execucoes: [333] },
+    { tabela: 'representadas', linhas: 334, execucoes: [333, 1] },
     { tabela: 'clientes', linhas: 333, execucoes: [166, 166, 1] },
     { tabela: 'pedidos', linhas: 1, execucoes: [1] },
     { tabela: 'pedidos', linhas: 99, execucoes: [64, 32, 2, 1] },

@@ -128,6 +128,14 @@ describe('tables an upgrade brings reach a phone that synced before it', () => {
       await amb.servidor.alterarRegistro(IDS.orgA, 'limites_credito', limite);
       for (const titulo of titulos) await amb.servidor.alterarRegistro(IDS.orgA, 'titulos', titulo);
     }
+    // A column the upgrade brings, filled meanwhile on a row the phone already had.
+    const [alfa] = (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).representadas.filter(
+      (r) => r.id === IDS.r1,
+    );
+    await amb.servidor.alterarRegistro(IDS.orgA, 'representadas', {
+      ...alfa!,
+      desconto_maximo_percentual: '10.00',
+    });
     // The older app pulled past those rows: it kept the cursor and dropped the tables it did not
     // know, as its cycle does with any table outside its list.
     const [org] = await amb.servidor.banco.consultar<{ seq_atual: number }>(
@@ -159,6 +167,9 @@ describe('tables an upgrade brings reach a phone that synced before it', () => {
       expect(depois[tabela]).toEqual((await replicaLocal(novo))[tabela]);
     }
     expect(depois.titulos.map((t) => t.cliente_id)).toEqual([IDS.c1, IDS.c1]);
+    expect(depois.representadas.find((r) => r.id === IDS.r1)?.desconto_maximo_percentual).toBe(
+      '10.00',
+    );
     await conferirReplica(amb, antigo);
 
     // From then on the tables move with the cursor: a bill paid arrives without a snapshot.

@@ -99,7 +99,11 @@ describe('indexes of a bulk load', () => {
 
     const reaberto = await abrirAparelho(caminho);
     expect(await indices(reaberto)).toEqual(completo);
-    await pull(reaberto, 'd-1', meiosDe([pagina(0, 10, false)], async () => undefined));
+    await pull(
+      reaberto,
+      'd-1',
+      meiosDe([pagina(0, 10, false)], async () => undefined),
+    );
     expect(await indices(reaberto)).toEqual(completo);
     expect(await lerMeta(reaberto, CHAVES_META.indicesAdiados)).toBeNull();
     await reaberto.fechar();
@@ -107,9 +111,17 @@ describe('indexes of a bulk load', () => {
 
   it('a later pull leaves the schema alone, even with tables that are still empty', async () => {
     const db = await abrirAparelho();
-    await pull(db, 'd-1', meiosDe([pagina(0, 10, false)], async () => undefined));
+    await pull(
+      db,
+      'd-1',
+      meiosDe([pagina(0, 10, false)], async () => undefined),
+    );
     const versao = await db.primeiro('PRAGMA schema_version');
-    await pull(db, 'd-1', meiosDe([pagina(10, 20, false)], async () => undefined));
+    await pull(
+      db,
+      'd-1',
+      meiosDe([pagina(10, 20, false)], async () => undefined),
+    );
     expect(await db.primeiro('PRAGMA schema_version')).toEqual(versao);
     await db.fechar();
   });

@@ -1,5 +1,5 @@
 import { arredondar, Decimal, MESES, somarDias } from '../../contratos';
-import type { Aleatorio } from './aleatorio';
+import { criarAleatorio, type Aleatorio } from './aleatorio';
 import { sortearCnpj } from './cnpjDemo';
 import type {
   LinhaCondicao,
@@ -125,6 +125,15 @@ interface ModeloTabela {
   cobertura: number;
 }
 
+/**
+ * The company's discount ceiling, from a stream of its own (the catalogue's draws stay as they
+ * were): most allow 5 to 15 %, one in five sets none.
+ */
+function descontoMaximo(razaoSocial: string): string | null {
+  const sorteio = criarAleatorio(1, `desconto:${razaoSocial}`);
+  return sorteio.chance(0.2) ? null : `${sorteio.inteiro(1, 3) * 5}.00`;
+}
+
 function modelosTabela(sigla: string, hoje: string, ativa: boolean): ModeloTabela[] {
   const inicioVigente = inicioDoMes(somarDias(hoje, -95));
   const inicioEncerrada = inicioDoMes(somarDias(hoje, -500));
@@ -193,6 +202,7 @@ function gerarEmpresa(
     nome_fantasia: modelo.nomeFantasia,
     situacao: modelo.ativa ? 'ativa' : 'inativa',
     organizacao_id: organizacaoId,
+    desconto_maximo_percentual: descontoMaximo(modelo.razaoSocial),
   };
   const produtos = gerarProdutos(entrada, modelo, representada.id);
   const precoBase = new Map(produtos.map((p) => [p.id, sortearPreco(aleatorio, modelo.preco)]));

@@ -105,6 +105,7 @@ export function dadosFixture(senha: string): DadosSemente {
           razao_social: 'Alfa Indústria Ltda',
           nome_fantasia: 'Alfa',
           situacao: 'ativa',
+          desconto_maximo_percentual: '15.00',
         },
         {
           id: I.r2,

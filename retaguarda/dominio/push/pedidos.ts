@@ -17,6 +17,7 @@ import {
 } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
 import { conferirCredito } from './credito';
+import { conferirDescontos } from './desconto';
 import { moverEstoque } from './estoque';
 import {
   gravarRegistro,
@@ -141,6 +142,12 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
   if (!representada || representada.situacao !== 'ativa') {
     throw new Recusa('pedido.representada_invalida', 'Representada não encontrada ou inativa.');
   }
+  conferirDescontos(
+    ctx,
+    representada.desconto_maximo_percentual,
+    entrada.descontoPercentual,
+    entrada.itens.map((item) => item.descontoPercentual),
+  );
   const precosLocais = precosDoAparelho(entrada.itens);
   const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
   if (!cliente || !(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {

@@ -1,0 +1,62 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import {
+  EMAIL_ADMIN,
+  EMAIL_REPRESENTANTE,
+  IDS,
+  iniciarServidorTeste,
+  type ServidorTeste,
+} from '../../teste/servidorTeste';
+
+let servidor: ServidorTeste;
+let rep: Aparelho;
+let admin: Aparelho;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
+  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN, IDS.orgA);
+});
+afterAll(() => servidor.fechar());
+
+type Resultado = { status: string; resultado: Record<string, unknown> };
+
+async function enviar(quem: Aparelho, representada: 'r1' | 'r2', pedido: string, linha: string) {
+  const [tabela, produto, preco] =
+    representada === 'r1' ? [IDS.t1, IDS.p1, '10.0000'] : [IDS.t3, IDS.p4, '100.0000'];
+  const op = operacao('pedido', 'criar', randomUUID(), {
+    representadaId: IDS[representada],
+    clienteId: IDS.c1,
+    tabelaPrecoId: tabela,
+    status: 'rascunho',
+    descontoPercentual: pedido,
+    itens: [{ produtoId: produto, quantidade: '2', precoTabela: preco, descontoPercentual: linha }],
+  });
+  const resposta = await quem.push([op]);
+  expect(resposta.status).toBe(200);
+  return (resposta.corpo as { resultados: Resultado[] }).resultados[0]!;
+}
+
+// Alfa (r1) lets its reps give up to 15 %; Beta (r2) sets no ceiling.
+describe("the company's discount ceiling at the back end", () => {
+  it.each([
+    ['a line at the ceiling', 'rep', 'r1', '0', '15', 'aceito', null],
+    ['the order at the ceiling', 'rep', 'r1', '15.00', '0', 'aceito', null],
+    ['a line one hundredth above', 'rep', 'r1', '0', '15.01', 'rejeitado', ['itens.0']],
+    ['the order above', 'rep', 'r1', '15.5', '3', 'rejeitado', ['descontoPercentual']],
+    ['someone who may go beyond', 'admin', 'r1', '20', '25', 'aceito', null],
+    ['a company with no ceiling', 'rep', 'r2', '40', '50', 'aceito', null],
+  ] as const)('%s: %s', async (_, quem, representada, pedido, linha, status, campos) => {
+    const resultado = await enviar(quem === 'rep' ? rep : admin, representada, pedido, linha);
+    expect(resultado.status).toBe(status);
+    if (campos) {
+      expect(resultado.resultado).toMatchObject({
+        tipo: 'pedido.desconto_acima_limite',
+        titulo: 'Desconto acima do limite de 15 % da representada.',
+        detalhes: { limite: '15.00', campos },
+      });
+    }
+  });
+});

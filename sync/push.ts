@@ -125,13 +125,14 @@ async function aplicarVeredito(
       await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
     }
     const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
-    // The order as edited here is the version this edit produced: an edit saved again before the
+    // The order as edited (or moved on) here is the version this change produced: an edit saved again before the
     // pull brings it goes on that version, not on the one this edit replaced (a conflict with
     // the user's own change).
     if (
       alteracoes > 0 &&
       enviada?.entidade === EntidadeSync.PEDIDO &&
-      enviada.operacao === OperacaoSync.ATUALIZAR &&
+      (enviada.operacao === OperacaoSync.ATUALIZAR ||
+        enviada.operacao === OperacaoSync.TRANSICIONAR) &&
       entrada.status === StatusFilaSincronizacao.ACEITO &&
       typeof versao === 'number'
     ) {

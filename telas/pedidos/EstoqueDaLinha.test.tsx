@@ -41,15 +41,13 @@ beforeEach(async () => {
   await m
     .insert(clientes)
     .values({ id: 'c-silva', cnpj: '3', razaoSocial: 'Silva e Filhos Ltda', situacao: 'ativo' });
-  await m
-    .insert(carteira)
-    .values({
-      id: 'v1',
-      clienteId: 'c-silva',
-      representadaId: 'r-alv',
-      representanteId: 'u',
-      ativo: true,
-    });
+  await m.insert(carteira).values({
+    id: 'v1',
+    clienteId: 'c-silva',
+    representadaId: 'r-alv',
+    representanteId: 'u',
+    ativo: true,
+  });
   await m.insert(tabelasPrecos).values({
     id: 't-alv',
     representadaId: 'r-alv',

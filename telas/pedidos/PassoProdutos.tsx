@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -22,6 +22,8 @@ type Props = {
   lancamento: LancamentoItem;
   itens: readonly ItemComposto[];
   aoRemover: (indice: number) => void;
+  /** Another way in: the table's products as a list. */
+  escolhaDaLista?: ReactNode;
 };
 
 /** The products step: the table, the entry row with its preview, and the lines entered. */
@@ -33,6 +35,7 @@ export function PassoProdutos({
   lancamento,
   itens,
   aoRemover,
+  escolhaDaLista,
 }: Props) {
   const campoReferencia = useRef<TextInputInstance>(null);
   const campoQuantidade = useRef<TextInputInstance>(null);
@@ -93,6 +96,7 @@ export function PassoProdutos({
           {erro}
         </Texto>
       ) : null}
+      {escolhaDaLista}
 
       <ListaItensPedido representadaId={representadaId} itens={itens} aoRemover={aoRemover} />
     </View>

@@ -14,6 +14,7 @@ import { calcularTotais, type ItemComposto } from './itensPedido';
 import { PassoEntrega } from './PassoEntrega';
 import { PassoProdutos } from './PassoProdutos';
 import { PassosPedido } from './PassosPedido';
+import { BotaoEscolhaProdutos } from './BotaoEscolhaProdutos';
 import { RodapePedido } from './RodapePedido';
 import { SecaoClientePedido } from './SecaoClientePedido';
 import { textoDesconto } from './textosItem';
@@ -147,6 +148,13 @@ function CorpoDoPasso({
         lancamento={lancamento}
         itens={estado.itens}
         aoRemover={(indice) => despachar({ tipo: 'itemRemovido', indice })}
+        escolhaDaLista={
+          <BotaoEscolhaProdutos
+            representadaId={estado.representada}
+            tabelaPrecoId={pedido.tabela}
+            despachar={despachar}
+          />
+        }
       />
     );
   }

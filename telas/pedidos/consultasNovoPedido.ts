@@ -116,15 +116,27 @@ export type ProdutoReferencia = {
 };
 
 /** The company's product with exactly this reference (the index on both makes it instant). */
-export function produtoPorReferencia(
+/**
+ * The product a typed reference names: the one written exactly so, else one whose reference
+ * differs only in letter case ("sa-1001" finds "SA-1001").
+ */
+export async function produtoPorReferencia(
   db: BancoDados,
   representadaId: string,
   referencia: string,
 ): Promise<ProdutoReferencia | null> {
-  return db.primeiro<ProdutoReferencia>(
+  const exato = await db.primeiro<ProdutoReferencia>(
     `SELECT id, referencia, descricao, unidade FROM produtos
       WHERE representada_id = ? AND referencia = ? ORDER BY rowid LIMIT 1`,
     [representadaId, referencia],
+  );
+  return (
+    exato ??
+    db.primeiro<ProdutoReferencia>(
+      `SELECT id, referencia, descricao, unidade FROM produtos
+        WHERE representada_id = ? AND referencia = ? COLLATE NOCASE ORDER BY rowid LIMIT 1`,
+      [representadaId, referencia],
+    )
   );
 }
 

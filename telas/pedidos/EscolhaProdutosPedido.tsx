@@ -1,0 +1,235 @@
+import { memo, useCallback, useMemo, useState, type Dispatch } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
+import { Botao } from '../../ui/componentes/Botao';
+import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { CampoBusca } from '../../ui/componentes/CampoBusca';
+import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
+import { Texto } from '../../ui/componentes/Texto';
+import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { useTema } from '../../ui/tema';
+import { filtrarCatalogo, type ProdutoCatalogo } from '../catalogo/catalogo';
+import { textoListaVazia } from '../comum/listaVazia';
+import type { AcaoComposicao } from './composicaoPedido';
+import { lerQuantidade } from './itensPedido';
+import { textoQuantidade } from './textosItem';
+import { useProdutosPedido } from './useProdutosPedido';
+
+type Props = {
+  aberta: boolean;
+  representadaId: string | null;
+  tabelaPrecoId: string | null;
+  despachar: Dispatch<AcaoComposicao>;
+  aoFechar: () => void;
+};
+
+const ERRO_QUANTIDADE = 'Informe uma quantidade maior que zero.';
+
+/**
+ * The chosen table's products as a searchable list (the catalogue's, by reference or
+ * description): a tap opens the row's quantity, the minimum when the table gives one, and
+ * "Adicionar" puts the line in the order. The list stays open for the next product.
+ */
+export function EscolhaProdutosPedido({
+  aberta,
+  representadaId,
+  tabelaPrecoId,
+  despachar,
+  aoFechar,
+}: Props) {
+  const { cores } = useTema();
+  const { produtos, minimas } = useProdutosPedido(aberta, representadaId, tabelaPrecoId);
+  const [busca, setBusca] = useState('');
+  const [escolhido, setEscolhido] = useState<string | null>(null);
+  const [adicionado, setAdicionado] = useState<string | null>(null);
+  const visiveis = useMemo(() => filtrarCatalogo(produtos, busca), [produtos, busca]);
+
+  const adicionar = useCallback(
+    (produto: ProdutoCatalogo, quantidade: string) => {
+      despachar({
+        tipo: 'itemLancado',
+        item: {
+          produtoId: produto.id,
+          referencia: produto.referencia,
+          descricao: produto.descricao,
+          unidade: produto.unidade,
+          quantidade,
+          precoTabela: produto.preco ?? '0',
+        },
+      });
+      setEscolhido(null);
+      setAdicionado(
+        `Adicionado: ${produto.referencia} · ${textoQuantidade(quantidade)} ${produto.unidade}`,
+      );
+    },
+    [despachar],
+  );
+
+  const renderizar = useCallback(
+    ({ item }: { item: ProdutoCatalogo }) => (
+      <LinhaProdutoPedido
+        produto={item}
+        minima={minimas.get(item.id) ?? null}
+        aberta={escolhido === item.id}
+        aoAbrir={setEscolhido}
+        aoAdicionar={adicionar}
+      />
+    ),
+    [minimas, escolhido, adicionar],
+  );
+
+  return (
+    <Modal visible={aberta} animationType="slide" onRequestClose={aoFechar}>
+      <View style={[estilos.tela, { backgroundColor: cores.papel }]}>
+        <CabecalhoVoltar
+          titulo="Escolher produtos"
+          aoVoltar={aoFechar}
+          direita={<Botao titulo="Concluir" variante="secundario" aoPressionar={aoFechar} />}
+        />
+        <View style={estilos.coluna}>
+          <View style={estilos.topo}>
+            <CampoBusca
+              placeholder="Buscar por referência ou descrição"
+              value={busca}
+              onChangeText={setBusca}
+            />
+            {adicionado ? (
+              <Texto cor="ok" peso="medio" aria-live="polite">
+                {adicionado}
+              </Texto>
+            ) : null}
+          </View>
+          <FlatList
+            aria-label="Produtos da tabela"
+            data={visiveis}
+            keyExtractor={chave}
+            renderItem={renderizar}
+            extraData={escolhido}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <EstadoVazio
+                texto={textoListaVazia(busca, 'Nenhum produto nesta tabela de preço.', 'produto')}
+              />
+            }
+            initialNumToRender={16}
+            windowSize={7}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const chave = (p: ProdutoCatalogo) => p.id;
+
+type PropsLinha = {
+  produto: ProdutoCatalogo;
+  minima: string | null;
+  aberta: boolean;
+  aoAbrir: (id: string) => void;
+  aoAdicionar: (produto: ProdutoCatalogo, quantidade: string) => void;
+};
+
+const LinhaProdutoPedido = memo(function LinhaProdutoPedido({
+  produto,
+  minima,
+  aberta,
+  aoAbrir,
+  aoAdicionar,
+}: PropsLinha) {
+  const { cores } = useTema();
+  const detalhes = [
+    // The order's own money form, as its lines show it.
+    produto.preco !== null ? formatarReais(produto.preco) : null,
+    produto.unidade,
+    minima ? `Mín. ${textoQuantidade(minima)}` : null,
+  ].filter((parte) => parte !== null);
+  return (
+    <View style={[estilos.linha, { backgroundColor: cores.folha, borderBottomColor: cores.pauta }]}>
+      <Pressable
+        role="button"
+        aria-label={`${produto.referencia} · ${produto.descricao}`}
+        aria-expanded={aberta}
+        onPress={() => aoAbrir(produto.id)}
+        style={({ pressed }) => [estilos.abrir, pressed && { opacity: 0.7 }]}
+      >
+        <Texto peso="semiNegrito" numberOfLines={1}>
+          {produto.referencia}
+        </Texto>
+        <Texto cor="tinta2" numberOfLines={2}>
+          {produto.descricao}
+        </Texto>
+        <Texto cor="tinta2" tamanho={13} numberOfLines={1}>
+          {detalhes.join(' · ')}
+        </Texto>
+      </Pressable>
+      {aberta ? (
+        <QuantidadeDoProduto produto={produto} minima={minima} aoAdicionar={aoAdicionar} />
+      ) : null}
+    </View>
+  );
+});
+
+function QuantidadeDoProduto({
+  produto,
+  minima,
+  aoAdicionar,
+}: Omit<PropsLinha, 'aberta' | 'aoAbrir'>) {
+  const [texto, setTexto] = useState(minima ? textoQuantidade(minima) : '1');
+  const [erro, setErro] = useState<string | null>(null);
+  const adicionar = () => {
+    if (separadorAmbiguo(texto)) {
+      setErro(MENSAGEM_SEPARADOR_AMBIGUO);
+      return;
+    }
+    const quantidade = lerQuantidade(texto);
+    if (quantidade === null) {
+      setErro(ERRO_QUANTIDADE);
+      return;
+    }
+    aoAdicionar(produto, quantidade);
+  };
+  return (
+    <View style={estilos.quantidade}>
+      <View style={estilos.entrada}>
+        <CampoTexto
+          rotulo={`Quantidade de ${produto.referencia}`}
+          estilo={estilos.campo}
+          value={texto}
+          onChangeText={setTexto}
+          keyboardType="numeric"
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={adicionar}
+          autoFocus
+          selectTextOnFocus
+        />
+        <Botao titulo="Adicionar" aoPressionar={adicionar} estilo={estilos.botao} />
+      </View>
+      {erro ? (
+        <Texto cor="erro" tamanho={13}>
+          {erro}
+        </Texto>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
+  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 8 },
+  linha: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  abrir: { gap: 2 },
+  quantidade: { gap: 4 },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  campo: { flex: 1 },
+  botao: { minWidth: 120 },
+});

@@ -9,7 +9,11 @@ import { gerarDadosDemo } from '../retaguarda/demo/gerarDadosDemo';
 import { iniciarServidorTeste, SENHA_DEMO } from '../retaguarda/teste/servidorTeste';
 import { servirWeb } from '../scripts/servirWeb';
 import { gerarTrabalhadorServico } from '../scripts/trabalhadorServico';
-import { filtrarCarteira, prepararCarteira, type ClienteCarteira } from '../telas/carteira/carteira';
+import {
+  filtrarCarteira,
+  prepararCarteira,
+  type ClienteCarteira,
+} from '../telas/carteira/carteira';
 import { COLADOR_PT_BR } from '../telas/comum/colacao';
 import { exportarWeb } from './apoio';
 
@@ -21,7 +25,7 @@ const PEDIDOS = 20_000;
 const PRODUTOS = 50_000;
 const RODADAS = 3;
 // Four client numbers typed digit by digit: twenty keystrokes, each with a first row of its own.
-const NUMEROS = ['13579', '11111', '19999', '10203'];
+const NUMEROS = ['13579', '11111', '18888', '10203'];
 const FUSO = 'America/Sao_Paulo';
 
 type Linha = Record<string, unknown>;
@@ -69,7 +73,11 @@ function dadosGrandes() {
       nome_fantasia: null,
     };
     novosClientes.push(cliente);
-    t.cliente_representada_vendedor!.push({ ...atribuicao, id: randomUUID(), cliente_id: cliente.id });
+    t.cliente_representada_vendedor!.push({
+      ...atribuicao,
+      id: randomUUID(),
+      cliente_id: cliente.id,
+    });
   }
   t.clientes!.push(...novosClientes);
 
@@ -119,8 +127,8 @@ function dadosGrandes() {
   }
 
   const clientesDaCarteira = new Set(
-    t.cliente_representada_vendedor!
-      .filter(
+    t
+      .cliente_representada_vendedor!.filter(
         (c) =>
           c.representada_id === empresaId &&
           c.representante_id === usuario.id &&
@@ -129,8 +137,8 @@ function dadosGrandes() {
       .map((c) => c.cliente_id),
   );
   const carteira = prepararCarteira(
-    t.clientes!
-      .filter((c) => clientesDaCarteira.has(c.id))
+    t
+      .clientes!.filter((c) => clientesDaCarteira.has(c.id))
       .map((c) => ({
         id: String(c.id),
         razaoSocial: String(c.razao_social),

@@ -20,7 +20,10 @@ const literal = (valor: unknown): string =>
  */
 function paginasSql(replica: Replica, porPagina: number): string[] {
   const paginas: string[] = [];
-  for (const [tabela, linhas] of Object.entries(replica) as [NomeTabelaReplica, Replica[NomeTabelaReplica]][]) {
+  for (const [tabela, linhas] of Object.entries(replica) as [
+    NomeTabelaReplica,
+    Replica[NomeTabelaReplica],
+  ][]) {
     const colunas = COLUNAS_REPLICA[tabela];
     const cabecalho = `INSERT INTO "${tabela}" (${colunas.map((c) => `"${c}"`).join(', ')}) VALUES `;
     for (let i = 0; i < linhas.length; i += porPagina) {

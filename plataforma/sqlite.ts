@@ -1,5 +1,10 @@
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
-import { criarBancoDados, type BancoDados, type PerfilArquivo, type ValorBanco } from './bancoDados';
+import {
+  criarBancoDados,
+  type BancoDados,
+  type PerfilArquivo,
+  type ValorBanco,
+} from './bancoDados';
 
 export type { BancoDados } from './bancoDados';
 

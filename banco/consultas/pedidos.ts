@@ -88,10 +88,17 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
   ) f ON f.entidade_id = p.id
  ORDER BY p.data_emissao DESC, p.rowid DESC`;
 
+// The list's rows as one JSON text, in the list's order: in the browser the database runs in a
+// worker, and twenty thousand rows handed over value by value cost far more than one parse.
+const SQL_LISTA_JSON = `SELECT json_group_array(json_array(id, numero, numeroProvisorio, status,
+         origem, dataEmissao, valorTotal, clienteNome, representadaNome, criar, atualizar, excluir,
+         versao, transicionar)) AS linhas
+  FROM (${SQL_LISTA})`;
+
 /** Every local order with the list's columns, newest first, in one query. */
 export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaPedido[]> {
-  // Rows as arrays: building 20 000 keyed objects in the driver costs twice the query.
-  const linhas = await db.consultarValores(SQL_LISTA);
+  const linha = await db.primeiro<{ linhas: string | null }>(SQL_LISTA_JSON);
+  const linhas = JSON.parse(linha?.linhas ?? '[]') as (string | number | null)[][];
   return linhas.map((l) => ({
     id: l[0] as string,
     numero: l[1] === null ? null : Number(l[1]),

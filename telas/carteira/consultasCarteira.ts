@@ -1,4 +1,4 @@
-import { and, eq, inArray, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 
 import { nomeExibicaoSql } from '../../banco/consultas/nomeExibicao';
 import { carteira, clienteContatos, clientes, representadas } from '../../banco/modelo';
@@ -6,30 +6,45 @@ import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import type { LinhaClienteCarteira } from './carteira';
 
+type Tupla = [string, string, string | null, string | null, string | null];
+
 /**
  * The clients with an active assignment to the company, each once, in one statement: the
  * assignments pick the ids and the client table is read only for those rows. An assignment
- * whose client is not on the phone finds nothing and drops out.
+ * whose client is not on the phone finds nothing and drops out. The rows come back as one JSON
+ * text, as the catalogue's do: in the browser each value handed over from the database worker
+ * costs more than the whole text's parse.
  */
-export function consultarCarteira(
+export async function consultarCarteiraTexto(
+  db: BancoDados,
+  representadaId: string,
+): Promise<string> {
+  const linha = await db.primeiro<{ linhas: string | null }>(
+    `SELECT json_group_array(json_array(c.id, c.razao_social, c.nome_fantasia, c.cidade, c.uf))
+              AS linhas
+       FROM clientes c
+      WHERE c.id IN (SELECT cliente_id FROM cliente_representada_vendedor
+                      WHERE representada_id = ? AND ativo = 1)`,
+    [representadaId],
+  );
+  return linha?.linhas ?? '[]';
+}
+
+export function lerLinhasCarteira(texto: string): LinhaClienteCarteira[] {
+  return (JSON.parse(texto) as Tupla[]).map(([id, razaoSocial, nomeFantasia, cidade, uf]) => ({
+    id,
+    razaoSocial,
+    nomeFantasia,
+    cidade,
+    uf,
+  }));
+}
+
+export async function consultarCarteira(
   db: BancoDados,
   representadaId: string,
 ): Promise<LinhaClienteCarteira[]> {
-  const m = criarModelo(db);
-  const atribuidos = m
-    .select({ id: carteira.clienteId })
-    .from(carteira)
-    .where(and(eq(carteira.representadaId, representadaId), eq(carteira.ativo, true)));
-  return m
-    .select({
-      id: clientes.id,
-      razaoSocial: clientes.razaoSocial,
-      nomeFantasia: clientes.nomeFantasia,
-      cidade: clientes.cidade,
-      uf: clientes.uf,
-    })
-    .from(clientes)
-    .where(inArray(clientes.id, atribuidos));
+  return lerLinhasCarteira(await consultarCarteiraTexto(db, representadaId));
 }
 
 export type DadosDetalheCliente = {

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { useLeitura } from '../comum/useLeitura';
-import { prepararCarteira, type ClienteCarteira } from './carteira';
-import { consultarCarteira } from './consultasCarteira';
+import type { ClienteCarteira } from './carteira';
+import { lerCarteiraPreparada } from './carteiraPreparada';
 
 const NENHUM: readonly ClienteCarteira[] = [];
 
@@ -15,8 +15,7 @@ const NENHUM: readonly ClienteCarteira[] = [];
 export function useCarteira(representadaId: string | null): readonly ClienteCarteira[] {
   const db = useBanco();
   const ler = useCallback(
-    async () =>
-      representadaId ? prepararCarteira(await consultarCarteira(db, representadaId)) : NENHUM,
+    async () => (representadaId ? lerCarteiraPreparada(db, representadaId) : NENHUM),
     [db, representadaId],
   );
   const { dados } = useLeitura(ler, NENHUM, { noFoco: false });

@@ -18,6 +18,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
+import { raio } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { agoraIso, hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -236,7 +237,7 @@ export function AgendaCliente({
             editable={!salvando}
           />
           {erros.visitas ? (
-            <Texto cor="erro" tamanho={14}>
+            <Texto cor="erroTexto" tamanho={14}>
               {erros.visitas}
             </Texto>
           ) : null}
@@ -259,7 +260,7 @@ export function AgendaCliente({
             editable={!salvando}
           />
           {erros.atividades ? (
-            <Texto cor="erro" tamanho={14}>
+            <Texto cor="erroTexto" tamanho={14}>
               {erros.atividades}
             </Texto>
           ) : null}
@@ -274,7 +275,7 @@ export function AgendaCliente({
       ) : null}
 
       {falhaNaLista ? (
-        <Texto cor="erro" tamanho={14} role="alert">
+        <Texto cor="erroTexto" tamanho={14} role="alert">
           {falhaNaLista}
         </Texto>
       ) : null}
@@ -343,5 +344,5 @@ const estilos = StyleSheet.create({
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titulo: { flex: 1 },
   formulario: { gap: 10 },
-  lista: { borderRadius: 12, overflow: 'hidden' },
+  lista: { borderRadius: raio.superficie, overflow: 'hidden' },
 });

@@ -103,7 +103,7 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
           }
         />
         {semCarteira ? (
-          <Texto cor="atencao" tamanho={14}>
+          <Texto cor="atencaoTexto" tamanho={14}>
             Sem carteira ativa pra este cliente ainda.
           </Texto>
         ) : null}

@@ -153,7 +153,7 @@ export function NegociacoesCliente({
             onChangeText={setValor}
           />
           {erro ? (
-            <Texto cor="erro" tamanho={14}>
+            <Texto cor="erroTexto" tamanho={14}>
               {erro}
             </Texto>
           ) : null}
@@ -169,7 +169,7 @@ export function NegociacoesCliente({
 
       {alvoPerda ? (
         <View style={estilos.formulario}>
-          <Texto cor="erro" peso="medio" tamanho={14}>
+          <Texto cor="erroTexto" peso="medio" tamanho={14}>
             Motivo da perda (obrigatório)
           </Texto>
           <CampoTexto placeholder="Motivo" value={motivo} onChangeText={setMotivo} />
@@ -226,7 +226,7 @@ export function NegociacoesCliente({
                 />
               </View>
               {erroEtapa?.id === negociacao.id ? (
-                <Texto cor="erro" tamanho={14}>
+                <Texto cor="erroTexto" tamanho={14}>
                   {erroEtapa.mensagem}
                 </Texto>
               ) : null}

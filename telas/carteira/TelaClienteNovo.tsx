@@ -133,7 +133,7 @@ export function TelaClienteNovo() {
       <Campo rotulo="WhatsApp" {...ligar('whatsapp')} teclado="phone-pad" />
       <Campo rotulo="E-mail" {...ligar('email')} teclado="email-address" />
       {erro ? (
-        <Texto cor="erro" tamanho={14} role="alert">
+        <Texto cor="erroTexto" tamanho={14} role="alert">
           {erro}
         </Texto>
       ) : null}

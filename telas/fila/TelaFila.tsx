@@ -20,11 +20,12 @@ import { buscarConflitoDaOperacao, resolverConflito } from '../../sync/conflitos
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
+import { Cartao } from '../../ui/componentes/Cartao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { espaco, useTema } from '../../ui/tema';
 import { agora, hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import { listarFila, type LinhaFila } from './consultasFila';
@@ -33,6 +34,7 @@ import {
   dataHoraLocal,
   linhaResultado,
   rotuloEntidade,
+  rotuloStatus,
   simboloStatus,
 } from './rotulosFila';
 
@@ -256,13 +258,14 @@ const LinhaOperacao = memo(function LinhaOperacao({
   aoResolver,
   aoReabrir,
 }: PropsLinha) {
-  const { cores } = useTema();
   const titulo = `${rotuloEntidade(linha.entidade)} · ${linha.operacao}`;
   return (
-    <View style={[estilos.linha, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+    <Cartao estilo={estilos.linha}>
       <Pressable
         role="button"
         aria-expanded={aberta}
+        // The status symbol is read out as words, between the title and the date.
+        aria-label={`${titulo}, ${rotuloStatus(linha.status)}, ${dataHoraLocal(linha.criadoEm)}`}
         onPress={() => aoTocar(linha)}
         style={({ pressed }) => [estilos.tocavel, pressed && { opacity: 0.7 }]}
       >
@@ -294,7 +297,7 @@ const LinhaOperacao = memo(function LinhaOperacao({
           aoReabrir={aoReabrir}
         />
       ) : null}
-    </View>
+    </Cartao>
   );
 });
 
@@ -353,7 +356,7 @@ function Detalhe({
         />
       ) : null}
       {falha ? (
-        <Texto cor="erro" tamanho={14} role="alert">
+        <Texto cor="erroTexto" tamanho={14} role="alert">
           {falha}
         </Texto>
       ) : null}
@@ -373,7 +376,7 @@ const estilos = StyleSheet.create({
     gap: 4,
   },
   lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
-  linha: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  linha: { padding: espaco.medio },
   tocavel: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   textos: { flex: 1, gap: 3 },
   detalhe: { gap: 10 },

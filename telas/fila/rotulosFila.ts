@@ -19,6 +19,21 @@ export function simboloStatus(status: string): string {
   return SIMBOLOS[status] ?? '⏳';
 }
 
+/** What the symbol says, for whoever hears the row instead of seeing it. */
+const ROTULOS_STATUS: Record<string, string> = {
+  [StatusOperacaoSync.PENDENTE]: 'Aguardando envio',
+  [StatusOperacaoSync.AGUARDANDO_INTERNET]: 'Aguardando internet',
+  [StatusOperacaoSync.SINCRONIZANDO]: 'Enviando',
+  [StatusOperacaoSync.VALIDANDO]: 'Em validação',
+  [StatusOperacaoSync.SINCRONIZADO]: 'Sincronizado',
+  [StatusOperacaoSync.CONFLITO]: 'Em conflito',
+  [StatusOperacaoSync.REJEITADO]: 'Recusado',
+};
+
+export function rotuloStatus(status: string): string {
+  return ROTULOS_STATUS[status] ?? ROTULOS_STATUS[StatusOperacaoSync.PENDENTE]!;
+}
+
 const ENTIDADES: Record<string, string> = {
   pedido: 'Pedido',
   cliente: 'Cliente',

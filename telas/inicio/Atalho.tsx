@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import type { PropsIcone } from '../../ui/icones';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import { estilosGrade } from './grade';
 
 type PropsAtalho = {
@@ -45,7 +45,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: raio.superficie,
     paddingHorizontal: 14,
     minHeight: 52,
   },

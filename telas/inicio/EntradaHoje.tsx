@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import type { VisitaHoje } from './carregarInicio';
 import { rotuloVisitaHoje } from './rotulos';
 
@@ -35,6 +35,6 @@ const estilos = StyleSheet.create({
   horario: { width: 48, paddingTop: 2 },
   trilho: { width: 20, alignItems: 'center' },
   regua: { position: 'absolute', top: 0, bottom: 0, width: 2 },
-  ponto: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, marginTop: 4 },
+  ponto: { width: 12, height: 12, borderRadius: raio.pilula, borderWidth: 2, marginTop: 4 },
   textos: { flex: 1, gap: 2, paddingLeft: 8, paddingBottom: 12 },
 });

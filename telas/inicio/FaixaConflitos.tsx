@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeAlerta } from '../../ui/icones';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import { palavraPedidos } from './rotulos';
 
 type PropsFaixaConflitos = { conflitos: number; aoResolver: () => void };
@@ -34,7 +34,7 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 12,
+    borderRadius: raio.controle,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { BarraProgresso } from '../../ui/componentes/BarraProgresso';
 import { Texto } from '../../ui/componentes/Texto';
-import { corVeu, useTema } from '../../ui/tema';
+import { corVeu, useTema, raio } from '../../ui/tema';
 import { percentualProgresso, textoProgresso } from './progresso';
 
 type PropsPainelSincronizacao = { visivel: boolean; evento: EventoProgressoSync | null };
@@ -43,7 +43,7 @@ const estilos = StyleSheet.create({
     maxWidth: 340,
     alignItems: 'center',
     gap: 12,
-    borderRadius: 16,
+    borderRadius: raio.superficie,
     padding: 24,
   },
   centrado: { textAlign: 'center' },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { TrocaDeContaRecusada } from '../../servidor/sessao';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -176,5 +176,5 @@ const estilos = StyleSheet.create({
   cabecalho: { gap: 4, marginBottom: 8 },
   voltar: { alignSelf: 'flex-start' },
   erro: { gap: 4 },
-  aviso: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  aviso: { borderRadius: raio.controle, paddingHorizontal: 14, paddingVertical: 12 },
 });

@@ -11,7 +11,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -116,7 +116,7 @@ export function TelaOportunidades() {
               />
             )}
             {falha ? (
-              <Texto cor="erro" tamanho={14} role="alert">
+              <Texto cor="erroTexto" tamanho={14} role="alert">
                 {falha}
               </Texto>
             ) : null}
@@ -196,7 +196,13 @@ const estilos = StyleSheet.create({
   // On a wide window the rows stay at a reading width, centred.
   coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
   topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  painel: { marginHorizontal: 16, marginBottom: 12, padding: 14, borderRadius: 12, gap: 12 },
+  painel: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: raio.superficie,
+    gap: 12,
+  },
   botoes: { flexDirection: 'row', gap: 10, justifyContent: 'flex-end' },
   botao: { minHeight: 40, paddingHorizontal: 16 },
   linha: {

@@ -1,12 +1,12 @@
-import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { Cartao } from '../../ui/componentes/Cartao';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { espaco, useTema } from '../../ui/tema';
 import {
   calcularIndicadores,
   DIAS_PERIODO,
@@ -24,7 +24,6 @@ const TODAS = '*';
 const OPCOES_PERIODO = PERIODOS_PAINEL.map((p) => ({ chave: p.chave, rotulo: p.rotulo }));
 
 export function TelaPainel() {
-  const router = useRouter();
   const { representadas, pedidos, instante } = usePainel();
   const [periodo, setPeriodo] = useState<PeriodoPainel>('30d');
   const [escolhida, setEscolhida] = useState<string | null>(null);
@@ -46,11 +45,9 @@ export function TelaPainel() {
     [representadas],
   );
 
-  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
-
   return (
     <Pagina>
-      <CabecalhoVoltar titulo="Painel" aoVoltar={voltar} />
+      <CabecalhoVoltar titulo="Painel" />
       <ScrollView contentContainerStyle={estilos.corpo}>
         <View role="group" aria-label="Período">
           <FileiraChips
@@ -101,7 +98,7 @@ type Celula = { rotulo: string; valor: string; variacao: number | null };
 function Celulas({ celulas }: { celulas: readonly Celula[] }) {
   const { cores } = useTema();
   return (
-    <View style={[estilos.cartao, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+    <Cartao estilo={estilos.cartao}>
       {celulas.map((c, i) => (
         <View
           key={c.rotulo}
@@ -119,7 +116,7 @@ function Celulas({ celulas }: { celulas: readonly Celula[] }) {
           <Variacao valor={c.variacao} />
         </View>
       ))}
-    </View>
+    </Cartao>
   );
 }
 
@@ -137,7 +134,13 @@ export function Variacao({ valor }: { valor: number | null }) {
 }
 
 const estilos = StyleSheet.create({
-  corpo: { padding: 16, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  cartao: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth },
-  celula: { paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
+  corpo: {
+    padding: espaco.grande,
+    gap: espaco.grande,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  cartao: { padding: 0, gap: 0 },
+  celula: { paddingHorizontal: espaco.grande, paddingVertical: espaco.medio, gap: espaco.minimo },
 });

@@ -5,7 +5,7 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { consultarCredito, type CreditoNaRepresentada } from '../../banco/consultas/financeiro';
 import { avisosCreditoPedido, calcularPosicaoFinanceira } from '../../contratos';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 
@@ -56,6 +56,6 @@ const estilos = StyleSheet.create({
     padding: 12,
     gap: 4,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: raio.controle,
   },
 });

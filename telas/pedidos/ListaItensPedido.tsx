@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { useTema } from '../../ui/tema';
+import { raio, useTema } from '../../ui/tema';
 import { EstoqueDaLinha, useEstoquesDoPedido } from './EstoqueDaLinha';
 import type { ItemComposto } from './itensPedido';
 import { termosDoItem, textoQuantidade } from './textosItem';
@@ -50,7 +50,7 @@ export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  itens: { borderWidth: 1, borderRadius: 14 },
+  itens: { borderWidth: 1, borderRadius: raio.superficie },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texto: { flex: 1, gap: 2 },
   termos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -5,7 +5,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeMaisPlus } from '../../ui/icones';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import type { TabelaOferecida } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
 import type { ItemComposto } from './itensPedido';
@@ -92,7 +92,7 @@ export function PassoProdutos({
         </Texto>
       ) : null}
       {erro ? (
-        <Texto cor="erro" tamanho={13}>
+        <Texto cor="erroTexto" tamanho={13}>
           {erro}
         </Texto>
       ) : null}
@@ -127,7 +127,7 @@ const estilos = StyleSheet.create({
   adicionar: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: raio.controle,
     alignItems: 'center',
     justifyContent: 'center',
   },

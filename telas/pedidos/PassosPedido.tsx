@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeCheck } from '../../ui/icones';
-import { useTema, type ChaveCor } from '../../ui/tema';
+import { useTema, type ChaveCor, raio } from '../../ui/tema';
 
 export type Passo = 'cliente' | 'produtos' | 'entrega';
 
@@ -89,9 +89,9 @@ const estilos = StyleSheet.create({
   circulo: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: raio.pilula,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  linha: { flex: 1, height: 2, borderRadius: 1 },
+  linha: { flex: 1, height: 2, borderRadius: raio.pilula },
 });

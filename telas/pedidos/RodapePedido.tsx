@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Botao } from '../../ui/componentes/Botao';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeCheck, IconeWhatsapp } from '../../ui/icones';
-import { useTema } from '../../ui/tema';
+import { corDaTinta, useTema } from '../../ui/tema';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import type { Passo } from './PassosPedido';
 
@@ -24,14 +24,14 @@ type Props = {
 
 /** "Avançar" until the last step, then the total and the save, then the PDF of what was saved. */
 export function RodapePedido(p: Props) {
-  const { cores } = useTema();
+  const { cores, escuro } = useTema();
   const estilo = [estilos.rodape, { borderTopColor: cores.pauta, backgroundColor: cores.folha }];
   if (p.salvo) {
     return (
       <View style={estilo}>
         <View style={estilos.confirmacao}>
-          <IconeCheck cor={cores.ok} />
-          <Texto cor="ok" peso="medio" style={estilos.textoConfirmacao}>
+          <IconeCheck cor={corDaTinta(cores, escuro, 'okTexto')} />
+          <Texto cor="okTexto" peso="medio" style={estilos.textoConfirmacao}>
             Pedido salvo — será enviado na próxima sincronização
           </Texto>
         </View>

@@ -5,7 +5,7 @@ import { estiloAba } from '../../ui/aba/estiloAba';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, raio } from '../../ui/tema';
 import type { ClienteNovoPedido } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
 import { RotuloCampo } from './RotuloCampo';
@@ -74,9 +74,9 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 8,
-    borderRadius: 8,
+    borderRadius: raio.marca,
     paddingVertical: 6,
     paddingHorizontal: 10,
   },
-  barraAba: { width: 4, height: 16, borderRadius: 2 },
+  barraAba: { width: 4, height: 16, borderRadius: raio.pilula },
 });

@@ -6,11 +6,13 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
 import { StatusPedido } from '../../contratos/enumeracoes';
 import { Botao } from '../../ui/componentes/Botao';
+import { useVoltar } from '../../ui/componentes/BotaoVoltar';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { Cartao } from '../../ui/componentes/Cartao';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { useTema } from '../../ui/tema';
+import { espaco, useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { BotaoPdfPedido } from './BotaoPdfPedido';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
@@ -52,7 +54,7 @@ export function TelaDetalhePedido() {
   }, [db, id]);
   const { dados: estado, recarregar: carregar } = useLeitura(ler, LENDO);
 
-  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/pedidos'));
+  const voltar = useVoltar('/pedidos');
 
   const exclusao = useExclusaoPedido((resultado) =>
     // Gone: back to where the rep came from. Otherwise the waiting deletion now shows, and no
@@ -105,20 +107,25 @@ function Conteudo(p: PropsConteudo) {
   const { cores } = useTema();
   const acoes = acoesPedido(detalhe);
   const aviso = avisoEnvio(detalhe);
-  const folha = [estilos.folha, { backgroundColor: cores.folha, borderColor: cores.pauta }];
   return (
     <>
-      <ScrollView style={estilos.coluna} contentContainerStyle={estilos.corpo}>
-        <View style={folha}>
+      <ScrollView
+        // The page scrolls by keyboard too: the region takes the focus and says what it holds.
+        tabIndex={0}
+        aria-label="Pedido"
+        style={estilos.coluna}
+        contentContainerStyle={estilos.corpo}
+      >
+        <Cartao>
           <Texto tamanho={13}>
             <Texto
               tamanho={13}
               peso="medio"
-              cor={detalhe.status === StatusPedido.CANCELADO ? 'erro' : 'acento'}
+              cor={detalhe.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
             >
               {rotuloStatus(detalhe.status)}
             </Texto>
-            {aviso ? <Texto tamanho={13} cor="atencao">{` · ${aviso}`}</Texto> : null}
+            {aviso ? <Texto tamanho={13} cor="atencaoTexto">{` · ${aviso}`}</Texto> : null}
           </Texto>
           <Texto peso="semiNegrito" tamanho={22}>
             {detalhe.clienteNome}
@@ -133,16 +140,16 @@ function Conteudo(p: PropsConteudo) {
           {detalhe.observacoes ? (
             <Texto cor="tinta2">{`Obs.: ${detalhe.observacoes}`}</Texto>
           ) : null}
-        </View>
+        </Cartao>
 
         <Texto peso="semiNegrito" tamanho={17} role="heading">
           {`Itens (${detalhe.itens.length})`}
         </Texto>
-        <View style={folha}>
+        <Cartao>
           <ItensDoDetalhe itens={detalhe.itens} corPauta={corPauta} />
-        </View>
+        </Cartao>
 
-        <View style={folha}>
+        <Cartao>
           {detalhe.valorProdutos.trim() !== '' ? (
             <LinhaResumo rotulo="Produtos" valor={formatarReais(detalhe.valorProdutos)} />
           ) : null}
@@ -150,14 +157,19 @@ function Conteudo(p: PropsConteudo) {
             <LinhaResumo rotulo="Descontos" valor={`-${formatarReais(detalhe.valorDescontos)}`} />
           ) : null}
           <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
-        </View>
+        </Cartao>
         <BotoesTransicaoPedido pedidoId={pedidoId} aoTransicionar={p.aoTransicionar} />
         <BotaoPdfPedido pedidoId={pedidoId} />
       </ScrollView>
 
       {acoes.editar || acoes.excluir ? (
         <View
-          style={[estilos.rodape, { borderTopColor: cores.pauta, backgroundColor: cores.folha }]}
+          // The footer keeps the body's column on a wide window.
+          style={[
+            estilos.coluna,
+            estilos.rodape,
+            { borderTopColor: cores.pauta, backgroundColor: cores.folha },
+          ]}
         >
           {acoes.excluir ? (
             <Botao
@@ -228,13 +240,17 @@ const estilos = StyleSheet.create({
   // The column is the scrolling area itself: a content wider than its scroller (100% plus
   // padding) would let the browser scroll it sideways when a field takes the focus.
   coluna: { width: '100%', maxWidth: 760, alignSelf: 'center' },
-  corpo: { padding: 16, gap: 14, paddingBottom: 32 },
-  folha: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 6 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  textoItem: { flex: 1, gap: 2 },
-  resumo: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  rodape: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: 1 },
+  corpo: { padding: espaco.grande, gap: espaco.grande, paddingBottom: espaco.maximo },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.medio,
+    paddingVertical: espaco.pequeno,
+  },
+  textoItem: { flex: 1, gap: espaco.fino },
+  resumo: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: espaco.fino },
+  rodape: { flexDirection: 'row', gap: espaco.medio, padding: espaco.grande, borderTopWidth: 1 },
   botaoRodape: { flex: 1 },
-  ausente: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  ausente: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.amplo },
   centro: { textAlign: 'center' },
 });

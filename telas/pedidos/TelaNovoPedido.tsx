@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -48,7 +47,6 @@ type PropsFormulario = {
 };
 
 function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulario) {
-  const router = useRouter();
   const pedido = usePedidoEmComposicao(params);
   const { estado, despachar, clienteRota, clienteEfetivo } = pedido;
   const busca = useRepresentadaEscolhida();
@@ -65,16 +63,12 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
     [estado.itens, estado.descontoPedido],
   );
 
-  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
   const comCliente = clienteEfetivo !== null;
   const erro = <ErroSalvar texto={salvamento.erro} />;
 
   return (
     <Pagina>
-      <CabecalhoVoltar
-        titulo={pedido.editarId ? 'Editar pedido' : 'Novo pedido'}
-        aoVoltar={voltar}
-      />
+      <CabecalhoVoltar titulo={pedido.editarId ? 'Editar pedido' : 'Novo pedido'} />
       <PassosPedido
         passo={estado.passo}
         comCliente={comCliente}
@@ -201,7 +195,7 @@ function totaisOuNada(itens: readonly ItemComposto[], descontoPedido: string) {
 function ErroSalvar({ texto }: { texto: string | null }) {
   if (!texto) return null;
   return (
-    <Texto cor="erro" tamanho={14} role="alert">
+    <Texto cor="erroTexto" tamanho={14} role="alert">
       {texto}
     </Texto>
   );

@@ -9,13 +9,14 @@ import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
+import { Cartao } from '../../ui/componentes/Cartao';
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { useTema } from '../../ui/tema';
+import { espaco, useTema } from '../../ui/tema';
 import { agora } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import {
@@ -64,11 +65,9 @@ export function TelaPedidos() {
 
   const exclusao = useExclusaoPedido(() => carregar());
 
-  const voltar = () => (router.canGoBack() ? router.back() : router.replace('/inicio'));
-
   return (
     <Pagina>
-      <CabecalhoVoltar titulo="Pedidos" aoVoltar={voltar} />
+      <CabecalhoVoltar titulo="Pedidos" />
       <FlatList
         data={visiveis}
         keyExtractor={(e) => e.id}
@@ -157,7 +156,6 @@ type PropsEntrada = {
 };
 
 function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: PropsEntrada) {
-  const { cores } = useTema();
   // While its own deletion runs the links stay, disabled, with "Excluindo…".
   const acoes = acoesPedido({
     ...entrada,
@@ -165,7 +163,7 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
   });
   const aviso = avisoEnvio(entrada);
   return (
-    <View style={[estilos.entrada, { backgroundColor: cores.folha, borderColor: cores.pauta }]}>
+    <Cartao estilo={estilos.entrada}>
       <Pressable
         role="button"
         onPress={aoAbrir}
@@ -182,12 +180,12 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
             <Texto
               tamanho={13}
               peso="medio"
-              cor={entrada.status === StatusPedido.CANCELADO ? 'erro' : 'acento'}
+              cor={entrada.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
             >
               {rotuloStatus(entrada.status)}
             </Texto>
             {aviso ? (
-              <Texto tamanho={13} cor="atencao">
+              <Texto tamanho={13} cor="atencaoTexto">
                 {` · ${aviso}`}
               </Texto>
             ) : null}
@@ -203,24 +201,24 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
           {acoes.excluir ? (
             <BotaoTexto
               titulo={excluindo ? 'Excluindo…' : 'Excluir'}
-              cor="erro"
+              cor="erroTexto"
               aoPressionar={aoExcluir}
               desabilitado={excluindo}
             />
           ) : null}
         </View>
       ) : null}
-    </View>
+    </Cartao>
   );
 }
 
 const estilos = StyleSheet.create({
   // The column is the scrolling area itself, never wider than the window.
   coluna: { width: '100%', maxWidth: 860, alignSelf: 'center' },
-  lista: { padding: 16, gap: 10 },
-  filtros: { gap: 12, marginBottom: 6 },
-  entrada: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, gap: 8 },
-  abrir: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1, gap: 3 },
-  acoes: { flexDirection: 'row', gap: 20 },
+  lista: { padding: espaco.grande, gap: espaco.medio },
+  filtros: { gap: espaco.medio, marginBottom: espaco.minimo },
+  entrada: { padding: espaco.medio },
+  abrir: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
+  textos: { flex: 1, gap: espaco.fino },
+  acoes: { flexDirection: 'row', gap: espaco.amplo },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTema, type ChaveCor } from '../tema';
+import { useTema, type ChaveCor, raio } from '../tema';
 
 export type PropsBarraProgresso = {
   /** Filled share in per cent; values outside 0–100 are held to the ends. */
@@ -26,6 +26,6 @@ export function BarraProgresso({ percentual, cor = 'acento' }: PropsBarraProgres
 }
 
 const estilos = StyleSheet.create({
-  trilho: { height: 6, borderRadius: 3, overflow: 'hidden', alignSelf: 'stretch' },
-  cheio: { height: '100%', borderRadius: 3 },
+  trilho: { height: 6, borderRadius: raio.pilula, overflow: 'hidden', alignSelf: 'stretch' },
+  cheio: { height: '100%', borderRadius: raio.pilula },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { corDaTinta, useTema, type ChaveCor, type ChaveTinta } from '../tema';
+import { corDaTinta, useTema, type ChaveCor, type ChaveTinta, raio } from '../tema';
 import { Texto } from './Texto';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'destrutivo';
@@ -97,7 +97,7 @@ export function Botao({
 const estilos = StyleSheet.create({
   botao: {
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: raio.controle,
     borderWidth: 1,
     paddingHorizontal: 18,
     alignItems: 'center',

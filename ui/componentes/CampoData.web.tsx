@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { paraEntradaDoNavegador } from '../../contratos';
-import { useTema } from '../tema';
+import { corDaTinta, raio, useTema } from '../tema';
 import { DICA_DATA, type PropsCampoData } from './campoDataTipos';
 import { Texto } from './Texto';
 
@@ -35,8 +35,8 @@ export function CampoData({ rotulo, modo, valor, aoMudar, erro, desabilitado }: 
           fontFamily: fontes.regular,
           color: cores.tinta,
           backgroundColor: cores.folha,
-          border: `1px solid ${erro ? cores.erro : cores.pautaForte}`,
-          borderRadius: 10,
+          border: `1px solid ${erro ? corDaTinta(cores, escuro, 'erroTexto') : cores.pautaForte}`,
+          borderRadius: raio.controle,
           colorScheme: escuro ? 'dark' : 'light',
         }}
       />

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTema } from '../tema';
+import { corDaTinta, raio, useTema } from '../tema';
 import { Texto } from './Texto';
 
 export type PropsCampoTexto = Omit<
@@ -41,10 +41,14 @@ export function CampoTexto({
   onBlur,
   ...resto
 }: PropsCampoTexto) {
-  const { cores, fontes } = useTema();
+  const { cores, escuro, fontes } = useTema();
   const [focado, setFocado] = useState(false);
   const [senhaVisivel, setSenhaVisivel] = useState(false);
-  const borda = erro ? cores.erro : focado ? cores.acento : cores.pautaForte;
+  const borda = erro
+    ? corDaTinta(cores, escuro, 'erroTexto')
+    : focado
+      ? cores.acento
+      : cores.pautaForte;
   return (
     <View style={[estilos.campo, estilo]}>
       {rotulo ? (
@@ -111,7 +115,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: raio.controle,
     paddingHorizontal: 12,
   },
   entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTema } from '../tema';
+import { espaco, raio, useTema } from '../tema';
 
 export type PropsCartao = {
   children: ReactNode;
@@ -28,5 +28,10 @@ export function Cartao({ children, aoPressionar, rotuloAcessivel, estilo }: Prop
 }
 
 const estilos = StyleSheet.create({
-  cartao: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 6 },
+  cartao: {
+    borderWidth: 1,
+    borderRadius: raio.superficie,
+    padding: espaco.grande,
+    gap: espaco.pequeno,
+  },
 });

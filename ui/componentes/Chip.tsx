@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTema } from '../tema';
+import { useTema, raio } from '../tema';
 import { estadoEscolha } from './estadoEscolha';
 import { Texto } from './Texto';
 
@@ -65,7 +65,7 @@ export function FileiraChips<Chave extends string>({
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, maxWidth: 240 },
+  chip: { borderRadius: raio.pilula, paddingHorizontal: 14, paddingVertical: 7, maxWidth: 240 },
   fileira: { flexDirection: 'row', gap: 8 },
   quebra: { flexWrap: 'wrap' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTema } from '../tema';
+import { useTema, raio } from '../tema';
 import { Texto } from './Texto';
 
 /** The pill-shaped count of things waiting for the user (red on the soft red). */
@@ -20,7 +20,7 @@ const estilos = StyleSheet.create({
     minWidth: 22,
     paddingHorizontal: 7,
     paddingVertical: 2,
-    borderRadius: 999,
+    borderRadius: raio.pilula,
     alignItems: 'center',
   },
 });

@@ -1,6 +1,7 @@
 export * from './BarraProgresso';
 export * from './Botao';
 export * from './BotaoTexto';
+export * from './BotaoVoltar';
 export * from './CabecalhoVoltar';
 export * from './CampoBusca';
 export * from './CampoTexto';

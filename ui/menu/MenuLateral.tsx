@@ -19,7 +19,7 @@ import {
   IconeSincronizar,
   type PropsIcone,
 } from '../icones';
-import { corVeu, useTema } from '../tema';
+import { corVeu, useTema, raio } from '../tema';
 import { Monograma } from './Monograma';
 
 export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
@@ -202,7 +202,7 @@ const estilos = StyleSheet.create({
   },
   atual: { position: 'relative' },
   rotulo: { flex: 1 },
-  fita: { position: 'absolute', right: 0, top: 6, bottom: 6, width: 4, borderRadius: 2 },
+  fita: { position: 'absolute', right: 0, top: 6, bottom: 6, width: 4, borderRadius: raio.pilula },
   rodape: { marginTop: 'auto' },
   regua: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, marginBottom: 8 },
   veu: { flex: 1, backgroundColor: corVeu },
@@ -217,7 +217,7 @@ const estilos = StyleSheet.create({
   fechar: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: raio.pilula,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { iniciais } from './iniciais';
 import { Texto } from '../componentes/Texto';
-import { useTema } from '../tema';
+import { useTema, raio } from '../tema';
 
 export type PropsMonograma = { nome: string; tamanho?: number; redondo?: boolean };
 
@@ -17,7 +17,7 @@ export function Monograma({ nome, tamanho = 36, redondo = false }: PropsMonogram
         {
           width: tamanho,
           height: tamanho,
-          borderRadius: redondo ? tamanho / 2 : 10,
+          borderRadius: redondo ? raio.pilula : raio.controle,
           backgroundColor: cores.acentoSuave,
         },
       ]}

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { coresClaro, coresEscuro } from './cores';
+import { coresClaro, coresEscuro, tintasEstado, type Paleta } from './cores';
 import { lerPreferenciaGuardada, preferenciaAlternada, temaEscuro } from './preferencia';
 
 describe('palettes', () => {
@@ -57,5 +57,54 @@ describe('preference', () => {
   test('the toggle always gives an explicit choice', () => {
     expect(preferenciaAlternada(true)).toBe('claro');
     expect(preferenciaAlternada(false)).toBe('escuro');
+  });
+});
+
+/** WCAG contrast of two "#rrggbb" colours. */
+function contraste(a: string, b: string): number {
+  const luminancia = (cor: string) => {
+    const [r, g, azul] = [1, 3, 5].map((i) => {
+      const canal = parseInt(cor.slice(i, i + 2), 16) / 255;
+      return canal <= 0.03928 ? canal / 12.92 : ((canal + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * azul!;
+  };
+  const [clara, escura] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (clara! + 0.05) / (escura! + 0.05);
+}
+
+describe('legible text (4.5:1) in both palettes', () => {
+  const paletas = [
+    ['claro', coresClaro, tintasEstado.claro],
+    ['escuro', coresEscuro, tintasEstado.escuro],
+  ] as const;
+  const superficies = ['papel', 'folha', 'folha2'] as const;
+
+  test.each(paletas)('%s: every text ink on every page surface', (_nome, cores, tintas) => {
+    const tintasTexto = {
+      tinta: cores.tinta,
+      tinta2: cores.tinta2,
+      tinta3: cores.tinta3,
+      acento: cores.acento,
+      ...tintas,
+    };
+    const curtas: string[] = [];
+    for (const superficie of superficies)
+      for (const [tinta, cor] of Object.entries(tintasTexto))
+        if (contraste(cor, cores[superficie]) < 4.5) curtas.push(`${tinta} em ${superficie}`);
+    expect(curtas).toEqual([]);
+  });
+
+  test.each(paletas)('%s: a colour on its own soft background', (_nome, cores: Paleta) => {
+    const pares = [
+      ['ok', 'okSuave'],
+      ['atencao', 'atencaoSuave'],
+      ['erro', 'erroSuave'],
+      ['acento', 'acentoSuave'],
+      ['tinta2', 'acentoSuave'],
+      ['acentoTexto', 'acento'],
+    ] as const;
+    const curtas = pares.filter(([texto, fundo]) => contraste(cores[texto], cores[fundo]) < 4.5);
+    expect(curtas).toEqual([]);
   });
 });

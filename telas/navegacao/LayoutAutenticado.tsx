@@ -27,6 +27,9 @@ export function LayoutAutenticado() {
   return (
     <ProvedorSaida perguntar={perguntarSaida}>
       <Tabs
+        // Back retraces the tabs in the order they were visited, so it leads to where the user
+        // came from (a client opened from an order goes back to that order), not to the first tab.
+        backBehavior="history"
         screenOptions={{
           headerShown: false,
           tabBarIcon: () => null,

@@ -136,12 +136,10 @@ describe('the list', () => {
       '✅ | Pedido · criar | 22/12/2026 07:00:00',
     ]);
     // Heard instead of seen, the symbol is a word.
-    for (const nome of [
-      'coisa_nova · criar, Aguardando envio, 30/11/2026 21:00:00',
-      'Contato · atualizar, Em conflito, 22/12/2026 23:30:00',
-      'Pedido · criar, Sincronizado, 22/12/2026 07:00:00',
-    ])
-      expect(screen.getByRole('button', { name: nome })).toBeOnTheScreen();
+    const linhas = screen.getAllByRole('button');
+    ['Aguardando envio', 'Em conflito', 'Sincronizado'].forEach((status, i) =>
+      expect(within(linhas[i]!).getByLabelText(status)).toBeOnTheScreen(),
+    );
   });
 
   it('pull-down runs a cycle and reloads, also when the cycle fails', async () => {

@@ -264,14 +264,15 @@ const LinhaOperacao = memo(function LinhaOperacao({
       <Pressable
         role="button"
         aria-expanded={aberta}
-        // The status symbol is read out as words, between the title and the date.
-        aria-label={`${titulo}, ${rotuloStatus(linha.status)}, ${dataHoraLocal(linha.criadoEm)}`}
         onPress={() => aoTocar(linha)}
         style={({ pressed }) => [estilos.tocavel, pressed && { opacity: 0.7 }]}
       >
-        <Texto tamanho={20} aria-hidden>
-          {simboloStatus(linha.status)}
-        </Texto>
+        {/* Heard instead of seen, the symbol is its status in words. */}
+        <View role="img" aria-label={rotuloStatus(linha.status)}>
+          <Texto tamanho={20} aria-hidden>
+            {simboloStatus(linha.status)}
+          </Texto>
+        </View>
         <View style={estilos.textos}>
           <Texto peso="semiNegrito">{titulo}</Texto>
           <Texto cor="tinta3" tamanho={13}>

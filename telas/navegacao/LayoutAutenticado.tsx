@@ -1,8 +1,10 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useWindowDimensions } from 'react-native';
 import { useBanco } from '../../banco';
 import { useSessao } from '../../servidor';
 import { ProvedorSaida, useGatilhosSync } from '../../sync';
-import { useTema } from '../../ui/tema';
+import { LARGURA_TRILHO, useTema } from '../../ui/tema';
+import { opcoesAbas } from './opcoesAbas';
 import { perguntarSaida } from './avisoSaida';
 
 const ABAS = [
@@ -20,6 +22,7 @@ export function LayoutAutenticado() {
   const db = useBanco();
   const { perfil, carregando } = useSessao();
   const { cores, fontes } = useTema();
+  const { width } = useWindowDimensions();
   useGatilhosSync(perfil ? db : null);
 
   if (carregando) return null;
@@ -30,19 +33,7 @@ export function LayoutAutenticado() {
         // Back retraces the tabs in the order they were visited, so it leads to where the user
         // came from (a client opened from an order goes back to that order), not to the first tab.
         backBehavior="history"
-        screenOptions={{
-          headerShown: false,
-          tabBarIcon: () => null,
-          tabBarIconStyle: { display: 'none' },
-          tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
-          // Equal fifths cut "Oportunidades" on a 360-px phone: each tab starts from its
-          // label's width and the spare room is shared, so the five labels fit whole.
-          tabBarItemStyle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 2 },
-          tabBarActiveTintColor: cores.acento,
-          tabBarInactiveTintColor: cores.tinta3,
-          tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },
-          sceneStyle: { backgroundColor: cores.papel },
-        }}
+        screenOptions={opcoesAbas(cores, fontes, width >= LARGURA_TRILHO)}
       >
         {ABAS.map(([nome, rotulo]) => (
           <Tabs.Screen key={nome} name={nome} options={{ title: rotulo, tabBarLabel: rotulo }} />

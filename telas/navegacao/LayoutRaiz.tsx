@@ -4,14 +4,14 @@ import {
   Figtree_600SemiBold,
   useFonts,
 } from '@expo-google-fonts/figtree';
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { registrarFalha } from '../../plataforma/registro';
 import { criarClienteApi, ProvedorApi, ProvedorSessao } from '../../servidor';
 import { criarSincronizador, ProvedorSincronizacao } from '../../sync';
-import { ProvedorTema, useOpcoesPilha, useTema } from '../../ui/tema';
+import { ProvedorTema, useOpcoesPilha, useTema, useTemaNavegacao } from '../../ui/tema';
 import { confirmarTroca } from '../login/avisoTroca';
 import { BancoDaAba } from './BancoDaAba';
 
@@ -29,10 +29,10 @@ function ConteudoRaiz() {
   const { escuro } = useTema();
   const opcoes = useOpcoesPilha();
   return (
-    <>
+    <ThemeProvider value={useTemaNavegacao()}>
       <StatusBar style={escuro ? 'light' : 'dark'} />
       <Stack screenOptions={opcoes} />
-    </>
+    </ThemeProvider>
   );
 }
 

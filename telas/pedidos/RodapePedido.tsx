@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Botao } from '../../ui/componentes/Botao';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeCheck, IconeWhatsapp } from '../../ui/icones';
-import { corDaTinta, useTema } from '../../ui/tema';
+import { corDaTinta, espaco, useTema } from '../../ui/tema';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
+import { estilosPedido } from './estilosPedido';
 import type { Passo } from './PassosPedido';
 
 type Props = {
@@ -25,7 +26,12 @@ type Props = {
 /** "Avançar" until the last step, then the total and the save, then the PDF of what was saved. */
 export function RodapePedido(p: Props) {
   const { cores, escuro } = useTema();
-  const estilo = [estilos.rodape, { borderTopColor: cores.pauta, backgroundColor: cores.folha }];
+  // The footer keeps the body's column on a wide window.
+  const estilo = [
+    estilosPedido.coluna,
+    estilos.rodape,
+    { borderTopColor: cores.pauta, backgroundColor: cores.folha },
+  ];
   if (p.salvo) {
     return (
       <View style={estilo}>
@@ -79,8 +85,8 @@ export function RodapePedido(p: Props) {
 }
 
 const estilos = StyleSheet.create({
-  rodape: { padding: 16, gap: 12, borderTopWidth: 1 },
-  confirmacao: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rodape: { padding: espaco.grande, gap: espaco.medio, borderTopWidth: 1 },
+  confirmacao: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
   textoConfirmacao: { flex: 1 },
-  total: { gap: 2 },
+  total: { gap: espaco.fino },
 });

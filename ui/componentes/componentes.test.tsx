@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -131,6 +131,41 @@ describe('FileiraChips', () => {
     await userEvent.setup().press(chip('Ferragens Norte'));
     expect(chip('Ferragens Norte')).toBeSelected();
     expect(chip('Tintas Sul')).not.toBeSelected();
+  });
+
+  test('a row wider than its window shows which edge has more chips, and none once it fits', async () => {
+    const opcoes = ['Tintas Sul', 'Ferragens Norte', 'Pisos Leste', 'Louças Oeste'].map(
+      (rotulo) => ({ chave: rotulo, rotulo }),
+    );
+    await renderizar(
+      <FileiraChips opcoes={opcoes} escolhida={null} aoEscolher={() => undefined} />,
+    );
+    // The scrolling host the chips sit in.
+    let rolagem = screen.getByRole('button', { name: 'Tintas Sul' });
+    while (rolagem.type !== 'RCTScrollView') rolagem = rolagem.parent!;
+    const dicas = () =>
+      ['antes', 'depois'].filter(
+        (lado) =>
+          screen.queryByTestId(`mais-chips-${lado}`, { includeHiddenElements: true }) !== null,
+      );
+    const rolarAte = (x: number) =>
+      fireEvent.scroll(rolagem, { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+    await fireEvent(rolagem, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 34 } },
+    });
+    await fireEvent(rolagem, 'contentSizeChange', 520, 34);
+    expect(dicas()).toEqual(['depois']);
+    await rolarAte(100);
+    expect(dicas()).toEqual(['antes', 'depois']);
+    await rolarAte(220);
+    expect(dicas()).toEqual(['antes']);
+
+    await rolarAte(0);
+    await fireEvent(rolagem, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 34 } },
+    });
+    expect(dicas()).toEqual([]);
   });
 });
 

@@ -5,4 +5,4 @@ export { CHAVE_PREFERENCIA_TEMA, preferenciaTemaSchema, type PreferenciaTema } f
 export { ProvedorTema } from './ProvedorTema';
 export { useTema, type Tema } from './useTema';
 export { useEstilos } from './useEstilos';
-export { useOpcoesPilha } from './opcoesPilha';
+export { useOpcoesPilha, useTemaNavegacao } from './opcoesPilha';

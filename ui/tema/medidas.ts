@@ -27,3 +27,6 @@ export const raio = {
 
 export type PassoEspaco = keyof typeof espaco;
 export type Raio = keyof typeof raio;
+
+/** From this window width on (a laptop, a tablet lying down) navigation is a side rail. */
+export const LARGURA_TRILHO = 1024;

@@ -1,3 +1,4 @@
+import { DarkTheme, DefaultTheme } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useTema } from './useTema';
@@ -18,5 +19,27 @@ export function useOpcoesPilha({ cabecalho = false }: { cabecalho?: boolean } = 
       contentStyle: { backgroundColor: cores.papel },
     }),
     [cabecalho, cores, fontes],
+  );
+}
+
+/**
+ * The palette handed to the navigators, so that what they draw themselves (the stack header's
+ * rule, the rail's hover, the tab bar's edge) follows the theme instead of a fixed light one.
+ */
+export function useTemaNavegacao() {
+  const { cores, escuro } = useTema();
+  return useMemo(
+    () => ({
+      ...(escuro ? DarkTheme : DefaultTheme),
+      colors: {
+        primary: cores.acento,
+        background: cores.papel,
+        card: cores.folha,
+        text: cores.tinta,
+        border: cores.pauta,
+        notification: cores.erro,
+      },
+    }),
+    [cores, escuro],
   );
 }

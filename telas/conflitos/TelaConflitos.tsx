@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -50,7 +49,6 @@ function jaResolvido(erro: FalhaApi): boolean {
 export function TelaConflitos() {
   const db = useBanco();
   const sincronizador = useSincronizacao();
-  const router = useRouter();
   const { pode } = useSessao();
   const { cores } = useTema();
   const permitido = pode(PERMISSAO_RESOLVER);
@@ -122,11 +120,9 @@ export function TelaConflitos() {
       }
     });
 
-  const voltar = () => (router.canGoBack() ? router.back() : router.navigate('/fila'));
-
   return (
     <Pagina>
-      <CabecalhoVoltar titulo="Conflitos da organização" aoVoltar={voltar} />
+      <CabecalhoVoltar titulo="Conflitos da organização" semHistorico="/fila" />
       {!permitido ? (
         <EstadoVazio texto="Só quem resolve os conflitos da organização tem acesso a esta lista." />
       ) : leitura === null ? (

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeAlerta } from '../../ui/icones';
-import { useTema } from '../../ui/tema';
+import { raio, useTema } from '../../ui/tema';
 import { alteracoesRecusadas } from './rotulos';
 
 type PropsFaixaRecusas = { recusadas: number; aoVer: () => void };
@@ -31,7 +31,7 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 12,
+    borderRadius: raio.controle,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

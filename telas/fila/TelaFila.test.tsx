@@ -136,7 +136,7 @@ describe('the list', () => {
       '✅ | Pedido · criar | 22/12/2026 07:00:00',
     ]);
     // Heard instead of seen, the symbol is a word.
-    const linhas = screen.getAllByRole('button');
+    const linhas = botoesDaLista();
     ['Aguardando envio', 'Em conflito', 'Sincronizado'].forEach((status, i) =>
       expect(within(linhas[i]!).getByLabelText(status)).toBeOnTheScreen(),
     );

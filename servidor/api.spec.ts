@@ -205,6 +205,31 @@ describe('cabeçalhos', () => {
 });
 
 describe('renovação na resposta 401', () => {
+  it('uma recusa que chega depois de uma renovação terminada repete com o token novo, sem renovar de novo', async () => {
+    await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
+    aceitarRefresh();
+    exigirTokenRenovado();
+    // Sent with the old token, refused only once the other call has renewed and gone again.
+    retaguarda.rotas.set('GET /lento', async (r) => {
+      if (emitidos > 0 && r.cabecalhos.authorization === `Bearer acesso-${emitidos}`) {
+        return { status: 200, corpo: { ok: r.cabecalhos.authorization } };
+      }
+      while (retaguarda.chamadas('GET /recurso').length < 2) {
+        await new Promise((resolver) => setTimeout(resolver, 2));
+      }
+      return problema(401, 'auth.token_invalido', 'Sessão expirada');
+    });
+
+    const respostas = await Promise.all([
+      cliente.requisitar('/lento'),
+      cliente.requisitar('/recurso'),
+    ]);
+
+    expect(respostas).toEqual([{ ok: 'Bearer acesso-1' }, { ok: 'Bearer acesso-1' }]);
+    expect(retaguarda.chamadas('POST /auth/refresh')).toHaveLength(1);
+    await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-1');
+  });
+
   it('várias chamadas recusadas ao mesmo tempo partilham uma renovação e repetem uma vez cada', async () => {
     await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
     exigirTokenRenovado();

@@ -201,11 +201,15 @@ export function criarClienteApi(opcoes: OpcoesClienteApi = {}): ClienteApi {
   }
 
   async function requisitar(caminho: string, opcoesRequisicao: OpcoesRequisicao = {}) {
+    const enviado = tokenAcesso;
     try {
       return await chamar(caminho, opcoesRequisicao);
     } catch (erro) {
       if (!(erro instanceof FalhaApi) || erro.erro.status !== 401) throw erro;
-      if (!(await renovarSessao())) throw erro;
+      // A renewal that ended while this call was on its way already gave the token to use:
+      // renewing again would spend a refresh token for nothing.
+      const jaRenovado = tokenAcesso !== null && tokenAcesso !== enviado;
+      if (!jaRenovado && !(await renovarSessao())) throw erro;
       return chamar(caminho, opcoesRequisicao);
     }
   }

@@ -188,7 +188,7 @@ describe('token de acesso vencido', () => {
     await expect(app.cliente.requisitar('/auth/eu')).resolves.toMatchObject({
       usuario: { id: IDS.rep2 },
     });
-    // The token had expired: the calls went through a renewal.
-    expect(renovacoes()).toBeGreaterThan(0);
+    // The token had expired: the calls went through one renewal, shared.
+    expect(renovacoes()).toBe(1);
   });
 });

@@ -156,6 +156,12 @@ describe('NegociacoesCliente', () => {
   it.each([
     ['a title of one character', 'a', '', 'O título precisa ter de 2 a 200 caracteres.'],
     ['a value that is not a number', 'Vitrine', 'mil reais', 'Número inválido'],
+    ...['1.000', '12.500', ' 3.250 '].map((valor) => [
+      `the value "${valor}", a thousand or three places`,
+      'Vitrine',
+      valor,
+      'Use vírgula para decimais (1,5) e nada para milhar (1000).',
+    ]),
   ])(
     "%s is stopped with the rule's message, nothing queued",
     async (_caso, titulo, valor, mensagem) => {

@@ -3,6 +3,7 @@ import { desc, eq } from 'drizzle-orm';
 import { negociacoes } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
 import { EtapaNegociacao } from '../../contratos/enumeracoes';
+import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
 import { criarNegociacaoSchema, negociacaoPodeMudarEtapa } from '../../contratos/pedidos';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
@@ -50,7 +51,10 @@ export function linhaValor(valorEstimado: string | null): string | null {
 /** What the back end would refuse in a new negotiation, with its message, or null. */
 export function conferirNegociacao(titulo: string, valor: string): string | null {
   return (
-    mensagemDaRegra(regraTitulo.safeParse(titulo)) ?? mensagemDaRegra(regraValor.safeParse(valor))
+    mensagemDaRegra(regraTitulo.safeParse(titulo)) ??
+    // The rule would read "1.000" as one real; the rep may have meant a thousand.
+    (separadorAmbiguo(valor) ? MENSAGEM_SEPARADOR_AMBIGUO : null) ??
+    mensagemDaRegra(regraValor.safeParse(valor))
   );
 }
 

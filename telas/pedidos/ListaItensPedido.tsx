@@ -6,7 +6,8 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { raio, useTema } from '../../ui/tema';
 import { EstoqueDaLinha, useEstoquesDoPedido } from './EstoqueDaLinha';
 import type { ItemComposto } from './itensPedido';
-import { termosDoItem, textoQuantidade } from './textosItem';
+import { TermosDoItem } from './TermosDoItem';
+import { textoQuantidade } from './textosItem';
 
 type Props = {
   representadaId: string | null;
@@ -32,15 +33,7 @@ export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
               {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
             </Texto>
             <EstoqueDaLinha item={item} estoques={estoques} />
-            {termosDoItem(item).length > 0 ? (
-              <View style={estilos.termos}>
-                {termosDoItem(item).map((termo) => (
-                  <Texto key={termo} cor="acento" peso="medio" tamanho={13}>
-                    {termo}
-                  </Texto>
-                ))}
-              </View>
-            ) : null}
+            <TermosDoItem item={item} />
           </View>
           <BotaoTexto titulo="remover" cor="erroTexto" aoPressionar={() => aoRemover(i)} />
         </View>
@@ -53,5 +46,4 @@ const estilos = StyleSheet.create({
   itens: { borderWidth: 1, borderRadius: raio.superficie },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texto: { flex: 1, gap: 2 },
-  termos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

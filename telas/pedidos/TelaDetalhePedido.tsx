@@ -18,6 +18,7 @@ import { BotaoPdfPedido } from './BotaoPdfPedido';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
+import { TermosDoItem } from './TermosDoItem';
 import { textoQuantidade } from './textosItem';
 import { useExclusaoPedido } from './useExclusaoPedido';
 
@@ -207,6 +208,7 @@ function ItensDoDetalhe({ itens, corPauta }: { itens: DetalhePedido['itens']; co
         <Texto cor="tinta2" tamanho={13}>
           {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoUnitario)}`}
         </Texto>
+        <TermosDoItem item={item} />
       </View>
       <Texto peso="medio">{formatarReais(item.valorTotal ?? '0')}</Texto>
     </View>

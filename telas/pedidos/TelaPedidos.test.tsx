@@ -13,6 +13,7 @@ import {
   pedidoItens,
   pedidos,
   representadas,
+  tabelaPrecoItens,
   transportadoras,
 } from '../../banco/modelo';
 import { criarModelo, type Modelo } from '../../banco/orm';
@@ -531,6 +532,51 @@ describe('TelaDetalhePedido', () => {
     expect(texto).toContain('Total: R$ 19.00');
     expect(texto).toContain('Observações: Entregar cedo no portão');
     expect(texto).not.toContain('?');
+  });
+
+  it('marks each line with the terms it was agreed on, as the edit does', async () => {
+    await m.insert(pedidos).values(pedido('p', { origem: 'web', status: 'pedido' }));
+    const linha = (id: string, sequencia: number, referencia: string, termos: object) => ({
+      id,
+      pedidoId: 'p',
+      sequencia,
+      produtoId: `prod-${referencia}`,
+      referencia,
+      descricao: 'Parafuso',
+      unidade: 'CX',
+      quantidade: '10.000',
+      precoTabela: '54.5859',
+      precoUnitario: '54.5859',
+      descontoPercentual: '0.0000',
+      valorTotal: '545.86',
+      ...termos,
+    });
+    await m.insert(pedidoItens).values([
+      linha('i1', 1, 'A-10', {
+        descontoPercentual: '10.0000',
+        precoUnitario: '49.1273',
+        valorTotal: '491.27',
+      }),
+      // Priced at the closed package of the order's table, not at its loose price.
+      linha('i2', 2, 'A-20', { precoTabela: '50.0000', precoUnitario: '50.0000' }),
+      linha('i3', 3, 'A-30', {}),
+    ]);
+    await m.insert(tabelaPrecoItens).values(
+      ['A-10', 'A-20', 'A-30'].map((referencia) => ({
+        id: `tp-${referencia}`,
+        representadaId: 'r1',
+        tabelaPrecoId: 't',
+        produtoId: `prod-${referencia}`,
+        preco: '54.5859',
+        precoEmbalagemFechada: '50.0000',
+        ativo: true,
+      })),
+    );
+    await abrir('/pedidos/p');
+    expect(screen.getAllByText('−10 %')).toHaveLength(1);
+    expect(screen.getAllByText('caixa fechada')).toHaveLength(1);
+    expect(screen.getByText('10 CX × R$ 49.13')).toBeTruthy();
+    expect(screen.getByText('R$ 491.27')).toBeTruthy();
   });
 
   it('shows a discount above zero with a minus sign, and no footer for another origin', async () => {

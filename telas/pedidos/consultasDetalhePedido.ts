@@ -5,6 +5,7 @@ import {
   type SituacaoEnvio,
 } from '../../banco/consultas/pedidos';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { vendidoFechadoPeloPreco } from './itensPedido';
 
 export type ItemDetalhe = {
   id: string;
@@ -14,6 +15,9 @@ export type ItemDetalhe = {
   quantidade: string;
   precoUnitario: string;
   valorTotal: string | null;
+  /** The terms the line was agreed on, shown as the edit shows them. */
+  descontoPercentual: string | null;
+  vendidoFechado: boolean;
 };
 
 export type DetalhePedido = {
@@ -55,12 +59,30 @@ export async function detalheDoPedido(db: BancoDados, id: string): Promise<Detal
   );
   if (!linha) return null;
   const { versao, ...pedido } = linha;
-  const itens = await db.consultar<ItemDetalhe>(
-    `SELECT id, referencia, descricao, unidade, quantidade, preco_unitario AS precoUnitario,
-            valor_total AS valorTotal
-       FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia`,
+  const linhas = await db.consultar<
+    Omit<ItemDetalhe, 'vendidoFechado'> & {
+      precoTabela: string;
+      precoAvulso: string | null;
+      precoFechado: string | null;
+    }
+  >(
+    `SELECT i.id, i.referencia, i.descricao, i.unidade, i.quantidade,
+            i.preco_unitario AS precoUnitario, i.valor_total AS valorTotal,
+            i.desconto_percentual AS descontoPercentual, i.preco_tabela AS precoTabela,
+            t.preco AS precoAvulso, t.preco_embalagem_fechada AS precoFechado
+       FROM pedido_itens i
+       JOIN pedidos p ON p.id = i.pedido_id
+       LEFT JOIN tabela_preco_itens t
+         ON t.rowid = (SELECT rowid FROM tabela_preco_itens
+                        WHERE tabela_preco_id = p.tabela_preco_id AND produto_id = i.produto_id
+                        ORDER BY rowid LIMIT 1)
+      WHERE i.pedido_id = ? ORDER BY i.sequencia`,
     [id],
   );
+  const itens = linhas.map(({ precoTabela, precoAvulso, precoFechado, ...item }) => ({
+    ...item,
+    vendidoFechado: vendidoFechadoPeloPreco(precoTabela, precoAvulso, precoFechado),
+  }));
   const situacao = situacaoEnvio(await operacoesAguardandoPedido(db, id), versao);
   return { ...pedido, itens, ...situacao };
 }

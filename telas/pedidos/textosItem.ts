@@ -26,7 +26,7 @@ export function textoDesconto(percentual: string | null | undefined): string | n
 
 /** The terms agreed on a line, as the line shows them: "−10 %", "caixa fechada". */
 export function termosDoItem(item: {
-  descontoPercentual?: string;
+  descontoPercentual?: string | null;
   vendidoFechado?: boolean;
 }): string[] {
   const desconto = textoDesconto(item.descontoPercentual);

@@ -78,6 +78,9 @@ it('one tab at a time: a second tab takes the database over and sends what the f
     await segunda.getByText(MENSAGEM).waitFor({ timeout: 30000 });
     expect(await segunda.getByText('Não foi possível abrir o banco').count()).toBe(0);
     await capturar(segunda, 'outra-aba');
+    await segunda.emulateMedia({ colorScheme: 'dark' });
+    await capturar(segunda, 'outra-aba-escuro');
+    await segunda.emulateMedia({ colorScheme: 'light' });
 
     const envio = segunda.waitForResponse(
       (r) => r.url().endsWith('/sync/push') && r.request().method() === 'POST' && r.ok(),

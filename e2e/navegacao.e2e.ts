@@ -217,6 +217,13 @@ describe('back and wide windows in the browser', () => {
       await capturar(pagina, `navegacao-painel-${tema}`);
       await voltar();
       await pagina.waitForURL(/\/inicio$/);
+
+      // An address the app does not know, opened as a link: the palette chosen holds.
+      await pagina.goto(`${web.url}/nao-existe`);
+      await pagina.getByText('Página não encontrada', { exact: true }).waitFor();
+      await capturar(pagina, `navegacao-nao-encontrada-${tema}`);
+      await botao('Ir para o início').click();
+      await pagina.waitForURL(/\/inicio$/);
     }
     await alternar.click();
     expect(errosDaPagina).toEqual([]);

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { corDaTinta, useTema, type ChaveCor, type ChaveTinta, raio } from '../tema';
+import { corDaTinta, useTema, type ChaveCor, type ChaveTinta, raio, espaco } from '../tema';
 import { Texto } from './Texto';
 
 export type VarianteBotao = 'primario' | 'secundario' | 'destrutivo';
@@ -99,9 +99,9 @@ const estilos = StyleSheet.create({
     minHeight: 46,
     borderRadius: raio.controle,
     borderWidth: 1,
-    paddingHorizontal: 18,
+    paddingHorizontal: espaco.grande,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  conteudo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  conteudo: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ChaveTinta } from '../tema';
+import { espaco, type ChaveTinta } from '../tema';
 import { Texto } from './Texto';
 
 export type PropsBotaoTexto = {
@@ -35,4 +35,4 @@ export function BotaoTexto({
   );
 }
 
-const estilos = StyleSheet.create({ toque: { paddingVertical: 4 } });
+const estilos = StyleSheet.create({ toque: { paddingVertical: espaco.minimo } });

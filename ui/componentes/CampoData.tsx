@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { escreverDataDigitada, lerDataDigitada, lerDataHoraDigitada } from '../../contratos';
+import { espaco } from '../tema';
 import { BotaoTexto } from './BotaoTexto';
 import { CampoTexto } from './CampoTexto';
 import { DICA_DATA, type PropsCampoData } from './campoDataTipos';
@@ -87,4 +88,4 @@ export function CampoData({ rotulo, modo, valor, aoMudar, erro, desabilitado }: 
   );
 }
 
-const estilos = StyleSheet.create({ campo: { gap: 4 } });
+const estilos = StyleSheet.create({ campo: { gap: espaco.minimo } });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { paraEntradaDoNavegador } from '../../contratos';
-import { corDaTinta, raio, useTema } from '../tema';
+import { corDaTinta, raio, useTema, espaco } from '../tema';
 import { DICA_DATA, type PropsCampoData } from './campoDataTipos';
 import { Texto } from './Texto';
 
@@ -49,4 +49,4 @@ export function CampoData({ rotulo, modo, valor, aoMudar, erro, desabilitado }: 
   );
 }
 
-const estilos = StyleSheet.create({ campo: { gap: 6 } });
+const estilos = StyleSheet.create({ campo: { gap: espaco.pequeno } });

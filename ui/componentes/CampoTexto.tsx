@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { corDaTinta, raio, useTema } from '../tema';
+import { corDaTinta, raio, useTema, espaco } from '../tema';
 import { Texto } from './Texto';
 
 export type PropsCampoTexto = Omit<
@@ -109,16 +109,16 @@ const SEM_CONTORNO_DO_NAVEGADOR =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const estilos = StyleSheet.create({
-  campo: { gap: 6 },
+  campo: { gap: espaco.pequeno },
   caixa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: espaco.pequeno,
     borderWidth: 1,
     borderRadius: raio.controle,
-    paddingHorizontal: 12,
+    paddingHorizontal: espaco.medio,
   },
-  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 10 },
+  entrada: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: espaco.pequeno },
   multilinha: { minHeight: 88, textAlignVertical: 'top' },
   alternarSenha: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
 });

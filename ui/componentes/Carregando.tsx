@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTema } from '../tema';
+import { useTema, espaco } from '../tema';
 
 /** The centred spinner a view shows while its data are not there yet. */
 export function Carregando() {
@@ -13,5 +13,5 @@ export function Carregando() {
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.amplo },
 });

@@ -123,7 +123,12 @@ function DicaRolagem({
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: raio.pilula, paddingHorizontal: 14, paddingVertical: 7, maxWidth: 240 },
+  chip: {
+    borderRadius: raio.pilula,
+    paddingHorizontal: espaco.medio,
+    paddingVertical: espaco.pequeno,
+    maxWidth: 240,
+  },
   fileira: { flexDirection: 'row', gap: espaco.pequeno },
   quebra: { flexWrap: 'wrap' },
   dica: {

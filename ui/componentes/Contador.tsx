@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTema, raio } from '../tema';
+import { useTema, raio, espaco } from '../tema';
 import { Texto } from './Texto';
 
 /** The pill-shaped count of things waiting for the user (red on the soft red). */
@@ -18,8 +18,8 @@ export function Contador({ valor }: { valor: number }) {
 const estilos = StyleSheet.create({
   pilula: {
     minWidth: 22,
-    paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingHorizontal: espaco.pequeno,
+    paddingVertical: espaco.fino,
     borderRadius: raio.pilula,
     alignItems: 'center',
   },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { espaco } from '../tema';
 import { Texto } from './Texto';
 
 export function EstadoVazio({ texto }: { texto: string }) {
@@ -13,6 +14,6 @@ export function EstadoVazio({ texto }: { texto: string }) {
 }
 
 const estilos = StyleSheet.create({
-  vazio: { paddingVertical: 40, paddingHorizontal: 24, alignItems: 'center' },
+  vazio: { paddingVertical: espaco.maximo, paddingHorizontal: espaco.amplo, alignItems: 'center' },
   texto: { textAlign: 'center' },
 });

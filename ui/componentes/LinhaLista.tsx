@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTema } from '../tema';
+import { useTema, espaco } from '../tema';
 import { estadoEscolha } from './estadoEscolha';
 import { Texto } from './Texto';
 
@@ -61,11 +61,11 @@ export function LinhaLista({
 
 const estilos = StyleSheet.create({
   item: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.medio,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 6,
+    gap: espaco.pequeno,
   },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1, gap: 2 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
+  textos: { flex: 1, gap: espaco.fino },
 });

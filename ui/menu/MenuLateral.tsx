@@ -19,7 +19,7 @@ import {
   IconeSincronizar,
   type PropsIcone,
 } from '../icones';
-import { corVeu, useTema, raio } from '../tema';
+import { corVeu, useTema, raio, espaco } from '../tema';
 import { Monograma } from './Monograma';
 
 export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
@@ -182,29 +182,37 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
 
 const estilos = StyleSheet.create({
   camada: { flex: 1, flexDirection: 'row' },
-  gaveta: { height: '100%', paddingTop: 24, paddingBottom: 16 },
+  gaveta: { height: '100%', paddingTop: espaco.amplo, paddingBottom: espaco.grande },
   perfil: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
+    gap: espaco.medio,
+    paddingHorizontal: espaco.grande,
+    paddingBottom: espaco.grande,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  textosPerfil: { flex: 1, gap: 2 },
-  grupo: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6 },
+  textosPerfil: { flex: 1, gap: espaco.fino },
+  grupo: {
+    paddingHorizontal: espaco.grande,
+    paddingTop: espaco.grande,
+    paddingBottom: espaco.pequeno,
+  },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: espaco.medio,
     minHeight: 46,
-    paddingHorizontal: 20,
+    paddingHorizontal: espaco.grande,
   },
   atual: { position: 'relative' },
   rotulo: { flex: 1 },
   fita: { position: 'absolute', right: 0, top: 6, bottom: 6, width: 4, borderRadius: raio.pilula },
   rodape: { marginTop: 'auto' },
-  regua: { height: StyleSheet.hairlineWidth, marginHorizontal: 20, marginBottom: 8 },
+  regua: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: espaco.grande,
+    marginBottom: espaco.pequeno,
+  },
   veu: { flex: 1, backgroundColor: corVeu },
   // A 44-point target around the 32-point circle, without widening the profile row.
   toqueFechar: {

@@ -527,6 +527,30 @@ describe('TelaNovoPedido: saving', () => {
     expect(controleSync.executarCiclo).toHaveBeenCalled();
   });
 
+  it('moves the lines to the table picked after them, and saves at the prices shown', async () => {
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await usuario().press(botao('Boreal Plásticos'));
+    await esperar();
+    await irPara('Produtos');
+    await lancar('B-10', '2');
+    expect(screen.getByText('2 UN × R$ 10.00')).toBeTruthy();
+    await usuario().press(botao('Boreal atacado'));
+    await esperar();
+    expect(screen.getByText('2 UN × R$ 8.00')).toBeTruthy();
+    await irPara('Entrega');
+    expect(screen.getByText('R$ 16.00')).toBeTruthy();
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+
+    const [pedido] = await pedidosGravados();
+    expect(pedido).toMatchObject({ tabelaPrecoId: 't-bor2', valorTotal: '16.00' });
+    const [op] = await fila();
+    expect(JSON.parse(op!.payload)).toMatchObject({
+      tabelaPrecoId: 't-bor2',
+      itens: [{ produtoId: 'p-b10', quantidade: '2', precoTabela: '8' }],
+    });
+  });
+
   it('asks for a table and an item before writing anything', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await salvar();

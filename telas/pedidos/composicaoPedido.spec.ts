@@ -242,3 +242,73 @@ describe('comporPedido: a change of the rep', () => {
     ],
   ])('%s', (_nome, acoes, alterado) => expect(compor(...acoes).alterado).toBe(alterado));
 });
+
+describe('comporPedido: the lines at the chosen table', () => {
+  const precos = (tabelaId: string, linhas: [string, string, string | null][]): AcaoComposicao => ({
+    tipo: 'precosLidos',
+    tabelaId,
+    precos: new Map(linhas.map(([id, avulso, fechado]) => [id, { avulso, fechado }])),
+  });
+  const compondo = (...acoes: AcaoComposicao[]) =>
+    compor(
+      lidos(dados(['r1'])),
+      tabelas('r1', 't1', 't2'),
+      { tipo: 'itemLancado', item: item('a') },
+      { tipo: 'itemLancado', item: { ...item('b'), vendidoFechado: true } },
+      { tipo: 'itemLancado', item: item('c') },
+      ...acoes,
+    );
+  const precosDasLinhas = (c: Composicao) => c.itens.map((i) => i.precoTabela);
+
+  it.each<[string, AcaoComposicao[], string[]]>([
+    [
+      'the table picked after the lines: loose price, closed-package one for a line sold so',
+      [
+        { tipo: 'tabelaEscolhida', tabelaId: 't2' },
+        precos('t2', [
+          ['a', '3', '2'],
+          ['b', '3', '2'],
+        ]),
+      ],
+      ['3', '2', '2.5'],
+    ],
+    [
+      'a closed-package line the table sells loose only takes the loose price',
+      [precos('t1', [['b', '4', null]])],
+      ['2.5', '4', '2.5'],
+    ],
+    [
+      'an answer about a table no longer chosen is dropped',
+      [{ tipo: 'tabelaEscolhida', tabelaId: 't2' }, precos('t1', [['a', '9', null]])],
+      ['2.5', '2.5', '2.5'],
+    ],
+    [
+      'a price that is not a plain number leaves the line as it was',
+      [
+        precos('t1', [
+          ['a', '1e3', null],
+          ['c', '', null],
+        ]),
+      ],
+      ['2.5', '2.5', '2.5'],
+    ],
+    [
+      'a saved order keeps the prices it was saved at',
+      [{ tipo: 'salvo', pedidoId: 'ped' }, precos('t1', [['a', '9', null]])],
+      ['2.5', '2.5', '2.5'],
+    ],
+  ])('%s', (_nome, acoes, esperados) => {
+    expect(precosDasLinhas(compondo(...acoes))).toEqual(esperados);
+  });
+
+  it('a sync that changes a price is no change of the rep, and the same prices change nothing', () => {
+    const lido = compor(
+      lidos(dados(['r1'])),
+      tabelas('r1', 't1'),
+      precos('t1', [['a', '3', null]]),
+    );
+    expect(lido.alterado).toBe(false);
+    const antes = compondo();
+    expect(comporPedido(antes, precos('t1', [['a', '2.5', null]]))).toBe(antes);
+  });
+});

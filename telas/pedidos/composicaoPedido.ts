@@ -6,6 +6,7 @@ import type {
   PedidoEditado,
   TabelaOferecida,
 } from './consultasNovoPedido';
+import type { PrecoDaTabela } from './consultasPrecosPedido';
 import type { ItemComposto } from './itensPedido';
 import type { Passo } from './PassosPedido';
 
@@ -58,6 +59,7 @@ export type AcaoComposicao =
   | { tipo: 'condicaoEscolhida'; condicaoId: string }
   | { tipo: 'transportadoraEscolhida'; transportadoraId: string | null }
   | { tipo: 'observacoesDigitadas'; texto: string }
+  | { tipo: 'precosLidos'; tabelaId: string; precos: ReadonlyMap<string, PrecoDaTabela> }
   | { tipo: 'itemLancado'; item: ItemComposto }
   | { tipo: 'itemRemovido'; indice: number }
   | { tipo: 'passoEscolhido'; passo: Passo }
@@ -90,6 +92,7 @@ const SEM_ALTERACAO: ReadonlySet<AcaoComposicao['tipo']> = new Set([
   'pedidoEditadoLido',
   'dadosClienteLidos',
   'tabelasLidas',
+  'precosLidos',
   'passoEscolhido',
   'avancou',
   'salvo',
@@ -160,6 +163,30 @@ function comTabelas(
   };
 }
 
+const PRECO = /^\d+(\.\d+)?$/;
+
+/**
+ * The lines at the chosen table's prices, as the back end will price them: another table picked,
+ * or a sync that changed the table, moves each line to the table's price (its closed-package one
+ * for a line sold so). A line the table lacks, or whose price cannot be read, keeps its own; the
+ * save stops on it. Once saved, the lines stay as they were saved.
+ */
+function comPrecosDaTabela(
+  c: Composicao,
+  a: Extract<AcaoComposicao, { tipo: 'precosLidos' }>,
+): Composicao {
+  if (c.pedidoSalvo || tabelaEfetiva(c) !== a.tabelaId) return c;
+  let mudou = false;
+  const itens = c.itens.map((item) => {
+    const preco = a.precos.get(item.produtoId);
+    const novo = item.vendidoFechado && preco?.fechado ? preco.fechado : preco?.avulso;
+    if (novo === undefined || !PRECO.test(novo) || novo === item.precoTabela) return item;
+    mudou = true;
+    return { ...item, precoTabela: novo };
+  });
+  return mudou ? { ...c, itens } : c;
+}
+
 export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
   const seguinte = aplicar(c, a);
   return SEM_ALTERACAO.has(a.tipo) || seguinte.alterado
@@ -201,6 +228,8 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
       return { ...c, transportadora: a.transportadoraId };
     case 'observacoesDigitadas':
       return { ...c, observacoes: a.texto };
+    case 'precosLidos':
+      return comPrecosDaTabela(c, a);
     case 'itemLancado':
       return { ...c, itens: [...c.itens, a.item] };
     case 'itemRemovido':

@@ -11,6 +11,7 @@ import {
   tabelasDaRepresentada,
 } from './composicaoPedido';
 import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultasNovoPedido';
+import { precosNaTabela } from './consultasPrecosPedido';
 
 export type Parametros = { clienteId?: string; representadaId?: string; editarId?: string };
 
@@ -56,6 +57,19 @@ export function usePedidoEmComposicao(params: Parametros) {
     if (tabelas) despachar({ tipo: 'tabelasLidas', ...tabelas });
   }, [tabelas]);
 
+  // The lines follow the chosen table's prices: read again when the table or the products
+  // change and after each sync cycle; the reducer takes only an answer for the table still chosen.
+  const tabela = tabelaEfetiva(estado);
+  const produtos = [...new Set(estado.itens.map((i) => i.produtoId))].sort().join('\n');
+  const lerPrecos = useCallback(async () => {
+    if (!tabela || produtos === '') return null;
+    return { tabelaId: tabela, precos: await precosNaTabela(db, tabela, produtos.split('\n')) };
+  }, [db, tabela, produtos]);
+  const precos = useLeitura(lerPrecos, null).dados;
+  useEffect(() => {
+    if (precos) despachar({ tipo: 'precosLidos', ...precos });
+  }, [precos]);
+
   return {
     estado,
     despachar,
@@ -63,7 +77,7 @@ export function usePedidoEmComposicao(params: Parametros) {
     editarId,
     clienteEfetivo,
     tabelas: tabelasDaRepresentada(estado),
-    tabela: tabelaEfetiva(estado),
+    tabela,
     condicao: condicaoEfetiva(estado),
   };
 }

@@ -102,15 +102,13 @@ beforeEach(async () => {
       preco('t-outra', 'p-fora', '1'),
       preco('t-alv', 'p-bor', '1'),
     ]);
-  await m
-    .insert(estoques)
-    .values({
-      id: 'e1',
-      produtoId: 'p-a10',
-      representadaId: 'r-alv',
-      quantidade: '40',
-      atualizadoEm: '2026-03-04T10:00:00.000Z',
-    });
+  await m.insert(estoques).values({
+    id: 'e1',
+    produtoId: 'p-a10',
+    representadaId: 'r-alv',
+    quantidade: '40',
+    atualizadoEm: '2026-03-04T10:00:00.000Z',
+  });
 });
 
 afterEach(async () => {

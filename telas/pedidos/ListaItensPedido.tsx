@@ -5,6 +5,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { raio, useTema } from '../../ui/tema';
 import { EstoqueDaLinha, useEstoquesDoPedido } from './EstoqueDaLinha';
+import { PrecoMudou } from './PrecoMudou';
 import type { ItemComposto } from './itensPedido';
 import { TermosDoItem } from './TermosDoItem';
 import { textoQuantidade } from './textosItem';
@@ -13,10 +14,12 @@ type Props = {
   representadaId: string | null;
   itens: readonly ItemComposto[];
   aoRemover: (indice: number) => void;
+  /** A repeated order's former prices, by product, where they changed. */
+  precosAnteriores?: Readonly<Record<string, string>>;
 };
 
 /** The lines entered so far, in the order they were entered. */
-export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
+export function ListaItensPedido({ representadaId, itens, aoRemover, precosAnteriores }: Props) {
   const { cores } = useTema();
   const estoques = useEstoquesDoPedido(representadaId, itens);
   if (itens.length === 0) return <Texto cor="tinta3">Nenhum item lançado ainda.</Texto>;
@@ -32,6 +35,7 @@ export function ListaItensPedido({ representadaId, itens, aoRemover }: Props) {
             <Texto cor="tinta2" tamanho={13}>
               {`${textoQuantidade(item.quantidade)} ${item.unidade} × ${formatarReais(item.precoTabela)}`}
             </Texto>
+            <PrecoMudou anterior={precosAnteriores?.[item.produtoId]} atual={item.precoTabela} />
             <EstoqueDaLinha item={item} estoques={estoques} />
             <TermosDoItem item={item} />
           </View>

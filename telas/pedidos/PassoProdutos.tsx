@@ -24,6 +24,7 @@ type Props = {
   aoRemover: (indice: number) => void;
   /** Another way in: the table's products as a list. */
   escolhaDaLista?: ReactNode;
+  precosAnteriores?: Readonly<Record<string, string>>;
 };
 
 /** The products step: the table, the entry row with its preview, and the lines entered. */
@@ -36,6 +37,7 @@ export function PassoProdutos({
   itens,
   aoRemover,
   escolhaDaLista,
+  precosAnteriores,
 }: Props) {
   const campoReferencia = useRef<TextInputInstance>(null);
   const campoQuantidade = useRef<TextInputInstance>(null);
@@ -98,7 +100,12 @@ export function PassoProdutos({
       ) : null}
       {escolhaDaLista}
 
-      <ListaItensPedido representadaId={representadaId} itens={itens} aoRemover={aoRemover} />
+      <ListaItensPedido
+        representadaId={representadaId}
+        itens={itens}
+        aoRemover={aoRemover}
+        precosAnteriores={precosAnteriores}
+      />
     </View>
   );
 }

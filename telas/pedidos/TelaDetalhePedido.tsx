@@ -15,6 +15,7 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { espaco, useTema } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { BotaoPdfPedido } from './BotaoPdfPedido';
+import { BotaoRepetirPedido } from './BotaoRepetirPedido';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
 import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
@@ -161,6 +162,7 @@ function Conteudo(p: PropsConteudo) {
         </Cartao>
         <BotoesTransicaoPedido pedidoId={pedidoId} aoTransicionar={p.aoTransicionar} />
         <BotaoPdfPedido pedidoId={pedidoId} />
+        <BotaoRepetirPedido pedidoId={pedidoId} />
       </ScrollView>
 
       {acoes.editar || acoes.excluir ? (

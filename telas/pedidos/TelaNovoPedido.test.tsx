@@ -558,7 +558,7 @@ describe('TelaNovoPedido: saving', () => {
     expect(await pedidosGravados()).toEqual([]);
   });
 
-  it('refuses observations over the back end\'s bound with its message, writing nothing', async () => {
+  it("refuses observations over the back end's bound with its message, writing nothing", async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await irPara('Produtos');
     await lancar('A-10', '1');

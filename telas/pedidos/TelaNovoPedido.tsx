@@ -7,6 +7,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { AvisoCreditoPedido } from './AvisoCreditoPedido';
+import { AvisoRepeticaoPedido } from './AvisoRepeticaoPedido';
 import { BuscaClientePedido } from './BuscaClientePedido';
 import { estilosPedido } from './estilosPedido';
 import { calcularTotais, type ItemComposto } from './itensPedido';
@@ -92,6 +93,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
           style={estilosPedido.coluna}
           contentContainerStyle={estilosPedido.corpo}
         >
+          <AvisoRepeticaoPedido repeticao={estado.repeticao} />
           <CorpoDoPasso pedido={pedido} lancamento={lancamento} />
           {erro}
         </ScrollView>
@@ -142,6 +144,7 @@ function CorpoDoPasso({
         lancamento={lancamento}
         itens={estado.itens}
         aoRemover={(indice) => despachar({ tipo: 'itemRemovido', indice })}
+        precosAnteriores={estado.repeticao?.precosAnteriores}
         escolhaDaLista={
           <BotaoEscolhaProdutos
             representadaId={estado.representada}

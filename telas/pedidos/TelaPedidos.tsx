@@ -99,6 +99,9 @@ export function TelaPedidos() {
             entrada={item}
             excluindo={exclusao.excluindo(item.id)}
             aoAbrir={() => router.push({ pathname: '/pedidos/[id]', params: { id: item.id } })}
+            aoRepetir={() =>
+              router.push({ pathname: '/pedido/novo', params: { repetirId: item.id } })
+            }
             aoEditar={() =>
               router.push({ pathname: '/pedido/novo', params: { editarId: item.id } })
             }
@@ -153,9 +156,11 @@ type PropsEntrada = {
   aoAbrir: () => void;
   aoEditar: () => void;
   aoExcluir: () => void;
+  aoRepetir: () => void;
 };
 
-function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: PropsEntrada) {
+function EntradaPedido(p: PropsEntrada) {
+  const { entrada, excluindo, aoAbrir, aoEditar, aoExcluir } = p;
   // While its own deletion runs the links stay, disabled, with "Excluindo…".
   const acoes = acoesPedido({
     ...entrada,
@@ -193,21 +198,20 @@ function EntradaPedido({ entrada, excluindo, aoAbrir, aoEditar, aoExcluir }: Pro
         </View>
         <Texto peso="semiNegrito">{formatarReais(entrada.valorTotal)}</Texto>
       </Pressable>
-      {acoes.editar || acoes.excluir ? (
-        <View style={estilos.acoes}>
-          {acoes.editar ? (
-            <BotaoTexto titulo="Editar" aoPressionar={aoEditar} desabilitado={excluindo} />
-          ) : null}
-          {acoes.excluir ? (
-            <BotaoTexto
-              titulo={excluindo ? 'Excluindo…' : 'Excluir'}
-              cor="erroTexto"
-              aoPressionar={aoExcluir}
-              desabilitado={excluindo}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <View style={estilos.acoes}>
+        {acoes.editar ? (
+          <BotaoTexto titulo="Editar" aoPressionar={aoEditar} desabilitado={excluindo} />
+        ) : null}
+        {acoes.excluir ? (
+          <BotaoTexto
+            titulo={excluindo ? 'Excluindo…' : 'Excluir'}
+            cor="erroTexto"
+            aoPressionar={aoExcluir}
+            desabilitado={excluindo}
+          />
+        ) : null}
+        <BotaoTexto titulo="Repetir pedido" aoPressionar={p.aoRepetir} />
+      </View>
     </Cartao>
   );
 }

@@ -7,6 +7,7 @@ import type {
   TabelaOferecida,
 } from './consultasNovoPedido';
 import type { PrecoDaTabela } from './consultasPrecosPedido';
+import type { PedidoRepetido } from './consultasRepeticaoPedido';
 import type { ItemComposto } from './itensPedido';
 import type { Passo } from './PassosPedido';
 
@@ -41,10 +42,13 @@ export type Composicao = {
   pedidoSalvo: string | null;
   /** Whether the rep has changed anything since the form opened (reads change nothing). */
   alterado: boolean;
+  /** An order made again: what was left out of it and the prices that changed since. */
+  repeticao: Pick<PedidoRepetido, 'deixados' | 'precosAnteriores'> | null;
 };
 
 export type AcaoComposicao =
   | { tipo: 'pedidoEditadoLido'; pedido: PedidoEditado }
+  | { tipo: 'pedidoRepetidoLido'; pedido: PedidoRepetido }
   | { tipo: 'clienteEscolhido'; clienteId: string }
   | { tipo: 'clienteTrocado' }
   | { tipo: 'dadosClienteLidos'; dados: DadosCliente; representadaRota: string | null }
@@ -85,11 +89,13 @@ export const COMPOSICAO_INICIAL: Composicao = {
   edicao: null,
   pedidoSalvo: null,
   alterado: false,
+  repeticao: null,
 };
 
 /** What the reads bring and where the rep stands; every other action is the rep's own change. */
 const SEM_ALTERACAO: ReadonlySet<AcaoComposicao['tipo']> = new Set([
   'pedidoEditadoLido',
+  'pedidoRepetidoLido',
   'dadosClienteLidos',
   'tabelasLidas',
   'precosLidos',
@@ -209,6 +215,24 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
         observacoes: a.pedido.observacoes ?? '',
         itens: a.pedido.itens,
         descontoPedido: a.pedido.descontoPercentual,
+      };
+    case 'pedidoRepetidoLido':
+      // Opened on its lines, for the rep to review before saving it as a new order.
+      return {
+        ...c,
+        edicao: {
+          representadaId: a.pedido.representadaId,
+          tabelaPrecoId: a.pedido.tabelaPrecoId ?? '',
+          condicaoDescricao: a.pedido.condicaoPagamentoDescricao,
+        },
+        clienteEscolhido: a.pedido.clienteId,
+        transportadora: a.pedido.transportadoraId,
+        itens: a.pedido.itens,
+        passo: 'produtos',
+        repeticao: {
+          deixados: a.pedido.deixados,
+          precosAnteriores: a.pedido.precosAnteriores,
+        },
       };
     case 'clienteEscolhido':
       return { ...c, clienteEscolhido: a.clienteId };

@@ -5,7 +5,7 @@ import { confirmar } from '../../ui/dialogos';
 import type { Parametros } from './usePedidoEmComposicao';
 
 const chaveDos = (p: Parametros) =>
-  `${p.clienteId ?? ''}|${p.representadaId ?? ''}|${p.editarId ?? ''}`;
+  `${p.clienteId ?? ''}|${p.representadaId ?? ''}|${p.editarId ?? ''}|${p.repetirId ?? ''}`;
 
 /**
  * The signed-in area keeps the new order screen mounted between visits, and a new visit may only

@@ -12,8 +12,15 @@ import {
 } from './composicaoPedido';
 import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultasNovoPedido';
 import { precosNaTabela } from './consultasPrecosPedido';
+import { pedidoParaRepetir } from './consultasRepeticaoPedido';
 
-export type Parametros = { clienteId?: string; representadaId?: string; editarId?: string };
+export type Parametros = {
+  clienteId?: string;
+  representadaId?: string;
+  editarId?: string;
+  /** An order to make again, at today's table. */
+  repetirId?: string;
+};
 
 /**
  * The order being composed: its state from the pure reducer, fed by the reads it needs through
@@ -25,6 +32,7 @@ export function usePedidoEmComposicao(params: Parametros) {
   const clienteRota = params.clienteId || null;
   const representadaRota = params.representadaId || null;
   const editarId = params.editarId || null;
+  const repetirId = editarId ? null : params.repetirId || null;
   const [estado, despachar] = useReducer(comporPedido, COMPOSICAO_INICIAL);
   const clienteEfetivo = clienteRota ?? estado.clienteEscolhido;
   const { representada } = estado;
@@ -37,6 +45,15 @@ export function usePedidoEmComposicao(params: Parametros) {
   useEffect(() => {
     if (editado) despachar({ tipo: 'pedidoEditadoLido', pedido: editado });
   }, [editado]);
+
+  const lerRepetido = useCallback(
+    async () => (repetirId ? pedidoParaRepetir(db, repetirId, hoje()) : null),
+    [db, repetirId],
+  );
+  const repetido = useLeitura(lerRepetido, null, { noFoco: false, aposCiclo: false }).dados;
+  useEffect(() => {
+    if (repetido) despachar({ tipo: 'pedidoRepetidoLido', pedido: repetido });
+  }, [repetido]);
 
   const lerCliente = useCallback(
     async () => (clienteEfetivo ? dadosDoCliente(db, clienteEfetivo) : null),

@@ -15,7 +15,7 @@ export function AvisoRepeticaoPedido({ repeticao }: { repeticao: Composicao['rep
       role="alert"
       style={[estilos.aviso, { backgroundColor: cores.papel, borderColor: cores.atencao }]}
     >
-      <Texto cor="atencao" peso="medio">
+      <Texto cor="atencaoTexto" peso="medio">
         {aviso}
       </Texto>
     </View>

@@ -96,7 +96,7 @@ export function EscolhaProdutosPedido({
               onChangeText={setBusca}
             />
             {adicionado ? (
-              <Texto cor="ok" peso="medio" aria-live="polite">
+              <Texto cor="okTexto" peso="medio" aria-live="polite">
                 {adicionado}
               </Texto>
             ) : null}

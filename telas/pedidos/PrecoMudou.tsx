@@ -5,7 +5,7 @@ import { formatarReais } from '../../ui/dinheiro/formatarReais';
 export function PrecoMudou({ anterior, atual }: { anterior: string | undefined; atual: string }) {
   if (anterior === undefined) return null;
   return (
-    <Texto cor="atencao" peso="medio" tamanho={13}>
+    <Texto cor="atencaoTexto" peso="medio" tamanho={13}>
       {`Preço mudou: ${formatarReais(anterior)} → ${formatarReais(atual)}`}
     </Texto>
   );

@@ -190,6 +190,10 @@ describe('an order on agreed terms, edited in the browser against the demo back 
     // The share button closes the detail, below the totals.
     await botao('Gerar PDF e enviar por WhatsApp').scrollIntoViewIfNeeded();
     await capturarTemas('pedido-edicao-detalhe');
+    const fechadosVisiveis = () =>
+      pagina.getByText('caixa fechada', { exact: true }).filter({ visible: true }).count();
+    // The detail marks the same lines as the edit will.
+    expect(await fechadosVisiveis()).toBe(fechados);
 
     await botao('Editar').click();
     await pagina.getByRole('heading', { name: 'Editar pedido' }).waitFor();
@@ -199,9 +203,8 @@ describe('an order on agreed terms, edited in the browser against the demo back 
       const percentual = `−${Number(texto(item.desconto_percentual))} %`;
       expect(await pagina.getByText(percentual, { exact: true }).count()).toBeGreaterThan(0);
     }
-    expect(
-      await pagina.getByText('caixa fechada', { exact: true }).filter({ visible: true }).count(),
-    ).toBe(fechados);
+    // On the web the detail stays drawn under the edit, its marks with it.
+    expect(await fechadosVisiveis()).toBe(2 * fechados);
     await capturarTemas('pedido-edicao-produtos');
 
     await pagina.getByRole('button', { name: /^(3 ?)?Entrega$/ }).click();

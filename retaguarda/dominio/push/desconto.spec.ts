@@ -60,3 +60,76 @@ describe("the company's discount ceiling at the back end", () => {
     }
   });
 });
+
+describe('a stored order keeps the discounts it was agreed on', () => {
+  const linha = (produtoId: string, preco: string, descontoPercentual: string) => ({
+    produtoId,
+    quantidade: '2',
+    precoTabela: preco,
+    descontoPercentual,
+  });
+  const corpo = (descontoPercentual: string, itens: ReturnType<typeof linha>[]) => ({
+    representadaId: IDS.r1,
+    clienteId: IDS.c1,
+    tabelaPrecoId: IDS.t1,
+    descontoPercentual,
+    itens,
+  });
+
+  it.each([
+    ['saved unchanged', '15', [linha(IDS.p1, '10.0000', '15')], 'aceito', null],
+    ['with a line given less', '15', [linha(IDS.p1, '10.0000', '12')], 'aceito', null],
+    [
+      'with the order given more',
+      '16',
+      [linha(IDS.p1, '10.0000', '15')],
+      'rejeitado',
+      ['descontoPercentual'],
+    ],
+    [
+      'with the line given more',
+      '15',
+      [linha(IDS.p1, '10.0000', '15.5')],
+      'rejeitado',
+      ['itens.0'],
+    ],
+    [
+      "with another product at the kept line's discount",
+      '15',
+      [linha(IDS.p1, '10.0000', '15'), linha(IDS.p2, '2.5000', '15')],
+      'rejeitado',
+      ['itens.1'],
+    ],
+  ] as const)(
+    'agreed at 15 % before the ceiling came down to 10 %, then edited %s',
+    async (_, pedido, itens, status, campos) => {
+      const id = randomUUID();
+      const criado = await rep.push([
+        operacao('pedido', 'criar', id, {
+          ...corpo('15', [linha(IDS.p1, '10.0000', '15')]),
+          status: 'rascunho',
+        }),
+      ]);
+      const [aceite] = (criado.corpo as { resultados: Resultado[] }).resultados;
+      expect(aceite?.status).toBe('aceito');
+      const alfa = (await servidor.estadoVisivel(IDS.rep, IDS.orgA)).representadas.find(
+        (r) => r.id === IDS.r1,
+      )!;
+      await servidor.alterarRegistro(IDS.orgA, 'representadas', {
+        ...alfa,
+        desconto_maximo_percentual: '10.00',
+      });
+      try {
+        const versao = Number(aceite!.resultado.versao);
+        const editado = await rep.push([
+          operacao('pedido', 'atualizar', id, corpo(pedido, [...itens]), versao),
+        ]);
+        const [resultado] = (editado.corpo as { resultados: Resultado[] }).resultados;
+        expect(resultado?.status).toBe(status);
+        if (campos) expect(resultado?.resultado).toMatchObject({ detalhes: { campos } });
+      } finally {
+        await servidor.alterarRegistro(IDS.orgA, 'representadas', alfa);
+      }
+    },
+  );
+});

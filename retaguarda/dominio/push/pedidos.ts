@@ -17,7 +17,7 @@ import {
 } from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
 import { conferirCredito } from './credito';
-import { conferirDescontos } from './desconto';
+import { conferirDescontos, descontosAcordados } from './desconto';
 import { moverEstoque } from './estoque';
 import {
   gravarRegistro,
@@ -136,7 +136,11 @@ function vigente(tabela: LinhaReplica, hoje: string): boolean {
  * this organisation, prices taken from the price table, totals recomputed. Refusals and
  * conflicts are raised here, before anything is written.
  */
-async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+async function montarPedido(
+  ctx: ContextoOperacao,
+  entrada: PedidoEntrada,
+  guardado?: Record<string, unknown>,
+) {
   const org = ctx.identidade.organizacaoId;
   const representada = await lerRegistro(ctx.tx, org, 'representadas', entrada.representadaId);
   if (!representada || representada.situacao !== 'ativa') {
@@ -146,7 +150,12 @@ async function montarPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
     ctx,
     representada.desconto_maximo_percentual,
     entrada.descontoPercentual,
-    entrada.itens.map((item) => item.descontoPercentual),
+    entrada.itens,
+    guardado &&
+      descontosAcordados(
+        guardado,
+        await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [String(guardado.id)]),
+      ),
   );
   const precosLocais = precosDoAparelho(entrada.itens);
   const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
@@ -454,7 +463,7 @@ export async function criarPedido(ctx: ContextoOperacao, op: OperacaoPush): Prom
       });
     }
   }
-  const montado = await montarPedido(ctx, dados);
+  const montado = await montarPedido(ctx, dados, atual);
   const numero = atual ? Number(atual.numero) : await proximoNumero(ctx);
   const versao = atual ? Number(atual.versao) + 1 : 1;
   const linha = {
@@ -495,7 +504,7 @@ export async function atualizarPedido(ctx: ContextoOperacao, op: OperacaoPush): 
       versaoAtual: Number(atual.versao),
     });
   }
-  const montado = await montarPedido(ctx, dados);
+  const montado = await montarPedido(ctx, dados, atual);
   const versao = Number(atual.versao) + 1;
   const linha = { ...atual, ...montado.cabecalho, versao };
   await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'pedidos', linha);

@@ -393,6 +393,15 @@ describe('TelaNovoPedido: composing', () => {
     expect(screen.getByText('Esse produto não está na tabela de preço selecionada.')).toBeTruthy();
   });
 
+  it('takes a row the table no longer sells as outside it, as the back end does', async () => {
+    await m.insert(tabelaPrecoItens).values({ ...preco('t-alv', 'p-a30', '0.3'), ativo: false });
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await irPara('Produtos');
+    await lancar('A-30', '1');
+    expect(screen.getByText('Esse produto não está na tabela de preço selecionada.')).toBeTruthy();
+    expect(screen.getByText('Nenhum item lançado ainda.')).toBeTruthy();
+  });
+
   it('adds the same product twice, removes the line pressed only, and totals in decimal', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await irPara('Produtos');

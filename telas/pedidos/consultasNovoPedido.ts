@@ -140,13 +140,15 @@ export async function produtoPorReferencia(
   );
 }
 
+/** The product's price in the table; a row the table no longer sells counts as none. */
 export async function precoNaTabela(
   db: BancoDados,
   tabelaPrecoId: string,
   produtoId: string,
 ): Promise<string | null> {
+  // The back end prices an order by the table's active rows only, and holds any other line.
   const linha = await db.primeiro<{ preco: string }>(
-    `SELECT preco FROM tabela_preco_itens WHERE tabela_preco_id = ? AND produto_id = ?
+    `SELECT preco FROM tabela_preco_itens WHERE tabela_preco_id = ? AND produto_id = ? AND ativo = 1
       ORDER BY rowid LIMIT 1`,
     [tabelaPrecoId, produtoId],
   );

@@ -4,8 +4,8 @@ import type { BancoDados } from '../../plataforma/bancoDados';
 export type PrecoDaTabela = { avulso: string; fechado: string | null };
 
 /**
- * The prices of these products in the table, by product (the first row of each, as the entry
- * row reads it). The ids travel as one JSON text, whatever their number.
+ * The prices of these products in the table, by product (the first active row of each, as the
+ * entry row reads it). The ids travel as one JSON text, whatever their number.
  */
 export async function precosNaTabela(
   db: BancoDados,
@@ -16,7 +16,8 @@ export async function precosNaTabela(
   const linhas = await db.consultar<{ produtoId: string; avulso: string; fechado: string | null }>(
     `SELECT produto_id AS produtoId, preco AS avulso, preco_embalagem_fechada AS fechado
        FROM tabela_preco_itens
-      WHERE tabela_preco_id = ? AND produto_id IN (SELECT value FROM json_each(?))
+      WHERE tabela_preco_id = ? AND ativo = 1
+        AND produto_id IN (SELECT value FROM json_each(?))
       ORDER BY rowid DESC`,
     [tabelaPrecoId, JSON.stringify([...new Set(produtoIds)])],
   );

@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { diaNoFuso, FUSO_PADRAO, somarDias } from '../contratos';
+import {
+  diaNoFuso,
+  ehTabelaReplica,
+  FUSO_PADRAO,
+  somarDias,
+  type LinhaReplica,
+} from '../contratos';
 import { permissoesDosPapeis, veOrganizacaoInteira } from '../retaguarda/acesso/papeis';
 import { listarConflitos } from '../retaguarda/dados/conflitos';
 import type { DadosDemo } from '../retaguarda/demo/gerarDadosDemo';
@@ -176,11 +182,20 @@ export async function iniciarControle(
     return { cnpj: String(fora.cnpj) };
   }
 
+  /** A record written as the back office would (a price changed, a product withdrawn). */
+  async function gravar(email: string, tabela: string, linha: LinhaReplica) {
+    const { organizacaoId } = membro(email);
+    if (!ehTabelaReplica(tabela)) throw new Error(`tabela desconhecida: ${tabela}`);
+    await servidor.alterarRegistro(organizacaoId, tabela, linha);
+  }
+
   const http: Server = createServer((req, res) => {
     let texto = '';
     req.on('data', (parte: Buffer) => (texto += parte.toString('utf8')));
     req.on('end', () => {
-      const corpo = (texto ? JSON.parse(texto) : {}) as Record<string, string>;
+      const corpo = (texto ? JSON.parse(texto) : {}) as Record<string, string> & {
+        linha?: LinhaReplica;
+      };
       const responder = (valor: unknown) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(valor ?? null));
@@ -193,6 +208,7 @@ export async function iniciarControle(
         '/resolver': () => resolverComoAdmin(corpo.usuarioId!, corpo.resolucao!),
         '/liberar-entrada': () => liberarEntrada(corpo.email!),
         '/cnpj-de-fora': () => cnpjDeFora(corpo.email!),
+        '/gravar': () => gravar(corpo.email!, corpo.tabela!, corpo.linha!),
       };
       const rota = rotas[req.url ?? ''];
       if (!rota) {

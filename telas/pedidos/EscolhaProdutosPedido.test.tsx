@@ -180,7 +180,7 @@ describe('choosing products on the new order', () => {
     );
     await esperar();
     expect(lista.queryByText('SA-1002')).toBeNull();
-    await usuario().press(botao('SA-1010 · Parafuso sextavado'));
+    await usuario().press(lista.getByText('Parafuso sextavado'));
     await esperar();
     // The minimum comes filled in; a quantity that is no number is refused on the row.
     const campo = screen.getByLabelText('Quantidade de SA-1010');

@@ -81,7 +81,12 @@ export function EscolhaProdutosPedido({
   );
 
   return (
-    <Modal visible={aberta} animationType="slide" onRequestClose={aoFechar}>
+    <Modal
+      visible={aberta}
+      animationType="slide"
+      onRequestClose={aoFechar}
+      aria-label="Escolher produtos"
+    >
       <View style={[estilos.tela, { backgroundColor: cores.papel }]}>
         <CabecalhoVoltar
           titulo="Escolher produtos"
@@ -150,7 +155,6 @@ const LinhaProdutoPedido = memo(function LinhaProdutoPedido({
     <View style={[estilos.linha, { backgroundColor: cores.folha, borderBottomColor: cores.pauta }]}>
       <Pressable
         role="button"
-        aria-label={`${produto.referencia} · ${produto.descricao}`}
         aria-expanded={aberta}
         onPress={() => aoAbrir(produto.id)}
         style={({ pressed }) => [estilos.abrir, pressed && { opacity: 0.7 }]}

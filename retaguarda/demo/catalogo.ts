@@ -127,11 +127,12 @@ interface ModeloTabela {
 
 /**
  * The company's discount ceiling, from a stream of its own (the catalogue's draws stay as they
- * were): most allow 5 to 15 %, one in five sets none.
+ * were): 10, 15 or 20 %, never below the discounts of the demo's own orders (up to 10 %); one
+ * company in five sets none.
  */
 function descontoMaximo(razaoSocial: string): string | null {
   const sorteio = criarAleatorio(1, `desconto:${razaoSocial}`);
-  return sorteio.chance(0.2) ? null : `${sorteio.inteiro(1, 3) * 5}.00`;
+  return sorteio.chance(0.2) ? null : `${sorteio.inteiro(2, 4) * 5}.00`;
 }
 
 function modelosTabela(sigla: string, hoje: string, ativa: boolean): ModeloTabela[] {

@@ -18,7 +18,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
-import { raio } from '../../ui/tema';
+import { raio, espaco } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { agoraIso, hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -340,9 +340,9 @@ function LinhaDataVisita({ visita }: { visita: VisitaLinha }) {
 }
 
 const estilos = StyleSheet.create({
-  secao: { gap: 10 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  secao: { gap: espaco.pequeno },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
   titulo: { flex: 1 },
-  formulario: { gap: 10 },
+  formulario: { gap: espaco.pequeno },
   lista: { borderRadius: raio.superficie, overflow: 'hidden' },
 });

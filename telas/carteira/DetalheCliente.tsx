@@ -7,7 +7,7 @@ import { Carregando } from '../../ui/componentes/Carregando';
 import { formatarTelefone } from '../../contratos';
 import { Ligacao } from '../../ui/componentes/Ligacao';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 import { AgendaCliente } from './AgendaCliente';
 import { linhaCidade } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
@@ -124,9 +124,9 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
 }
 
 const estilos = StyleSheet.create({
-  corpo: { padding: 16, gap: 20, paddingBottom: 40 },
-  bloco: { gap: 6 },
-  contato: { gap: 2, paddingVertical: 4 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  corpo: { padding: espaco.grande, gap: espaco.grande, paddingBottom: espaco.maximo },
+  bloco: { gap: espaco.pequeno },
+  contato: { gap: espaco.fino, paddingVertical: espaco.minimo },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.amplo },
   textoCentro: { textAlign: 'center' },
 });

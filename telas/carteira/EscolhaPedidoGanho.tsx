@@ -6,6 +6,7 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { Botao } from '../../ui/componentes/Botao';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import type { NegociacaoLinha } from './negociacoes';
 import {
@@ -96,7 +97,7 @@ export function EscolhaPedidoGanho({
 }
 
 const estilos = StyleSheet.create({
-  formulario: { gap: 10 },
-  botoes: { flexDirection: 'row', gap: 10 },
+  formulario: { gap: espaco.pequeno },
+  botoes: { flexDirection: 'row', gap: espaco.pequeno },
   botao: { flex: 1 },
 });

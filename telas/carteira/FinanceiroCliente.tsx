@@ -11,6 +11,7 @@ import {
   textoVencido,
 } from '../../contratos';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 
@@ -63,6 +64,6 @@ export function FinanceiroCliente({ clienteId }: { clienteId: string }) {
 }
 
 const estilos = StyleSheet.create({
-  bloco: { gap: 6 },
-  empresa: { gap: 2, paddingVertical: 4 },
+  bloco: { gap: espaco.pequeno },
+  empresa: { gap: espaco.fino, paddingVertical: espaco.minimo },
 });

@@ -12,6 +12,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Cartao } from '../../ui/componentes/Cartao';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
@@ -239,10 +240,10 @@ export function NegociacoesCliente({
 }
 
 const estilos = StyleSheet.create({
-  secao: { gap: 10 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  secao: { gap: espaco.pequeno },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
   titulo: { flex: 1 },
-  formulario: { gap: 10 },
-  botoes: { flexDirection: 'row', gap: 10 },
+  formulario: { gap: espaco.pequeno },
+  botoes: { flexDirection: 'row', gap: espaco.pequeno },
   botao: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 import { textoListaVazia } from '../comum/listaVazia';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { filtrarCarteira, type ClienteCarteira } from './carteira';
@@ -129,12 +129,17 @@ const LinhaCliente = memo(function LinhaCliente({
 
 const estilos = StyleSheet.create({
   lista: { flex: 1 },
-  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 12 },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topo: {
+    paddingHorizontal: espaco.grande,
+    paddingTop: espaco.medio,
+    paddingBottom: espaco.pequeno,
+    gap: espaco.medio,
+  },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
   titulo: { flex: 1 },
-  botaoCliente: { minHeight: 40, paddingHorizontal: 14 },
+  botaoCliente: { minHeight: 40, paddingHorizontal: espaco.medio },
   largo: { flex: 1, flexDirection: 'row' },
   coluna: { width: 340, borderRightWidth: StyleSheet.hairlineWidth },
   painel: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.amplo },
 });

@@ -18,7 +18,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import type { Tema } from '../../ui/tema';
-import { useEstilos } from '../../ui/tema';
+import { useEstilos, espaco } from '../../ui/tema';
 import {
   CAMPOS_VAZIOS,
   conferirCliente,
@@ -191,8 +191,8 @@ function Campo({
 
 function criarEstilos(_tema: Tema) {
   return StyleSheet.create({
-    corpo: { padding: 16, gap: 14, paddingBottom: 40 },
-    linha: { flexDirection: 'row', gap: 12 },
+    corpo: { padding: espaco.grande, gap: espaco.medio, paddingBottom: espaco.maximo },
+    linha: { flexDirection: 'row', gap: espaco.medio },
     cidade: { flex: 1 },
     uf: { width: 72 },
     nota: { textAlign: 'center' },

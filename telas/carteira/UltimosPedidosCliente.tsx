@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import {
   listarUltimosPedidos,
@@ -44,4 +45,4 @@ export function UltimosPedidosCliente({ clienteId }: { clienteId: string }) {
   );
 }
 
-const estilos = StyleSheet.create({ bloco: { gap: 6 } });
+const estilos = StyleSheet.create({ bloco: { gap: espaco.pequeno } });

@@ -6,7 +6,7 @@ import { ChipsRepresentadas } from '../../ui/componentes/ChipsRepresentadas';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 import { formatarPreco } from '../../contratos';
 import { textoListaVazia } from '../comum/listaVazia';
 import { agora } from '../comum/relogio';
@@ -103,11 +103,16 @@ const LinhaProduto = memo(function LinhaProduto({
 const estilos = StyleSheet.create({
   // On a wide window the rows stay at a reading width, centred.
   coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
-  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 12 },
+  topo: {
+    paddingHorizontal: espaco.grande,
+    paddingTop: espaco.medio,
+    paddingBottom: espaco.pequeno,
+    gap: espaco.medio,
+  },
   linha: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 2,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.medio,
+    gap: espaco.fino,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
 });

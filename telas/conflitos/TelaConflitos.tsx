@@ -17,7 +17,7 @@ import { Cartao } from '../../ui/componentes/Cartao';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { useLeitura } from '../comum/useLeitura';
 import {
@@ -290,17 +290,23 @@ function Paginacao({
 }
 
 const estilos = StyleSheet.create({
-  lista: { padding: 16, gap: 10, width: '100%', maxWidth: 860, alignSelf: 'center' },
-  cabecalho: { gap: 6, paddingBottom: 4 },
-  cartao: { gap: 8 },
-  topo: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  lista: {
+    padding: espaco.grande,
+    gap: espaco.pequeno,
+    width: '100%',
+    maxWidth: 860,
+    alignSelf: 'center',
+  },
+  cabecalho: { gap: espaco.pequeno, paddingBottom: espaco.minimo },
+  cartao: { gap: espaco.pequeno },
+  topo: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco.pequeno },
   flex: { flex: 1 },
-  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.pequeno },
   paginacao: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 10,
-    paddingTop: 6,
+    gap: espaco.pequeno,
+    paddingTop: espaco.pequeno,
   },
 });

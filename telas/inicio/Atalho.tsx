@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import type { PropsIcone } from '../../ui/icones';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { estilosGrade } from './grade';
 
 type PropsAtalho = {
@@ -43,10 +43,10 @@ const estilos = StyleSheet.create({
   atalho: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: espaco.pequeno,
     borderWidth: 1,
     borderRadius: raio.superficie,
-    paddingHorizontal: 14,
+    paddingHorizontal: espaco.medio,
     minHeight: 52,
   },
   rotulo: { flexShrink: 1 },

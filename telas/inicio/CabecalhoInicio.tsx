@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeLua, IconeMenu, IconeSino, IconeSol } from '../../ui/icones';
 import { Monograma } from '../../ui/menu/Monograma';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 
 type PropsCabecalhoInicio = { organizacao: string; aoAbrirMenu: () => void };
 
@@ -35,9 +35,9 @@ const estilos = StyleSheet.create({
   cabecalho: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: espaco.medio,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.pequeno,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   organizacao: { flex: 1 },

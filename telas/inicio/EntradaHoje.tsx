@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import type { VisitaHoje } from './carregarInicio';
 import { rotuloVisitaHoje } from './rotulos';
 
@@ -32,9 +32,15 @@ export function EntradaHoje({ visita }: { visita: VisitaHoje }) {
 
 const estilos = StyleSheet.create({
   entrada: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56 },
-  horario: { width: 48, paddingTop: 2 },
+  horario: { width: 48, paddingTop: espaco.fino },
   trilho: { width: 20, alignItems: 'center' },
   regua: { position: 'absolute', top: 0, bottom: 0, width: 2 },
-  ponto: { width: 12, height: 12, borderRadius: raio.pilula, borderWidth: 2, marginTop: 4 },
-  textos: { flex: 1, gap: 2, paddingLeft: 8, paddingBottom: 12 },
+  ponto: {
+    width: 12,
+    height: 12,
+    borderRadius: raio.pilula,
+    borderWidth: 2,
+    marginTop: espaco.minimo,
+  },
+  textos: { flex: 1, gap: espaco.fino, paddingLeft: espaco.pequeno, paddingBottom: espaco.medio },
 });

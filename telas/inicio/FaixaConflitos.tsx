@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeAlerta } from '../../ui/icones';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { palavraPedidos } from './rotulos';
 
 type PropsFaixaConflitos = { conflitos: number; aoResolver: () => void };
@@ -33,10 +33,10 @@ const estilos = StyleSheet.create({
   faixa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: espaco.pequeno,
     borderRadius: raio.controle,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: espaco.medio,
+    paddingVertical: espaco.medio,
   },
   texto: { flex: 1 },
 });

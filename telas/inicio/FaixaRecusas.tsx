@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeAlerta } from '../../ui/icones';
-import { raio, useTema } from '../../ui/tema';
+import { raio, useTema, espaco } from '../../ui/tema';
 import { alteracoesRecusadas } from './rotulos';
 
 type PropsFaixaRecusas = { recusadas: number; aoVer: () => void };
@@ -30,10 +30,10 @@ const estilos = StyleSheet.create({
   faixa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: espaco.pequeno,
     borderRadius: raio.controle,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: espaco.medio,
+    paddingVertical: espaco.medio,
   },
   texto: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import type { EventoProgressoSync } from '../../sync/progresso';
 import { BarraProgresso } from '../../ui/componentes/BarraProgresso';
 import { Texto } from '../../ui/componentes/Texto';
-import { corVeu, useTema, raio } from '../../ui/tema';
+import { corVeu, useTema, raio, espaco } from '../../ui/tema';
 import { percentualProgresso, textoProgresso } from './progresso';
 
 type PropsPainelSincronizacao = { visivel: boolean; evento: EventoProgressoSync | null };
@@ -35,16 +35,16 @@ const estilos = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: espaco.amplo,
     backgroundColor: corVeu,
   },
   painel: {
     width: '100%',
     maxWidth: 340,
     alignItems: 'center',
-    gap: 12,
+    gap: espaco.medio,
     borderRadius: raio.superficie,
-    padding: 24,
+    padding: espaco.amplo,
   },
   centrado: { textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import {
   IconeSincronizar,
 } from '../../ui/icones';
 import { MenuLateral } from '../../ui/menu/MenuLateral';
+import { espaco } from '../../ui/tema';
 import { agora } from '../comum/relogio';
 import { Atalho } from './Atalho';
 import { CabecalhoInicio } from './CabecalhoInicio';
@@ -156,13 +157,13 @@ export function TelaInicio() {
 
 const estilos = StyleSheet.create({
   corpo: {
-    padding: 16,
-    gap: 16,
-    paddingBottom: 32,
+    padding: espaco.grande,
+    gap: espaco.grande,
+    paddingBottom: espaco.maximo,
     width: '100%',
     maxWidth: LARGURA_MAXIMA_CONTEUDO,
     alignSelf: 'center',
   },
-  boasVindas: { gap: 2 },
-  secao: { gap: 10 },
+  boasVindas: { gap: espaco.fino },
+  secao: { gap: espaco.pequeno },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
+import { espaco } from '../../ui/tema';
 
 /** Two cells a row, for the shortcuts and the figures alike. */
 export const estilosGrade = StyleSheet.create({
-  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.medio },
   celula: { flexBasis: '45%', flexGrow: 1 },
   // From this width the four figures share one row.
   celulaLarga: { flexBasis: '22%' },

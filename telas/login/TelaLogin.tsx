@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { TrocaDeContaRecusada } from '../../servidor/sessao';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
@@ -171,10 +171,14 @@ export function TelaLogin() {
 }
 
 const estilos = StyleSheet.create({
-  pagina: { justifyContent: 'center', padding: 24 },
-  coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
-  cabecalho: { gap: 4, marginBottom: 8 },
+  pagina: { justifyContent: 'center', padding: espaco.amplo },
+  coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: espaco.grande },
+  cabecalho: { gap: espaco.minimo, marginBottom: espaco.pequeno },
   voltar: { alignSelf: 'flex-start' },
-  erro: { gap: 4 },
-  aviso: { borderRadius: raio.controle, paddingHorizontal: 14, paddingVertical: 12 },
+  erro: { gap: espaco.minimo },
+  aviso: {
+    borderRadius: raio.controle,
+    paddingHorizontal: espaco.medio,
+    paddingVertical: espaco.medio,
+  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Botao } from '../../ui/componentes/Botao';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 
 interface Props {
   aoUsarAqui: () => void;
@@ -32,6 +33,12 @@ export function AbertoEmOutraAba({ aoUsarAqui, ocupado }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espaco.medio,
+    padding: espaco.amplo,
+  },
   texto: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 
 /** What the app shows when its database cannot be opened: it has no screen without one. */
 export function FalhaBanco() {
@@ -20,6 +21,12 @@ export function FalhaBanco() {
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espaco.medio,
+    padding: espaco.amplo,
+  },
   texto: { textAlign: 'center' },
 });

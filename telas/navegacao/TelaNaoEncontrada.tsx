@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Botao } from '../../ui/componentes/Botao';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 
 /** An address the app does not know: say so and lead back to the start, nothing more. */
 export function TelaNaoEncontrada() {
@@ -29,8 +30,8 @@ const estilos = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: espaco.grande,
+    padding: espaco.amplo,
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',

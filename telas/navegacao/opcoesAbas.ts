@@ -53,7 +53,12 @@ export function opcoesAbas(cores: Paleta, fontes: Fontes, trilho: boolean): Opco
     tabBarLabelStyle: { fontFamily: fontes.medio, fontSize: 11 },
     // Equal fifths cut "Oportunidades" on a 360-px phone: each tab starts from its label's width
     // and the spare room is shared, so the five labels fit whole.
-    tabBarItemStyle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 2 },
+    tabBarItemStyle: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      paddingHorizontal: espaco.fino,
+    },
     tabBarStyle: { backgroundColor: cores.folha, borderTopColor: cores.pauta },
   };
 }

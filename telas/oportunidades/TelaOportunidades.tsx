@@ -11,7 +11,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { FALHA_AO_SALVAR } from '../comum/falhas';
 import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -195,21 +195,25 @@ const LinhaOportunidade = memo(function LinhaOportunidade({
 const estilos = StyleSheet.create({
   // On a wide window the rows stay at a reading width, centred.
   coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
-  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  painel: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 14,
-    borderRadius: raio.superficie,
-    gap: 12,
+  topo: {
+    paddingHorizontal: espaco.grande,
+    paddingTop: espaco.medio,
+    paddingBottom: espaco.pequeno,
   },
-  botoes: { flexDirection: 'row', gap: 10, justifyContent: 'flex-end' },
-  botao: { minHeight: 40, paddingHorizontal: 16 },
+  painel: {
+    marginHorizontal: espaco.grande,
+    marginBottom: espaco.medio,
+    padding: espaco.medio,
+    borderRadius: raio.superficie,
+    gap: espaco.medio,
+  },
+  botoes: { flexDirection: 'row', gap: espaco.pequeno, justifyContent: 'flex-end' },
+  botao: { minHeight: 40, paddingHorizontal: espaco.grande },
   linha: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 2,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.medio,
+    gap: espaco.fino,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  acoes: { flexDirection: 'row', gap: 20, marginTop: 6 },
+  acoes: { flexDirection: 'row', gap: espaco.grande, marginTop: espaco.pequeno },
 });

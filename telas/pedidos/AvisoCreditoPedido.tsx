@@ -5,7 +5,7 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { consultarCredito, type CreditoNaRepresentada } from '../../banco/consultas/financeiro';
 import { avisosCreditoPedido, calcularPosicaoFinanceira } from '../../contratos';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 
@@ -51,10 +51,10 @@ export function AvisoCreditoPedido({ clienteId, representadaId, valorTotal }: Pr
 
 const estilos = StyleSheet.create({
   aviso: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 12,
-    gap: 4,
+    marginHorizontal: espaco.grande,
+    marginBottom: espaco.pequeno,
+    padding: espaco.medio,
+    gap: espaco.minimo,
     borderWidth: 1,
     borderRadius: raio.controle,
   },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { useSessao } from '../../servidor/ProvedorSessao';
 import { Botao } from '../../ui/componentes/Botao';
+import { espaco } from '../../ui/tema';
 import { useLeitura } from '../comum/useLeitura';
 import { pedidoParaTransicao } from './consultasTransicaoPedido';
 import { botoesTransicao } from './transicoesPedido';
@@ -51,6 +52,6 @@ export function BotoesTransicaoPedido({ pedidoId, aoTransicionar }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  linha: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.medio },
   botao: { flexGrow: 1, flexBasis: 160 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import { textoListaVazia } from '../comum/listaVazia';
 import type { ClienteBusca } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
@@ -84,5 +84,11 @@ function ClienteDaBusca({
 }
 
 const estilos = StyleSheet.create({
-  cliente: { borderWidth: 1, borderRadius: raio.superficie, padding: 14, gap: 2, marginTop: 8 },
+  cliente: {
+    borderWidth: 1,
+    borderRadius: raio.superficie,
+    padding: espaco.medio,
+    gap: espaco.fino,
+    marginTop: espaco.pequeno,
+  },
 });

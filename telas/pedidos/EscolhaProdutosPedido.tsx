@@ -9,7 +9,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 import { filtrarCatalogo, type ProdutoCatalogo } from '../catalogo/catalogo';
 import { textoListaVazia } from '../comum/listaVazia';
 import type { AcaoComposicao } from './composicaoPedido';
@@ -224,16 +224,21 @@ function QuantidadeDoProduto({
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
   coluna: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
-  topo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, gap: 8 },
+  topo: {
+    paddingHorizontal: espaco.grande,
+    paddingTop: espaco.medio,
+    paddingBottom: espaco.pequeno,
+    gap: espaco.pequeno,
+  },
   linha: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 8,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.medio,
+    gap: espaco.pequeno,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  abrir: { gap: 2 },
-  quantidade: { gap: 4 },
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  abrir: { gap: espaco.fino },
+  quantidade: { gap: espaco.minimo },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco.pequeno },
   campo: { flex: 1 },
   botao: { minWidth: 120 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
-import { raio, useTema } from '../../ui/tema';
+import { raio, useTema, espaco } from '../../ui/tema';
 import { EstoqueDaLinha, useEstoquesDoPedido } from './EstoqueDaLinha';
 import { PrecoMudou } from './PrecoMudou';
 import type { ItemComposto } from './itensPedido';
@@ -48,6 +48,6 @@ export function ListaItensPedido({ representadaId, itens, aoRemover, precosAnter
 
 const estilos = StyleSheet.create({
   itens: { borderWidth: 1, borderRadius: raio.superficie },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  texto: { flex: 1, gap: 2 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio, padding: espaco.medio },
+  texto: { flex: 1, gap: espaco.fino },
 });

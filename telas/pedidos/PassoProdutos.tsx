@@ -5,7 +5,7 @@ import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeMaisPlus } from '../../ui/icones';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import type { TabelaOferecida } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
 import type { ItemComposto } from './itensPedido';
@@ -128,7 +128,7 @@ function BotaoAdicionar({ aoPressionar }: { aoPressionar: () => void }) {
 }
 
 const estilos = StyleSheet.create({
-  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  entrada: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco.pequeno },
   campoReferencia: { flex: 2 },
   campoQuantidade: { flex: 1 },
   adicionar: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { IconeCheck } from '../../ui/icones';
-import { useTema, type ChaveCor, raio } from '../../ui/tema';
+import { useTema, type ChaveCor, raio, espaco } from '../../ui/tema';
 
 export type Passo = 'cliente' | 'produtos' | 'entrega';
 
@@ -80,12 +80,12 @@ const estilos = StyleSheet.create({
   barra: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: espaco.pequeno,
+    gap: espaco.pequeno,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  passo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  passo: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
   circulo: {
     width: 24,
     height: 24,

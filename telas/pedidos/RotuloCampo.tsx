@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { useTema, espaco } from '../../ui/tema';
 
 type Props = {
   texto: string;
@@ -22,5 +22,5 @@ export function RotuloCampo({ texto, Icone }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  rotulo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rotulo: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
 });

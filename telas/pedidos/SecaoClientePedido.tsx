@@ -5,7 +5,7 @@ import { estiloAba } from '../../ui/aba/estiloAba';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema, raio } from '../../ui/tema';
+import { useTema, raio, espaco } from '../../ui/tema';
 import type { ClienteNovoPedido } from './consultasNovoPedido';
 import { estilosPedido } from './estilosPedido';
 import { RotuloCampo } from './RotuloCampo';
@@ -73,10 +73,10 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 8,
+    gap: espaco.pequeno,
     borderRadius: raio.marca,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: espaco.pequeno,
+    paddingHorizontal: espaco.pequeno,
   },
   barraAba: { width: 4, height: 16, borderRadius: raio.pilula },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
+import { espaco } from '../../ui/tema';
 import { termosDoItem } from './textosItem';
 
 /** The terms a line was agreed on ("−10 %", "caixa fechada"), under the line; none, nothing. */
@@ -19,5 +20,5 @@ export function TermosDoItem({ item }: { item: Parameters<typeof termosDoItem>[0
 }
 
 const estilos = StyleSheet.create({
-  termos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  termos: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.pequeno },
 });

@@ -272,7 +272,11 @@ describe('the web build as an installable app', () => {
     const esquerda = Math.min(...caixas.map((c) => c!.x));
     const direita = Math.max(...caixas.map((c) => c!.x + c!.width));
     expect(direita - esquerda).toBeLessThanOrEqual(720);
-    expect(Math.abs(esquerda - (1280 - direita))).toBeLessThanOrEqual(2);
+    // Centred in what the navigation rail down the left side leaves of the window.
+    const trilho = (await pagina.getByRole('tablist').locator('..').boundingBox())!;
+    expect(trilho.x).toBe(0);
+    const corpo = trilho.x + trilho.width;
+    expect(Math.abs(esquerda - corpo - (1280 - direita))).toBeLessThanOrEqual(2);
   });
 
   it('fits the five tab labels whole on a 360-px phone', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
-import { useTema } from '../../ui/tema';
+import { espaco, raio, useTema } from '../../ui/tema';
 import type { Composicao } from './composicaoPedido';
 import { avisoDeixados } from './repeticaoPedido';
 
@@ -23,5 +23,5 @@ export function AvisoRepeticaoPedido({ repeticao }: { repeticao: Composicao['rep
 }
 
 const estilos = StyleSheet.create({
-  aviso: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  aviso: { borderWidth: 1, borderRadius: raio.controle, padding: espaco.medio },
 });

@@ -86,6 +86,7 @@ export function criarSincronizador({
     const vigente = () => cliente.geracaoSessao() === geracao;
     estado.definir({ emCurso: true });
     let resultado: ResultadoCiclo = 'falhou';
+    let tentarEmMs: number | undefined;
     try {
       if (!(await estaOnline())) {
         resultado = 'sem_rede';
@@ -104,8 +105,13 @@ export function criarSincronizador({
       if (dispositivoRevogado(erro) && vigente()) {
         await limparBancoLocal(db).catch(() => undefined);
       }
+      // A back end out of service for a moment (its database restarting, too many requests)
+      // says when to come back: the next attempt goes by that, not by the usual delays.
+      if (erro instanceof FalhaApi && erro.tentarEmSegundos !== null) {
+        tentarEmMs = erro.tentarEmSegundos * 1000;
+      }
     } finally {
-      estado.definir({ emCurso: false, ultimo: resultado });
+      estado.definir({ emCurso: false, ultimo: resultado, tentarEmMs });
     }
   }
 

@@ -270,6 +270,72 @@ describe('a queue the back end could not take', () => {
     }));
   });
 
+  describe('when the failing answer said when to come back (Retry-After)', () => {
+    // The usual delays far from the back end's wait, so each retry shows which one it took.
+    const ATRASOS_LONGOS = { inicialMs: 15_000, maximoMs: 300_000 };
+    const foraDoAr = (tentarEm: string | null) => ({
+      status: 503,
+      corpo: {
+        tipo: 'servico.indisponivel',
+        titulo: 'Serviço temporariamente indisponível.',
+        status: 503,
+      },
+      cabecalhos: tentarEm === null ? undefined : { 'retry-after': tentarEm },
+    });
+    const pullNormal = () => ({
+      status: 200,
+      corpo: { alteracoes: {}, remocoes: {}, ate: 0, maisPaginas: false },
+    });
+
+    it('the next attempt waits what the back end asked for, then the usual delays again', async () => {
+      definirEstadoApp('active');
+      await enfileirarUma('op-1');
+      const respostas = [foraDoAr('2'), foraDoAr('600'), foraDoAr(null)];
+      falsa.rotas.set('POST /sync/push', (r) => {
+        const proxima = respostas.shift();
+        if (proxima) return proxima;
+        const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
+        return {
+          status: 200,
+          corpo: {
+            resultados: operacoes.map((o) => ({ clientOpId: o.clientOpId, status: 'aceito' })),
+          },
+        };
+      });
+      const relogio = relogioConduzido();
+      desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS_LONGOS, relogio.agendar);
+      for (let falha = 1; falha <= 3; falha++) {
+        await esperarCiclosTerminados(falha);
+        await relogio.disparar();
+      }
+      await esperarCiclosTerminados(4);
+      expect(await statusDaFila()).toEqual([{ status: 'sincronizado' }]);
+      // 2 s as asked; 600 s held to the longest delay; no wait named: the first usual delay.
+      expect(relogio.pedidos).toEqual([2_000, 300_000, 15_000]);
+    });
+
+    it('with nothing to send, the pull it failed is tried again after that wait', async () => {
+      definirEstadoApp('active');
+      let quedas = 1;
+      falsa.rotas.set('GET /sync/pull', () => (quedas-- > 0 ? foraDoAr('3') : pullNormal()));
+      const relogio = relogioConduzido();
+      try {
+        desligar = ligarGatilhosSync(app.sincronizador, db, ATRASOS_LONGOS, relogio.agendar);
+        await esperarCiclosTerminados(1);
+        await relogio.disparar();
+        await esperarCiclosTerminados(2);
+        expect(relogio.pedidos).toEqual([3_000]);
+        expect(await lerMeta(db, CHAVES_META.ultimoSyncOk)).not.toBeNull();
+        // Through to the end with nothing to send: no retry waits.
+        await assentar();
+        expect(relogio.aguardando()).toBe(0);
+        expect(ciclos()).toBe(2);
+      } finally {
+        falsa.rotas.set('GET /sync/pull', pullNormal);
+      }
+    });
+  });
+
   it('stops asking once removed (signed out)', async () => {
     definirEstadoApp('active');
     await enfileirarUma('op-1');

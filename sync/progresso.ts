@@ -40,8 +40,15 @@ export function criarCanalProgresso(): CanalProgresso {
 /** How the last cycle ended: pushed and pulled to the end, gave up offline, or failed. */
 export type ResultadoCiclo = 'concluido' | 'sem_rede' | 'falhou';
 
-/** Where a runner stands: whether a cycle runs now, and how the last one ended (none yet). */
-export type EstadoSincronizacao = { emCurso: boolean; ultimo: ResultadoCiclo | null };
+/**
+ * Where a runner stands: whether a cycle runs now, how the last one ended (none yet) and, when
+ * the back end that failed it said when to come back (`Retry-After`), that wait in milliseconds.
+ */
+export type EstadoSincronizacao = {
+  emCurso: boolean;
+  ultimo: ResultadoCiclo | null;
+  tentarEmMs?: number | undefined;
+};
 
 export type OuvinteEstadoSincronizacao = (estado: EstadoSincronizacao) => void;
 

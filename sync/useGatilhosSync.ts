@@ -26,7 +26,8 @@ const agendarNoRelogio: Agendar = (acao, ms) => {
  * None of them fires when the back end comes back while the network stays up, so a queue that
  * a cycle could not send would wait for the next foreground or network change. While the queue
  * holds sendable operations and the app is in the foreground, each cycle's end asks for another
- * after a growing delay; a cycle that goes through to the end starts the delay over.
+ * after a growing delay; a cycle that goes through to the end starts the delay over. A failure
+ * whose answer said when to come back (`Retry-After`) is asked again after that wait instead.
  */
 export function ligarGatilhosSync(
   sincronizador: Sincronizador,
@@ -42,15 +43,23 @@ export function ligarGatilhosSync(
     retomada = null;
   };
 
-  async function agendarRetomada(): Promise<void> {
-    const pendentes = await contarOperacoes(db, STATUS_AGUARDANDO_ENVIO).catch(() => 0);
-    if (!ligado || pendentes === 0 || sincronizador.estado().emCurso || retomada !== null) return;
-    retomada = agendar(() => {
-      retomada = null;
-      // In the background nothing is asked; the return to the foreground asks by itself.
-      if (ligado && appEmPrimeiroPlano()) sincronizador.pedirCiclo(db);
-    }, atraso);
-    atraso = Math.min(atraso * 2, atrasos.maximoMs);
+  async function agendarRetomada(tentarEmMs: number | null): Promise<void> {
+    // A back end that said when to come back is asked again then, even with nothing to send:
+    // the cycle it failed has a pull still to make.
+    if (tentarEmMs === null) {
+      const pendentes = await contarOperacoes(db, STATUS_AGUARDANDO_ENVIO).catch(() => 0);
+      if (pendentes === 0) return;
+    }
+    if (!ligado || sincronizador.estado().emCurso || retomada !== null) return;
+    retomada = agendar(
+      () => {
+        retomada = null;
+        // In the background nothing is asked; the return to the foreground asks by itself.
+        if (ligado && appEmPrimeiroPlano()) sincronizador.pedirCiclo(db);
+      },
+      tentarEmMs === null ? atraso : Math.min(tentarEmMs, atrasos.maximoMs),
+    );
+    if (tentarEmMs === null) atraso = Math.min(atraso * 2, atrasos.maximoMs);
   }
 
   const pararEstado = sincronizador.observarEstado((estado) => {
@@ -59,7 +68,7 @@ export function ligarGatilhosSync(
       return;
     }
     if (estado.ultimo === 'concluido') atraso = atrasos.inicialMs;
-    void agendarRetomada();
+    void agendarRetomada(estado.ultimo === 'falhou' ? (estado.tentarEmMs ?? null) : null);
   });
   const pararApp = observarAppAtivo(() => {
     sincronizador.estaOnline().then(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 
+import { CHAVES_META, gravarMeta } from '../banco/meta';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
@@ -71,6 +72,19 @@ it('a reopened draft deleted before it is saved goes from the phone alone', asyn
   expect(await excluirPedido(app.sincronizador, db, id)).toEqual({ tipo: 'excluido' });
   expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [id])).toBeNull();
   expect((await lerFila(db)).map((l) => l.client_op_id)).toEqual([recusada]);
+});
+
+it('a reopened draft not saved since outlives a full snapshot, lines and all', async () => {
+  const { recusada } = await pedidoRecusado();
+  const id = (await reabrirComoRascunho(db, recusada, hoje(), new Date()))!;
+  const antes = await lerRascunho(id);
+  // A cursor past the feed, as after a reset of the back end: the next pull meets 410.
+  await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
+  await app.sincronizador.executarCiclo(db);
+  expect(amb.proxy.chamadas('GET /sync/snapshot').length).toBeGreaterThan(0);
+  // It has no queued operation: the back end never had it, and it lives on this phone alone.
+  expect(await lerRascunho(id)).toEqual(antes);
+  expect(antes.itens).toHaveLength(1);
 });
 
 it('a refused order comes back as a draft, and saved again it reaches the back end as new', async () => {

@@ -214,13 +214,21 @@ const ENTIDADE_DA_TABELA: Partial<Record<NomeTabelaReplica, string>> = {
 
 const ESPERANDO = STATUS_A_SINCRONIZAR.map(() => '?').join(', ');
 
+// An order at version 0 the back end never had: a refused order reopened as a draft and not
+// saved since has no operation at all, and lives on this phone alone.
+const PEDIDOS_SO_DAQUI = 'SELECT id FROM pedidos WHERE versao = 0';
+
 async function idsProtegidos(db: BancoDados, tabela: NomeTabelaReplica): Promise<Set<string>> {
+  const esperando = `SELECT entidade_id AS id FROM fila_operacoes WHERE entidade = ? AND status IN (${ESPERANDO})`;
   const sql =
     tabela === 'pedido_itens'
       ? `SELECT id FROM pedido_itens WHERE pedido_id IN
            (SELECT entidade_id FROM fila_operacoes
-             WHERE entidade = 'pedido' AND status IN (${ESPERANDO}))`
-      : `SELECT entidade_id AS id FROM fila_operacoes WHERE entidade = ? AND status IN (${ESPERANDO})`;
+             WHERE entidade = 'pedido' AND status IN (${ESPERANDO}))
+           OR pedido_id IN (${PEDIDOS_SO_DAQUI})`
+      : tabela === 'pedidos'
+        ? `${esperando} UNION ${PEDIDOS_SO_DAQUI}`
+        : esperando;
   const entidade = ENTIDADE_DA_TABELA[tabela];
   if (tabela !== 'pedido_itens' && !entidade) return new Set();
   const linhas = await db.consultar<{ id: string }>(sql, [
@@ -234,8 +242,9 @@ async function idsProtegidos(db: BancoDados, tabela: NomeTabelaReplica): Promise
  * After a whole table came in a snapshot, removes the local rows the back end no longer holds
  * for this user (deleted, or moved out of the portfolio while the cursor was expired). Rows the
  * phone wrote whose operation still waits (to be sent, or in a conflict not settled) are kept:
- * they are the user's own work, and their operation settles them. A settled operation protects
- * nothing: what it made is the back end's now, or was refused.
+ * they are the user's own work, and their operation settles them; so are orders the back end
+ * never had. A settled operation protects nothing: what it made is the back end's now, or was
+ * refused.
  */
 export async function removerAusentesDoSnapshot(
   db: BancoDados,

@@ -51,12 +51,18 @@ export async function adiarIndices(db: BancoDados): Promise<void> {
   });
 }
 
+/** The statements that build the indexes set aside, none when nothing waits. */
+export async function indicesAdiadosSql(db: BancoDados): Promise<string | null> {
+  const guardados = lerLista(await lerMeta(db, CHAVES_META.indicesAdiados));
+  return guardados.length > 0 ? guardados.join(';\n') : null;
+}
+
 /** Builds again the indexes set aside, if any, and forgets them in the same transaction. */
 export async function refazerIndicesAdiados(db: BancoDados): Promise<void> {
-  const guardados = lerLista(await lerMeta(db, CHAVES_META.indicesAdiados));
-  if (guardados.length === 0) return;
+  const sql = await indicesAdiadosSql(db);
+  if (!sql) return;
   await db.transacao(async (tx) => {
-    await tx.executarLote(guardados.join(';\n'));
+    await tx.executarLote(sql);
     await gravarMeta(tx, CHAVES_META.indicesAdiados, null);
   });
 }

@@ -7,6 +7,7 @@ import { CHAVES_META, lerMeta } from '../banco/meta';
 import type { PaginaPull } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { adiarIndices } from '../banco/indicesAdiados';
+import { limparBancoLocal } from '../banco/limpeza';
 import { pull } from './pull';
 import { abrirAparelho } from './teste/aparelho';
 
@@ -106,6 +107,20 @@ describe('indexes of a bulk load', () => {
     );
     expect(await indices(reaberto)).toEqual(completo);
     expect(await lerMeta(reaberto, CHAVES_META.indicesAdiados)).toBeNull();
+    await reaberto.fechar();
+  });
+
+  it('a wipe while they are set aside (a sign-out during a first sync) leaves them built', async () => {
+    const caminho = join(pasta, 'aparelho.db');
+    const db = await abrirAparelho(caminho);
+    const completo = await indices(db);
+    await adiarIndices(db);
+    await limparBancoLocal(db);
+    expect(await indices(db)).toEqual(completo);
+    await db.fechar();
+    // Nor does the next start, or the next first sync, find anything missing.
+    const reaberto = await abrirAparelho(caminho);
+    expect(await indices(reaberto)).toEqual(completo);
     await reaberto.fechar();
   });
 

@@ -2,7 +2,9 @@ import { consultarListaPedidos } from '../banco/consultas/pedidos';
 import { inicializarBanco } from '../banco/inicializar';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
+import { filtrarCatalogo, prepararCatalogo } from '../telas/catalogo/catalogo';
 import { produtoPorReferencia } from '../telas/pedidos/consultasNovoPedido';
+import { consultarProdutosDaTabela } from '../telas/pedidos/consultasProdutosPedido';
 import { filtrarPedidos } from '../telas/pedidos/rotulosPedido';
 import { gravarPedido } from '../escritas/pedido';
 
@@ -83,6 +85,29 @@ async function montarReplica(): Promise<BancoDados> {
       'ativo',
     ]),
   );
+  // Table "t" prices every product of the first company, a quarter of them with a minimum.
+  await inserir(
+    db,
+    'tabela_preco_itens',
+    [
+      'id',
+      'representada_id',
+      'tabela_preco_id',
+      'produto_id',
+      'preco',
+      'quantidade_minima',
+      'ativo',
+    ],
+    Array.from({ length: PRODUTOS / REPRESENTADAS }, (_, i) => [
+      id('tpi', i),
+      id('r', 0),
+      't',
+      id('p', i * REPRESENTADAS),
+      `${(i % 90) + 0.35}`,
+      i % 4 ? null : '6',
+      1,
+    ]),
+  );
   const dia = (i: number) =>
     new Date(Date.UTC(2026, 2, 4) - (i % 720) * 86_400_000).toISOString().slice(0, 10);
   await inserir(
@@ -150,6 +175,32 @@ export async function executar(): Promise<void> {
   }, 201);
   console.log(
     `novo pedido busca por referência em ${PRODUTOS} produtos: ${referencia.toFixed(3)} ms`,
+  );
+
+  const minusculas = await cronometrar(async () => {
+    const i = (n++ * 7919) % PRODUTOS;
+    await produtoPorReferencia(db, id('r', i % REPRESENTADAS), `ref-${i}`);
+  }, 51);
+  console.log(
+    `novo pedido busca por referência em minúsculas em ${PRODUTOS} produtos: ${minusculas.toFixed(2)} ms`,
+  );
+
+  const daTabela = PRODUTOS / REPRESENTADAS;
+  const cargaLista = await cronometrar(
+    async () => prepararCatalogo(await consultarProdutosDaTabela(db, id('r', 0), 't')),
+    11,
+  );
+  console.log(
+    `novo pedido lista de produtos da tabela ${daTabela} produtos carga: ${cargaLista.toFixed(1)} ms`,
+  );
+  const produtosDaTabela = prepararCatalogo(await consultarProdutosDaTabela(db, id('r', 0), 't'));
+  const digitado = 'produto 1234';
+  let tecla = 0;
+  const buscaLista = await cronometrar(async () => {
+    filtrarCatalogo(produtosDaTabela, digitado.slice(0, 1 + (tecla++ % digitado.length)));
+  });
+  console.log(
+    `novo pedido lista de produtos da tabela ${daTabela} produtos busca: ${buscaLista.toFixed(2)} ms`,
   );
 
   const itens = Array.from({ length: 200 }, (_, i) => ({

@@ -146,9 +146,16 @@ export async function iniciarControle(
       valor: '1240.00',
       pago: false,
     });
-    const produto = v.produtos.find(
-      (p) => p.referencia === alvo.referencia && p.representada_id === alvo.representadaId,
-    )!;
+    // A product the table still sells: other roads may have withdrawn the example's own.
+    const tabela = v.tabelas_precos.find(
+      (t) => t.nome === alvo.tabelaNome && t.representada_id === alvo.representadaId,
+    );
+    const ativo = (x: unknown) => x === true || x === 1;
+    const produto = v.tabela_preco_itens
+      .filter((i) => i.tabela_preco_id === tabela?.id && ativo(i.ativo))
+      .map((i) => v.produtos.find((p) => p.id === i.produto_id && p.situacao === 'ativo'))
+      .find((p) => p !== undefined);
+    if (!produto) throw new Error(`sem produto vendável em ${alvo.tabelaNome}`);
     const contado = v.estoques.find((e) => e.produto_id === produto.id);
     await servidor.alterarRegistro(alvo.organizacaoId, 'estoques', {
       id: String(contado?.id ?? randomUUID()),
@@ -157,7 +164,7 @@ export async function iniciarControle(
       quantidade: '3',
       atualizado_em: new Date().toISOString(),
     });
-    return { ...alvo, unidade: String(produto.unidade) };
+    return { ...alvo, referencia: String(produto.referencia), unidade: String(produto.unidade) };
   }
 
   // The lock-out test leaves the account (and this address) slowed down for a while: a test

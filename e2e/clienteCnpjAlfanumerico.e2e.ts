@@ -91,7 +91,7 @@ describe('a client whose CNPJ has letters, from the browser to the back end and 
     // Saved on the phone: the new order shows the client with the CNPJ as stored.
     await pagina.waitForURL(/\/pedido\/novo/);
     await pagina.getByText(razao, { exact: true }).waitFor();
-    await pagina.getByText(`CNPJ ${GUARDADO}`, { exact: true }).waitFor();
+    await pagina.getByText(`CNPJ ${MOSTRADO}`, { exact: true }).waitFor();
     expect(await clientesComOCnpj()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { formatarDocumento } from '../../contratos/documentosFormatacao';
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
@@ -77,7 +78,7 @@ function ClienteDaBusca({
         {cliente.nome}
       </Texto>
       <Texto cor="tinta3" tamanho={13}>
-        {cliente.cnpj}
+        {formatarDocumento(cliente.cnpj)}
       </Texto>
     </Pressable>
   );

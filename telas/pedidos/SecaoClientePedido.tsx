@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
+import { formatarDocumento } from '../../contratos/documentosFormatacao';
 import { estiloAba } from '../../ui/aba/estiloAba';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
@@ -53,7 +54,7 @@ export function SecaoClientePedido({
         <Texto peso="semiNegrito" tamanho={18}>
           {nomeExibicao(cliente)}
         </Texto>
-        <Texto cor="tinta3" tamanho={13}>{`CNPJ ${cliente.cnpj}`}</Texto>
+        <Texto cor="tinta3" tamanho={13}>{`CNPJ ${formatarDocumento(cliente.cnpj)}`}</Texto>
       </View>
       {representada ? (
         <View style={[estilos.aba, { backgroundColor: aba.abaFundo }]}>

@@ -150,6 +150,17 @@ describe('order document', () => {
       },
     ],
     [
+      'a CNPJ stored bare, with letters, is shown with its punctuation',
+      {
+        cliente: {
+          nomeFantasia: 'Tintas Novas',
+          razaoSocial: 'Tintas Novas Ltda',
+          cnpj: '12ABC34501DE35',
+        },
+      },
+      (texto) => expect(texto).toContain('Cliente: Tintas Novas · CNPJ 12.ABC.345/01DE-35\n'),
+    ],
+    [
       'blank observations give no line',
       { observacoes: '   \n ' },
       (texto) => expect(texto).not.toContain('Observações'),

@@ -1,4 +1,5 @@
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
+import { formatarDocumento } from '../../contratos/documentosFormatacao';
 import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { calcularTotais, type ItemComposto } from './itensPedido';
@@ -46,7 +47,7 @@ export const TITULO_PARTILHA_PEDIDO = 'Enviar pedido pro cliente';
 export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   const { cliente } = dados;
   const nomeCliente = cliente ? nomeExibicao(cliente) : '';
-  const cnpj = cliente?.cnpj ? ` · CNPJ ${cliente.cnpj}` : '';
+  const cnpj = cliente?.cnpj ? ` · CNPJ ${formatarDocumento(cliente.cnpj)}` : '';
   const totais = calcularTotais(dados.itens, dados.descontoPedido);
   const observacoes = dados.observacoes.trim();
   const identificacao = linhaIdentificacao(dados.numero ?? null, dados.dataEmissao ?? null);

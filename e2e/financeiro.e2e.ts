@@ -100,11 +100,26 @@ describe('the credit and stock road in the browser', () => {
     );
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
-    if ((await botao(cliente.tabelaNome).count()) > 0) await botao(cliente.tabelaNome).click();
+    // The company's tables reach the step a moment after it opens: until one is chosen the entry
+    // says "Informe referência e quantidade." and keeps what was typed, so press again.
+    const linha = texto(new RegExp(`^${cliente.referencia} · `));
+    const semTabela = texto('Informe referência e quantidade.');
     await pagina.getByPlaceholder('Referência').fill(cliente.referencia);
     await pagina.getByPlaceholder('Qtd.').fill('5');
-    await botao('Adicionar item').click();
-    await texto(new RegExp(`^${cliente.referencia} · `)).waitFor();
+    await expect
+      .poll(
+        async () => {
+          const chip = botao(cliente.tabelaNome);
+          if ((await chip.count()) > 0 && (await chip.getAttribute('aria-pressed')) !== 'true') {
+            await chip.click();
+          }
+          await botao('Adicionar item').click();
+          await linha.or(semTabela).first().waitFor();
+          return linha.count();
+        },
+        { timeout: 30000 },
+      )
+      .toBe(1);
     await texto(`Estoque: 3 ${cliente.unidade}`).waitFor();
     await texto('Quantidade acima do estoque').waitFor();
     await capturar('estoque-linha-pedido');

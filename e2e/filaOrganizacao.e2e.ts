@@ -107,6 +107,12 @@ describe('conflicts of the organisation, settled in the browser', () => {
     expect(await botao(p, 'Conflitos da organização').count()).toBe(0);
     await p.getByRole('button', { name: /Pedido · criar/ }).click();
     await texto(p, 'Aguardando o administrador resolver.').waitFor();
+
+    // Meanwhile the order is still in the rep's list, as sent, marked as in conflict.
+    await p.goto(`${web.url}/pedidos`);
+    await p.getByText(/· Em conflito$/).waitFor({ timeout: 30000 });
+    expect(await p.getByText(exemplo.clienteNome).count()).toBeGreaterThan(0);
+    await capturar(p, 'pedidos-em-conflito-claro');
   });
 
   it('the administrator finds it in "Conflitos da organização", with who, client and order', async () => {

@@ -117,10 +117,34 @@ describe('push', () => {
     ]);
   });
 
+  it('an order "criar" in conflict keeps the copy as sent; its settled verdict removes it', async () => {
+    await pedidoLocal('ped-em-conflito');
+    await naFila('a', 'pedido', 'criar', 'ped-em-conflito');
+    let veredito = 'conflito';
+    rota('POST /sync/push', () =>
+      json({ resultados: [{ clientOpId: 'a', status: veredito, resultado: { tipo: 'x' } }] }),
+    );
+    rota('GET /sync/pull', () => json(PAGINA_VAZIA));
+    await app.sincronizador.executarCiclo(db);
+    expect((await statusDe('a'))!.status).toBe('conflito');
+    // Until it is settled the rep still sees the order, lines and all.
+    expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'ped-em-conflito' }]);
+    expect(await contar('pedido_itens')).toBe(1);
+
+    // Settled elsewhere: the replay learns the final verdict, and the phone's copy goes (the
+    // back end's, if kept, comes with the pull).
+    veredito = 'aceito';
+    await app.sincronizador.executarCiclo(db);
+    expect((await statusDe('a'))!.status).toBe('sincronizado');
+    expect(await contar('pedidos')).toBe(0);
+    expect(await contar('pedido_itens')).toBe(0);
+  });
+
   it('a replayed order "criar" already in conflict keeps the back end’s copy pulled since', async () => {
     // The first verdict took the phone's copy; what is there now came from the pull after the
     // conflict was kept elsewhere, and the feed will not bring it again.
     await pedidoLocal('ped-do-servidor');
+    await db.executar("UPDATE pedidos SET numero = 57 WHERE id = 'ped-do-servidor'");
     await naFila('a', 'pedido', 'criar', 'ped-do-servidor', undefined, 'conflito');
     rota('POST /sync/push', () =>
       json({ resultados: [{ clientOpId: 'a', status: 'aceito', resultado: { versao: 1 } }] }),

@@ -97,9 +97,10 @@ export async function push(
 /**
  * The verdict and, for an order created here, the removal of the local copy (the back end's
  * form returns through the pull) go together: a crash between them would leave the phone's
- * lines beside the back end's. A replayed row in "conflito" had its copy removed at its first
- * verdict: what is there now is the back end's, pulled once the conflict was kept, and the feed
- * would not bring it again.
+ * lines beside the back end's. A conflict keeps the copy: until it is settled the rep still
+ * sees the order as sent. Its later verdict removes the copy if it is still the phone's (no
+ * number yet); one the pull already replaced with the back end's order, while the conflict was
+ * being kept, stays, since the feed would not bring it again.
  */
 async function aplicarVeredito(
   db: BancoDados,
@@ -119,10 +120,16 @@ async function aplicarVeredito(
       alteracoes > 0 &&
       enviada?.entidade === EntidadeSync.PEDIDO &&
       enviada.operacao === OperacaoSync.CRIAR &&
-      enviada.status !== StatusOperacaoSync.CONFLITO
+      entrada.status !== StatusFilaSincronizacao.CONFLITO
     ) {
-      await tx.executar('DELETE FROM pedido_itens WHERE pedido_id = ?', [enviada.entidade_id]);
-      await tx.executar('DELETE FROM pedidos WHERE id = ?', [enviada.entidade_id]);
+      await tx.executar(
+        `DELETE FROM pedido_itens
+          WHERE pedido_id IN (SELECT id FROM pedidos WHERE id = ? AND numero IS NULL)`,
+        [enviada.entidade_id],
+      );
+      await tx.executar('DELETE FROM pedidos WHERE id = ? AND numero IS NULL', [
+        enviada.entidade_id,
+      ]);
     }
     const versao = (entrada.resultado as { versao?: unknown } | undefined)?.versao;
     // The order as edited (or moved on) here is the version this change produced: an edit saved again before the

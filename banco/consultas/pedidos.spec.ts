@@ -84,6 +84,7 @@ describe('waiting operations of an order', () => {
       alteracaoAguardando: alteracao,
       exclusaoAguardando: exclusao,
       transicaoAguardando: transicao,
+      emConflito: fila.some(([, status]) => status === 'conflito'),
     };
     expect(situacaoEnvio(await operacoesAguardandoPedido(db, 'p1'), versao)).toEqual(esperado);
     const [linha] = await consultarListaPedidos(db);

@@ -1,4 +1,4 @@
-import { EntidadeSync, OperacaoSync } from '../../contratos/enumeracoes';
+import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { STATUS_A_SINCRONIZAR } from './fila';
 import { nomeExibicaoSqlTexto } from './nomeExibicao';
@@ -21,14 +21,17 @@ export type SituacaoEnvio = {
   alteracaoAguardando: boolean;
   exclusaoAguardando: boolean;
   transicaoAguardando: boolean;
+  /** An operation of it waits in a conflict: the back end holds it until someone settles it. */
+  emConflito: boolean;
 };
 
 export function situacaoEnvio(
-  operacoes: readonly { operacao: string }[],
+  operacoes: readonly { operacao: string; status?: string }[],
   versao: number,
 ): SituacaoEnvio {
   const tem = (operacao: string) => operacoes.some((op) => op.operacao === operacao);
   return {
+    emConflito: operacoes.some((op) => op.status === StatusOperacaoSync.CONFLITO),
     transmitido: versao !== 0 && !tem(OperacaoSync.CRIAR),
     alteracaoAguardando: tem(OperacaoSync.ATUALIZAR),
     exclusaoAguardando: tem(OperacaoSync.EXCLUIR),
@@ -71,7 +74,8 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
        COALESCE(${nomeExibicaoSqlTexto('c')}, 'Cliente') AS clienteNome,
        COALESCE(${nomeExibicaoSqlTexto('r')}, '') AS representadaNome,
        COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
-       COALESCE(f.excluir, 0) AS excluir, p.versao, COALESCE(f.transicionar, 0) AS transicionar
+       COALESCE(f.excluir, 0) AS excluir, p.versao, COALESCE(f.transicionar, 0) AS transicionar,
+       COALESCE(f.conflito, 0) AS conflito
   FROM pedidos p
   LEFT JOIN clientes c ON c.id = p.cliente_id
   LEFT JOIN representadas r ON r.id = p.representada_id
@@ -80,7 +84,8 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
            MAX(operacao = '${OperacaoSync.CRIAR}') AS criar,
            MAX(operacao = '${OperacaoSync.ATUALIZAR}') AS atualizar,
            MAX(operacao = '${OperacaoSync.EXCLUIR}') AS excluir,
-           MAX(operacao = '${OperacaoSync.TRANSICIONAR}') AS transicionar
+           MAX(operacao = '${OperacaoSync.TRANSICIONAR}') AS transicionar,
+           MAX(status = '${StatusOperacaoSync.CONFLITO}') AS conflito
       FROM fila_operacoes
      WHERE entidade = '${EntidadeSync.PEDIDO}'
        AND status IN (${STATUS_A_SINCRONIZAR.map((s) => `'${s}'`).join(', ')})
@@ -113,5 +118,6 @@ export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaP
     alteracaoAguardando: Number(l[10]) === 1,
     exclusaoAguardando: Number(l[11]) === 1,
     transicaoAguardando: Number(l[13]) === 1,
+    emConflito: Number(l[14]) === 1,
   }));
 }

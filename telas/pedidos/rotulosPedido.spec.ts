@@ -3,6 +3,7 @@ import { describe, expect, it, test } from 'vitest';
 import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
 import {
   acoesPedido,
+  avisoEnvio,
   corteDoPeriodo,
   dataPedido,
   filtrarPedidos,
@@ -25,6 +26,7 @@ const entrada = (over: Partial<LinhaListaPedido> = {}): LinhaListaPedido => ({
   alteracaoAguardando: false,
   exclusaoAguardando: false,
   transicaoAguardando: false,
+  emConflito: false,
   ...over,
 });
 
@@ -125,5 +127,18 @@ describe('order labels and actions', () => {
     expect(numeroPedido({ numero: null, numeroProvisorio: 'P-12' })).toBe('provisório P-12');
     expect(numeroPedido({ numero: null, numeroProvisorio: null })).toBe('sem número');
     expect(dataPedido('2026-03-04')).toBe('04/03/2026');
+  });
+});
+
+describe('the note beside the status', () => {
+  it.each([
+    ['only on this phone', { transmitido: false }, 'Só neste aparelho'],
+    // A conflict of its creation: sent, not on this phone alone.
+    ['a conflict outranks the rest', { transmitido: false, emConflito: true }, 'Em conflito'],
+    ['an edit in conflict', { alteracaoAguardando: true, emConflito: true }, 'Em conflito'],
+    ['an edit on its way', { alteracaoAguardando: true }, 'Alteração aguardando envio'],
+    ['nothing waits', {}, null],
+  ])('%s', (_n, over, esperado) => {
+    expect(avisoEnvio(entrada(over))).toBe(esperado);
   });
 });

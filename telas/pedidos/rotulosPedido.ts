@@ -58,7 +58,10 @@ export function avisoEnvio(s: {
   alteracaoAguardando: boolean;
   exclusaoAguardando: boolean;
   transicaoAguardando: boolean;
+  emConflito?: boolean;
 }): string | null {
+  // Sent, and held by the back end until the conflict is settled (the queue tells how).
+  if (s.emConflito) return 'Em conflito';
   if (!s.transmitido) return 'Só neste aparelho';
   if (s.exclusaoAguardando) return 'Exclusão aguardando envio';
   if (s.alteracaoAguardando) return 'Alteração aguardando envio';

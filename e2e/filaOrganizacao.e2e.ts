@@ -113,6 +113,13 @@ describe('conflicts of the organisation, settled in the browser', () => {
     await p.getByText(/· Em conflito$/).waitFor({ timeout: 30000 });
     expect(await p.getByText(exemplo.clienteNome).count()).toBeGreaterThan(0);
     await capturar(p, 'pedidos-em-conflito-claro');
+    // Its detail shows the lines sent and leads to the queue row.
+    await p.getByText(/· Em conflito$/).click();
+    await p.waitForURL(/\/pedidos\/[^/]+$/);
+    await p.getByText(/^Itens \(1\)$/).waitFor();
+    await capturar(p, 'pedido-em-conflito-claro');
+    await botao(p, 'Ver o conflito na fila').click();
+    await p.waitForURL(/\/fila$/);
   });
 
   it('the administrator finds it in "Conflitos da organização", with who, client and order', async () => {

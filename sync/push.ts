@@ -10,6 +10,7 @@ import {
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { exigirResposta } from '../servidor/falhaApi';
+import { clienteDaOperacao, motivoRetencao, tamanhoDoLote } from './dependencias';
 import { rebasearAtualizacao } from './fila';
 import type { MeiosCiclo } from './meiosCiclo';
 
@@ -67,8 +68,26 @@ export async function push(
   notificar({ fase: 'enviando', atual: 0, total });
 
   let tratados = 0;
-  for (let inicio = 0; inicio < linhas.length; inicio += LIMITE_OPERACOES_PUSH) {
-    const lote = linhas.slice(inicio, inicio + LIMITE_OPERACOES_PUSH);
+  let resto = linhas;
+  while (resto.length > 0) {
+    // What is about a client whose registration the back end refused is held here with that
+    // reason: sent, it would only come back refused for a client the back end never had.
+    const recusados = await cadastrosRecusados(db);
+    const enviaveis: LinhaEnviavel[] = [];
+    for (const linha of resto) {
+      const cliente = clienteDaOperacao(linha);
+      if (linha.status !== StatusOperacaoSync.CONFLITO && cliente && recusados.has(cliente)) {
+        await reter(db, linha.client_op_id, recusados.get(cliente) ?? null);
+        tratados += 1;
+        notificar({ fase: 'enviando', atual: tratados, total });
+      } else {
+        enviaveis.push(linha);
+      }
+    }
+    const tamanho = tamanhoDoLote(enviaveis, LIMITE_OPERACOES_PUSH);
+    const lote = enviaveis.slice(0, tamanho);
+    resto = enviaveis.slice(tamanho);
+    if (lote.length === 0) break;
     const corpo = {
       dispositivoId,
       operacoes: lote.map((l) => ({
@@ -92,6 +111,50 @@ export async function push(
       notificar({ fase: 'enviando', atual: tratados, total });
     }
   }
+}
+
+/**
+ * Clients whose registration here was refused and not made again since, with the back end's
+ * reason: their id is known to no one but this phone.
+ */
+async function cadastrosRecusados(db: BancoDados): Promise<Map<string, string | null>> {
+  const linhas = await db.consultar<{ entidade_id: string; resultado: string | null }>(
+    `SELECT f.entidade_id, f.resultado FROM fila_operacoes f
+      WHERE f.entidade = ? AND f.operacao = ? AND f.status = ?
+        AND NOT EXISTS (SELECT 1 FROM fila_operacoes g
+                         WHERE g.entidade = f.entidade AND g.operacao = f.operacao
+                           AND g.entidade_id = f.entidade_id AND g.status <> ?)`,
+    [
+      EntidadeSync.CLIENTE,
+      OperacaoSync.CRIAR,
+      StatusOperacaoSync.REJEITADO,
+      StatusOperacaoSync.REJEITADO,
+    ],
+  );
+  return new Map(linhas.map((l) => [l.entidade_id, tituloDe(l.resultado)]));
+}
+
+function tituloDe(resultado: string | null): string | null {
+  try {
+    const titulo = (JSON.parse(resultado ?? 'null') as { titulo?: unknown } | null)?.titulo;
+    return typeof titulo === 'string' && titulo !== '' ? titulo : null;
+  } catch {
+    return null;
+  }
+}
+
+async function reter(db: BancoDados, clientOpId: string, tituloDaRecusa: string | null) {
+  await db.executar(
+    `UPDATE fila_operacoes SET resultado = ?, atualizado_em = ?
+      WHERE client_op_id = ? AND status IN (?, ?)`,
+    [
+      JSON.stringify(motivoRetencao(tituloDaRecusa)),
+      agora(),
+      clientOpId,
+      StatusOperacaoSync.PENDENTE,
+      StatusOperacaoSync.AGUARDANDO_INTERNET,
+    ],
+  );
 }
 
 /**

@@ -7,6 +7,7 @@ import { Decimal } from '../../contratos/decimal';
 import { StatusPedido } from '../../contratos/enumeracoes';
 import { Botao } from '../../ui/componentes/Botao';
 import { useVoltar } from '../../ui/componentes/BotaoVoltar';
+import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { Cartao } from '../../ui/componentes/Cartao';
 import { Pagina } from '../../ui/componentes/Pagina';
@@ -107,6 +108,7 @@ type PropsConteudo = {
 function Conteudo(p: PropsConteudo) {
   const { pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta } = p;
   const { cores } = useTema();
+  const router = useRouter();
   const acoes = acoesPedido(detalhe);
   const aviso = avisoEnvio(detalhe);
   return (
@@ -129,6 +131,9 @@ function Conteudo(p: PropsConteudo) {
             </Texto>
             {aviso ? <Texto tamanho={13} cor="atencaoTexto">{` · ${aviso}`}</Texto> : null}
           </Texto>
+          {detalhe.emConflito ? (
+            <BotaoTexto titulo="Ver o conflito na fila" aoPressionar={() => router.push('/fila')} />
+          ) : null}
           <Texto peso="semiNegrito" tamanho={22}>
             {detalhe.clienteNome}
           </Texto>

@@ -97,7 +97,7 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
 // worker, and twenty thousand rows handed over value by value cost far more than one parse.
 const SQL_LISTA_JSON = `SELECT json_group_array(json_array(id, numero, numeroProvisorio, status,
          origem, dataEmissao, valorTotal, clienteNome, representadaNome, criar, atualizar, excluir,
-         versao, transicionar)) AS linhas
+         versao, transicionar, conflito)) AS linhas
   FROM (${SQL_LISTA})`;
 
 /** Every local order with the list's columns, newest first, in one query. */

@@ -49,8 +49,16 @@ export async function iniciarControle(
     const { usuarioId, organizacaoId } = membro(email);
     const v = await servidor.estadoVisivel(usuarioId, organizacaoId);
     const hoje = diaNoFuso(new Date(), FUSO_PADRAO);
-    for (const c of v.cliente_representada_vendedor) {
-      if (!(c.ativo === true || c.ativo === 1)) continue;
+    const ativas = v.cliente_representada_vendedor.filter((c) => c.ativo === true || c.ativo === 1);
+    const empresas = new Map<unknown, number>();
+    for (const c of ativas) empresas.set(c.cliente_id, (empresas.get(c.cliente_id) ?? 0) + 1);
+    // A client who buys from one company first: the new order starts on it, as the route names
+    // it, so a road needs no company chip (tests that remove clients move the choice along).
+    const ordem = [
+      ...ativas.filter((c) => empresas.get(c.cliente_id) === 1),
+      ...ativas.filter((c) => empresas.get(c.cliente_id) !== 1),
+    ];
+    for (const c of ordem) {
       const tabela = v.tabelas_precos.find(
         (t) =>
           t.representada_id === c.representada_id &&

@@ -189,6 +189,11 @@ const ESQUEMA: [string, Esperada[]][] = [
       T('observacoes'),
       ['latitude', 'REAL', 0, null, 0],
       ['longitude', 'REAL', 0, null, 0],
+      T('chegada_em'),
+      T('saida_em'),
+      ['saida_latitude', 'REAL', 0, null, 0],
+      ['saida_longitude', 'REAL', 0, null, 0],
+      T('motivo_sem_pedido'),
     ],
   ],
   [

@@ -126,6 +126,7 @@ export const MIGRACOES: readonly Migracao[] = [
   ]),
   { versao: 4, aplicar: marcasDaFila },
   acrescimoDaReplica(5, 4),
+  acrescimoDaReplica(6, 5),
 ];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;

@@ -178,6 +178,11 @@ export const visitas = sqliteTable('visitas', {
   observacoes: text('observacoes'),
   latitude: real('latitude'),
   longitude: real('longitude'),
+  chegadaEm: text('chegada_em'),
+  saidaEm: text('saida_em'),
+  saidaLatitude: real('saida_latitude'),
+  saidaLongitude: real('saida_longitude'),
+  motivoSemPedido: text('motivo_sem_pedido'),
 });
 
 export const atividades = sqliteTable('atividades', {

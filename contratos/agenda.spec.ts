@@ -158,8 +158,38 @@ describe('atualizarVisitaSchema', () => {
     [{ resultado: 'x'.repeat(500) }, []],
     [{ resultado: 'x'.repeat(501) }, ['resultado']],
     [{ observacoes: 'x'.repeat(1001) }, ['observacoes']],
+    [{ chegadaEm: AGORA, latitude: -23.5, longitude: -46.6 }, []],
+    [{ chegadaEm: '2026-12-22T11:05:09-03:00' }, ['chegadaEm']],
+    [{ saidaEm: AGORA, saidaLatitude: 90.5 }, ['saidaLatitude']],
+    [{ saidaLongitude: -181 }, ['saidaLongitude']],
+    [{ motivoSemPedido: 'preco' }, []],
+    [{ motivoSemPedido: null }, []],
+    [{ motivoSemPedido: 'Preço' }, ['motivoSemPedido']],
+    [{ chegadaEm: '2026-12-22T14:00:00.000Z', saidaEm: '2026-12-22T14:00:00.000Z' }, []],
+    [{ chegadaEm: '2026-12-22T14:00:00.000Z', saidaEm: '2026-12-22T13:59:59.999Z' }, ['saidaEm']],
   ])('%j → falhas em %j', (carga, esperado) => {
     expect(campos(atualizarVisitaSchema, carga)).toEqual(esperado);
+  });
+});
+
+describe('atualizarVisitaSchema: chegada e saída', () => {
+  it('aceita a saída sem pedido com o motivo e a posição, e diz em português quando vem antes da chegada', () => {
+    const carga = {
+      situacao: 'realizada',
+      realizadaEm: '2026-12-22T15:10:00.000Z',
+      saidaEm: '2026-12-22T15:10:00.000Z',
+      saidaLatitude: -22.9,
+      saidaLongitude: -47.06,
+      motivoSemPedido: 'comprador_ausente',
+    };
+    expect(aceito(atualizarVisitaSchema, carga)).toEqual(carga);
+    const recusa = atualizarVisitaSchema.safeParse({
+      chegadaEm: '2026-12-22T15:10:00.000Z',
+      saidaEm: '2026-12-22T15:00:00.000Z',
+    });
+    expect(recusa.error?.issues.map((i) => i.message)).toEqual([
+      'A saída não pode ser antes da chegada.',
+    ]);
   });
 });
 

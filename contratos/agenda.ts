@@ -27,6 +27,22 @@ export const ROTULO_SITUACAO_VISITA: Readonly<Record<ValorDe<typeof SituacaoVisi
     nao_atendido: 'Não atendido',
   });
 
+/** Why a visit ended without an order; declaration order is the order the screen offers them in. */
+export const MotivoSemPedido = Object.freeze({
+  COMPRADOR_AUSENTE: 'comprador_ausente',
+  SEM_NECESSIDADE: 'sem_necessidade',
+  PRECO: 'preco',
+  OUTRO: 'outro',
+} as const);
+export type MotivoSemPedido = ValorDe<typeof MotivoSemPedido>;
+
+export const ROTULO_MOTIVO_SEM_PEDIDO: Readonly<Record<MotivoSemPedido, string>> = Object.freeze({
+  comprador_ausente: 'Comprador ausente',
+  sem_necessidade: 'Sem necessidade',
+  preco: 'Preço',
+  outro: 'Outro',
+});
+
 /** Declaration order is the order the agenda offers the kinds in. */
 export const TipoAtividade = Object.freeze({
   LIGACAO: 'ligacao',
@@ -60,15 +76,29 @@ export const criarVisitaSchema = z.object({
 });
 export type CriarVisita = z.infer<typeof criarVisitaSchema>;
 
-export const atualizarVisitaSchema = z.object({
-  agendadaPara: dataHoraOuNulo().optional(),
-  realizadaEm: dataHoraOuNulo().optional(),
-  situacao: z.enum(SituacaoVisita).optional(),
-  resultado: textoAparadoOuNulo(500).optional(),
-  observacoes: textoAparadoOuNulo(1000).optional(),
-  latitude: z.number().min(-90).max(90).nullable().optional(),
-  longitude: z.number().min(-180).max(180).nullable().optional(),
-});
+const latitude = () => z.number().min(-90).max(90).nullable().optional();
+const longitude = () => z.number().min(-180).max(180).nullable().optional();
+
+export const atualizarVisitaSchema = z
+  .object({
+    agendadaPara: dataHoraOuNulo().optional(),
+    realizadaEm: dataHoraOuNulo().optional(),
+    situacao: z.enum(SituacaoVisita).optional(),
+    resultado: textoAparadoOuNulo(500).optional(),
+    observacoes: textoAparadoOuNulo(1000).optional(),
+    /** Where the visit took place: the arrival's position when the rep checked in. */
+    latitude: latitude(),
+    longitude: longitude(),
+    chegadaEm: dataHoraOuNulo().optional(),
+    saidaEm: dataHoraOuNulo().optional(),
+    saidaLatitude: latitude(),
+    saidaLongitude: longitude(),
+    motivoSemPedido: z.enum(MotivoSemPedido).nullable().optional(),
+  })
+  .refine((v) => !v.chegadaEm || !v.saidaEm || v.saidaEm >= v.chegadaEm, {
+    message: 'A saída não pode ser antes da chegada.',
+    path: ['saidaEm'],
+  });
 export type AtualizarVisita = z.infer<typeof atualizarVisitaSchema>;
 
 export const criarAtividadeSchema = z.object({

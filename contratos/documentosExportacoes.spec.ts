@@ -45,6 +45,8 @@ describe('nomes públicos das unidades', () => {
       [
         'SituacaoVisita',
         'ROTULO_SITUACAO_VISITA',
+        'MotivoSemPedido',
+        'ROTULO_MOTIVO_SEM_PEDIDO',
         'TipoAtividade',
         'ROTULO_TIPO_ATIVIDADE',
         'criarVisitaSchema',

@@ -157,6 +157,12 @@ export const TIPOS_COLUNAS_REPLICA = {
     observacoes: TN,
     latitude: RN,
     longitude: RN,
+    // The rep's check-in and check-out; the arrival's position is the visit's own above.
+    chegada_em: TN,
+    saida_em: TN,
+    saida_latitude: RN,
+    saida_longitude: RN,
+    motivo_sem_pedido: TN,
   },
   atividades: {
     id: T,
@@ -240,6 +246,12 @@ export const ACRESCIMOS_REPLICA: readonly AcrescimoReplica[] = [
   { versao: 2, tabelas: ['limites_credito', 'titulos'] },
   { versao: 3, tabelas: ['estoques'] },
   { versao: 4, colunas: { representadas: ['desconto_maximo_percentual'] } },
+  {
+    versao: 5,
+    colunas: {
+      visitas: ['chegada_em', 'saida_em', 'saida_latitude', 'saida_longitude', 'motivo_sem_pedido'],
+    },
+  },
 ];
 
 export type AcrescimoReplica = {

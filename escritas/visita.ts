@@ -2,7 +2,13 @@ import { eq } from 'drizzle-orm';
 
 import { visitas } from '../banco/modelo';
 import { criarModelo } from '../banco/orm';
-import { atualizarVisitaSchema, criarVisitaSchema, SituacaoVisita } from '../contratos/agenda';
+import {
+  atualizarVisitaSchema,
+  criarVisitaSchema,
+  SituacaoVisita,
+  type AtualizarVisita,
+  type MotivoSemPedido,
+} from '../contratos/agenda';
 import { EntidadeSync, OperacaoSync } from '../contratos/enumeracoes';
 import type { BancoDados } from '../plataforma/bancoDados';
 import type { Posicao } from '../plataforma/posicao';
@@ -102,5 +108,64 @@ export async function gravarVisitaRealizada(
           longitude: payload.longitude,
         })
         .where(eq(visitas.id, visitaId)),
+  );
+}
+
+async function gravarAtualizacao(
+  db: BancoDados,
+  visitaId: string,
+  carga: AtualizarVisita,
+  descricao: string,
+): Promise<void> {
+  const payload = exigirRegra(atualizarVisitaSchema, carga, descricao);
+  await enfileirar(
+    db,
+    {
+      entidade: EntidadeSync.VISITA,
+      operacao: OperacaoSync.ATUALIZAR,
+      entidadeId: visitaId,
+      payload,
+    },
+    (tx) => criarModelo(tx).update(visitas).set(payload).where(eq(visitas.id, visitaId)),
+  );
+}
+
+/** "Cheguei": the arrival's instant, and its position as the visit's own. */
+export function gravarChegada(
+  db: BancoDados,
+  visitaId: string,
+  instante: string,
+  posicao: Posicao | null,
+): Promise<void> {
+  return gravarAtualizacao(
+    db,
+    visitaId,
+    {
+      chegadaEm: instante,
+      latitude: posicao?.latitude ?? null,
+      longitude: posicao?.longitude ?? null,
+    },
+    'chegada à visita',
+  );
+}
+
+/** "Saí": the departure closes the visit as made; without an order it carries why. */
+export function gravarSaida(
+  db: BancoDados,
+  visitaId: string,
+  saida: { instante: string; posicao: Posicao | null; motivoSemPedido: MotivoSemPedido | null },
+): Promise<void> {
+  return gravarAtualizacao(
+    db,
+    visitaId,
+    {
+      situacao: SituacaoVisita.REALIZADA,
+      realizadaEm: saida.instante,
+      saidaEm: saida.instante,
+      saidaLatitude: saida.posicao?.latitude ?? null,
+      saidaLongitude: saida.posicao?.longitude ?? null,
+      motivoSemPedido: saida.motivoSemPedido,
+    },
+    'saída da visita',
   );
 }

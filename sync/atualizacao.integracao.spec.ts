@@ -136,6 +136,18 @@ describe('tables an upgrade brings reach a phone that synced before it', () => {
       ...alfa!,
       desconto_maximo_percentual: '10.00',
     });
+    // The visit's check-in and check-out, recorded meanwhile on a visit the phone already had.
+    const [visita] = (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).visitas.filter(
+      (v) => v.id === IDS.v1,
+    );
+    const chegadaSaida = {
+      chegada_em: '2026-01-10T13:04:00.000Z',
+      saida_em: '2026-01-10T13:52:00.000Z',
+      saida_latitude: -22.9,
+      saida_longitude: -47.06,
+      motivo_sem_pedido: 'sem_necessidade',
+    };
+    await amb.servidor.alterarRegistro(IDS.orgA, 'visitas', { ...visita!, ...chegadaSaida });
     // The older app pulled past those rows: it kept the cursor and dropped the tables it did not
     // know, as its cycle does with any table outside its list.
     const [org] = await amb.servidor.banco.consultar<{ seq_atual: number }>(
@@ -170,6 +182,7 @@ describe('tables an upgrade brings reach a phone that synced before it', () => {
     expect(depois.representadas.find((r) => r.id === IDS.r1)?.desconto_maximo_percentual).toBe(
       '10.00',
     );
+    expect(depois.visitas.find((v) => v.id === IDS.v1)).toMatchObject(chegadaSaida);
     await conferirReplica(amb, antigo);
 
     // From then on the tables move with the cursor: a bill paid arrives without a snapshot.

@@ -219,6 +219,7 @@ const MIGRACOES: readonly (readonly string[])[] = [
   ],
   [...ddlAcrescimo(3), 'CREATE INDEX estoques_produto ON estoques (produto_id, representada_id)'],
   ddlAcrescimo(4),
+  ddlAcrescimo(5),
 ];
 
 export const VERSAO_ESQUEMA_RETAGUARDA = MIGRACOES.length;

@@ -1,5 +1,6 @@
 import {
   arredondar,
+  MotivoSemPedido,
   PRIORIDADE_POR_TIPO,
   SituacaoVisita as Situacoes,
   somarDias,
@@ -85,6 +86,13 @@ function gerarVisitas(entrada: EntradaAgenda): LinhaVisita[] {
       situacao === 'nao_atendido' ? 'Comprador ausente; loja fechada para balanço' : null,
     latitude: realizadaEm === null ? null : coordenada(aleatorio, atendimento.cidade.latitude),
     longitude: realizadaEm === null ? null : coordenada(aleatorio, atendimento.cidade.longitude),
+    // A scheduled visit made was checked in at its hour and out when it was marked made; taken
+    // from the instants, not the random stream, so every other demo row stays as it was.
+    chegada_em: realizadaEm !== null && agendadaPara !== null ? agendadaPara : null,
+    saida_em: realizadaEm !== null && agendadaPara !== null ? realizadaEm : null,
+    saida_latitude: null,
+    saida_longitude: null,
+    motivo_sem_pedido: situacao === 'nao_atendido' ? MotivoSemPedido.COMPRADOR_AUSENTE : null,
     organizacao_id: entrada.organizacaoId,
   });
   const visitas = VISITAS.map(([dias, hora, minuto, situacao]) => {

@@ -284,6 +284,11 @@ export function dadosFixture(senha: string): DadosSemente {
           observacoes: 'Levar catálogo',
           latitude: null,
           longitude: null,
+          chegada_em: null,
+          saida_em: null,
+          saida_latitude: null,
+          saida_longitude: null,
+          motivo_sem_pedido: null,
         },
       ],
       atividades: [

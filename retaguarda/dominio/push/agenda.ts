@@ -95,6 +95,11 @@ export async function criarVisita(ctx: ContextoOperacao, op: OperacaoPush): Prom
     observacoes: dados.observacoes ?? null,
     latitude: null,
     longitude: null,
+    chegada_em: null,
+    saida_em: null,
+    saida_latitude: null,
+    saida_longitude: null,
+    motivo_sem_pedido: null,
   });
   return { id: op.entidadeId };
 }
@@ -112,11 +117,29 @@ export async function atualizarVisita(ctx: ContextoOperacao, op: OperacaoPush): 
     observacoes: 'observacoes',
     latitude: 'latitude',
     longitude: 'longitude',
+    chegadaEm: 'chegada_em',
+    saidaEm: 'saida_em',
+    saidaLatitude: 'saida_latitude',
+    saidaLongitude: 'saida_longitude',
+    motivoSemPedido: 'motivo_sem_pedido',
   } as const;
   for (const [chave, coluna] of Object.entries(mapa) as [keyof typeof mapa, string][]) {
     if (veio(chave)) campos[coluna] = dados[chave] ?? null;
   }
-  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'visitas', { ...atual, ...campos });
+  const novo = { ...atual, ...campos };
+  // The payload alone cannot tell: a departure sent on its own is checked against the stored arrival.
+  if (typeof novo.saida_em === 'string') {
+    if (typeof novo.chegada_em !== 'string') {
+      throw new Recusa(
+        'visita.saida_sem_chegada',
+        'A saída só pode ser registrada após a chegada.',
+      );
+    }
+    if (novo.saida_em < novo.chegada_em) {
+      throw new Recusa('visita.saida_antes_da_chegada', 'A saída não pode ser antes da chegada.');
+    }
+  }
+  await gravarRegistro(ctx.tx, ctx.identidade.organizacaoId, 'visitas', novo);
   return { id: op.entidadeId };
 }
 

@@ -34,14 +34,15 @@ export const MotivoSemPedido = Object.freeze({
   PRECO: 'preco',
   OUTRO: 'outro',
 } as const);
-export type MotivoSemPedido = ValorDe<typeof MotivoSemPedido>;
+export type MotivoSemPedidoValor = ValorDe<typeof MotivoSemPedido>;
 
-export const ROTULO_MOTIVO_SEM_PEDIDO: Readonly<Record<MotivoSemPedido, string>> = Object.freeze({
-  comprador_ausente: 'Comprador ausente',
-  sem_necessidade: 'Sem necessidade',
-  preco: 'Preço',
-  outro: 'Outro',
-});
+export const ROTULO_MOTIVO_SEM_PEDIDO: Readonly<Record<MotivoSemPedidoValor, string>> =
+  Object.freeze({
+    comprador_ausente: 'Comprador ausente',
+    sem_necessidade: 'Sem necessidade',
+    preco: 'Preço',
+    outro: 'Outro',
+  });
 
 /** Declaration order is the order the agenda offers the kinds in. */
 export const TipoAtividade = Object.freeze({

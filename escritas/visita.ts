@@ -7,7 +7,7 @@ import {
   criarVisitaSchema,
   SituacaoVisita,
   type AtualizarVisita,
-  type MotivoSemPedido,
+  type MotivoSemPedidoValor,
 } from '../contratos/agenda';
 import { EntidadeSync, OperacaoSync } from '../contratos/enumeracoes';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -153,7 +153,11 @@ export function gravarChegada(
 export function gravarSaida(
   db: BancoDados,
   visitaId: string,
-  saida: { instante: string; posicao: Posicao | null; motivoSemPedido: MotivoSemPedido | null },
+  saida: {
+    instante: string;
+    posicao: Posicao | null;
+    motivoSemPedido: MotivoSemPedidoValor | null;
+  },
 ): Promise<void> {
   return gravarAtualizacao(
     db,

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { atividades, visitas as tabelaVisitas } from '../../banco/modelo';
+import { atividades, pedidos, visitas as tabelaVisitas } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import {
@@ -491,6 +491,7 @@ describe('AgendaCliente: activities', () => {
 describe('AgendaCliente: a mark on a row that cannot be saved', () => {
   it.each([
     ['visitas', 'marcar como realizada', 'marcar a visita como realizada'],
+    ['visitas', 'Cheguei', 'registrar a chegada'],
     ['atividades', 'Ligação · Retornar orçamento', 'concluir a atividade'],
   ] as const)(
     'on %s, "%s" says so above the list, changes nothing, and the retry clears it',
@@ -525,4 +526,163 @@ describe('AgendaCliente: a mark on a row that cannot be saved', () => {
       expect(await operacoesNaFila(db)).toHaveLength(1);
     },
   );
+});
+
+describe('AgendaCliente: check-in and check-out', () => {
+  const VISITA = uuid('v0000002');
+  const agendada = () =>
+    criarModelo(db).insert(tabelaVisitas).values({
+      id: VISITA,
+      clienteId: CLIENTE,
+      situacao: 'agendada',
+      agendadaPara: '2026-03-04T12:00:00.000Z',
+    });
+  const CHEGADA_LOCAL = 'No cliente desde 04/03/2026 às 09:00';
+  const pedidoDe = (dataEmissao: string, status = 'rascunho') =>
+    criarModelo(db)
+      .insert(pedidos)
+      .values({
+        id: uuid('p0000001'),
+        representadaId: R_TINTAS,
+        clienteId: CLIENTE,
+        tabelaPrecoId: uuid('t0000001'),
+        status,
+        origem: 'aplicativo',
+        dataEmissao,
+      });
+  const linhaVisita = () =>
+    db.primeiro<Record<string, unknown>>(
+      'SELECT situacao, realizada_em, chegada_em, latitude, longitude, saida_em, saida_latitude, saida_longitude, motivo_sem_pedido FROM visitas',
+    );
+
+  async function chegarEPassar(minutos: number) {
+    await agendada();
+    await abrir();
+    const pessoa = usuario();
+    await pessoa.press(botao('Cheguei'));
+    await esperar();
+    await esperar(minutos * 60_000);
+    return pessoa;
+  }
+
+  it('"Cheguei" records the arrival and its position; "Saí" with no order asks why, and the row tells the time at the client', async () => {
+    const pessoa = await chegarEPassar(85);
+    expect(screen.getByText('No cliente')).toBeTruthy();
+    expect(screen.getByText(CHEGADA_LOCAL)).toBeTruthy();
+    const chegada = await linhaVisita();
+    expect(chegada).toMatchObject({ situacao: 'agendada', chegada_em: NESTE_MINUTO, ...POSICAO });
+    expect((await operacoesNaFila(db)).map((o) => o.payload)).toEqual([
+      { chegadaEm: chegada!.chegada_em, ...POSICAO },
+    ]);
+    definirRespostaLocalizacao({
+      tipo: 'conceder',
+      posicao: { latitude: -22.91, longitude: -47.07 },
+    });
+
+    await pessoa.press(botao('Saí'));
+    await esperar();
+    expect(screen.getByText('Nenhum pedido nesta visita. Por quê?')).toBeTruthy();
+    expect(botao('Confirmar saída')).toBeDisabled();
+    expect((await operacoesNaFila(db)).length).toBe(1);
+    for (const motivo of ['Comprador ausente', 'Sem necessidade', 'Preço', 'Outro']) {
+      expect(botao(motivo)).toBeTruthy();
+    }
+    // However long the reason takes, the departure is when "Saí" was pressed.
+    await pessoa.press(botao('Preço'));
+    await esperar(5 * 60_000);
+    await pessoa.press(botao('Confirmar saída'));
+    await esperar();
+
+    const saida = await linhaVisita();
+    expect(saida).toMatchObject({
+      situacao: 'realizada',
+      saida_em: expect.stringMatching(/^2026-03-04T13:25:\d\d\.\d{3}Z$/),
+      saida_latitude: -22.91,
+      saida_longitude: -47.07,
+      motivo_sem_pedido: 'preco',
+    });
+    expect(saida!.realizada_em).toBe(saida!.saida_em);
+    const fila = await operacoesNaFila(db);
+    expect(fila.map((o) => o.operacao)).toEqual(['atualizar', 'atualizar']);
+    expect(fila[1]!.payload).toEqual({
+      situacao: 'realizada',
+      realizadaEm: saida!.saida_em,
+      saidaEm: saida!.saida_em,
+      saidaLatitude: -22.91,
+      saidaLongitude: -47.07,
+      motivoSemPedido: 'preco',
+    });
+    expect(screen.getByText('Realizada')).toBeTruthy();
+    expect(screen.getByText('Feita em 04/03/2026 às 10:25 · 1 h 25 min no cliente')).toBeTruthy();
+    expect(screen.getByText('Sem pedido: Preço')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Saí' })).toBeNull();
+  });
+
+  it('"Saí" after an order of the client that day closes the visit at once, with no reason', async () => {
+    await pedidoDe('2026-03-04');
+    const pessoa = await chegarEPassar(25);
+
+    await pessoa.press(botao('Saí'));
+    await esperar();
+
+    expect(screen.queryByText('Nenhum pedido nesta visita. Por quê?')).toBeNull();
+    expect(await linhaVisita()).toMatchObject({ situacao: 'realizada', motivo_sem_pedido: null });
+    expect((await operacoesNaFila(db))[1]!.payload).toMatchObject({ motivoSemPedido: null });
+    expect(screen.getByText('Feita em 04/03/2026 às 09:25 · 25 min no cliente')).toBeTruthy();
+  });
+
+  it.each([
+    ['an order of an earlier day', '2026-03-03', 'rascunho'],
+    ['a cancelled order', '2026-03-04', 'cancelado'],
+  ])("%s does not count as the visit's order", async (_, dia, status) => {
+    await pedidoDe(dia, status);
+    const pessoa = await chegarEPassar(10);
+    await pessoa.press(botao('Saí'));
+    await esperar();
+    expect(screen.getByText('Nenhum pedido nesta visita. Por quê?')).toBeTruthy();
+  });
+
+  it('"Cancelar" leaves the rep at the client: nothing written, "Saí" offered again', async () => {
+    const pessoa = await chegarEPassar(10);
+    await pessoa.press(botao('Saí'));
+    await esperar();
+    await pessoa.press(botao('Outro'));
+    await pessoa.press(botao('Cancelar'));
+    await esperar();
+
+    expect(screen.queryByText('Nenhum pedido nesta visita. Por quê?')).toBeNull();
+    expect(await linhaVisita()).toMatchObject({ situacao: 'agendada', saida_em: null });
+    expect(await operacoesNaFila(db)).toHaveLength(1);
+    expect(screen.getByText(CHEGADA_LOCAL)).toBeTruthy();
+    expect(botao('Saí')).toBeTruthy();
+  });
+
+  it('a departure that cannot be saved says so, keeps the reason asked, and the retry saves it once', async () => {
+    const pessoa = await chegarEPassar(10);
+    await pessoa.press(botao('Saí'));
+    await esperar();
+    await pessoa.press(botao('Sem necessidade'));
+    const registro = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.executar(
+      "CREATE TRIGGER sem_disco BEFORE UPDATE ON visitas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+
+    await pessoa.press(botao('Confirmar saída'));
+    await esperar();
+    expect(screen.getByRole('alert')).toHaveTextContent(FALHA);
+    expect(registro).toHaveBeenCalledWith(
+      '[representante] falha: registrar a saída',
+      expect.any(Error),
+    );
+    registro.mockRestore();
+    expect(await operacoesNaFila(db)).toHaveLength(1);
+    expect(botao('Confirmar saída')).toBeEnabled();
+
+    await db.executar('DROP TRIGGER sem_disco');
+    await pessoa.press(botao('Confirmar saída'));
+    await esperar();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await operacoesNaFila(db)).toHaveLength(2);
+    expect(await linhaVisita()).toMatchObject({ motivo_sem_pedido: 'sem_necessidade' });
+  });
 });

@@ -2,13 +2,26 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { ROTULO_TIPO_ATIVIDADE, SituacaoVisita, TipoAtividade } from '../../contratos/agenda';
+import {
+  MotivoSemPedido,
+  ROTULO_MOTIVO_SEM_PEDIDO,
+  ROTULO_TIPO_ATIVIDADE,
+  SituacaoVisita,
+  TipoAtividade,
+  type MotivoSemPedidoValor,
+} from '../../contratos/agenda';
 import {
   gravarAtividade,
   gravarAtividadeConcluida,
   type TipoAtividadeValor as Tipo,
 } from '../../escritas/atividade';
-import { gravarVisita, gravarVisitaRealizada } from '../../escritas/visita';
+import {
+  gravarChegada,
+  gravarSaida,
+  gravarVisita,
+  gravarVisitaRealizada,
+} from '../../escritas/visita';
+import type { Posicao } from '../../plataforma/posicao';
 import { registrarFalha } from '../../plataforma/registro';
 import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
@@ -27,8 +40,10 @@ import { capturarLocalizacao } from './capturarLocalizacao';
 import {
   conferirObservacoes,
   conferirTituloAtividade,
+  houvePedidoDesde,
   lerAgendamento,
   linhaDataVisita,
+  linhaMotivoSemPedido,
   listarAtividades,
   listarVisitas,
   type AtividadeLinha,
@@ -52,6 +67,19 @@ const TIPOS = Object.values(TipoAtividade).map((tipo) => ({
   chave: tipo,
   rotulo: ROTULO_TIPO_ATIVIDADE[tipo],
 }));
+
+const MOTIVOS = Object.values(MotivoSemPedido).map((motivo) => ({
+  chave: motivo,
+  rotulo: ROTULO_MOTIVO_SEM_PEDIDO[motivo],
+}));
+
+/** A departure taken when "Saí" was pressed, waiting for the reason there was no order. */
+type SaidaSemPedido = {
+  visitaId: string;
+  instante: string;
+  posicao: Posicao | null;
+  motivo: MotivoSemPedidoValor | null;
+};
 
 const SALVAR_FORMULARIO = 'formulario';
 const NADA: readonly [VisitaLinha[], AtividadeLinha[]] = [[], []];
@@ -88,6 +116,7 @@ export function AgendaCliente({
   // A failed save keeps its id, so a retry can never create the record twice.
   const idVisita = useRef<string | null>(null);
   const idAtividade = useRef<string | null>(null);
+  const [saidaSemPedido, setSaidaSemPedido] = useState<SaidaSemPedido | null>(null);
 
   const {
     dados: [visitas, atividades],
@@ -170,6 +199,60 @@ export function AgendaCliente({
         return;
       }
       await recarregar();
+    });
+
+  const registrarChegada = (visitaId: string) =>
+    executar(visitaId, async () => {
+      setFalhaNaLista(null);
+      const instante = agoraIso();
+      try {
+        await gravarChegada(db, visitaId, instante, await capturarLocalizacao());
+      } catch (erro) {
+        registrarFalha('registrar a chegada', erro);
+        setFalhaNaLista(FALHA_AO_SALVAR);
+        return;
+      }
+      await recarregar();
+    });
+
+  const concluirSaida = async (
+    saida: Omit<SaidaSemPedido, 'motivo'>,
+    motivo: MotivoSemPedidoValor | null,
+  ) => {
+    try {
+      await gravarSaida(db, saida.visitaId, { ...saida, motivoSemPedido: motivo });
+    } catch (erro) {
+      registrarFalha('registrar a saída', erro);
+      setFalhaNaLista(FALHA_AO_SALVAR);
+      return;
+    }
+    setSaidaSemPedido(null);
+    await recarregar();
+  };
+
+  // The departure is the instant "Saí" was pressed, however long the reason takes to pick.
+  const registrarSaida = (visita: VisitaLinha) =>
+    executar(visita.id, async () => {
+      setFalhaNaLista(null);
+      const instante = agoraIso();
+      const posicao = await capturarLocalizacao();
+      let comPedido: boolean;
+      try {
+        comPedido = await houvePedidoDesde(db, clienteId, visita.chegadaEm ?? instante);
+      } catch (erro) {
+        registrarFalha('procurar o pedido da visita', erro);
+        setFalhaNaLista(FALHA_AO_SALVAR);
+        return;
+      }
+      const saida = { visitaId: visita.id, instante, posicao };
+      if (comPedido) await concluirSaida(saida, null);
+      else setSaidaSemPedido({ ...saida, motivo: null });
+    });
+
+  const confirmarSaida = (saida: SaidaSemPedido) =>
+    executar(saida.visitaId, async () => {
+      setFalhaNaLista(null);
+      await concluirSaida(saida, saida.motivo);
     });
 
   const marcarConcluida = (atividadeId: string) =>
@@ -288,17 +371,40 @@ export function AgendaCliente({
             {visitas.map((visita) => (
               <LinhaLista
                 key={visita.id}
-                titulo={visita.situacao === SituacaoVisita.REALIZADA ? 'Realizada' : 'Agendada'}
+                titulo={tituloVisita(visita)}
                 subtitulo={visita.observacoes}
-                abaixo={<LinhaDataVisita visita={visita} />}
+                abaixo={
+                  <>
+                    <LinhaDataVisita visita={visita} />
+                    {saidaSemPedido?.visitaId === visita.id ? (
+                      <MotivoDaSaida
+                        saida={saidaSemPedido}
+                        ocupada={ocupada(visita.id)}
+                        aoEscolher={(motivo) => setSaidaSemPedido({ ...saidaSemPedido, motivo })}
+                        aoConfirmar={() => void confirmarSaida(saidaSemPedido)}
+                        aoCancelar={() => setSaidaSemPedido(null)}
+                      />
+                    ) : null}
+                  </>
+                }
                 direita={
-                  visita.situacao === SituacaoVisita.AGENDADA ? (
-                    <BotaoTexto
-                      titulo={ocupada(visita.id) ? 'Salvando...' : 'marcar como realizada'}
-                      desabilitado={ocupada(visita.id)}
-                      aoPressionar={() => void marcarRealizada(visita.id)}
-                    />
-                  ) : null
+                  visita.situacao !== SituacaoVisita.AGENDADA ||
+                  saidaSemPedido?.visitaId === visita.id ? null : ocupada(visita.id) ? (
+                    <BotaoTexto titulo="Salvando..." desabilitado aoPressionar={() => undefined} />
+                  ) : visita.chegadaEm ? (
+                    <BotaoTexto titulo="Saí" aoPressionar={() => void registrarSaida(visita)} />
+                  ) : (
+                    <View style={estilos.acoesVisita}>
+                      <BotaoTexto
+                        titulo="Cheguei"
+                        aoPressionar={() => void registrarChegada(visita.id)}
+                      />
+                      <BotaoTexto
+                        titulo="marcar como realizada"
+                        aoPressionar={() => void marcarRealizada(visita.id)}
+                      />
+                    </View>
+                  )
                 }
               />
             ))}
@@ -330,13 +436,64 @@ export function AgendaCliente({
   );
 }
 
+function tituloVisita(visita: VisitaLinha): string {
+  if (visita.situacao === SituacaoVisita.REALIZADA) return 'Realizada';
+  return visita.chegadaEm ? 'No cliente' : 'Agendada';
+}
+
 function LinhaDataVisita({ visita }: { visita: VisitaLinha }) {
   const linha = linhaDataVisita(visita);
-  return linha ? (
-    <Texto cor="tinta2" tamanho={13}>
-      {linha}
-    </Texto>
-  ) : null;
+  const motivo = linhaMotivoSemPedido(visita.motivoSemPedido);
+  return (
+    <>
+      {linha ? (
+        <Texto cor="tinta2" tamanho={13}>
+          {linha}
+        </Texto>
+      ) : null}
+      {motivo ? (
+        <Texto cor="tinta2" tamanho={13}>
+          {motivo}
+        </Texto>
+      ) : null}
+    </>
+  );
+}
+
+function MotivoDaSaida({
+  saida,
+  ocupada,
+  aoEscolher,
+  aoConfirmar,
+  aoCancelar,
+}: {
+  saida: SaidaSemPedido;
+  ocupada: boolean;
+  aoEscolher: (motivo: MotivoSemPedidoValor) => void;
+  aoConfirmar: () => void;
+  aoCancelar: () => void;
+}) {
+  return (
+    <View style={estilos.motivo}>
+      <Texto tamanho={14}>Nenhum pedido nesta visita. Por quê?</Texto>
+      <FileiraChips
+        opcoes={MOTIVOS}
+        escolhida={saida.motivo}
+        aoEscolher={aoEscolher}
+        rolavel={false}
+      />
+      <View style={estilos.acoesVisita}>
+        <Botao
+          titulo="Confirmar saída"
+          tituloOcupado="Salvando..."
+          ocupado={ocupada}
+          desabilitado={saida.motivo === null}
+          aoPressionar={aoConfirmar}
+        />
+        <BotaoTexto titulo="Cancelar" desabilitado={ocupada} aoPressionar={aoCancelar} />
+      </View>
+    </View>
+  );
 }
 
 const estilos = StyleSheet.create({
@@ -345,4 +502,6 @@ const estilos = StyleSheet.create({
   titulo: { flex: 1 },
   formulario: { gap: espaco.pequeno },
   lista: { borderRadius: raio.superficie, overflow: 'hidden' },
+  acoesVisita: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
+  motivo: { gap: espaco.pequeno, paddingTop: espaco.pequeno },
 });

@@ -1,11 +1,17 @@
-import { desc, eq } from 'drizzle-orm';
+import { and, desc, eq, gte, ne } from 'drizzle-orm';
 
-import { atividades, visitas } from '../../banco/modelo';
+import { atividades, pedidos, visitas } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
-import { criarAtividadeSchema, criarVisitaSchema } from '../../contratos/agenda';
+import {
+  criarAtividadeSchema,
+  criarVisitaSchema,
+  ROTULO_MOTIVO_SEM_PEDIDO,
+  type MotivoSemPedidoValor,
+} from '../../contratos/agenda';
+import { StatusPedido } from '../../contratos/enumeracoes';
 import { lerDataHoraDigitada } from '../../contratos/dataDigitada';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import { instanteDe, textoDataHora } from '../comum/relogio';
+import { diaDe, instanteDe, textoDataHora } from '../comum/relogio';
 import { mensagemDaRegra } from './mensagemDaRegra';
 
 export function listarVisitas(db: BancoDados, clienteId: string) {
@@ -16,6 +22,9 @@ export function listarVisitas(db: BancoDados, clienteId: string) {
       observacoes: visitas.observacoes,
       agendadaPara: visitas.agendadaPara,
       realizadaEm: visitas.realizadaEm,
+      chegadaEm: visitas.chegadaEm,
+      saidaEm: visitas.saidaEm,
+      motivoSemPedido: visitas.motivoSemPedido,
     })
     .from(visitas)
     .where(eq(visitas.clienteId, clienteId))
@@ -66,9 +75,58 @@ export function lerAgendamento(
   return { agendadaPara: instanteDe(lido.dia, lido.hora, lido.minuto) };
 }
 
-/** The visit's date line: when it was made, or when it is due; null when it has neither. */
-export function linhaDataVisita(visita: Pick<VisitaLinha, 'agendadaPara' | 'realizadaEm'>) {
-  if (visita.realizadaEm) return `Feita em ${textoDataHora(visita.realizadaEm)}`;
+/** How long the rep stayed, in whole minutes: "1 h 05 min", "25 min", "menos de 1 min". */
+export function tempoNoCliente(chegadaEm: string, saidaEm: string): string | null {
+  const ms = Date.parse(saidaEm) - Date.parse(chegadaEm);
+  if (!Number.isFinite(ms) || ms < 0) return null;
+  const minutos = Math.floor(ms / 60_000);
+  if (minutos === 0) return 'menos de 1 min';
+  if (minutos < 60) return `${minutos} min`;
+  return `${Math.floor(minutos / 60)} h ${String(minutos % 60).padStart(2, '0')} min`;
+}
+
+/**
+ * The visit's date line: when it was made (and how long the rep stayed, when checked in and
+ * out), since when the rep is there, or when it is due; null when it has none of these.
+ */
+export function linhaDataVisita(
+  visita: Pick<VisitaLinha, 'agendadaPara' | 'realizadaEm' | 'chegadaEm' | 'saidaEm'>,
+) {
+  if (visita.realizadaEm) {
+    const tempo =
+      visita.chegadaEm && visita.saidaEm ? tempoNoCliente(visita.chegadaEm, visita.saidaEm) : null;
+    const feita = `Feita em ${textoDataHora(visita.realizadaEm)}`;
+    return tempo ? `${feita} · ${tempo} no cliente` : feita;
+  }
+  if (visita.chegadaEm) return `No cliente desde ${textoDataHora(visita.chegadaEm)}`;
   if (visita.agendadaPara) return `Para ${textoDataHora(visita.agendadaPara)}`;
   return null;
+}
+
+export function linhaMotivoSemPedido(motivo: string | null): string | null {
+  const rotulo = motivo ? ROTULO_MOTIVO_SEM_PEDIDO[motivo as MotivoSemPedidoValor] : undefined;
+  return rotulo ? `Sem pedido: ${rotulo}` : null;
+}
+
+/**
+ * Whether the rep took an order from the client since the day of the arrival: a visit closed
+ * without one asks why. Orders carry their day, not an instant, so the whole day counts.
+ */
+export async function houvePedidoDesde(
+  db: BancoDados,
+  clienteId: string,
+  chegadaEm: string,
+): Promise<boolean> {
+  const [pedido] = await criarModelo(db)
+    .select({ id: pedidos.id })
+    .from(pedidos)
+    .where(
+      and(
+        eq(pedidos.clienteId, clienteId),
+        gte(pedidos.dataEmissao, diaDe(new Date(chegadaEm))),
+        ne(pedidos.status, StatusPedido.CANCELADO),
+      ),
+    )
+    .limit(1);
+  return pedido !== undefined;
 }

@@ -93,6 +93,8 @@ export function consultarVisitasDoDia(db: BancoDados, dia: { de: string; ate: st
       id: visitas.id,
       agendadaPara: visitas.agendadaPara,
       situacao: visitas.situacao,
+      chegadaEm: visitas.chegadaEm,
+      saidaEm: visitas.saidaEm,
       clienteNome: nomeExibicaoSql(clientes),
     })
     .from(visitas)

@@ -12,6 +12,7 @@ import { StatusPedido } from '../../contratos/enumeracoes';
 import { lerDataHoraDigitada } from '../../contratos/dataDigitada';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { diaDe, instanteDe, textoDataHora } from '../comum/relogio';
+import { tempoNoCliente } from '../comum/tempoNoCliente';
 import { mensagemDaRegra } from './mensagemDaRegra';
 
 export function listarVisitas(db: BancoDados, clienteId: string) {
@@ -73,16 +74,6 @@ export function lerAgendamento(
   if (!lido) return { erro: MENSAGEM_AGENDAMENTO_INVALIDO };
   if (lido.dia < hoje) return { erro: MENSAGEM_AGENDAMENTO_PASSADO };
   return { agendadaPara: instanteDe(lido.dia, lido.hora, lido.minuto) };
-}
-
-/** How long the rep stayed, in whole minutes: "1 h 05 min", "25 min", "menos de 1 min". */
-export function tempoNoCliente(chegadaEm: string, saidaEm: string): string | null {
-  const ms = Date.parse(saidaEm) - Date.parse(chegadaEm);
-  if (!Number.isFinite(ms) || ms < 0) return null;
-  const minutos = Math.floor(ms / 60_000);
-  if (minutos === 0) return 'menos de 1 min';
-  if (minutos < 60) return `${minutos} min`;
-  return `${Math.floor(minutos / 60)} h ${String(minutos % 60).padStart(2, '0')} min`;
 }
 
 /**

@@ -23,7 +23,9 @@ export function EntradaHoje({ visita }: { visita: VisitaHoje }) {
           {visita.clienteNome}
         </Texto>
         <Texto cor="tinta3" tamanho={13}>
-          {rotuloVisitaHoje(visita.situacao)}
+          {visita.estadia
+            ? `${rotuloVisitaHoje(visita.situacao)} · ${visita.estadia}`
+            : rotuloVisitaHoje(visita.situacao)}
         </Texto>
       </View>
     </View>

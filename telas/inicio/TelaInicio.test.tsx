@@ -328,6 +328,33 @@ describe('TelaInicio', () => {
     },
   );
 
+  it("tells the rep's stay on today's visits: since when, then how long", async () => {
+    relogio('2026-03-04T15:00:00.000Z');
+    await criarModelo(db)
+      .insert(visitas)
+      .values([
+        {
+          id: 'saiu',
+          clienteId: 'c1',
+          agendadaPara: '2026-03-04T12:00:00.000Z',
+          chegadaEm: '2026-03-04T12:05:00.000Z',
+          saidaEm: '2026-03-04T13:30:00.000Z',
+          realizadaEm: '2026-03-04T13:30:00.000Z',
+          situacao: 'realizada',
+        },
+        {
+          id: 'la',
+          clienteId: 'c1',
+          agendadaPara: '2026-03-04T14:30:00.000Z',
+          chegadaEm: '2026-03-04T14:40:00.000Z',
+          situacao: 'agendada',
+        },
+      ]);
+    await abrirInicio();
+    expect(screen.getByText('Visita realizada · 1 h 25 min no cliente')).toBeTruthy();
+    expect(screen.getByText('Visita agendada · No cliente desde 11:40')).toBeTruthy();
+  });
+
   it('counts conflicts of any entity under "pedidos" when there are two', async () => {
     await criarModelo(db)
       .insert(filaOperacoes)

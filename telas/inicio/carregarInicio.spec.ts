@@ -29,9 +29,27 @@ const pedido = (id: string, dataEmissao: string) => ({
   dataEmissao,
 });
 
-const TARDE = { id: 'v-tarde', horario: '15:00', clienteNome: 'Peças Já', situacao: 'agendada' };
-const NOITE = { id: 'v-noite', horario: '21:30', clienteNome: 'Peças Já', situacao: 'agendada' };
-const MANHA = { id: 'v-sumido', horario: '09:00', clienteNome: 'Cliente', situacao: 'realizada' };
+const TARDE = {
+  id: 'v-tarde',
+  horario: '15:00',
+  clienteNome: 'Peças Já',
+  situacao: 'agendada',
+  estadia: null,
+};
+const NOITE = {
+  id: 'v-noite',
+  horario: '21:30',
+  clienteNome: 'Peças Já',
+  situacao: 'agendada',
+  estadia: null,
+};
+const MANHA = {
+  id: 'v-sumido',
+  horario: '09:00',
+  clienteNome: 'Cliente',
+  situacao: 'realizada',
+  estadia: null,
+};
 
 // From 21:00 in São Paulo the UTC date is already tomorrow; the home counts the rep's day.
 it.each([

@@ -1,5 +1,6 @@
 import { consultarFigurasInicio, consultarVisitasDoDia } from '../../banco/consultas/inicio';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { tempoNoCliente } from '../comum/tempoNoCliente';
 import { horarioLocal, periodoInicio } from './datas';
 
 export type DadosInicio = Awaited<ReturnType<typeof carregarInicio>>;
@@ -21,6 +22,15 @@ export async function carregarInicio(db: BancoDados, agora: Date) {
       horario: horarioLocal(visita.agendadaPara),
       clienteNome: visita.clienteNome ?? 'Cliente',
       situacao: visita.situacao,
+      estadia: estadia(visita.chegadaEm, visita.saidaEm),
     })),
   };
+}
+
+/** The rep's stay at the client: since when, or how long once they left; null with no check-in. */
+function estadia(chegadaEm: string | null, saidaEm: string | null): string | null {
+  if (!chegadaEm) return null;
+  if (!saidaEm) return `No cliente desde ${horarioLocal(chegadaEm)}`;
+  const tempo = tempoNoCliente(chegadaEm, saidaEm);
+  return tempo ? `${tempo} no cliente` : null;
 }

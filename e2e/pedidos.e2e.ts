@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
+import { formatarDocumento } from '../contratos';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
@@ -29,6 +30,7 @@ const nomeExibicao = (l: Linha) => texto(l.nome_fantasia) || texto(l.razao_socia
 /** What the road orders: a company with one table in force, a client of it, three products. */
 type Cenario = {
   representada: string;
+  /** The CNPJ as the screens show it, with its punctuation. */
   cliente: { id: string; nome: string; cnpj: string };
   itens: {
     referencia: string;
@@ -105,7 +107,11 @@ async function escolherCenario(): Promise<Cenario> {
     });
     return {
       representada: nomeExibicao(r),
-      cliente: { id: texto(cliente.id), nome: nomeExibicao(cliente), cnpj: texto(cliente.cnpj) },
+      cliente: {
+        id: texto(cliente.id),
+        nome: nomeExibicao(cliente),
+        cnpj: formatarDocumento(texto(cliente.cnpj)),
+      },
       itens: [item(a, '2', '2'), item(b, '1,5', '1.5'), item(c, '3', '3')],
       extra: {
         referencia: texto(d.produto.referencia),

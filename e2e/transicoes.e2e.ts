@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
+import { formatarDocumento } from '../contratos';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { controlar } from './controle';
 import { EMAIL_REP2 } from './demo';
@@ -31,6 +32,7 @@ type Produto = { id: string; referencia: string; descricao: string; preco: strin
 /** A company with one table in force, a client of it with a name of its own, three products. */
 type Cenario = {
   representada: string;
+  /** The CNPJ as the screens show it, with its punctuation. */
   cliente: { id: string; nome: string; cnpj: string };
   /** Typed in lower case, chosen from the list, typed as written. */
   produtos: [Produto, Produto, Produto];
@@ -109,7 +111,11 @@ async function escolherCenario(): Promise<Cenario> {
     if (!cliente || unicos.length < 3) continue;
     return {
       representada: nomeExibicao(r),
-      cliente: { id: texto(cliente.id), nome: nomeExibicao(cliente), cnpj: texto(cliente.cnpj) },
+      cliente: {
+        id: texto(cliente.id),
+        nome: nomeExibicao(cliente),
+        cnpj: formatarDocumento(texto(cliente.cnpj)),
+      },
       produtos: [unicos[0]!, unicos[1]!, unicos[2]!],
       quantidades: ['2', '3', '1,5'],
     };

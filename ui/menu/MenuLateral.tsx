@@ -27,28 +27,12 @@ export type PropsMenuLateral = { visivel: boolean; aoFechar: () => void };
 type Icone = (props: PropsIcone) => ReactNode;
 
 export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
-  const db = useBanco();
   const { perfil } = useSessao();
-  const sair = useSair();
   const { cores } = useTema();
   const router = useRouter();
   const { width } = useWindowDimensions();
-  const [aSincronizar, setASincronizar] = useState(0);
-  const [saindo, setSaindo] = useState(false);
-  // Set on the first press, before any render: a second press during the sign-out is ignored.
-  const saindoRef = useRef(false);
-
-  useEffect(() => {
-    if (!visivel) return;
-    let vigente = true;
-    contarOperacoes(db, STATUS_A_SINCRONIZAR).then(
-      (n) => vigente && setASincronizar(n),
-      () => undefined,
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [visivel, db]);
+  const aSincronizar = useASincronizar(visivel);
+  const { saindo, aoSair } = useSaidaDoMenu(aoFechar);
 
   if (!perfil) return null;
 
@@ -56,35 +40,6 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
     aoFechar();
     router.navigate(caminho);
   };
-
-  // The menu stays open while the sign-out first tries to send the queue, so the user sees that
-  // it is at work; it closes once the sign-out is done or given up.
-  const aoSair = async () => {
-    if (saindoRef.current) return;
-    saindoRef.current = true;
-    setSaindo(true);
-    try {
-      await sair();
-    } finally {
-      saindoRef.current = false;
-      setSaindo(false);
-    }
-    aoFechar();
-  };
-
-  const item = (rotulo: string, IconeItem: Icone, caminho: Href, direita?: ReactNode) => (
-    <Pressable
-      role="button"
-      onPress={() => ir(caminho)}
-      style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
-    >
-      <IconeItem cor={cores.tinta2} />
-      <Texto peso="medio" style={estilos.rotulo}>
-        {rotulo}
-      </Texto>
-      {direita}
-    </Pressable>
-  );
 
   return (
     <Modal
@@ -101,82 +56,183 @@ export function MenuLateral({ visivel, aoFechar }: PropsMenuLateral) {
             { width: Math.min(320, width * 0.82), backgroundColor: cores.folha },
           ]}
         >
-          <View style={[estilos.perfil, { borderBottomColor: cores.pauta }]}>
-            <Monograma nome={perfil.usuario.nome} tamanho={44} redondo />
-            <View style={estilos.textosPerfil}>
-              <Texto peso="semiNegrito" numberOfLines={1}>
-                {perfil.usuario.nome}
-              </Texto>
-              <Texto cor="tinta2" tamanho={13} numberOfLines={1}>
-                {perfil.organizacao.nome}
-              </Texto>
-            </View>
-            <Pressable
-              role="button"
-              aria-label="Fechar"
-              onPress={aoFechar}
-              style={estilos.toqueFechar}
-            >
-              <View
-                style={[
-                  estilos.fechar,
-                  { backgroundColor: cores.folha2, borderColor: cores.pautaForte },
-                ]}
-              >
-                <IconeFechar cor={cores.tinta} tamanho={18} />
-              </View>
-            </Pressable>
-          </View>
+          <PerfilDoMenu
+            nome={perfil.usuario.nome}
+            organizacao={perfil.organizacao.nome}
+            aoFechar={aoFechar}
+          />
 
           <Texto cor="tinta3" peso="semiNegrito" tamanho={12} style={estilos.grupo}>
             Navegação
           </Texto>
-          <Pressable
-            role="button"
-            aria-current="page"
-            onPress={aoFechar}
-            style={[estilos.item, estilos.atual, { backgroundColor: cores.acentoSuave }]}
-          >
-            <IconeInicio cor={cores.acento} negrito />
-            <Texto cor="acento" peso="semiNegrito" style={estilos.rotulo}>
-              Página inicial
-            </Texto>
-            <View style={[estilos.fita, { backgroundColor: cores.fita }]} />
-          </Pressable>
-          {item('Pedidos', IconePedidos, '/pedidos')}
-          {item('Clientes', IconeCarteira, '/carteira')}
-          {item('Oportunidades', IconeOportunidades, '/oportunidades')}
+          <ItemInicioAtual aoFechar={aoFechar} />
+          <ItemMenu rotulo="Pedidos" Icone={IconePedidos} aoIr={() => ir('/pedidos')} />
+          <ItemMenu rotulo="Clientes" Icone={IconeCarteira} aoIr={() => ir('/carteira')} />
+          <ItemMenu
+            rotulo="Oportunidades"
+            Icone={IconeOportunidades}
+            aoIr={() => ir('/oportunidades')}
+          />
 
           <Texto cor="tinta3" peso="semiNegrito" tamanho={12} style={estilos.grupo}>
             Cadastros
           </Texto>
-          {item('Produtos', IconeProdutos, '/catalogo')}
-          {item(
-            'Sincronização',
-            IconeSincronizar,
-            '/fila',
-            aSincronizar > 0 ? <Contador valor={aSincronizar} /> : undefined,
-          )}
+          <ItemMenu rotulo="Produtos" Icone={IconeProdutos} aoIr={() => ir('/catalogo')} />
+          <ItemMenu
+            rotulo="Sincronização"
+            Icone={IconeSincronizar}
+            aoIr={() => ir('/fila')}
+            direita={aSincronizar > 0 ? <Contador valor={aSincronizar} /> : undefined}
+          />
 
           <View style={estilos.rodape}>
             <View style={[estilos.regua, { backgroundColor: cores.pauta }]} />
-            <Pressable
-              role="button"
-              aria-disabled={saindo}
-              aria-busy={saindo}
-              onPress={aoSair}
-              style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
-            >
-              <IconeSair cor={cores.tinta2} />
-              <Texto peso="medio" cor={saindo ? 'tinta3' : 'tinta'} style={estilos.rotulo}>
-                {saindo ? 'Saindo…' : 'Sair'}
-              </Texto>
-            </Pressable>
+            <BotaoSair saindo={saindo} aoSair={aoSair} />
           </View>
         </View>
         <Pressable aria-label="Fechar menu" role="button" onPress={aoFechar} style={estilos.veu} />
       </View>
     </Modal>
+  );
+}
+
+/** How many operations wait to be sent, read each time the menu opens. */
+function useASincronizar(visivel: boolean) {
+  const db = useBanco();
+  const [aSincronizar, setASincronizar] = useState(0);
+
+  useEffect(() => {
+    if (!visivel) return;
+    let vigente = true;
+    contarOperacoes(db, STATUS_A_SINCRONIZAR).then(
+      (n) => vigente && setASincronizar(n),
+      () => undefined,
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [visivel, db]);
+
+  return aSincronizar;
+}
+
+// The menu stays open while the sign-out first tries to send the queue, so the user sees that
+// it is at work; it closes once the sign-out is done or given up.
+function useSaidaDoMenu(aoFechar: () => void) {
+  const sair = useSair();
+  const [saindo, setSaindo] = useState(false);
+  // Set on the first press, before any render: a second press during the sign-out is ignored.
+  const saindoRef = useRef(false);
+
+  const aoSair = async () => {
+    if (saindoRef.current) return;
+    saindoRef.current = true;
+    setSaindo(true);
+    try {
+      await sair();
+    } finally {
+      saindoRef.current = false;
+      setSaindo(false);
+    }
+    aoFechar();
+  };
+
+  return { saindo, aoSair };
+}
+
+function PerfilDoMenu({
+  nome,
+  organizacao,
+  aoFechar,
+}: {
+  nome: string;
+  organizacao: string;
+  aoFechar: () => void;
+}) {
+  const { cores } = useTema();
+  return (
+    <View style={[estilos.perfil, { borderBottomColor: cores.pauta }]}>
+      <Monograma nome={nome} tamanho={44} redondo />
+      <View style={estilos.textosPerfil}>
+        <Texto peso="semiNegrito" numberOfLines={1}>
+          {nome}
+        </Texto>
+        <Texto cor="tinta2" tamanho={13} numberOfLines={1}>
+          {organizacao}
+        </Texto>
+      </View>
+      <Pressable role="button" aria-label="Fechar" onPress={aoFechar} style={estilos.toqueFechar}>
+        <View
+          style={[estilos.fechar, { backgroundColor: cores.folha2, borderColor: cores.pautaForte }]}
+        >
+          <IconeFechar cor={cores.tinta} tamanho={18} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The home, where the menu is opened from: pressing it only closes the menu. */
+function ItemInicioAtual({ aoFechar }: { aoFechar: () => void }) {
+  const { cores } = useTema();
+  return (
+    <Pressable
+      role="button"
+      aria-current="page"
+      onPress={aoFechar}
+      style={[estilos.item, estilos.atual, { backgroundColor: cores.acentoSuave }]}
+    >
+      <IconeInicio cor={cores.acento} negrito />
+      <Texto cor="acento" peso="semiNegrito" style={estilos.rotulo}>
+        Página inicial
+      </Texto>
+      <View style={[estilos.fita, { backgroundColor: cores.fita }]} />
+    </Pressable>
+  );
+}
+
+function ItemMenu({
+  rotulo,
+  Icone,
+  aoIr,
+  direita,
+}: {
+  rotulo: string;
+  Icone: Icone;
+  aoIr: () => void;
+  direita?: ReactNode;
+}) {
+  const { cores } = useTema();
+  return (
+    <Pressable
+      role="button"
+      onPress={aoIr}
+      style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
+    >
+      <Icone cor={cores.tinta2} />
+      <Texto peso="medio" style={estilos.rotulo}>
+        {rotulo}
+      </Texto>
+      {direita}
+    </Pressable>
+  );
+}
+
+function BotaoSair({ saindo, aoSair }: { saindo: boolean; aoSair: () => void }) {
+  const { cores } = useTema();
+  return (
+    <Pressable
+      role="button"
+      aria-disabled={saindo}
+      aria-busy={saindo}
+      onPress={aoSair}
+      style={({ pressed }) => [estilos.item, pressed && { backgroundColor: cores.folha2 }]}
+    >
+      <IconeSair cor={cores.tinta2} />
+      <Texto peso="medio" cor={saindo ? 'tinta3' : 'tinta'} style={estilos.rotulo}>
+        {saindo ? 'Saindo…' : 'Sair'}
+      </Texto>
+    </Pressable>
   );
 }
 

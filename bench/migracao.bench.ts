@@ -6,8 +6,15 @@ import { inicializarBanco } from '../banco/inicializar';
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { MIGRACOES, migrarBanco } from '../banco/migracoes';
 import { marcarTabelasPendentes } from '../banco/tabelasPendentes';
-import { ACRESCIMOS_REPLICA, ehTabelaReplica, tabelasDaVersao, versaoDaTabela } from '../contratos';
-import { aplicarPagina } from '../sync/aplicar';
+import {
+  ACRESCIMOS_REPLICA,
+  colunasDe,
+  ehTabelaReplica,
+  tabelasDaVersao,
+  versaoDaColuna,
+  versaoDaTabela,
+} from '../contratos';
+import { normalizarValor } from '../sync/normalizarValor';
 import { abrirBanco } from '../plataforma/sqlite';
 import { entrarNaSessao } from '../servidor/sessao';
 import { abrirAparelho, contar, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
@@ -26,20 +33,29 @@ const LINHAS = 100_000;
 const RODADAS = 3;
 const NOVAS = ACRESCIMOS_REPLICA.flatMap((a) => tabelasDaVersao(a.versao));
 
-/** A phone file as the app before schema versions left it: the first schema and a full replica. */
+/**
+ * A phone file as the app before schema versions left it: the first schema and a full replica,
+ * each row with the columns that schema had.
+ */
 async function arquivoAntigo(caminho: string): Promise<void> {
   const db = await abrirBanco('representante.db', { caminho });
   await db.executarLote('PRAGMA journal_mode = WAL');
   await migrarBanco(db, MIGRACOES.slice(0, 1));
   // The demo set's rows of the first tables, up to a hundred thousand.
   for (const pagina of paginasDemo(LINHAS + 12_000)) {
-    const alteracoes = Object.fromEntries(
-      Object.entries(pagina.alteracoes).filter(
-        ([tabela]) => ehTabelaReplica(tabela) && versaoDaTabela(tabela) === 1,
-      ),
-    );
-    await aplicarPagina(db, { ...pagina, alteracoes });
+    await db.transacao(async (tx) => {
+      for (const [tabela, linhas] of Object.entries(pagina.alteracoes)) {
+        if (!ehTabelaReplica(tabela) || versaoDaTabela(tabela) !== 1) continue;
+        const colunas = colunasDe(tabela).filter((c) => versaoDaColuna(tabela, c) === 1);
+        await tx.executarVarios(
+          `INSERT INTO "${tabela}" (${colunas.map((c) => `"${c}"`).join(', ')})
+           VALUES (${colunas.map(() => '?').join(', ')})`,
+          linhas.map((linha) => colunas.map((c) => normalizarValor(linha[c]))),
+        );
+      }
+    });
   }
+  await gravarMeta(db, CHAVES_META.cursorSeq, '1');
   await db.executar('PRAGMA user_version = 0');
   await db.fechar();
 }

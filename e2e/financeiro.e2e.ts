@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
 import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
@@ -32,6 +32,15 @@ beforeAll(async () => {
   web = await servirWeb(PASTA_WEB);
   navegador = await abrirNavegador();
   ({ pagina } = await abrirPagina(navegador, errosDaPagina));
+});
+afterEach(async (contextoTeste) => {
+  if (contextoTeste.task.result?.state !== 'fail') return;
+  await pagina
+    .screenshot({ path: join(PASTA_ARTEFATOS, 'financeiro-falha.png') })
+    .catch(() => undefined);
+  console.log('cenário na falha:', JSON.stringify(cliente));
+  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
+  console.log('erros da página:', errosDaPagina.join('\n'));
 });
 afterAll(async () => {
   await navegador?.close();

@@ -107,6 +107,18 @@ describe('the credit and stock road in the browser', () => {
     await pagina.goto(
       `${web.url}/pedido/novo?clienteId=${cliente.clienteId}&representadaId=${cliente.representadaId}`,
     );
+    // A client of several companies shows their chips once its data are read: the order goes
+    // on only with the company of the stock written above.
+    await pagina.getByText(cliente.clienteNome).first().waitFor();
+    const empresa = botao(cliente.representadaNome);
+    if ((await empresa.count()) > 0) {
+      await expect
+        .poll(async () => {
+          if ((await empresa.getAttribute('aria-pressed')) !== 'true') await empresa.click();
+          return empresa.getAttribute('aria-pressed');
+        })
+        .toBe('true');
+    }
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
     // The company's tables reach the step a moment after it opens: until one is chosen the entry

@@ -39,8 +39,31 @@ function useContagem(): [number | null, (segundos: number | null) => void] {
 }
 
 export function TelaLogin() {
-  const { perfil, entrar, expirada } = useSessao();
-  const { cores } = useTema();
+  const { perfil } = useSessao();
+  const login = useLogin();
+
+  if (perfil) return <Redirect href="/inicio" />;
+
+  return (
+    <Pagina rolavel estiloConteudo={estilos.pagina}>
+      <View style={estilos.coluna}>
+        {login.organizacoes ? (
+          <EscolhaOrganizacao
+            organizacoes={login.organizacoes}
+            aoVoltar={login.voltarAoFormulario}
+            aoEscolher={(organizacaoId) => login.submeter(organizacaoId)}
+          />
+        ) : (
+          <FormularioLogin login={login} />
+        )}
+      </View>
+    </Pagina>
+  );
+}
+
+/** The sign-in form's fields, its outcome and the wait a refusal may impose. */
+function useLogin() {
+  const { entrar } = useSessao();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [organizacoes, setOrganizacoes] = useState<OrganizacaoEscolha[] | null>(null);
@@ -82,91 +105,116 @@ export function TelaLogin() {
     iniciarEspera(null);
   }
 
-  if (perfil) return <Redirect href="/inicio" />;
+  return {
+    email,
+    setEmail,
+    senha,
+    setSenha,
+    organizacoes,
+    erro,
+    erroEmail,
+    setErroEmail,
+    restantes,
+    ocupado,
+    podeEntrar,
+    submeter,
+    voltarAoFormulario,
+  };
+}
 
+function EscolhaOrganizacao({
+  organizacoes,
+  aoVoltar,
+  aoEscolher,
+}: {
+  organizacoes: OrganizacaoEscolha[];
+  aoVoltar: () => void;
+  aoEscolher: (organizacaoId: string) => void;
+}) {
   return (
-    <Pagina rolavel estiloConteudo={estilos.pagina}>
-      <View style={estilos.coluna}>
-        {organizacoes ? (
-          <>
-            <View style={estilos.voltar}>
-              <BotaoTexto titulo="Voltar" aoPressionar={voltarAoFormulario} />
-            </View>
-            <Texto peso="semiNegrito" tamanho={22} accessibilityRole="header">
-              Qual organização?
-            </Texto>
-            {organizacoes.length === 0 ? (
-              <Texto cor="tinta2">Nenhuma organização disponível para esta conta.</Texto>
-            ) : null}
-            {organizacoes.map((organizacao) => (
-              <Botao
-                key={organizacao.id}
-                variante="secundario"
-                titulo={organizacao.nome}
-                aoPressionar={() => submeter(organizacao.id)}
-              />
-            ))}
-          </>
-        ) : (
-          <>
-            <View style={estilos.cabecalho}>
-              <Texto peso="semiNegrito" tamanho={30} accessibilityRole="header">
-                Representante
-              </Texto>
-              <Texto cor="tinta2">Entre com sua conta</Texto>
-            </View>
-            {expirada ? (
-              <View role="status" style={[estilos.aviso, { backgroundColor: cores.atencaoSuave }]}>
-                <Texto cor="atencao">Sua sessão expirou. Entre de novo pra continuar.</Texto>
-              </View>
-            ) : null}
-            <CampoTexto
-              rotulo="E-mail"
-              value={email}
-              onChangeText={(texto) => {
-                setEmail(texto);
-                setErroEmail(null);
-              }}
-              erro={erroEmail}
-              placeholder="voce@empresa.com.br"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              keyboardType="email-address"
-              textContentType="emailAddress"
-            />
-            <CampoTexto
-              rotulo="Senha"
-              value={senha}
-              onChangeText={setSenha}
-              placeholder="Sua senha"
-              senha
-              autoCapitalize="none"
-              autoComplete="current-password"
-              textContentType="password"
-              onSubmitEditing={() => podeEntrar && submeter()}
-            />
-            {erro ? (
-              <View role="alert" style={estilos.erro}>
-                <Texto cor="erroTexto">{erro}</Texto>
-                {restantes !== null ? (
-                  <Texto cor="tinta2" tamanho={14} aria-live="polite">
-                    {textoEspera(restantes)}
-                  </Texto>
-                ) : null}
-              </View>
-            ) : null}
-            <Botao
-              titulo="Entrar"
-              aoPressionar={() => submeter()}
-              ocupado={ocupado}
-              desabilitado={email === '' || senha === ''}
-              opacidadeDesabilitado={0.6}
-            />
-          </>
-        )}
+    <>
+      <View style={estilos.voltar}>
+        <BotaoTexto titulo="Voltar" aoPressionar={aoVoltar} />
       </View>
-    </Pagina>
+      <Texto peso="semiNegrito" tamanho={22} accessibilityRole="header">
+        Qual organização?
+      </Texto>
+      {organizacoes.length === 0 ? (
+        <Texto cor="tinta2">Nenhuma organização disponível para esta conta.</Texto>
+      ) : null}
+      {organizacoes.map((organizacao) => (
+        <Botao
+          key={organizacao.id}
+          variante="secundario"
+          titulo={organizacao.nome}
+          aoPressionar={() => aoEscolher(organizacao.id)}
+        />
+      ))}
+    </>
+  );
+}
+
+function FormularioLogin({ login }: { login: ReturnType<typeof useLogin> }) {
+  const { expirada } = useSessao();
+  const { cores } = useTema();
+  const { email, senha, erro, restantes, ocupado, podeEntrar, submeter } = login;
+  return (
+    <>
+      <View style={estilos.cabecalho}>
+        <Texto peso="semiNegrito" tamanho={30} accessibilityRole="header">
+          Representante
+        </Texto>
+        <Texto cor="tinta2">Entre com sua conta</Texto>
+      </View>
+      {expirada ? (
+        <View role="status" style={[estilos.aviso, { backgroundColor: cores.atencaoSuave }]}>
+          <Texto cor="atencao">Sua sessão expirou. Entre de novo pra continuar.</Texto>
+        </View>
+      ) : null}
+      <CampoTexto
+        rotulo="E-mail"
+        value={email}
+        onChangeText={(texto) => {
+          login.setEmail(texto);
+          login.setErroEmail(null);
+        }}
+        erro={login.erroEmail}
+        placeholder="voce@empresa.com.br"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        keyboardType="email-address"
+        textContentType="emailAddress"
+      />
+      <CampoTexto
+        rotulo="Senha"
+        value={senha}
+        onChangeText={login.setSenha}
+        placeholder="Sua senha"
+        senha
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={() => podeEntrar && submeter()}
+      />
+      {erro ? (
+        <View role="alert" style={estilos.erro}>
+          <Texto cor="erroTexto">{erro}</Texto>
+          {restantes !== null ? (
+            <Texto cor="tinta2" tamanho={14} aria-live="polite">
+              {textoEspera(restantes)}
+            </Texto>
+          ) : null}
+        </View>
+      ) : null}
+      <Botao
+        titulo="Entrar"
+        aoPressionar={() => submeter()}
+        ocupado={ocupado}
+        desabilitado={email === '' || senha === ''}
+        opacidadeDesabilitado={0.6}
+      />
+    </>
   );
 }
 

@@ -19,6 +19,7 @@ import { espaco } from '../../ui/tema';
 import { agora } from '../comum/relogio';
 import { Atalho } from './Atalho';
 import { CabecalhoInicio } from './CabecalhoInicio';
+import type { DadosInicio } from './carregarInicio';
 import { linhaData, saudacao } from './datas';
 import { EntradaHoje } from './EntradaHoje';
 import { FaixaConflitos } from './FaixaConflitos';
@@ -48,7 +49,6 @@ export function TelaInicio() {
 
   const instante = agora();
   const { figuras, conflitos, recusadas, visitasHoje } = dados;
-  const contextoFila = contextoASincronizar(figuras.aSincronizar, recusadas);
   // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
   const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
   // navigate, not push: a second visit returns to the open screen instead of stacking another copy.
@@ -77,81 +77,120 @@ export function TelaInicio() {
           aoPressionar={() => ir('/pedido/novo')}
         />
 
-        <View style={estilosGrade.grade}>
-          <Atalho
-            rotulo="Novo cliente"
-            Icone={IconeNovoCliente}
-            aoPressionar={() => ir('/carteira')}
-          />
-          <Atalho
-            rotulo={sincronizando ? 'Sincronizando…' : 'Sincronizar'}
-            Icone={IconeSincronizar}
-            aoPressionar={sincronizar}
-            desabilitado={sincronizando}
-          />
-          <Atalho rotulo="Painel" Icone={IconePainel} aoPressionar={() => ir('/painel')} />
-          <Atalho rotulo="Carteira" Icone={IconeCarteira} aoPressionar={() => ir('/carteira')} />
-        </View>
+        <Atalhos sincronizando={sincronizando} aoSincronizar={sincronizar} ir={ir} />
 
         {conflitos > 0 ? (
           <FaixaConflitos conflitos={conflitos} aoResolver={() => ir('/fila')} />
         ) : null}
         {recusadas > 0 ? <FaixaRecusas recusadas={recusadas} aoVer={() => ir('/fila')} /> : null}
-
-        <View style={estilosGrade.grade}>
-          <Figura
-            rotulo="Pedidos no mês"
-            carregando={primeiraCarga}
-            numero={figuras.pedidosMes}
-            contexto={`de ${figuras.pedidosTrimestre} no trimestre`}
-            aoPressionar={() => ir('/pedidos')}
-          />
-          <Figura
-            rotulo="Clientes ativos"
-            carregando={primeiraCarga}
-            numero={figuras.clientesAtivos}
-            contexto={`de ${figuras.clientesCarteira} na carteira`}
-            aoPressionar={() => ir('/carteira')}
-          />
-          <Figura
-            rotulo="Oportunidades"
-            carregando={primeiraCarga}
-            numero={figuras.oportunidadesAbertas}
-            contexto={`${figuras.oportunidadesAltaPrioridade} de alta prioridade`}
-            corContexto={figuras.oportunidadesAltaPrioridade > 0 ? 'atencaoTexto' : 'tinta3'}
-            aoPressionar={() => ir('/oportunidades')}
-          />
-          <Figura
-            rotulo="A sincronizar"
-            numero={figuras.aSincronizar}
-            contexto={contextoFila.texto}
-            corContexto={contextoFila.cor}
-            aoPressionar={() => ir('/fila')}
-          />
-        </View>
+        <FigurasInicio
+          figuras={figuras}
+          recusadas={recusadas}
+          primeiraCarga={primeiraCarga}
+          ir={ir}
+        />
         <Texto cor="tinta2" tamanho={13} role="status" aria-live="polite">
           {linhaSincronizacao(situacao, instante)}
         </Texto>
-
-        <View style={estilos.secao}>
-          <Texto peso="semiNegrito" tamanho={17} accessibilityRole="header">
-            Hoje
-          </Texto>
-          {visitasHoje.length === 0 ? (
-            <Texto cor="tinta3">Nenhuma visita agendada para hoje.</Texto>
-          ) : (
-            <View>
-              {visitasHoje.map((visita) => (
-                <EntradaHoje key={visita.id} visita={visita} />
-              ))}
-            </View>
-          )}
-        </View>
+        <SecaoHoje visitas={visitasHoje} />
       </ScrollView>
 
       <MenuLateral visivel={menuAberto} aoFechar={() => setMenuAberto(false)} />
       <PainelSincronizacao visivel={sincronizando} evento={evento} />
     </Pagina>
+  );
+}
+
+type Ir = (caminho: Href) => void;
+
+function Atalhos({
+  sincronizando,
+  aoSincronizar,
+  ir,
+}: {
+  sincronizando: boolean;
+  aoSincronizar: () => void;
+  ir: Ir;
+}) {
+  return (
+    <View style={estilosGrade.grade}>
+      <Atalho rotulo="Novo cliente" Icone={IconeNovoCliente} aoPressionar={() => ir('/carteira')} />
+      <Atalho
+        rotulo={sincronizando ? 'Sincronizando…' : 'Sincronizar'}
+        Icone={IconeSincronizar}
+        aoPressionar={aoSincronizar}
+        desabilitado={sincronizando}
+      />
+      <Atalho rotulo="Painel" Icone={IconePainel} aoPressionar={() => ir('/painel')} />
+      <Atalho rotulo="Carteira" Icone={IconeCarteira} aoPressionar={() => ir('/carteira')} />
+    </View>
+  );
+}
+
+/** The month's orders, active clients, open opportunities and the queue, each a way in. */
+function FigurasInicio({
+  figuras,
+  recusadas,
+  primeiraCarga,
+  ir,
+}: {
+  figuras: DadosInicio['figuras'];
+  recusadas: number;
+  primeiraCarga: boolean;
+  ir: Ir;
+}) {
+  const contextoFila = contextoASincronizar(figuras.aSincronizar, recusadas);
+  return (
+    <View style={estilosGrade.grade}>
+      <Figura
+        rotulo="Pedidos no mês"
+        carregando={primeiraCarga}
+        numero={figuras.pedidosMes}
+        contexto={`de ${figuras.pedidosTrimestre} no trimestre`}
+        aoPressionar={() => ir('/pedidos')}
+      />
+      <Figura
+        rotulo="Clientes ativos"
+        carregando={primeiraCarga}
+        numero={figuras.clientesAtivos}
+        contexto={`de ${figuras.clientesCarteira} na carteira`}
+        aoPressionar={() => ir('/carteira')}
+      />
+      <Figura
+        rotulo="Oportunidades"
+        carregando={primeiraCarga}
+        numero={figuras.oportunidadesAbertas}
+        contexto={`${figuras.oportunidadesAltaPrioridade} de alta prioridade`}
+        corContexto={figuras.oportunidadesAltaPrioridade > 0 ? 'atencaoTexto' : 'tinta3'}
+        aoPressionar={() => ir('/oportunidades')}
+      />
+      <Figura
+        rotulo="A sincronizar"
+        numero={figuras.aSincronizar}
+        contexto={contextoFila.texto}
+        corContexto={contextoFila.cor}
+        aoPressionar={() => ir('/fila')}
+      />
+    </View>
+  );
+}
+
+function SecaoHoje({ visitas }: { visitas: DadosInicio['visitasHoje'] }) {
+  return (
+    <View style={estilos.secao}>
+      <Texto peso="semiNegrito" tamanho={17} accessibilityRole="header">
+        Hoje
+      </Texto>
+      {visitas.length === 0 ? (
+        <Texto cor="tinta3">Nenhuma visita agendada para hoje.</Texto>
+      ) : (
+        <View>
+          {visitas.map((visita) => (
+            <EntradaHoje key={visita.id} visita={visita} />
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 

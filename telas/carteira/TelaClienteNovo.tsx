@@ -1,5 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import {
   StyleSheet,
   View,
@@ -8,110 +7,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useBanco } from '../../banco/ProvedorBanco';
-import { cnpjValido, normalizarCnpj } from '../../contratos/documentos';
-import { gravarCliente, type CamposCliente } from '../../escritas/cliente';
-import { registrarFalha } from '../../plataforma/registro';
-import { gerarUuid } from '../../plataforma/uuid';
 import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import type { Tema } from '../../ui/tema';
 import { useEstilos, espaco } from '../../ui/tema';
-import {
-  CAMPOS_VAZIOS,
-  conferirCliente,
-  formularioValido,
-  payloadCliente,
-} from './formularioCliente';
 import { mascararCnpj } from './mascaraCnpj';
-
-const FALHA_GRAVACAO = 'Não deu pra salvar agora. Tente de novo.';
+import { useClienteNovo } from './useClienteNovo';
 
 export function TelaClienteNovo() {
-  const db = useBanco();
-  const router = useRouter();
   const estilos = useEstilos(criarEstilos);
   const { representadaId } = useLocalSearchParams<{ representadaId?: string }>();
-  const [campos, setCampos] = useState<CamposCliente>(CAMPOS_VAZIOS);
-  const [cnpjTocado, setCnpjTocado] = useState(false);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  // A refusal of the client rule stands under its field: Telefone and WhatsApp share a message.
-  const [erroCampo, setErroCampo] = useState<{
-    campo: keyof CamposCliente;
-    mensagem: string;
-  } | null>(null);
-  const emCurso = useRef(false);
-  // Kept across attempts: once the client is written, a retry only moves on to the order.
-  const idCliente = useRef<string | null>(null);
-  const gravado = useRef(false);
-  // Once written, the client is what the order screen gets: the fields stop taking edits.
-  const [salvo, setSalvo] = useState(false);
-
-  const valido = formularioValido(campos);
-  const cnpjDigitado = normalizarCnpj(campos.cnpj);
-  const cnpjErrado = (cnpjTocado || cnpjDigitado.length >= 14) && !cnpjValido(cnpjDigitado);
-  const erroDe = (campo: keyof CamposCliente) =>
-    erroCampo?.campo === campo ? erroCampo.mensagem : null;
-  /** What every field takes from the form: its text, its change, its refusal, whether editable. */
-  const ligar = (campo: keyof CamposCliente) => ({
-    valor: campos[campo],
-    aoMudar: (texto: string) => {
-      setCampos((atuais) => ({ ...atuais, [campo]: texto }));
-      setErroCampo((atual) => (atual?.campo === campo ? null : atual));
-    },
-    erro: erroDe(campo),
-    editavel: !salvo,
-  });
+  const cliente = useClienteNovo(representadaId);
+  const { ligar, erroDe, cnpjErrado, erro, valido, salvando, salvar } = cliente;
 
   // CNPJs issued since July 2026 hold letters: the default keyboard, in capitals.
   const campoCnpj = ligar('cnpj');
-
-  const salvar = async () => {
-    if (emCurso.current || !valido || !representadaId) return;
-    emCurso.current = true;
-    setSalvando(true);
-    setErro(null);
-    setErroCampo(null);
-    try {
-      if (!gravado.current) {
-        const payload = payloadCliente(campos, representadaId);
-        const problema = conferirCliente(payload);
-        if (problema) {
-          if (problema.campo) setErroCampo({ campo: problema.campo, mensagem: problema.mensagem });
-          else setErro(problema.mensagem);
-          return;
-        }
-        const id = (idCliente.current ??= gerarUuid());
-        try {
-          await gravarCliente(db, id, payload);
-        } catch (falha) {
-          registrarFalha('gravar o cliente novo', falha);
-          setErro(FALHA_GRAVACAO);
-          return;
-        }
-        gravado.current = true;
-        setSalvo(true);
-      }
-      try {
-        // The new order lives in another stack: close this form in the portfolio stack too,
-        // or the tab would open on it, filled in, when the rep comes back.
-        if (router.canDismiss()) router.dismissAll();
-        router.replace({
-          pathname: '/pedido/novo',
-          params: { clienteId: idCliente.current!, representadaId },
-        });
-      } catch (falha) {
-        // The client is saved; pressing again only tries the order screen again.
-        registrarFalha('abrir o pedido do cliente novo', falha);
-      }
-    } finally {
-      emCurso.current = false;
-      setSalvando(false);
-    }
-  };
 
   return (
     <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
@@ -121,7 +33,7 @@ export function TelaClienteNovo() {
         aoMudar={(texto) => campoCnpj.aoMudar(mascararCnpj(texto))}
         maiusculas
         erro={cnpjErrado ? 'CNPJ inválido' : erroDe('cnpj')}
-        aoSair={() => setCnpjTocado(true)}
+        aoSair={cliente.tocarCnpj}
       />
       <Campo rotulo="Razão social *" {...ligar('razaoSocial')} />
       <Campo rotulo="Nome fantasia" {...ligar('nomeFantasia')} />

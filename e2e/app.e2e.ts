@@ -196,7 +196,9 @@ describe('the app in the browser against the demo back end', () => {
       .map((v) => ROTULOS_VISITA[v.situacao] ?? v.situacao);
     let mostrados = 0;
     for (const rotulo of new Set(rotulosHoje)) {
-      mostrados += await pagina.getByText(rotulo, { exact: true }).count();
+      // A visit the rep is at, or has left, also tells the stay: "Visita realizada · 40 min".
+      const comEstadia = new RegExp(`^${rotulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( · .+)?$`);
+      mostrados += await pagina.getByText(comEstadia).count();
     }
     expect(mostrados).toBe(rotulosHoje.length);
     expect(await pagina.getByText('Nenhuma visita agendada para hoje.').count()).toBe(

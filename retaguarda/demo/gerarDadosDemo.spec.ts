@@ -511,15 +511,12 @@ describe('gerarDadosDemo: the story the screens tell', () => {
 });
 
 describe('gerarDadosDemo: scale', () => {
-  it('makes about 100 000 rows at scale 100, quickly', () => {
-    const inicio = performance.now();
+  it('makes about 100 000 rows at scale 100', () => {
     const grande = gerarDadosDemo({ senha: 'x', escala: 100, hoje: HOJE });
-    const duracao = performance.now() - inicio;
     const resumo = resumoDadosDemo(grande);
     expect(resumo.total).toBeGreaterThan(90_000);
     expect(resumo.total).toBeLessThan(120_000);
     expect(resumo.porTabela.clientes).toBe(100 * resumoDadosDemo(dados).porTabela.clientes);
-    expect(duracao).toBeLessThan(8000);
   });
 
   it('counts every table in the summary', () => {

@@ -1,9 +1,6 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useBanco } from '../../banco/ProvedorBanco';
-import { tratarOportunidade } from '../../escritas/oportunidade';
-import { registrarFalha } from '../../plataforma/registro';
 import { Botao } from '../../ui/componentes/Botao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CampoData } from '../../ui/componentes/CampoData';
@@ -12,72 +9,13 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, raio, espaco } from '../../ui/tema';
-import { FALHA_AO_SALVAR } from '../comum/falhas';
-import { hoje } from '../comum/relogio';
-import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
-import { useLeitura } from '../comum/useLeitura';
-import { carregarOportunidades, type OportunidadeLista } from './consultasOportunidades';
-import {
-  LIMITE_MOTIVO_DESCARTE,
-  linhaCliente,
-  payloadAdiar,
-  payloadDescartar,
-  rotuloTipoOportunidade,
-} from './oportunidades';
-
-type TipoAcao = 'adiar' | 'descartar';
-type AcaoAtual = { oportunidade: OportunidadeLista; tipo: TipoAcao };
-
-const ACAO = 'acao';
-const NENHUMA: readonly OportunidadeLista[] = [];
+import type { OportunidadeLista } from './consultasOportunidades';
+import { LIMITE_MOTIVO_DESCARTE, linhaCliente, rotuloTipoOportunidade } from './oportunidades';
+import { useOportunidades, type TipoAcao } from './useOportunidades';
 
 export function TelaOportunidades() {
-  const db = useBanco();
-  const { cores } = useTema();
-  const [acao, setAcao] = useState<AcaoAtual | null>(null);
-  const [textoData, setTextoData] = useState('');
-  const [textoMotivo, setTextoMotivo] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
-  const [falha, setFalha] = useState<string | null>(null);
-  const { executar, ocupada } = useAcoesEmCurso();
-  const { dados: lista, recarregar: carregar } = useLeitura<readonly OportunidadeLista[]>(
-    useCallback(() => carregarOportunidades(db), [db]),
-    NENHUMA,
-  );
-
-  const abrirAcao = useCallback((oportunidade: OportunidadeLista, tipo: TipoAcao) => {
-    setErro(null);
-    setFalha(null);
-    if (tipo === 'adiar') setTextoData('');
-    else setTextoMotivo('');
-    setAcao({ oportunidade, tipo });
-  }, []);
-
-  const confirmar = () => {
-    void executar(ACAO, async () => {
-      if (!acao) return;
-      setFalha(null);
-      try {
-        if (acao.tipo === 'adiar') {
-          const lido = payloadAdiar(textoData, hoje());
-          if ('erro' in lido) {
-            setErro(lido.erro);
-            return;
-          }
-          await tratarOportunidade(db, acao.oportunidade.id, lido.payload);
-        } else {
-          await tratarOportunidade(db, acao.oportunidade.id, payloadDescartar(textoMotivo));
-        }
-      } catch (erroGravacao) {
-        // Nothing was written; the panel stays open with what was typed.
-        registrarFalha('tratar a oportunidade', erroGravacao);
-        setFalha(FALHA_AO_SALVAR);
-        return;
-      }
-      setAcao(null);
-      await carregar();
-    });
-  };
+  const estado = useOportunidades();
+  const { abrirAcao } = estado;
 
   const renderizar = useCallback(
     ({ item }: { item: OportunidadeLista }) => (
@@ -85,8 +23,6 @@ export function TelaOportunidades() {
     ),
     [abrirAcao],
   );
-
-  const salvando = ocupada(ACAO);
 
   return (
     <Pagina>
@@ -96,50 +32,9 @@ export function TelaOportunidades() {
             Oportunidades
           </Texto>
         </View>
-        {acao ? (
-          <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
-            {acao.tipo === 'adiar' ? (
-              <CampoData
-                modo="data"
-                rotulo="Adiar até"
-                valor={textoData}
-                aoMudar={setTextoData}
-                erro={erro}
-              />
-            ) : (
-              <CampoTexto
-                rotulo="Motivo (opcional)"
-                placeholder="Motivo do descarte"
-                value={textoMotivo}
-                onChangeText={setTextoMotivo}
-                maxLength={LIMITE_MOTIVO_DESCARTE}
-              />
-            )}
-            {falha ? (
-              <Texto cor="erroTexto" tamanho={14} role="alert">
-                {falha}
-              </Texto>
-            ) : null}
-            <View style={estilos.botoes}>
-              <Botao
-                titulo="Cancelar"
-                variante="secundario"
-                desabilitado={salvando}
-                aoPressionar={() => setAcao(null)}
-                estilo={estilos.botao}
-              />
-              <Botao
-                titulo="Confirmar"
-                tituloOcupado="Salvando..."
-                ocupado={salvando}
-                aoPressionar={confirmar}
-                estilo={estilos.botao}
-              />
-            </View>
-          </View>
-        ) : null}
+        {estado.acao ? <PainelAcao tipo={estado.acao.tipo} estado={estado} /> : null}
         <FlatList
-          data={lista}
+          data={estado.lista}
           keyExtractor={chaveOportunidade}
           renderItem={renderizar}
           keyboardShouldPersistTaps="handled"
@@ -149,6 +44,60 @@ export function TelaOportunidades() {
         />
       </View>
     </Pagina>
+  );
+}
+
+/** The open action's field, what failed, and its cancel and confirm. */
+function PainelAcao({
+  tipo,
+  estado,
+}: {
+  tipo: TipoAcao;
+  estado: ReturnType<typeof useOportunidades>;
+}) {
+  const { cores } = useTema();
+  const { textoData, textoMotivo, erro, falha, salvando } = estado;
+  return (
+    <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
+      {tipo === 'adiar' ? (
+        <CampoData
+          modo="data"
+          rotulo="Adiar até"
+          valor={textoData}
+          aoMudar={estado.setTextoData}
+          erro={erro}
+        />
+      ) : (
+        <CampoTexto
+          rotulo="Motivo (opcional)"
+          placeholder="Motivo do descarte"
+          value={textoMotivo}
+          onChangeText={estado.setTextoMotivo}
+          maxLength={LIMITE_MOTIVO_DESCARTE}
+        />
+      )}
+      {falha ? (
+        <Texto cor="erroTexto" tamanho={14} role="alert">
+          {falha}
+        </Texto>
+      ) : null}
+      <View style={estilos.botoes}>
+        <Botao
+          titulo="Cancelar"
+          variante="secundario"
+          desabilitado={salvando}
+          aoPressionar={estado.cancelar}
+          estilo={estilos.botao}
+        />
+        <Botao
+          titulo="Confirmar"
+          tituloOcupado="Salvando..."
+          ocupado={salvando}
+          aoPressionar={estado.confirmar}
+          estilo={estilos.botao}
+        />
+      </View>
+    </View>
   );
 }
 

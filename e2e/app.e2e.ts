@@ -193,7 +193,14 @@ describe('the app in the browser against the demo back end', () => {
           diaEmSaoPaulo.format(new Date(v.agendadaPara)) === hoje &&
           v.situacao !== 'cancelada',
       )
-      .map((v) => ROTULOS_VISITA[v.situacao] ?? v.situacao);
+      .map((v) => {
+        const rotulo = ROTULOS_VISITA[v.situacao] ?? v.situacao;
+        // The demo checks its visits made in and out within the hour.
+        if (!v.chegadaEm || !v.saidaEm) return rotulo;
+        const minutos = (Date.parse(v.saidaEm) - Date.parse(v.chegadaEm)) / 60_000;
+        expect(minutos).toBeLessThan(60);
+        return `${rotulo} · ${minutos} min no cliente`;
+      });
     let mostrados = 0;
     for (const rotulo of new Set(rotulosHoje)) {
       // A visit the rep is at, or has left, also tells the stay: "Visita realizada · 40 min".

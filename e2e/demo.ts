@@ -14,7 +14,12 @@ export type DemoE2e = {
     pedidos: { dataEmissao: string }[];
     carteira: { clienteId: string; ativo: boolean }[];
     oportunidades: { situacao: string; prioridade: number }[];
-    visitas: { agendadaPara: string | null; situacao: string }[];
+    visitas: {
+      agendadaPara: string | null;
+      situacao: string;
+      chegadaEm: string | null;
+      saidaEm: string | null;
+    }[];
   };
 };
 

@@ -76,6 +76,8 @@ export default async function preparar(projeto: TestProject) {
         visitas: visivel.visitas.map((l) => ({
           agendadaPara: l.agendada_para === null ? null : String(l.agendada_para),
           situacao: String(l.situacao),
+          chegadaEm: l.chegada_em === null ? null : String(l.chegada_em),
+          saidaEm: l.saida_em === null ? null : String(l.saida_em),
         })),
       },
     });

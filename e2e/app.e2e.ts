@@ -203,9 +203,7 @@ describe('the app in the browser against the demo back end', () => {
       });
     let mostrados = 0;
     for (const rotulo of new Set(rotulosHoje)) {
-      // A visit the rep is at, or has left, also tells the stay: "Visita realizada · 40 min".
-      const comEstadia = new RegExp(`^${rotulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( · .+)?$`);
-      mostrados += await pagina.getByText(comEstadia).count();
+      mostrados += await pagina.getByText(rotulo, { exact: true }).count();
     }
     expect(mostrados).toBe(rotulosHoje.length);
     expect(await pagina.getByText('Nenhuma visita agendada para hoje.').count()).toBe(

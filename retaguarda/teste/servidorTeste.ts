@@ -60,8 +60,22 @@ export async function bancoTemporario(base: string | undefined, copiaDe?: string
     descartar: async () => {
       const cliente = new pg.Client({ connectionString: base });
       await cliente.connect();
-      await cliente.query(`DROP DATABASE IF EXISTS ${nome} WITH (FORCE)`);
-      await cliente.end();
+      try {
+        // An autovacuum worker may be visiting the database just then: it runs as the server's
+        // own superuser, which the test role may not terminate, and it is gone a moment later.
+        for (let tentativa = 1; ; tentativa++) {
+          try {
+            await cliente.query(`DROP DATABASE IF EXISTS ${nome} WITH (FORCE)`);
+            break;
+          } catch (erro) {
+            const semPermissao = (erro as { code?: string }).code === '42501';
+            if (!semPermissao || tentativa >= 20) throw erro;
+            await new Promise((resolver) => setTimeout(resolver, 250));
+          }
+        }
+      } finally {
+        await cliente.end();
+      }
     },
   };
 }

@@ -15,17 +15,13 @@ import type { Posicao } from '../plataforma/posicao';
 import { enfileirar, type NovaOperacao } from '../sync/fila';
 import { exigirRegra } from './regra';
 
-const realizada = (instante: string, posicao: Posicao | null) =>
-  exigirRegra(
-    atualizarVisitaSchema,
-    {
-      situacao: SituacaoVisita.REALIZADA,
-      realizadaEm: instante,
-      latitude: posicao?.latitude ?? null,
-      longitude: posicao?.longitude ?? null,
-    },
-    'visita realizada',
-  );
+/** A visit made at the instant, where the phone was then. */
+const cargaRealizada = (instante: string, posicao: Posicao | null): AtualizarVisita => ({
+  situacao: SituacaoVisita.REALIZADA,
+  realizadaEm: instante,
+  latitude: posicao?.latitude ?? null,
+  longitude: posicao?.longitude ?? null,
+});
 
 export type NovaVisita = {
   id: string;
@@ -63,7 +59,11 @@ export async function gravarVisita(db: BancoDados, v: NovaVisita): Promise<void>
       entidade: EntidadeSync.VISITA,
       operacao: OperacaoSync.ATUALIZAR,
       entidadeId: v.id,
-      payload: realizada(v.feita.instante, v.feita.posicao),
+      payload: exigirRegra(
+        atualizarVisitaSchema,
+        cargaRealizada(v.feita.instante, v.feita.posicao),
+        'visita realizada',
+      ),
     });
   }
   await enfileirar(db, operacoes, (tx) =>
@@ -83,32 +83,13 @@ export async function gravarVisita(db: BancoDados, v: NovaVisita): Promise<void>
   );
 }
 
-export async function gravarVisitaRealizada(
+export function gravarVisitaRealizada(
   db: BancoDados,
   visitaId: string,
   instante: string,
   posicao: Posicao | null,
 ): Promise<void> {
-  const payload = realizada(instante, posicao);
-  await enfileirar(
-    db,
-    {
-      entidade: EntidadeSync.VISITA,
-      operacao: OperacaoSync.ATUALIZAR,
-      entidadeId: visitaId,
-      payload,
-    },
-    (tx) =>
-      criarModelo(tx)
-        .update(visitas)
-        .set({
-          situacao: payload.situacao,
-          realizadaEm: instante,
-          latitude: payload.latitude,
-          longitude: payload.longitude,
-        })
-        .where(eq(visitas.id, visitaId)),
-  );
+  return gravarAtualizacao(db, visitaId, cargaRealizada(instante, posicao), 'visita realizada');
 }
 
 async function gravarAtualizacao(

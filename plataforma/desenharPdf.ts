@@ -1,4 +1,4 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { Alinhamento, ConteudoDocumento } from './documentoPdf';
 
@@ -14,11 +14,6 @@ const cor = (hex: string) =>
     parseInt(hex.slice(3, 5), 16) / 255,
     parseInt(hex.slice(5, 7), 16) / 255,
   );
-const TINTA = cor('#1c2430');
-const TINTA3 = cor('#6b727c');
-const PAUTA = cor('#dce0e5');
-const ATENCAO = cor('#9d671c');
-const ATENCAO_SUAVE = cor('#fbefd6');
 
 // The standard fonts speak Windows-1252, which holds every Portuguese letter. Anything beyond it
 // (an emoji in a client's name, with its joiners and variation selectors) cannot be drawn and
@@ -79,12 +74,20 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
   pdf.setLanguage('pt-BR');
   const regular = await pdf.embedFont(StandardFonts.Helvetica);
   const negrito = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const tintas = conteudo.tintas;
+  const tintaTexto = cor(tintas.texto);
+  const tintaSecundaria = cor(tintas.secundaria);
 
-  let pagina: PDFPage = pdf.addPage([LARGURA, ALTURA]);
+  const novaPagina = () => {
+    const nova = pdf.addPage([LARGURA, ALTURA]);
+    nova.drawRectangle({ x: 0, y: 0, width: LARGURA, height: ALTURA, color: cor(tintas.papel) });
+    return nova;
+  };
+  let pagina: PDFPage = novaPagina();
   let y = ALTURA - MARGEM;
   const garantir = (altura: number) => {
     if (y - altura >= MARGEM) return;
-    pagina = pdf.addPage([LARGURA, ALTURA]);
+    pagina = novaPagina();
     y = ALTURA - MARGEM;
   };
 
@@ -93,7 +96,7 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
     opcoes: {
       fonte?: PDFFont;
       tamanho?: number;
-      corTexto?: typeof TINTA;
+      corTexto?: RGB;
       x?: number;
       largura?: number;
       alinhamento?: Alinhamento;
@@ -110,7 +113,7 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
       tamanho,
       x0,
       largura,
-      corTexto: opcoes.corTexto ?? TINTA,
+      corTexto: opcoes.corTexto ?? tintaTexto,
       alinhamento: opcoes.alinhamento ?? 'esquerda',
     };
   };
@@ -141,19 +144,19 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
   };
 
   // The badge: a pill in the warning tint.
-  const selo = escrever(conteudo.selo, { tamanho: 9, corTexto: ATENCAO });
+  const selo = escrever(conteudo.selo, { tamanho: 9, corTexto: cor(tintas.selo) });
   const larguraSelo = regular.widthOfTextAtSize(selo.linhas[0] ?? '', 9) + 20;
   const raio = 9;
   pagina.drawSvgPath(
     `M ${raio} 0 H ${larguraSelo - raio} A ${raio} ${raio} 0 0 1 ${larguraSelo - raio} ${2 * raio} H ${raio} A ${raio} ${raio} 0 0 1 ${raio} 0 Z`,
-    { x: MARGEM, y, color: ATENCAO_SUAVE, borderWidth: 0 },
+    { x: MARGEM, y, color: cor(tintas.fundoSelo), borderWidth: 0 },
   );
   desenhar({ ...selo, x0: MARGEM + 10 }, y - 4);
   y -= 2 * raio + 14;
 
   paragrafo(escrever(conteudo.titulo, { fonte: negrito, tamanho: 20 }), 10);
   for (const linha of conteudo.linhasMeta) {
-    paragrafo(escrever(linha, { tamanho: 10, corTexto: TINTA3 }), 3);
+    paragrafo(escrever(linha, { tamanho: 10, corTexto: tintaSecundaria }), 3);
   }
   y -= 12;
 
@@ -182,7 +185,7 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
       start: { x: MARGEM, y },
       end: { x: MARGEM + UTIL, y },
       thickness: 0.6,
-      color: PAUTA,
+      color: cor(tintas.pauta),
     });
   };
   fileira(cabecalho, true);

@@ -2,10 +2,25 @@
 export type Alinhamento = 'esquerda' | 'centro' | 'direita';
 
 /**
- * A printable one-page-style document as plain texts (never markup): the phone prints its HTML
- * form, the browser and Node draw this structure into a PDF with selectable text.
+ * The inks of a document, each "#rrggbb": the page it is drawn on, its body text, the secondary
+ * lines, the rules under the table's rows, and the badge with its ground.
+ */
+export type TintasDocumento = {
+  papel: string;
+  texto: string;
+  secundaria: string;
+  pauta: string;
+  selo: string;
+  fundoSelo: string;
+};
+
+/**
+ * A printable one-page-style document as plain texts (never markup) and the inks to draw them
+ * in: the phone prints its HTML form, the browser and Node draw this structure into a PDF with
+ * selectable text.
  */
 export type ConteudoDocumento = {
+  tintas: TintasDocumento;
   selo: string;
   titulo: string;
   linhasMeta: string[];

@@ -2,12 +2,24 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConteudoDocumento } from './documentoPdf';
 import { controlePdf, partilharPdf } from './pdf';
 
+// Inks no palette holds, so the drawing can only have taken them from the document.
+const TINTAS = {
+  papel: '#fffef0',
+  texto: '#102030',
+  secundaria: '#405060',
+  pauta: '#c0d0e0',
+  selo: '#704010',
+  fundoSelo: '#fff0d0',
+};
+
 const conteudo = (over: Partial<ConteudoDocumento> = {}): ConteudoDocumento => ({
+  tintas: TINTAS,
   selo: 'Orçamento provisório — sujeito à confirmação',
   titulo: 'Metalúrgica Alvorada',
   linhasMeta: [
@@ -34,6 +46,33 @@ const doc = (c: ConteudoDocumento, nome = 'orcamento-silva.pdf') => ({
 /** The PDF's text as a reader copies it, through poppler's pdftotext. */
 const textoDoPdf = (arquivo: string) =>
   execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+
+/** The colours a PDF's pages set, read from their content streams: fills and strokes apart. */
+function tintasDesenhadas(pdf: Buffer) {
+  const hex = (canais: string[]) =>
+    `#${canais
+      .map((c) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+  const preenchimento = new Set<string>();
+  const traco = new Set<string>();
+  const fluxos = pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g);
+  for (const [, corpo] of fluxos) {
+    let texto: string;
+    try {
+      texto = inflateSync(Buffer.from(corpo!, 'latin1')).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const [, r, g, b, operador] of texto.matchAll(/([\d.]+) ([\d.]+) ([\d.]+) (rg|RG)\b/g)) {
+      (operador === 'rg' ? preenchimento : traco).add(hex([r!, g!, b!]));
+    }
+  }
+  return { preenchimento, traco };
+}
 
 beforeEach(() => {
   controlePdf.pasta = mkdtempSync(join(tmpdir(), 'pdf-teste-'));
@@ -99,6 +138,14 @@ describe('order PDF', () => {
     // A sign the font lacks but has a plain twin for is drawn as the twin.
     expect(texto).toContain('Desconto: -10 %');
     expect(texto).not.toMatch(/[?\uFFFD]/);
+  });
+
+  it("draws in the document's inks: the page, the texts and the badge fill, the rules stroke", async () => {
+    await partilharPdf(doc(conteudo()));
+    const tintas = tintasDesenhadas(readFileSync(controlePdf.partilhas[0]!.arquivo));
+    const { pauta, ...preenchidas } = TINTAS;
+    expect(tintas.preenchimento).toEqual(new Set(Object.values(preenchidas)));
+    expect(tintas.traco).toEqual(new Set([pauta]));
   });
 
   it('prints without sharing on a device that has no share sheet', async () => {

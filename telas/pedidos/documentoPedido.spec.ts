@@ -7,6 +7,8 @@ import {
   nomeArquivoPdf,
   type DadosDocumento,
 } from './documentoPedido';
+import { coresClaro } from '../../ui/tema/cores';
+import { contraste } from '../../ui/tema/teste/contraste';
 import type { ItemComposto } from './itensPedido';
 
 const item = (over: Partial<ItemComposto> = {}): ItemComposto => ({
@@ -214,5 +216,39 @@ describe('a confirmed order', () => {
     const texto = textoVisivel(htmlDocumento(conteudoDocumento({ ...dados(), confirmado: true })));
     expect(texto.split('\n')[0]).toBe('Pedido confirmado');
     expect(texto).not.toMatch(/Orçamento/i);
+  });
+});
+
+describe('inks of the printed document', () => {
+  const { tintas } = conteudoDocumento(dados());
+  const html = htmlDocumento(conteudoDocumento(dados()));
+
+  test.each([
+    ['body text', 'texto', 'papel', /body\{[^}]*color:(#[0-9a-f]{6})/],
+    [
+      'client, carrier and condition lines',
+      'secundaria',
+      'papel',
+      /\.meta\{[^}]*color:(#[0-9a-f]{6})/,
+    ],
+    ['badge', 'selo', 'fundoSelo', /\.selo\{[^}]*color:(#[0-9a-f]{6})/],
+  ] as const)(
+    '%s is legible (4.5:1) on its ground and is what the page draws',
+    (_o, tinta, fundo, regra) => {
+      expect(contraste(tintas[tinta], tintas[fundo])).toBeGreaterThanOrEqual(4.5);
+      expect(html.match(regra)?.[1]).toBe(tintas[tinta]);
+    },
+  );
+
+  it("is the light theme's, whatever theme the app is in, on white paper", () => {
+    expect(tintas).toEqual({
+      papel: '#ffffff',
+      texto: coresClaro.tinta,
+      secundaria: coresClaro.tinta3,
+      pauta: coresClaro.pauta,
+      selo: coresClaro.atencao,
+      fundoSelo: coresClaro.atencaoSuave,
+    });
+    expect(html).toMatch(/body\{[^}]*background:#ffffff/);
   });
 });

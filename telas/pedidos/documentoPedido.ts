@@ -2,6 +2,7 @@ import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
 import { formatarDocumento } from '../../contratos/documentosFormatacao';
 import type { ConteudoDocumento } from '../../plataforma/documentoPdf';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
+import { tintasPapel } from '../../ui/tema/cores';
 import { calcularTotais, type ItemComposto } from './itensPedido';
 import { dataPedido } from './rotulosPedido';
 import { termosDoItem, textoDesconto, textoQuantidade } from './textosItem';
@@ -53,6 +54,7 @@ export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   const identificacao = linhaIdentificacao(dados.numero ?? null, dados.dataEmissao ?? null);
   const desconto = textoDesconto(dados.descontoPedido);
   return {
+    tintas: tintasPapel,
     selo: dados.confirmado ? 'Pedido confirmado' : 'Orçamento provisório — sujeito à confirmação',
     titulo: dados.representadaNome,
     linhasMeta: [
@@ -77,31 +79,23 @@ export function conteudoDocumento(dados: DadosDocumento): ConteudoDocumento {
   };
 }
 
-// Light palette whatever the app's theme: the document is read on the client's phone.
-const COR = {
-  tinta: '#1c2430',
-  tinta3: '#6b727c',
-  pauta: '#dce0e5',
-  atencao: '#9d671c',
-  atencaoSuave: '#fbefd6',
-};
-
 const ALINHAR = { esquerda: 'left', centro: 'center', direita: 'right' } as const;
 
 /** The document as an HTML page; every text from the data is escaped, numbers included. */
 export function htmlDocumento(conteudo: ConteudoDocumento): string {
   const e = escaparHtml;
+  const t = conteudo.tintas;
   const { cabecalho, alinhamentos, linhas } = conteudo.tabela;
   const celula = (texto: string, coluna: number) =>
     `<td style="text-align:${ALINHAR[alinhamentos[coluna] ?? 'esquerda']}">${e(texto)}</td>`;
   return `<!DOCTYPE html>
 <html lang="pt-BR"><head><meta charset="utf-8"><title>${e(conteudo.titulo)}</title>
 <style>
-body{font-family:Helvetica,Arial,sans-serif;color:${COR.tinta};margin:32px;font-size:14px}
-.selo{display:inline-block;border-radius:999px;padding:4px 12px;color:${COR.atencao};background:${COR.atencaoSuave};font-size:12px}
-.meta{color:${COR.tinta3};font-size:12px;margin:2px 0}
+body{font-family:Helvetica,Arial,sans-serif;color:${t.texto};background:${t.papel};margin:32px;font-size:14px}
+.selo{display:inline-block;border-radius:999px;padding:4px 12px;color:${t.selo};background:${t.fundoSelo};font-size:12px}
+.meta{color:${t.secundaria};font-size:12px;margin:2px 0}
 table{width:100%;border-collapse:collapse;margin-top:16px}
-th,td{border-bottom:1px solid ${COR.pauta};padding:6px 4px}
+th,td{border-bottom:1px solid ${t.pauta};padding:6px 4px}
 th{text-align:left}
 .total{text-align:right;font-weight:bold;margin-top:12px}
 </style></head><body>

@@ -48,6 +48,19 @@ export const coresEscuro: Paleta = {
 };
 
 /**
+ * Inks of a printed document: it reaches the client on white paper, so it takes the light
+ * palette whatever the app's theme.
+ */
+export const tintasPapel = {
+  papel: '#ffffff',
+  texto: coresClaro.tinta,
+  secundaria: coresClaro.tinta3,
+  pauta: coresClaro.pauta,
+  selo: coresClaro.atencao,
+  fundoSelo: coresClaro.atencaoSuave,
+} as const;
+
+/**
  * Veil behind a drawer or a blocking panel: the same dark scrim in both palettes, translucent,
  * so it stays out of the palettes' opaque colours.
  */

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import { coresClaro, coresEscuro, tintasEstado, type Paleta } from './cores';
 import { lerPreferenciaGuardada, preferenciaAlternada, temaEscuro } from './preferencia';
+import { contraste } from './teste/contraste';
 
 describe('palettes', () => {
   test('both palettes carry the same twenty keys', () => {
@@ -59,19 +60,6 @@ describe('preference', () => {
     expect(preferenciaAlternada(false)).toBe('escuro');
   });
 });
-
-/** WCAG contrast of two "#rrggbb" colours. */
-function contraste(a: string, b: string): number {
-  const luminancia = (cor: string) => {
-    const [r, g, azul] = [1, 3, 5].map((i) => {
-      const canal = parseInt(cor.slice(i, i + 2), 16) / 255;
-      return canal <= 0.03928 ? canal / 12.92 : ((canal + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * azul!;
-  };
-  const [clara, escura] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
-  return (clara! + 0.05) / (escura! + 0.05);
-}
 
 describe('legible text (4.5:1) in both palettes', () => {
   const paletas = [

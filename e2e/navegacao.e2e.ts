@@ -177,6 +177,19 @@ describe('back and wide windows in the browser', () => {
     await pagina.waitForURL(/\/inicio$/);
   });
 
+  it("a client's page keeps the body's column beside the rail, from the rail's width on", async () => {
+    await abrirClienteDaCarteira();
+    for (const largura of [1024, 1280]) {
+      await pagina.setViewportSize({ width: largura, height: 800 });
+      await expect
+        .poll(async () => (await botao('Novo pedido').boundingBox())!.width)
+        .toBeLessThanOrEqual(760);
+    }
+    await pagina.setViewportSize(TELEFONE);
+    await voltar();
+    await pagina.waitForURL(/\/carteira$/);
+  });
+
   it('every screen, light and dark, phone and wide: pictures and no serious accessibility fault', async () => {
     const alternar = botao('Alternar tema claro/escuro');
     for (const tema of ['claro', 'escuro'] as const) {

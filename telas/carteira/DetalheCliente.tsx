@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Botao } from '../../ui/componentes/Botao';
 import { Carregando } from '../../ui/componentes/Carregando';
+import { colunaCorpo } from '../../ui/componentes/colunaCorpo';
 import { formatarTelefone } from '../../contratos';
 import { Ligacao } from '../../ui/componentes/Ligacao';
 import { Texto } from '../../ui/componentes/Texto';
@@ -44,7 +45,8 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      style={{ backgroundColor: cores.papel }}
+      // The body keeps its column beside the side rail, as every other screen's does.
+      style={[colunaCorpo, { backgroundColor: cores.papel }]}
       contentContainerStyle={estilos.corpo}
     >
       <View style={estilos.bloco}>

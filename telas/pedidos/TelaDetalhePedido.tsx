@@ -10,6 +10,7 @@ import { useVoltar } from '../../ui/componentes/BotaoVoltar';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { Cartao } from '../../ui/componentes/Cartao';
+import { colunaCorpo } from '../../ui/componentes/colunaCorpo';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
@@ -246,9 +247,7 @@ function LinhaResumo({
 }
 
 const estilos = StyleSheet.create({
-  // The column is the scrolling area itself: a content wider than its scroller (100% plus
-  // padding) would let the browser scroll it sideways when a field takes the focus.
-  coluna: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  coluna: colunaCorpo,
   corpo: { padding: espaco.grande, gap: espaco.grande, paddingBottom: espaco.maximo },
   item: {
     flexDirection: 'row',

@@ -30,3 +30,6 @@ export type Raio = keyof typeof raio;
 
 /** From this window width on (a laptop, a tablet lying down) navigation is a side rail. */
 export const LARGURA_TRILHO = 1024;
+
+/** The widest a screen's body runs on a wide window: lines stay short enough to read. */
+export const LARGURA_CORPO = 760;

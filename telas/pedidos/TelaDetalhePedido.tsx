@@ -108,10 +108,7 @@ type PropsConteudo = {
 
 function Conteudo(p: PropsConteudo) {
   const { pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta } = p;
-  const { cores } = useTema();
-  const router = useRouter();
   const acoes = acoesPedido(detalhe);
-  const aviso = avisoEnvio(detalhe);
   return (
     <>
       <ScrollView
@@ -121,34 +118,7 @@ function Conteudo(p: PropsConteudo) {
         style={estilos.coluna}
         contentContainerStyle={estilos.corpo}
       >
-        <Cartao>
-          <Texto tamanho={13}>
-            <Texto
-              tamanho={13}
-              peso="medio"
-              cor={detalhe.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
-            >
-              {rotuloStatus(detalhe.status)}
-            </Texto>
-            {aviso ? <Texto tamanho={13} cor="atencaoTexto">{` · ${aviso}`}</Texto> : null}
-          </Texto>
-          {detalhe.emConflito ? (
-            <BotaoTexto titulo="Ver o conflito na fila" aoPressionar={() => router.push('/fila')} />
-          ) : null}
-          <Texto peso="semiNegrito" tamanho={22}>
-            {detalhe.clienteNome}
-          </Texto>
-          <Texto cor="tinta2">{`${detalhe.representadaNome} · ${dataPedido(detalhe.dataEmissao)}`}</Texto>
-          {detalhe.condicaoPagamentoDescricao ? (
-            <Texto cor="tinta2">{`Condição: ${detalhe.condicaoPagamentoDescricao}`}</Texto>
-          ) : null}
-          {detalhe.transportadoraNome ? (
-            <Texto cor="tinta2">{`Transportadora: ${detalhe.transportadoraNome}`}</Texto>
-          ) : null}
-          {detalhe.observacoes ? (
-            <Texto cor="tinta2">{`Obs.: ${detalhe.observacoes}`}</Texto>
-          ) : null}
-        </Cartao>
+        <CabecalhoDoDetalhe detalhe={detalhe} />
 
         <Texto peso="semiNegrito" tamanho={17} role="heading">
           {`Itens (${detalhe.itens.length})`}
@@ -157,50 +127,111 @@ function Conteudo(p: PropsConteudo) {
           <ItensDoDetalhe itens={detalhe.itens} corPauta={corPauta} />
         </Cartao>
 
-        <Cartao>
-          {detalhe.valorProdutos.trim() !== '' ? (
-            <LinhaResumo rotulo="Produtos" valor={formatarReais(detalhe.valorProdutos)} />
-          ) : null}
-          {acimaDeZero(detalhe.valorDescontos) ? (
-            <LinhaResumo rotulo="Descontos" valor={`-${formatarReais(detalhe.valorDescontos)}`} />
-          ) : null}
-          <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
-        </Cartao>
+        <ResumoDoDetalhe detalhe={detalhe} />
         <BotoesTransicaoPedido pedidoId={pedidoId} aoTransicionar={p.aoTransicionar} />
         <BotaoPdfPedido pedidoId={pedidoId} />
         <BotaoRepetirPedido pedidoId={pedidoId} />
       </ScrollView>
 
       {acoes.editar || acoes.excluir ? (
-        <View
-          // The footer keeps the body's column on a wide window.
-          style={[
-            estilos.coluna,
-            estilos.rodape,
-            { borderTopColor: cores.pauta, backgroundColor: cores.folha },
-          ]}
-        >
-          {acoes.excluir ? (
-            <Botao
-              titulo="Excluir"
-              tituloOcupado="Excluindo…"
-              variante="destrutivo"
-              ocupado={excluindo}
-              aoPressionar={aoExcluir}
-              estilo={estilos.botaoRodape}
-            />
-          ) : null}
-          {acoes.editar ? (
-            <Botao
-              titulo="Editar"
-              desabilitado={excluindo}
-              aoPressionar={aoEditar}
-              estilo={estilos.botaoRodape}
-            />
-          ) : null}
-        </View>
+        <RodapeDoDetalhe
+          editar={acoes.editar}
+          excluir={acoes.excluir}
+          excluindo={excluindo}
+          aoExcluir={aoExcluir}
+          aoEditar={aoEditar}
+        />
       ) : null}
     </>
+  );
+}
+
+/** Where the order stands, for whom and on what terms. */
+function CabecalhoDoDetalhe({ detalhe }: { detalhe: DetalhePedido }) {
+  const router = useRouter();
+  const aviso = avisoEnvio(detalhe);
+  return (
+    <Cartao>
+      <Texto tamanho={13}>
+        <Texto
+          tamanho={13}
+          peso="medio"
+          cor={detalhe.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
+        >
+          {rotuloStatus(detalhe.status)}
+        </Texto>
+        {aviso ? <Texto tamanho={13} cor="atencaoTexto">{` · ${aviso}`}</Texto> : null}
+      </Texto>
+      {detalhe.emConflito ? (
+        <BotaoTexto titulo="Ver o conflito na fila" aoPressionar={() => router.push('/fila')} />
+      ) : null}
+      <Texto peso="semiNegrito" tamanho={22}>
+        {detalhe.clienteNome}
+      </Texto>
+      <Texto cor="tinta2">{`${detalhe.representadaNome} · ${dataPedido(detalhe.dataEmissao)}`}</Texto>
+      {detalhe.condicaoPagamentoDescricao ? (
+        <Texto cor="tinta2">{`Condição: ${detalhe.condicaoPagamentoDescricao}`}</Texto>
+      ) : null}
+      {detalhe.transportadoraNome ? (
+        <Texto cor="tinta2">{`Transportadora: ${detalhe.transportadoraNome}`}</Texto>
+      ) : null}
+      {detalhe.observacoes ? <Texto cor="tinta2">{`Obs.: ${detalhe.observacoes}`}</Texto> : null}
+    </Cartao>
+  );
+}
+
+function ResumoDoDetalhe({ detalhe }: { detalhe: DetalhePedido }) {
+  return (
+    <Cartao>
+      {detalhe.valorProdutos.trim() !== '' ? (
+        <LinhaResumo rotulo="Produtos" valor={formatarReais(detalhe.valorProdutos)} />
+      ) : null}
+      {acimaDeZero(detalhe.valorDescontos) ? (
+        <LinhaResumo rotulo="Descontos" valor={`-${formatarReais(detalhe.valorDescontos)}`} />
+      ) : null}
+      <LinhaResumo rotulo="Total" valor={formatarReais(detalhe.valorTotal)} destaque />
+    </Cartao>
+  );
+}
+
+type PropsRodape = {
+  editar: boolean;
+  excluir: boolean;
+  excluindo: boolean;
+  aoExcluir: () => void;
+  aoEditar: () => void;
+};
+
+function RodapeDoDetalhe({ editar, excluir, excluindo, aoExcluir, aoEditar }: PropsRodape) {
+  const { cores } = useTema();
+  return (
+    <View
+      // The footer keeps the body's column on a wide window.
+      style={[
+        estilos.coluna,
+        estilos.rodape,
+        { borderTopColor: cores.pauta, backgroundColor: cores.folha },
+      ]}
+    >
+      {excluir ? (
+        <Botao
+          titulo="Excluir"
+          tituloOcupado="Excluindo…"
+          variante="destrutivo"
+          ocupado={excluindo}
+          aoPressionar={aoExcluir}
+          estilo={estilos.botaoRodape}
+        />
+      ) : null}
+      {editar ? (
+        <Botao
+          titulo="Editar"
+          desabilitado={excluindo}
+          aoPressionar={aoEditar}
+          estilo={estilos.botaoRodape}
+        />
+      ) : null}
+    </View>
   );
 }
 

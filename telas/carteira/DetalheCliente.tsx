@@ -36,11 +36,8 @@ export function DetalheCliente({ clienteId }: { clienteId: string }) {
 }
 
 function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
-  const router = useRouter();
   const { cores } = useTema();
   const { cliente, contatos, representadaIds, nomesRepresentadas } = dados;
-  const semCarteira = representadaIds.length === 0;
-  const local = linhaCidade(cliente.cidade, cliente.uf);
 
   return (
     <ScrollView
@@ -49,68 +46,11 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
       style={[colunaCorpo, { backgroundColor: cores.papel }]}
       contentContainerStyle={estilos.corpo}
     >
-      <View style={estilos.bloco}>
-        <Texto peso="semiNegrito" tamanho={22} role="heading">
-          {nomeExibicao(cliente)}
-        </Texto>
-        {cliente.nomeFantasia ? <Texto cor="tinta2">{cliente.razaoSocial}</Texto> : null}
-        {local ? <Texto cor="tinta2">{local}</Texto> : null}
-        {cliente.telefone ? (
-          <Ligacao
-            endereco={enderecoTelefone(cliente.telefone)}
-          >{`Tel.: ${formatarTelefone(cliente.telefone)}`}</Ligacao>
-        ) : null}
-        {cliente.whatsapp ? (
-          <Ligacao
-            endereco={enderecoWhatsapp(cliente.whatsapp)}
-          >{`WhatsApp: ${formatarTelefone(cliente.whatsapp)}`}</Ligacao>
-        ) : null}
-        {cliente.email ? (
-          <Ligacao endereco={enderecoEmail(cliente.email)}>{cliente.email}</Ligacao>
-        ) : null}
-      </View>
-
-      {contatos.length > 0 ? (
-        <View style={estilos.bloco}>
-          <Texto peso="semiNegrito" tamanho={17} role="heading">
-            Contatos
-          </Texto>
-          {contatos.map((contato) => (
-            <View key={contato.id} style={estilos.contato}>
-              <Texto peso="medio">{`${contato.nome}${contato.principal ? ' · principal' : ''}`}</Texto>
-              {contato.cargo ? (
-                <Texto cor="tinta3" tamanho={13}>
-                  {contato.cargo}
-                </Texto>
-              ) : null}
-              {contato.telefone ? (
-                <Ligacao tamanho={13} endereco={enderecoTelefone(contato.telefone)}>
-                  {formatarTelefone(contato.telefone)}
-                </Ligacao>
-              ) : null}
-            </View>
-          ))}
-        </View>
-      ) : null}
-
+      <IdentificacaoCliente cliente={cliente} />
+      {contatos.length > 0 ? <ContatosCliente contatos={contatos} /> : null}
       <FinanceiroCliente clienteId={cliente.id} />
       <UltimosPedidosCliente clienteId={cliente.id} />
-
-      <View style={estilos.bloco}>
-        <Botao
-          titulo="Novo pedido"
-          desabilitado={semCarteira}
-          aoPressionar={() =>
-            router.push({ pathname: '/pedido/novo', params: { clienteId: cliente.id } })
-          }
-        />
-        {semCarteira ? (
-          <Texto cor="atencaoTexto" tamanho={14}>
-            Sem carteira ativa pra este cliente ainda.
-          </Texto>
-        ) : null}
-      </View>
-
+      <NovoPedidoCliente clienteId={cliente.id} semCarteira={representadaIds.length === 0} />
       <AgendaCliente
         clienteId={cliente.id}
         representadaIds={representadaIds}
@@ -122,6 +62,82 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
         nomesRepresentadas={nomesRepresentadas}
       />
     </ScrollView>
+  );
+}
+
+/** Names, place and the ways to reach the client, each a link the phone can follow. */
+function IdentificacaoCliente({ cliente }: { cliente: DadosDetalheCliente['cliente'] }) {
+  const local = linhaCidade(cliente.cidade, cliente.uf);
+  return (
+    <View style={estilos.bloco}>
+      <Texto peso="semiNegrito" tamanho={22} role="heading">
+        {nomeExibicao(cliente)}
+      </Texto>
+      {cliente.nomeFantasia ? <Texto cor="tinta2">{cliente.razaoSocial}</Texto> : null}
+      {local ? <Texto cor="tinta2">{local}</Texto> : null}
+      {cliente.telefone ? (
+        <Ligacao
+          endereco={enderecoTelefone(cliente.telefone)}
+        >{`Tel.: ${formatarTelefone(cliente.telefone)}`}</Ligacao>
+      ) : null}
+      {cliente.whatsapp ? (
+        <Ligacao
+          endereco={enderecoWhatsapp(cliente.whatsapp)}
+        >{`WhatsApp: ${formatarTelefone(cliente.whatsapp)}`}</Ligacao>
+      ) : null}
+      {cliente.email ? (
+        <Ligacao endereco={enderecoEmail(cliente.email)}>{cliente.email}</Ligacao>
+      ) : null}
+    </View>
+  );
+}
+
+function ContatosCliente({ contatos }: { contatos: DadosDetalheCliente['contatos'] }) {
+  return (
+    <View style={estilos.bloco}>
+      <Texto peso="semiNegrito" tamanho={17} role="heading">
+        Contatos
+      </Texto>
+      {contatos.map((contato) => (
+        <View key={contato.id} style={estilos.contato}>
+          <Texto peso="medio">{`${contato.nome}${contato.principal ? ' · principal' : ''}`}</Texto>
+          {contato.cargo ? (
+            <Texto cor="tinta3" tamanho={13}>
+              {contato.cargo}
+            </Texto>
+          ) : null}
+          {contato.telefone ? (
+            <Ligacao tamanho={13} endereco={enderecoTelefone(contato.telefone)}>
+              {formatarTelefone(contato.telefone)}
+            </Ligacao>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function NovoPedidoCliente({
+  clienteId,
+  semCarteira,
+}: {
+  clienteId: string;
+  semCarteira: boolean;
+}) {
+  const router = useRouter();
+  return (
+    <View style={estilos.bloco}>
+      <Botao
+        titulo="Novo pedido"
+        desabilitado={semCarteira}
+        aoPressionar={() => router.push({ pathname: '/pedido/novo', params: { clienteId } })}
+      />
+      {semCarteira ? (
+        <Texto cor="atencaoTexto" tamanho={14}>
+          Sem carteira ativa pra este cliente ainda.
+        </Texto>
+      ) : null}
+    </View>
   );
 }
 

@@ -28,80 +28,30 @@ export function useFormulariosAgenda(
   { executar, ocupada }: Acoes,
   recarregar: () => Promise<void>,
 ) {
-  const db = useBanco();
   const [formAberto, setFormAberto] = useState(false);
-  const [observacoes, setObservacoes] = useState('');
-  const [agendamento, setAgendamento] = useState('');
-  const [jaRealizada, setJaRealizada] = useState(false);
-  const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
-  const [titulo, setTitulo] = useState('');
-  // One message per form: the rule that stopped a visit says nothing about the activity.
-  const [erros, setErros] = useState<Record<Aba, string | null>>({
-    visitas: null,
-    atividades: null,
-  });
-  const idVisita = useRef<string | null>(null);
-  const idAtividade = useRef<string | null>(null);
+  const visita = useFormularioVisita(clienteId, representada);
+  const atividade = useFormularioAtividade(clienteId);
 
   const limparFormulario = () => {
-    setObservacoes('');
-    setAgendamento('');
-    setTitulo('');
-    setJaRealizada(false);
-    setTipo(TipoAtividade.LIGACAO);
+    visita.limpar();
+    atividade.limpar();
     setFormAberto(false);
-    setErros({ visitas: null, atividades: null });
   };
 
-  const salvarVisita = () =>
+  /** One save at a time for both forms; once written, the form empties and the lists reload. */
+  const salvar = (gravar: () => Promise<boolean>) => () =>
     executar(SALVAR_FORMULARIO, async () => {
-      const quando = jaRealizada ? { agendadaPara: null } : lerAgendamento(agendamento, hoje());
-      const problema = 'erro' in quando ? quando.erro : conferirObservacoes(observacoes);
-      setErros((atuais) => ({ ...atuais, visitas: problema }));
-      if (problema || 'erro' in quando) return;
-      const id = (idVisita.current ??= gerarUuid());
-      const instante = agoraIso();
-      try {
-        const feita = jaRealizada ? { instante, posicao: await capturarLocalizacao() } : null;
-        await gravarVisita(db, {
-          id,
-          clienteId,
-          representadaId: representada,
-          observacoes,
-          agendadaPara: quando.agendadaPara,
-          feita,
-        });
-      } catch (erro) {
-        registrarFalha('gravar a visita', erro);
-        setErros((atuais) => ({ ...atuais, visitas: FALHA_AO_SALVAR }));
-        return;
-      }
-      idVisita.current = null;
+      if (!(await gravar())) return;
       limparFormulario();
       await recarregar();
     });
 
-  const salvarAtividade = () =>
-    executar(SALVAR_FORMULARIO, async () => {
-      if (!titulo.trim()) return;
-      const problema = conferirTituloAtividade(titulo);
-      setErros((atuais) => ({ ...atuais, atividades: problema }));
-      if (problema) return;
-      const id = (idAtividade.current ??= gerarUuid());
-      try {
-        await gravarAtividade(db, { id, tipo, clienteId, titulo });
-      } catch (erro) {
-        registrarFalha('gravar a atividade', erro);
-        setErros((atuais) => ({ ...atuais, atividades: FALHA_AO_SALVAR }));
-        return;
-      }
-      idAtividade.current = null;
-      limparFormulario();
-      await recarregar();
-    });
+  // One message per form: the rule that stopped a visit says nothing about the activity.
+  const erros: Record<Aba, string | null> = { visitas: visita.erro, atividades: atividade.erro };
 
   const alternarFormulario = () => {
-    setErros({ visitas: null, atividades: null });
+    visita.setErro(null);
+    atividade.setErro(null);
     setFormAberto((aberto) => !aberto);
   };
 
@@ -111,16 +61,112 @@ export function useFormulariosAgenda(
     salvando: ocupada(SALVAR_FORMULARIO),
     erros,
     visita: {
-      jaRealizada,
-      setJaRealizada,
-      agendamento,
-      setAgendamento,
-      observacoes,
-      setObservacoes,
-      salvar: salvarVisita,
+      jaRealizada: visita.jaRealizada,
+      setJaRealizada: visita.setJaRealizada,
+      agendamento: visita.agendamento,
+      setAgendamento: visita.setAgendamento,
+      observacoes: visita.observacoes,
+      setObservacoes: visita.setObservacoes,
+      salvar: salvar(visita.gravar),
     },
-    atividade: { tipo, setTipo, titulo, setTitulo, salvar: salvarAtividade },
+    atividade: {
+      tipo: atividade.tipo,
+      setTipo: atividade.setTipo,
+      titulo: atividade.titulo,
+      setTitulo: atividade.setTitulo,
+      salvar: salvar(atividade.gravar),
+    },
   };
+}
+
+/** The new-visit form; `gravar` says whether the visit was written. */
+function useFormularioVisita(clienteId: string, representada: string | null) {
+  const db = useBanco();
+  const [observacoes, setObservacoes] = useState('');
+  const [agendamento, setAgendamento] = useState('');
+  const [jaRealizada, setJaRealizada] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const id = useRef<string | null>(null);
+
+  const limpar = () => {
+    setObservacoes('');
+    setAgendamento('');
+    setJaRealizada(false);
+    setErro(null);
+  };
+
+  const gravar = async () => {
+    const quando = jaRealizada ? { agendadaPara: null } : lerAgendamento(agendamento, hoje());
+    const problema = 'erro' in quando ? quando.erro : conferirObservacoes(observacoes);
+    setErro(problema);
+    if (problema || 'erro' in quando) return false;
+    const idVisita = (id.current ??= gerarUuid());
+    const instante = agoraIso();
+    try {
+      const feita = jaRealizada ? { instante, posicao: await capturarLocalizacao() } : null;
+      await gravarVisita(db, {
+        id: idVisita,
+        clienteId,
+        representadaId: representada,
+        observacoes,
+        agendadaPara: quando.agendadaPara,
+        feita,
+      });
+    } catch (falha) {
+      registrarFalha('gravar a visita', falha);
+      setErro(FALHA_AO_SALVAR);
+      return false;
+    }
+    id.current = null;
+    return true;
+  };
+
+  return {
+    observacoes,
+    setObservacoes,
+    agendamento,
+    setAgendamento,
+    jaRealizada,
+    setJaRealizada,
+    erro,
+    setErro,
+    limpar,
+    gravar,
+  };
+}
+
+/** The new-activity form; `gravar` says whether the activity was written. */
+function useFormularioAtividade(clienteId: string) {
+  const db = useBanco();
+  const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
+  const [titulo, setTitulo] = useState('');
+  const [erro, setErro] = useState<string | null>(null);
+  const id = useRef<string | null>(null);
+
+  const limpar = () => {
+    setTitulo('');
+    setTipo(TipoAtividade.LIGACAO);
+    setErro(null);
+  };
+
+  const gravar = async () => {
+    if (!titulo.trim()) return false;
+    const problema = conferirTituloAtividade(titulo);
+    setErro(problema);
+    if (problema) return false;
+    const idAtividade = (id.current ??= gerarUuid());
+    try {
+      await gravarAtividade(db, { id: idAtividade, tipo, clienteId, titulo });
+    } catch (falha) {
+      registrarFalha('gravar a atividade', falha);
+      setErro(FALHA_AO_SALVAR);
+      return false;
+    }
+    id.current = null;
+    return true;
+  };
+
+  return { tipo, setTipo, titulo, setTitulo, erro, setErro, limpar, gravar };
 }
 
 export type FormulariosAgenda = ReturnType<typeof useFormulariosAgenda>;

@@ -26,14 +26,11 @@ type Acoes = ReturnType<typeof useAcoesEmCurso>;
  * What a row of the lists can mark: a visit made, an arrival, a departure (with the reason when
  * no order came of it), an activity done. A mark that could not be saved is said above the list.
  */
-export function useMarcasAgenda(
-  clienteId: string,
-  { executar }: Acoes,
-  recarregar: () => Promise<void>,
-) {
+export function useMarcasAgenda(clienteId: string, acoes: Acoes, recarregar: () => Promise<void>) {
   const db = useBanco();
   const [falhaNaLista, setFalhaNaLista] = useState<string | null>(null);
-  const [saidaSemPedido, setSaidaSemPedido] = useState<SaidaSemPedido | null>(null);
+  const saida = useSaidaDaVisita(clienteId, acoes, recarregar, setFalhaNaLista);
+  const { executar } = acoes;
 
   /** Runs one row's write; a failure is logged under `oQue` and said above the list. */
   const marcar = (chave: string, oQue: string, gravar: () => Promise<unknown>) =>
@@ -58,6 +55,24 @@ export function useMarcasAgenda(
     marcar(visitaId, 'registrar a chegada', async () =>
       gravarChegada(db, visitaId, agoraIso(), await capturarLocalizacao()),
     );
+
+  const marcarConcluida = (atividadeId: string) =>
+    marcar(atividadeId, 'concluir a atividade', () =>
+      gravarAtividadeConcluida(db, atividadeId, agoraIso()),
+    );
+
+  return { falhaNaLista, ...saida, marcarRealizada, registrarChegada, marcarConcluida };
+}
+
+/** "Saí": the departure, and the reason asked for when no order came of the visit. */
+function useSaidaDaVisita(
+  clienteId: string,
+  { executar }: Acoes,
+  recarregar: () => Promise<void>,
+  setFalhaNaLista: (falha: string | null) => void,
+) {
+  const db = useBanco();
+  const [saidaSemPedido, setSaidaSemPedido] = useState<SaidaSemPedido | null>(null);
 
   const concluirSaida = async (
     saida: Omit<SaidaSemPedido, 'motivo'>,
@@ -99,21 +114,7 @@ export function useMarcasAgenda(
       await concluirSaida(saida, saida.motivo);
     });
 
-  const marcarConcluida = (atividadeId: string) =>
-    marcar(atividadeId, 'concluir a atividade', () =>
-      gravarAtividadeConcluida(db, atividadeId, agoraIso()),
-    );
-
-  return {
-    falhaNaLista,
-    saidaSemPedido,
-    setSaidaSemPedido,
-    marcarRealizada,
-    registrarChegada,
-    registrarSaida,
-    confirmarSaida,
-    marcarConcluida,
-  };
+  return { saidaSemPedido, setSaidaSemPedido, registrarSaida, confirmarSaida };
 }
 
 export type MarcasAgenda = ReturnType<typeof useMarcasAgenda>;

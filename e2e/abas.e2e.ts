@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 
 import { cnpjValido } from '../contratos';
@@ -43,49 +43,75 @@ function cnpjNovo(): string {
   }
 }
 
-it('one tab at a time: a second tab takes the database over and sends what the first had queued', async () => {
-  const erros: string[] = [];
+/**
+ * A first tab signed in and synced, which then loses the back end and saves a new client: the
+ * client waits in its queue.
+ */
+async function primeiraComClienteNaFila(erros: string[]) {
   const { contexto, pagina: primeira } = await abrirPagina(navegador, erros, {
     serviceWorkers: 'block',
   });
+  await primeira.goto(`${web.url}/login`);
+  await primeira.getByLabel('E-mail').fill(EMAIL_REP2);
+  await primeira.getByLabel('Senha', { exact: true }).fill(demo.senha);
+  await botao(primeira, 'Entrar').click();
+  await primeira.waitForURL(/\/inicio$/);
+  await expect
+    .poll(() => linhaSync(primeira), { timeout: 60000 })
+    .toMatch(/^Sincronizado às \d\d:\d\d$/);
+
+  await primeira.route(`${demo.urlApi}/**`, (rota) => rota.abort());
+  const razaoSocial = `Cliente Da Outra Aba ${Date.now()} Ltda`;
+  await primeira.getByRole('tab', { name: /Carteira/ }).click();
+  await botao(primeira, '+ Cliente').click();
+  await primeira.getByLabel('CNPJ *').fill(cnpjNovo());
+  await primeira.getByLabel('Razão social *').fill(razaoSocial);
+  await botao(primeira, 'Salvar cliente').click();
+  await primeira.waitForURL(/\/pedido\/novo/);
+  await primeira.goBack();
+  await primeira.getByRole('tab', { name: /Início/ }).click();
+  await expect.poll(() => aSincronizar(primeira)).toBe('A sincronizar 1 aguardando envio');
+  return { contexto, primeira, razaoSocial };
+}
+
+/** Another tab of the same browser, which finds the database held and says so. */
+async function abaQueEspera(contexto: BrowserContext, erros: string[]) {
+  const aba = await contexto.newPage();
+  aba.on('pageerror', (e) => erros.push(e.message));
+  await aba.goto(web.url);
+  await aba.getByText(MENSAGEM).waitFor({ timeout: 30000 });
+  expect(await aba.getByText('Não foi possível abrir o banco').count()).toBe(0);
+  return aba;
+}
+
+function envioDe(pagina: Page) {
+  const envio = pagina.waitForResponse(
+    (r) => r.url().endsWith('/sync/push') && r.request().method() === 'POST' && r.ok(),
+    { timeout: 60000 },
+  );
+  // A road that fails before awaiting it reports its own failure, not the closed page.
+  envio.catch(() => undefined);
+  return envio;
+}
+
+async function clientesNaRetaguarda(razaoSocial: string) {
+  const vista = await abrirVistaRetaguarda(demo.urlApi, EMAIL_REP2, demo.senha, '');
+  return (await vista.tabela('clientes')).filter((c) => c.razao_social === razaoSocial);
+}
+
+it('one tab at a time: a second tab takes the database over and sends what the first had queued', async () => {
+  const erros: string[] = [];
+  const { contexto, primeira, razaoSocial } = await primeiraComClienteNaFila(erros);
   try {
-    await primeira.goto(`${web.url}/login`);
-    await primeira.getByLabel('E-mail').fill(EMAIL_REP2);
-    await primeira.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao(primeira, 'Entrar').click();
-    await primeira.waitForURL(/\/inicio$/);
-    await expect
-      .poll(() => linhaSync(primeira), { timeout: 60000 })
-      .toMatch(/^Sincronizado às \d\d:\d\d$/);
-
-    // The first tab loses the back end, so what it saves stays in its queue.
-    await primeira.route(`${demo.urlApi}/**`, (rota) => rota.abort());
-    const razaoSocial = `Cliente Da Outra Aba ${Date.now()} Ltda`;
-    await primeira.getByRole('tab', { name: /Carteira/ }).click();
-    await botao(primeira, '+ Cliente').click();
-    await primeira.getByLabel('CNPJ *').fill(cnpjNovo());
-    await primeira.getByLabel('Razão social *').fill(razaoSocial);
-    await botao(primeira, 'Salvar cliente').click();
-    await primeira.waitForURL(/\/pedido\/novo/);
-    await primeira.goBack();
-    await primeira.getByRole('tab', { name: /Início/ }).click();
-    await expect.poll(() => aSincronizar(primeira)).toBe('A sincronizar 1 aguardando envio');
-
-    // A second tab finds the database held: it says so, and opens nothing.
-    const segunda = await contexto.newPage();
-    segunda.on('pageerror', (e) => erros.push(e.message));
-    await segunda.goto(web.url);
-    await segunda.getByText(MENSAGEM).waitFor({ timeout: 30000 });
-    expect(await segunda.getByText('Não foi possível abrir o banco').count()).toBe(0);
+    // A tab that only waits must not catch the file the first tab hands to the one that asked.
+    const espectadora = await abaQueEspera(contexto, erros);
+    const segunda = await abaQueEspera(contexto, erros);
     await capturar(segunda, 'outra-aba');
     await segunda.emulateMedia({ colorScheme: 'dark' });
     await capturar(segunda, 'outra-aba-escuro');
     await segunda.emulateMedia({ colorScheme: 'light' });
 
-    const envio = segunda.waitForResponse(
-      (r) => r.url().endsWith('/sync/push') && r.request().method() === 'POST' && r.ok(),
-      { timeout: 60000 },
-    );
+    const envio = envioDe(segunda);
     await botao(segunda, 'Usar nesta aba').click();
     // The first tab lets go and now says the same, with the same way back.
     await primeira.getByText(MENSAGEM).waitFor({ timeout: 30000 });
@@ -95,10 +121,28 @@ it('one tab at a time: a second tab takes the database over and sends what the f
     await expect
       .poll(() => aSincronizar(segunda), { timeout: 30000 })
       .toBe('A sincronizar 0 tudo enviado');
+    expect(await espectadora.getByText(MENSAGEM).count()).toBe(1);
 
-    const vista = await abrirVistaRetaguarda(demo.urlApi, EMAIL_REP2, demo.senha, '');
-    const clientes = await vista.tabela('clientes');
-    expect(clientes.filter((c) => c.razao_social === razaoSocial)).toHaveLength(1);
+    expect(await clientesNaRetaguarda(razaoSocial)).toHaveLength(1);
+    expect(erros).toEqual([]);
+  } finally {
+    await contexto.close();
+  }
+});
+
+it('one tab at a time: closing the tab that holds the database hands it to the waiting tab, queue intact', async () => {
+  const erros: string[] = [];
+  const { contexto, primeira, razaoSocial } = await primeiraComClienteNaFila(erros);
+  try {
+    const segunda = await abaQueEspera(contexto, erros);
+    const envio = envioDe(segunda);
+    await primeira.close();
+    await segunda.waitForURL(/\/inicio$/, { timeout: 30000 });
+    await envio;
+    await expect
+      .poll(() => aSincronizar(segunda), { timeout: 30000 })
+      .toBe('A sincronizar 0 tudo enviado');
+    expect(await clientesNaRetaguarda(razaoSocial)).toHaveLength(1);
     expect(erros).toEqual([]);
   } finally {
     await contexto.close();

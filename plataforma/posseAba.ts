@@ -5,6 +5,11 @@
 export interface PosseAba {
   /** True when this copy owns the file now; false when another tab holds it. */
   tentar(): Promise<boolean>;
+  /**
+   * Waits in line without asking the owner: resolves once this copy owns the file, when the owner
+   * goes (its tab closed) or after `tomar`.
+   */
+  esperar(): Promise<void>;
   /** Asks the owner to let go and resolves once this copy owns the file. */
   tomar(): Promise<void>;
   /**
@@ -18,6 +23,7 @@ export const posseAba: PosseAba = {
   async tentar() {
     return true;
   },
+  async esperar() {},
   async tomar() {},
   aoSerPedida() {},
 };

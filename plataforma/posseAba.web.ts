@@ -3,17 +3,24 @@ import type { PosseAba } from './posseAba';
 const NOME = 'representante-banco';
 
 /**
- * The tab that holds the Web Lock owns the database file. A tab that asks for it posts on a
- * BroadcastChannel and queues for the lock; the owner closes its database (its running
- * transaction ends first), then reloads: the database worker only lets go of the file's handles
- * when its page goes, and the lock goes with the page, to the tab first in line. The reloaded
- * page finds the lock taken and says so.
+ * The tab that holds the Web Lock owns the database file. Every other tab waits in the lock's
+ * line, so that closing the owner hands the file to the next one. A tab that asks for the file
+ * posts on a BroadcastChannel once its place in line is taken; the owner closes its database (its
+ * running transaction ends first), then reloads: the database worker only lets go of the file's
+ * handles when its page goes, and the lock goes with the page. The tabs that only wait step back
+ * behind the asker, so the lock reaches the tab that asked; the reloaded page finds the lock
+ * taken, says so and waits too.
  */
 function criarPosse(): PosseAba {
   let fechar: (() => Promise<void>) | null = null;
   // Asked for while the owner was still opening its database: it lets go once it has.
   let pedida = false;
+  let dona = false;
   let canalAberto: BroadcastChannel | null = null;
+  // This tab's place in the lock's line while it does not own the file.
+  let fila: AbortController | null = null;
+  let avisarDona: (() => void) | null = null;
+  let quandoDona: Promise<void> | null = null;
 
   function largar(fecharBanco: () => Promise<void>): void {
     fechar = null;
@@ -28,7 +35,15 @@ function criarPosse(): PosseAba {
     canalAberto = new BroadcastChannel(NOME);
     canalAberto.onmessage = (evento: MessageEvent<{ tipo?: string }>) => {
       if (evento.data?.tipo !== 'pedir') return;
-      if (fechar) largar(fechar);
+      if (!dona) {
+        // The asker's place was taken before it asked: a new place is behind it.
+        if (fila) {
+          fila.abort();
+          fila = null;
+          // Without a new place the tab still takes over through its button.
+          entrarNaFila().catch(() => undefined);
+        }
+      } else if (fechar) largar(fechar);
       else pedida = true;
     };
     return canalAberto;
@@ -37,30 +52,58 @@ function criarPosse(): PosseAba {
   // Held until the page goes: the callback's promise never settles.
   const segurar = () => new Promise<never>(() => undefined);
 
+  function conceder(): Promise<never> {
+    dona = true;
+    fila = null;
+    canal();
+    avisarDona?.();
+    return segurar();
+  }
+
+  function vezDaAba(): Promise<void> {
+    if (dona) return Promise.resolve();
+    quandoDona ??= new Promise<void>((resolver) => (avisarDona = resolver));
+    return quandoDona;
+  }
+
+  function entrarNaFila(): Promise<void> {
+    if (dona || fila) return Promise.resolve();
+    const lugar = new AbortController();
+    fila = lugar;
+    canal();
+    return navigator.locks.request(NOME, { signal: lugar.signal }, conceder).then(
+      () => undefined,
+      (erro: unknown) => {
+        // Stepping back behind an asker gives the old place up; any other refusal is this tab's.
+        if (lugar.signal.aborted) return;
+        if (fila === lugar) fila = null;
+        throw erro;
+      },
+    );
+  }
+
   return {
     tentar() {
       return new Promise<boolean>((resolver, rejeitar) => {
         navigator.locks
           .request(NOME, { ifAvailable: true }, (trava) => {
             resolver(trava !== null);
-            if (!trava) return undefined;
-            canal();
-            return segurar();
+            return trava ? conceder() : undefined;
           })
           .catch(rejeitar);
       });
     },
-    tomar() {
-      return new Promise<void>((resolver, rejeitar) => {
-        navigator.locks
-          .request(NOME, () => {
-            canal();
-            resolver();
-            return segurar();
-          })
-          .catch(rejeitar);
-        canal().postMessage({ tipo: 'pedir' });
-      });
+    esperar() {
+      const vez = vezDaAba();
+      return Promise.race([vez, entrarNaFila().then(() => vez)]);
+    },
+    async tomar() {
+      const vez = vezDaAba();
+      const minhaVez = Promise.race([vez, entrarNaFila().then(() => vez)]);
+      // The lock's queries are answered in order: once this one is, this tab's place is taken.
+      await Promise.race([minhaVez, navigator.locks.query()]);
+      if (!dona) canal().postMessage({ tipo: 'pedir' });
+      await minhaVez;
     },
     aoSerPedida(fecharBanco) {
       if (pedida) largar(fecharBanco);

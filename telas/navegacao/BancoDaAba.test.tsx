@@ -10,16 +10,22 @@ import { BancoDaAba } from './BancoDaAba';
 /** The browser's lock and channel as the test drives them. */
 function posseDeTeste(dona: boolean) {
   let liberarTomada!: () => void;
+  let liberarEspera!: () => void;
   let fechar: (() => Promise<void>) | null = null;
   const posse: PosseAba & { pedir(): Promise<void> } = {
     tentar: jest.fn(async () => dona),
+    esperar: jest.fn(() => new Promise<void>((r) => (liberarEspera = r))),
     tomar: jest.fn(() => new Promise<void>((r) => (liberarTomada = r))),
     aoSerPedida: (f) => {
       fechar = f;
     },
     pedir: () => fechar!(),
   };
-  return { posse, concederTomada: () => liberarTomada() };
+  return {
+    posse,
+    concederTomada: () => liberarTomada(),
+    fecharDona: () => liberarEspera(),
+  };
 }
 
 function Tabelas() {
@@ -64,6 +70,21 @@ it('in a second tab says the app is open elsewhere, and takes the database over 
 
   await act(async () => concederTomada());
   expect(await screen.findByText('aplicativo aberto')).toBeTruthy();
+  expect(abrir).toHaveBeenCalledTimes(1);
+});
+
+it('in a second tab opens the database by itself once the owning tab closes', async () => {
+  const { posse, fecharDona } = posseDeTeste(false);
+  const abrir = jest.fn(() => abrirBanco('t', { caminho: ':memory:' }));
+  await montar(posse, abrir);
+  expect(await screen.findByText('O aplicativo está aberto em outra aba')).toBeTruthy();
+  expect(posse.esperar).toHaveBeenCalledTimes(1);
+  expect(abrir).not.toHaveBeenCalled();
+
+  await act(async () => fecharDona());
+  expect(await screen.findByText('aplicativo aberto')).toBeTruthy();
+  expect(screen.queryByText('O aplicativo está aberto em outra aba')).toBeNull();
+  expect(posse.tomar).not.toHaveBeenCalled();
   expect(abrir).toHaveBeenCalledTimes(1);
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { NOME_BANCO, ProvedorBanco, useBanco } from '../../banco';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { posseAba as posseDaPlataforma, type PosseAba } from '../../plataforma/posseAba';
+import { registrarFalha } from '../../plataforma/registro';
 import { abrirBanco } from '../../plataforma/sqlite';
 import { AbertoEmOutraAba } from './AbertoEmOutraAba';
 import { FalhaBanco } from './FalhaBanco';
@@ -40,7 +41,7 @@ const abrirPadrao = () => abrirBanco(NOME_BANCO);
 
 /**
  * The app's database for this copy of the app: opened only once this tab owns it; while another
- * tab does, the tab says so and offers to take it over.
+ * tab does, the tab says so, offers to take it over and takes it by itself when that tab closes.
  */
 export function BancoDaAba({ children, posse = posseDaPlataforma, abrir = abrirPadrao }: Props) {
   const [fase, setFase] = useState<Fase>('verificando');
@@ -49,7 +50,17 @@ export function BancoDaAba({ children, posse = posseDaPlataforma, abrir = abrirP
   useEffect(() => {
     let ativo = true;
     posse.tentar().then(
-      (dona) => ativo && setFase(dona ? 'dona' : 'outra'),
+      (dona) => {
+        if (!ativo) return;
+        setFase(dona ? 'dona' : 'outra');
+        // Closing the owner's tab hands the file on to the tab waiting next.
+        if (!dona)
+          posse.esperar().then(
+            () => ativo && setFase('dona'),
+            // The button still takes the file over.
+            (erro: unknown) => registrarFalha('esperar a outra aba', erro),
+          );
+      },
       // Without the browser's locks there is no other tab to defer to.
       () => ativo && setFase('dona'),
     );

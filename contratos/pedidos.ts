@@ -13,6 +13,24 @@ import { MENSAGENS_CAMPOS, mensagemDeComprimento } from './mensagensRegras';
 
 export { avaliarQuantidadeItem, calcularPedido, precoUnitarioLiquido } from './pedidosCalculo';
 export type { ItemCalculado, ItemCalculo, PedidoCalculado } from './pedidosCalculo';
+export {
+  descontosAcimaDoLimite,
+  descontosAcordados,
+  lerDescontoDigitado,
+  MENSAGENS_DESCONTO,
+  mensagemDescontoAcimaDoLimite,
+  PERMISSAO_DESCONTO_ACIMA_DO_LIMITE,
+} from './pedidosDesconto';
+export type { DescontosAcordados } from './pedidosDesconto';
+export {
+  foraDosLimitesDoPedido,
+  LIMITE_QUANTIDADE_ITEM,
+  LIMITE_VALOR_PEDIDO,
+  MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE,
+  MENSAGEM_TOTAL_ACIMA_DO_LIMITE,
+  quantidadeAcimaDoLimite,
+  totalAcimaDoLimite,
+} from './pedidosLimites';
 export { negociacaoPodeMudarEtapa, statusSeguintesValidos } from './pedidosStatus';
 export type { MudancaEtapa } from './pedidosStatus';
 

@@ -6,6 +6,10 @@ import {
   precoUnitarioLiquido,
   criarPedidoSyncSchema,
   Decimal,
+  MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE,
+  MENSAGEM_TOTAL_ACIMA_DO_LIMITE,
+  quantidadeAcimaDoLimite,
+  totalAcimaDoLimite,
   precoSchema,
   statusSeguintesValidos,
   statusVigencia,
@@ -71,13 +75,6 @@ type PedidoEntrada = {
   itens: ItemEntrada[];
 };
 
-/**
- * Bounds a device's figures must keep: a quantity no order line needs, and totals whose cents a
- * double still holds exactly, so every screen shows them right.
- */
-const LIMITE_QUANTIDADE = new Decimal(1_000_000);
-const LIMITE_VALOR = new Decimal('1000000000000');
-
 const PAYLOAD_INVALIDO = (erros: { campo: string; mensagem: string }[]) =>
   new Recusa('operacao.payload_invalido', 'Os dados da operação são inválidos.', { erros });
 
@@ -89,8 +86,11 @@ const PAYLOAD_INVALIDO = (erros: { campo: string; mensagem: string }[]) =>
 function precosDoAparelho(itens: readonly ItemEntrada[]): (Decimal | undefined)[] {
   const erros: { campo: string; mensagem: string }[] = [];
   const precos = itens.map((item, indice) => {
-    if (new Decimal(item.quantidade).gt(LIMITE_QUANTIDADE)) {
-      erros.push({ campo: `itens.${indice}.quantidade`, mensagem: `Máximo ${LIMITE_QUANTIDADE}` });
+    if (quantidadeAcimaDoLimite(item.quantidade)) {
+      erros.push({
+        campo: `itens.${indice}.quantidade`,
+        mensagem: MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE,
+      });
     }
     if (item.precoTabela === undefined) return undefined;
     const lido = precoSchema.safeParse(item.precoTabela);
@@ -333,8 +333,8 @@ async function montarPedido(
     })),
     entrada.descontoPercentual,
   );
-  if (new Decimal(calculo.valorProdutos).gt(LIMITE_VALOR)) {
-    throw PAYLOAD_INVALIDO([{ campo: 'itens', mensagem: `Total acima de ${LIMITE_VALOR}` }]);
+  if (totalAcimaDoLimite(calculo.valorProdutos)) {
+    throw PAYLOAD_INVALIDO([{ campo: 'itens', mensagem: MENSAGEM_TOTAL_ACIMA_DO_LIMITE }]);
   }
   await conferirCredito(ctx, entrada.clienteId, entrada.representadaId, calculo.valorTotal);
 

@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE,
+  MENSAGEM_TOTAL_ACIMA_DO_LIMITE,
+} from '../../../contratos';
 import { chamar, entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -882,9 +886,46 @@ describe('valores e versões do aparelho', () => {
     );
     expect(acima).toMatchObject({
       status: 'rejeitado',
-      resultado: { tipo: 'operacao.payload_invalido' },
+      resultado: {
+        tipo: 'operacao.payload_invalido',
+        detalhes: {
+          erros: [{ campo: 'itens.0.quantidade', mensagem: MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE }],
+        },
+      },
     });
     expect(limite).toMatchObject({ status: 'aceito', resultado: { valorTotal: '10000000.00' } });
+  });
+
+  it('total bruto acima do limite é recusado com a mesma mensagem do aparelho', async () => {
+    const { tabela_preco_itens: itens } = await servidor.estadoVisivel(IDS.rep, IDS.orgA);
+    const linha = itens.find((i) => i.tabela_preco_id === IDS.t1 && i.produto_id === IDS.p1)!;
+    await servidor.alterarRegistro(IDS.orgA, 'tabela_preco_itens', {
+      ...linha,
+      preco: '2000000.0000',
+    });
+    try {
+      const pedido = (quantidade: string) =>
+        operacao(
+          'pedido',
+          'criar',
+          randomUUID(),
+          novoPedido({ itens: [{ produtoId: IDS.p1, quantidade, precoTabela: '2000000' }] }),
+        );
+      const [acima, limite] = await enviar(rep, pedido('500000.001'), pedido('500000'));
+      expect(acima).toMatchObject({
+        status: 'rejeitado',
+        resultado: {
+          tipo: 'operacao.payload_invalido',
+          detalhes: { erros: [{ campo: 'itens', mensagem: MENSAGEM_TOTAL_ACIMA_DO_LIMITE }] },
+        },
+      });
+      expect(limite).toMatchObject({
+        status: 'aceito',
+        resultado: { valorTotal: '1000000000000.00' },
+      });
+    } finally {
+      await servidor.alterarRegistro(IDS.orgA, 'tabela_preco_itens', linha);
+    }
   });
 
   it('um "criar" reenviado sobre um pedido alterado depois no servidor é conflito de versão', async () => {

@@ -398,6 +398,19 @@ describe('nomes públicos da unidade', () => {
     'marcarPedidosEnviadosSchema',
     'filtroNegociacoesSchema',
     'atualizarNegociacaoSchema',
+    'descontosAcimaDoLimite',
+    'descontosAcordados',
+    'lerDescontoDigitado',
+    'MENSAGENS_DESCONTO',
+    'mensagemDescontoAcimaDoLimite',
+    'PERMISSAO_DESCONTO_ACIMA_DO_LIMITE',
+    'foraDosLimitesDoPedido',
+    'LIMITE_QUANTIDADE_ITEM',
+    'LIMITE_VALOR_PEDIDO',
+    'MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE',
+    'MENSAGEM_TOTAL_ACIMA_DO_LIMITE',
+    'quantidadeAcimaDoLimite',
+    'totalAcimaDoLimite',
   ];
 
   it('exporta exatamente estes nomes, os mesmos que o ponto de entrada dá', () => {

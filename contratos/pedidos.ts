@@ -66,7 +66,11 @@ export const criarPedidoSchema = z.object({
   condicaoPagamentoDescricao: textoComConteudo,
   condicaoPagamentoParcelas: z.array(z.int().min(0)).nullable().optional(),
   transportadoraId: uuidOuNulo(),
-  observacoes: textoAparado(undefined, 2000, mensagemDeComprimento(MENSAGENS_CAMPOS.observacoesPedido))
+  observacoes: textoAparado(
+    undefined,
+    2000,
+    mensagemDeComprimento(MENSAGENS_CAMPOS.observacoesPedido),
+  )
     .nullable()
     .optional(),
 });

@@ -74,7 +74,14 @@ describe('descontosAcimaDoLimite', () => {
     ]);
     // The agreed discount belongs to its product, not to any line.
     expect(
-      descontosAcimaDoLimite(editado('0', [['p0', '15'], ['p1', '15']]), '10', acordados),
+      descontosAcimaDoLimite(
+        editado('0', [
+          ['p0', '15'],
+          ['p1', '15'],
+        ]),
+        '10',
+        acordados,
+      ),
     ).toEqual(['itens.1']);
   });
 

@@ -112,6 +112,19 @@ describe('a payload the back end would refuse stops the write before anything is
       (db) => gravarPedido(db, { ...PEDIDO, observacoes: 'x'.repeat(2001) }),
     ],
     [
+      'an order line of more units than the back end takes',
+      (db) =>
+        gravarPedido(db, { ...PEDIDO, itens: [{ ...PEDIDO.itens[0]!, quantidade: '2000000' }] }),
+    ],
+    [
+      'an order whose gross total runs over the bound',
+      (db) =>
+        gravarPedido(db, {
+          ...PEDIDO,
+          itens: [{ ...PEDIDO.itens[0]!, quantidade: '1000000', precoTabela: '1000000.0100' }],
+        }),
+    ],
+    [
       'a postponement to a day that does not exist',
       (db) => tratarOportunidade(db, ID, { acao: 'adiar', ate: '2026-02-30' }),
     ],

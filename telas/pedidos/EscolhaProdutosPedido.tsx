@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState, type Dispatch } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
 import { Botao } from '../../ui/componentes/Botao';
 import { CabecalhoVoltar } from '../../ui/componentes/CabecalhoVoltar';
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
@@ -13,7 +12,7 @@ import { useTema, espaco } from '../../ui/tema';
 import { filtrarCatalogo, type ProdutoCatalogo } from '../catalogo/catalogo';
 import { textoListaVazia } from '../comum/listaVazia';
 import type { AcaoComposicao } from './composicaoPedido';
-import { lerQuantidade } from './itensPedido';
+import { lerQuantidadeDigitada } from './itensPedido';
 import { textoQuantidade } from './textosItem';
 import { useProdutosPedido } from './useProdutosPedido';
 
@@ -42,43 +41,8 @@ export function EscolhaProdutosPedido({
   const { cores } = useTema();
   const { produtos, minimas } = useProdutosPedido(aberta, representadaId, tabelaPrecoId);
   const [busca, setBusca] = useState('');
-  const [escolhido, setEscolhido] = useState<string | null>(null);
-  const [adicionado, setAdicionado] = useState<string | null>(null);
   const visiveis = useMemo(() => filtrarCatalogo(produtos, busca), [produtos, busca]);
-
-  const adicionar = useCallback(
-    (produto: ProdutoCatalogo, quantidade: string) => {
-      despachar({
-        tipo: 'itemLancado',
-        item: {
-          produtoId: produto.id,
-          referencia: produto.referencia,
-          descricao: produto.descricao,
-          unidade: produto.unidade,
-          quantidade,
-          precoTabela: produto.preco ?? '0',
-        },
-      });
-      setEscolhido(null);
-      setAdicionado(
-        `Adicionado: ${produto.referencia} · ${textoQuantidade(quantidade)} ${produto.unidade}`,
-      );
-    },
-    [despachar],
-  );
-
-  const renderizar = useCallback(
-    ({ item }: { item: ProdutoCatalogo }) => (
-      <LinhaProdutoPedido
-        produto={item}
-        minima={minimas.get(item.id) ?? null}
-        aberta={escolhido === item.id}
-        aoAbrir={setEscolhido}
-        aoAdicionar={adicionar}
-      />
-    ),
-    [minimas, escolhido, adicionar],
-  );
+  const { adicionar, adicionado } = useAdicaoDaLista(despachar);
 
   return (
     <Modal
@@ -106,24 +70,88 @@ export function EscolhaProdutosPedido({
               </Texto>
             ) : null}
           </View>
-          <FlatList
-            aria-label="Produtos da tabela"
-            data={visiveis}
-            keyExtractor={chave}
-            renderItem={renderizar}
-            extraData={escolhido}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              <EstadoVazio
-                texto={textoListaVazia(busca, 'Nenhum produto nesta tabela de preço.', 'produto')}
-              />
-            }
-            initialNumToRender={16}
-            windowSize={7}
+          <ListaProdutosPedido
+            produtos={visiveis}
+            minimas={minimas}
+            busca={busca}
+            aoAdicionar={adicionar}
           />
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A product's line put in the order, and the note that tells the rep it went in. */
+function useAdicaoDaLista(despachar: Dispatch<AcaoComposicao>) {
+  const [adicionado, setAdicionado] = useState<string | null>(null);
+  const adicionar = useCallback(
+    (produto: ProdutoCatalogo, quantidade: string) => {
+      despachar({
+        tipo: 'itemLancado',
+        item: {
+          produtoId: produto.id,
+          referencia: produto.referencia,
+          descricao: produto.descricao,
+          unidade: produto.unidade,
+          quantidade,
+          precoTabela: produto.preco ?? '0',
+        },
+      });
+      setAdicionado(
+        `Adicionado: ${produto.referencia} · ${textoQuantidade(quantidade)} ${produto.unidade}`,
+      );
+    },
+    [despachar],
+  );
+  return { adicionar, adicionado };
+}
+
+type PropsLista = {
+  produtos: readonly ProdutoCatalogo[];
+  minimas: ReadonlyMap<string, string | null>;
+  busca: string;
+  aoAdicionar: (produto: ProdutoCatalogo, quantidade: string) => void;
+};
+
+/** The products found, one row open at a time; a line added closes it. */
+function ListaProdutosPedido({ produtos, minimas, busca, aoAdicionar }: PropsLista) {
+  const [escolhido, setEscolhido] = useState<string | null>(null);
+  const adicionar = useCallback(
+    (produto: ProdutoCatalogo, quantidade: string) => {
+      aoAdicionar(produto, quantidade);
+      setEscolhido(null);
+    },
+    [aoAdicionar],
+  );
+  const renderizar = useCallback(
+    ({ item }: { item: ProdutoCatalogo }) => (
+      <LinhaProdutoPedido
+        produto={item}
+        minima={minimas.get(item.id) ?? null}
+        aberta={escolhido === item.id}
+        aoAbrir={setEscolhido}
+        aoAdicionar={adicionar}
+      />
+    ),
+    [minimas, escolhido, adicionar],
+  );
+  return (
+    <FlatList
+      aria-label="Produtos da tabela"
+      data={produtos}
+      keyExtractor={chave}
+      renderItem={renderizar}
+      extraData={escolhido}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        <EstadoVazio
+          texto={textoListaVazia(busca, 'Nenhum produto nesta tabela de preço.', 'produto')}
+        />
+      }
+      initialNumToRender={16}
+      windowSize={7}
+    />
   );
 }
 
@@ -184,16 +212,9 @@ function QuantidadeDoProduto({
   const [texto, setTexto] = useState(minima ? textoQuantidade(minima) : '1');
   const [erro, setErro] = useState<string | null>(null);
   const adicionar = () => {
-    if (separadorAmbiguo(texto)) {
-      setErro(MENSAGEM_SEPARADOR_AMBIGUO);
-      return;
-    }
-    const quantidade = lerQuantidade(texto);
-    if (quantidade === null) {
-      setErro(ERRO_QUANTIDADE);
-      return;
-    }
-    aoAdicionar(produto, quantidade);
+    const lida = lerQuantidadeDigitada(texto, ERRO_QUANTIDADE);
+    if ('erro' in lida) setErro(lida.erro);
+    else aoAdicionar(produto, lida.quantidade);
   };
   return (
     <View style={estilos.quantidade}>

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
@@ -16,9 +16,13 @@ type Props = {
   aoEscolherCondicao: (id: string) => void;
   observacoes: string;
   aoDigitarObservacoes: (texto: string) => void;
+  /** The order's discount as its field shows it, and what is wrong with it. */
+  descontoPedido: string;
+  erroDescontoPedido: string | null;
+  aoDigitarDescontoPedido: (texto: string) => void;
 };
 
-/** The delivery step: carrier, payment condition and notes. */
+/** The delivery step: carrier, payment condition, the order's discount and notes. */
 export function PassoEntrega(p: Props) {
   return (
     <View style={estilosPedido.secao}>
@@ -46,6 +50,15 @@ export function PassoEntrega(p: Props) {
         </View>
       ) : null}
       <CampoTexto
+        rotulo="Desconto do pedido (%)"
+        placeholder="0"
+        estilo={estilos.desconto}
+        value={p.descontoPedido}
+        onChangeText={p.aoDigitarDescontoPedido}
+        keyboardType="decimal-pad"
+        erro={p.erroDescontoPedido}
+      />
+      <CampoTexto
         rotulo="Observações"
         multiline
         value={p.observacoes}
@@ -54,3 +67,8 @@ export function PassoEntrega(p: Props) {
     </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  // Wide enough for its message; the figure itself is short.
+  desconto: { maxWidth: 360 },
+});

@@ -17,7 +17,7 @@ import { PassosPedido } from './PassosPedido';
 import { BotaoEscolhaProdutos } from './BotaoEscolhaProdutos';
 import { RodapePedido } from './RodapePedido';
 import { SecaoClientePedido } from './SecaoClientePedido';
-import { textoDesconto } from './textosItem';
+import { textoCampoDesconto, textoDesconto } from './textosItem';
 import { useBuscaClientes } from './useBuscaClientes';
 import { useFormularioDaVisita } from './useFormularioDaVisita';
 import { useLancamentoItem, type LancamentoItem } from './useLancamentoItem';
@@ -63,6 +63,8 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
     () => totaisOuNada(estado.itens, estado.descontoPedido),
     [estado.itens, estado.descontoPedido],
   );
+  // A discount the save would refuse leaves no total to show.
+  const totalValido = pedido.descontos.primeiro === null ? totais : null;
 
   const comCliente = clienteEfetivo !== null;
   const erro = <ErroSalvar texto={salvamento.erro} />;
@@ -94,7 +96,11 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
           contentContainerStyle={estilosPedido.corpo}
         >
           <AvisoRepeticaoPedido repeticao={estado.repeticao} />
-          <CorpoDoPasso pedido={pedido} lancamento={lancamento} />
+          <CorpoDoPasso
+            pedido={pedido}
+            lancamento={lancamento}
+            valoresLinhas={totais?.itens.map((i) => i.valorTotal) ?? null}
+          />
           {erro}
         </ScrollView>
       )}
@@ -106,7 +112,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
         <AvisoCreditoPedido
           clienteId={clienteEfetivo}
           representadaId={estado.representada}
-          valorTotal={totais?.valorTotal ?? '0'}
+          valorTotal={totalValido?.valorTotal ?? '0'}
         />
       ) : null}
       <RodapePedido
@@ -114,7 +120,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
         pedidoSalvo={estado.pedidoSalvo}
         passo={estado.passo}
         comCliente={comCliente}
-        total={totais ? formatarReais(totais.valorTotal) : '—'}
+        total={totalValido ? formatarReais(totalValido.valorTotal) : '—'}
         descontoPedido={textoDesconto(estado.descontoPedido)}
         salvando={salvamento.salvando}
         gerandoPdf={pdf.gerando}
@@ -129,11 +135,13 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
 function CorpoDoPasso({
   pedido,
   lancamento,
+  valoresLinhas,
 }: {
   pedido: PedidoEmComposicao;
   lancamento: LancamentoItem;
+  valoresLinhas: string[] | null;
 }) {
-  const { estado, despachar } = pedido;
+  const { estado, despachar, descontos } = pedido;
   if (estado.passo === 'produtos') {
     return (
       <PassoProdutos
@@ -144,6 +152,11 @@ function CorpoDoPasso({
         lancamento={lancamento}
         itens={estado.itens}
         aoRemover={(indice) => despachar({ tipo: 'itemRemovido', indice })}
+        desconto={{
+          erros: descontos.linhas,
+          valores: valoresLinhas,
+          aoDigitar: (indice, texto) => despachar({ tipo: 'descontoItemDigitado', indice, texto }),
+        }}
         precosAnteriores={estado.repeticao?.precosAnteriores}
         escolhaDaLista={
           <BotaoEscolhaProdutos
@@ -168,6 +181,9 @@ function CorpoDoPasso({
         aoEscolherCondicao={(condicaoId) => despachar({ tipo: 'condicaoEscolhida', condicaoId })}
         observacoes={estado.observacoes}
         aoDigitarObservacoes={(texto) => despachar({ tipo: 'observacoesDigitadas', texto })}
+        descontoPedido={estado.descontoPedidoDigitado ?? textoCampoDesconto(estado.descontoPedido)}
+        erroDescontoPedido={descontos.pedido}
+        aoDigitarDescontoPedido={(texto) => despachar({ tipo: 'descontoPedidoDigitado', texto })}
       />
     );
   }

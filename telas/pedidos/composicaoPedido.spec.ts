@@ -44,6 +44,7 @@ const dados = (representadas: string[], preferida: string | null = 'tr-pref'): D
   },
   representadas,
   nomesRepresentadas: {},
+  limitesDesconto: {},
   transportadoras: [],
 });
 

@@ -1,3 +1,8 @@
+import {
+  descontosAcordados,
+  lerDescontoDigitado,
+  type DescontosAcordados,
+} from '../../contratos/pedidosDesconto';
 import type {
   ClienteNovoPedido,
   CondicaoOferecida,
@@ -25,6 +30,7 @@ export type Composicao = {
   cliente: ClienteNovoPedido | null;
   representadasCliente: string[];
   nomesRepresentadas: Record<string, string>;
+  limitesDesconto: Record<string, string | null>;
   transportadoras: Nomeado[];
   representada: string | null;
   tabelasLidas: { representadaId: string; lista: TabelaOferecida[] } | null;
@@ -34,8 +40,12 @@ export type Composicao = {
   transportadora: string | null;
   observacoes: string;
   itens: ItemComposto[];
-  /** The order's own discount: an edit keeps the one agreed, a new order has none. */
+  /** The order's own discount: an edit keeps the one agreed, a new order has none at first. */
   descontoPedido: string;
+  /** The order's discount as the rep is typing it; null while untouched. */
+  descontoPedidoDigitado: string | null;
+  /** What the edited order was agreed on, which its edit keeps whatever the company's ceiling. */
+  acordados: DescontosAcordados | null;
   /** The edited order's company, table and condition, waiting for the lists that offer them. */
   edicao: Edicao | null;
   /** The order's id once saved: the form then only shares it. */
@@ -66,6 +76,8 @@ export type AcaoComposicao =
   | { tipo: 'precosLidos'; tabelaId: string; precos: ReadonlyMap<string, PrecoDaTabela> }
   | { tipo: 'itemLancado'; item: ItemComposto }
   | { tipo: 'itemRemovido'; indice: number }
+  | { tipo: 'descontoItemDigitado'; indice: number; texto: string }
+  | { tipo: 'descontoPedidoDigitado'; texto: string }
   | { tipo: 'passoEscolhido'; passo: Passo }
   | { tipo: 'avancou' }
   | { tipo: 'salvo'; pedidoId: string };
@@ -76,6 +88,7 @@ export const COMPOSICAO_INICIAL: Composicao = {
   cliente: null,
   representadasCliente: [],
   nomesRepresentadas: {},
+  limitesDesconto: {},
   transportadoras: [],
   representada: null,
   tabelasLidas: null,
@@ -86,6 +99,8 @@ export const COMPOSICAO_INICIAL: Composicao = {
   observacoes: '',
   itens: [],
   descontoPedido: '0',
+  descontoPedidoDigitado: null,
+  acordados: null,
   edicao: null,
   pedidoSalvo: null,
   alterado: false,
@@ -128,6 +143,7 @@ function comDadosDoCliente(
     cliente: dados.cliente,
     representadasCliente: daCarteira,
     nomesRepresentadas: dados.nomesRepresentadas,
+    limitesDesconto: dados.limitesDesconto,
     transportadoras: dados.transportadoras,
     representada:
       mesmoCliente && c.representada && daCarteira.includes(c.representada)
@@ -193,6 +209,16 @@ function comPrecosDaTabela(
   return mudou ? { ...c, itens } : c;
 }
 
+/** The typed text stays as typed; the line takes the discount once the text reads as one. */
+function comDescontoDigitado(item: ItemComposto, texto: string): ItemComposto {
+  const lido = lerDescontoDigitado(texto);
+  return {
+    ...item,
+    descontoDigitado: texto,
+    ...('valor' in lido ? { descontoPercentual: lido.valor } : {}),
+  };
+}
+
 export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
   const seguinte = aplicar(c, a);
   return SEM_ALTERACAO.has(a.tipo) || seguinte.alterado
@@ -215,6 +241,13 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
         observacoes: a.pedido.observacoes ?? '',
         itens: a.pedido.itens,
         descontoPedido: a.pedido.descontoPercentual,
+        acordados: descontosAcordados({
+          descontoPercentual: a.pedido.descontoPercentual,
+          itens: a.pedido.itens.map((i) => ({
+            produtoId: i.produtoId,
+            descontoPercentual: i.descontoPercentual ?? '0',
+          })),
+        }),
       };
     case 'pedidoRepetidoLido':
       // Opened on its lines, for the rep to review before saving it as a new order.
@@ -258,6 +291,21 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
       return { ...c, itens: [...c.itens, a.item] };
     case 'itemRemovido':
       return { ...c, itens: c.itens.filter((_, i) => i !== a.indice) };
+    case 'descontoItemDigitado':
+      return {
+        ...c,
+        itens: c.itens.map((item, i) =>
+          i === a.indice ? comDescontoDigitado(item, a.texto) : item,
+        ),
+      };
+    case 'descontoPedidoDigitado': {
+      const lido = lerDescontoDigitado(a.texto);
+      return {
+        ...c,
+        descontoPedidoDigitado: a.texto,
+        descontoPedido: 'valor' in lido ? lido.valor : c.descontoPedido,
+      };
+    }
     case 'passoEscolhido':
       return { ...c, passo: a.passo };
     case 'avancou':

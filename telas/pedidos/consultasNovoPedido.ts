@@ -48,6 +48,8 @@ export type DadosCliente = {
   /** Companies of the client's active portfolio rows, in table order. */
   representadas: string[];
   nomesRepresentadas: Record<string, string>;
+  /** Each company's discount ceiling in percent; null where it sets none. */
+  limitesDesconto: Record<string, string | null>;
   transportadoras: Nomeado[];
 };
 
@@ -63,8 +65,9 @@ export async function dadosDoCliente(db: BancoDados, clienteId: string): Promise
       WHERE cliente_id = ? AND ativo = 1 ORDER BY rowid`,
     [clienteId],
   );
-  const nomes = await db.consultar<Nomeado>(
-    `SELECT id, ${nomeExibicaoSqlTexto('r')} AS nome FROM representadas r`,
+  const nomes = await db.consultar<Nomeado & { limite: string | null }>(
+    `SELECT id, ${nomeExibicaoSqlTexto('r')} AS nome, desconto_maximo_percentual AS limite
+       FROM representadas r`,
   );
   const transportadoras = await db.consultar<Nomeado>(
     `SELECT id, ${nomeExibicaoSqlTexto('t')} AS nome FROM transportadoras t ORDER BY rowid`,
@@ -73,6 +76,7 @@ export async function dadosDoCliente(db: BancoDados, clienteId: string): Promise
     cliente,
     representadas: [...new Set(vinculos.map((v) => v.representada_id))],
     nomesRepresentadas: Object.fromEntries(nomes.map((r) => [r.id, r.nome])),
+    limitesDesconto: Object.fromEntries(nomes.map((r) => [r.id, r.limite])),
     transportadoras,
   };
 }

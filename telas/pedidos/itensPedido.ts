@@ -1,9 +1,17 @@
 import { calcularPedido, type PedidoCalculado } from '../../contratos/pedidosCalculo';
 import { Decimal } from '../../contratos/decimal';
+import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
+import {
+  MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE,
+  quantidadeAcimaDoLimite,
+} from '../../contratos/pedidosLimites';
 import type { ItemDoPedido } from '../../escritas/pedido';
 
-/** One line of the order being composed: what the save writes. */
-export type ItemComposto = ItemDoPedido;
+/**
+ * One line of the order being composed: what the save writes, and the discount as the rep is
+ * typing it, which the line takes once it reads as a discount.
+ */
+export type ItemComposto = ItemDoPedido & { descontoDigitado?: string };
 
 const QUANTIDADE = /^(\d+(\.\d{1,3})?|\.\d{1,3})$/;
 
@@ -19,6 +27,22 @@ export function lerQuantidade(texto: string): string | null {
   if (valor.lte(0)) return null;
   // toFixed without places never switches to exponent notation, and drops trailing zeros.
   return valor.toFixed();
+}
+
+/**
+ * A quantity typed on an entry row: the line's quantity, or the message to show (`invalida` for
+ * a text that is no positive number, each row words it its own way). One the back end would
+ * refuse is refused here, before the line exists.
+ */
+export function lerQuantidadeDigitada(
+  texto: string,
+  invalida: string,
+): { quantidade: string } | { erro: string } {
+  if (separadorAmbiguo(texto)) return { erro: MENSAGEM_SEPARADOR_AMBIGUO };
+  const quantidade = lerQuantidade(texto);
+  if (quantidade === null) return { erro: invalida };
+  if (quantidadeAcimaDoLimite(quantidade)) return { erro: MENSAGEM_QUANTIDADE_ACIMA_DO_LIMITE };
+  return { quantidade };
 }
 
 const VAZIO: PedidoCalculado = calcularPedido([], '0');

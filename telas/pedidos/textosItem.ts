@@ -32,3 +32,17 @@ export function termosDoItem(item: {
   const desconto = textoDesconto(item.descontoPercentual);
   return [...(desconto ? [desconto] : []), ...(item.vendidoFechado ? ['caixa fechada'] : [])];
 }
+
+/**
+ * A discount as its field shows it, the way the rep types it ("2,5"); empty for none, so the
+ * field offers its placeholder.
+ */
+export function textoCampoDesconto(percentual: string | null | undefined): string {
+  if (percentual === null || percentual === undefined || percentual.trim() === '') return '';
+  try {
+    const valor = new Decimal(percentual);
+    return valor.isZero() ? '' : valor.toFixed().replace('.', ',');
+  } catch {
+    return percentual;
+  }
+}

@@ -1,12 +1,11 @@
 import { useState, type Dispatch } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
-import { MENSAGEM_SEPARADOR_AMBIGUO, separadorAmbiguo } from '../../contratos/numerosDigitados';
 import { registrarFalha } from '../../plataforma/registro';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import type { AcaoComposicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
-import { lerQuantidade } from './itensPedido';
+import { lerQuantidadeDigitada } from './itensPedido';
 import { ERRO_FORA_DA_TABELA, erroReferencia } from './conferirPedido';
 import { usePreviaReferencia } from './usePreviaReferencia';
 
@@ -37,13 +36,9 @@ export function useLancamentoItem(
       try {
         setErro(null);
         const termo = referencia.trim();
-        if (separadorAmbiguo(quantidade)) {
-          setErro(MENSAGEM_SEPARADOR_AMBIGUO);
-          return;
-        }
-        const qtd = lerQuantidade(quantidade);
-        if (termo === '' || qtd === null || !representada || !tabela) {
-          setErro(ERRO_ITEM);
+        const lida = lerQuantidadeDigitada(quantidade, ERRO_ITEM);
+        if ('erro' in lida || termo === '' || !representada || !tabela) {
+          setErro('erro' in lida ? lida.erro : ERRO_ITEM);
           return;
         }
         const produto = await produtoPorReferencia(db, representada, termo);
@@ -63,7 +58,7 @@ export function useLancamentoItem(
             referencia: produto.referencia,
             descricao: produto.descricao,
             unidade: produto.unidade,
-            quantidade: qtd,
+            quantidade: lida.quantidade,
             precoTabela: preco,
           },
         });

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { useBanco } from '../../banco/ProvedorBanco';
+import { PERMISSAO_DESCONTO_ACIMA_DO_LIMITE } from '../../contratos/pedidosDesconto';
+import { useSessao } from '../../servidor/ProvedorSessao';
 import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
 import {
@@ -12,6 +14,7 @@ import {
 } from './composicaoPedido';
 import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultasNovoPedido';
 import { precosNaTabela } from './consultasPrecosPedido';
+import { errosDeDesconto } from './descontosPedido';
 import { pedidoParaRepetir } from './consultasRepeticaoPedido';
 
 export type Parametros = {
@@ -34,6 +37,11 @@ export function usePedidoEmComposicao(params: Parametros) {
   const editarId = params.editarId || null;
   const repetirId = editarId ? null : params.repetirId || null;
   const [estado, despachar] = useReducer(comporPedido, COMPOSICAO_INICIAL);
+  const podeAcimaDoLimite = useSessao().pode(PERMISSAO_DESCONTO_ACIMA_DO_LIMITE);
+  const descontos = useMemo(
+    () => errosDeDesconto(estado, podeAcimaDoLimite),
+    [estado, podeAcimaDoLimite],
+  );
   const clienteEfetivo = clienteRota ?? estado.clienteEscolhido;
   const { representada } = estado;
 
@@ -96,6 +104,7 @@ export function usePedidoEmComposicao(params: Parametros) {
     tabelas: tabelasDaRepresentada(estado),
     tabela,
     condicao: condicaoEfetiva(estado),
+    descontos,
   };
 }
 

@@ -17,7 +17,7 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
   const [erro, setErro] = useState<string | null>(null);
   // A new order keeps its id across retries, so a retry can never leave two copies.
   const idNovo = useRef<string | null>(null);
-  const { estado, despachar, clienteEfetivo, editarId, tabela, condicao } = pedido;
+  const { estado, despachar, clienteEfetivo, editarId, tabela, condicao, descontos } = pedido;
   const { representada, itens } = estado;
 
   const salvar = () =>
@@ -25,6 +25,10 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
       if (estado.pedidoSalvo) return;
       if (!clienteEfetivo || !representada || !tabela || itens.length === 0) {
         setErro(ERRO_INCOMPLETO);
+        return;
+      }
+      if (descontos.primeiro) {
+        setErro(descontos.primeiro);
         return;
       }
       setErro(null);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
+import { MensagemErro } from '../../ui/componentes/MensagemErro';
 import { Texto } from '../../ui/componentes/Texto';
 import { espaco } from '../../ui/tema';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
@@ -81,11 +82,7 @@ export function AgendaCliente({
         <FormularioAtividade formularios={formularios} />
       ) : null}
 
-      {marcas.falhaNaLista ? (
-        <Texto cor="erroTexto" tamanho={14} role="alert">
-          {marcas.falhaNaLista}
-        </Texto>
-      ) : null}
+      <MensagemErro texto={marcas.falhaNaLista} alerta />
 
       {aba === 'visitas' ? (
         <ListaVisitas visitas={visitas} marcas={marcas} ocupada={acoes.ocupada} />

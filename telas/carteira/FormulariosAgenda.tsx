@@ -5,7 +5,7 @@ import { Botao } from '../../ui/componentes/Botao';
 import { CampoData } from '../../ui/componentes/CampoData';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
-import { Texto } from '../../ui/componentes/Texto';
+import { MensagemErro } from '../../ui/componentes/MensagemErro';
 import { espaco } from '../../ui/tema';
 import type { FormulariosAgenda } from './useFormulariosAgenda';
 
@@ -63,11 +63,7 @@ export function FormularioVisita({ formularios, empresas }: PropsVisita) {
         // The save clears the form when it ends: text typed meanwhile would vanish with it.
         editable={!salvando}
       />
-      {erros.visitas ? (
-        <Texto cor="erroTexto" tamanho={14}>
-          {erros.visitas}
-        </Texto>
-      ) : null}
+      <MensagemErro texto={erros.visitas} />
       <Botao
         titulo="Salvar visita"
         tituloOcupado="Salvando..."
@@ -94,11 +90,7 @@ export function FormularioAtividade({ formularios }: { formularios: FormulariosA
         onChangeText={atividade.setTitulo}
         editable={!salvando}
       />
-      {erros.atividades ? (
-        <Texto cor="erroTexto" tamanho={14}>
-          {erros.atividades}
-        </Texto>
-      ) : null}
+      <MensagemErro texto={erros.atividades} />
       <Botao
         titulo="Salvar atividade"
         tituloOcupado="Salvando..."

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
 import { FileiraChips } from '../../ui/componentes/Chip';
+import { MensagemErro } from '../../ui/componentes/MensagemErro';
 import { Texto } from '../../ui/componentes/Texto';
 import { espaco } from '../../ui/tema';
 import { opcoesRepresentadas } from './useEmpresaDaSecao';
@@ -36,11 +37,7 @@ export function FormularioNegociacao({
         value={nova.valor}
         onChangeText={nova.setValor}
       />
-      {nova.erro ? (
-        <Texto cor="erroTexto" tamanho={14}>
-          {nova.erro}
-        </Texto>
-      ) : null}
+      <MensagemErro texto={nova.erro} />
       <Botao
         titulo="Salvar negociação"
         tituloOcupado="Salvando..."

@@ -4,6 +4,7 @@ import { EtapaNegociacao } from '../../contratos/enumeracoes';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
 import { Cartao } from '../../ui/componentes/Cartao';
 import { FileiraChips } from '../../ui/componentes/Chip';
+import { MensagemErro } from '../../ui/componentes/MensagemErro';
 import { Texto } from '../../ui/componentes/Texto';
 import { espaco } from '../../ui/tema';
 import type { PropsSecaoCliente } from './AgendaCliente';
@@ -105,11 +106,7 @@ function CartaoNegociacao({
           rolavel={false}
         />
       </View>
-      {erro ? (
-        <Texto cor="erroTexto" tamanho={14}>
-          {erro}
-        </Texto>
-      ) : null}
+      <MensagemErro texto={erro} />
     </Cartao>
   );
 }

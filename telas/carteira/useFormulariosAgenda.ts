@@ -85,8 +85,7 @@ function useFormularioVisita(clienteId: string, representada: string | null) {
   const [observacoes, setObservacoes] = useState('');
   const [agendamento, setAgendamento] = useState('');
   const [jaRealizada, setJaRealizada] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  const id = useRef<string | null>(null);
+  const { erro, setErro, gravarUmaVez } = useGravacaoDoFormulario('gravar a visita');
 
   const limpar = () => {
     setObservacoes('');
@@ -100,25 +99,18 @@ function useFormularioVisita(clienteId: string, representada: string | null) {
     const problema = 'erro' in quando ? quando.erro : conferirObservacoes(observacoes);
     setErro(problema);
     if (problema || 'erro' in quando) return false;
-    const idVisita = (id.current ??= gerarUuid());
     const instante = agoraIso();
-    try {
+    return gravarUmaVez(async (id) => {
       const feita = jaRealizada ? { instante, posicao: await capturarLocalizacao() } : null;
       await gravarVisita(db, {
-        id: idVisita,
+        id,
         clienteId,
         representadaId: representada,
         observacoes,
         agendadaPara: quando.agendadaPara,
         feita,
       });
-    } catch (falha) {
-      registrarFalha('gravar a visita', falha);
-      setErro(FALHA_AO_SALVAR);
-      return false;
-    }
-    id.current = null;
-    return true;
+    });
   };
 
   return {
@@ -140,8 +132,7 @@ function useFormularioAtividade(clienteId: string) {
   const db = useBanco();
   const [tipo, setTipo] = useState<Tipo>(TipoAtividade.LIGACAO);
   const [titulo, setTitulo] = useState('');
-  const [erro, setErro] = useState<string | null>(null);
-  const id = useRef<string | null>(null);
+  const { erro, setErro, gravarUmaVez } = useGravacaoDoFormulario('gravar a atividade');
 
   const limpar = () => {
     setTitulo('');
@@ -154,19 +145,31 @@ function useFormularioAtividade(clienteId: string) {
     const problema = conferirTituloAtividade(titulo);
     setErro(problema);
     if (problema) return false;
-    const idAtividade = (id.current ??= gerarUuid());
+    return gravarUmaVez((id) => gravarAtividade(db, { id, tipo, clienteId, titulo }));
+  };
+
+  return { tipo, setTipo, titulo, setTitulo, erro, setErro, limpar, gravar };
+}
+
+/**
+ * A form's message and its write under one id, kept across failures: a retry after a failed
+ * save can never create the record twice. A failure is logged under `oQue` and said on the form.
+ */
+function useGravacaoDoFormulario(oQue: string) {
+  const [erro, setErro] = useState<string | null>(null);
+  const id = useRef<string | null>(null);
+  const gravarUmaVez = async (gravar: (id: string) => Promise<unknown>) => {
     try {
-      await gravarAtividade(db, { id: idAtividade, tipo, clienteId, titulo });
+      await gravar((id.current ??= gerarUuid()));
     } catch (falha) {
-      registrarFalha('gravar a atividade', falha);
+      registrarFalha(oQue, falha);
       setErro(FALHA_AO_SALVAR);
       return false;
     }
     id.current = null;
     return true;
   };
-
-  return { tipo, setTipo, titulo, setTitulo, erro, setErro, limpar, gravar };
+  return { erro, setErro, gravarUmaVez };
 }
 
 export type FormulariosAgenda = ReturnType<typeof useFormulariosAgenda>;

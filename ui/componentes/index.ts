@@ -13,5 +13,6 @@ export * from './Contador';
 export * from './EstadoVazio';
 export * from './Ligacao';
 export * from './LinhaLista';
+export * from './MensagemErro';
 export * from './Pagina';
 export * from './Texto';

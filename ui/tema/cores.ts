@@ -1,3 +1,14 @@
+// Status colours and their soft grounds are one set for both palettes: a warning reads the same
+// whatever the theme.
+const estados = {
+  ok: '#397852',
+  okSuave: '#e0f5e6',
+  atencao: '#925f19',
+  atencaoSuave: '#fbefd6',
+  erro: '#b2403d',
+  erroSuave: '#ffeae8',
+} as const;
+
 export const coresClaro = {
   papel: '#fbfaf7',
   folha: '#fefefd',
@@ -13,12 +24,7 @@ export const coresClaro = {
   acentoSuave: '#e2eefe',
   acentoTexto: '#fafcff',
   fita: '#517cb5',
-  ok: '#397852',
-  okSuave: '#e0f5e6',
-  atencao: '#925f19',
-  atencaoSuave: '#fbefd6',
-  erro: '#b2403d',
-  erroSuave: '#ffeae8',
+  ...estados,
 } as const;
 
 export type Paleta = { readonly [Chave in keyof typeof coresClaro]: string };
@@ -39,12 +45,7 @@ export const coresEscuro: Paleta = {
   acentoSuave: '#1e2f41',
   acentoTexto: '#0b1723',
   fita: '#81afdf',
-  ok: '#397852',
-  okSuave: '#e0f5e6',
-  atencao: '#925f19',
-  atencaoSuave: '#fbefd6',
-  erro: '#b2403d',
-  erroSuave: '#ffeae8',
+  ...estados,
 };
 
 /**

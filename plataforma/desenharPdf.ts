@@ -1,6 +1,6 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 
-import type { Alinhamento, ConteudoDocumento } from './documentoPdf';
+import type { Alinhamento, ConteudoDocumento, TintasDocumento } from './documentoPdf';
 
 // A4 in points.
 const LARGURA = 595.28;
@@ -67,58 +67,70 @@ function quebrar(texto: string, fonte: PDFFont, tamanho: number, largura: number
   return linhas;
 }
 
-/** Draws the document into a PDF whose texts can be selected, searched and read back. */
-export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(paraWinAnsi(conteudo.titulo || conteudo.selo));
-  pdf.setLanguage('pt-BR');
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrito = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const tintas = conteudo.tintas;
-  const tintaTexto = cor(tintas.texto);
-  const tintaSecundaria = cor(tintas.secundaria);
+type Fontes = { regular: PDFFont; negrito: PDFFont };
 
-  const novaPagina = () => {
-    const nova = pdf.addPage([LARGURA, ALTURA]);
-    nova.drawRectangle({ x: 0, y: 0, width: LARGURA, height: ALTURA, color: cor(tintas.papel) });
+type OpcoesBloco = {
+  fonte?: PDFFont;
+  tamanho?: number;
+  corTexto?: RGB;
+  x?: number;
+  largura?: number;
+  alinhamento?: Alinhamento;
+};
+
+/** A text broken into the lines it takes, with where and how they are drawn. */
+type Bloco = Required<Omit<OpcoesBloco, 'x'>> & { linhas: string[]; x0: number };
+
+/**
+ * The sheet being written: the page in front and how far down it is filled. A block that does
+ * not fit what is left of the page starts a new one.
+ */
+class Folha {
+  pagina: PDFPage;
+  y = ALTURA - MARGEM;
+
+  constructor(
+    private readonly pdf: PDFDocument,
+    readonly fontes: Fontes,
+    private readonly tintas: TintasDocumento,
+  ) {
+    this.pagina = this.novaPagina();
+  }
+
+  private novaPagina(): PDFPage {
+    const nova = this.pdf.addPage([LARGURA, ALTURA]);
+    nova.drawRectangle({
+      x: 0,
+      y: 0,
+      width: LARGURA,
+      height: ALTURA,
+      color: cor(this.tintas.papel),
+    });
     return nova;
-  };
-  let pagina: PDFPage = novaPagina();
-  let y = ALTURA - MARGEM;
-  const garantir = (altura: number) => {
-    if (y - altura >= MARGEM) return;
-    pagina = novaPagina();
-    y = ALTURA - MARGEM;
-  };
+  }
 
-  const escrever = (
-    texto: string,
-    opcoes: {
-      fonte?: PDFFont;
-      tamanho?: number;
-      corTexto?: RGB;
-      x?: number;
-      largura?: number;
-      alinhamento?: Alinhamento;
-    },
-  ) => {
-    const fonte = opcoes.fonte ?? regular;
+  garantir(altura: number) {
+    if (this.y - altura >= MARGEM) return;
+    this.pagina = this.novaPagina();
+    this.y = ALTURA - MARGEM;
+  }
+
+  bloco(texto: string, opcoes: OpcoesBloco): Bloco {
+    const fonte = opcoes.fonte ?? this.fontes.regular;
     const tamanho = opcoes.tamanho ?? 11;
-    const x0 = opcoes.x ?? MARGEM;
     const largura = opcoes.largura ?? UTIL;
-    const linhas = quebrar(paraWinAnsi(texto), fonte, tamanho, largura);
     return {
-      linhas,
+      linhas: quebrar(paraWinAnsi(texto), fonte, tamanho, largura),
       fonte,
       tamanho,
-      x0,
+      x0: opcoes.x ?? MARGEM,
       largura,
-      corTexto: opcoes.corTexto ?? tintaTexto,
+      corTexto: opcoes.corTexto ?? cor(this.tintas.texto),
       alinhamento: opcoes.alinhamento ?? 'esquerda',
     };
-  };
-  type Bloco = ReturnType<typeof escrever>;
-  const desenhar = (bloco: Bloco, topo: number) => {
+  }
+
+  desenhar(bloco: Bloco, topo: number) {
     bloco.linhas.forEach((linha, i) => {
       const largura = bloco.fonte.widthOfTextAtSize(linha, bloco.tamanho);
       const deslocamento =
@@ -127,7 +139,7 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
           : bloco.alinhamento === 'centro'
             ? (bloco.largura - largura) / 2
             : 0;
-      pagina.drawText(linha, {
+      this.pagina.drawText(linha, {
         x: bloco.x0 + deslocamento,
         y: topo - bloco.tamanho - i * bloco.tamanho * 1.3,
         size: bloco.tamanho,
@@ -135,65 +147,92 @@ export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Arr
         color: bloco.corTexto,
       });
     });
-  };
-  const alturaDe = (bloco: Bloco) => bloco.linhas.length * bloco.tamanho * 1.3;
-  const paragrafo = (bloco: Bloco, espacoDepois: number) => {
-    garantir(alturaDe(bloco));
-    desenhar(bloco, y);
-    y -= alturaDe(bloco) + espacoDepois;
-  };
-
-  // The badge: a pill in the warning tint.
-  const selo = escrever(conteudo.selo, { tamanho: 9, corTexto: cor(tintas.selo) });
-  const larguraSelo = regular.widthOfTextAtSize(selo.linhas[0] ?? '', 9) + 20;
-  const raio = 9;
-  pagina.drawSvgPath(
-    `M ${raio} 0 H ${larguraSelo - raio} A ${raio} ${raio} 0 0 1 ${larguraSelo - raio} ${2 * raio} H ${raio} A ${raio} ${raio} 0 0 1 ${raio} 0 Z`,
-    { x: MARGEM, y, color: cor(tintas.fundoSelo), borderWidth: 0 },
-  );
-  desenhar({ ...selo, x0: MARGEM + 10 }, y - 4);
-  y -= 2 * raio + 14;
-
-  paragrafo(escrever(conteudo.titulo, { fonte: negrito, tamanho: 20 }), 10);
-  for (const linha of conteudo.linhasMeta) {
-    paragrafo(escrever(linha, { tamanho: 10, corTexto: tintaSecundaria }), 3);
   }
-  y -= 12;
 
-  const { cabecalho, alinhamentos, linhas } = conteudo.tabela;
-  const proporcoes = [0.5, 0.16, 0.17, 0.17];
-  const colunas = proporcoes.map((p, i) => ({
-    x: MARGEM + UTIL * proporcoes.slice(0, i).reduce((a, b) => a + b, 0),
-    largura: UTIL * p - 6,
-  }));
+  /** A block on its own lines, then `espacoDepois` below it. */
+  paragrafo(bloco: Bloco, espacoDepois: number) {
+    this.garantir(alturaDe(bloco));
+    this.desenhar(bloco, this.y);
+    this.y -= alturaDe(bloco) + espacoDepois;
+  }
+}
+
+const alturaDe = (bloco: Bloco) => bloco.linhas.length * bloco.tamanho * 1.3;
+
+/** The badge: a pill in the warning tint. */
+function desenharSelo(folha: Folha, texto: string, tintas: TintasDocumento) {
+  const selo = folha.bloco(texto, { tamanho: 9, corTexto: cor(tintas.selo) });
+  const larguraSelo = folha.fontes.regular.widthOfTextAtSize(selo.linhas[0] ?? '', 9) + 20;
+  const raio = 9;
+  folha.pagina.drawSvgPath(
+    `M ${raio} 0 H ${larguraSelo - raio} A ${raio} ${raio} 0 0 1 ${larguraSelo - raio} ${2 * raio} H ${raio} A ${raio} ${raio} 0 0 1 ${raio} 0 Z`,
+    { x: MARGEM, y: folha.y, color: cor(tintas.fundoSelo), borderWidth: 0 },
+  );
+  folha.desenhar({ ...selo, x0: MARGEM + 10 }, folha.y - 4);
+  folha.y -= 2 * raio + 14;
+}
+
+const PROPORCOES_COLUNAS = [0.5, 0.16, 0.17, 0.17];
+const COLUNAS = PROPORCOES_COLUNAS.map((p, i) => ({
+  x: MARGEM + UTIL * PROPORCOES_COLUNAS.slice(0, i).reduce((a, b) => a + b, 0),
+  largura: UTIL * p - 6,
+}));
+
+/** The items table, a rule under every row; a row that does not fit goes to the next page. */
+function desenharTabela(folha: Folha, tabela: ConteudoDocumento['tabela'], pauta: string) {
   const fileira = (celulas: string[], cabecalhoDaTabela: boolean) => {
     const blocos = celulas.map((texto, i) =>
-      escrever(texto, {
-        fonte: cabecalhoDaTabela ? negrito : regular,
+      folha.bloco(texto, {
+        fonte: cabecalhoDaTabela ? folha.fontes.negrito : folha.fontes.regular,
         tamanho: 10,
-        x: colunas[i]?.x ?? MARGEM,
-        largura: colunas[i]?.largura ?? UTIL,
+        x: COLUNAS[i]?.x ?? MARGEM,
+        largura: COLUNAS[i]?.largura ?? UTIL,
         // Header cells sit at the left, as in the printed page.
-        alinhamento: cabecalhoDaTabela ? 'esquerda' : (alinhamentos[i] ?? 'esquerda'),
+        alinhamento: cabecalhoDaTabela ? 'esquerda' : (tabela.alinhamentos[i] ?? 'esquerda'),
       }),
     );
     const altura = Math.max(...blocos.map(alturaDe)) + 10;
-    garantir(altura);
-    for (const bloco of blocos) desenhar(bloco, y - 5);
-    y -= altura;
-    pagina.drawLine({
-      start: { x: MARGEM, y },
-      end: { x: MARGEM + UTIL, y },
+    folha.garantir(altura);
+    for (const bloco of blocos) folha.desenhar(bloco, folha.y - 5);
+    folha.y -= altura;
+    folha.pagina.drawLine({
+      start: { x: MARGEM, y: folha.y },
+      end: { x: MARGEM + UTIL, y: folha.y },
       thickness: 0.6,
-      color: cor(tintas.pauta),
+      color: cor(pauta),
     });
   };
-  fileira(cabecalho, true);
-  for (const linha of linhas) fileira(linha, false);
-  y -= 14;
+  fileira(tabela.cabecalho, true);
+  for (const linha of tabela.linhas) fileira(linha, false);
+}
 
-  paragrafo(escrever(conteudo.total, { fonte: negrito, tamanho: 12, alinhamento: 'direita' }), 12);
-  if (conteudo.observacoes !== null) paragrafo(escrever(conteudo.observacoes, { tamanho: 10 }), 0);
+/** Draws the document into a PDF whose texts can be selected, searched and read back. */
+export async function desenharPdf(conteudo: ConteudoDocumento): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(paraWinAnsi(conteudo.titulo || conteudo.selo));
+  pdf.setLanguage('pt-BR');
+  const fontes = {
+    regular: await pdf.embedFont(StandardFonts.Helvetica),
+    negrito: await pdf.embedFont(StandardFonts.HelveticaBold),
+  };
+  const { tintas } = conteudo;
+  const folha = new Folha(pdf, fontes, tintas);
+
+  desenharSelo(folha, conteudo.selo, tintas);
+  folha.paragrafo(folha.bloco(conteudo.titulo, { fonte: fontes.negrito, tamanho: 20 }), 10);
+  for (const linha of conteudo.linhasMeta) {
+    folha.paragrafo(folha.bloco(linha, { tamanho: 10, corTexto: cor(tintas.secundaria) }), 3);
+  }
+  folha.y -= 12;
+
+  desenharTabela(folha, conteudo.tabela, tintas.pauta);
+  folha.y -= 14;
+
+  const total = { fonte: fontes.negrito, tamanho: 12, alinhamento: 'direita' } as const;
+  folha.paragrafo(folha.bloco(conteudo.total, total), 12);
+  if (conteudo.observacoes !== null) {
+    folha.paragrafo(folha.bloco(conteudo.observacoes, { tamanho: 10 }), 0);
+  }
 
   return pdf.save();
 }

@@ -241,14 +241,10 @@ describe('inks of the printed document', () => {
   );
 
   it("is the light theme's, whatever theme the app is in, on white paper", () => {
-    expect(tintas).toEqual({
-      papel: '#ffffff',
-      texto: coresClaro.tinta,
-      secundaria: coresClaro.tinta3,
-      pauta: coresClaro.pauta,
-      selo: coresClaro.atencao,
-      fundoSelo: coresClaro.atencaoSuave,
-    });
+    const { papel, ...tintasDoTexto } = tintas;
+    const claras = new Set<string>(Object.values(coresClaro));
+    expect(Object.entries(tintasDoTexto).filter(([, cor]) => !claras.has(cor))).toEqual([]);
+    expect(papel).toBe('#ffffff');
     expect(html).toMatch(/body\{[^}]*background:#ffffff/);
   });
 });

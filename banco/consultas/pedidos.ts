@@ -100,10 +100,14 @@ const SQL_LISTA_JSON = `SELECT json_group_array(json_array(id, numero, numeroPro
          versao, transicionar, conflito)) AS linhas
   FROM (${SQL_LISTA})`;
 
-/** Every local order with the list's columns, newest first, in one query. */
-export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaPedido[]> {
+/** Every local order with the list's columns, newest first, in one query, as one JSON text. */
+export async function consultarListaPedidosTexto(db: BancoDados): Promise<string> {
   const linha = await db.primeiro<{ linhas: string | null }>(SQL_LISTA_JSON);
-  const linhas = JSON.parse(linha?.linhas ?? '[]') as (string | number | null)[][];
+  return linha?.linhas ?? '[]';
+}
+
+export function lerLinhasListaPedidos(texto: string): LinhaListaPedido[] {
+  const linhas = JSON.parse(texto) as (string | number | null)[][];
   return linhas.map((l) => ({
     id: l[0] as string,
     numero: l[1] === null ? null : Number(l[1]),
@@ -120,4 +124,9 @@ export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaP
     transicaoAguardando: Number(l[13]) === 1,
     emConflito: Number(l[14]) === 1,
   }));
+}
+
+/** Every local order with the list's columns, newest first, in one query. */
+export async function consultarListaPedidos(db: BancoDados): Promise<LinhaListaPedido[]> {
+  return lerLinhasListaPedidos(await consultarListaPedidosTexto(db));
 }

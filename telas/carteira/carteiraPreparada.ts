@@ -1,26 +1,17 @@
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { criarListasPreparadas } from '../comum/listasPreparadas';
 import { prepararCarteira, type ClienteCarteira } from './carteira';
 import { consultarCarteiraTexto, lerLinhasCarteira } from './consultasCarteira';
 
-// The last companies' portfolios as read and as sorted; a few, as the chips a rep moves among.
-const GUARDADAS = 4;
-const preparadas = new Map<string, { texto: string; lista: ClienteCarteira[] }>();
+const lerPreparada = criarListasPreparadas((texto) => prepararCarteira(lerLinhasCarteira(texto)));
 
 /**
  * The company's portfolio sorted by display name. The pt-BR sort of twenty thousand names is
- * most of a chip press, so it is made once per content: a company read again with the same rows
- * (the same text, byte for byte) gets the list already sorted.
+ * most of a chip press, so it is made once per content.
  */
-export async function lerCarteiraPreparada(
+export function lerCarteiraPreparada(
   db: BancoDados,
   representadaId: string,
 ): Promise<readonly ClienteCarteira[]> {
-  const texto = await consultarCarteiraTexto(db, representadaId);
-  const guardada = preparadas.get(representadaId);
-  if (guardada?.texto === texto) return guardada.lista;
-  const lista = prepararCarteira(lerLinhasCarteira(texto));
-  preparadas.delete(representadaId);
-  preparadas.set(representadaId, { texto, lista });
-  if (preparadas.size > GUARDADAS) preparadas.delete(preparadas.keys().next().value!);
-  return lista;
+  return lerPreparada(db, representadaId, () => consultarCarteiraTexto(db, representadaId));
 }

@@ -10,11 +10,11 @@ type Tupla = [string, string, string, string, string, string | null, string | nu
  * database runs in a worker, and a company's tens of thousands of rows handed over one by one
  * cost seconds where one text costs a parse.
  */
-export async function consultarCatalogo(
+export async function consultarCatalogoTexto(
   db: BancoDados,
   representadaId: string,
   hoje: string,
-): Promise<LinhaProdutoCatalogo[]> {
+): Promise<string> {
   const linha = await db.primeiro<{ linhas: string | null }>(
     `WITH vigente AS (
        SELECT id FROM tabelas_precos
@@ -34,8 +34,11 @@ export async function consultarCatalogo(
       WHERE p.representada_id = ?`,
     [representadaId, hoje, hoje, representadaId],
   );
-  const tuplas = JSON.parse(linha?.linhas ?? '[]') as Tupla[];
-  return tuplas.map(([id, referencia, descricao, unidade, situacao, preco, estoque]) => ({
+  return linha?.linhas ?? '[]';
+}
+
+export function lerLinhasCatalogo(texto: string): LinhaProdutoCatalogo[] {
+  return (JSON.parse(texto) as Tupla[]).map(([id, referencia, descricao, unidade, situacao, preco, estoque]) => ({
     id,
     referencia,
     descricao,
@@ -44,4 +47,12 @@ export async function consultarCatalogo(
     preco,
     estoque,
   }));
+}
+
+export async function consultarCatalogo(
+  db: BancoDados,
+  representadaId: string,
+  hoje: string,
+): Promise<LinhaProdutoCatalogo[]> {
+  return lerLinhasCatalogo(await consultarCatalogoTexto(db, representadaId, hoje));
 }

@@ -4,8 +4,8 @@ import { useBanco } from '../../banco/ProvedorBanco';
 import { CHAVES_META, lerMeta } from '../../banco/meta';
 import { hoje } from '../comum/relogio';
 import { useLeitura } from '../comum/useLeitura';
-import { prepararCatalogo, type ProdutoCatalogo } from './catalogo';
-import { consultarCatalogo } from './consultasCatalogo';
+import type { ProdutoCatalogo } from './catalogo';
+import { lerCatalogoPreparado } from './catalogoPreparado';
 
 export type Catalogo = { produtos: readonly ProdutoCatalogo[]; ultimoSync: string | null };
 
@@ -20,13 +20,14 @@ const NENHUM: Catalogo = { produtos: [], ultimoSync: null };
 export function useCatalogo(representadaId: string | null): Catalogo {
   const db = useBanco();
   const ler = useCallback(
-    async (): Promise<Catalogo> =>
-      representadaId
-        ? {
-            produtos: prepararCatalogo(await consultarCatalogo(db, representadaId, hoje())),
-            ultimoSync: await lerMeta(db, CHAVES_META.ultimoSyncOk),
-          }
-        : NENHUM,
+    async (): Promise<Catalogo> => {
+      if (!representadaId) return NENHUM;
+      const [produtos, ultimoSync] = await Promise.all([
+        lerCatalogoPreparado(db, representadaId, hoje()),
+        lerMeta(db, CHAVES_META.ultimoSyncOk),
+      ]);
+      return { produtos, ultimoSync };
+    },
     [db, representadaId],
   );
   const { dados } = useLeitura(ler, NENHUM, { noFoco: false });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { consultarListaPedidos, type LinhaListaPedido } from '../../banco/consultas/pedidos';
+import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
 import { StatusPedido } from '../../contratos/enumeracoes';
 import { registrarFalha } from '../../plataforma/registro';
@@ -31,6 +31,7 @@ import {
   type ChaveGrupoStatus,
   type ChavePeriodo,
 } from './rotulosPedido';
+import { lerListaPedidos } from './listaPedidosPreparada';
 import { useExclusaoPedido } from './useExclusaoPedido';
 
 export function TelaPedidos() {
@@ -42,8 +43,11 @@ export function TelaPedidos() {
   const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
   const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
   const [atualizando, setAtualizando] = useState(false);
-  const ler = useCallback(() => consultarListaPedidos(db), [db]);
-  const { dados: entradas, recarregar: carregar } = useLeitura<LinhaListaPedido[]>(ler, []);
+  const ler = useCallback(() => lerListaPedidos(db), [db]);
+  const { dados: entradas, recarregar: carregar } = useLeitura<readonly LinhaListaPedido[]>(
+    ler,
+    [],
+  );
 
   const visiveis = useMemo(
     () => filtrarPedidos(entradas, { busca, periodo, grupo }, agora()),

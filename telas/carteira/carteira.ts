@@ -1,4 +1,5 @@
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
+import { consultaDaBusca } from '../comum/buscaEstreitada';
 import { COLADOR_PT_BR } from '../comum/colacao';
 
 export type LinhaClienteCarteira = {
@@ -37,17 +38,20 @@ export function prepararCarteira(linhas: readonly LinhaClienteCarteira[]): Clien
     .sort((a, b) => COLADOR_PT_BR.compare(a.nome, b.nome));
 }
 
+/** A plain substring test on either name (accents count), for a trimmed lower-case query. */
+export function clientePassa(cliente: ClienteCarteira, consulta: string): boolean {
+  return cliente.razaoMinuscula.includes(consulta) || cliente.fantasiaMinuscula.includes(consulta);
+}
+
 /**
- * A plain substring test on either name (accents count); the list is already sorted, so the
- * clients that pass keep their order and a keystroke never sorts again.
+ * The clients the search lets through; the list is already sorted, so they keep their order and
+ * a keystroke never sorts again.
  */
 export function filtrarCarteira(
   clientes: readonly ClienteCarteira[],
   busca: string,
 ): readonly ClienteCarteira[] {
-  const consulta = busca.trim().toLowerCase();
+  const consulta = consultaDaBusca(busca);
   if (consulta === '') return clientes;
-  return clientes.filter(
-    (c) => c.razaoMinuscula.includes(consulta) || c.fantasiaMinuscula.includes(consulta),
-  );
+  return clientes.filter((c) => clientePassa(c, consulta));
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CampoBusca } from '../../ui/componentes/CampoBusca';
@@ -12,14 +12,15 @@ import { textoListaVazia } from '../comum/listaVazia';
 import { agora } from '../comum/relogio';
 import { textoEstoque } from '../comum/textoEstoque';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
-import { filtrarCatalogo, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
+import { useBuscaEstreitada } from '../comum/buscaEstreitada';
+import { produtoPassa, rotuloSituacaoProduto, type ProdutoCatalogo } from './catalogo';
 import { useCatalogo } from './useCatalogo';
 
 export function TelaCatalogo() {
   const { representadas, escolhida, escolher } = useRepresentadaEscolhida();
   const { produtos, ultimoSync } = useCatalogo(escolhida);
   const [busca, setBusca] = useState('');
-  const visiveis = useMemo(() => filtrarCatalogo(produtos, busca), [produtos, busca]);
+  const visiveis = useBuscaEstreitada(produtos, busca, produtoPassa);
   const renderizar = useCallback(
     ({ item }: { item: ProdutoCatalogo }) => (
       <LinhaProduto produto={item} ultimoSync={ultimoSync} />

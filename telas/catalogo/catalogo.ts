@@ -1,3 +1,4 @@
+import { consultaDaBusca } from '../comum/buscaEstreitada';
 import { COLADOR_PT_BR } from '../comum/colacao';
 
 export type LinhaProdutoCatalogo = {
@@ -50,17 +51,22 @@ export function prepararCatalogo(linhas: readonly LinhaProdutoCatalogo[]): Produ
     .sort((a, b) => COLADOR_PT_BR.compare(a.referencia, b.referencia));
 }
 
+/** A plain substring test on the reference or the description (accents count). */
+export function produtoPassa(produto: ProdutoCatalogo, consulta: string): boolean {
+  return (
+    produto.referenciaMinuscula.includes(consulta) || produto.descricaoMinuscula.includes(consulta)
+  );
+}
+
 /**
- * A plain substring test on the reference or the description (accents count); the list is
- * already sorted, so the products that pass keep their order and a keystroke never sorts.
+ * The products the search lets through; the list is already sorted, so they keep their order
+ * and a keystroke never sorts.
  */
 export function filtrarCatalogo(
   produtos: readonly ProdutoCatalogo[],
   busca: string,
 ): readonly ProdutoCatalogo[] {
-  const consulta = busca.trim().toLowerCase();
+  const consulta = consultaDaBusca(busca);
   if (consulta === '') return produtos;
-  return produtos.filter(
-    (p) => p.referenciaMinuscula.includes(consulta) || p.descricaoMinuscula.includes(consulta),
-  );
+  return produtos.filter((p) => produtoPassa(p, consulta));
 }

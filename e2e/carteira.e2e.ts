@@ -184,6 +184,10 @@ describe("the rep's clients in the browser against the demo back end", () => {
       [um!, dois!, tres!].map(async (l) => (await l.boundingBox())!.y),
     );
     expect(alturas).toEqual([...alturas].sort((a, b) => a - b));
+    // The list is told its rows' heights instead of measuring them: drawn, each row is that tall
+    // (two lines with the city, one without), or rows further down would be placed off.
+    for (const [i, linha] of [um!, dois!, tres!].entries())
+      expect((await linha.boundingBox())!.height).toBe(esperadaB[i]!.cidade ? 60 : 43);
     const soDeA = esperadaA.find((c) => !esperadaB.some((b) => b.id === c.id));
     if (soDeA) expect(await pagina.getByText(nomeExibicao(soDeA), { exact: true }).count()).toBe(0);
 

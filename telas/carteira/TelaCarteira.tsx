@@ -1,33 +1,29 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Botao } from '../../ui/componentes/Botao';
-import { CampoBusca } from '../../ui/componentes/CampoBusca';
-import { ChipsRepresentadas } from '../../ui/componentes/ChipsRepresentadas';
-import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
-import { LinhaLista } from '../../ui/componentes/LinhaLista';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, espaco } from '../../ui/tema';
-import { textoListaVazia } from '../comum/listaVazia';
+import { useBuscaEstreitada } from '../comum/buscaEstreitada';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
-import { filtrarCarteira, type ClienteCarteira } from './carteira';
+import { CabecalhoCarteira } from './CabecalhoCarteira';
+import { clientePassa } from './carteira';
 import { DetalheCliente } from './DetalheCliente';
+import { ListaClientes } from './ListaClientes';
 import { useCarteira } from './useCarteira';
 
 const LARGURA_LAYOUT_LARGO = 768;
 
 export function TelaCarteira() {
   const router = useRouter();
-  const { cores } = useTema();
   const { width } = useWindowDimensions();
   const largo = width >= LARGURA_LAYOUT_LARGO;
   const { representadas, escolhida, escolher } = useRepresentadaEscolhida();
   const clientes = useCarteira(escolhida);
   const [busca, setBusca] = useState('');
   const [selecionado, setSelecionado] = useState<string | null>(null);
-  const visiveis = useMemo(() => filtrarCarteira(clientes, busca), [clientes, busca]);
+  const visiveis = useBuscaEstreitada(clientes, busca, clientePassa);
 
   const abrir = useCallback(
     (clienteId: string) => {
@@ -37,52 +33,20 @@ export function TelaCarteira() {
     [largo, router],
   );
 
-  const renderizar = useCallback(
-    ({ item }: { item: ClienteCarteira }) => (
-      <LinhaCliente cliente={item} escolhido={largo && item.id === selecionado} aoAbrir={abrir} />
-    ),
-    [abrir, largo, selecionado],
-  );
-
   const lista = (
     <View style={estilos.lista}>
-      <View style={estilos.topo}>
-        <View style={estilos.cabecalho}>
-          <Texto peso="semiNegrito" tamanho={24} role="heading" style={estilos.titulo}>
-            Carteira
-          </Texto>
-          <Botao
-            titulo="+ Cliente"
-            desabilitado={!escolhida}
-            estilo={estilos.botaoCliente}
-            aoPressionar={() =>
-              escolhida &&
-              router.push({
-                pathname: '/carteira/novo-cliente',
-                params: { representadaId: escolhida },
-              })
-            }
-          />
-        </View>
-        <ChipsRepresentadas
-          representadas={representadas}
-          escolhida={escolhida}
-          aoEscolher={escolher}
-        />
-        <CampoBusca placeholder="Buscar cliente" value={busca} onChangeText={setBusca} />
-      </View>
-      <FlatList
-        data={visiveis}
-        keyExtractor={chaveCliente}
-        renderItem={renderizar}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <EstadoVazio
-            texto={textoListaVazia(busca, 'Nenhum cliente nesta representada ainda.', 'cliente')}
-          />
-        }
-        initialNumToRender={16}
-        windowSize={7}
+      <CabecalhoCarteira
+        representadas={representadas}
+        escolhida={escolhida}
+        aoEscolher={escolher}
+        busca={busca}
+        aoBuscar={setBusca}
+      />
+      <ListaClientes
+        clientes={visiveis}
+        busca={busca}
+        escolhido={largo ? selecionado : null}
+        aoAbrir={abrir}
       />
     </View>
   );
@@ -90,54 +54,32 @@ export function TelaCarteira() {
   if (!largo) return <Pagina>{lista}</Pagina>;
   return (
     <Pagina>
-      <View style={estilos.largo}>
-        <View style={[estilos.coluna, { borderRightColor: cores.pauta }]}>{lista}</View>
-        <View style={estilos.painel}>
-          {selecionado ? (
-            <DetalheCliente clienteId={selecionado} />
-          ) : (
-            <View style={estilos.centro}>
-              <Texto cor="tinta3">Selecione um cliente.</Texto>
-            </View>
-          )}
-        </View>
-      </View>
+      <PainelLargo lista={lista} selecionado={selecionado} />
     </Pagina>
   );
 }
 
-const chaveCliente = (c: ClienteCarteira) => c.id;
-
-const LinhaCliente = memo(function LinhaCliente({
-  cliente,
-  escolhido,
-  aoAbrir,
-}: {
-  cliente: ClienteCarteira;
-  escolhido: boolean;
-  aoAbrir: (id: string) => void;
-}) {
+/** The list as a column beside the chosen client's detail, on a wide window. */
+function PainelLargo({ lista, selecionado }: { lista: ReactNode; selecionado: string | null }) {
+  const { cores } = useTema();
   return (
-    <LinhaLista
-      titulo={cliente.nome}
-      subtitulo={cliente.local}
-      escolhida={escolhido}
-      aoPressionar={() => aoAbrir(cliente.id)}
-    />
+    <View style={estilos.largo}>
+      <View style={[estilos.coluna, { borderRightColor: cores.pauta }]}>{lista}</View>
+      <View style={estilos.painel}>
+        {selecionado ? (
+          <DetalheCliente clienteId={selecionado} />
+        ) : (
+          <View style={estilos.centro}>
+            <Texto cor="tinta3">Selecione um cliente.</Texto>
+          </View>
+        )}
+      </View>
+    </View>
   );
-});
+}
 
 const estilos = StyleSheet.create({
   lista: { flex: 1 },
-  topo: {
-    paddingHorizontal: espaco.grande,
-    paddingTop: espaco.medio,
-    paddingBottom: espaco.pequeno,
-    gap: espaco.medio,
-  },
-  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
-  titulo: { flex: 1 },
-  botaoCliente: { minHeight: 40, paddingHorizontal: espaco.medio },
   largo: { flex: 1, flexDirection: 'row' },
   coluna: { width: 340, borderRightWidth: StyleSheet.hairlineWidth },
   painel: { flex: 1 },

@@ -16,6 +16,20 @@ export type PropsLinhaLista = {
   escolhida?: boolean;
 };
 
+// The texts' line heights are fixed (they are what the fonts give at these sizes), so a row's
+// height is known before it is drawn and a long list can place its rows without measuring them.
+const LINHA_TITULO = 18;
+const LINHA_SUBTITULO = 15;
+
+/**
+ * The height of a row with no `abaixo` and nothing at the right taller than its texts, at the
+ * window's font scale: what a virtualised list of such rows is told instead of measuring each.
+ */
+export function alturaLinhaLista(comSubtitulo: boolean, escalaFonte: number): number {
+  const textos = comSubtitulo ? LINHA_TITULO + espaco.fino + LINHA_SUBTITULO : LINHA_TITULO;
+  return 2 * espaco.medio + textos * escalaFonte + StyleSheet.hairlineWidth;
+}
+
 export function LinhaLista({
   titulo,
   subtitulo,
@@ -29,12 +43,17 @@ export function LinhaLista({
     <>
       <View style={estilos.linha}>
         <View style={estilos.textos}>
-          <Texto peso="medio" numberOfLines={1}>
+          <Texto peso="medio" numberOfLines={1} style={estilos.titulo}>
             {titulo}
           </Texto>
           {subtitulo ? (
             // The faint ink is too light on the chosen row's accent background.
-            <Texto cor={escolhida ? 'tinta2' : 'tinta3'} tamanho={13} numberOfLines={1}>
+            <Texto
+              cor={escolhida ? 'tinta2' : 'tinta3'}
+              tamanho={13}
+              numberOfLines={1}
+              style={estilos.subtitulo}
+            >
               {subtitulo}
             </Texto>
           ) : null}
@@ -68,4 +87,6 @@ const estilos = StyleSheet.create({
   },
   linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
   textos: { flex: 1, gap: espaco.fino },
+  titulo: { lineHeight: LINHA_TITULO },
+  subtitulo: { lineHeight: LINHA_SUBTITULO },
 });

@@ -14,6 +14,8 @@ export const CHAVES_META = {
   tabelasPendentes: 'tabelas_pendentes',
   /** Indexes set aside while empty tables take a bulk load (a JSON list of their SQL). */
   indicesAdiados: 'indices_adiados',
+  /** The order form left half-filled, as the form keeps it (a JSON text the form reads back). */
+  pedidoEmAndamento: 'pedido_em_andamento',
 } as const;
 
 export async function lerMeta(db: BancoDados, chave: string): Promise<string | null> {

@@ -23,6 +23,7 @@ import type { DadosInicio } from './carregarInicio';
 import { linhaData, saudacao } from './datas';
 import { EntradaHoje } from './EntradaHoje';
 import { FaixaConflitos } from './FaixaConflitos';
+import { FaixaPedidoEmAndamento } from './FaixaPedidoEmAndamento';
 import { FaixaRecusas } from './FaixaRecusas';
 import { contextoASincronizar } from './rotulos';
 import { Figura } from './Figura';
@@ -48,7 +49,7 @@ export function TelaInicio() {
   if (!perfil) return null;
 
   const instante = agora();
-  const { figuras, conflitos, recusadas, visitasHoje } = dados;
+  const { figuras, conflitos, recusadas, pedidoEmAndamento, visitasHoje } = dados;
   // Right after sign-in the replica is still empty: zeros would read as an empty portfolio.
   const primeiraCarga = situacao.emCurso && situacao.ultimoSucesso === null;
   // navigate, not push: a second visit returns to the open screen instead of stacking another copy.
@@ -78,6 +79,13 @@ export function TelaInicio() {
         />
 
         <Atalhos sincronizando={sincronizando} aoSincronizar={sincronizar} ir={ir} />
+
+        {pedidoEmAndamento ? (
+          <FaixaPedidoEmAndamento
+            texto={pedidoEmAndamento.texto}
+            aoContinuar={() => ir({ pathname: '/pedido/novo', params: pedidoEmAndamento.params })}
+          />
+        ) : null}
 
         {conflitos > 0 ? (
           <FaixaConflitos conflitos={conflitos} aoResolver={() => ir('/fila')} />

@@ -1,6 +1,8 @@
 import { consultarFigurasInicio, consultarVisitasDoDia } from '../../banco/consultas/inicio';
+import { CHAVES_META, lerMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { tempoNoCliente } from '../comum/tempoNoCliente';
+import { lerGuarda, resumoDaGuarda } from '../pedidos/pedidoGuardado';
 import { horarioLocal, periodoInicio } from './datas';
 
 export type DadosInicio = Awaited<ReturnType<typeof carregarInicio>>;
@@ -9,14 +11,17 @@ export type VisitaHoje = DadosInicio['visitasHoje'][number];
 /** Everything the home screen shows from the local database, as of the given instant. */
 export async function carregarInicio(db: BancoDados, agora: Date) {
   const periodo = periodoInicio(agora);
-  const [{ figuras, conflitos, recusadas }, visitas] = await Promise.all([
+  const [{ figuras, conflitos, recusadas }, visitas, guarda] = await Promise.all([
     consultarFigurasInicio(db, periodo),
     consultarVisitasDoDia(db, periodo.limitesHoje),
+    lerMeta(db, CHAVES_META.pedidoEmAndamento),
   ]);
+  const pedidoGuardado = lerGuarda(guarda);
   return {
     figuras,
     conflitos,
     recusadas,
+    pedidoEmAndamento: pedidoGuardado ? resumoDaGuarda(pedidoGuardado) : null,
     visitasHoje: visitas.map((visita) => ({
       id: visita.id,
       horario: horarioLocal(visita.agendadaPara),

@@ -17,6 +17,7 @@ const INICIAL: DadosInicio = {
   },
   conflitos: 0,
   recusadas: 0,
+  pedidoEmAndamento: null,
   visitasHoje: [],
 };
 

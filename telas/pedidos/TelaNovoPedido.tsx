@@ -27,6 +27,7 @@ import {
   type Parametros,
   type PedidoEmComposicao,
 } from './usePedidoEmComposicao';
+import { usePedidoGuardado } from './usePedidoGuardado';
 import { useSalvarPedido } from './useSalvarPedido';
 
 export function TelaNovoPedido() {
@@ -59,6 +60,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
     estado.pedidoSalvo === null &&
     (estado.alterado || lancamento.referencia.trim() !== '' || lancamento.quantidade.trim() !== '');
   useEffect(() => aoMudarAndamento(emAndamento), [aoMudarAndamento, emAndamento]);
+  usePedidoGuardado({ params, estado, emAndamento: estado.alterado, despachar });
   const totais = useMemo(
     () => totaisOuNada(estado.itens, estado.descontoPedido),
     [estado.itens, estado.descontoPedido],

@@ -313,3 +313,32 @@ describe('comporPedido: the lines at the chosen table', () => {
     expect(comporPedido(antes, precos('t1', [['a', '2.5', null]]))).toBe(antes);
   });
 });
+
+describe('an order taken back from the copy kept on the device', () => {
+  const kept: Composicao = {
+    ...compor({ tipo: 'pedidoEditadoLido', pedido: editado }, { tipo: 'itemRemovido', indice: 1 }),
+    pedidoSalvo: null,
+  };
+
+  it('keeps what the rep had changed when the edited or repeated order is read after it', () => {
+    const depois = compor(
+      { tipo: 'retomado', estado: kept },
+      { tipo: 'pedidoEditadoLido', pedido: editado },
+    );
+    expect(depois.itens.map((i) => i.produtoId)).toEqual(['a']);
+    expect(depois.alterado).toBe(true);
+  });
+
+  it('replaces an edited order read before it', () => {
+    const depois = compor(
+      { tipo: 'pedidoEditadoLido', pedido: editado },
+      { tipo: 'retomado', estado: kept },
+    );
+    expect(depois.itens.map((i) => i.produtoId)).toEqual(['a']);
+  });
+
+  it('is never taken back as already saved', () => {
+    const depois = compor({ tipo: 'retomado', estado: { ...kept, pedidoSalvo: 'p1' } });
+    expect(depois.pedidoSalvo).toBeNull();
+  });
+});

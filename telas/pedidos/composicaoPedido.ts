@@ -54,6 +54,11 @@ export type Composicao = {
   alterado: boolean;
   /** An order made again: what was left out of it and the prices that changed since. */
   repeticao: Pick<PedidoRepetido, 'deixados' | 'precosAnteriores'> | null;
+  /**
+   * Taken back from the copy kept on the device: the edited or repeated order read afterwards
+   * must not replace what the rep had already changed in it.
+   */
+  retomado: boolean;
 };
 
 export type AcaoComposicao =
@@ -80,7 +85,8 @@ export type AcaoComposicao =
   | { tipo: 'descontoPedidoDigitado'; texto: string }
   | { tipo: 'passoEscolhido'; passo: Passo }
   | { tipo: 'avancou' }
-  | { tipo: 'salvo'; pedidoId: string };
+  | { tipo: 'salvo'; pedidoId: string }
+  | { tipo: 'retomado'; estado: Composicao };
 
 export const COMPOSICAO_INICIAL: Composicao = {
   passo: 'cliente',
@@ -105,6 +111,7 @@ export const COMPOSICAO_INICIAL: Composicao = {
   pedidoSalvo: null,
   alterado: false,
   repeticao: null,
+  retomado: false,
 };
 
 /** What the reads bring and where the rep stands; every other action is the rep's own change. */
@@ -117,6 +124,7 @@ const SEM_ALTERACAO: ReadonlySet<AcaoComposicao['tipo']> = new Set([
   'passoEscolhido',
   'avancou',
   'salvo',
+  'retomado',
 ]);
 
 /**
@@ -229,6 +237,7 @@ export function comporPedido(c: Composicao, a: AcaoComposicao): Composicao {
 function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
   switch (a.tipo) {
     case 'pedidoEditadoLido':
+      if (c.retomado) return c;
       return {
         ...c,
         edicao: {
@@ -250,6 +259,7 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
         }),
       };
     case 'pedidoRepetidoLido':
+      if (c.retomado) return c;
       // Opened on its lines, for the rep to review before saving it as a new order.
       return {
         ...c,
@@ -312,6 +322,9 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
       return { ...c, passo: c.passo === 'cliente' ? 'produtos' : 'entrega' };
     case 'salvo':
       return { ...c, pedidoSalvo: a.pedidoId };
+    case 'retomado':
+      // What the reads bring (client, tables, prices) is read again for the form as it is now.
+      return { ...COMPOSICAO_INICIAL, ...a.estado, pedidoSalvo: null, retomado: true };
   }
 }
 

@@ -1,11 +1,12 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useBanco } from '../../banco/ProvedorBanco';
+import { descartarPedidoEmAndamento } from '../../escritas/pedidoEmAndamento';
+import { registrarFalha } from '../../plataforma/registro';
 import { confirmar } from '../../ui/dialogos';
+import { chaveDosParametros as chaveDos } from './pedidoGuardado';
 import type { Parametros } from './usePedidoEmComposicao';
-
-const chaveDos = (p: Parametros) =>
-  `${p.clienteId ?? ''}|${p.representadaId ?? ''}|${p.editarId ?? ''}|${p.repetirId ?? ''}`;
 
 /**
  * The signed-in area keeps the new order screen mounted between visits, and a new visit may only
@@ -14,6 +15,7 @@ const chaveDos = (p: Parametros) =>
  * for another order asks before dropping one in progress (cancelling keeps it).
  */
 export function useFormularioDaVisita() {
+  const db = useBanco();
   const rota = useLocalSearchParams<Parametros>();
   const chaveRota = chaveDos(rota);
   const rotaAtual = useRef(rota);
@@ -59,13 +61,18 @@ export function useFormularioDaVisita() {
       mensagem: 'O pedido que você está montando ainda não foi salvo e será perdido.',
       textoConfirmar: 'Descartar',
       destrutivo: true,
-    }).then((sim) => {
-      if (vigente && sim) trocar();
+    }).then(async (sim) => {
+      if (!vigente || !sim) return;
+      // The kept copy goes first: the next form must not find it and offer it back.
+      await descartarPedidoEmAndamento(db).catch((erro: unknown) =>
+        registrarFalha('descartar o pedido em andamento', erro),
+      );
+      if (vigente) trocar();
     });
     return () => {
       vigente = false;
     };
-  }, [chaveRota, ativa.chave]);
+  }, [db, chaveRota, ativa.chave]);
 
   return {
     chave: `${visita}|${ativa.chave}`,

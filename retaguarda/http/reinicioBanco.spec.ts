@@ -113,6 +113,8 @@ describe.runIf(postgresPresente)('PostgreSQL reiniciado sob a retaguarda em exec
     try {
       const pronto = await chamar(servidor.url, '/pronto');
       expect(pronto.status).toBe(503);
+      // The reachability check still finds the back end: the calls say what is wrong.
+      expect((await fetch(servidor.url, { method: 'HEAD' })).status).toBe(204);
       confereIndisponivel(pronto);
       const puxada = await rep.pull();
       expect(puxada.status).toBe(503);

@@ -12,6 +12,10 @@ const ESPERA_MAXIMA_MS = 2000;
  */
 export function rotasSaude({ banco }: Servicos) {
   const rotas = new Hono();
+  // The browser build asks here, every few seconds, whether the back end can be reached at all:
+  // an empty answer, without the database, so that a down database still reads as reachable
+  // (the calls themselves then say what is wrong) and the page's console stays clean.
+  rotas.get('/', (c) => c.body(null, 204));
   rotas.get('/pronto', async (c) => {
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const prazo = new Promise<false>((resolver) => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
@@ -62,7 +62,9 @@ export function useLeitura<T>(
   }, [recarregar, aposCiclo, sincronizador]);
 
   useFocusEffect(useCallback(() => (noFoco ? acompanhar() : undefined), [noFoco, acompanhar]));
-  useEffect(() => (noFoco ? undefined : acompanhar()), [noFoco, acompanhar]);
+  // Asked as the change is committed, not after it is painted: on a chip press the database
+  // then works while the browser draws the press, instead of starting a frame later.
+  useLayoutEffect(() => (noFoco ? undefined : acompanhar()), [noFoco, acompanhar]);
 
   return { dados, recarregar };
 }

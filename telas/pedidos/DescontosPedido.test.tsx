@@ -244,6 +244,23 @@ describe('discounts on the new order', () => {
     },
   );
 
+  it('the refusal goes once the discount is set right, and the save then goes through', async () => {
+    await abrir();
+    await lancar('A-40', '10');
+    await irPara('Entrega');
+    await digitar('Desconto do pedido (%)', '11');
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+    expect(screen.getAllByText(ACIMA)).toHaveLength(2);
+    await digitar('Desconto do pedido (%)', '10');
+    expect(screen.queryByText(ACIMA)).toBeNull();
+    expect(screen.getByText('R$ 491.27')).toBeTruthy();
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+    const [pedido] = await m.select().from(pedidos);
+    expect(pedido).toMatchObject({ valorTotal: '491.27', descontoPercentual: '10' });
+  });
+
   it('a rep who may go beyond the limit saves such a discount', async () => {
     reiniciarSessao({
       ...PERFIL_TESTE,

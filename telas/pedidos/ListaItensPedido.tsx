@@ -66,8 +66,9 @@ export function ListaItensPedido({
                 ) : null}
               </View>
               <CampoTexto
+                rotulo="Desc. %"
                 aria-label={`Desconto de ${item.referencia} (%)`}
-                placeholder="Desc. %"
+                placeholder="0"
                 estilo={estilos.campoDesconto}
                 value={item.descontoDigitado ?? textoCampoDesconto(item.descontoPercentual)}
                 onChangeText={(texto) => desconto.aoDigitar(i, texto)}

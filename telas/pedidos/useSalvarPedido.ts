@@ -10,11 +10,14 @@ import { PayloadRecusado } from '../../escritas/regra';
 import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR } from './conferirPedido';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
+/** A save stopped by the discounts: it tells what is wrong with them now, until they are right. */
+const PELOS_DESCONTOS = Symbol('descontos');
+
 /** The save of the composed order, one at a time; a saved order is not saved again. */
 export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void) {
   const db = useBanco();
   const { executar, ocupada } = useAcoesEmCurso();
-  const [erro, setErro] = useState<string | null>(null);
+  const [erro, setErro] = useState<string | null | typeof PELOS_DESCONTOS>(null);
   // A new order keeps its id across retries, so a retry can never leave two copies.
   const idNovo = useRef<string | null>(null);
   const { estado, despachar, clienteEfetivo, editarId, tabela, condicao, descontos } = pedido;
@@ -28,7 +31,7 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
         return;
       }
       if (descontos.primeiro) {
-        setErro(descontos.primeiro);
+        setErro(PELOS_DESCONTOS);
         return;
       }
       setErro(null);
@@ -64,5 +67,9 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
       aoSalvar();
     });
 
-  return { salvar, salvando: ocupada('salvar'), erro };
+  return {
+    salvar,
+    salvando: ocupada('salvar'),
+    erro: erro === PELOS_DESCONTOS ? descontos.primeiro : erro,
+  };
 }

@@ -1,0 +1,199 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import type { LinhaReplica } from '../contratos';
+import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { controlar, type ExemploPedido } from './controle';
+import { EMAIL_REP2 } from './demo';
+import {
+  abrirNavegador,
+  abrirPagina,
+  FUSO,
+  PASTA_ARTEFATOS,
+  verificarAcessibilidade,
+} from './navegador';
+import { PASTA_WEB } from './preparar';
+import { abrirVistaRetaguarda } from './retaguardaVista';
+
+process.env.TZ = FUSO;
+
+const demo = inject('demo');
+const ACIMA = 'Desconto acima do limite de 10 % da representada.';
+let web: ServidorWeb;
+let navegador: Browser;
+let pagina: Page;
+let exemplo: ExemploPedido;
+let vista: Awaited<ReturnType<typeof abrirVistaRetaguarda>>;
+/** The company as the demo has it, put back once the road is done. */
+let representada: LinhaReplica;
+const errosDaPagina: string[] = [];
+
+const gravarRepresentada = (linha: LinhaReplica) =>
+  controlar(demo.urlControle, '/gravar', {
+    email: EMAIL_REP2,
+    tabela: 'representadas',
+    linha,
+  });
+
+beforeAll(async () => {
+  exemplo = await controlar<ExemploPedido>(demo.urlControle, '/exemplo', { email: EMAIL_REP2 });
+  vista = await abrirVistaRetaguarda(demo.urlApi, EMAIL_REP2, demo.senha, demo.escolhida);
+  const achada = (await vista.tabela('representadas')).find((r) => r.id === exemplo.representadaId);
+  if (!achada) throw new Error(`sem a representada ${exemplo.representadaId}`);
+  representada = achada as LinhaReplica;
+  // The company lets its reps give up to 10 %, before the phone's first sync brings it.
+  await gravarRepresentada({ ...representada, desconto_maximo_percentual: '10.00' });
+  web = await servirWeb(PASTA_WEB);
+  navegador = await abrirNavegador();
+  ({ pagina } = await abrirPagina(navegador, errosDaPagina, { acceptDownloads: true }));
+});
+afterEach(async (contextoTeste) => {
+  if (contextoTeste.task.result?.state !== 'fail') return;
+  await pagina
+    .screenshot({ path: join(PASTA_ARTEFATOS, 'descontos-falha.png') })
+    .catch(() => undefined);
+  console.log('exemplo na falha:', JSON.stringify(exemplo));
+  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
+  console.log('erros da página:', errosDaPagina.join('\n'));
+});
+afterAll(async () => {
+  if (representada) await gravarRepresentada(representada);
+  await navegador?.close();
+  await web?.fechar();
+});
+
+const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
+const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
+const reais = (v: unknown) => {
+  const [inteiro = '0', fracao = ''] = String(v ?? '').split('.');
+  return `${inteiro}.${`${fracao}00`.slice(0, 2)}`;
+};
+
+/** Phone and wide window, light and dark, each checked for accessibility as drawn. */
+async function capturar(nome: string) {
+  for (const [largura, altura] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    await pagina.setViewportSize({ width: largura, height: altura });
+    for (const tema of ['light', 'dark'] as const) {
+      await pagina.emulateMedia({ colorScheme: tema });
+      await pagina.waitForTimeout(250);
+      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
+      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
+      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
+    }
+  }
+  await pagina.setViewportSize({ width: 390, height: 844 });
+  await pagina.emulateMedia({ colorScheme: 'light' });
+}
+
+async function pedidosDoCliente() {
+  return (await vista.tabela('pedidos')).filter((p) => p.cliente_id === exemplo.clienteId);
+}
+
+describe("discounts within the company's ceiling, in the browser against the demo back end", () => {
+  let antes: Set<unknown>;
+  let totalNaTela: string;
+
+  it('refuses on the screen a quantity over the bound and a discount over the ceiling', async () => {
+    antes = new Set((await pedidosDoCliente()).map((p) => p.id));
+    await pagina.goto(`${web.url}/login`);
+    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
+    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
+    await botao('Entrar').click();
+    await pagina.waitForURL(/\/inicio$/);
+    await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
+
+    await pagina.goto(
+      `${web.url}/pedido/novo?clienteId=${exemplo.clienteId}&representadaId=${exemplo.representadaId}`,
+    );
+    await pagina.getByText(exemplo.clienteNome).first().waitFor();
+    const empresa = botao(exemplo.representadaNome);
+    if ((await empresa.count()) > 0) {
+      await expect
+        .poll(async () => {
+          if ((await empresa.getAttribute('aria-pressed')) !== 'true') await empresa.click();
+          return empresa.getAttribute('aria-pressed');
+        })
+        .toBe('true');
+    }
+    await botao('Avançar').click();
+    await pagina.getByPlaceholder('Referência').waitFor();
+
+    // Two million units: refused as typed, before the line exists.
+    await pagina.getByPlaceholder('Referência').fill(exemplo.referencia);
+    await pagina.getByPlaceholder('Qtd.').fill('2000000');
+    await botao('Adicionar item').click();
+    await texto('A quantidade de um item vai até 1.000.000.').waitFor();
+    await texto('Nenhum item lançado ainda.').waitFor();
+    await capturar('descontos-quantidade-acima');
+
+    // The company's tables reach the step a moment after it opens: press again until one is in.
+    const linha = texto(new RegExp(`^${exemplo.referencia} · `));
+    const semTabela = texto('Informe referência e quantidade.');
+    await pagina.getByPlaceholder('Qtd.').fill('7');
+    await expect
+      .poll(
+        async () => {
+          const chip = botao(exemplo.tabelaNome);
+          if ((await chip.count()) > 0 && (await chip.getAttribute('aria-pressed')) !== 'true') {
+            await chip.click();
+          }
+          await botao('Adicionar item').click();
+          await linha.or(semTabela).first().waitFor();
+          return linha.count();
+        },
+        { timeout: 30000 },
+      )
+      .toBe(1);
+
+    const campoLinha = pagina.getByLabel(`Desconto de ${exemplo.referencia} (%)`);
+    await campoLinha.fill('10,01');
+    await texto(ACIMA).waitFor();
+    await capturar('descontos-linha-acima');
+    await campoLinha.fill('10');
+    await texto(/^Com desconto: R\$ \d+\.\d{2}$/).waitFor();
+    expect(await texto(ACIMA).count()).toBe(0);
+    await capturar('descontos-linha');
+
+    await botao('Avançar').click();
+    const campoPedido = pagina.getByLabel('Desconto do pedido (%)');
+    await campoPedido.fill('10,5');
+    await texto(ACIMA).waitFor();
+    await texto('—').waitFor();
+    await botao('Salvar pedido').click();
+    await pagina.getByRole('alert').filter({ hasText: ACIMA }).waitFor();
+    await capturar('descontos-pedido-acima');
+    expect(new Set((await pedidosDoCliente()).map((p) => p.id))).toEqual(antes);
+  });
+
+  it('saves discounts at the ceiling: the screen, the PDF and the back end agree to the cent', async () => {
+    await pagina.getByLabel('Desconto do pedido (%)').fill('10');
+    await texto('Desconto do pedido: −10 %').waitFor();
+    await capturar('descontos-pedido');
+    totalNaTela = await texto(/^R\$ \d+\.\d{2}$/).innerText();
+
+    await botao('Salvar pedido').click();
+    await texto('Pedido salvo — será enviado na próxima sincronização').waitFor();
+    const baixado = pagina.waitForEvent('download');
+    await botao('Gerar PDF e enviar por WhatsApp').click();
+    const arquivo = join(PASTA_ARTEFATOS, 'descontos.pdf');
+    await (await baixado).saveAs(arquivo);
+    const pdf = execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+    expect(pdf).toContain(`Total: ${totalNaTela}`);
+
+    const novo = async () => (await pedidosDoCliente()).find((p) => !antes.has(p.id));
+    await expect.poll(novo, { timeout: 30000 }).toBeDefined();
+    const guardado = (await novo())!;
+    expect(`R$ ${reais(guardado.valor_total)}`).toBe(totalNaTela);
+    expect(Number(guardado.desconto_percentual)).toBe(10);
+    const linhas = (await vista.tabela('pedido_itens')).filter((i) => i.pedido_id === guardado.id);
+    expect(linhas.map((l) => [Number(l.quantidade), Number(l.desconto_percentual)])).toEqual([
+      [7, 10],
+    ]);
+    expect(errosDaPagina).toEqual([]);
+  });
+});

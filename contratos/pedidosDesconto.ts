@@ -31,10 +31,13 @@ export function lerDescontoDigitado(texto: string): { valor: string } | { erro: 
   return { valor: valor.toFixed() };
 }
 
-/** What a stored order was agreed on: its own discount and, by product, its lines' highest. */
+/**
+ * What a stored order was agreed on: its own discount and, by product id, its lines' highest.
+ * Plain data, so a form kept on the device as JSON keeps it.
+ */
 export type DescontosAcordados = {
   pedido: string;
-  itens: ReadonlyMap<string, string>;
+  itens: Readonly<Record<string, string>>;
 };
 
 type DescontosDoPedido = {
@@ -45,16 +48,17 @@ type DescontosDoPedido = {
 const maior = (a: string, b: string) => (new Decimal(a).gte(b) ? a : b);
 
 export function descontosAcordados(pedido: DescontosDoPedido): DescontosAcordados {
-  const porProduto = new Map<string, string>();
+  const porProduto: Record<string, string> = {};
   for (const item of pedido.itens) {
-    const anterior = porProduto.get(item.produtoId);
-    porProduto.set(
-      item.produtoId,
-      anterior === undefined ? item.descontoPercentual : maior(anterior, item.descontoPercentual),
-    );
+    const anterior = acordadoDoProduto(porProduto, item.produtoId);
+    porProduto[item.produtoId] =
+      anterior === undefined ? item.descontoPercentual : maior(anterior, item.descontoPercentual);
   }
   return { pedido: pedido.descontoPercentual, itens: porProduto };
 }
+
+const acordadoDoProduto = (itens: Readonly<Record<string, string>>, produtoId: string) =>
+  Object.hasOwn(itens, produtoId) ? itens[produtoId] : undefined;
 
 /**
  * The company's ceiling, on each line's discount and on the order's, each on its own: the fields
@@ -76,7 +80,12 @@ export function descontosAcimaDoLimite(
   return [
     ...(acima(pedido.descontoPercentual, acordados?.pedido) ? ['descontoPercentual'] : []),
     ...pedido.itens.flatMap((item, i) =>
-      acima(item.descontoPercentual, acordados?.itens.get(item.produtoId)) ? [`itens.${i}`] : [],
+      acima(
+        item.descontoPercentual,
+        acordados && acordadoDoProduto(acordados.itens, item.produtoId),
+      )
+        ? [`itens.${i}`]
+        : [],
     ),
   ];
 }

@@ -4,6 +4,7 @@ import { MENSAGENS_DESCONTO } from '../../contratos/pedidosDesconto';
 import { comporPedido, COMPOSICAO_INICIAL, type AcaoComposicao } from './composicaoPedido';
 import type { DadosCliente, PedidoEditado } from './consultasNovoPedido';
 import { errosDeDesconto } from './descontosPedido';
+import { guardarComoTexto, lerGuarda } from './pedidoGuardado';
 import { calcularTotais } from './itensPedido';
 
 const ACIMA = 'Desconto acima do limite de 10 % da representada.';
@@ -48,6 +49,19 @@ const naLinha = (indice: number, texto: string): AcaoComposicao => ({
   texto,
 });
 const noPedido = (texto: string): AcaoComposicao => ({ tipo: 'descontoPedidoDigitado', texto });
+
+const editado: PedidoEditado = {
+  id: 'ped',
+  clienteId: 'c1',
+  representadaId: 'r-teto',
+  tabelaPrecoId: 't',
+  condicaoPagamentoDescricao: null,
+  transportadoraId: null,
+  observacoes: null,
+  descontoPercentual: '12.0000',
+  versao: 2,
+  itens: [item('a', '15.0000'), item('b', '0.0000')],
+};
 
 describe('discounts typed on the new order', () => {
   it('a line takes a discount typed with a comma, and the totals price it', () => {
@@ -97,18 +111,6 @@ describe('discounts typed on the new order', () => {
   });
 
   it('an edit keeps the discounts agreed above the ceiling, and refuses more', () => {
-    const editado: PedidoEditado = {
-      id: 'ped',
-      clienteId: 'c1',
-      representadaId: 'r-teto',
-      tabelaPrecoId: 't',
-      condicaoPagamentoDescricao: null,
-      transportadoraId: null,
-      observacoes: null,
-      descontoPercentual: '12.0000',
-      versao: 2,
-      itens: [item('a', '15.0000'), item('b', '0.0000')],
-    };
     const aberto = compor({ tipo: 'pedidoEditadoLido', pedido: editado });
     expect(errosDeDesconto(aberto, false).primeiro).toBeNull();
     const mais = comporPedido(comporPedido(aberto, naLinha(0, '15,5')), noPedido('12,01'));
@@ -116,5 +118,18 @@ describe('discounts typed on the new order', () => {
     // The agreed 15 % belongs to product a, not to every line.
     const outra = comporPedido(aberto, naLinha(1, '15'));
     expect(errosDeDesconto(outra, false).linhas).toEqual([null, ACIMA]);
+  });
+
+  it('an edit kept on the device and taken back still knows what was agreed', () => {
+    const aberto = compor({ tipo: 'pedidoEditadoLido', pedido: editado });
+    const retomado = comporPedido(COMPOSICAO_INICIAL, {
+      tipo: 'retomado',
+      estado: lerGuarda(guardarComoTexto({ editarId: 'ped' }, aberto))!.estado,
+    });
+    expect(errosDeDesconto(retomado, false).primeiro).toBeNull();
+    expect(errosDeDesconto(comporPedido(retomado, naLinha(1, '15')), false).linhas).toEqual([
+      null,
+      ACIMA,
+    ]);
   });
 });

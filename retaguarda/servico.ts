@@ -75,10 +75,15 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
   }, UMA_HORA);
   temporizador.unref();
 
-  const servidor: ServerType = await new Promise((resolver) => {
+  const servidor: ServerType = await new Promise<ServerType>((resolver, rejeitar) => {
     const s = serve({ fetch: app.fetch, hostname: opcoes.host, port: opcoes.porta }, () =>
       resolver(s),
     );
+    s.once('error', (erro: NodeJS.ErrnoException) => rejeitar(erroAoOuvir(erro, opcoes)));
+  }).catch(async (erro: unknown) => {
+    clearInterval(temporizador);
+    await banco.fechar();
+    throw erro;
   });
   const endereco = servidor.address() as AddressInfo;
   const host = endereco.family === 'IPv6' ? `[${endereco.address}]` : endereco.address;
@@ -97,4 +102,20 @@ export async function iniciarServico(opcoes: OpcoesServico): Promise<ServicoEmEx
       await banco.fechar();
     },
   };
+}
+
+/** What a person starting the service can act on, instead of the socket's error code. */
+function erroAoOuvir(erro: NodeJS.ErrnoException, opcoes: { host: string; porta: number }): Error {
+  const onde = `${opcoes.host}:${opcoes.porta}`;
+  if (erro.code === 'EADDRINUSE') {
+    return new Error(
+      `o endereço ${onde} já está em uso por outro processo; encerre-o ou escolha outra porta (PORT).`,
+    );
+  }
+  if (erro.code === 'EACCES') {
+    return new Error(
+      `sem permissão para ouvir em ${onde}; escolha uma porta acima de 1024 (PORT).`,
+    );
+  }
+  return new Error(`não foi possível ouvir em ${onde}: ${erro.message}`);
 }

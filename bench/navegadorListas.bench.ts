@@ -178,22 +178,43 @@ function marcasDaTecla(carteira: readonly ClienteCarteira[], antes: string, depo
 
 /**
  * Milliseconds in the page from the press or keystroke `acao` makes until a text that is exactly
- * `pronto` shows (and none that is exactly `sumiu`, when given).
+ * `pronto` shows (and none that is exactly `sumiu`, when given), and the frame it shows in: 1 is
+ * the first frame begun after the press.
  */
 async function medirNaPagina(
   pagina: Page,
   acao: () => Promise<void>,
   pronto: string,
   sumiu: string | null = null,
-) {
+): Promise<{ ms: number; quadro: number }> {
   await pagina.evaluate(() => {
-    const w = window as unknown as { marco: number };
+    const w = window as unknown as {
+      marco: number;
+      quadros: number[];
+      contar: (inicio: number) => void;
+      vez?: number;
+    };
     w.marco = 0;
+    w.quadros = [];
+    // The count of an earlier measurement ends at its next frame.
+    const vez = (w.vez = (w.vez ?? 0) + 1);
+    // Every frame's start from the press on (a property, not a named function: the page does not
+    // have the helper the bench's build wraps named functions with).
+    w.contar = (inicio) => {
+      if (w.vez !== vez) return;
+      w.quadros.push(inicio);
+      if (w.quadros.length < 600) requestAnimationFrame(w.contar);
+    };
     for (const tipo of ['pointerdown', 'input'])
-      document.addEventListener(tipo, () => (w.marco ||= performance.now()), {
-        once: true,
-        capture: true,
-      });
+      document.addEventListener(
+        tipo,
+        () => {
+          if (w.marco) return;
+          w.marco = performance.now();
+          requestAnimationFrame(w.contar);
+        },
+        { once: true, capture: true },
+      );
   });
   await acao();
   const fim = await pagina.waitForFunction(
@@ -206,13 +227,19 @@ async function medirNaPagina(
         if (no.nodeValue === texto) achou = true;
         else if (fora !== null && no.nodeValue === fora) restou = true;
       }
-      return achou && !restou ? performance.now() : null;
+      if (!achou || restou) return null;
+      const w = window as unknown as { marco: number; quadros: number[] };
+      // Inside a frame the timeline reads that frame's start, the same for all its callbacks.
+      const inicio = Number(document.timeline.currentTime);
+      const quadros = new Set([...w.quadros.filter((q) => q <= inicio), inicio]);
+      return { fim: performance.now(), quadro: [...quadros].filter((q) => q > w.marco).length };
     },
     [pronto, sumiu] as const,
     { polling: 'raf', timeout: 60_000 },
   );
   const marco = await pagina.evaluate(() => (window as unknown as { marco: number }).marco);
-  return (await fim.jsonValue())! - marco;
+  const { fim: ate, quadro } = (await fim.jsonValue())!;
+  return { ms: ate - marco, quadro };
 }
 
 const mediana = (valores: number[]) =>
@@ -267,11 +294,12 @@ export async function executar(): Promise<void> {
       await chip(outraCarteira).click();
       await pagina.waitForTimeout(300);
       carteira.push(
-        await medirNaPagina(pagina, () => chip(grande.empresa).click(), grande.primeiroCliente),
+        (await medirNaPagina(pagina, () => chip(grande.empresa).click(), grande.primeiroCliente))
+          .ms,
       );
     }
     const busca = pagina.getByPlaceholder('Buscar cliente').filter({ visible: true });
-    const teclas: number[] = [];
+    const teclas: { ms: number; quadro: number }[] = [];
     for (const numero of NUMEROS) {
       await busca.fill('');
       await pagina.waitForTimeout(200);
@@ -290,11 +318,13 @@ export async function executar(): Promise<void> {
       await pagina.waitForURL(/\/inicio$/);
       await pagina.waitForTimeout(300);
       pedidos.push(
-        await medirNaPagina(
-          pagina,
-          () => pagina.getByRole('button', { name: /^Pedidos no mês/ }).click(),
-          grande.primeiroPedido,
-        ),
+        (
+          await medirNaPagina(
+            pagina,
+            () => pagina.getByRole('button', { name: /^Pedidos no mês/ }).click(),
+            grande.primeiroPedido,
+          )
+        ).ms,
       );
       await pagina.goBack();
     }
@@ -307,15 +337,26 @@ export async function executar(): Promise<void> {
       await chip(outroCatalogo).click();
       await pagina.waitForTimeout(300);
       catalogo.push(
-        await medirNaPagina(pagina, () => chip(grande.empresa).click(), grande.primeiroProduto),
+        (await medirNaPagina(pagina, () => chip(grande.empresa).click(), grande.primeiroProduto))
+          .ms,
       );
     }
 
-    console.log(`carteira ${grande.clientes} primeira linha: ${mediana(carteira).toFixed(0)} ms`);
-    console.log(`pedidos ${PEDIDOS} primeira linha: ${mediana(pedidos).toFixed(0)} ms`);
-    console.log(`catalogo ${PRODUTOS} primeira linha: ${mediana(catalogo).toFixed(0)} ms`);
-    console.log(`tecla pior: ${Math.max(...teclas).toFixed(1)} ms`);
-    console.log(`tecla mediana: ${mediana(teclas).toFixed(1)} ms`);
+    // The median is a list shown again with nothing written since; the first round is the list
+    // read and prepared for the first time after the sync.
+    const linhas: [string, number[]][] = [
+      [`carteira ${grande.clientes}`, carteira],
+      [`pedidos ${PEDIDOS}`, pedidos],
+      [`catalogo ${PRODUTOS}`, catalogo],
+    ];
+    for (const [nome, vezes] of linhas)
+      console.log(`${nome} primeira linha: ${mediana(vezes).toFixed(0)} ms`);
+    for (const [nome, vezes] of linhas)
+      console.log(`${nome} primeira linha lida e preparada: ${vezes[0]!.toFixed(0)} ms`);
+    const ms = teclas.map((t) => t.ms);
+    console.log(`tecla pior: ${Math.max(...ms).toFixed(1)} ms`);
+    console.log(`tecla mediana: ${mediana(ms).toFixed(1)} ms`);
+    console.log(`tecla pior quadro: ${Math.max(...teclas.map((t) => t.quadro))}`);
   } catch (erro) {
     for (const p of navegador.pages())
       await p.screenshot({ path: join(RAIZ, 'artefatos', 'bench-listas-falha.png') });

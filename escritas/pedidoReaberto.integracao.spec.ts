@@ -90,10 +90,14 @@ it('a reopened draft not saved since outlives a full snapshot, lines and all', a
 it('a refused order comes back as a draft, and saved again it reaches the back end as new', async () => {
   const { recusada, pedidoId } = await pedidoRecusado();
   expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
-  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toBeNull();
+  // Kept as sent until the rep settles it; reopened, the draft takes its place.
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toEqual({
+    id: pedidoId,
+  });
 
   const id = (await reabrirComoRascunho(db, recusada, hoje(), new Date()))!;
   expect(id).not.toBe(pedidoId);
+  expect(await db.primeiro('SELECT id FROM pedidos WHERE id = ?', [pedidoId])).toBeNull();
   const rascunho = await lerRascunho(id);
   expect(
     await db.primeiro('SELECT status, versao, data_emissao FROM pedidos WHERE id = ?', [id]),

@@ -6,8 +6,9 @@ import { gerarUuid } from '../plataforma/uuid';
 import { gravarRascunhoLocal, type ItemDoPedido } from './pedido';
 
 /**
- * A refused (or discarded) order "criar" took the local order with it; its payload is all that
- * is left of the rep's work, so the row offers to bring it back, once.
+ * A refused order "criar" is the rep's work the back end never took: the row offers to bring it
+ * back as a draft, once. Its payload is what was sent (the local copy, kept until then, may be
+ * gone: discarded, or refused before the phone kept such copies).
  */
 export function podeReabrir(linha: {
   entidade: string;
@@ -79,9 +80,10 @@ async function itensDoPayload(
 /**
  * Makes a new local draft from the payload of a refused order "criar": a new id, status
  * "rascunho", issued `hoje`, the items and totals of what was sent, and nothing queued: it goes
- * only when the rep saves it again. The row is marked with the draft (and as seen) in the same
- * transaction, so a row reopens once however often it is asked. Resolves with the new order's
- * id, or null when the row has no order to reopen (none, not a refused order, already reopened).
+ * only when the rep saves it again. The refused copy kept for the rep goes, the row is marked
+ * with the draft (and as seen), all in one transaction, so a row reopens once however often it
+ * is asked and the order never shows twice. Resolves with the new order's id, or null when the
+ * row has no order to reopen (none, not a refused order, already reopened).
  */
 export async function reabrirComoRascunho(
   db: BancoDados,
@@ -90,8 +92,11 @@ export async function reabrirComoRascunho(
   agora: Date,
 ): Promise<string | null> {
   return db.transacao(async (tx) => {
-    const linha = await tx.primeiro<{ payload: string } & Parameters<typeof podeReabrir>[0]>(
-      `SELECT entidade, operacao, status, payload, reaberta_como AS reabertaComo
+    const linha = await tx.primeiro<
+      { payload: string; entidadeId: string } & Parameters<typeof podeReabrir>[0]
+    >(
+      `SELECT entidade, operacao, status, payload, reaberta_como AS reabertaComo,
+              entidade_id AS entidadeId
          FROM fila_operacoes WHERE client_op_id = ?`,
       [clientOpId],
     );
@@ -109,6 +114,13 @@ export async function reabrirComoRascunho(
         )) ?? null)
       : null;
 
+    // Only the phone's copy: one the back end numbered is its own order, not this refusal's.
+    await tx.executar(
+      `DELETE FROM pedido_itens
+        WHERE pedido_id IN (SELECT id FROM pedidos WHERE id = ? AND numero IS NULL)`,
+      [linha.entidadeId],
+    );
+    await tx.executar('DELETE FROM pedidos WHERE id = ? AND numero IS NULL', [linha.entidadeId]);
     const id = gerarUuid();
     await gravarRascunhoLocal(tx, {
       pedidoId: id,

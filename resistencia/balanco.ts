@@ -27,11 +27,32 @@ export function balancoVazio(): Balanco {
 
 const ESPERANDO = new Set(['pendente', 'aguardando_internet', 'conflito']);
 
+/**
+ * Orders whose creation the back end refused and the rep has not settled yet: the phone keeps
+ * them as sent, beside the back end's replica. Each such refusal must still have its copy.
+ */
+async function pedidosRecusados(db: BancoDados) {
+  const linhas = await db.consultar<{ entidade_id: string; copia: number }>(
+    `SELECT f.entidade_id, EXISTS (SELECT 1 FROM pedidos p
+                                    WHERE p.id = f.entidade_id AND p.versao = 0) AS copia
+       FROM fila_operacoes f
+      WHERE f.entidade = 'pedido' AND f.operacao = 'criar' AND f.status = 'rejeitado'
+        AND f.reaberta_como IS NULL`,
+  );
+  return {
+    ids: new Set(linhas.map((l) => l.entidade_id)),
+    semCopia: linhas.filter((l) => Number(l.copia) === 0).map((l) => l.entidade_id),
+  };
+}
+
 /** Rows that differ between a phone's replica and what the back end says it must hold. */
 async function diferencas(db: BancoDados, esperado: Awaited<ReturnType<typeof estadoVisivel>>) {
   const local = await replicaLocal(db);
+  const recusados = await pedidosRecusados(db);
+  local.pedidos = local.pedidos.filter((p) => !recusados.ids.has(String(p.id)));
+  local.pedido_itens = local.pedido_itens.filter((i) => !recusados.ids.has(String(i.pedido_id)));
   const alvo = replicaEsperada(esperado);
-  const falhas: string[] = [];
+  const falhas: string[] = recusados.semCopia.map((id) => `pedidos ${id} recusado sem cópia`);
   for (const tabela of Object.keys(alvo) as NomeTabelaReplica[]) {
     const deLa = new Map(alvo[tabela].map((l) => [String(l.id), JSON.stringify(l)]));
     const daqui = new Map(local[tabela].map((l) => [String(l.id), JSON.stringify(l)]));

@@ -5,6 +5,13 @@ import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
 import { PAGINA_EM_JSON } from '../plataforma/sqlite';
 import { COLUNAS_REPLICA, tabelaListada } from './colunasReplica';
 import { normalizarValor } from './normalizarValor';
+import {
+  ENTIDADE_DA_TABELA,
+  lerAguardandoEnvio,
+  lerResguardo,
+  linhasAceitas,
+  paginaAceita,
+} from './resguardo';
 import type { NomeTabelaReplica } from '../banco/modelo';
 
 // Statement texts are built from our own column lists, never from input.
@@ -141,6 +148,19 @@ export async function aplicarUpsert(
   await db.transacao((tx) => aplicarUpsertSemTransacao(tx, tabela, linhas));
 }
 
+/** A snapshot page: as `aplicarUpsert`, leaving alone the records with an edit still to send. */
+export async function aplicarPaginaSnapshot(
+  db: BancoDados,
+  tabela: NomeTabelaReplica,
+  linhas: readonly LinhaReplica[],
+): Promise<void> {
+  if (linhas.length === 0) return;
+  await db.transacao(async (tx) => {
+    const aceitas = linhasAceitas({ aguardando: await lerAguardandoEnvio(tx) }, tabela, linhas);
+    await aplicarUpsertSemTransacao(tx, tabela, aceitas);
+  });
+}
+
 async function excluirPorColuna(
   tx: BancoDados,
   tabela: NomeTabelaReplica,
@@ -184,10 +204,11 @@ async function substituirItensDosPedidos(tx: BancoDados, pagina: PaginaPull): Pr
  */
 export async function aplicarPagina(
   db: BancoDados,
-  pagina: PaginaPull,
+  paginaRecebida: PaginaPull,
   emJson = PAGINA_EM_JSON,
 ): Promise<void> {
   await db.transacao(async (tx) => {
+    const pagina = paginaAceita(await lerResguardo(tx, paginaRecebida), paginaRecebida);
     for (const [tabela, linhas] of Object.entries(pagina.alteracoes)) {
       if (tabelaListada(tabela)) await aplicarUpsertSemTransacao(tx, tabela, linhas, emJson);
     }
@@ -201,21 +222,11 @@ export async function aplicarPagina(
   });
 }
 
-// Tables whose rows the phone itself creates, under the queue entity that reports them.
-const ENTIDADE_DA_TABELA: Partial<Record<NomeTabelaReplica, string>> = {
-  clientes: 'cliente',
-  cliente_contatos: 'cliente_contato',
-  pedidos: 'pedido',
-  visitas: 'visita',
-  atividades: 'atividade',
-  negociacoes: 'negociacao',
-  oportunidades: 'oportunidade',
-};
-
 const ESPERANDO = STATUS_A_SINCRONIZAR.map(() => '?').join(', ');
 
-// An order at version 0 the back end never had: a refused order reopened as a draft and not
-// saved since has no operation at all, and lives on this phone alone.
+// An order at version 0 the back end never had: a refused creation kept for the rep to settle, or
+// a refused order reopened as a draft and not saved since, has no operation waiting, and lives on
+// this phone alone.
 const PEDIDOS_SO_DAQUI = 'SELECT id FROM pedidos WHERE versao = 0';
 
 async function idsProtegidos(db: BancoDados, tabela: NomeTabelaReplica): Promise<Set<string>> {

@@ -173,28 +173,35 @@ describe('verdicts of the real back end', () => {
     );
   });
 
-  it.each([
-    ['accepted', IDS.t1, 'sincronizado', 1],
-    ['refused', randomUUID(), 'rejeitado', 0],
-  ])(
-    'a created order %s: the local copy goes; the back end’s returns through the pull',
-    async (_n, tabela, status, noServidor) => {
-      const op = pedidoNovo(tabela);
-      const [id] = await naFila([op]);
-      await app.sincronizador.executarCiclo(db);
-      expect((await porId()).get(id!)!.status).toBe(status);
-      const local = await db.consultar<{ id: string; numero: number | null; client_op_id: null }>(
-        'SELECT id, numero, client_op_id FROM pedidos WHERE id = ?',
-        [op.entidadeId],
-      );
-      expect(local).toHaveLength(noServidor);
-      if (noServidor) expect(local[0]!.numero).not.toBeNull();
-      expect(await contar(db, 'pedido_itens')).toBe(
-        (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.length,
-      );
-      await convergiu();
-    },
-  );
+  it('a created order accepted: the local copy goes; the back end’s returns through the pull', async () => {
+    const op = pedidoNovo(IDS.t1);
+    const [id] = await naFila([op]);
+    await app.sincronizador.executarCiclo(db);
+    expect((await porId()).get(id!)!.status).toBe('sincronizado');
+    const local = await db.consultar<{ id: string; numero: number | null; client_op_id: null }>(
+      'SELECT id, numero, client_op_id FROM pedidos WHERE id = ?',
+      [op.entidadeId],
+    );
+    expect(local).toHaveLength(1);
+    expect(local[0]!.numero).not.toBeNull();
+    expect(await contar(db, 'pedido_itens')).toBe(
+      (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.length,
+    );
+    await convergiu();
+  });
+
+  it('a created order refused: the local copy stays as sent, at version 0, with its lines', async () => {
+    const op = pedidoNovo(randomUUID());
+    const [id] = await naFila([op]);
+    await app.sincronizador.executarCiclo(db);
+    expect((await porId()).get(id!)!.status).toBe('rejeitado');
+    expect(
+      await db.consultar('SELECT id, numero, versao FROM pedidos WHERE id = ?', [op.entidadeId]),
+    ).toEqual([{ id: op.entidadeId, numero: null, versao: 0 }]);
+    expect(await contar(db, 'pedido_itens')).toBe(
+      (await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)).pedido_itens.length + 1,
+    );
+  });
 
   it('an "atualizar" of an order keeps the local order whatever the verdict', async () => {
     const [id] = await naFila([

@@ -157,7 +157,7 @@ describe('push', () => {
     expect(await contar('pedido_itens')).toBe(1);
   });
 
-  it('maps each verdict, removes a created order whatever its verdict, keeps an updated one', async () => {
+  it('maps each verdict, keeps a refused created order as phone-only, keeps an updated one', async () => {
     await pedidoLocal('ped-criado');
     await pedidoLocal('ped-atualizado');
     await naFila('a', 'pedido', 'criar', 'ped-criado', '2026-12-22T10:00:00.001Z');
@@ -215,9 +215,14 @@ describe('push', () => {
     expect((await statusDe('c'))!.status).toBe('conflito');
     expect(await statusDe('d')).toEqual({ status: 'rejeitado', resultado: null });
     expect((await statusDe('e'))!.status).toBe('aguardando_internet');
-    expect(await db.consultar('SELECT id FROM pedidos')).toEqual([{ id: 'ped-atualizado' }]);
-    expect(await db.consultar('SELECT pedido_id FROM pedido_itens')).toEqual([
+    // The refused order stays as sent, for the rep to settle; version 0: the back end never had it.
+    expect(await db.consultar('SELECT id, versao FROM pedidos ORDER BY id')).toEqual([
+      { id: 'ped-atualizado', versao: 2 },
+      { id: 'ped-criado', versao: 0 },
+    ]);
+    expect(await db.consultar('SELECT pedido_id FROM pedido_itens ORDER BY pedido_id')).toEqual([
       { pedido_id: 'ped-atualizado' },
+      { pedido_id: 'ped-criado' },
     ]);
     expect(eventos.filter((e) => e.fase === 'enviando')).toEqual(
       [0, 1, 2, 3, 4, 5].map((atual) => ({ fase: 'enviando', atual, total: 6 })),

@@ -12,7 +12,7 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { exigirResposta, FalhaApi } from '../servidor/falhaApi';
 import {
   aplicarPagina,
-  aplicarUpsert,
+  aplicarPaginaSnapshot,
   contarRegistros,
   removerAusentesDoSnapshot,
 } from './aplicar';
@@ -96,7 +96,7 @@ async function baixarTabela(
     const seguinte = pagina.proximoCursor ? pedir(pagina.proximoCursor) : null;
     if (seguinte) await cederVez();
     const itens = pagina.itens ?? [];
-    await aplicarUpsert(db, tabela, itens);
+    await aplicarPaginaSnapshot(db, tabela, itens);
     for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
     if (!seguinte) break;
     emCurso = seguinte;

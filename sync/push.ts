@@ -158,12 +158,13 @@ async function reter(db: BancoDados, clientOpId: string, tituloDaRecusa: string 
 }
 
 /**
- * The verdict and, for an order created here, the removal of the local copy (the back end's
- * form returns through the pull) go together: a crash between them would leave the phone's
- * lines beside the back end's. A conflict keeps the copy: until it is settled the rep still
- * sees the order as sent. Its later verdict removes the copy if it is still the phone's (no
- * number yet); one the pull already replaced with the back end's order, while the conflict was
- * being kept, stays, since the feed would not bring it again.
+ * The verdict and what it does to an order created here go together: a crash between them would
+ * leave the phone's lines beside the back end's. Accepted, the local copy goes (the back end's
+ * form returns through the pull). Refused, it stays as the rep sent it, at version 0 (the back
+ * end never had it), until the rep reopens it as a draft or discards it. In a conflict it stays
+ * as it is until the conflict is settled; that later verdict removes it only if it is still the
+ * phone's (no number yet): one the pull already replaced with the back end's order stays, since
+ * the feed would not bring it again.
  */
 async function aplicarVeredito(
   db: BancoDados,
@@ -171,26 +172,31 @@ async function aplicarVeredito(
   enviada: LinhaEnviavel | undefined,
 ): Promise<void> {
   const resultado = entrada.resultado === undefined ? null : JSON.stringify(entrada.resultado);
+  const status = statusDoVeredito(entrada.status);
   await db.transacao(async (tx) => {
     const { alteracoes } = await tx.executar(
       `UPDATE fila_operacoes SET status = ?, resultado = COALESCE(?, resultado), atualizado_em = ?
         WHERE client_op_id = ?`,
-      [statusDoVeredito(entrada.status), resultado, agora(), entrada.clientOpId],
+      [status, resultado, agora(), entrada.clientOpId],
     );
     // A row gone while it was on the way was replaced by an edit saved meanwhile
     // (`reenfileirarCriacao`): the local order is that edit, and the fresh "criar" carries it next.
-    if (
+    const criacaoDePedido =
       alteracoes > 0 &&
       enviada?.entidade === EntidadeSync.PEDIDO &&
-      enviada.operacao === OperacaoSync.CRIAR &&
-      entrada.status !== StatusFilaSincronizacao.CONFLITO
-    ) {
+      enviada.operacao === OperacaoSync.CRIAR;
+    if (criacaoDePedido && status === StatusOperacaoSync.SINCRONIZADO) {
       await tx.executar(
         `DELETE FROM pedido_itens
           WHERE pedido_id IN (SELECT id FROM pedidos WHERE id = ? AND numero IS NULL)`,
         [enviada.entidade_id],
       );
       await tx.executar('DELETE FROM pedidos WHERE id = ? AND numero IS NULL', [
+        enviada.entidade_id,
+      ]);
+    }
+    if (criacaoDePedido && status === StatusOperacaoSync.REJEITADO) {
+      await tx.executar('UPDATE pedidos SET versao = 0 WHERE id = ? AND numero IS NULL', [
         enviada.entidade_id,
       ]);
     }

@@ -1,0 +1,154 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CHAVES_META, gravarMeta } from '../banco/meta';
+import type { BancoDados } from '../plataforma/bancoDados';
+import { definirEstadoRede } from '../plataforma/rede';
+import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
+import { EMAIL_ADMIN, IDS } from '../retaguarda/teste/servidorTeste';
+import { enfileirar } from './fila';
+import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
+import type { App } from './teste/app';
+import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { gravarLocais, pedidoNovo, type OperacaoComLocais } from './teste/operacoes';
+
+let amb: Ambiente;
+let db: BancoDados;
+let app: App;
+
+beforeAll(async () => {
+  amb = await iniciarAmbiente();
+});
+afterAll(() => amb.fechar());
+beforeEach(async () => {
+  db = await abrirAparelho();
+  app = reiniciarApp(amb, db);
+  await entrarComo(amb, app, db);
+  await app.sincronizador.executarCiclo(db);
+});
+afterEach(() => db.fechar());
+
+const ciclo = () => app.sincronizador.executarCiclo(db);
+
+/** Queued offline, then carried by one cycle online: push, then the pull of the same cycle. */
+async function enviar({ locais, ...op }: OperacaoComLocais): Promise<string> {
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  const id = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
+  await ciclo();
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await ciclo();
+  return id;
+}
+
+const pedido = (tabela: string) =>
+  pedidoNovo({
+    representada: IDS.r1,
+    cliente: IDS.c1,
+    tabela,
+    condicao: IDS.cp2,
+    produto: IDS.p1,
+  });
+
+/** The order as the rep sees it: header, lines and what it stands at. */
+async function copia(id: string) {
+  const cabecalho = await db.primeiro<{
+    versao: number;
+    numero: number | null;
+    valor_total: string;
+    observacoes: string;
+  }>('SELECT versao, numero, valor_total, observacoes FROM pedidos WHERE id = ?', [id]);
+  const itens = await db.consultar<{ produto_id: string; quantidade: string }>(
+    'SELECT produto_id, quantidade FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia',
+    [id],
+  );
+  return cabecalho && { ...cabecalho, itens };
+}
+
+/** A cursor past the feed, as after a reset of the back end: the next pull meets 410. */
+async function cursorExpirado() {
+  await gravarMeta(db, CHAVES_META.cursorSeq, '999999999');
+  amb.proxy.vistos.length = 0;
+  await ciclo();
+  expect(amb.proxy.chamadas('GET /sync/snapshot').length).toBeGreaterThan(0);
+}
+
+/** The replica equals the back end's, but for the orders the rep still has to settle. */
+async function convergiuMenos(pedidos: readonly string[]) {
+  const local = await replicaLocal(db);
+  local.pedidos = local.pedidos.filter((p) => !pedidos.includes(String(p.id)));
+  local.pedido_itens = local.pedido_itens.filter((i) => !pedidos.includes(String(i.pedido_id)));
+  expect(local).toEqual(replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)));
+}
+
+describe('an order whose creation is refused stays as the rep sent it until settled', () => {
+  it('kept through the verdict, the removal the back end announces and a snapshot', async () => {
+    // A price table the back end does not know: the whole order is refused.
+    const op = pedido(randomUUID());
+    const recusada = await enviar(op);
+    expect((await lerFila(db)).find((l) => l.client_op_id === recusada)?.status).toBe('rejeitado');
+    const enviado = {
+      versao: 0,
+      numero: null,
+      valor_total: '30.00',
+      observacoes: 'Entregar pela manhã',
+      itens: [{ produto_id: IDS.p1, quantidade: '3' }],
+    };
+    expect(await copia(op.entidadeId)).toEqual(enviado);
+    await ciclo();
+    expect(await copia(op.entidadeId)).toEqual(enviado);
+    await cursorExpirado();
+    expect(await copia(op.entidadeId)).toEqual(enviado);
+    await convergiuMenos([op.entidadeId]);
+  });
+});
+
+describe('an order whose creation meets a conflict stays until the conflict is settled', () => {
+  /** Settled by the office, signed in elsewhere. */
+  async function resolverNoEscritorio(clientOpId: string, resolucao: string) {
+    const admin = await entrarComAparelho(amb.servidor.url, EMAIL_ADMIN, IDS.orgA);
+    const lista = (await admin.get('/sync/conflitos?situacao=pendente&porPagina=100')).corpo as {
+      itens: { id: string; operacaoId: string }[];
+    };
+    const conflito = lista.itens.find((c) => c.operacaoId === clientOpId)!;
+    expect(
+      (await admin.post(`/sync/conflitos/${conflito.id}/resolver`, { resolucao })).status,
+    ).toBe(204);
+  }
+
+  it.each([
+    // Dropped by the office: the rep's order now reads as refused, still as sent.
+    ['descartar', 'rejeitado', { versao: 0, numerado: false, quantidade: '3' }],
+    // Kept: the back end's order, numbered and in its own form, takes the copy's place.
+    ['trocar_tabela', 'sincronizado', { versao: 1, numerado: true, quantidade: '3.000' }],
+  ])(
+    'kept through pulls and a snapshot; settled "%s", it reads %s',
+    async (resolucao, status, depois) => {
+      const op = pedido(IDS.t2Vencida);
+      const emConflito = await enviar(op);
+      expect((await lerFila(db)).find((l) => l.client_op_id === emConflito)?.status).toBe(
+        'conflito',
+      );
+      const enviado = await copia(op.entidadeId);
+      expect(enviado).toMatchObject({
+        versao: 1,
+        itens: [{ produto_id: IDS.p1, quantidade: '3' }],
+      });
+      await ciclo();
+      await cursorExpirado();
+      expect(await copia(op.entidadeId)).toEqual(enviado);
+
+      await resolverNoEscritorio(emConflito, resolucao);
+      await ciclo();
+      await ciclo();
+      expect((await lerFila(db)).find((l) => l.client_op_id === emConflito)?.status).toBe(status);
+      const final = await copia(op.entidadeId);
+      expect(final).toMatchObject({
+        versao: depois.versao,
+        observacoes: 'Entregar pela manhã',
+        itens: [{ produto_id: IDS.p1, quantidade: depois.quantidade }],
+      });
+      expect(final?.numero !== null).toBe(depois.numerado);
+      await convergiuMenos(status === 'rejeitado' ? [op.entidadeId] : []);
+    },
+  );
+});

@@ -64,7 +64,34 @@ export type LinhaListaPedido = {
   valorTotal: string;
   clienteNome: string;
   representadaNome: string;
+  /** Its creation was refused and the rep has not reopened nor discarded it yet. */
+  recusado: boolean;
 } & SituacaoEnvio;
+
+/**
+ * A kept refusal: the phone's copy of an order whose "criar" was refused (version 0, as the back
+ * end never had it) and whose row was not reopened. Only orders at version 0 are looked up.
+ */
+const SQL_RECUSADO = (p: string) => `(${p}.versao = 0 AND EXISTS (
+    SELECT 1 FROM fila_operacoes g
+     WHERE g.entidade = '${EntidadeSync.PEDIDO}' AND g.entidade_id = ${p}.id
+       AND g.operacao = '${OperacaoSync.CRIAR}' AND g.status = '${StatusOperacaoSync.REJEITADO}'
+       AND g.reaberta_como IS NULL))`;
+
+/** The refused creation of one kept order: its queue row and the back end's answer. */
+export function recusaDoPedido(
+  db: BancoDados,
+  pedidoId: string,
+): Promise<{ clientOpId: string; resultado: string | null } | null> {
+  return db.primeiro(
+    `SELECT client_op_id AS clientOpId, resultado FROM fila_operacoes
+      WHERE entidade = ? AND entidade_id = ? AND operacao = ? AND status = ?
+        AND reaberta_como IS NULL
+        AND EXISTS (SELECT 1 FROM pedidos WHERE id = ? AND versao = 0)
+      ORDER BY rowid DESC LIMIT 1`,
+    [EntidadeSync.PEDIDO, pedidoId, OperacaoSync.CRIAR, StatusOperacaoSync.REJEITADO, pedidoId],
+  );
+}
 
 // The waiting operations are grouped once per order and joined, rather than probed three times
 // per row: on 20 000 orders that is the difference the list load is felt by.
@@ -75,7 +102,7 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
        COALESCE(${nomeExibicaoSqlTexto('r')}, '') AS representadaNome,
        COALESCE(f.criar, 0) AS criar, COALESCE(f.atualizar, 0) AS atualizar,
        COALESCE(f.excluir, 0) AS excluir, p.versao, COALESCE(f.transicionar, 0) AS transicionar,
-       COALESCE(f.conflito, 0) AS conflito
+       COALESCE(f.conflito, 0) AS conflito, ${SQL_RECUSADO('p')} AS recusado
   FROM pedidos p
   LEFT JOIN clientes c ON c.id = p.cliente_id
   LEFT JOIN representadas r ON r.id = p.representada_id
@@ -97,7 +124,7 @@ SELECT p.id, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.orig
 // worker, and twenty thousand rows handed over value by value cost far more than one parse.
 const SQL_LISTA_JSON = `SELECT json_group_array(json_array(id, numero, numeroProvisorio, status,
          origem, dataEmissao, valorTotal, clienteNome, representadaNome, criar, atualizar, excluir,
-         versao, transicionar, conflito)) AS linhas
+         versao, transicionar, conflito, recusado)) AS linhas
   FROM (${SQL_LISTA})`;
 
 /** Every local order with the list's columns, newest first, in one query, as one JSON text. */
@@ -123,6 +150,7 @@ export function lerLinhasListaPedidos(texto: string): LinhaListaPedido[] {
     exclusaoAguardando: Number(l[11]) === 1,
     transicaoAguardando: Number(l[13]) === 1,
     emConflito: Number(l[14]) === 1,
+    recusado: Number(l[15]) === 1,
   }));
 }
 

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { StatusOperacaoSync } from '../../contratos';
 import { podeReabrir } from '../../escritas/pedidoReaberto';
@@ -23,6 +23,8 @@ import type { EstadoConflito } from './useFila';
 type PropsLinha = {
   linha: LinhaFila;
   aberta: boolean;
+  /** The row the rep was sent to: it takes the focus, so the keyboard and readers start here. */
+  focar?: boolean;
   conflito: EstadoConflito;
   motivo: string;
   resolvendo: boolean;
@@ -38,6 +40,7 @@ type PropsLinha = {
 export const LinhaOperacao = memo(function LinhaOperacao({
   linha,
   aberta,
+  focar = false,
   conflito,
   motivo,
   resolvendo,
@@ -49,9 +52,14 @@ export const LinhaOperacao = memo(function LinhaOperacao({
   aoReabrir,
 }: PropsLinha) {
   const titulo = `${rotuloEntidade(linha.entidade)} · ${linha.operacao}`;
+  const tocavel = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (focar) tocavel.current?.focus();
+  }, [focar]);
   return (
     <Cartao estilo={estilos.linha}>
       <Pressable
+        ref={tocavel}
         role="button"
         aria-expanded={aberta}
         onPress={() => aoTocar(linha)}
@@ -102,7 +110,7 @@ function Detalhe({
   aoMotivo,
   aoResolver,
   aoReabrir,
-}: Omit<PropsLinha, 'aberta' | 'aoTocar'>) {
+}: Omit<PropsLinha, 'aberta' | 'focar' | 'aoTocar'>) {
   const { cores } = useTema();
   const resultado = linhaResultado(linha.resultado);
   const emConflito = linha.status === StatusOperacaoSync.CONFLITO;

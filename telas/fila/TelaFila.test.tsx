@@ -69,9 +69,9 @@ const esperar = () =>
   });
 const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-async function abrir() {
+async function abrir(initialUrl = '/fila') {
   jest.useFakeTimers({ now: new Date('2026-12-23T12:00:00.000Z') });
-  const r = await renderRouter(ROTAS, { initialUrl: '/fila', wrapper: envoltorio(db, app) });
+  const r = await renderRouter(ROTAS, { initialUrl, wrapper: envoltorio(db, app) });
   await esperar();
   return r;
 }
@@ -511,5 +511,47 @@ describe('reopening a refused order as a draft', () => {
     );
     expect(await m.select().from(pedidos)).toEqual([]);
     expect(getPathname()).toBe('/fila');
+  });
+});
+
+describe('sent to one row from another screen', () => {
+  it('opens that row with its reason and what can be done, and sees the refusal', async () => {
+    const payload = {
+      representadaId: 'r1',
+      clienteId: 'c1',
+      tabelaPrecoId: 't1',
+      itens: [{ produtoId: 'p1', quantidade: '2000000', precoTabela: '1' }],
+    };
+    const recusada = operacao({
+      entidade: 'pedido',
+      entidadeId: 'ped-recusado',
+      status: 'rejeitado',
+      payload: JSON.stringify(payload),
+      resultado: '{"titulo":"Quantidade acima do limite."}',
+    });
+    // Later rows first in the list: the one asked for is not the first.
+    await m
+      .insert(filaOperacoes)
+      .values([recusada, operacao(), operacao({ entidade: 'atividade', status: 'sincronizado' })]);
+    const { getSearchParams } = await abrir(`/fila?operacao=${recusada.clientOpId}`);
+
+    expect(linha('Pedido · criar')).toBeExpanded();
+    expect(screen.getByText('Quantidade acima do limite.')).toBeTruthy();
+    expect(screen.getByText('Reabrir como rascunho')).toBeTruthy();
+    const lida = await db.primeiro<{ vistaEm: string | null }>(
+      'SELECT vista_em AS vistaEm FROM fila_operacoes WHERE client_op_id = ?',
+      [recusada.clientOpId],
+    );
+    expect(lida?.vistaEm).not.toBeNull();
+    // Taken off the route: touching it closes it as any row, and it stays closed.
+    expect(getSearchParams()).toEqual({});
+    await tocar('Pedido · criar');
+    expect(screen.queryByText('Quantidade acima do limite.')).toBeNull();
+  });
+
+  it('an id the queue does not hold opens nothing', async () => {
+    await m.insert(filaOperacoes).values(operacao({ status: 'rejeitado' }));
+    await abrir('/fila?operacao=nenhuma');
+    expect(linha('Visita · criar')).toBeCollapsed();
   });
 });

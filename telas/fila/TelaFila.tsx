@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useSessao } from '../../servidor/ProvedorSessao';
@@ -7,6 +8,7 @@ import { EstadoVazio } from '../../ui/componentes/EstadoVazio';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { espaco, useTema } from '../../ui/tema';
+import type { LinhaFila } from './consultasFila';
 import { LinhaOperacao } from './LinhaOperacao';
 import { NENHUM, useFila } from './useFila';
 
@@ -15,7 +17,17 @@ export function TelaFila() {
   const { pode } = useSessao();
   const { cores } = useTema();
   const fila = useFila();
-  const { operacoes, expandida, conflito, motivo, resolvendo, reabrindo, falha } = fila;
+  const { operacoes, expandida, focada, conflito, motivo, resolvendo, reabrindo, falha } = fila;
+  const lista = useRef<FlatList<LinhaFila>>(null);
+  const indiceFocada =
+    focada && operacoes ? operacoes.findIndex((l) => l.clientOpId === focada) : -1;
+
+  // The row the rep was sent to may lie past what the list has drawn: brought into view first.
+  useEffect(() => {
+    if (indiceFocada >= 0) {
+      lista.current?.scrollToIndex({ index: indiceFocada, viewPosition: 0.2, animated: false });
+    }
+  }, [indiceFocada]);
 
   return (
     <Pagina>
@@ -31,9 +43,17 @@ export function TelaFila() {
         ) : null}
       </View>
       <FlatList
+        ref={lista}
         data={operacoes ?? []}
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          // Rows differ in height: near it first, then exactly once it is drawn.
+          lista.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+          requestAnimationFrame(() =>
+            lista.current?.scrollToIndex({ index, viewPosition: 0.2, animated: false }),
+          );
+        }}
         keyExtractor={(l) => l.clientOpId}
-        extraData={{ expandida, conflito, motivo, resolvendo, reabrindo, falha }}
+        extraData={{ expandida, focada, conflito, motivo, resolvendo, reabrindo, falha }}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={15}
@@ -53,6 +73,7 @@ export function TelaFila() {
           <LinhaOperacao
             linha={item}
             aberta={item.clientOpId === expandida}
+            focar={item.clientOpId === focada}
             conflito={item.clientOpId === expandida ? conflito : NENHUM}
             motivo={motivo}
             resolvendo={resolvendo}

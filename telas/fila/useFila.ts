@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { StatusOperacaoSync, type ConflitoSync } from '../../contratos';
 import { useBanco } from '../../banco/ProvedorBanco';
@@ -23,8 +23,11 @@ export type EstadoConflito =
 export const NENHUM: EstadoConflito = { tipo: 'nenhum' };
 const CARREGANDO: EstadoConflito = { tipo: 'carregando' };
 
-/** The row opened, and whether its conflict is to be looked up at the back end. */
-type Aberta = { clientOpId: string; consultar: boolean };
+/**
+ * The row opened, whether its conflict is to be looked up at the back end, and whether another
+ * screen asked for it (then it takes the focus).
+ */
+type Aberta = { clientOpId: string; consultar: boolean; pedida?: boolean };
 /** What the lookup found, and for which opening. */
 type ConflitoLido = { para: Aberta | null; estado: EstadoConflito };
 const NADA_LIDO: ConflitoLido = { para: null, estado: NENHUM };
@@ -66,18 +69,14 @@ export function useFila() {
     setAtualizando(false);
   };
 
-  const expandir = (linha: LinhaFila) => {
+  const abrir = (linha: LinhaFila, pedida = false) => {
     setMotivo('');
     setFalha(null);
-    if (expandida === linha.clientOpId) {
-      setAberta(null);
-      return;
-    }
     // Without the right to resolve, the options would only meet a 403: the row waits for the
     // administrator.
     const consultar =
       linha.status === StatusOperacaoSync.CONFLITO && pode('sync.conflito_resolver');
-    setAberta({ clientOpId: linha.clientOpId, consultar });
+    setAberta({ clientOpId: linha.clientOpId, consultar, pedida });
     // Opened, a refusal shows its reason: the home stops counting it as unseen.
     if (linha.status === StatusOperacaoSync.REJEITADO && linha.vistaEm === null) {
       marcarRecusaVista(db, linha.clientOpId, agora()).then(
@@ -87,9 +86,23 @@ export function useFila() {
     }
   };
 
+  const expandir = (linha: LinhaFila) => {
+    if (expandida === linha.clientOpId) {
+      setMotivo('');
+      setFalha(null);
+      setAberta(null);
+      return;
+    }
+    abrir(linha);
+  };
+
+  useOperacaoPedida(operacoes, abrir);
+  const focada = aberta?.pedida ? aberta.clientOpId : null;
+
   return {
     operacoes,
     expandida,
+    focada,
     conflito,
     atualizando,
     motivo,
@@ -102,6 +115,27 @@ export function useFila() {
     resolver,
     reabrir,
   };
+}
+
+/**
+ * The row another screen sent the rep to ("Ver a recusa na fila" on an order): opened, as asked
+ * for (to be brought into view and focused), once the list has it. The request is then taken off
+ * the route, so coming back to the tab, or being sent to the same row again, opens it afresh.
+ */
+function useOperacaoPedida(
+  operacoes: readonly LinhaFila[] | null,
+  abrir: (linha: LinhaFila, pedida: boolean) => void,
+): void {
+  const router = useRouter();
+  const { operacao } = useLocalSearchParams<{ operacao?: string }>();
+  const abrirPedida = useEffectEvent((linha: LinhaFila) => abrir(linha, true));
+  useEffect(() => {
+    // Not in this read yet: the next one (on focus, after a cycle) may bring it.
+    const linha = operacao ? operacoes?.find((l) => l.clientOpId === operacao) : undefined;
+    if (!linha) return;
+    router.setParams({ operacao: undefined });
+    abrirPedida(linha);
+  }, [operacao, operacoes, router]);
 }
 
 // Each opening is a read of its own: an answer about a row the rep has left (or left and came

@@ -108,7 +108,7 @@ type PropsConteudo = {
 
 function Conteudo(p: PropsConteudo) {
   const { pedidoId, detalhe, excluindo, aoExcluir, aoEditar, corPauta } = p;
-  const acoes = acoesPedido(detalhe);
+  const acoes = acoesPedido({ ...detalhe, recusado: detalhe.recusa !== null });
   return (
     <>
       <ScrollView
@@ -149,7 +149,13 @@ function Conteudo(p: PropsConteudo) {
 /** Where the order stands, for whom and on what terms. */
 function CabecalhoDoDetalhe({ detalhe }: { detalhe: DetalhePedido }) {
   const router = useRouter();
-  const aviso = avisoEnvio(detalhe);
+  const recusado = detalhe.recusa !== null;
+  const aviso = avisoEnvio({ ...detalhe, recusado });
+  // The queue opens on the row that tells why, with what can be done about it.
+  const naFila = detalhe.recusa?.clientOpId ?? detalhe.operacaoEmConflito;
+  const verNaFila = () => {
+    if (naFila) router.push({ pathname: '/fila', params: { operacao: naFila } });
+  };
   return (
     <Cartao>
       <Texto tamanho={13}>
@@ -160,10 +166,19 @@ function CabecalhoDoDetalhe({ detalhe }: { detalhe: DetalhePedido }) {
         >
           {rotuloStatus(detalhe.status)}
         </Texto>
-        {aviso ? <Texto tamanho={13} cor="atencaoTexto">{` · ${aviso}`}</Texto> : null}
+        {aviso ? (
+          <Texto tamanho={13} cor={recusado ? 'erroTexto' : 'atencaoTexto'}>
+            {` · ${aviso}`}
+          </Texto>
+        ) : null}
       </Texto>
-      {detalhe.emConflito ? (
-        <BotaoTexto titulo="Ver o conflito na fila" aoPressionar={() => router.push('/fila')} />
+      {detalhe.recusa ? (
+        <>
+          <Texto cor="tinta2">{`Motivo: ${detalhe.recusa.motivo ?? 'Sem detalhes.'}`}</Texto>
+          <BotaoTexto titulo="Ver a recusa na fila" aoPressionar={verNaFila} />
+        </>
+      ) : detalhe.emConflito ? (
+        <BotaoTexto titulo="Ver o conflito na fila" aoPressionar={verNaFila} />
       ) : null}
       <Texto peso="semiNegrito" tamanho={22}>
         {detalhe.clienteNome}

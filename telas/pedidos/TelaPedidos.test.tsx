@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
@@ -47,6 +48,7 @@ const ROTAS = {
   'pedidos/[id]': TelaDetalhePedido,
   'pedido/novo': () => <Text>tela novo pedido</Text>,
   inicio: () => <Text>tela inicio</Text>,
+  fila: () => <Text>tela fila</Text>,
 };
 
 let db: BancoDados;
@@ -612,5 +614,89 @@ describe('TelaDetalhePedido', () => {
     expect(screen.getByText(' · Exclusão aguardando envio')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
     expect((await m.select().from(filaOperacoes)).map((o) => o.operacao)).toEqual(['excluir']);
+  });
+});
+
+describe('an order the back end refused or holds in a conflict', () => {
+  // The phone keeps its copy as the rep sent it: version 0 once refused, as the back end never had
+  // it; the queue row says why.
+  beforeEach(async () => {
+    await m
+      .insert(pedidos)
+      .values([
+        pedido('recusado', { versao: 0, valorTotal: '2000000.00', observacoes: 'Urgente' }),
+        pedido('emConflito', { clienteId: 'c2', dataEmissao: '2026-03-02' }),
+      ]);
+    await m.insert(pedidoItens).values(
+      ['recusado', 'emConflito'].map((pedidoId) => ({
+        id: `i-${pedidoId}`,
+        pedidoId,
+        sequencia: 1,
+        produtoId: 'x',
+        referencia: 'A-10',
+        descricao: 'Parafuso',
+        unidade: 'UN',
+        quantidade: '2000000',
+        precoTabela: '1',
+        precoUnitario: '1',
+        valorTotal: '2000000.00',
+      })),
+    );
+    await m.insert(filaOperacoes).values([
+      {
+        ...op('recusado', 'criar', 'rejeitado'),
+        clientOpId: 'op-recusa',
+        resultado: '{"titulo":"Quantidade acima do limite."}',
+      },
+      { ...op('emConflito', 'criar', 'conflito'), clientOpId: 'op-conflito' },
+    ]);
+  });
+
+  it('stays in the list as "Recusado" or "Em conflito"; a refused one is discarded, not edited', async () => {
+    await abrir('/pedidos');
+    expect(cartao('Pão de Ouro').getByText(' · Recusado')).toBeTruthy();
+    expect(cartao('Pão de Ouro').getByText('R$ 2000000.00')).toBeTruthy();
+    expect(cartao('Mercado 12 Irmãos').getByText(' · Em conflito')).toBeTruthy();
+    // Only the one in conflict can be edited (saved again, it goes as a fresh creation).
+    expect(screen.getAllByRole('button', { name: 'Editar' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(2);
+  });
+
+  it.each([
+    ['recusado', ' · Recusado', 'Ver a recusa na fila', 'op-recusa'],
+    ['emConflito', ' · Em conflito', 'Ver o conflito na fila', 'op-conflito'],
+  ])(
+    'the detail of "%s" shows it as sent and leads to its queue row',
+    async (id, aviso, link, operacao) => {
+      const { getPathname, getSearchParams } = await abrir(`/pedidos/${id}`);
+      expect(screen.getByText(aviso)).toBeTruthy();
+      expect(screen.getByText('A-10 · Parafuso')).toBeTruthy();
+      expect(screen.getByText('2000000 UN × R$ 1.00')).toBeTruthy();
+      expect(screen.getAllByText('R$ 2000000.00').length).toBeGreaterThan(0);
+      if (id === 'recusado') {
+        expect(screen.getByText('Motivo: Quantidade acima do limite.')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
+        expect(screen.getByRole('button', { name: 'Excluir' })).toBeTruthy();
+      }
+      await usuario().press(screen.getByRole('button', { name: link }));
+      await esperar();
+      expect(getPathname()).toBe('/fila');
+      expect(getSearchParams()).toEqual({ operacao });
+    },
+  );
+
+  it('discarded from its detail, it goes from the phone with its queue row, nothing sent', async () => {
+    await abrir('/pedidos/recusado');
+    await usuario().press(screen.getByRole('button', { name: 'Excluir' }));
+    expect(ultimoDialogo()).toEqual([
+      'Excluir pedido',
+      'Esse pedido só existe neste aparelho e ainda não foi sincronizado. Excluir não pode ser desfeito.',
+    ]);
+    await responderDialogo('Excluir');
+    expect(await m.select().from(pedidos).where(eq(pedidos.id, 'recusado'))).toEqual([]);
+    expect((await m.select().from(filaOperacoes)).map((l) => l.clientOpId)).toEqual([
+      'op-conflito',
+    ]);
+    expect(controleSync.executarCiclo).not.toHaveBeenCalled();
   });
 });

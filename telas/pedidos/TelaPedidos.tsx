@@ -194,7 +194,7 @@ function EntradaPedido(p: PropsEntrada) {
               {rotuloStatus(entrada.status)}
             </Texto>
             {aviso ? (
-              <Texto tamanho={13} cor="atencaoTexto">
+              <Texto tamanho={13} cor={entrada.recusado ? 'erroTexto' : 'atencaoTexto'}>
                 {` · ${aviso}`}
               </Texto>
             ) : null}

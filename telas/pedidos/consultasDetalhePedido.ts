@@ -1,9 +1,12 @@
 import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
 import {
   operacoesAguardandoPedido,
+  recusaDoPedido,
   situacaoEnvio,
   type SituacaoEnvio,
 } from '../../banco/consultas/pedidos';
+import { StatusOperacaoSync } from '../../contratos/enumeracoes';
+import { tituloErro } from '../../escritas/pedidoExclusao';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { vendidoFechadoPeloPreco } from './itensPedido';
 
@@ -35,12 +38,18 @@ export type DetalhePedido = {
   valorDescontos: string;
   valorTotal: string;
   itens: ItemDetalhe[];
+  /** Its creation was refused, with the back end's reason: kept as sent until settled. */
+  recusa: { clientOpId: string; motivo: string | null } | null;
+  /** The queue row that holds it in a conflict, if one does. */
+  operacaoEmConflito: string | null;
 } & SituacaoEnvio;
 
 /** One order with its names, lines and where it stands with the back end; null when missing. */
 export async function detalheDoPedido(db: BancoDados, id: string): Promise<DetalhePedido | null> {
   const linha = await db.primeiro<
-    Omit<DetalhePedido, 'itens' | keyof SituacaoEnvio> & { versao: number }
+    Omit<DetalhePedido, 'itens' | 'recusa' | 'operacaoEmConflito' | keyof SituacaoEnvio> & {
+      versao: number;
+    }
   >(
     `SELECT p.versao, p.numero, p.numero_provisorio AS numeroProvisorio, p.status, p.origem,
             p.data_emissao AS dataEmissao,
@@ -83,6 +92,13 @@ export async function detalheDoPedido(db: BancoDados, id: string): Promise<Detal
     ...item,
     vendidoFechado: vendidoFechadoPeloPreco(precoTabela, precoAvulso, precoFechado),
   }));
-  const situacao = situacaoEnvio(await operacoesAguardandoPedido(db, id), versao);
-  return { ...pedido, itens, ...situacao };
+  const aguardando = await operacoesAguardandoPedido(db, id);
+  const situacao = situacaoEnvio(aguardando, versao);
+  const recusada = await recusaDoPedido(db, id);
+  const recusa = recusada
+    ? { clientOpId: recusada.clientOpId, motivo: tituloErro(recusada.resultado) }
+    : null;
+  const operacaoEmConflito =
+    aguardando.find((op) => op.status === StatusOperacaoSync.CONFLITO)?.clientOpId ?? null;
+  return { ...pedido, itens, ...situacao, recusa, operacaoEmConflito };
 }

@@ -27,6 +27,7 @@ const entrada = (over: Partial<LinhaListaPedido> = {}): LinhaListaPedido => ({
   exclusaoAguardando: false,
   transicaoAguardando: false,
   emConflito: false,
+  recusado: false,
   ...over,
 });
 
@@ -122,6 +123,17 @@ describe('order labels and actions', () => {
     expect(acoesPedido({ origem, status, exclusaoAguardando })).toEqual(esperado);
   });
 
+  it('a refused draft is discarded here, not edited: its queue row reopens it', () => {
+    expect(
+      acoesPedido({
+        origem: 'mobile',
+        status: 'rascunho',
+        exclusaoAguardando: false,
+        recusado: true,
+      }),
+    ).toEqual({ editar: false, excluir: true });
+  });
+
   it('numbers and dates', () => {
     expect(numeroPedido({ numero: 57, numeroProvisorio: 'P-1' })).toBe('#57');
     expect(numeroPedido({ numero: null, numeroProvisorio: 'P-12' })).toBe('provisório P-12');
@@ -137,6 +149,8 @@ describe('the note beside the status', () => {
     ['a conflict outranks the rest', { transmitido: false, emConflito: true }, 'Em conflito'],
     ['an edit in conflict', { alteracaoAguardando: true, emConflito: true }, 'Em conflito'],
     ['an edit on its way', { alteracaoAguardando: true }, 'Alteração aguardando envio'],
+    // Refused, it lives on this phone alone, but what the rep must know is that it was refused.
+    ['a refused creation', { transmitido: false, recusado: true }, 'Recusado'],
     ['nothing waits', {}, null],
   ])('%s', (_n, over, esperado) => {
     expect(avisoEnvio(entrada(over))).toBe(esperado);

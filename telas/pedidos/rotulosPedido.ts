@@ -36,16 +36,19 @@ type Acoes = {
   origem: string;
   status: string;
   exclusaoAguardando: boolean;
+  recusado?: boolean;
 };
 
 /**
  * Only orders made on the phone, in an early status, can be edited or deleted here; once their
- * deletion is on its way there is nothing left to change, and a second one is never queued.
+ * deletion is on its way there is nothing left to change, and a second one is never queued. A
+ * refused order is settled from its queue row ("Reabrir como rascunho" makes the draft to edit)
+ * or discarded here.
  */
 export function acoesPedido(p: Acoes): { editar: boolean; excluir: boolean } {
   const doAparelho = p.origem === 'mobile' && !p.exclusaoAguardando;
   return {
-    editar: doAparelho && EDITAVEIS.includes(p.status),
+    editar: doAparelho && !p.recusado && EDITAVEIS.includes(p.status),
     excluir: doAparelho && EXCLUIVEIS.includes(p.status),
   };
 }
@@ -59,7 +62,10 @@ export function avisoEnvio(s: {
   exclusaoAguardando: boolean;
   transicaoAguardando: boolean;
   emConflito?: boolean;
+  recusado?: boolean;
 }): string | null {
+  // Sent and refused: kept as sent until the rep reopens it as a draft or discards it.
+  if (s.recusado) return 'Recusado';
   // Sent, and held by the back end until the conflict is settled (the queue tells how).
   if (s.emConflito) return 'Em conflito';
   if (!s.transmitido) return 'Só neste aparelho';

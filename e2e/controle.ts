@@ -197,6 +197,15 @@ export async function iniciarControle(
     return { cnpj: String(fora.cnpj) };
   }
 
+  /** A company of the rep's set active or inactive by the back office, the rest of it kept. */
+  async function situacaoDaRepresentada(email: string, representadaId: string, situacao: string) {
+    const { usuarioId, organizacaoId } = membro(email);
+    const v = await servidor.estadoVisivel(usuarioId, organizacaoId);
+    const representada = v.representadas.find((r) => r.id === representadaId);
+    if (!representada) throw new Error(`sem a representada ${representadaId}`);
+    await servidor.alterarRegistro(organizacaoId, 'representadas', { ...representada, situacao });
+  }
+
   /** A record written as the back office would (a price changed, a product withdrawn). */
   async function gravar(email: string, tabela: string, linha: LinhaReplica) {
     const { organizacaoId } = membro(email);
@@ -224,6 +233,8 @@ export async function iniciarControle(
         '/liberar-entrada': () => liberarEntrada(corpo.email!),
         '/cnpj-de-fora': () => cnpjDeFora(corpo.email!),
         '/gravar': () => gravar(corpo.email!, corpo.tabela!, corpo.linha!),
+        '/situacao-representada': () =>
+          situacaoDaRepresentada(corpo.email!, corpo.representadaId!, corpo.situacao!),
       };
       const rota = rotas[req.url ?? ''];
       if (!rota) {

@@ -119,7 +119,7 @@ describe('conflicts of the organisation, settled in the browser', () => {
     await p.getByText(/^Itens \(1\)$/).waitFor();
     await capturar(p, 'pedido-em-conflito-claro');
     await botao(p, 'Ver o conflito na fila').click();
-    await p.waitForURL(/\/fila$/);
+    await p.waitForURL(/\/fila(\?operacao=[^&]+)?$/);
   });
 
   it('the administrator finds it in "Conflitos da organização", with who, client and order', async () => {

@@ -40,16 +40,18 @@ describe('diaNoFuso', () => {
     expect(diaNoFuso(new Date(instante), fuso)).toBe(dia);
   });
 
-  it('dá hora e minuto do relógio do fuso', () => {
+  it('dá hora, minuto e segundo do relógio do fuso', () => {
     expect(momentoNoFuso(new Date('2027-01-04T01:30:00.000Z'))).toEqual({
       dia: '2027-01-03',
       hora: 22,
       minuto: 30,
+      segundo: 0,
     });
-    expect(momentoNoFuso(new Date('2027-01-04T01:30:00.000Z'), 'Asia/Kolkata')).toEqual({
+    expect(momentoNoFuso(new Date('2027-01-04T01:30:45.000Z'), 'Asia/Kolkata')).toEqual({
       dia: '2027-01-04',
       hora: 7,
       minuto: 0,
+      segundo: 45,
     });
   });
 

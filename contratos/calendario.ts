@@ -79,7 +79,7 @@ export function deslocamentoNoFuso(instanteMs: number, fuso: string): number {
   return parede - (instanteMs - (((instanteMs % 1000) + 1000) % 1000));
 }
 
-export type MomentoNoFuso = { dia: string; hora: number; minuto: number };
+export type MomentoNoFuso = { dia: string; hora: number; minuto: number; segundo: number };
 
 /** Calendar day (YYYY-MM-DD), hour and minute that a clock in the zone shows at the instant. */
 export function momentoNoFuso(instante: Date, fuso: string = FUSO_PADRAO): MomentoNoFuso {
@@ -89,6 +89,7 @@ export function momentoNoFuso(instante: Date, fuso: string = FUSO_PADRAO): Momen
     dia: parede.toISOString().slice(0, 10),
     hora: parede.getUTCHours(),
     minuto: parede.getUTCMinutes(),
+    segundo: parede.getUTCSeconds(),
   };
 }
 

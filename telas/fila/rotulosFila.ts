@@ -4,6 +4,7 @@ import {
   StatusOperacaoSync,
   TipoConflitoSync,
 } from '../../contratos';
+import { momentoDe } from '../comum/relogio';
 
 const SIMBOLOS: Record<string, string> = {
   [StatusOperacaoSync.PENDENTE]: '⏳',
@@ -93,12 +94,11 @@ export function linhaResultado(resultado: string | null): string | null {
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
-/** dd/mm/aaaa hh:mm:ss in the device's local time. */
+/** dd/mm/aaaa hh:mm:ss on the organisation's clock, the one every other screen shows. */
 export function dataHoraLocal(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return (
-    `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()} ` +
-    `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}:${doisDigitos(d.getSeconds())}`
-  );
+  const { dia, hora, minuto, segundo } = momentoDe(d);
+  const [ano, mes, diaDoMes] = dia.split('-');
+  return `${diaDoMes}/${mes}/${ano} ${doisDigitos(hora)}:${doisDigitos(minuto)}:${doisDigitos(segundo)}`;
 }

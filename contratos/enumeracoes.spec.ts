@@ -44,7 +44,7 @@ describe('enumerações', () => {
     ['StatusFilaSincronizacao', 'recebido validando aceito rejeitado conflito'],
     [
       'TipoConflitoSync',
-      'preco_divergente carteira_perdida produto_inativo tabela_fora_vigencia versao_desatualizada cliente_bloqueado condicao_invalida credito_bloqueado',
+      'preco_divergente carteira_perdida produto_inativo tabela_fora_vigencia versao_desatualizada cliente_bloqueado condicao_invalida credito_bloqueado cliente_alterado',
     ],
     [
       'ResolucaoConflito',

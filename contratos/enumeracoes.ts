@@ -159,6 +159,8 @@ export const TipoConflitoSync = Object.freeze({
   CONDICAO_INVALIDA: 'condicao_invalida',
   /** An order held by the company's credit policy: overdue bills, or above the credit left. */
   CREDITO_BLOQUEADO: 'credito_bloqueado',
+  /** A client's data the phone corrected, changed meanwhile at the back end. */
+  CLIENTE_ALTERADO: 'cliente_alterado',
 } as const);
 export type TipoConflitoSync = ValorDe<typeof TipoConflitoSync>;
 
@@ -184,6 +186,7 @@ export const ROTULO_TIPO_CONFLITO: Readonly<Record<TipoConflitoSync, string>> = 
   cliente_bloqueado: 'Cliente bloqueado',
   condicao_invalida: 'Condição de pagamento inválida',
   credito_bloqueado: 'Crédito bloqueado',
+  cliente_alterado: 'Dados do cliente alterados no servidor',
 });
 
 export const ROTULO_RESOLUCAO_CONFLITO: Readonly<Record<ResolucaoConflito, string>> = Object.freeze(

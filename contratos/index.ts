@@ -4,6 +4,7 @@ export * from './mensagensRegras';
 export * from './enumeracoes';
 export * from './sincronizacao';
 export * from './documentos';
+export * from './clienteAtualizacao';
 export * from './numeros';
 export * from './pedidos';
 export * from './csvLeitura';

@@ -41,6 +41,8 @@ const RESOLUCOES: Record<string, readonly string[]> = {
   [T.CLIENTE_BLOQUEADO]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
   [T.CONDICAO_INVALIDA]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
   [T.CREDITO_BLOQUEADO]: [R.ACEITAR_EXCECAO, R.DESCARTAR, R.EDITAR],
+  // The back end's value or the phone's, field by field as the phone sent them.
+  [T.CLIENTE_ALTERADO]: [R.USAR_VERSAO_SERVIDOR, R.REAPLICAR],
 };
 
 const JA_RESOLVIDO = new Problema(409, 'conflito.ja_resolvido', 'Este conflito já foi resolvido.');

@@ -224,6 +224,7 @@ describe('an expanded row', () => {
     ['cliente_bloqueado', []],
     ['condicao_invalida', []],
     ['credito_bloqueado', []],
+    ['cliente_alterado', ['Usar versão do servidor', 'Reaplicar']],
   ])('a "%s" conflict offers %j', async (tipo, rotulos) => {
     const op = operacao({ status: 'conflito', resultado: '{"titulo":"Cliente fora"}' });
     await m.insert(filaOperacoes).values(op);

@@ -64,6 +64,7 @@ const BOTOES: Record<string, readonly BotaoResolucao[]> = {
   [T.PRODUTO_INATIVO]: [R.REMOVER_ITEM, R.DESCARTAR].map(botao),
   [T.TABELA_FORA_VIGENCIA]: [R.TROCAR_TABELA, R.DESCARTAR].map(botao),
   [T.VERSAO_DESATUALIZADA]: [R.USAR_VERSAO_SERVIDOR, R.REAPLICAR].map(botao),
+  [T.CLIENTE_ALTERADO]: [R.USAR_VERSAO_SERVIDOR, R.REAPLICAR].map(botao),
 };
 
 export function botoesDoConflito(tipo: string): readonly BotaoResolucao[] {

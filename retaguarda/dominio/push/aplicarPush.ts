@@ -22,6 +22,7 @@ import { z } from 'zod';
 
 import {
   atualizarAtividadeSchema,
+  atualizarClienteSchema,
   atualizarNegociacaoSchema,
   atualizarVisitaSchema,
   clienteSchema,
@@ -40,7 +41,7 @@ import { inspecionarEstrutura } from '../estrutura';
 import { Problema } from '../../problema';
 import { hojeNaOrganizacao } from '../../servicos';
 import { atualizarAtividade, atualizarVisita, criarAtividade, criarVisita } from './agenda';
-import { criarCliente } from './clientes';
+import { atualizarCliente, criarCliente } from './clientes';
 import {
   ConflitoDetectado,
   SEM_AJUSTES,
@@ -105,6 +106,11 @@ const MANIPULADORES: Record<string, { aplicar: Manipulador; permissao: string; r
       regra: atualizarNegociacaoSchema,
     },
     'cliente/criar': { aplicar: criarCliente, permissao: 'cliente.criar', regra: clienteSchema },
+    'cliente/atualizar': {
+      aplicar: atualizarCliente,
+      permissao: 'cliente.editar',
+      regra: atualizarClienteSchema,
+    },
     'oportunidade/tratar': {
       aplicar: tratarOportunidade,
       permissao: 'oportunidade.tratar',
@@ -374,7 +380,7 @@ export async function executarManipulador(
       };
     }
     if (erro instanceof ConflitoDetectado) {
-      await tx.executar('ROLLBACK TO SAVEPOINT operacao');
+      if (!erro.emParte) await tx.executar('ROLLBACK TO SAVEPOINT operacao');
       await tx.executar('RELEASE SAVEPOINT operacao');
       const conflitoId = randomUUID();
       await inserirConflito(tx, {

@@ -1,11 +1,33 @@
 import { randomUUID } from 'node:crypto';
 
-import { clienteSchema, type OperacaoPush } from '../../../contratos';
+import {
+  atualizarClienteSchema,
+  camposEmConflito,
+  CAMPOS_EDITAVEIS_CLIENTE,
+  clienteSchema,
+  COLUNA_CAMPO_CLIENTE,
+  ROTULO_CAMPO_CLIENTE,
+  TipoConflitoSync,
+  type AlteracoesCliente,
+  type CampoEditavelCliente,
+  type DadosEditaveisCliente,
+  type LinhaReplica,
+  type OperacaoPush,
+} from '../../../contratos';
 import { marcadores, primeiro } from '../../dados/banco';
-import { gravarRegistro, gravarRegistros, idEmUso, lerRegistrosOnde } from '../../dados/registros';
+import {
+  gravarRegistro,
+  gravarRegistros,
+  idEmUso,
+  lerRegistro,
+  lerRegistrosOnde,
+} from '../../dados/registros';
 import {
   clienteNaCarteira,
+  ConflitoDetectado,
+  INEXISTENTE,
   Recusa,
+  registroVisivel,
   validarPayload,
   type Aceite,
   type ContextoOperacao,
@@ -92,5 +114,72 @@ export async function criarCliente(ctx: ContextoOperacao, op: OperacaoPush): Pro
       ativo: true,
     })),
   );
+  return { id: op.entidadeId };
+}
+
+function dadosEditaveis(linha: LinhaReplica): DadosEditaveisCliente {
+  const dados = {} as DadosEditaveisCliente;
+  for (const campo of CAMPOS_EDITAVEIS_CLIENTE) {
+    const valor = linha[COLUNA_CAMPO_CLIENTE[campo]];
+    dados[campo] = valor === null || valor === undefined ? null : String(valor);
+  }
+  return dados;
+}
+
+function comCampos(
+  linha: LinhaReplica,
+  alteracoes: AlteracoesCliente,
+  campos: readonly CampoEditavelCliente[],
+): LinhaReplica {
+  const nova = { ...linha };
+  for (const campo of campos) nova[COLUNA_CAMPO_CLIENTE[campo]] = alteracoes[campo]!.depois;
+  return nova;
+}
+
+function tituloConflitoCliente(campos: readonly CampoEditavelCliente[], emParte: boolean): string {
+  const nomes = campos.map((campo) => ROTULO_CAMPO_CLIENTE[campo]).join(', ');
+  const resto = emParte ? ' Os demais dados foram aplicados.' : '';
+  return `Alterado no servidor enquanto você editava: ${nomes}.${resto}`;
+}
+
+/**
+ * A correction of a client's data from the field. Each field applies unless someone changed it
+ * at the back end since the phone read it; those are held as a conflict, with both values, while
+ * the others apply at once.
+ */
+export async function atualizarCliente(ctx: ContextoOperacao, op: OperacaoPush): Promise<Aceite> {
+  const { alteracoes } = validarPayload(atualizarClienteSchema, op.payload);
+  const org = ctx.identidade.organizacaoId;
+  const atual = await lerRegistro(ctx.tx, org, 'clientes', op.entidadeId);
+  // Outside the user's sight a client looks the same as one that does not exist.
+  if (!atual || !(await registroVisivel(ctx, 'clientes', op.entidadeId))) {
+    throw INEXISTENTE('cliente');
+  }
+  const pedidos = CAMPOS_EDITAVEIS_CLIENTE.filter((campo) => alteracoes[campo] !== undefined);
+  const guardados = dadosEditaveis(atual);
+  const contestados = ctx.ajustes.ignorar.has(TipoConflitoSync.CLIENTE_ALTERADO)
+    ? []
+    : camposEmConflito(guardados, alteracoes);
+  const livres = pedidos.filter((campo) => !contestados.includes(campo));
+  const mudam = livres.filter((campo) => guardados[campo] !== alteracoes[campo]!.depois);
+  if (mudam.length > 0) {
+    await gravarRegistro(ctx.tx, org, 'clientes', comCampos(atual, alteracoes, mudam));
+  }
+  if (contestados.length > 0) {
+    const emParte = mudam.length > 0;
+    throw new ConflitoDetectado(
+      TipoConflitoSync.CLIENTE_ALTERADO,
+      tituloConflitoCliente(contestados, emParte),
+      {
+        clienteId: op.entidadeId,
+        campos: contestados.map((campo) => ({
+          campo,
+          servidor: guardados[campo],
+          aparelho: alteracoes[campo]!.depois,
+        })),
+      },
+      emParte,
+    );
+  }
   return { id: op.entidadeId };
 }

@@ -40,12 +40,16 @@ export class Recusa extends Problema {
   }
 }
 
-/** Thrown before any write: the operation is held for a decision (a conflict record). */
+/**
+ * Thrown before any write: the operation is held for a decision (a conflict record). One thrown
+ * `emParte` keeps what the handler wrote before it (the part nobody contests) and holds the rest.
+ */
 export class ConflitoDetectado extends Error {
   constructor(
     readonly tipo: TipoConflitoSync,
     readonly titulo: string,
     readonly detalhes: Record<string, unknown> = {},
+    readonly emParte = false,
   ) {
     super(titulo);
   }

@@ -1,28 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
 
 import { cnpjValido } from '../contratos';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
-
-beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
+const web = usarNavegador();
 
 const MENSAGEM = 'O aplicativo está aberto em outra aba';
 const botao = (pagina: Page, nome: string) =>
@@ -48,14 +37,10 @@ function cnpjNovo(): string {
  * client waits in its queue.
  */
 async function primeiraComClienteNaFila(erros: string[]) {
-  const { contexto, pagina: primeira } = await abrirPagina(navegador, erros, {
+  const { contexto, pagina: primeira } = await abrirPagina(web.navegador, erros, {
     serviceWorkers: 'block',
   });
-  await primeira.goto(`${web.url}/login`);
-  await primeira.getByLabel('E-mail').fill(EMAIL_REP2);
-  await primeira.getByLabel('Senha', { exact: true }).fill(demo.senha);
-  await botao(primeira, 'Entrar').click();
-  await primeira.waitForURL(/\/inicio$/);
+  await entrar(primeira, web.url, { email: EMAIL_REP2, senha: demo.senha });
   await expect
     .poll(() => linhaSync(primeira), { timeout: 60000 })
     .toMatch(/^Sincronizado às \d\d:\d\d$/);

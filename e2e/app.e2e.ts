@@ -1,32 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { coresClaro, coresEscuro } from '../ui/tema/cores';
 import { EMAIL_DEMO } from './demo';
 import { capturar } from './capturas';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { usarNavegador } from './roteiro';
 
 // The browser and the expected figures share one zone, where the UTC and local dates part.
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pagina: Page;
 const errosDaPagina: string[] = [];
 
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ pagina } = await abrirPagina(navegador, errosDaPagina, {
+  ({ pagina } = await abrirPagina(web.navegador, errosDaPagina, {
     viewport: { width: 420, height: 860 },
   }));
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
 });
 
 const captura = (nome: string) => capturar(pagina, nome);

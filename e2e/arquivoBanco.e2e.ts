@@ -1,33 +1,27 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { lerArquivo } from '../banco/arquivo';
 import { inicializarBanco } from '../banco/inicializar';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { escreverArquivos, lerArquivos, paginaVazia } from './arquivosOpfs';
-import { abrirNavegador, abrirPagina } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina } from './navegador';
+import { usarNavegador } from './roteiro';
 import { TABELAS } from '../banco/modelo';
 
 const CAMINHO = '/representante.db';
 
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pasta: string;
 
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
   pasta = mkdtempSync(join(tmpdir(), 'arquivo-e2e-'));
 });
 afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
   rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -64,7 +58,9 @@ async function conteudo(db: BancoDados): Promise<Record<string, unknown[]>> {
 describe('the database file in the browser', () => {
   it('is laid out with 32 KB pages in WAL, as read back from the file the app wrote', async () => {
     const erros: string[] = [];
-    const { contexto, pagina } = await abrirPagina(navegador, erros, { serviceWorkers: 'block' });
+    const { contexto, pagina } = await abrirPagina(web.navegador, erros, {
+      serviceWorkers: 'block',
+    });
     try {
       await abrirAteLogin(pagina, erros);
       const db = await abrirCopia(pagina, 'nova.db');
@@ -103,7 +99,9 @@ describe('the database file in the browser', () => {
     await anterior.fechar();
 
     const erros: string[] = [];
-    const { contexto, pagina } = await abrirPagina(navegador, erros, { serviceWorkers: 'block' });
+    const { contexto, pagina } = await abrirPagina(web.navegador, erros, {
+      serviceWorkers: 'block',
+    });
     try {
       await paginaVazia(pagina, web.url);
       await escreverArquivos(pagina, { [CAMINHO]: readFileSync(origem) });

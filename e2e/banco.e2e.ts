@@ -1,26 +1,15 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
-import { abrirNavegador, PASTA_ARTEFATOS } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { expect, it } from 'vitest';
 
-let web: ServidorWeb;
-let navegador: Browser;
+import { PASTA_ARTEFATOS } from './navegador';
+import { usarNavegador } from './roteiro';
 
-beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
+const web = usarNavegador();
 
 // The session restore reads the local database, so reaching the login screen proves that the
 // browser's SQLite opened and the schema was created; a failure shows its own message instead.
 it('opens the local database in the browser and reaches the login screen, also after a reload', async () => {
-  const pagina = await navegador.newPage();
+  const pagina = await web.navegador.newPage();
   const erros: string[] = [];
   pagina.on('pageerror', (e) => erros.push(e.message));
   for (const carregar of [() => pagina.goto(web.url), () => pagina.reload()]) {

@@ -27,3 +27,30 @@ export async function capturar(pagina: Page, nome: string): Promise<void> {
     if (antes) await pagina.setViewportSize(antes);
   }
 }
+
+/**
+ * Pictures at both sizes in the light and the dark palette, `artefatos/<nome>-<claro|escuro>-<tamanho>.png`,
+ * each checked for accessibility as drawn; `escuroSemVerificar` leaves the dark ones unchecked,
+ * for screens whose dark palette is known to fall short. Light palette and phone size afterwards.
+ */
+export async function capturarEmTemas(
+  pagina: Page,
+  nome: string,
+  opcoes: { escuroSemVerificar?: boolean } = {},
+): Promise<void> {
+  for (const tamanho of TAMANHOS) {
+    await pagina.setViewportSize({ width: tamanho.width, height: tamanho.height });
+    for (const tema of ['light', 'dark'] as const) {
+      await pagina.emulateMedia({ colorScheme: tema });
+      await pagina.waitForTimeout(250);
+      const paleta = tema === 'light' ? 'claro' : 'escuro';
+      await pagina.screenshot({
+        path: join(PASTA_ARTEFATOS, `${nome}-${paleta}-${tamanho.nome}.png`),
+      });
+      if (tema === 'light' || !opcoes.escuroSemVerificar)
+        await verificarAcessibilidade(pagina, `${nome} ${paleta} ${tamanho.nome}`);
+    }
+  }
+  await pagina.setViewportSize({ width: TAMANHOS[0].width, height: TAMANHOS[0].height });
+  await pagina.emulateMedia({ colorScheme: 'light' });
+}

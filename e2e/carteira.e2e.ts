@@ -1,21 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  afterAll,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { Aparelho } from '../retaguarda/teste/clienteTeste';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
-  abrirNavegador,
   abrirPagina,
   aparelhoDaOrganizacao,
   linhasDaTabela,
@@ -23,7 +12,7 @@ import {
   TELEFONE,
   verificarAcessibilidade,
 } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 const POSICAO = { latitude: -22.9056, longitude: -47.0608 };
 const LARGO = { width: 1280, height: 800 };
@@ -35,8 +24,7 @@ const ORGANIZACAO = demo.organizacoes[1]!;
 
 type Linha = Record<string, unknown>;
 
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let retaguarda: Aparelho;
 const errosDaPagina: string[] = [];
 
@@ -62,7 +50,7 @@ const nomeExibicao = (c: Linha) => String(c.nome_fantasia ? c.nome_fantasia : c.
 
 const novoContexto = (comPosicao: boolean) =>
   abrirPagina(
-    navegador,
+    web.navegador,
     errosDaPagina,
     comPosicao ? { geolocation: POSICAO, permissions: ['geolocation'] } : {},
   );
@@ -71,13 +59,8 @@ const botao = (onde: Page | Locator, nome: string | RegExp) =>
   onde.getByRole('button', { name: nome, exact: true });
 
 /** Signs in to the organisation of this road and waits for the first sync to fill the phone. */
-async function entrar(pagina: Page, clientesAtivos: number) {
-  await pagina.goto(`${web.url}/login`);
-  await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL_DEMO);
-  await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-  await botao(pagina, 'Entrar').click();
-  await botao(pagina, ORGANIZACAO).click();
-  await pagina.waitForURL(/\/inicio$/);
+async function entrarNaCarteira(pagina: Page, clientesAtivos: number) {
+  await entrar(pagina, web.url, { email: EMAIL_DEMO, senha: demo.senha, organizacao: ORGANIZACAO });
   await expect
     .poll(
       async () =>
@@ -122,13 +105,6 @@ beforeAll(async () => {
     clientes: await tabela('clientes'),
     carteira: await tabela('cliente_representada_vendedor'),
   };
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
 });
 
 describe("the rep's clients in the browser against the demo back end", () => {
@@ -142,20 +118,14 @@ describe("the rep's clients in the browser against the demo back end", () => {
   let cliente: Linha;
   let representadaB: Linha;
 
-  beforeEach(({ task }) => {
-    onTestFailed(async () => {
-      await pagina?.screenshot({
-        path: join(PASTA_ARTEFATOS, `falha-${task.name.slice(0, 40)}.png`),
-      });
-    });
-  });
+  relatarFalhas('carteira', { pagina: () => pagina, erros: () => errosDaPagina });
 
   const clientesAtivos = () =>
     new Set(dados.carteira.filter((c) => c.ativo === true).map((c) => c.cliente_id)).size;
 
   it('opens the portfolio of the first company, switches company and searches by either name', async () => {
     ({ contexto, pagina } = await novoContexto(true));
-    await entrar(pagina, clientesAtivos());
+    await entrarNaCarteira(pagina, clientesAtivos());
     await irParaCarteira(pagina);
 
     const chips = pagina.getByRole('group', { name: 'Representadas' }).getByRole('button');
@@ -361,7 +331,7 @@ describe('a browser that does not give the position', () => {
   it('saves a visit made with null coordinates, and one scheduled for tonight that the home lists under today', async () => {
     const { contexto, pagina } = await novoContexto(false);
     const carteira = await tabela('cliente_representada_vendedor');
-    await entrar(
+    await entrarNaCarteira(
       pagina,
       new Set(carteira.filter((c) => c.ativo === true).map((c) => c.cliente_id)).size,
     );
@@ -435,7 +405,7 @@ describe('a negotiation won in the browser', () => {
     const carteira = (await tabela('cliente_representada_vendedor')).filter(
       (c) => c.ativo === true,
     );
-    await entrar(pagina, new Set(carteira.map((c) => c.cliente_id)).size);
+    await entrarNaCarteira(pagina, new Set(carteira.map((c) => c.cliente_id)).size);
     const pedidos = (await tabela('pedidos')).filter((p) => p.status !== 'cancelado');
     // A client with one company only, so the new negotiation goes to it, and orders there.
     const alvo = dados.clientes.find((c) => {

@@ -1,27 +1,10 @@
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  afterAll,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { Aparelho } from '../retaguarda/teste/clienteTeste';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
-import {
-  abrirNavegador,
-  abrirPagina,
-  aparelhoDaOrganizacao,
-  linhasDaTabela,
-  PASTA_ARTEFATOS,
-} from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, aparelhoDaOrganizacao, linhasDaTabela } from './navegador';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 const demo = inject('demo');
 // The second organisation of the account, as the portfolio road: the home figures checked for
@@ -32,8 +15,7 @@ const DIGITADO = '12.abc.345/01de-35';
 const MOSTRADO = '12.ABC.345/01DE-35';
 const GUARDADO = '12ABC34501DE35';
 
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let retaguarda: Aparelho;
 let contexto: BrowserContext;
 let pagina: Page;
@@ -46,33 +28,19 @@ const clientesComOCnpj = async () =>
 
 beforeAll(async () => {
   retaguarda = await aparelhoDaOrganizacao(demo.urlApi, EMAIL_DEMO, demo.senha, ORGANIZACAO);
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
 
-beforeEach(({ task }) => {
-  onTestFailed(async () => {
-    await pagina?.screenshot({
-      path: join(PASTA_ARTEFATOS, `falha-cnpj-${task.name.slice(0, 40)}.png`),
-    });
-  });
-});
-
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
+relatarFalhas('cnpj', { pagina: () => pagina, erros: () => errosDaPagina });
 
 describe('a client whose CNPJ has letters, from the browser to the back end and back', () => {
   it('is registered offline with the CNPJ typed in lower case, shown in capitals as typed', async () => {
     expect(await clientesComOCnpj()).toEqual([]);
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await botao(ORGANIZACAO).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, {
+      email: EMAIL_DEMO,
+      senha: demo.senha,
+      organizacao: ORGANIZACAO,
+    });
     await expect
       .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })
       .toMatch(/^Sincronizado às \d\d:\d\d$/);

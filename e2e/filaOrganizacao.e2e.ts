@@ -1,18 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_ADMIN, EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO, verificarAcessibilidade } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, verificarAcessibilidade } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let exemplo: ExemploPedido;
 const errosDaPagina: string[] = [];
 
@@ -23,16 +21,9 @@ let admin: Lado;
 beforeAll(async () => {
   exemplo = await controlar<ExemploPedido>(demo.urlControle, '/exemplo', { email: EMAIL_REP2 });
   await controlar(demo.urlControle, '/liberar-entrada', { email: EMAIL_ADMIN });
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  rep = await abrirPagina(navegador, errosDaPagina);
-  admin = await abrirPagina(navegador, errosDaPagina);
+  rep = await abrirPagina(web.navegador, errosDaPagina);
+  admin = await abrirPagina(web.navegador, errosDaPagina);
 });
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
 const botao = (p: Page, nome: string | RegExp) =>
   p.getByRole('button', { name: nome, exact: true });
 const texto = (p: Page, valor: string | RegExp) => p.getByText(valor, { exact: true });
@@ -42,13 +33,8 @@ async function irParaAba(p: Page, rotulo: string, caminho: RegExp) {
   await p.waitForURL(caminho);
 }
 
-async function entrar(p: Page, email: string, organizacao?: string) {
-  await p.goto(`${web.url}/login`);
-  await p.getByLabel('E-mail').fill(email);
-  await p.getByLabel('Senha', { exact: true }).fill(demo.senha);
-  await botao(p, 'Entrar').click();
-  if (organizacao) await botao(p, organizacao).click();
-  await p.waitForURL(/\/inicio$/);
+async function entrarSincronizado(p: Page, email: string, organizacao?: string) {
+  await entrar(p, web.url, { email, senha: demo.senha, organizacao });
   // The first sync brings the catalogue the order is made from.
   await texto(p, /^Sincronizado às /).waitFor({ timeout: 120000 });
 }
@@ -72,7 +58,7 @@ const cartaoDoRep = (p: Page) =>
 describe('conflicts of the organisation, settled in the browser', () => {
   it("a rep's order meets a client gone from the portfolio: the rep waits for the administrator", async () => {
     const p = rep.pagina;
-    await entrar(p, EMAIL_REP2);
+    await entrarSincronizado(p, EMAIL_REP2);
     await rep.contexto.setOffline(true);
     await p.goto(
       `${web.url}/pedido/novo?clienteId=${exemplo.clienteId}&representadaId=${exemplo.representadaId}`,
@@ -124,7 +110,7 @@ describe('conflicts of the organisation, settled in the browser', () => {
 
   it('the administrator finds it in "Conflitos da organização", with who, client and order', async () => {
     const p = admin.pagina;
-    await entrar(p, EMAIL_ADMIN, demo.escolhida);
+    await entrarSincronizado(p, EMAIL_ADMIN, demo.escolhida);
     await irParaAba(p, 'Fila', /\/fila$/);
     await capturar(p, 'fila-quem-resolve-claro');
     await botao(p, 'Conflitos da organização').click();

@@ -1,18 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { controlar } from './controle';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let cnpj: string;
@@ -22,15 +20,8 @@ beforeAll(async () => {
   ({ cnpj } = await controlar<{ cnpj: string }>(demo.urlControle, '/cnpj-de-fora', {
     email: EMAIL_REP2,
   }));
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 const figuraFila = async () =>
@@ -42,11 +33,7 @@ async function alternarTema() {
 
 describe('a refusal stays in view until the rep has seen it', () => {
   it('a client registered offline with a CNPJ taken elsewhere: the home tells of the refusal', async () => {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
 
     await pagina.getByRole('tab', { name: /Carteira/ }).click();

@@ -1,26 +1,17 @@
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
-import {
-  abrirNavegador,
-  abrirPagina,
-  FUSO,
-  linhasDaTabela,
-  PASTA_ARTEFATOS,
-  verificarAcessibilidade,
-} from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, linhasDaTabela } from './navegador';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pagina: Page;
 let cliente: ExemploPedido & { unidade: string };
 const errosDaPagina: string[] = [];
@@ -29,53 +20,23 @@ beforeAll(async () => {
   cliente = await controlar<ExemploPedido & { unidade: string }>(demo.urlControle, '/credito', {
     email: EMAIL_REP2,
   });
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
-afterEach(async (contextoTeste) => {
-  if (contextoTeste.task.result?.state !== 'fail') return;
-  await pagina
-    .screenshot({ path: join(PASTA_ARTEFATOS, 'financeiro-falha.png') })
-    .catch(() => undefined);
-  console.log('cenário na falha:', JSON.stringify(cliente));
-  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
-  console.log('erros da página:', errosDaPagina.join('\n'));
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
+relatarFalhas('financeiro', {
+  pagina: () => pagina,
+  erros: () => errosDaPagina,
+  contexto: () => cliente,
 });
 
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 
 /** Phone and wide window, light and dark, each checked for accessibility as drawn. */
-async function capturar(nome: string) {
-  for (const [largura, altura] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['light', 'dark'] as const) {
-      await pagina.emulateMedia({ colorScheme: tema });
-      await pagina.waitForTimeout(250);
-      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
-      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
-      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
-    }
-  }
-  await pagina.setViewportSize({ width: 390, height: 844 });
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
+const capturar = (nome: string) => capturarEmTemas(pagina, nome);
 
 describe('the credit and stock road in the browser', () => {
   it('the client shows its credit, catalogue and order line their stock, the order warns and is still sent', async () => {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     // The first sync brings the catalogue the order below is made from.
     await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
 

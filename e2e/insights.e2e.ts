@@ -1,21 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  afterAll,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { Aparelho } from '../retaguarda/teste/clienteTeste';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
 import {
-  abrirNavegador,
   abrirPagina,
   aparelhoDaOrganizacao,
   FUSO,
@@ -24,7 +13,7 @@ import {
   TELEFONE,
   verificarAcessibilidade,
 } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 const LARGO = { width: 1280, height: 800 };
@@ -49,8 +38,7 @@ const INSTANTE = (() => {
 
 type Linha = Record<string, unknown>;
 
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let retaguarda: Aparelho;
@@ -189,24 +177,11 @@ async function celulasPainel(): Promise<string[][]> {
 
 beforeAll(async () => {
   retaguarda = await aparelhoDaOrganizacao(demo.urlApi, EMAIL_DEMO, demo.senha, ORGANIZACAO);
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
   await pagina.clock.setFixedTime(INSTANTE);
 });
 
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
-beforeEach(({ task }) => {
-  onTestFailed(async () => {
-    await pagina?.screenshot({
-      path: join(PASTA_ARTEFATOS, `falha-${task.name.slice(0, 40)}.png`),
-    });
-  });
-});
+relatarFalhas('insights', { pagina: () => pagina, erros: () => errosDaPagina });
 
 describe('catalogue, opportunities and panel in the browser against the demo back end', () => {
   let oportunidades: Linha[];
@@ -215,12 +190,11 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     oportunidades = await tabela('oportunidades');
     const abertas = oportunidades.filter((o) => o.situacao === 'aberta').length;
     expect(abertas).toBeGreaterThan(1);
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await botao(ORGANIZACAO).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, {
+      email: EMAIL_DEMO,
+      senha: demo.senha,
+      organizacao: ORGANIZACAO,
+    });
     // 21:30 on the month's last day: the home is headed with that day and counts that month's
     // orders, though UTC is already on the 1st of the next.
     await texto(linhaDataEsperada(INSTANTE)).waitFor();

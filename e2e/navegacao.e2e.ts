@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO, TELEFONE } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, TELEFONE } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
 process.env.TZ = FUSO;
@@ -13,8 +12,7 @@ process.env.TZ = FUSO;
 type Linha = Record<string, unknown>;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let dados: { representadas: Linha[]; clientes: Linha[]; carteira: Linha[] };
@@ -27,14 +25,10 @@ beforeAll(async () => {
     clientes: await vista.tabela('clientes'),
     carteira: await vista.tabela('cliente_representada_vendedor'),
   };
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
 afterAll(async () => {
   await contexto?.close();
-  await navegador?.close();
-  await web?.fechar();
 });
 
 // Screens of the tabs not shown stay in the page, inert: only the one in front is pressed.
@@ -96,11 +90,7 @@ async function irParaInicio() {
 
 describe('back and wide windows in the browser', () => {
   it('signs in and waits for the first sync', async () => {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     await expect
       .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })
       .toMatch(/^Sincronizado às \d\d:\d\d$/);

@@ -117,7 +117,8 @@ export async function abrirPagina(
     ...opcoes,
   });
   const pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => erros.push(e.message));
+  // The stack tells where in the build it was thrown; the message alone rarely does.
+  pagina.on('pageerror', (e) => erros.push(e.stack ?? e.message));
   return { contexto, pagina };
 }
 

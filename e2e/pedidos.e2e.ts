@@ -1,31 +1,27 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { formatarDocumento } from '../contratos';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturarEmTemas } from './capturas';
+import { contagem, empresasDoPedido, nomeExibicao, texto } from './cenarioPedido';
 import { EMAIL_DEMO } from './demo';
-import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
+import { esperarPrimeiraCarga, escolherRepresentadaDoCliente, lancarItem } from './passosPedido';
 import { abrirVistaRetaguarda } from './retaguardaVista';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
+import { centavos, totalDe } from './totaisPedido';
 
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let vista: Awaited<ReturnType<typeof abrirVistaRetaguarda>>;
 const errosDaPagina: string[] = [];
 // Resources refused while offline land here; kept apart, for a failure's report only.
 const consoleDaPagina: string[] = [];
-
-type Linha = Record<string, unknown>;
-const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const nomeExibicao = (l: Linha) => texto(l.nome_fantasia) || texto(l.razao_social);
 
 /** What the road orders: a company with one table in force, a client of it, three products. */
 type Cenario = {
@@ -43,55 +39,12 @@ type Cenario = {
 };
 
 async function escolherCenario(): Promise<Cenario> {
-  const [representadas, clientes, carteira, tabelas, precos, produtos] = await Promise.all(
-    [
-      'representadas',
-      'clientes',
-      'cliente_representada_vendedor',
-      'tabelas_precos',
-      'tabela_preco_itens',
-      'produtos',
-    ].map((t) => vista.tabela(t)),
-  );
-  const hoje = new Date().toISOString().slice(0, 10);
-  const vigente = (t: Linha) =>
-    t.situacao === 'ativa' &&
-    texto(t.vigencia_inicio) <= hoje &&
-    (t.vigencia_fim === null || texto(t.vigencia_fim) >= hoje);
-  for (const r of representadas!.filter((r) => r.situacao === 'ativa')) {
-    const emVigor = tabelas!.filter((t) => t.representada_id === r.id && vigente(t));
-    // The screen picks the first table in force; with one there is nothing to choose.
-    if (emVigor.length !== 1) continue;
-    const tabelaId = emVigor[0]!.id;
-    const ativos = new Map(
-      produtos!
-        .filter((p) => p.representada_id === r.id && p.situacao === 'ativo')
-        .map((p) => [p.id, p]),
+  for (const empresa of await empresasDoPedido(vista)) {
+    const referencias = contagem(empresa.vendaveis, (v) => texto(v.produto.referencia));
+    const unicos = empresa.vendaveis.filter(
+      (v) => referencias.get(texto(v.produto.referencia)) === 1,
     );
-    const vendaveis = precos!
-      .filter(
-        (i) =>
-          i.tabela_preco_id === tabelaId &&
-          (i.ativo === true || i.ativo === 1) &&
-          ativos.has(i.produto_id),
-      )
-      .map((i) => ({ produto: ativos.get(i.produto_id)!, preco: texto(i.preco) }));
-    const referencias = new Map<string, number>();
-    for (const v of vendaveis)
-      referencias.set(
-        texto(v.produto.referencia),
-        (referencias.get(texto(v.produto.referencia)) ?? 0) + 1,
-      );
-    const unicos = vendaveis.filter((v) => referencias.get(texto(v.produto.referencia)) === 1);
-    const doCliente = carteira!
-      .filter((c) => c.representada_id === r.id && (c.ativo === true || c.ativo === 1))
-      .map((c) => clientes!.find((cl) => cl.id === c.cliente_id))
-      .filter((c): c is Linha => c !== undefined && c.situacao !== 'bloqueado');
-    const nomes = new Map<string, number>();
-    for (const c of clientes!)
-      nomes.set(nomeExibicao(c).toLowerCase(), (nomes.get(nomeExibicao(c).toLowerCase()) ?? 0) + 1);
-    const cliente = doCliente.find((c) => nomes.get(nomeExibicao(c).toLowerCase()) === 1);
-    if (!cliente || unicos.length < 4) continue;
+    if (unicos.length < 4) continue;
     const [a, b, c, d] = unicos as [
       (typeof unicos)[0],
       (typeof unicos)[0],
@@ -101,64 +54,28 @@ async function escolherCenario(): Promise<Cenario> {
     const item = (v: typeof a, digitada: string, quantidade: string) => ({
       referencia: texto(v.produto.referencia),
       descricao: texto(v.produto.descricao),
-      preco: v.preco,
+      preco: texto(v.item.preco),
       digitada,
       quantidade,
     });
     return {
-      representada: nomeExibicao(r),
-      cliente: {
-        id: texto(cliente.id),
-        nome: nomeExibicao(cliente),
-        cnpj: formatarDocumento(texto(cliente.cnpj)),
-      },
+      representada: nomeExibicao(empresa.representada),
+      cliente: empresa.cliente,
       itens: [item(a, '2', '2'), item(b, '1,5', '1.5'), item(c, '3', '3')],
       extra: {
         referencia: texto(d.produto.referencia),
         descricao: texto(d.produto.descricao),
-        preco: d.preco,
+        preco: texto(d.item.preco),
       },
     };
   }
   throw new Error('os dados de demonstração não têm uma representada com uma só tabela vigente');
 }
 
-/** A plain decimal text as an integer of `casas` places: "1.5" at 3 places is 1500n. */
-function inteiroEm(texto: string, casas: number): bigint {
-  const [inteiro = '0', fracao = ''] = texto.split('.');
-  return BigInt(inteiro + fracao.padEnd(casas, '0').slice(0, casas));
-}
-
-/**
- * The order total worked out apart from the app's calculation, in integer cents: each line is
- * quantity (3 places) times price (4 places), rounded half up to the cent, and the total their sum.
- */
-function totalDe(itens: { quantidade: string; preco: string }[]): string {
-  const centavos = itens.reduce((soma, i) => {
-    const produto = inteiroEm(i.quantidade, 3) * inteiroEm(i.preco, 4);
-    return soma + (produto + 50_000n) / 100_000n;
-  }, 0n);
-  return emReais(centavos);
-}
-
-/** An amount in cents as the screens print it: 1999n is "19.99". */
-const emReais = (centavos: bigint) =>
-  `${centavos / 100n}.${String(centavos % 100n).padStart(2, '0')}`;
-
-/** A price or stored amount rounded half up to two places, as the back end's columns may carry more. */
-const centavos = (v: unknown) => emReais((inteiroEm(String(v), 4) + 50n) / 100n);
-
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
-    viewport: { width: 390, height: 844 },
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina, {
     acceptDownloads: true,
-  });
-  pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(`${e.message}\n${e.stack ?? ''}`));
+  }));
   pagina.on('console', (m) => {
     if (m.type() === 'error') consoleDaPagina.push(m.text());
   });
@@ -166,47 +83,16 @@ beforeAll(async () => {
   pagina.on('dialog', (d) => void d.accept());
   vista = await abrirVistaRetaguarda(demo.urlApi, EMAIL_DEMO, demo.senha, demo.escolhida);
 });
-// Each step builds on the one before: after a failure the rest only wait out their time.
-let falhou = false;
-beforeEach((contextoTeste) => {
-  if (falhou) contextoTeste.skip();
-});
-afterEach(async (contextoTeste) => {
-  if (contextoTeste.task.result?.state !== 'fail') return;
-  falhou = true;
-  await pagina
-    .screenshot({ path: join(PASTA_ARTEFATOS, 'pedidos-falha.png') })
-    .catch(() => undefined);
-  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
-  console.log('erros da página:', [...errosDaPagina, ...consoleDaPagina].join('\n'));
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
+relatarFalhas('pedidos', {
+  pagina: () => pagina,
+  erros: () => [...errosDaPagina, ...consoleDaPagina],
+  emSequencia: true,
 });
 
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 
-const TAMANHOS = [
-  [390, 844],
-  [1280, 800],
-] as const;
-
 /** Each step as a rep sees it: phone and wide window, light and dark. */
-async function capturar(nome: string) {
-  await verificarAcessibilidade(pagina, nome);
-  for (const [largura, altura] of TAMANHOS) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['light', 'dark'] as const) {
-      await pagina.emulateMedia({ colorScheme: tema });
-      await pagina.waitForTimeout(250);
-      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
-      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `pedidos-${nome}-${sufixo}.png`) });
-    }
-  }
-  await pagina.setViewportSize({ width: 390, height: 844 });
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
+const capturar = (nome: string) => capturarEmTemas(pagina, `pedidos-${nome}`);
 
 /** The back button of the screen on top (hidden screens of other tabs keep theirs). */
 const voltar = () => pagina.locator('[aria-label="Voltar"]:visible').first().click();
@@ -241,22 +127,13 @@ async function abrirLista() {
   await pagina.getByPlaceholder('Buscar por cliente ou número').filter({ visible: true }).waitFor();
 }
 
-async function lancar(referencia: string, quantidade: string, descricao: string) {
-  await pagina.getByLabel('Referência', { exact: true }).fill(referencia);
-  await pagina.getByLabel('Referência', { exact: true }).press('Enter');
-  await pagina.getByLabel('Qtd.', { exact: true }).fill(quantidade);
-  await pagina.getByLabel('Qtd.', { exact: true }).press('Enter');
-  await pagina.getByText(`${referencia} · ${descricao}`, { exact: true }).last().waitFor();
-}
+const lancar = (referencia: string, quantidade: string, descricao: string) =>
+  lancarItem(pagina, { referencia, quantidade }, { referencia, descricao });
 
 let cenario: Cenario;
 
-/** A client of several companies shows a pill per company: the road's own is chosen. */
-async function escolherRepresentadaDoCliente() {
-  await pagina.getByText(`CNPJ ${cenario.cliente.cnpj}`, { exact: true }).waitFor();
-  const pilula = botao(cenario.representada);
-  if ((await pilula.count()) > 0) await pilula.click();
-}
+const escolherRepresentada = () =>
+  escolherRepresentadaDoCliente(pagina, cenario.cliente.cnpj, cenario.representada);
 
 describe('the order road in the browser against the demo back end', () => {
   let numero: number;
@@ -266,27 +143,12 @@ describe('the order road in the browser against the demo back end', () => {
   it('signs in and receives the demo data', async () => {
     cenario = await escolherCenario();
     antes = new Set((await pedidosDoCliente(cenario.cliente.id)).map((p) => texto(p.id)));
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await botao(demo.escolhida).click();
-    await pagina.waitForURL(/\/inicio$/);
-    await expect
-      .poll(() => pagina.getByRole('button', { name: /^A sincronizar/ }).innerText(), {
-        timeout: 60000,
-      })
-      .toContain('tudo enviado');
-    // The first cycle has brought the catalogue once the orders figure counts the demo's.
-    await expect
-      .poll(() => pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText(), {
-        timeout: 60000,
-      })
-      .not.toMatch(/^Pedidos no mês\s+0\s/);
-    // Offline, every screen's code comes from the service worker's copy of the build.
-    await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30000,
+    await entrar(pagina, web.url, {
+      email: EMAIL_DEMO,
+      senha: demo.senha,
+      organizacao: demo.escolhida,
     });
+    await esperarPrimeiraCarga(pagina);
   });
 
   it('composes and saves an order of three items offline', async () => {
@@ -299,7 +161,7 @@ describe('the order road in the browser against the demo back end', () => {
       .fill(cenario.cliente.nome.slice(0, 12));
     await capturar('novo-cliente-busca');
     await botao(`${cenario.cliente.nome} ${cenario.cliente.cnpj}`).click();
-    await escolherRepresentadaDoCliente();
+    await escolherRepresentada();
     await capturar('novo-cliente');
 
     await botao('Avançar').click();
@@ -408,7 +270,7 @@ describe('the order road in the browser against the demo back end', () => {
       .getByLabel('Buscar cliente nesta representada')
       .fill(cenario.cliente.nome.slice(0, 12));
     await botao(`${cenario.cliente.nome} ${cenario.cliente.cnpj}`).click();
-    await escolherRepresentadaDoCliente();
+    await escolherRepresentada();
     await botao('Avançar').click();
     await lancar(cenario.extra.referencia, '1', cenario.extra.descricao);
     await botao('Avançar').click();

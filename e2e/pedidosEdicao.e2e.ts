@@ -1,20 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
-import { capturar, TAMANHOS } from './capturas';
+import { capturarEmTemas } from './capturas';
 import { EMAIL_DEMO, EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 const errosDaPagina: string[] = [];
@@ -111,49 +109,21 @@ beforeAll(async () => {
   const achado = (await escolherPedido(EMAIL_REP2)) ?? (await escolherPedido(EMAIL_DEMO));
   if (!achado) throw new Error('os dados de demonstração não têm pedido editável com desconto');
   escolhido = achado;
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina, { acceptDownloads: true }));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina, {
+    acceptDownloads: true,
+  }));
   pagina.on('dialog', (d) => void d.accept());
 });
-afterEach(async (contextoTeste) => {
-  if (contextoTeste.task.result?.state !== 'fail') return;
-  await pagina
-    .screenshot({ path: join(PASTA_ARTEFATOS, 'pedido-edicao-falha.png') })
-    .catch(() => undefined);
-  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
-  console.log('erros da página:', errosDaPagina.join('\n'));
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
+relatarFalhas('pedido-edicao', { pagina: () => pagina, erros: () => errosDaPagina });
 /** The control of the screen on top: the screens of other visits stay mounted, hidden. */
 const botao = (nome: string | RegExp) =>
   pagina.getByRole('button', { name: nome, exact: true }).filter({ visible: true }).first();
 const visivel = (valor: string) =>
   pagina.getByText(valor, { exact: true }).filter({ visible: true }).first();
 
-/**
- * Both sizes in the light palette, checked by axe, and in the dark one. The dark pictures are
- * not checked: the red of "remover" on the dark sheet is below 4.5:1 in every screen, a fault of
- * the palette's own, not of this road.
- */
-async function capturarTemas(nome: string) {
-  await capturar(pagina, `${nome}-claro`);
-  await pagina.emulateMedia({ colorScheme: 'dark' });
-  const antes = pagina.viewportSize();
-  for (const tamanho of TAMANHOS) {
-    await pagina.setViewportSize({ width: tamanho.width, height: tamanho.height });
-    await pagina.waitForTimeout(250);
-    await pagina.screenshot({
-      path: join(PASTA_ARTEFATOS, `${nome}-escuro-${tamanho.nome}.png`),
-    });
-  }
-  if (antes) await pagina.setViewportSize(antes);
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
+// The dark pictures are not checked: the red of "remover" on the dark sheet is below 4.5:1 in
+// every screen, a fault of the palette's own, not of this road.
+const capturarTemas = (nome: string) => capturarEmTemas(pagina, nome, { escuroSemVerificar: true });
 
 async function sincronizar() {
   await pagina.getByRole('tab', { name: /Início/ }).click();
@@ -171,12 +141,11 @@ describe('an order on agreed terms, edited in the browser against the demo back 
 
   it("reopens with each line's discount and closed package, and the stored total", async () => {
     const { pedido, itens, fechados } = escolhido;
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(escolhido.email);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    if (escolhido.email === EMAIL_DEMO) await botao(demo.escolhida).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, {
+      email: escolhido.email,
+      senha: demo.senha,
+      organizacao: escolhido.email === EMAIL_DEMO ? demo.escolhida : undefined,
+    });
     await expect
       .poll(() => pagina.getByRole('button', { name: /^A sincronizar/ }).innerText(), {
         timeout: 60000,

@@ -1,32 +1,26 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 
 import { abrirBanco } from '../plataforma/sqlite';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { entrarNaSessao } from '../servidor/sessao';
 import { abrirAparelho, contarLinhas, replicaLocal } from '../sync/teste/aparelho';
 import { criarApp } from '../sync/teste/app';
 import { lerArquivos, paginaVazia } from './arquivosOpfs';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pasta: string;
 
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
   pasta = mkdtempSync(join(tmpdir(), 'replica-e2e-'));
 });
 afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
   rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -34,13 +28,9 @@ afterAll(async () => {
 // must come out the same either way, decimal texts and REAL positions to the last bit.
 it('a first sync in the browser leaves the same replica, value for value and type for type, as in Node', async () => {
   const erros: string[] = [];
-  const { contexto, pagina } = await abrirPagina(navegador, erros, { serviceWorkers: 'block' });
+  const { contexto, pagina } = await abrirPagina(web.navegador, erros, { serviceWorkers: 'block' });
   try {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     await expect
       .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })
       .toMatch(/^Sincronizado às \d\d:\d\d$/);

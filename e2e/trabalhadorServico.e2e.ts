@@ -1,27 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
-import { abrirNavegador, abrirPagina } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina } from './navegador';
+import { usarNavegador } from './roteiro';
 
-let web: ServidorWeb;
-let navegador: Browser;
-
-beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
+const web = usarNavegador();
 
 // A reload that waited for the worker to start before each bundle came would cost that start
 // on every open of the app; the browser's own routes skip it.
 it('on a reload the bundles come from the cache by the browser route, and the page races the network', async () => {
   const erros: string[] = [];
-  const { contexto, pagina } = await abrirPagina(navegador, erros);
+  const { contexto, pagina } = await abrirPagina(web.navegador, erros);
   try {
     await pagina.goto(web.url);
     await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {

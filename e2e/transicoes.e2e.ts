@@ -1,31 +1,28 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { formatarDocumento } from '../contratos';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturarEmTemas } from './capturas';
+import { contagem, empresasDoPedido, nomeExibicao, texto } from './cenarioPedido';
 import { controlar } from './controle';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, PASTA_ARTEFATOS, verificarAcessibilidade } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
+import { esperarPrimeiraCarga, escolherRepresentadaDoCliente, lancarItem } from './passosPedido';
 import { abrirVistaRetaguarda } from './retaguardaVista';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
+import { centavos, totalDe } from './totaisPedido';
 
-const FUSO = 'America/Sao_Paulo';
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let vista: Awaited<ReturnType<typeof abrirVistaRetaguarda>>;
 const errosDaPagina: string[] = [];
 
 type Linha = Record<string, unknown>;
-const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const nomeExibicao = (l: Linha) => texto(l.nome_fantasia) || texto(l.razao_social);
-const verdade = (v: unknown) => v === true || v === 1;
 
 type Produto = { id: string; referencia: string; descricao: string; preco: string; linha: Linha };
 
@@ -40,82 +37,28 @@ type Cenario = {
 };
 
 async function escolherCenario(): Promise<Cenario> {
-  const [representadas, clientes, carteira, tabelas, precos, produtos] = await Promise.all(
-    [
-      'representadas',
-      'clientes',
-      'cliente_representada_vendedor',
-      'tabelas_precos',
-      'tabela_preco_itens',
-      'produtos',
-    ].map((t) => vista.tabela(t)),
-  );
-  const hoje = new Date().toLocaleDateString('sv-SE', { timeZone: FUSO });
-  const vigente = (t: Linha) =>
-    t.situacao === 'ativa' &&
-    texto(t.vigencia_inicio) <= hoje &&
-    (t.vigencia_fim === null || texto(t.vigencia_fim) >= hoje);
-  const nomes = new Map<string, number>();
-  for (const c of clientes!) {
-    const nome = nomeExibicao(c).toLowerCase();
-    nomes.set(nome, (nomes.get(nome) ?? 0) + 1);
-  }
-  for (const r of representadas!.filter((r) => r.situacao === 'ativa')) {
-    const emVigor = tabelas!.filter((t) => t.representada_id === r.id && vigente(t));
-    if (emVigor.length !== 1) continue;
-    const tabelaId = emVigor[0]!.id;
-    const ativos = new Map(
-      produtos!
-        .filter((p) => p.representada_id === r.id && p.situacao === 'ativo')
-        .map((p) => [p.id, p]),
-    );
-    const referencias = new Map<string, number>();
-    for (const p of produtos!.filter((p) => p.representada_id === r.id)) {
-      const ref = texto(p.referencia).toLowerCase();
-      referencias.set(ref, (referencias.get(ref) ?? 0) + 1);
-    }
-    const vendaveis: Produto[] = precos!
-      .filter((i) => i.tabela_preco_id === tabelaId && verdade(i.ativo) && ativos.has(i.produto_id))
-      .map((i) => {
-        const p = ativos.get(i.produto_id)!;
-        return {
-          id: texto(p.id),
-          referencia: texto(p.referencia),
-          descricao: texto(p.descricao),
-          preco: texto(i.preco),
-          linha: i,
-        };
-      })
+  for (const empresa of await empresasDoPedido(vista)) {
+    const referencias = contagem(empresa.produtos, (p) => texto(p.referencia).toLowerCase());
+    const vendaveis: Produto[] = empresa.vendaveis
+      .map(({ produto: p, item: i }) => ({
+        id: texto(p.id),
+        referencia: texto(p.referencia),
+        descricao: texto(p.descricao),
+        preco: texto(i.preco),
+        linha: i,
+      }))
       // A reference of its own whatever the case, with letters to lower; a description of its own.
       .filter(
         (v) =>
           referencias.get(v.referencia.toLowerCase()) === 1 &&
           v.referencia.toLowerCase() !== v.referencia,
       );
-    const descricoes = new Map<string, number>();
-    for (const v of vendaveis)
-      descricoes.set(
-        v.descricao.toLowerCase(),
-        (descricoes.get(v.descricao.toLowerCase()) ?? 0) + 1,
-      );
+    const descricoes = contagem(vendaveis, (v) => v.descricao.toLowerCase());
     const unicos = vendaveis.filter((v) => descricoes.get(v.descricao.toLowerCase()) === 1);
-    const cliente = carteira!
-      .filter((c) => c.representada_id === r.id && verdade(c.ativo))
-      .map((c) => clientes!.find((cl) => cl.id === c.cliente_id))
-      .find(
-        (c): c is Linha =>
-          c !== undefined &&
-          c.situacao !== 'bloqueado' &&
-          nomes.get(nomeExibicao(c).toLowerCase()) === 1,
-      );
-    if (!cliente || unicos.length < 3) continue;
+    if (unicos.length < 3) continue;
     return {
-      representada: nomeExibicao(r),
-      cliente: {
-        id: texto(cliente.id),
-        nome: nomeExibicao(cliente),
-        cnpj: formatarDocumento(texto(cliente.cnpj)),
-      },
+      representada: nomeExibicao(empresa.representada),
+      cliente: empresa.cliente,
       produtos: [unicos[0]!, unicos[1]!, unicos[2]!],
       quantidades: ['2', '3', '1,5'],
     };
@@ -123,52 +66,20 @@ async function escolherCenario(): Promise<Cenario> {
   throw new Error('os dados de demonstração não têm uma representada com uma só tabela vigente');
 }
 
-/** A plain decimal text as an integer of `casas` places: "1.5" at 3 places is 1500n. */
-function inteiroEm(valor: string, casas: number): bigint {
-  const [inteiro = '0', fracao = ''] = valor.split('.');
-  return BigInt(inteiro + fracao.padEnd(casas, '0').slice(0, casas));
-}
-const emReais = (centavos: bigint) =>
-  `${centavos / 100n}.${String(centavos % 100n).padStart(2, '0')}`;
-/** Quantity (3 places) times price (4 places), each line rounded half up to the cent, summed. */
-function totalDe(itens: { quantidade: string; preco: string }[]): string {
-  return emReais(
-    itens.reduce(
-      (soma, i) => soma + (inteiroEm(i.quantidade, 3) * inteiroEm(i.preco, 4) + 50_000n) / 100_000n,
-      0n,
-    ),
-  );
-}
-const centavos = (v: unknown) => emReais((inteiroEm(String(v), 4) + 50n) / 100n);
 const ponto = (quantidade: string) => quantidade.replace(',', '.');
 
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  contexto = await navegador.newContext({
-    timezoneId: FUSO,
-    locale: 'pt-BR',
-    viewport: { width: 390, height: 844 },
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina, {
     acceptDownloads: true,
-  });
-  pagina = await contexto.newPage();
-  pagina.on('pageerror', (e) => errosDaPagina.push(`${e.message}\n${e.stack ?? ''}`));
+  }));
   // The web build's confirmations are the browser's own dialogs: "Confirmar pedido" is accepted.
   pagina.on('dialog', (d) => void d.accept());
   vista = await abrirVistaRetaguarda(demo.urlApi, EMAIL_REP2, demo.senha, '');
 });
-let falhou = false;
-beforeEach((contextoTeste) => {
-  if (falhou) contextoTeste.skip();
-});
-afterEach(async (contextoTeste) => {
-  if (contextoTeste.task.result?.state !== 'fail') return;
-  falhou = true;
-  await pagina
-    .screenshot({ path: join(PASTA_ARTEFATOS, 'transicoes-falha.png') })
-    .catch(() => undefined);
-  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
-  console.log('erros da página:', errosDaPagina.join('\n'));
+relatarFalhas('transicoes', {
+  pagina: () => pagina,
+  erros: () => errosDaPagina,
+  emSequencia: true,
 });
 
 let cenario: Cenario;
@@ -178,8 +89,6 @@ afterAll(async () => {
   for (const { tabela, linha } of restaurar) {
     await controlar(demo.urlControle, '/gravar', { email: EMAIL_REP2, tabela, linha });
   }
-  await navegador?.close();
-  await web?.fechar();
 });
 
 // Screens below the one on top (and other tabs') stay in the page; the one on top comes last.
@@ -187,23 +96,7 @@ const botao = (nome: string | RegExp) =>
   pagina.getByRole('button', { name: nome, exact: true }).filter({ visible: true }).last();
 const voltar = () => pagina.locator('[aria-label="Voltar"]:visible').last().click();
 
-async function capturar(nome: string) {
-  await verificarAcessibilidade(pagina, nome);
-  for (const [largura, altura] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['light', 'dark'] as const) {
-      await pagina.emulateMedia({ colorScheme: tema });
-      await pagina.waitForTimeout(250);
-      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
-      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `transicoes-${nome}-${sufixo}.png`) });
-    }
-  }
-  await pagina.setViewportSize({ width: 390, height: 844 });
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
+const capturar = (nome: string) => capturarEmTemas(pagina, `transicoes-${nome}`);
 
 async function sincronizarPelaInicio() {
   await pagina.getByRole('tab', { name: /Início/ }).click();
@@ -220,13 +113,8 @@ async function sincronizarPelaInicio() {
 const pedidosDoCliente = async () =>
   (await vista.tabela('pedidos')).filter((p) => p.cliente_id === cenario.cliente.id);
 
-async function lancarDigitando(referencia: string, quantidade: string, p: Produto) {
-  await pagina.getByLabel('Referência', { exact: true }).fill(referencia);
-  await pagina.getByLabel('Referência', { exact: true }).press('Enter');
-  await pagina.getByLabel('Qtd.', { exact: true }).fill(quantidade);
-  await pagina.getByLabel('Qtd.', { exact: true }).press('Enter');
-  await pagina.getByText(`${p.referencia} · ${p.descricao}`, { exact: true }).last().waitFor();
-}
+const lancarDigitando = (referencia: string, quantidade: string, p: Produto) =>
+  lancarItem(pagina, { referencia, quantidade }, p);
 
 async function lerPdf(nome: string) {
   const baixado = pagina.waitForEvent('download');
@@ -248,24 +136,8 @@ describe('an order confirmed offline, then made again at new prices', () => {
   it('signs in and receives the demo data', async () => {
     cenario = await escolherCenario();
     antes = new Set((await pedidosDoCliente()).map((p) => texto(p.id)));
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
-    await expect
-      .poll(() => pagina.getByRole('button', { name: /^A sincronizar/ }).innerText(), {
-        timeout: 60000,
-      })
-      .toContain('tudo enviado');
-    await expect
-      .poll(() => pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText(), {
-        timeout: 60000,
-      })
-      .not.toMatch(/^Pedidos no mês\s+0\s/);
-    await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30000,
-    });
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
+    await esperarPrimeiraCarga(pagina);
   });
 
   it('composes offline: a reference typed in lower case, a product chosen from the list', async () => {
@@ -279,9 +151,7 @@ describe('an order confirmed offline, then made again at new prices', () => {
       .getByLabel('Buscar cliente nesta representada')
       .fill(cenario.cliente.nome.slice(0, 12));
     await botao(`${cenario.cliente.nome} ${cenario.cliente.cnpj}`).click();
-    await pagina.getByText(`CNPJ ${cenario.cliente.cnpj}`, { exact: true }).waitFor();
-    const pilula = botao(cenario.representada);
-    if ((await pilula.count()) > 0) await pilula.click();
+    await escolherRepresentadaDoCliente(pagina, cenario.cliente.cnpj, cenario.representada);
     await botao('Avançar').click();
 
     await lancarDigitando(a.referencia.toLowerCase(), qa, a);
@@ -364,7 +234,11 @@ describe('an order confirmed offline, then made again at new prices', () => {
 
   it('"Repetir pedido" after the back office changed a price and withdrew a product', async () => {
     const [a, b, c] = cenario.produtos;
-    const novoPreco = emReais(inteiroEm(centavos(a.preco), 2) + 110n);
+    // R$ 1,10 above the price the order was made at.
+    const novoPreco = totalDe([
+      { quantidade: '1', preco: a.preco },
+      { quantidade: '1', preco: '1.10' },
+    ]);
     restaurar.push(
       { tabela: 'tabela_preco_itens', linha: a.linha },
       { tabela: 'tabela_preco_itens', linha: b.linha },

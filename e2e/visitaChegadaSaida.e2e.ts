@@ -1,20 +1,11 @@
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { Aparelho } from '../retaguarda/teste/clienteTeste';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturarEmTemas } from './capturas';
 import { EMAIL_DEMO } from './demo';
-import {
-  abrirNavegador,
-  abrirPagina,
-  aparelhoDaOrganizacao,
-  FUSO,
-  linhasDaTabela,
-  PASTA_ARTEFATOS,
-  verificarAcessibilidade,
-} from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, aparelhoDaOrganizacao, FUSO, linhasDaTabela } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
@@ -24,8 +15,7 @@ const ORGANIZACAO = demo.organizacoes[1]!;
 
 type Linha = Record<string, unknown>;
 
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let retaguarda: Aparelho;
 const errosDaPagina: string[] = [];
 
@@ -35,32 +25,7 @@ const botao = (onde: Page | Locator, nome: string | RegExp) =>
 
 beforeAll(async () => {
   retaguarda = await aparelhoDaOrganizacao(demo.urlApi, EMAIL_DEMO, demo.senha, ORGANIZACAO);
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
 });
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
-/** Phone and wide window, light and dark, each checked for accessibility as drawn. */
-async function capturar(pagina: Page, nome: string) {
-  for (const [largura, altura] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['light', 'dark'] as const) {
-      await pagina.emulateMedia({ colorScheme: tema });
-      await pagina.waitForTimeout(250);
-      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
-      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
-      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
-    }
-  }
-  await pagina.setViewportSize({ width: 390, height: 844 });
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
 
 describe('a visit checked in and out in the browser against the demo back end', () => {
   it('"Cheguei" and "Saí" with no order reach the back end with both positions and the reason; the row tells the stay and the reason', async () => {
@@ -78,16 +43,15 @@ describe('a visit checked in and out in the browser against the demo back end', 
     )!;
     const nome = String(alvo.nome_fantasia ? alvo.nome_fantasia : alvo.razao_social);
 
-    const { pagina, contexto } = await abrirPagina(navegador, errosDaPagina, {
+    const { pagina, contexto } = await abrirPagina(web.navegador, errosDaPagina, {
       geolocation: POSICAO,
       permissions: ['geolocation'],
     });
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail', { exact: true }).fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao(pagina, 'Entrar').click();
-    await botao(pagina, ORGANIZACAO).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, {
+      email: EMAIL_DEMO,
+      senha: demo.senha,
+      organizacao: ORGANIZACAO,
+    });
     await pagina.getByText(/^Sincronizado às /).waitFor({ timeout: 120000 });
 
     await pagina.goto(`${web.url}/carteira/${alvo.id}`);
@@ -106,12 +70,12 @@ describe('a visit checked in and out in the browser against the demo back end', 
     await pagina.getByText('Nenhum pedido nesta visita. Por quê?', { exact: true }).waitFor();
     await botao(pagina, 'Comprador ausente').click();
     await linha.scrollIntoViewIfNeeded();
-    await capturar(pagina, 'visita-motivo-saida');
+    await capturarEmTemas(pagina, 'visita-motivo-saida');
     await botao(pagina, 'Confirmar saída').click();
     await linha.getByText('Realizada', { exact: true }).waitFor({ timeout: 20000 });
     await linha.getByText(/^Feita em .* · (menos de 1 min|\d+ min) no cliente$/).waitFor();
     await linha.getByText('Sem pedido: Comprador ausente', { exact: true }).waitFor();
-    await capturar(pagina, 'visita-tempo-no-cliente');
+    await capturarEmTemas(pagina, 'visita-tempo-no-cliente');
 
     await expect
       .poll(async () => (await tabela('visitas')).filter((v) => v.observacoes === obs), {

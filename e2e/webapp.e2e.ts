@@ -1,34 +1,23 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { cnpjValido } from '../contratos';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { EMAIL_ADMIN, EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 const contextos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
 
 async function novaPagina(
   opcoes: { trabalhador?: boolean } = {},
 ): Promise<{ contexto: BrowserContext; pagina: Page; erros: string[] }> {
   const erros: string[] = [];
-  const { contexto, pagina } = await abrirPagina(navegador, erros, {
+  const { contexto, pagina } = await abrirPagina(web.navegador, erros, {
     serviceWorkers: opcoes.trabalhador === false ? 'block' : 'allow',
   });
   contextos.push(contexto);
@@ -56,11 +45,7 @@ async function esperarTudoEnviado(pagina: Page): Promise<void> {
 
 /** Signs the second representative in (one organisation) and waits for the first sync. */
 async function entrarComRep2(pagina: Page): Promise<void> {
-  await pagina.goto(`${web.url}/login`);
-  await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-  await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-  await botao(pagina, 'Entrar').click();
-  await pagina.waitForURL(/\/inicio$/);
+  await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
   await expect
     .poll(() => linhaSync(pagina), { timeout: 60000 })
     .toMatch(/^Sincronizado às \d\d:\d\d$/);

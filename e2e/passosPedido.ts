@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Types a reference and a quantity on the products step and waits for the line it adds. */
+export async function lancarItem(
+  pagina: Page,
+  digitado: { referencia: string; quantidade: string },
+  linha: { referencia: string; descricao: string },
+): Promise<void> {
+  await pagina.getByLabel('Referência', { exact: true }).fill(digitado.referencia);
+  await pagina.getByLabel('Referência', { exact: true }).press('Enter');
+  await pagina.getByLabel('Qtd.', { exact: true }).fill(digitado.quantidade);
+  await pagina.getByLabel('Qtd.', { exact: true }).press('Enter');
+  await pagina
+    .getByText(`${linha.referencia} · ${linha.descricao}`, { exact: true })
+    .last()
+    .waitFor();
+}
+
+/**
+ * Once the client is chosen: a client of several companies shows a pill per company, and the
+ * road's own is pressed.
+ */
+export async function escolherRepresentadaDoCliente(
+  pagina: Page,
+  cnpj: string,
+  representada: string,
+): Promise<void> {
+  await pagina.getByText(`CNPJ ${cnpj}`, { exact: true }).waitFor();
+  const pilula = pagina
+    .getByRole('button', { name: representada, exact: true })
+    .filter({ visible: true })
+    .last();
+  if ((await pilula.count()) > 0) await pilula.click();
+}
+
+/**
+ * Waits for the first sync after signing in: everything sent, the demo's orders counted on the
+ * home (the catalogue has come with them), and the service worker in control, so that offline
+ * every screen's code comes from its copy of the build.
+ */
+export async function esperarPrimeiraCarga(pagina: Page): Promise<void> {
+  await expect
+    .poll(() => pagina.getByRole('button', { name: /^A sincronizar/ }).innerText(), {
+      timeout: 60000,
+    })
+    .toContain('tudo enviado');
+  await expect
+    .poll(() => pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText(), {
+      timeout: 60000,
+    })
+    .not.toMatch(/^Pedidos no mês\s+0\s/);
+  await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+}

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { atividades, pedidos, visitas as tabelaVisitas } from '../../banco/modelo';
@@ -16,6 +16,7 @@ import {
   PERFIL_TESTE,
   reiniciarSessao,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { LIMITE_LOCALIZACAO_MS } from './capturarLocalizacao';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
@@ -58,13 +59,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = (ms = 30) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(banco: BancoDados = db) {
   await renderRouter(

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
@@ -9,6 +9,7 @@ import {
   PERFIL_TESTE,
   reiniciarSessao,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
   atribuir,
@@ -42,13 +43,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(banco: BancoDados = db) {
   await renderRouter(

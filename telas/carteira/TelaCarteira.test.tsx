@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions, Linking, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
@@ -14,6 +14,7 @@ import {
   reiniciarSessao,
   type AppTela,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaCarteira } from './TelaCarteira';
 import { TelaDetalheCliente } from './TelaDetalheCliente';
 import {
@@ -61,13 +62,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(url = '/carteira', banco: BancoDados = db, app?: AppTela) {
   const resultado = await renderRouter(ROTAS, {

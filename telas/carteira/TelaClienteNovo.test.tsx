@@ -1,10 +1,11 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaClienteNovo } from './TelaClienteNovo';
 import { bancoQueFalha, operacoesNaFila, R_TINTAS } from './teste/semear';
 
@@ -47,13 +48,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(banco: BancoDados = db, representadaId: string | null = R_TINTAS) {
   const resultado = await renderRouter(

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
@@ -14,6 +14,7 @@ import {
   uuid,
 } from '../carteira/teste/semear';
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { esperar } from '../teste/tempoTela';
 import { TelaCatalogo } from './TelaCatalogo';
 
 let db: BancoDados;
@@ -28,11 +29,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
 
 async function abrir(banco: BancoDados = db) {
   await renderRouter(

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { filaOperacoes } from '../../banco/modelo';
@@ -16,6 +16,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaFila } from '../fila/TelaFila';
 import { TelaConflitos } from './TelaConflitos';
 
@@ -96,12 +97,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(url = '/conflitos') {
   jest.useFakeTimers({ now: new Date('2027-01-03T15:00:00.000Z') });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -17,6 +17,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaFila } from './TelaFila';
 
 const ROTAS = {
@@ -62,12 +63,6 @@ const operacao = (over: Partial<Operacao> = {}): Operacao => ({
   status: 'pendente',
   ...over,
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(initialUrl = '/fila') {
   jest.useFakeTimers({ now: new Date('2026-12-23T12:00:00.000Z') });

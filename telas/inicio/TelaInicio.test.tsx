@@ -31,6 +31,7 @@ import {
   reiniciarSync,
   type AppTela,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaInicio } from './TelaInicio';
 
 const Provisoria = (titulo: string) =>
@@ -78,13 +79,6 @@ const horaDaMaquina = (instante: string) =>
   );
 
 /** renderRouter runs on fake timers: let the pending promises and timers of the screens run. */
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
 /** With `app`, the screen runs on that real client and runner; else on the driven runner. */
 async function abrirInicio(app?: AppTela) {
   const resultado = await renderRouter(ROTAS, {

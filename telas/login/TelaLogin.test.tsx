@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -18,6 +18,7 @@ import {
   reiniciarSessao,
   type AppTela,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { coresClaro } from '../../ui/tema';
 import { TelaLogin } from './TelaLogin';
 
@@ -57,10 +58,6 @@ function respostasLogin(...respostas: (Resposta | Promise<Resposta>)[]) {
 
 const tentativas = () => retaguarda.chamadas('POST /auth/login').map((r) => r.corpo);
 
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
 /** One act per second: React renders each tick before the next timer is due. */
 async function passarSegundos(n: number) {
   for (let i = 0; i < n; i++) {
@@ -69,8 +66,6 @@ async function passarSegundos(n: number) {
     });
   }
 }
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrirLogin() {
   const resultado = await renderRouter(ROTAS, {

@@ -10,6 +10,7 @@ import { LayoutCarteira } from '../carteira/LayoutCarteira';
 import { LayoutPedido } from '../pedidos/LayoutPedido';
 import { LayoutPedidos } from '../pedidos/LayoutPedidos';
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { esperar } from '../teste/tempoTela';
 import { LayoutAutenticado } from './LayoutAutenticado';
 
 /** A stand-in screen: its name, the links a rep follows from it, and the shared back header. */
@@ -70,11 +71,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
 
 type Passo = string | 'Voltar' | 'sistema';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { oportunidades } from '../../banco/modelo';
@@ -6,6 +6,7 @@ import { criarModelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { bancoQueFalha, operacoesNaFila, semearCliente, uuid } from '../carteira/teste/semear';
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaOportunidades } from './TelaOportunidades';
 
 let db: BancoDados;
@@ -23,13 +24,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(banco: BancoDados = db) {
   await renderRouter(

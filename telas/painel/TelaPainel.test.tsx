@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -13,6 +13,7 @@ import {
   uuid,
 } from '../carteira/teste/semear';
 import { abrirBancoTeste, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaPainel } from './TelaPainel';
 
 // 22:30 on 1 February in São Paulo: already 2 February in UTC, and "today" is still the 1st.
@@ -34,13 +35,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await db.fechar();
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir() {
   const resultado = await renderRouter(

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 const HOJE = '2026-03-04';
@@ -99,11 +100,6 @@ async function credito(
   }
 }
 
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 /** Opens the order for the client, adds `caixas` boxes at R$ 100,00 and goes to the total. */

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
 
@@ -65,12 +66,6 @@ const pedido = (over: Partial<Pedido> = {}): Pedido => ({
   valorTotal: '10.00',
   ...over,
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(url: string) {
   jest.useFakeTimers({ now: new Date('2026-03-04T14:00:00.000Z') });

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -26,6 +26,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 jest.mock('../../plataforma/pdf', () => jest.requireActual('../../plataforma/pdf.ts'));
@@ -118,11 +119,6 @@ afterEach(async () => {
   await db.fechar();
 });
 
-const esperar = (ms = 30) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function abrir() {

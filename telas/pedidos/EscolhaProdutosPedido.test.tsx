@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -20,6 +20,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { consultarProdutosDaTabela } from './consultasProdutosPedido';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
@@ -116,11 +117,6 @@ afterEach(async () => {
   await db.fechar();
 });
 
-const esperar = (ms = 30) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function abrirProdutos() {

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 jest.mock('../../plataforma/uuid', () => jest.requireActual('../../plataforma/uuid.ts'));
@@ -90,11 +91,6 @@ afterEach(async () => {
   await db.fechar();
 });
 
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function abrir(ultimoSync: string) {

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaNovoPedido } from './TelaNovoPedido';
 import { TelaPedidos } from './TelaPedidos';
@@ -146,11 +147,6 @@ afterEach(async () => {
   await db.fechar();
 });
 
-const esperar = (ms = 30) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const botao = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 async function abrir(url: string) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { execFileSync } from 'node:child_process';
@@ -31,6 +31,7 @@ import {
   reiniciarSessao,
   reiniciarSync,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 // The Node stand-in draws the real PDF and records the share sheet.
@@ -198,12 +199,6 @@ function preco(tabelaPrecoId: string, produtoId: string, valor: string) {
     ativo: true,
   };
 }
-
-const esperar = (ms = 30) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(url: string) {
   jest.useFakeTimers({ now: new Date(`${HOJE}T15:00:00.000Z`) });

@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import NetInfo from '@react-native-community/netinfo';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -36,6 +36,7 @@ import {
   reiniciarSync,
   type AppTela,
 } from '../teste/ambienteTela';
+import { esperar, usuario } from '../teste/tempoTela';
 import { bancoQueFalha } from '../carteira/teste/semear';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
@@ -132,12 +133,6 @@ const op = (entidadeId: string, operacao: string, status: string) => ({
   payload: '{}',
   status,
 });
-
-const esperar = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(30);
-  });
-const usuario = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function abrir(url: string, app?: AppTela, banco: BancoDados = db) {
   jest.useFakeTimers({ now: new Date(AGORA) });

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta } from '../banco/meta';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
-import { enfileirar } from '../sync/fila';
-import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
+
+import { lerFila } from '../sync/teste/aparelho';
 import type { App } from '../sync/teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from '../sync/teste/ambiente';
-import { gravarLocais, pedidoNovo } from '../sync/teste/operacoes';
+import { usarAparelho, type Ambiente } from '../sync/teste/ambiente';
+import { enviarDeOffline, pedidoNovo } from '../sync/teste/operacoes';
 import { gravarPedido, type ItemDoPedido } from './pedido';
 import { excluirPedido } from './pedidoExclusao';
 import { reabrirComoRascunho } from './pedidoReaberto';
@@ -17,18 +17,7 @@ import { reabrirComoRascunho } from './pedidoReaberto';
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
-});
-afterEach(() => db.fechar());
+usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
 
 const hoje = () => new Date().toISOString().slice(0, 10);
 
@@ -50,20 +39,15 @@ async function lerRascunho(id: string) {
 /** Queued offline, then refused online: the queue row's id and the order's. */
 async function pedidoRecusado(): Promise<{ recusada: string; pedidoId: string }> {
   // A table the back end does not know: the whole order is refused and the local copy goes.
-  const { locais, ...op } = pedidoNovo({
+  const op = pedidoNovo({
     representada: IDS.r1,
     cliente: IDS.c1,
     tabela: randomUUID(),
     condicao: IDS.cp2,
     produto: IDS.p1,
   });
-  definirEstadoRede({ conectado: false, internetAlcancavel: null });
-  const recusada = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
-  // The cycle the queueing asked for ends offline first.
-  await app.sincronizador.executarCiclo(db);
-  definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await app.sincronizador.executarCiclo(db);
-  return { recusada, pedidoId: op.entidadeId };
+  const [recusada] = await enviarDeOffline(db, app.sincronizador, [op]);
+  return { recusada: recusada!, pedidoId: op.entidadeId };
 }
 
 it('a reopened draft deleted before it is saved goes from the phone alone', async () => {

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { OperacaoAguardando } from '../banco/consultas/pedidos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
-import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
+import { lerFila } from '../sync/teste/aparelho';
 import type { App } from '../sync/teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from '../sync/teste/ambiente';
+import { usarAparelho, type Ambiente } from '../sync/teste/ambiente';
 import { gravarPedido, type PedidoParaSalvar } from './pedido';
 import {
   TransicaoInvalida,
@@ -52,18 +52,7 @@ describe('statuses a phone may ask for', () => {
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
-});
-afterEach(() => db.fechar());
+usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
 
 const hoje = () => new Date().toISOString().slice(0, 10);
 

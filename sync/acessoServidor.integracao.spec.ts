@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { TABELAS } from '../banco/modelo';
@@ -17,26 +17,16 @@ import { FalhaApi } from '../servidor/falhaApi';
 import type { Perfil } from '../contratos';
 import { entrarNaSessao, restaurarSessao, sairDaSessao } from '../servidor/sessao';
 import { enfileirar } from './fila';
-import { abrirAparelho, contar } from './teste/aparelho';
+import { contar } from './teste/aparelho';
 import type { App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { usarAparelho, type Ambiente } from './teste/ambiente';
 import { visitaNova } from './teste/operacoes';
 import { paginaHtml, type Falha, type PedidoVisto } from './teste/proxyFalhas';
 
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-  await entrarComo(amb, app, db);
-});
-afterEach(() => db.fechar());
+usarAparelho((a) => ({ amb, db, app } = a), { entrar: true });
 
 const chamadas = (chave: string) => amb.proxy.chamadas(chave).length;
 const rotas = () => amb.proxy.vistos.map((p) => `${p.metodo} ${p.caminho.split('?')[0]}`);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CHAVES_META, gravarMeta, lerMeta } from '../banco/meta';
 import { definirEstadoApp } from '../plataforma/estadoApp';
@@ -9,16 +9,9 @@ import { IDS } from '../retaguarda/teste/servidorTeste';
 import { enfileirar, type NovaOperacao } from './fila';
 import type { EventoProgressoSync } from './progresso';
 import { ligarGatilhosSync } from './useGatilhosSync';
-import {
-  abrirAparelho,
-  contar,
-  lerFila,
-  replicaEsperada,
-  replicaLocal,
-  type LinhaFila,
-} from './teste/aparelho';
+import { contar, lerFila, replicaEsperada, replicaLocal, type LinhaFila } from './teste/aparelho';
 import type { App } from './teste/app';
-import { entrarComo, iniciarAmbiente, naVez, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { naVez, usarAparelho, type Ambiente } from './teste/ambiente';
 import { paginaHtml, type Falha } from './teste/proxyFalhas';
 import { atividadeNova, gravarLocais, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
@@ -28,24 +21,14 @@ let app: App;
 let eventos: EventoProgressoSync[];
 let pararObservar: () => void;
 
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-  await entrarComo(amb, app, db);
-  // Start from a converged replica, as a phone in use does.
-  await app.sincronizador.executarCiclo(db);
+// Each test starts from a converged replica, as a phone in use does.
+usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
+beforeEach(() => {
   amb.proxy.vistos.length = 0;
   eventos = [];
   pararObservar = app.sincronizador.observarProgresso((e) => eventos.push(e));
 });
-afterEach(async () => {
-  pararObservar();
-  await db.fechar();
-});
+afterEach(() => pararObservar());
 
 const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
 const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });

@@ -1,18 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { BancoDados } from '../plataforma/bancoDados';
-import { definirEstadoRede } from '../plataforma/rede';
+
 import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
 import { EMAIL_ADMIN, IDS } from '../retaguarda/teste/servidorTeste';
 import { FalhaApi } from '../servidor/falhaApi';
 import { buscarConflitoDaOperacao, resolverConflito } from './conflitos';
-import { enfileirar } from './fila';
-import { abrirAparelho, lerFila } from './teste/aparelho';
+
+import { lerFila } from './teste/aparelho';
 import type { App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { entrarComo, usarAparelho, type Ambiente } from './teste/ambiente';
 import {
-  gravarLocais,
+  enviarDeOffline,
   pedidoNovo,
   visitaNova,
   visitaRealizada,
@@ -22,29 +22,9 @@ import {
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
+usarAparelho((a) => ({ amb, db, app } = a));
 
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-});
-afterEach(() => db.fechar());
-
-/** Queues offline, then lets one cycle carry everything to the back end. */
-async function enviar(ops: readonly OperacaoComLocais[]): Promise<string[]> {
-  definirEstadoRede({ conectado: false, internetAlcancavel: null });
-  const ids: string[] = [];
-  for (const { locais, ...op } of ops) {
-    ids.push(await enfileirar(db, op, (tx) => gravarLocais(tx, locais)));
-  }
-  await app.sincronizador.executarCiclo(db);
-  definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await app.sincronizador.executarCiclo(db);
-  return ids;
-}
+const enviar = (ops: readonly OperacaoComLocais[]) => enviarDeOffline(db, app.sincronizador, ops);
 
 const linha = async (id: string) => (await lerFila(db)).find((l) => l.client_op_id === id)!;
 const tipoDo = (resultado: string | null) => (JSON.parse(resultado!) as { tipo: string }).tipo;

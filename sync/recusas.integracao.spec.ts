@@ -1,36 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { BancoDados } from '../plataforma/bancoDados';
-import { definirEstadoRede } from '../plataforma/rede';
+
 import { IDS } from '../retaguarda/teste/servidorTeste';
-import { enfileirar } from './fila';
-import { abrirAparelho, lerFila } from './teste/aparelho';
+
+import { lerFila } from './teste/aparelho';
 import type { App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
-import { gravarLocais, pedidoNovo, visitaNova, type OperacaoComLocais } from './teste/operacoes';
+import { entrarComo, usarAparelho, type Ambiente } from './teste/ambiente';
+import { enviarDeOffline, pedidoNovo, visitaNova, type OperacaoComLocais } from './teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
+usarAparelho((a) => ({ amb, db, app } = a));
 
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-});
-afterEach(() => db.fechar());
-
-async function enviar(ops: readonly OperacaoComLocais[]): Promise<void> {
-  definirEstadoRede({ conectado: false, internetAlcancavel: null });
-  for (const { locais, ...op } of ops) await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
-  await app.sincronizador.executarCiclo(db);
-  definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await app.sincronizador.executarCiclo(db);
-}
+const enviar = async (ops: readonly OperacaoComLocais[]): Promise<void> => {
+  await enviarDeOffline(db, app.sincronizador, ops);
+};
 
 describe('a refused operation does not leave the phone’s copy diverged', () => {
   it('the next pull brings back the record as the back end holds it, or removes it', async () => {

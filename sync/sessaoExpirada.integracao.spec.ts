@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CHAVES_META, lerMeta } from '../banco/meta';
 import type { Perfil } from '../contratos';
@@ -19,9 +19,9 @@ import {
   TrocaDeContaRecusada,
 } from '../servidor/sessao';
 import { enfileirar } from './fila';
-import { abrirAparelho, contar, lerFila } from './teste/aparelho';
+import { contar, lerFila } from './teste/aparelho';
 import { criarApp, type App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { usarAparelho, type Ambiente } from './teste/ambiente';
 import { gravarLocais, visitaNova } from './teste/operacoes';
 
 let amb: Ambiente;
@@ -30,19 +30,11 @@ let app: App;
 let perfis: (Perfil | null)[];
 let expiradas: number;
 
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
+usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
+beforeEach(() => {
   perfis = [];
   expiradas = 0;
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
 });
-afterEach(() => db.fechar());
 
 const definirPerfil = (p: Perfil | null) => perfis.push(p);
 

@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { BancoDados } from '../plataforma/bancoDados';
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
 import { enfileirar } from './fila';
-import { abrirAparelho, lerFila } from './teste/aparelho';
+import { lerFila } from './teste/aparelho';
 import type { App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { entrarComo, usarAparelho, type Ambiente } from './teste/ambiente';
 import { gravarLocais, pedidoNovo } from './teste/operacoes';
 
 let amb: Ambiente;
@@ -15,15 +15,7 @@ let app: App;
 
 // A back end whose clock never moves: every operation is received in the same millisecond.
 const parado = new Date();
-beforeAll(async () => {
-  amb = await iniciarAmbiente({ relogio: () => new Date(parado) });
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-});
-afterEach(() => db.fechar());
+usarAparelho((a) => ({ amb, db, app } = a), { servidor: { relogio: () => new Date(parado) } });
 
 describe('an order saved again before its first send was settled', () => {
   it('the newer "criar" supersedes the older one received in the same millisecond', async () => {

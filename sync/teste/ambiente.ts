@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { definirEstadoRede } from '../../plataforma/rede';
 import {
@@ -10,6 +12,7 @@ import {
 } from '../../retaguarda/teste/servidorTeste';
 import { entrarNaSessao } from '../../servidor/sessao';
 import { CHAVES_META, lerMeta } from '../../banco/meta';
+import { abrirAparelho } from './aparelho';
 import { criarApp, type App } from './app';
 import { iniciarProxyFalhas, type Falha, type PedidoVisto, type ProxyFalhas } from './proxyFalhas';
 
@@ -53,6 +56,35 @@ export async function entrarComo(
   const dispositivoId = await lerMeta(db, CHAVES_META.dispositivoId);
   if (!dispositivoId) throw new Error('o aparelho não foi registrado');
   return dispositivoId;
+}
+
+/** The back end of a test file and the phone of one test. */
+export type AparelhoDoTeste = { amb: Ambiente; db: BancoDados; app: App };
+
+/**
+ * For a test file: the real back end behind the proxy, started once; for each test, a fresh phone
+ * with a fresh install of the app, signed in (`entrar`) and synced once (`sincronizar`) when
+ * asked, and closed after it. `receber` hands them to the file's own variables, so that the
+ * tests read `amb`, `db` and `app` as their own.
+ */
+export function usarAparelho(
+  receber: (aparelho: AparelhoDoTeste) => void,
+  opcoes: { entrar?: boolean; sincronizar?: boolean; servidor?: OpcoesServidorTeste } = {},
+): void {
+  let amb: Ambiente | undefined;
+  let db: BancoDados | undefined;
+  beforeAll(async () => {
+    amb = await iniciarAmbiente(opcoes.servidor);
+  });
+  afterAll(() => amb?.fechar());
+  beforeEach(async () => {
+    db = await abrirAparelho();
+    const app = reiniciarApp(amb!, db);
+    receber({ amb: amb!, db, app });
+    if (opcoes.entrar || opcoes.sincronizar) await entrarComo(amb!, app, db);
+    if (opcoes.sincronizar) await app.sincronizador.executarCiclo(db);
+  });
+  afterEach(() => db?.fechar());
 }
 
 const chaveDe = (p: PedidoVisto) => `${p.metodo} ${p.caminho.split('?')[0]}`;

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
-import type { NovaOperacao } from '../fila';
+import { definirEstadoRede } from '../../plataforma/rede';
+import type { Sincronizador } from '../ciclo';
+import { enfileirar, type NovaOperacao } from '../fila';
 
 /** A local row a screen writes with its operation, inserted or replaced by id. */
 export type LinhaLocal = {
@@ -26,6 +28,26 @@ export async function gravarLocais(tx: BancoDados, locais: readonly LinhaLocal[]
       Object.values(linha),
     );
   }
+}
+
+/**
+ * Queues the operations offline, each with its local rows, then lets one cycle carry them all to
+ * the back end (the cycle the queueing asked for ends offline first). The queue rows' ids, in order.
+ */
+export async function enviarDeOffline(
+  db: BancoDados,
+  sincronizador: Pick<Sincronizador, 'executarCiclo'>,
+  ops: readonly OperacaoComLocais[],
+): Promise<string[]> {
+  definirEstadoRede({ conectado: false, internetAlcancavel: null });
+  const ids: string[] = [];
+  for (const { locais, ...op } of ops) {
+    ids.push(await enfileirar(db, op, (tx) => gravarLocais(tx, locais)));
+  }
+  await sincronizador.executarCiclo(db);
+  definirEstadoRede({ conectado: true, internetAlcancavel: true });
+  await sincronizador.executarCiclo(db);
+  return ids;
 }
 
 /** A visit scheduled for a client of the portfolio, as the agenda screen records it. */

@@ -1,41 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta } from '../banco/meta';
-import type { BancoDados } from '../plataforma/bancoDados';
+
 import { definirEstadoRede } from '../plataforma/rede';
 import { IDS } from '../retaguarda/teste/servidorTeste';
 import { enfileirar } from './fila';
-import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
-import { criarApp, type App } from './teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from './teste/ambiente';
+import { lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
+
+import { usarAparelhos, type Aparelho, type Ambiente } from './teste/ambiente';
 import { gravarLocais, pedidoNovo, type OperacaoComLocais } from './teste/operacoes';
 
-type Aparelho = { app: App; db: BancoDados };
-
 let amb: Ambiente;
-let aparelhos: Aparelho[];
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(() => {
-  aparelhos = [];
-});
-afterEach(async () => {
-  for (const a of aparelhos) await a.db.fechar();
-});
-
-async function aparelho(): Promise<Aparelho> {
-  const db = await abrirAparelho();
-  const app = aparelhos.length === 0 ? reiniciarApp(amb, db) : criarApp(amb.proxy.url, db);
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
-  const novo = { app, db };
-  aparelhos.push(novo);
-  return novo;
-}
+/** One of the rep's phones, signed in and converged. */
+const aparelho = usarAparelhos((a) => (amb = a));
 
 async function enfileirarOffline(a: Aparelho, { locais, ...op }: OperacaoComLocais) {
   definirEstadoRede({ conectado: false, internetAlcancavel: null });

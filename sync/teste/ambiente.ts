@@ -87,6 +87,39 @@ export function usarAparelho(
   afterEach(() => db?.fechar());
 }
 
+/** One of the rep's phones in a test: its install of the app and its database. */
+export type Aparelho = { app: App; db: BancoDados };
+
+/**
+ * For a test file: the real back end behind the proxy, started once (handed to `receber`). For
+ * each test, the rep's phones the returned function makes, each signed in and converged (the first
+ * a fresh install pointed at the proxy, the others beside it), all closed after the test.
+ */
+export function usarAparelhos(receber: (amb: Ambiente) => void): () => Promise<Aparelho> {
+  let amb: Ambiente | undefined;
+  let aparelhos: Aparelho[] = [];
+  beforeAll(async () => {
+    amb = await iniciarAmbiente();
+    receber(amb);
+  });
+  afterAll(() => amb?.fechar());
+  beforeEach(() => {
+    aparelhos = [];
+  });
+  afterEach(async () => {
+    for (const a of aparelhos) await a.db.fechar();
+  });
+  return async () => {
+    const db = await abrirAparelho();
+    const app = aparelhos.length === 0 ? reiniciarApp(amb!, db) : criarApp(amb!.proxy.url, db);
+    await entrarComo(amb!, app, db);
+    await app.sincronizador.executarCiclo(db);
+    const novo = { app, db };
+    aparelhos.push(novo);
+    return novo;
+  };
+}
+
 const chaveDe = (p: PedidoVisto) => `${p.metodo} ${p.caminho.split('?')[0]}`;
 
 /** Applies `falha` to the n-th request (from 1) whose method and path are `chave`. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { gravarPedido } from '../../escritas/pedido';
 import { excluirPedido } from '../../escritas/pedidoExclusao';
@@ -6,44 +6,16 @@ import type { BancoDados } from '../../plataforma/bancoDados';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { IDS } from '../../retaguarda/teste/servidorTeste';
 import { enfileirar } from '../../sync/fila';
-import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from '../../sync/teste/aparelho';
-import { criarApp, type App } from '../../sync/teste/app';
-import {
-  entrarComo,
-  iniciarAmbiente,
-  reiniciarApp,
-  type Ambiente,
-} from '../../sync/teste/ambiente';
+import { lerFila, replicaEsperada, replicaLocal } from '../../sync/teste/aparelho';
+
+import { usarAparelhos, type Aparelho, type Ambiente } from '../../sync/teste/ambiente';
 import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
 import { pedidoParaEditar } from './consultasNovoPedido';
 import { detalheDoPedido } from './consultasDetalhePedido';
 
-type Aparelho = { app: App; db: BancoDados };
-
 let amb: Ambiente;
-let aparelhos: Aparelho[];
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(() => {
-  aparelhos = [];
-});
-afterEach(async () => {
-  for (const a of aparelhos) await a.db.fechar();
-});
-
 /** One of the rep's phones, signed in and converged. */
-async function aparelho(): Promise<Aparelho> {
-  const db = await abrirAparelho();
-  const app = aparelhos.length === 0 ? reiniciarApp(amb, db) : criarApp(amb.proxy.url, db);
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
-  const novo = { app, db };
-  aparelhos.push(novo);
-  return novo;
-}
+const aparelho = usarAparelhos((a) => (amb = a));
 
 const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
 const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });

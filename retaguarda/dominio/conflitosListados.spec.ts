@@ -1,18 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { listaConflitosOrganizacaoSchema, type ConflitoOrganizacao } from '../../contratos';
-import { entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
-import {
-  EMAIL_ADMIN,
-  EMAIL_REP2,
-  EMAIL_REPRESENTANTE,
-  IDS,
-  iniciarServidorTeste,
-  type ServidorTeste,
-} from '../teste/servidorTeste';
+import { operacao, type Aparelho } from '../teste/clienteTeste';
+import { EMAIL_ADMIN, EMAIL_REP2, EMAIL_REPRESENTANTE, IDS } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
-let servidor: ServidorTeste;
 let rep: Aparelho;
 let rep2: Aparelho;
 let admin: Aparelho;
@@ -30,10 +23,8 @@ const pedido = (mudancas: Record<string, unknown> = {}) => ({
 });
 
 async function enviar(aparelho: Aparelho, op: ReturnType<typeof operacao>) {
-  const resposta = await aparelho.push([op]);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: { status: string; resultado: { numero?: number } }[] })
-    .resultados[0]!;
+  const [resultado] = await aparelho.enviar([op]);
+  return resultado as { status: string; resultado: { numero?: number } };
 }
 
 async function listar(aparelho: Aparelho, consulta = 'situacao=pendente&porPagina=100') {
@@ -52,12 +43,12 @@ let edicao: ReturnType<typeof operacao>;
 let numeroEditado: number;
 let doRep2: ReturnType<typeof operacao>;
 
+usarServidor((s) => ({ rep, rep2, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  rep2: [EMAIL_REP2],
+  admin: [EMAIL_ADMIN],
+});
 beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  rep2 = await entrarComAparelho(servidor.url, EMAIL_REP2);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
-
   // A new order for a client of another portfolio: nothing of it is on the back end yet.
   criacao = operacao('pedido', 'criar', randomUUID(), pedido({ clienteId: IDS.c3DoRep2 }));
   expect((await enviar(rep, criacao)).status).toBe('conflito');
@@ -78,7 +69,6 @@ beforeAll(async () => {
   doRep2 = operacao('pedido', 'criar', randomUUID(), pedido({ clienteId: IDS.c2Bloqueado }));
   expect((await enviar(rep2, doRep2)).status).toBe('conflito');
 });
-afterAll(() => servidor.fechar());
 
 describe('a lista de conflitos diz quem mandou o quê, para qual cliente e pedido', () => {
   it('uma criação retida: o pedido como o representante o mandou, sem número', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   colunasDe,
@@ -18,6 +18,7 @@ import {
   iniciarServidorTeste,
   type ServidorTeste,
 } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 // Rows as the phone reads them: every answer goes through the app's own wire rules.
 type Linha = Record<string, unknown>;
@@ -107,12 +108,10 @@ let servidor: ServidorTeste;
 let rep: Aparelho;
 let rep2: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  rep2 = await entrarComAparelho(servidor.url, EMAIL_REP2);
+usarServidor((s) => ({ servidor, rep, rep2 } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  rep2: [EMAIL_REP2],
 });
-afterAll(() => servidor.fechar());
 
 describe('pull', () => {
   it('páginas pequenas entregam exatamente o que o usuário vê, com as colunas da réplica', async () => {

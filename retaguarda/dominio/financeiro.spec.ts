@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { paginaPullSchema } from '../../contratos';
 import { gravarRegistro } from '../dados/registros';
@@ -8,15 +8,12 @@ import {
   EMAIL_REP2,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   type ServidorTeste,
 } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-afterAll(() => servidor.fechar());
+usarServidor((s) => ({ servidor } = s));
 
 const ids = (linhas: readonly Record<string, unknown>[]) => linhas.map((l) => String(l.id)).sort();
 

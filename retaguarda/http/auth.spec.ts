@@ -11,13 +11,11 @@ import {
   SENHA_DEMO,
   type ServidorTeste,
 } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({ sessao: { tentativasPorConta: 3 } });
-});
-afterAll(() => servidor.fechar());
+usarServidor((s) => ({ servidor } = s), {}, { sessao: { tentativasPorConta: 3 } });
 
 const login = (corpo: Record<string, unknown>) =>
   chamar(servidor.url, '/auth/login', { corpo: { cliente: 'mobile', ...corpo } });

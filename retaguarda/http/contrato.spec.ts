@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 
 import {
@@ -20,10 +20,10 @@ import {
   EMAIL_ADMIN,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   SENHA_DEMO,
   type ServidorTeste,
 } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 // The app reads every answer with these same rules; an answer they refuse is one the app
 // would take for a failure.
@@ -32,12 +32,10 @@ let servidor: ServidorTeste;
 let rep: Aparelho;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+usarServidor((s) => ({ servidor, rep, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  admin: [EMAIL_ADMIN],
 });
-afterAll(() => servidor.fechar());
 
 function conforme<S extends z.ZodType>(regra: S, corpo: unknown): z.infer<S> {
   const lido = regra.safeParse(corpo);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { chamar, entrarComAparelho } from '../teste/clienteTeste';
 import {
@@ -7,16 +7,13 @@ import {
   EMAIL_REP2,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   type ServidorTeste,
 } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-afterAll(() => servidor.fechar());
+usarServidor((s) => ({ servidor } = s));
 
 describe('aparelhos', () => {
   it('o mesmo usuário e identificador recebem o mesmo id', async () => {

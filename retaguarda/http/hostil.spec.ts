@@ -1,17 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { chamar, entrarComAparelho, operacao, type Aparelho } from '../teste/clienteTeste';
-import { EMAIL_ADMIN, IDS, iniciarServidorTeste, type ServidorTeste } from '../teste/servidorTeste';
+import { chamar, operacao, type Aparelho } from '../teste/clienteTeste';
+import { EMAIL_ADMIN, IDS, type ServidorTeste } from '../teste/servidorTeste';
+import { usarServidor } from '../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
-});
-afterAll(() => servidor.fechar());
+usarServidor((s) => ({ servidor, admin } = s), { admin: [EMAIL_ADMIN] });
 
 function ehProblema(corpo: unknown, status: number) {
   expect(corpo).toMatchObject({ status, tipo: expect.any(String), titulo: expect.any(String) });

@@ -43,6 +43,13 @@ export async function chamar(
 
 export type Aparelho = Awaited<ReturnType<typeof entrarComAparelho>>;
 
+/** What the back end answers for one pushed operation. */
+export type ResultadoPush = {
+  clientOpId: string;
+  status: string;
+  resultado: Record<string, unknown>;
+};
+
 /** Signs in and registers a device, as the app does at its first profile load. */
 export async function entrarComAparelho(
   url: string,
@@ -73,6 +80,16 @@ export async function entrarComAparelho(
     post: (caminho: string, corpo: unknown) => chamar(url, caminho, { token, corpo }),
     push: (operacoes: unknown[]) =>
       chamar(url, '/sync/push', { token, corpo: { dispositivoId, operacoes } }),
+    /** A push the back end must take (200): the result of each operation, in order. */
+    async enviar(operacoes: unknown[]): Promise<ResultadoPush[]> {
+      const resposta = await chamar(url, '/sync/push', {
+        token,
+        corpo: { dispositivoId, operacoes },
+      });
+      if (resposta.status !== 200)
+        throw new Error(`push respondeu ${resposta.status}: ${JSON.stringify(resposta.corpo)}`);
+      return (resposta.corpo as { resultados: ResultadoPush[] }).resultados;
+    },
     pull: (desde = 0, limite = 500) =>
       chamar(url, `/sync/pull?dispositivoId=${dispositivoId}&desde=${desde}&limite=${limite}`, {
         token,

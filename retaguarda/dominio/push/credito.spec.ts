@@ -1,25 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import { operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   type ServidorTeste,
 } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN, IDS.orgA);
+usarServidor((s) => ({ servidor, rep, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  admin: [EMAIL_ADMIN, IDS.orgA],
 });
-afterAll(() => servidor.fechar());
 
 // The client c1 owes R$ 1.240,00 since 2026-01-10 and R$ 500,00 later, on a limit of 2.000,00.
 const TITULO_VENCIDO = {
@@ -55,11 +53,7 @@ async function enviarPedido(caixas: number) {
     condicaoPagamentoId: IDS.cp2,
     status: 'rascunho',
   });
-  const resposta = await rep.push([op]);
-  expect(resposta.status).toBe(200);
-  const [resultado] = (
-    resposta.corpo as { resultados: { status: string; resultado: Record<string, unknown> }[] }
-  ).resultados;
+  const [resultado] = await rep.enviar([op]);
   return { op, resultado: resultado! };
 }
 

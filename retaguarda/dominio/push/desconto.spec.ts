@@ -1,25 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import { operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   type ServidorTeste,
 } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN, IDS.orgA);
+usarServidor((s) => ({ servidor, rep, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  admin: [EMAIL_ADMIN, IDS.orgA],
 });
-afterAll(() => servidor.fechar());
 
 type Resultado = { status: string; resultado: Record<string, unknown> };
 
@@ -34,9 +32,7 @@ async function enviar(quem: Aparelho, representada: 'r1' | 'r2', pedido: string,
     descontoPercentual: pedido,
     itens: [{ produtoId: produto, quantidade: '2', precoTabela: preco, descontoPercentual: linha }],
   });
-  const resposta = await quem.push([op]);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: Resultado[] }).resultados[0]!;
+  return (await quem.enviar([op]))[0]!;
 }
 
 // Alfa (r1) lets its reps give up to 15 %; Beta (r2) sets no ceiling.

@@ -1,29 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
-import {
-  EMAIL_REPRESENTANTE,
-  IDS,
-  iniciarServidorTeste,
-  type ServidorTeste,
-} from '../../teste/servidorTeste';
+import { operacao, type Aparelho } from '../../teste/clienteTeste';
+import { EMAIL_REPRESENTANTE, IDS, type ServidorTeste } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-});
-afterAll(() => servidor.fechar());
+usarServidor((s) => ({ servidor, rep } = s), { rep: [EMAIL_REPRESENTANTE, IDS.orgA] });
 
 type Resultado = { status: string; resultado: Record<string, unknown> };
 
 async function enviar(op: ReturnType<typeof operacao>): Promise<Resultado> {
-  const resposta = await rep.push([op]);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: Resultado[] }).resultados[0]!;
+  return (await rep.enviar([op]))[0]!;
 }
 
 const pedido = (status: string, itens: [string, string][]) => ({

@@ -13,24 +13,21 @@ import {
   iniciarServidorTeste,
   type ServidorTeste,
 } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+usarServidor((s) => ({ servidor, rep, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  admin: [EMAIL_ADMIN],
 });
-afterAll(() => servidor.fechar());
 
 type Resultado = { clientOpId: string; status: string; resultado: Record<string, unknown> };
 
 async function enviar(aparelho: Aparelho, ...operacoes: ReturnType<typeof operacao>[]) {
-  const resposta = await aparelho.push(operacoes);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: Resultado[] }).resultados;
+  return aparelho.enviar(operacoes);
 }
 
 function novoPedido(mudancas: Record<string, unknown> = {}) {

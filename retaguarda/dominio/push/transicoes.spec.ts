@@ -1,34 +1,28 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { PAPEL_SISTEMA_ID } from '../../../contratos';
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
+import { operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
   EMAIL_REPRESENTANTE,
   IDS,
-  iniciarServidorTeste,
   type ServidorTeste,
 } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 import { aplicarPush } from './aplicarPush';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 let admin: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-  admin = await entrarComAparelho(servidor.url, EMAIL_ADMIN);
+usarServidor((s) => ({ servidor, rep, admin } = s), {
+  rep: [EMAIL_REPRESENTANTE, IDS.orgA],
+  admin: [EMAIL_ADMIN],
 });
-afterAll(() => servidor.fechar());
-
-type Resultado = { clientOpId: string; status: string; resultado: Record<string, unknown> };
 
 async function enviar(...operacoes: ReturnType<typeof operacao>[]) {
-  const resposta = await rep.push(operacoes);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: Resultado[] }).resultados;
+  return rep.enviar(operacoes);
 }
 
 const rascunho = () => ({

@@ -1,29 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
-import {
-  EMAIL_REPRESENTANTE,
-  IDS,
-  iniciarServidorTeste,
-  type ServidorTeste,
-} from '../../teste/servidorTeste';
+import { operacao, type Aparelho } from '../../teste/clienteTeste';
+import { EMAIL_REPRESENTANTE, IDS, type ServidorTeste } from '../../teste/servidorTeste';
+import { usarServidor } from '../../teste/servidorDoArquivo';
 
 let servidor: ServidorTeste;
 let rep: Aparelho;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-  rep = await entrarComAparelho(servidor.url, EMAIL_REPRESENTANTE, IDS.orgA);
-});
-afterAll(() => servidor.fechar());
-
-type Resultado = { status: string; resultado: Record<string, unknown> };
+usarServidor((s) => ({ servidor, rep } = s), { rep: [EMAIL_REPRESENTANTE, IDS.orgA] });
 
 async function enviar(...ops: ReturnType<typeof operacao>[]) {
-  const resposta = await rep.push(ops);
-  expect(resposta.status).toBe(200);
-  return (resposta.corpo as { resultados: Resultado[] }).resultados;
+  return rep.enviar(ops);
 }
 
 const criar = (id: string) =>

@@ -34,6 +34,7 @@ import {
   SENHA,
   type Retaguarda,
 } from './apoio';
+import { pedidosEmNode, pedidosNoNavegador, sessaoPull } from './pedidosPull';
 import { tetoNoNavegador } from './tetoNavegador';
 
 const RODADAS = 3;
@@ -309,14 +310,19 @@ export async function executar(): Promise<void> {
     const organizacao = (await organizacoesDoAdmin(app.cliente))[0]!;
 
     const node: Awaited<ReturnType<typeof rodadaNode>>[] = [];
-    for (let r = 0; r < RODADAS; r++)
+    const sessao = await sessaoPull(retaguarda.url, organizacao.id);
+    const pedidosNode: number[] = [];
+    for (let r = 0; r < RODADAS; r++) {
       node.push(await rodadaNode(app, join(pasta, `node-${r}.db`), organizacao.id));
+      pedidosNode.push(await pedidosEmNode(sessao));
+    }
     const { linhas, figuras, carteira, replica, esquema } = node[0]!;
 
     const web = await servirWeb(PASTA_WEB);
     const medidas: MedidaNavegador[] = [];
     const semTrabalhador: MedidaNavegador[] = [];
     const tetos: number[] = [];
+    const pedidosWeb: number[] = [];
     try {
       for (let r = 0; r < RODADAS; r++) {
         medidas.push(
@@ -326,6 +332,7 @@ export async function executar(): Promise<void> {
           await rodadaNavegador(pasta, web.url, organizacao.nome, figuras, carteira, false),
         );
         tetos.push(await tetoNoNavegador(web.url, PASTA_WEB, pasta, replica, esquema, POR_PAGINA));
+        pedidosWeb.push(await pedidosNoNavegador(web.url, pasta, sessao));
       }
     } finally {
       await web.fechar();
@@ -352,6 +359,18 @@ export async function executar(): Promise<void> {
     console.log(`sync navegador vs node só o ciclo ratio: ${(nodeCiclo / webCiclo).toFixed(2)}`);
     console.log(`sync teto no navegador: ${porSegundo(linhas, teto)} linhas/s`);
     console.log(`sync navegador vs teto ratio: ${(teto / webCiclo).toFixed(2)}`);
+    // Each page's cursor comes in the page before it: the requests alone, one after another,
+    // are what no write path can go under.
+    const soPedidosWeb = melhor(pedidosWeb);
+    const soPedidosNode = melhor(pedidosNode);
+    console.log(`sync navegador só os pedidos de página: ${soPedidosWeb.toFixed(0)} ms`);
+    console.log(`sync node só os pedidos de página: ${soPedidosNode.toFixed(0)} ms`);
+    console.log(
+      `sync navegador só o ciclo vs só os pedidos ratio: ${(soPedidosWeb / webCiclo).toFixed(2)}`,
+    );
+    console.log(
+      `sync navegador vs node só os pedidos ratio: ${(soPedidosNode / soPedidosWeb).toFixed(2)}`,
+    );
     console.log(
       `navegador carga até o login: ${melhor(medidas.map((m) => m.cargaAteLogin)).toFixed(0)} ms`,
     );

@@ -7,6 +7,7 @@ import {
   LIMITE_PAGINA_SYNC,
   paginaPullSchema,
   paginaSnapshotSchema,
+  type PaginaSnapshot,
 } from '../contratos';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { exigirResposta, FalhaApi } from '../servidor/falhaApi';
@@ -17,6 +18,7 @@ import {
   removerAusentesDoSnapshot,
 } from './aplicar';
 import { tabelaListada } from './colunasReplica';
+import { paginasAdiante } from './paginasAdiante';
 import type { MeiosCiclo } from './meiosCiclo';
 
 function lerCursor(texto: string | null): number {
@@ -25,25 +27,9 @@ function lerCursor(texto: string | null): number {
   return Number.isSafeInteger(valor) && valor >= 0 ? valor : 0;
 }
 
-/** Starts a request now to await it later; one left unawaited fails silently. */
-function adiantar<T>(pedido: Promise<T>): Promise<T> {
-  pedido.catch(() => undefined);
-  return pedido;
-}
-
 /**
- * One turn of the event loop, so that a request just started leaves for the network before the
- * page writes that follow (synchronous on some drivers) hold the thread.
- */
-function cederVez(): Promise<void> {
-  return new Promise((seguir) =>
-    typeof setImmediate === 'function' ? setImmediate(seguir) : setTimeout(seguir, 0),
-  );
-}
-
-/**
- * Page after page from `desdeInicial`. The next page is asked for as soon as the current one has
- * arrived, so the back end prepares it while this one is written; events keep their order.
+ * Page after page from `desdeInicial`, read ahead of their writes (`paginasAdiante`), so the back
+ * end prepares the next pages while this one is written; events keep their order.
  */
 export async function pullIncremental(
   db: BancoDados,
@@ -52,26 +38,22 @@ export async function pullIncremental(
   { requisitar, notificar }: MeiosCiclo,
 ): Promise<void> {
   const pedir = (desde: number) =>
-    adiantar(
-      requisitar(
-        `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_SYNC}`,
-      ).then((corpo) => exigirResposta(paginaPullSchema, corpo)),
-    );
+    requisitar(
+      `/sync/pull?dispositivoId=${encodeURIComponent(dispositivoId)}&desde=${desde}&limite=${LIMITE_PAGINA_SYNC}`,
+    ).then((corpo) => exigirResposta(paginaPullSchema, corpo));
   let pagina = 1;
   let atual = 0;
   notificar({ fase: 'baixando', atual, total: null, detalhe: `página ${pagina}` });
-  let emCurso = pedir(desdeInicial);
-  for (;;) {
-    const resposta = await emCurso;
-    const seguinte = resposta.maisPaginas ? pedir(resposta.ate) : null;
-    if (seguinte) await cederVez();
+  const paginas = paginasAdiante(desdeInicial, pedir, (resposta) =>
+    resposta.maisPaginas ? resposta.ate : undefined,
+  );
+  for await (const resposta of paginas) {
     await aplicarPagina(db, resposta);
     atual += contarRegistros(resposta);
     notificar({ fase: 'baixando', atual, total: null });
-    if (!seguinte) return;
+    if (!resposta.maisPaginas) return;
     pagina += 1;
     notificar({ fase: 'baixando', atual, total: null, detalhe: `página ${pagina}` });
-    emCurso = seguinte;
   }
 }
 
@@ -83,23 +65,18 @@ async function baixarTabela(
   { requisitar }: MeiosCiclo,
 ): Promise<void> {
   const pedir = (cursor: string | null) =>
-    adiantar(
-      requisitar(
-        `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
-      ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo)),
-    );
+    requisitar(
+      `${base}&entidade=${encodeURIComponent(tabela)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+    ).then((corpo) => exigirResposta(paginaSnapshotSchema, corpo));
   const vistos = new Set<string>();
-  let emCurso = pedir(null);
-  for (;;) {
-    const pagina = await emCurso;
-    // As in the incremental pull, the next page is on its way while this one is written.
-    const seguinte = pagina.proximoCursor ? pedir(pagina.proximoCursor) : null;
-    if (seguinte) await cederVez();
+  // As in the incremental pull, the next pages are on their way while this one is written.
+  const paginas = paginasAdiante<string | null, PaginaSnapshot>(null, pedir, (pagina) =>
+    pagina.proximoCursor ? pagina.proximoCursor : undefined,
+  );
+  for await (const pagina of paginas) {
     const itens = pagina.itens ?? [];
     await aplicarPaginaSnapshot(db, tabela, itens);
     for (const item of itens) if (typeof item.id === 'string') vistos.add(item.id);
-    if (!seguinte) break;
-    emCurso = seguinte;
   }
   await removerAusentesDoSnapshot(db, tabela, vistos);
 }

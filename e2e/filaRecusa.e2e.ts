@@ -58,6 +58,8 @@ describe('a refusal stays in view until the rep has seen it', () => {
     await texto('1 alteração recusada').waitFor({ timeout: 60000 });
     // Nothing waits to be sent, and yet it is not "tudo enviado".
     await expect.poll(figuraFila, { timeout: 30000 }).toBe('A sincronizar 0 1 recusada');
+    // The home behind the manual sync's overlay, once that has faded out.
+    await pagina.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     await capturar(pagina, 'inicio-recusa-claro');
     await alternarTema();
     await capturar(pagina, 'inicio-recusa-escuro');

@@ -23,7 +23,9 @@ export function PainelSincronizacao({ visivel, evento }: PropsPainelSincronizaca
           <Texto cor="tinta2" style={estilos.centrado}>
             {textoProgresso(evento)}
           </Texto>
-          {percentual !== null ? <BarraProgresso percentual={percentual} /> : null}
+          {percentual !== null ? (
+            <BarraProgresso percentual={percentual} rotulo="Progresso da sincronização" />
+          ) : null}
         </View>
       </View>
     </Modal>

@@ -201,10 +201,10 @@ describe('BarraProgresso', () => {
   ])('%s per cent fills %s', async (percentual, largura) => {
     await renderizar(
       <>
-        <BarraProgresso percentual={percentual} />
+        <BarraProgresso percentual={percentual} rotulo="Progresso do envio" />
       </>,
     );
-    const barra = screen.getByRole('progressbar');
+    const barra = screen.getByRole('progressbar', { name: 'Progresso do envio' });
     const cheio = barra.children[0] as { props: { style?: unknown } };
     expect(estiloDe(cheio)).toMatchObject({ width: largura, backgroundColor: coresClaro.acento });
   });

@@ -9,8 +9,8 @@ afterEach(() => {
 describe('o relógio das telas', () => {
   it.each([
     // Sunday 3 January 2027, 22:30 in São Paulo: already Monday in UTC.
-    ['22:30', '2027-01-04T01:30:00.000Z', '2027-01-03', { hora: 22, minuto: 30 }, '2027-01-02'],
-    ['00:30', '2027-01-04T03:30:00.000Z', '2027-01-04', { hora: 0, minuto: 30 }, '2027-01-03'],
+    ['22:30', '2027-01-04T01:30:00.000Z', '2027-01-03', { hora: 22, minuto: 30, segundo: 0 }, '2027-01-02'],
+    ['00:30', '2027-01-04T03:30:00.000Z', '2027-01-04', { hora: 0, minuto: 30, segundo: 0 }, '2027-01-03'],
   ])('às %s de São Paulo, hoje é o dia de lá', (_hora, instante, dia, relogio, ontem) => {
     vi.useFakeTimers({ now: new Date(instante), toFake: ['Date'] });
     expect(agora().toISOString()).toBe(instante);

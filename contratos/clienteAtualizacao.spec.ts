@@ -5,6 +5,7 @@ import {
   atualizarClienteSchema,
   camposEmConflito,
   juntarAlteracoes,
+  lerCampoCliente,
   type AlteracoesCliente,
   type DadosEditaveisCliente,
 } from './clienteAtualizacao';
@@ -120,5 +121,20 @@ describe('camposEmConflito', () => {
     ['a field the phone did not send', { cidade: 'Valinhos' }, []],
   ])('%s', (_, guardado, esperado) => {
     expect(camposEmConflito({ ...CLIENTE, ...guardado }, alteracoes)).toEqual(esperado);
+  });
+});
+
+describe('lerCampoCliente', () => {
+  it.each([
+    ['telefone', '(19) 3234-5678', { valor: '1932345678' }],
+    ['telefone', '   ', { valor: null }],
+    ['telefone', '3234-5678', { erro: 'Telefone inválido' }],
+    ['uf', 'rj', { valor: 'RJ' }],
+    ['uf', 'R', { erro: 'UF inválida' }],
+    ['email', 'Compras@Loja.com', { valor: 'compras@loja.com' }],
+    ['email', 'compras@', { erro: 'E-mail inválido' }],
+    ['cidade', ' Valinhos ', { valor: 'Valinhos' }],
+  ] as const)('%s "%s"', (campo, texto, esperado) => {
+    expect(lerCampoCliente(campo, texto)).toEqual(esperado);
   });
 });

@@ -125,3 +125,16 @@ export function camposEmConflito(
     return atual !== valorGuardado(alteracao.antes) && atual !== valorGuardado(alteracao.depois);
   });
 }
+
+/**
+ * A field as typed, read by the client rule: the value to store (null for nothing), or the
+ * refusal the person reads under the field.
+ */
+export function lerCampoCliente(
+  campo: CampoEditavelCliente,
+  texto: string | null,
+): { valor: string | null } | { erro: string } {
+  const lido = regraDoCampo[campo].safeParse(texto);
+  if (lido.success) return { valor: lido.data };
+  return { erro: lido.error.issues[0]?.message ?? 'Valor inválido' };
+}

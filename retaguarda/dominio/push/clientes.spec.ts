@@ -112,7 +112,11 @@ describe('a client corrected in the field', () => {
 
   it.each([
     ['a UF of three letters', { uf: { antes: 'SP', depois: 'SPX' } }, 'UF inválida'],
-    ['a short telephone', { telefone: { antes: '1932345678', depois: '12345' } }, 'Telefone inválido'],
+    [
+      'a short telephone',
+      { telefone: { antes: '1932345678', depois: '12345' } },
+      'Telefone inválido',
+    ],
   ])('refuses %s with a problem body and applies nothing', async (_, alteracoes, mensagem) => {
     const { resultado } = await corrigir(IDS.c1, {
       ...alteracoes,

@@ -10,6 +10,7 @@ import { Ligacao } from '../../ui/componentes/Ligacao';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, espaco } from '../../ui/tema';
 import { AgendaCliente } from './AgendaCliente';
+import { BotaoEditarCliente } from './BotaoEditarCliente';
 import { linhaCidade } from './carteira';
 import type { DadosDetalheCliente } from './consultasCarteira';
 import { enderecoEmail, enderecoTelefone, enderecoWhatsapp } from './enderecosContato';
@@ -47,6 +48,7 @@ function ConteudoDetalhe({ dados }: { dados: DadosDetalheCliente }) {
       contentContainerStyle={estilos.corpo}
     >
       <IdentificacaoCliente cliente={cliente} />
+      <BotaoEditarCliente clienteId={cliente.id} />
       {contatos.length > 0 ? <ContatosCliente contatos={contatos} /> : null}
       <FinanceiroCliente clienteId={cliente.id} />
       <UltimosPedidosCliente clienteId={cliente.id} />

@@ -12,6 +12,7 @@ export function LayoutCarteira() {
       <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Screen name="novo-cliente" options={{ title: 'Cliente novo' }} />
       <Stack.Screen name="[clienteId]" options={{ title: 'Cliente' }} />
+      <Stack.Screen name="editar-cliente" options={{ title: 'Editar cliente' }} />
     </Stack>
   );
 }

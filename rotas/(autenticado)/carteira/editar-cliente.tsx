@@ -1,0 +1,1 @@
+export { TelaClienteEdicao as default } from '../../../telas/carteira/TelaClienteEdicao';

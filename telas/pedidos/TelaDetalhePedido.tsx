@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBanco } from '../../banco/ProvedorBanco';
 import { Decimal } from '../../contratos/decimal';
-import { StatusPedido } from '../../contratos/enumeracoes';
 import { Botao } from '../../ui/componentes/Botao';
 import { useVoltar } from '../../ui/componentes/BotaoVoltar';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -20,7 +19,8 @@ import { BotaoPdfPedido } from './BotaoPdfPedido';
 import { BotaoRepetirPedido } from './BotaoRepetirPedido';
 import { BotoesTransicaoPedido } from './BotoesTransicaoPedido';
 import { detalheDoPedido, type DetalhePedido } from './consultasDetalhePedido';
-import { acoesPedido, avisoEnvio, dataPedido, rotuloStatus } from './rotulosPedido';
+import { acoesPedido, avisoEnvio, dataPedido } from './rotulosPedido';
+import { SituacaoPedido } from './SituacaoPedido';
 import { TermosDoItem } from './TermosDoItem';
 import { textoQuantidade } from './textosItem';
 import { useExclusaoPedido } from './useExclusaoPedido';
@@ -158,20 +158,7 @@ function CabecalhoDoDetalhe({ detalhe }: { detalhe: DetalhePedido }) {
   };
   return (
     <Cartao>
-      <Texto tamanho={13}>
-        <Texto
-          tamanho={13}
-          peso="medio"
-          cor={detalhe.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
-        >
-          {rotuloStatus(detalhe.status)}
-        </Texto>
-        {aviso ? (
-          <Texto tamanho={13} cor={recusado ? 'erroTexto' : 'atencaoTexto'}>
-            {` · ${aviso}`}
-          </Texto>
-        ) : null}
-      </Texto>
+      <SituacaoPedido status={detalhe.status} aviso={aviso} recusado={recusado} />
       {detalhe.recusa ? (
         <>
           <Texto cor="tinta2">{`Motivo: ${detalhe.recusa.motivo ?? 'Sem detalhes.'}`}</Texto>

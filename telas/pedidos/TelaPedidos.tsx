@@ -4,7 +4,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import type { LinhaListaPedido } from '../../banco/consultas/pedidos';
 import { useBanco } from '../../banco/ProvedorBanco';
-import { StatusPedido } from '../../contratos/enumeracoes';
 import { registrarFalha } from '../../plataforma/registro';
 import { useSincronizacao } from '../../sync/ProvedorSincronizacao';
 import { BotaoTexto } from '../../ui/componentes/BotaoTexto';
@@ -27,11 +26,11 @@ import {
   GRUPOS_STATUS,
   numeroPedido,
   PERIODOS,
-  rotuloStatus,
   type ChaveGrupoStatus,
   type ChavePeriodo,
 } from './rotulosPedido';
 import { lerListaPedidos } from './listaPedidosPreparada';
+import { SituacaoPedido } from './SituacaoPedido';
 import { useExclusaoPedido } from './useExclusaoPedido';
 
 export function TelaPedidos() {
@@ -185,20 +184,7 @@ function EntradaPedido(p: PropsEntrada) {
           <Texto cor="tinta3" tamanho={13} numberOfLines={1}>
             {`${entrada.representadaNome} · ${numeroPedido(entrada)} · ${dataPedido(entrada.dataEmissao)}`}
           </Texto>
-          <Texto tamanho={13}>
-            <Texto
-              tamanho={13}
-              peso="medio"
-              cor={entrada.status === StatusPedido.CANCELADO ? 'erroTexto' : 'acento'}
-            >
-              {rotuloStatus(entrada.status)}
-            </Texto>
-            {aviso ? (
-              <Texto tamanho={13} cor={entrada.recusado ? 'erroTexto' : 'atencaoTexto'}>
-                {` · ${aviso}`}
-              </Texto>
-            ) : null}
-          </Texto>
+          <SituacaoPedido status={entrada.status} aviso={aviso} recusado={entrada.recusado} />
         </View>
         <Texto peso="semiNegrito">{formatarReais(entrada.valorTotal)}</Texto>
       </Pressable>

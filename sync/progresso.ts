@@ -14,10 +14,16 @@ export type CanalProgresso = {
   notificar(evento: EventoProgressoSync): void;
 };
 
-/** One runner's progress: its cycles report here, and only its listeners hear them. */
-export function criarCanalProgresso(): CanalProgresso {
+/**
+ * Listeners of one kind of news, each told once per piece in the order they came. A listener's
+ * fault stays with it: it must not break the cycle that informs it, nor the other listeners.
+ */
+function criarOuvintes<T>(): {
+  observar(ouvinte: (valor: T) => void): () => void;
+  notificar(valor: T): void;
+} {
   // A Set keeps insertion order and holds a callback once, however often it is added.
-  const ouvintes = new Set<OuvinteProgressoSync>();
+  const ouvintes = new Set<(valor: T) => void>();
   return {
     observar(ouvinte) {
       ouvintes.add(ouvinte);
@@ -25,16 +31,21 @@ export function criarCanalProgresso(): CanalProgresso {
         ouvintes.delete(ouvinte);
       };
     },
-    notificar(evento) {
+    notificar(valor) {
       for (const ouvinte of [...ouvintes]) {
         try {
-          ouvinte(evento);
+          ouvinte(valor);
         } catch {
-          // A listener's fault must not break the cycle that informs it.
+          // The next listener is told all the same.
         }
       }
     },
   };
+}
+
+/** One runner's progress: its cycles report here, and only its listeners hear them. */
+export function criarCanalProgresso(): CanalProgresso {
+  return criarOuvintes<EventoProgressoSync>();
 }
 
 /** How the last cycle ended: pushed and pulled to the end, gave up offline, or failed. */
@@ -60,24 +71,13 @@ export type CanalEstado = {
 
 export function criarCanalEstado(): CanalEstado {
   let atual: EstadoSincronizacao = { emCurso: false, ultimo: null };
-  const ouvintes = new Set<OuvinteEstadoSincronizacao>();
+  const ouvintes = criarOuvintes<EstadoSincronizacao>();
   return {
     atual: () => atual,
     definir(mudanca) {
       atual = { ...atual, ...mudanca };
-      for (const ouvinte of [...ouvintes]) {
-        try {
-          ouvinte(atual);
-        } catch {
-          // As for progress: a listener's fault stays with it.
-        }
-      }
+      ouvintes.notificar(atual);
     },
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
   };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TABELAS_REPLICA } from '../banco/modelo';
 import { COLUNAS_REPLICA } from './colunasReplica';
 import { normalizarValor } from './normalizarValor';
-import { criarCanalProgresso } from './progresso';
+import { criarCanalEstado, criarCanalProgresso } from './progresso';
 import { statusDoVeredito } from './push';
 
 describe('normalizarValor', () => {
@@ -74,5 +74,25 @@ describe('criarCanalProgresso', () => {
     expect(chamadas).toEqual(['a', 'b', 'b']);
     pararRuim();
     pararB();
+  });
+});
+
+describe('criarCanalEstado', () => {
+  it('keeps what a change leaves out and tells every listener the whole state, past a throwing one', () => {
+    const canal = criarCanalEstado();
+    const vistos: unknown[] = [];
+    canal.observar(() => {
+      throw new Error('x');
+    });
+    const parar = canal.observar((estado) => vistos.push(estado));
+    canal.definir({ emCurso: true });
+    canal.definir({ emCurso: false, ultimo: 'falhou', tentarEmMs: 30000 });
+    parar();
+    canal.definir({ ultimo: 'concluido', tentarEmMs: undefined });
+    expect(vistos).toEqual([
+      { emCurso: true, ultimo: null },
+      { emCurso: false, ultimo: 'falhou', tentarEmMs: 30000 },
+    ]);
+    expect(canal.atual()).toEqual({ emCurso: false, ultimo: 'concluido', tentarEmMs: undefined });
   });
 });

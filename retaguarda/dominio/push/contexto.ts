@@ -128,13 +128,18 @@ export function clienteForaDoAlcance(
   detalhes: Record<string, unknown>,
 ): void {
   if (!existe && ctx.identidade.veTudo) throw inexistente();
+  carteiraPerdida(ctx, detalhes);
+  if (!existe) throw inexistente();
+}
+
+/** A record of the user's own whose client has since left their portfolio. */
+export function carteiraPerdida(ctx: ContextoOperacao, detalhes: Record<string, unknown>): void {
   conflitar(
     ctx,
     TipoConflitoSync.CARTEIRA_PERDIDA,
     'Este cliente não está mais na sua carteira.',
     detalhes,
   );
-  if (!existe) throw inexistente();
 }
 
 export const INEXISTENTE = (entidade: string) =>

@@ -3,14 +3,13 @@ import {
   criarNegociacaoSchema,
   EtapaNegociacao,
   negociacaoPodeMudarEtapa,
-  TipoConflitoSync,
   type OperacaoPush,
 } from '../../../contratos';
 import { gravarRegistro, idEmUso, lerRegistro } from '../../dados/registros';
 import {
+  carteiraPerdida,
   clienteForaDoAlcance,
   clienteNaCarteira,
-  conflitar,
   registroVisivel,
   ehDoUsuario,
   INEXISTENTE,
@@ -72,14 +71,7 @@ export async function atualizarNegociacao(
   const atual = await lerRegistro(ctx.tx, org, 'negociacoes', op.entidadeId);
   if (!atual || !ehDoUsuario(ctx, atual.representante_id)) throw INEXISTENTE('negociacao');
   if (!(await clienteNaCarteira(ctx, String(atual.cliente_id), String(atual.representada_id)))) {
-    conflitar(
-      ctx,
-      TipoConflitoSync.CARTEIRA_PERDIDA,
-      'Este cliente não está mais na sua carteira.',
-      {
-        clienteId: atual.cliente_id,
-      },
-    );
+    carteiraPerdida(ctx, { clienteId: atual.cliente_id });
   }
   const veio = (chave: string) =>
     Object.hasOwn(op.payload, chave) && (dados as Record<string, unknown>)[chave] !== undefined;

@@ -1052,6 +1052,38 @@ describe('referências e o que a recusa revela', () => {
     ]);
   });
 
+  it('an edit of a negotiation whose client has since left the portfolio is held as "carteira_perdida"', async () => {
+    // A server of its own: the portfolio change would reach the other tests of the file.
+    const local = await iniciarServidorTeste();
+    try {
+      const aparelho = await entrarComAparelho(local.url, EMAIL_REPRESENTANTE, IDS.orgA);
+      const id = randomUUID();
+      const [criada] = await aparelho.enviar([
+        operacao('negociacao', 'criar', id, {
+          clienteId: IDS.c1,
+          representadaId: IDS.r1,
+          titulo: 'Reposição',
+        }),
+      ]);
+      expect(criada?.status).toBe('aceito');
+      const visivel = await local.estadoVisivel(IDS.rep, IDS.orgA);
+      for (const linha of visivel.cliente_representada_vendedor) {
+        if (linha.cliente_id === IDS.c1) {
+          await local.removerRegistro(IDS.orgA, 'cliente_representada_vendedor', String(linha.id));
+        }
+      }
+      const [editada] = await aparelho.enviar([
+        operacao('negociacao', 'atualizar', id, { titulo: 'Reposição de março' }),
+      ]);
+      expect([editada?.status, editada?.resultado.tipo]).toEqual([
+        'conflito',
+        'conflito.carteira_perdida',
+      ]);
+    } finally {
+      await local.fechar();
+    }
+  });
+
   it('cliente inexistente e cliente fora da carteira recebem a mesma resposta', async () => {
     const visita = (clienteId: string) => operacao('visita', 'criar', randomUUID(), { clienteId });
     const pedido = (clienteId: string) =>

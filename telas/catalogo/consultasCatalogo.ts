@@ -15,24 +15,33 @@ export async function consultarCatalogoTexto(
   representadaId: string,
   hoje: string,
 ): Promise<string> {
+  // The prices and counts are gathered once per product (the first row of each, in table order)
+  // and joined, rather than looked up twice per product: on a company's fifty thousand products
+  // that halves the read.
   const linha = await db.primeiro<{ linhas: string | null }>(
     `WITH vigente AS (
        SELECT id FROM tabelas_precos
         WHERE representada_id = ? AND situacao = 'ativa' AND vigencia_inicio <= ?
           AND (vigencia_fim IS NULL OR vigencia_fim >= ?)
         ORDER BY rowid LIMIT 1
+     ),
+     precos AS (
+       SELECT i.produto_id, i.preco, MIN(i.rowid) FROM tabela_preco_itens i
+        WHERE i.tabela_preco_id = (SELECT id FROM vigente) AND i.ativo = 1
+        GROUP BY i.produto_id
+     ),
+     contagens AS (
+       SELECT e.produto_id, e.quantidade, MIN(e.rowid) FROM estoques e
+        WHERE e.representada_id = ?
+        GROUP BY e.produto_id
      )
      SELECT json_group_array(json_array(p.id, p.referencia, p.descricao, p.unidade, p.situacao,
-              (SELECT i.preco FROM tabela_preco_itens i
-                WHERE i.tabela_preco_id = (SELECT id FROM vigente) AND i.produto_id = p.id
-                  AND i.ativo = 1
-                ORDER BY i.rowid LIMIT 1),
-              (SELECT e.quantidade FROM estoques e
-                WHERE e.produto_id = p.id AND e.representada_id = p.representada_id
-                ORDER BY e.rowid LIMIT 1))) AS linhas
+              pr.preco, c.quantidade)) AS linhas
        FROM produtos p
+       LEFT JOIN precos pr ON pr.produto_id = p.id
+       LEFT JOIN contagens c ON c.produto_id = p.id
       WHERE p.representada_id = ?`,
-    [representadaId, hoje, hoje, representadaId],
+    [representadaId, hoje, hoje, representadaId, representadaId],
   );
   return linha?.linhas ?? '[]';
 }

@@ -122,7 +122,9 @@ export async function aplicarUpsertSemTransacao(
   if (linhas.length === 0) return;
   const colunas = COLUNAS_REPLICA[tabela];
   if (emJson) {
-    await db.executar(UPSERT_JSON[tabela], [linhasEmJson(colunas, linhas)]);
+    // Through the driver's prepared statements: the text is parsed once per table, not once per
+    // page, and each page costs one message to the worker instead of three.
+    await db.executarVarios(UPSERT_JSON[tabela], [[linhasEmJson(colunas, linhas)]]);
     return;
   }
   const cheia = linhasPorInstrucao(tabela);

@@ -5,17 +5,16 @@ import { Text } from 'react-native';
 
 import { contarOperacoes } from '../../banco/consultas/fila';
 import { filaOperacoes, pedidoItens, pedidos, produtos } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { FalhaApi } from '../../servidor/falhaApi';
 import {
-  abrirBancoTeste,
+  abrirBancoDaTela,
   appControlado,
   controleSync,
   envoltorio,
   PERFIL_TESTE,
   reiniciarSessao,
-  reiniciarSync,
 } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaFila } from './TelaFila';
@@ -31,10 +30,7 @@ let requisitar: jest.SpyInstance;
 let app: ReturnType<typeof appControlado>;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(COM_DIREITO);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela(COM_DIREITO));
   controleSync.estaOnline.mockResolvedValue(true);
   app = appControlado();
   requisitar = jest.spyOn(app.cliente, 'requisitar');

@@ -2,26 +2,11 @@ import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  carteira,
-  clientes,
-  filaOperacoes,
-  limitesCredito,
-  produtos,
-  representadas,
-  tabelaPrecoItens,
-  tabelasPrecos,
-  titulos,
-} from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import { filaOperacoes, limitesCredito, titulos } from '../../banco/modelo';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import {
-  abrirBancoTeste,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, envoltorio } from '../teste/ambienteTela';
+import { semearVendaAlvorada, semearProdutoAlvorada } from '../teste/vendaTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
@@ -31,44 +16,15 @@ let m: Modelo;
 let n = 0;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
-  await m.insert(representadas).values([
-    { id: 'r-alv', cnpj: '1', razaoSocial: 'Alvorada Metais SA', situacao: 'ativa' },
-    { id: 'r-bor', cnpj: '2', razaoSocial: 'Boreal Plásticos', situacao: 'ativa' },
-  ]);
-  await m
-    .insert(clientes)
-    .values({ id: 'c-silva', cnpj: '3', razaoSocial: 'Silva e Filhos Ltda', situacao: 'ativo' });
-  await m.insert(carteira).values([
-    { id: 'v1', clienteId: 'c-silva', representadaId: 'r-alv', representanteId: 'u', ativo: true },
-    { id: 'v2', clienteId: 'c-silva', representadaId: 'r-bor', representanteId: 'u', ativo: true },
-  ]);
-  await m.insert(tabelasPrecos).values({
-    id: 't-alv',
-    representadaId: 'r-alv',
-    codigo: 'T',
-    nome: 'Tabela março',
-    vigenciaInicio: '2026-01-01',
-    situacao: 'ativa',
-  });
-  await m.insert(produtos).values({
+  ({ db, m } = await abrirBancoDaTela());
+  await semearVendaAlvorada(m, [{ id: 'r-bor', cnpj: '2', razaoSocial: 'Boreal Plásticos' }]);
+  await semearProdutoAlvorada(m, {
     id: 'p-a10',
-    representadaId: 'r-alv',
     referencia: 'A-10',
     descricao: 'Parafuso sextavado',
     unidade: 'CX',
-    situacao: 'ativo',
-  });
-  await m.insert(tabelaPrecoItens).values({
-    id: 'i1',
-    representadaId: 'r-alv',
-    tabelaPrecoId: 't-alv',
-    produtoId: 'p-a10',
     preco: '100.00',
-    ativo: true,
+    precoId: 'i1',
   });
 });
 

@@ -3,15 +3,9 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { clientes, filaOperacoes, pedidos, representadas } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import {
-  abrirBancoTeste,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, envoltorio, PERFIL_TESTE, reiniciarSessao } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaPedidos } from './TelaPedidos';
@@ -28,10 +22,7 @@ let db: BancoDados;
 let m: Modelo;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(COM_PERMISSAO);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela(COM_PERMISSAO));
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await m.insert(clientes).values({
     id: 'c1',

@@ -11,15 +11,9 @@ import {
   tabelaPrecoItens,
   tabelasPrecos,
 } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import {
-  abrirBancoTeste,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, envoltorio } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { consultarProdutosDaTabela } from './consultasProdutosPedido';
 import { TelaNovoPedido } from './TelaNovoPedido';
@@ -51,10 +45,7 @@ const preco = (tabelaPrecoId: string, produtoId: string, valor: string, over = {
 });
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela());
   await m.insert(representadas).values([
     { id: 'r-alv', cnpj: '1', razaoSocial: 'Alvorada Metais SA', situacao: 'ativa' },
     { id: 'r-bor', cnpj: '2', razaoSocial: 'Boreal Plásticos', situacao: 'ativa' },

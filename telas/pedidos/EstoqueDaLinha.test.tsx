@@ -3,25 +3,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
-import {
-  carteira,
-  clientes,
-  estoques,
-  filaOperacoes,
-  produtos,
-  representadas,
-  tabelaPrecoItens,
-  tabelasPrecos,
-} from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import { estoques, filaOperacoes } from '../../banco/modelo';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import {
-  abrirBancoTeste,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, envoltorio } from '../teste/ambienteTela';
+import { semearVendaAlvorada, semearProdutoAlvorada } from '../teste/vendaTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
@@ -32,51 +18,20 @@ let db: BancoDados;
 let m: Modelo;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
-  await m
-    .insert(representadas)
-    .values({ id: 'r-alv', cnpj: '1', razaoSocial: 'Alvorada Metais SA', situacao: 'ativa' });
-  await m
-    .insert(clientes)
-    .values({ id: 'c-silva', cnpj: '3', razaoSocial: 'Silva e Filhos Ltda', situacao: 'ativo' });
-  await m.insert(carteira).values({
-    id: 'v1',
-    clienteId: 'c-silva',
-    representadaId: 'r-alv',
-    representanteId: 'u',
-    ativo: true,
-  });
-  await m.insert(tabelasPrecos).values({
-    id: 't-alv',
-    representadaId: 'r-alv',
-    codigo: 'T',
-    nome: 'Tabela março',
-    vigenciaInicio: '2026-01-01',
-    situacao: 'ativa',
-  });
+  ({ db, m } = await abrirBancoDaTela());
+  await semearVendaAlvorada(m);
   for (const [id, referencia, unidade] of [
     ['p-a10', 'A-10', 'CX'],
     ['p-a20', 'A-20', 'UN'],
     ['p-a30', 'A-30', 'UN'],
   ] as const) {
-    await m.insert(produtos).values({
+    await semearProdutoAlvorada(m, {
       id,
-      representadaId: 'r-alv',
       referencia,
       descricao: `Produto ${referencia}`,
       unidade,
-      situacao: 'ativo',
-    });
-    await m.insert(tabelaPrecoItens).values({
-      id: `i-${id}`,
-      representadaId: 'r-alv',
-      tabelaPrecoId: 't-alv',
-      produtoId: id,
       preco: '10.00',
-      ativo: true,
+      precoId: `i-${id}`,
     });
   }
   // A-30 has no count on the phone.

@@ -13,15 +13,9 @@ import {
   tabelaPrecoItens,
   tabelasPrecos,
 } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
-import {
-  abrirBancoTeste,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, envoltorio } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaDetalhePedido } from './TelaDetalhePedido';
 import { TelaNovoPedido } from './TelaNovoPedido';
@@ -69,10 +63,7 @@ const item = (i: number, produtoId: string, referencia: string, quantidade: stri
 });
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela());
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await m
     .insert(representadas)

@@ -20,17 +20,10 @@ import {
   tabelasPrecos,
   transportadoras,
 } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { controlePdf } from '../../plataforma/pdf';
-import {
-  abrirBancoTeste,
-  controleSync,
-  envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
-} from '../teste/ambienteTela';
+import { abrirBancoDaTela, controleSync, envoltorio } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
@@ -48,10 +41,7 @@ let db: BancoDados;
 let m: Modelo;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela());
   controlePdf.pasta = mkdtempSync(join(tmpdir(), 'pdf-tela-'));
   controlePdf.partilhas = [];
   controlePdf.disponivel = true;

@@ -17,7 +17,7 @@ import {
   tabelaPrecoItens,
   transportadoras,
 } from '../../banco/modelo';
-import { criarModelo, type Modelo } from '../../banco/orm';
+import type { Modelo } from '../../banco/orm';
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { controlePdf } from '../../plataforma/pdf';
@@ -27,13 +27,10 @@ import {
   type Rota,
 } from '../../servidor/teste/retaguardaFalsa';
 import {
-  abrirBancoTeste,
+  abrirBancoDaTela,
   controleSync,
   criarAppTela,
   envoltorio,
-  PERFIL_TESTE,
-  reiniciarSessao,
-  reiniciarSync,
   type AppTela,
 } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
@@ -56,10 +53,7 @@ let db: BancoDados;
 let m: Modelo;
 
 beforeEach(async () => {
-  db = await abrirBancoTeste();
-  m = criarModelo(db);
-  reiniciarSessao(PERFIL_TESTE);
-  reiniciarSync();
+  ({ db, m } = await abrirBancoDaTela());
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await m.insert(clientes).values([
     {

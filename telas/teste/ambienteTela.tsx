@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { inicializarBanco } from '../../banco/inicializar';
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
+import { criarModelo, type Modelo } from '../../banco/orm';
 import { ProvedorBanco } from '../../banco/ProvedorBanco';
 import type { Perfil } from '../../contratos';
 import type { BancoDados } from '../../plataforma/bancoDados';
@@ -105,6 +106,16 @@ export async function abrirBancoTeste(): Promise<BancoDados> {
   const db = await abrirBanco('teste', { caminho: ':memory:' });
   await inicializarBanco(db);
   return db;
+}
+
+/** A fresh database and its model for a screen, signed in as `perfil`, the runner reset. */
+export async function abrirBancoDaTela(
+  perfil: Perfil = PERFIL_TESTE,
+): Promise<{ db: BancoDados; m: Modelo }> {
+  const db = await abrirBancoTeste();
+  reiniciarSessao(perfil);
+  reiniciarSync();
+  return { db, m: criarModelo(db) };
 }
 
 /**

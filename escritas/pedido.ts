@@ -31,9 +31,9 @@ const mesma = (a: Decisao, b: Decisao) => JSON.stringify(a) === JSON.stringify(b
 /**
  * A new order, or an edit while the order's "criar" still waits, goes as one "criar" of the
  * whole order, in the status the order has here (a draft already moved on stays moved on). An
- * order the back end holds goes as "atualizar" on the version on the phone now; after a status
- * change still waiting it goes behind it instead of replacing the edit before it, on the version
- * that change will make.
+ * order the back end holds goes as "atualizar" on the version its form was opened on (else the one
+ * on the phone now); after a status change still waiting it goes behind it instead of replacing
+ * the edit before it, on the version that change will make.
  */
 async function decidir(db: BancoDados, p: PedidoParaSalvar): Promise<Decisao> {
   if (!p.editando) return { operacao: 'criar', status: StatusPedido.RASCUNHO };
@@ -57,7 +57,7 @@ async function decidir(db: BancoDados, p: PedidoParaSalvar): Promise<Decisao> {
         versao: versaoAposFila(aguardando, linha.versao),
         depoisDaTransicao: true,
       }
-    : { operacao: 'atualizar', versao: linha.versao, depoisDaTransicao: false };
+    : { operacao: 'atualizar', versao: p.versaoLida ?? linha.versao, depoisDaTransicao: false };
 }
 
 class DecisaoMudou extends Error {

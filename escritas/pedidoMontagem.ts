@@ -37,6 +37,11 @@ export type PedidoParaSalvar = {
   itens: readonly ItemDoPedido[];
   /** The order's own discount in percent; none by default. */
   descontoPedido?: string;
+  /**
+   * The version of the edited order its form was opened on, when nothing of it waited to be
+   * sent then; absent, the version on the phone when it is saved.
+   */
+  versaoLida?: number | null;
   /** Today, YYYY-MM-DD: the new order's issue date. */
   hoje: string;
 };

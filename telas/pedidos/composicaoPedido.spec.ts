@@ -31,6 +31,7 @@ const editado: PedidoEditado = {
   observacoes: null,
   descontoPercentual: '3',
   versao: 3,
+  aguardando: false,
   itens: [item('a'), item('b')],
 };
 

@@ -48,6 +48,12 @@ export type Composicao = {
   acordados: DescontosAcordados | null;
   /** The edited order's company, table and condition, waiting for the lists that offer them. */
   edicao: Edicao | null;
+  /**
+   * The version of the edited order the rep started from, when nothing of it waited to be sent:
+   * the save goes on it, so a change the office made meanwhile (pulled while the form was open,
+   * or while it was kept on the device) comes back as a conflict instead of being overwritten.
+   */
+  versaoLida: number | null;
   /** The order's id once saved: the form then only shares it. */
   pedidoSalvo: string | null;
   /** Whether the rep has changed anything since the form opened (reads change nothing). */
@@ -108,6 +114,7 @@ export const COMPOSICAO_INICIAL: Composicao = {
   descontoPedidoDigitado: null,
   acordados: null,
   edicao: null,
+  versaoLida: null,
   pedidoSalvo: null,
   alterado: false,
   repeticao: null,
@@ -245,6 +252,7 @@ function aplicar(c: Composicao, a: AcaoComposicao): Composicao {
           tabelaPrecoId: a.pedido.tabelaPrecoId,
           condicaoDescricao: a.pedido.condicaoPagamentoDescricao,
         },
+        versaoLida: a.pedido.aguardando ? null : a.pedido.versao,
         clienteEscolhido: a.pedido.clienteId,
         transportadora: a.pedido.transportadoraId,
         observacoes: a.pedido.observacoes ?? '',

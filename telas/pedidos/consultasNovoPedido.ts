@@ -1,4 +1,5 @@
 import { nomeExibicaoSqlTexto } from '../../banco/consultas/nomeExibicao';
+import { operacoesAguardandoPedido } from '../../banco/consultas/pedidos';
 import { tabelaVigente } from '../../contratos/numerosVigencia';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { vendidoFechadoPeloPreco, type ItemComposto } from './itensPedido';
@@ -169,6 +170,8 @@ export type PedidoEditado = {
   observacoes: string | null;
   descontoPercentual: string;
   versao: number;
+  /** Whether a change of the order made on this phone still waits to reach the back end. */
+  aguardando: boolean;
   itens: ItemComposto[];
 };
 
@@ -207,7 +210,7 @@ export async function itensComTermos(
 
 /** The order to edit, its lines with the terms they were agreed on. */
 export async function pedidoParaEditar(db: BancoDados, id: string): Promise<PedidoEditado | null> {
-  const pedido = await db.primeiro<Omit<PedidoEditado, 'itens'>>(
+  const pedido = await db.primeiro<Omit<PedidoEditado, 'itens' | 'aguardando'>>(
     `SELECT id, cliente_id AS clienteId, representada_id AS representadaId,
             tabela_preco_id AS tabelaPrecoId,
             condicao_pagamento_descricao AS condicaoPagamentoDescricao,
@@ -217,5 +220,9 @@ export async function pedidoParaEditar(db: BancoDados, id: string): Promise<Pedi
     [id],
   );
   if (!pedido) return null;
-  return { ...pedido, itens: await itensComTermos(db, id, pedido.tabelaPrecoId) };
+  return {
+    ...pedido,
+    aguardando: (await operacoesAguardandoPedido(db, id)).length > 0,
+    itens: await itensComTermos(db, id, pedido.tabelaPrecoId),
+  };
 }

@@ -60,6 +60,7 @@ const editado: PedidoEditado = {
   observacoes: null,
   descontoPercentual: '12.0000',
   versao: 2,
+  aguardando: false,
   itens: [item('a', '15.0000'), item('b', '0.0000')],
 };
 

@@ -54,6 +54,7 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
           observacoes: estado.observacoes,
           itens,
           descontoPedido: estado.descontoPedido,
+          versaoLida: estado.versaoLida,
           hoje: hoje(),
         });
       } catch (falha) {

@@ -3,7 +3,12 @@ import { criarListasPreparadas } from '../comum/listasPreparadas';
 import { prepararCatalogo, type ProdutoCatalogo } from './catalogo';
 import { consultarCatalogoTexto, lerLinhasCatalogo } from './consultasCatalogo';
 
-const lerPreparado = criarListasPreparadas((texto) => prepararCatalogo(lerLinhasCatalogo(texto)));
+// Two companies' products, not more: fifty thousand products with their text are some twenty
+// megabytes.
+const lerPreparado = criarListasPreparadas(
+  (texto) => prepararCatalogo(lerLinhasCatalogo(texto)),
+  2,
+);
 
 /**
  * The company's products sorted by reference, with the prices in force on `hoje`: sorted once

@@ -2,6 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAVES_META, lerMeta } from '../banco/meta';
+import type { DadosEditaveisCliente } from '../contratos/clienteAtualizacao';
+import { corrigirCliente } from '../escritas/cliente';
 import { gravarPedido } from '../escritas/pedido';
 import { excluirPedido } from '../escritas/pedidoExclusao';
 import type { BancoDados } from '../plataforma/bancoDados';
@@ -64,6 +66,7 @@ function clienteBloqueado(dono: Dono, pedido: OperacaoComLocais): string | null 
 type Mudanca =
   | { tipo: 'fila'; operacoes: OperacaoComLocais[] }
   | { tipo: 'editar'; pedidoId: string }
+  | { tipo: 'corrigir'; clienteId: string }
   | { tipo: 'excluir'; pedidoId: string };
 
 /** Chosen at random among those this user can make now. */
@@ -83,8 +86,22 @@ async function mudancaSorteada(
       operacoes: sorteio.real() < 0.5 ? [visita, visitaRealizada(visita)] : [visita],
     };
   }
-  if (tipo < 0.45) {
+  if (tipo < 0.4) {
     return { tipo: 'fila', operacoes: [atividadeNova(`Ligar ${sorteio.inteiro(1000)}`)] };
+  }
+  if (tipo < 0.45) {
+    // A client of the portfolio on this phone with nothing of it waiting: the office changes the
+    // same telephones meanwhile, and the other phones of the rep correct them too.
+    const livres = await db.consultar<{ id: string }>(
+      `SELECT id FROM clientes c WHERE NOT EXISTS (SELECT 1 FROM fila_operacoes f
+          WHERE f.entidade = 'cliente' AND f.entidade_id = c.id
+            AND f.status IN ('pendente', 'aguardando_internet', 'conflito'))`,
+    );
+    const daCarteira = new Set(visitaveis.map((v) => v.clienteId));
+    const candidatos = livres.filter((c) => daCarteira.has(c.id));
+    return candidatos.length > 0
+      ? { tipo: 'corrigir', clienteId: sorteio.escolher(candidatos).id }
+      : null;
   }
   if (tipo < 0.7) {
     try {
@@ -161,6 +178,39 @@ async function editarPedido(
   }
 }
 
+/** The client's telephone, and now and then its e-mail, corrected as on its screen. */
+async function corrigirTelefone(
+  db: BancoDados,
+  clienteId: string,
+  nome: string,
+  registro: Registro,
+  sorteio: Sorteio,
+) {
+  const atual = await db.primeiro<DadosEditaveisCliente>(
+    `SELECT nome_fantasia AS nomeFantasia, cidade, uf, telefone, whatsapp, email
+       FROM clientes WHERE id = ?`,
+    [clienteId],
+  );
+  if (!atual) return;
+  await corrigirCliente(db, clienteId, {
+    ...atual,
+    telefone: `19${String(sorteio.inteiro(1e8)).padStart(8, '0')}`,
+    ...(sorteio.real() < 0.3 ? { email: `compras${sorteio.inteiro(1000)}@cliente.com.br` } : {}),
+  });
+  const ultima = await db.primeiro<{ client_op_id: string; operacao: string }>(
+    `SELECT client_op_id, operacao FROM fila_operacoes WHERE entidade_id = ?
+      ORDER BY rowid DESC LIMIT 1`,
+    [clienteId],
+  );
+  if (ultima) {
+    registro.set(ultima.client_op_id, {
+      aparelho: nome,
+      entidade: 'cliente',
+      operacao: ultima.operacao,
+    });
+  }
+}
+
 /** Queues changes as the screens do: local rows and operations in one transaction. */
 async function enfileirarMudancas(
   db: BancoDados,
@@ -196,6 +246,8 @@ async function fazer(
   if (mudanca.tipo === 'fila') await enfileirarMudancas(db, mudanca.operacoes, nome, registro);
   else if (mudanca.tipo === 'editar')
     await editarPedido(db, mudanca.pedidoId, nome, registro, sorteio);
+  else if (mudanca.tipo === 'corrigir')
+    await corrigirTelefone(db, mudanca.clienteId, nome, registro, sorteio);
   else if (sincronizador) await excluirPedido(sincronizador, db, mudanca.pedidoId);
 }
 

@@ -149,8 +149,12 @@ async function donos(banco: Banco): Promise<Dono[]> {
 const GUARDAR: Record<string, string> = {
   versao_desatualizada: 'reaplicar',
   cliente_bloqueado: 'aceitar_excecao',
+  cliente_alterado: 'reaplicar',
 };
-const DESCARTAR: Record<string, string> = { versao_desatualizada: 'usar_versao_servidor' };
+const DESCARTAR: Record<string, string> = {
+  versao_desatualizada: 'usar_versao_servidor',
+  cliente_alterado: 'usar_versao_servidor',
+};
 
 /** The administrator settles every pending conflict, through a proxy like everyone else. */
 async function resolverConflitos(url: string, sorteio: Sorteio): Promise<number> {

@@ -185,7 +185,9 @@ describe('an order’s money, to the cent, wherever it is read', () => {
     expect((await detalheDoPedido(a.db, id))!.valorTotal).toBe(esperado.valorTotal);
     const pdfDepois = conteudoDocumento((await documentoDoPedido(a.db, id))!.dados);
     expect(pdfDepois.total).toBe(pdfAntes.total);
-    expect(pdfDepois.tabela.linhas.map((l) => l[3])).toEqual(pdfAntes.tabela.linhas.map((l) => l[3]));
+    expect(pdfDepois.tabela.linhas.map((l) => l[3])).toEqual(
+      pdfAntes.tabela.linhas.map((l) => l[3]),
+    );
 
     // Opened again and saved unchanged: every agreed term goes with it, the total stays.
     const editado = (await pedidoParaEditar(a.db, id))!;

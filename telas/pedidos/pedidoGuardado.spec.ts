@@ -46,6 +46,35 @@ describe('the order form kept on the device', () => {
     expect(lerGuarda(texto)).toBeNull();
   });
 
+  it('a copy from a build that knew fewer fields: a new order takes them empty, an edit is dropped', () => {
+    const {
+      descontoPedido: _d,
+      acordados: _a,
+      versaoLida: _v,
+      ...antiga
+    } = {
+      ...COMPOSICAO_INICIAL,
+      itens: [{ ...item, descontoPercentual: '10' }],
+      alterado: true,
+    };
+    const guardada = (params: Record<string, string>) =>
+      JSON.stringify({ versao: VERSAO_GUARDA, params, estado: antiga });
+
+    expect(lerGuarda(guardada({ clienteId: 'c' }))?.estado).toEqual({
+      ...antiga,
+      descontoPedido: '0',
+      acordados: null,
+      versaoLida: null,
+    });
+    // Taken with an empty order discount, the edit would be saved without the one agreed.
+    expect(lerGuarda(guardada({ editarId: 'p9' }))).toBeNull();
+    const atual = guardarComoTexto(
+      { editarId: 'p9' },
+      { ...COMPOSICAO_INICIAL, descontoPedido: '5' },
+    );
+    expect(lerGuarda(atual)?.estado.descontoPedido).toBe('5');
+  });
+
   it.each([
     [{}, { cliente: null, itens: [] }, 'Pedido em andamento'],
     [{}, { cliente, itens: [item] }, 'Pedido em andamento para Silva & Filhos · 1 item'],

@@ -1,5 +1,5 @@
 import { nomeExibicao } from '../../banco/consultas/nomeExibicao';
-import type { Composicao } from './composicaoPedido';
+import { COMPOSICAO_INICIAL, type Composicao } from './composicaoPedido';
 import type { Parametros } from './usePedidoEmComposicao';
 
 /**
@@ -36,6 +36,16 @@ export function guardarComoTexto(params: Parametros, estado: Composicao): string
   return JSON.stringify(guarda);
 }
 
+/**
+ * A copy written before the form knew some of its fields lacks them. A new order takes them as an
+ * empty form has them (no discount yet, no edit), which is what that build meant; an edit would
+ * lose what its order was agreed on (the order's discount, the version it started from), so its
+ * copy is dropped and the edit opens on the order as stored, which the copy never changed.
+ */
+function completa(params: Parametros, estado: Partial<Composicao>): boolean {
+  return !params.editarId || Object.keys(COMPOSICAO_INICIAL).every((campo) => campo in estado);
+}
+
 /** The kept order, or null when there is none or it cannot be read by this build. */
 export function lerGuarda(texto: string | null): PedidoGuardado | null {
   if (!texto) return null;
@@ -51,11 +61,9 @@ export function lerGuarda(texto: string | null): PedidoGuardado | null {
     ) {
       return null;
     }
-    return {
-      versao: guarda.versao,
-      params: parametrosDoFormulario(guarda.params),
-      estado: guarda.estado,
-    };
+    const params = parametrosDoFormulario(guarda.params);
+    if (!completa(params, guarda.estado)) return null;
+    return { versao: guarda.versao, params, estado: { ...COMPOSICAO_INICIAL, ...guarda.estado } };
   } catch {
     return null;
   }

@@ -81,6 +81,8 @@ describe('the conflict road in the browser', () => {
     await botao('Sincronizar').click();
     await texto(/com conflito aguardando você/).waitFor({ timeout: 30000 });
     expect(await pagina.getByText(/^1 pedido$/).count()).toBe(1);
+    // The strip shows once the push has answered; the cycle's overlay closes after its pull.
+    await expect.poll(() => pagina.getByText('Sincronizando…').count(), { timeout: 30000 }).toBe(0);
 
     await irParaAba('Fila', /\/fila$/);
     await linhaPedido().click();

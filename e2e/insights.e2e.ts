@@ -198,6 +198,8 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     // 21:30 on the month's last day: the home is headed with that day and counts that month's
     // orders, though UTC is already on the 1st of the next.
     await texto(linhaDataEsperada(INSTANTE)).waitFor();
+    // The figures below may be read while the first cycle still writes; the later roads need it ended.
+    await pagina.getByText(/^Sincronizado às /).waitFor({ timeout: 60000 });
     const pedidos = await tabela('pedidos');
     await expect
       .poll(figuraPedidos, { timeout: 30000 })
@@ -325,6 +327,8 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
         ),
       )
       .toBe('A sincronizar 0 tudo enviado');
+    // Sent is not ended: the cycle's overlay closes after its pull.
+    await expect.poll(() => pagina.getByText('Sincronizando…').count(), { timeout: 30000 }).toBe(0);
   });
 
   it('shows the panel for 30 days and 12 months as the demo orders give them', async () => {

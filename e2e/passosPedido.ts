@@ -45,6 +45,10 @@ export async function esperarPrimeiraCarga(pagina: Page): Promise<void> {
       timeout: 60000,
     })
     .toContain('tudo enviado');
+  // The first cycle has ended, not only begun writing (a figure may be read in between).
+  await expect
+    .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })
+    .toMatch(/^Sincronizado às /);
   await expect
     .poll(() => pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText(), {
       timeout: 60000,

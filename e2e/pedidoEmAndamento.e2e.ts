@@ -45,6 +45,10 @@ describe('an order half-typed in the browser survives a reload', () => {
     await botao('Entrar').click();
     await botao(demo.escolhida).click();
     await pagina.waitForURL(/\/inicio$/);
+    // The first cycle has ended, not only begun writing (a figure may be read in between).
+    await expect
+      .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })
+      .toMatch(/^Sincronizado às /);
     await expect
       .poll(() => pagina.getByRole('button', { name: /^Pedidos no mês/ }).innerText(), {
         timeout: 60000,

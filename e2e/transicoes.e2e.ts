@@ -108,6 +108,8 @@ async function sincronizarPelaInicio() {
       timeout: 60000,
     })
     .toContain('tudo enviado');
+  // Sent is not ended: the cycle's overlay closes after its pull.
+  await expect.poll(() => pagina.getByText('Sincronizando…').count(), { timeout: 60000 }).toBe(0);
 }
 
 const pedidosDoCliente = async () =>

@@ -338,6 +338,30 @@ describe('an order taken back from the copy kept on the device', () => {
     expect(depois.itens.map((i) => i.produtoId)).toEqual(['a']);
   });
 
+  it('tells the lines whose price moved since they were entered, as the table read now prices them', () => {
+    const precos = (tabelaId: string, avulso: string): AcaoComposicao => ({
+      tipo: 'precosLidos',
+      tabelaId,
+      precos: new Map([['a', { avulso, fechado: null }]]),
+    });
+    const guardado = compor(
+      lidos(dados(['r1'])),
+      tabelas('r1', 't-ontem', 't-hoje'),
+      { tipo: 'itemLancado', item: item('a') },
+      { tipo: 'itemLancado', item: item('b') },
+    );
+    // The next day yesterday's table has expired: the form falls on today's, at its prices.
+    const depois = compor(
+      { tipo: 'retomado', estado: guardado },
+      tabelas('r1', 't-hoje'),
+      precos('t-hoje', '3.1'),
+    );
+    expect(depois.itens.map((i) => i.precoTabela)).toEqual(['3.1', '2.5']);
+    expect(depois.repeticao?.precosAnteriores).toEqual({ a: '2.5' });
+    // The same prices read again on a form never left tell nothing.
+    expect(comporPedido(guardado, precos('t-ontem', '3.1')).repeticao).toBeNull();
+  });
+
   it('is never taken back as already saved', () => {
     const depois = compor({ tipo: 'retomado', estado: { ...kept, pedidoSalvo: 'p1' } });
     expect(depois.pedidoSalvo).toBeNull();

@@ -58,7 +58,10 @@ export type Composicao = {
   pedidoSalvo: string | null;
   /** Whether the rep has changed anything since the form opened (reads change nothing). */
   alterado: boolean;
-  /** An order made again: what was left out of it and the prices that changed since. */
+  /**
+   * An order made again, or taken back from the device: what was left out of it and the prices
+   * that changed since.
+   */
   repeticao: Pick<PedidoRepetido, 'deixados' | 'precosAnteriores'> | null;
   /**
    * Taken back from the copy kept on the device: the edited or repeated order read afterwards
@@ -213,15 +216,24 @@ function comPrecosDaTabela(
   a: Extract<AcaoComposicao, { tipo: 'precosLidos' }>,
 ): Composicao {
   if (c.pedidoSalvo || tabelaEfetiva(c) !== a.tabelaId) return c;
-  let mudou = false;
+  const anteriores: Record<string, string> = {};
   const itens = c.itens.map((item) => {
     const preco = a.precos.get(item.produtoId);
     const novo = item.vendidoFechado && preco?.fechado ? preco.fechado : preco?.avulso;
     if (novo === undefined || !PRECO.test(novo) || novo === item.precoTabela) return item;
-    mudou = true;
+    anteriores[item.produtoId] ??= item.precoTabela;
     return { ...item, precoTabela: novo };
   });
-  return mudou ? { ...c, itens } : c;
+  if (Object.keys(anteriores).length === 0) return c;
+  // A form taken back later (the next day, its table since expired or repriced) tells each line
+  // whose price moved since the rep entered it; a repeated order's lines keep their first price.
+  const repeticao = c.retomado
+    ? {
+        deixados: c.repeticao?.deixados ?? [],
+        precosAnteriores: { ...anteriores, ...c.repeticao?.precosAnteriores },
+      }
+    : c.repeticao;
+  return { ...c, itens, repeticao };
 }
 
 /** The typed text stays as typed; the line takes the discount once the text reads as one. */

@@ -1,9 +1,34 @@
 import type { BancoDados } from '../../plataforma/bancoDados';
+import type { Composicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
 import type { ItemComposto } from './itensPedido';
 
 export const ERRO_INCOMPLETO = 'Escolha a tabela de preço e lance ao menos um item.';
 export const ERRO_SALVAR = 'Não deu pra salvar agora. Tente de novo.';
+export const ERRO_FORA_DA_CARTEIRA = 'Este cliente não está mais na sua carteira.';
+
+/**
+ * What keeps the order from being saved before anything is read: a client no longer in the
+ * rep's portfolio (removed from it, or from this phone, since the form was kept) leaves no company
+ * to sell through, which the rep would otherwise read as a table or a line missing. Another client
+ * can be chosen, unless the form was opened for this one.
+ */
+export function faltaParaSalvar(
+  c: Composicao,
+  clienteEfetivo: string | null,
+  tabela: string | null,
+  clienteFixo: boolean,
+): string | null {
+  if (clienteEfetivo && (c.cliente === null || c.representadasCliente.length === 0)) {
+    return clienteFixo
+      ? ERRO_FORA_DA_CARTEIRA
+      : `${ERRO_FORA_DA_CARTEIRA} Escolha outro cliente no passo Cliente.`;
+  }
+  if (!clienteEfetivo || !c.representada || !tabela || c.itens.length === 0) {
+    return ERRO_INCOMPLETO;
+  }
+  return null;
+}
 export const erroReferencia = (referencia: string) =>
   `Referência "${referencia}" não encontrada nesta representada.`;
 export const ERRO_FORA_DA_TABELA = 'Esse produto não está na tabela de preço selecionada.';

@@ -7,7 +7,7 @@ import { hoje } from '../comum/relogio';
 import { useAcoesEmCurso } from '../comum/useAcoesEmCurso';
 import { gravarPedido } from '../../escritas/pedido';
 import { PayloadRecusado } from '../../escritas/regra';
-import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR } from './conferirPedido';
+import { conferirItens, ERRO_INCOMPLETO, ERRO_SALVAR, faltaParaSalvar } from './conferirPedido';
 import type { PedidoEmComposicao } from './usePedidoEmComposicao';
 
 /** A save stopped by the discounts: it tells what is wrong with them now, until they are right. */
@@ -20,14 +20,16 @@ export function useSalvarPedido(pedido: PedidoEmComposicao, aoSalvar: () => void
   const [erro, setErro] = useState<string | null | typeof PELOS_DESCONTOS>(null);
   // A new order keeps its id across retries, so a retry can never leave two copies.
   const idNovo = useRef<string | null>(null);
-  const { estado, despachar, clienteEfetivo, editarId, tabela, condicao, descontos } = pedido;
+  const { estado, despachar, clienteEfetivo, clienteRota, editarId, tabela, condicao, descontos } =
+    pedido;
   const { representada, itens } = estado;
 
   const salvar = () =>
     executar('salvar', async () => {
       if (estado.pedidoSalvo) return;
-      if (!clienteEfetivo || !representada || !tabela || itens.length === 0) {
-        setErro(ERRO_INCOMPLETO);
+      const falta = faltaParaSalvar(estado, clienteEfetivo, tabela, clienteRota !== null);
+      if (falta || !clienteEfetivo || !representada || !tabela) {
+        setErro(falta ?? ERRO_INCOMPLETO);
         return;
       }
       if (descontos.primeiro) {

@@ -15,8 +15,16 @@ import {
   type EscritasLocais,
 } from '../sync/fila';
 import { montarPedido, type PedidoParaSalvar } from './pedidoMontagem';
-import { versaoAposFila } from './pedidoTransicao';
-import { exigirRegra } from './regra';
+import { STATUS_DO_APARELHO, versaoAposFila } from './pedidoTransicao';
+import { exigirRegra, PayloadRecusado } from './regra';
+
+/**
+ * An edit kept open, or kept on the device, while its order went away (deleted, or out of the
+ * rep's portfolio) or was taken on by the office beyond the statuses a phone may change.
+ */
+export const MENSAGEM_PEDIDO_AUSENTE =
+  'Este pedido não está mais neste aparelho: foi excluído ou saiu da sua carteira.';
+export const MENSAGEM_PEDIDO_NAO_EDITAVEL = 'Este pedido não pode mais ser alterado.';
 
 export type { ItemDoPedido, PedidoParaSalvar } from './pedidoMontagem';
 
@@ -41,7 +49,11 @@ async function decidir(db: BancoDados, p: PedidoParaSalvar): Promise<Decisao> {
     'SELECT versao, status FROM pedidos WHERE id = ?',
     [p.pedidoId],
   );
-  if (!linha) throw new Error('O pedido sumiu deste aparelho');
+  // Told as a refusal: the same save can never go through, whatever the rep tries again.
+  if (!linha) throw new PayloadRecusado('pedido', MENSAGEM_PEDIDO_AUSENTE);
+  if (!STATUS_DO_APARELHO.includes(linha.status)) {
+    throw new PayloadRecusado('pedido', MENSAGEM_PEDIDO_NAO_EDITAVEL);
+  }
   const aguardando = await operacoesAguardandoPedido(db, p.pedidoId);
   if (aguardando.some((op) => op.operacao === OperacaoSync.CRIAR)) {
     return { operacao: 'criar', status: linha.status };

@@ -5,7 +5,12 @@ import { abrirAparelho, lerFila } from '../sync/teste/aparelho';
 import { gravarAtividade, gravarAtividadeConcluida } from './atividade';
 import { gravarCliente } from './cliente';
 import { gravarEtapa, gravarNegociacao } from './negociacao';
-import { gravarPedido, type PedidoParaSalvar } from './pedido';
+import {
+  gravarPedido,
+  MENSAGEM_PEDIDO_AUSENTE,
+  MENSAGEM_PEDIDO_NAO_EDITAVEL,
+  type PedidoParaSalvar,
+} from './pedido';
 import { tratarOportunidade } from './oportunidade';
 import { PayloadRecusado } from './regra';
 import { gravarVisita, gravarVisitaRealizada } from './visita';
@@ -136,5 +141,29 @@ describe('a payload the back end would refuse stops the write before anything is
     await expect(gravar(db)).rejects.toBeInstanceOf(PayloadRecusado);
     expect(await linhasLocais()).toBe(0);
     expect(await lerFila(db)).toEqual([]);
+  });
+});
+
+describe('an edit of an order this phone can no longer change', () => {
+  const editado = { ...PEDIDO, editando: true, observacoes: 'Mudou' };
+  const estado = () =>
+    db.consultar('SELECT status, observacoes, valor_total FROM pedidos ORDER BY id');
+
+  it.each<[string, (db: BancoDados) => Promise<unknown>, string]>([
+    ['gone from the phone', (db) => db.executar('DELETE FROM pedidos'), MENSAGEM_PEDIDO_AUSENTE],
+    [
+      'sent on by the office',
+      (db) => db.executar("UPDATE pedidos SET status = 'enviado', versao = 3"),
+      MENSAGEM_PEDIDO_NAO_EDITAVEL,
+    ],
+  ])('%s: refused with its reason, nothing written nor queued', async (_, mudar, mensagem) => {
+    await gravarPedido(db, PEDIDO);
+    await mudar(db);
+    const antes = { pedidos: await estado(), fila: await lerFila(db) };
+
+    const recusa = await gravarPedido(db, editado).catch((e: unknown) => e);
+    expect(recusa).toBeInstanceOf(PayloadRecusado);
+    expect((recusa as PayloadRecusado).problema).toBe(mensagem);
+    expect({ pedidos: await estado(), fila: await lerFila(db) }).toEqual(antes);
   });
 });

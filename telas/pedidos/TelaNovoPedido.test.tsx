@@ -22,6 +22,7 @@ import {
 } from '../../banco/modelo';
 import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { MENSAGEM_PEDIDO_AUSENTE } from '../../escritas/pedido';
 import { controlePdf } from '../../plataforma/pdf';
 import { abrirBancoDaTela, controleSync, envoltorio } from '../teste/ambienteTela';
 import { esperar, usuario } from '../teste/tempoTela';
@@ -937,12 +938,14 @@ describe('TelaNovoPedido: editing', () => {
     expect(texto).toContain('Total: R$ 513.39');
   });
 
-  it('shows the save error when the order vanished while the edit was open', async () => {
+  it('tells why the save cannot go when the order vanished while the edit was open', async () => {
     await pedidoGravado({ id: 'ped-4', status: 'orcamento' });
     await abrir('/pedido/novo?editarId=ped-4');
     await db.executar("DELETE FROM pedidos WHERE id = 'ped-4'");
     await salvar();
-    expect(screen.getByText('Não deu pra salvar agora. Tente de novo.')).toBeTruthy();
+    // No retry can save it: the rep is told so, not asked to try again.
+    expect(screen.getByText(MENSAGEM_PEDIDO_AUSENTE)).toBeTruthy();
+    expect(screen.queryByText('Não deu pra salvar agora. Tente de novo.')).toBeNull();
     expect(await pedidosGravados()).toEqual([]);
     expect(await fila()).toEqual([]);
   });

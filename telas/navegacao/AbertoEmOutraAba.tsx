@@ -18,8 +18,8 @@ export function AbertoEmOutraAba({ aoUsarAqui, ocupado }: Props) {
           O aplicativo está aberto em outra aba
         </Texto>
         <Texto cor="tinta2" style={estilos.texto}>
-          Ele funciona em uma aba por vez. Para usar aqui, a outra aba deixa o aplicativo; nada do
-          que já foi salvo ou aguarda envio se perde.
+          Ele funciona em uma aba por vez. Para usar aqui, a outra aba deixa o aplicativo; se ela
+          for fechada, ele abre aqui sozinho. Nada do que já foi salvo ou aguarda envio se perde.
         </Texto>
         <Botao
           titulo="Usar nesta aba"

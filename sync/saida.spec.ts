@@ -138,6 +138,13 @@ describe('the sign-out guard', () => {
     expect(perguntas).toEqual([2]);
   });
 
+  it('counts an order form kept on the device and not saved yet: signing out wipes it', async () => {
+    definirEstadoRede(ONLINE);
+    await gravarMeta(db, CHAVES_META.pedidoEmAndamento, '{"versao":1}');
+    expect(await liberarSaida(app.sincronizador, db, perguntar)).toBe(false);
+    expect(perguntas).toEqual([1]);
+  });
+
   it('asks without a number when the queue cannot be read', async () => {
     definirEstadoRede(OFFLINE);
     await db.fechar();

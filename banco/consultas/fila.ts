@@ -2,6 +2,7 @@ import { and, count, eq, inArray, isNull } from 'drizzle-orm';
 
 import { EntidadeSync, StatusOperacaoSync } from '../../contratos/enumeracoes';
 import type { BancoDados } from '../../plataforma/bancoDados';
+import { CHAVES_META } from '../meta';
 import { filaOperacoes } from '../modelo';
 import { criarModelo } from '../orm';
 
@@ -39,9 +40,9 @@ export async function contarOperacoes(
 }
 
 /**
- * What a wipe would lose: the operations not sent yet, and each order at version 0 with none of
+ * What a wipe would lose: the operations not sent yet, each order at version 0 with none of
  * them queued (a refused order reopened as a draft and not saved since), which lives on this
- * phone alone.
+ * phone alone, and the order form kept on the device while the rep was typing it.
  */
 export async function contarNaoEnviados(db: BancoDados): Promise<number> {
   const marcadores = STATUS_NAO_ENVIADOS.map(() => '?').join(', ');
@@ -52,8 +53,9 @@ export async function contarNaoEnviados(db: BancoDados): Promise<number> {
                 AND NOT EXISTS (SELECT 1 FROM fila_operacoes f
                                  WHERE f.entidade = '${EntidadeSync.PEDIDO}'
                                    AND f.entidade_id = p.id
-                                   AND f.status IN (${marcadores}))) AS n`,
-    [...STATUS_NAO_ENVIADOS, ...STATUS_NAO_ENVIADOS],
+                                   AND f.status IN (${marcadores})))
+          + (SELECT COUNT(*) FROM sync_meta WHERE chave = ?) AS n`,
+    [...STATUS_NAO_ENVIADOS, ...STATUS_NAO_ENVIADOS, CHAVES_META.pedidoEmAndamento],
   );
   return Number(linha?.n ?? 0);
 }

@@ -193,6 +193,29 @@ describe('an order in progress outlives the app', () => {
     expect(screen.getByText('3 CX × R$ 0.10')).toBeTruthy();
   });
 
+  it('a kept edit this build cannot take back is dropped when a form opens, without a question', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const {
+      descontoPedido: _d,
+      acordados: _a,
+      versaoLida: _v,
+      ...antigo
+    } = {
+      ...COMPOSICAO_INICIAL,
+      alterado: true,
+    };
+    await guardarPedidoEmAndamento(
+      db,
+      JSON.stringify({ versao: 1, params: { editarId: 'ped-antigo' }, estado: antigo }),
+    );
+    await abrir('/pedido/novo?clienteId=c-silva');
+    await esperar(100);
+    // Nothing to take back nor to ask about, and nothing left to warn of at sign-out.
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('CNPJ 12.345.678/0001-90')).toBeTruthy();
+    expect(await guardado()).toBeNull();
+  });
+
   it('nothing is kept for a form the rep did not touch', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
     await esperar(100);

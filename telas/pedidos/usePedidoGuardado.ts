@@ -38,8 +38,11 @@ export function usePedidoGuardado({ params, estado, emAndamento, despachar }: Pr
     let vigente = true;
     const chave = chaveInicial.current;
     void (async () => {
-      const guarda = lerGuarda(await lerMeta(db, CHAVES_META.pedidoEmAndamento));
+      const texto = await lerMeta(db, CHAVES_META.pedidoEmAndamento);
+      const guarda = lerGuarda(texto);
       if (!vigente) return;
+      // One this build cannot take back is nothing to offer, nor to warn of at sign-out.
+      if (texto && !guarda) await descartarPedidoEmAndamento(db);
       if (guarda && chaveDosParametros(guarda.params) === chave) {
         despachar({ tipo: 'retomado', estado: guarda.estado });
       } else if (guarda) {

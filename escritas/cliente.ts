@@ -13,7 +13,7 @@ import {
   type DadosEditaveisCliente,
 } from '../contratos/clienteAtualizacao';
 import { clienteSchema } from '../contratos/documentos';
-import { EntidadeSync, OperacaoSync } from '../contratos/enumeracoes';
+import { EntidadeSync, OperacaoSync, StatusOperacaoSync } from '../contratos/enumeracoes';
 import type { BancoDados } from '../plataforma/bancoDados';
 import {
   descartarAtualizacaoAguardando,
@@ -68,7 +68,7 @@ export async function gravarCliente(
   );
 }
 
-type OperacaoDoCliente = { operacao: string; payload: string };
+type OperacaoDoCliente = { operacao: string; status: string; payload: string };
 
 /** The client's editable data on the phone, and its operations still unsettled. */
 async function lerSituacao(db: BancoDados, clienteId: string) {
@@ -85,7 +85,7 @@ async function lerSituacao(db: BancoDados, clienteId: string) {
     .where(eq(clientes.id, clienteId));
   if (!linha) throw new Error('O cliente sumiu deste aparelho');
   const operacoes = await db.consultar<OperacaoDoCliente>(
-    `SELECT operacao, payload FROM fila_operacoes
+    `SELECT operacao, status, payload FROM fila_operacoes
       WHERE entidade = ? AND entidade_id = ? AND status IN (${STATUS_A_SINCRONIZAR.map(() => '?').join(', ')})
       ORDER BY criado_em, rowid`,
     [EntidadeSync.CLIENTE, clienteId, ...STATUS_A_SINCRONIZAR],
@@ -133,7 +133,15 @@ function planejar(
     for (const campo of CAMPOS_EDITAVEIS_CLIENTE) payload[campo] = novos[campo] ?? '';
     return { tipo: 'criar', payload };
   }
-  const aguardando = operacoes.filter((op) => op.operacao === OperacaoSync.ATUALIZAR).at(-1);
+  const atualizacoes = operacoes.filter((op) => op.operacao === OperacaoSync.ATUALIZAR);
+  // One held in a conflict stays for the office to settle, in view on the queue: this correction
+  // goes after it, on the data as the phone has them now, and supersedes it once applied.
+  if (atualizacoes.some((op) => op.status === StatusOperacaoSync.CONFLITO)) {
+    return Object.keys(mudaram).length > 0
+      ? { tipo: 'atualizar', alteracoes: mudaram, substitui: false }
+      : { tipo: 'nada' };
+  }
+  const aguardando = atualizacoes.at(-1);
   const anteriores = aguardando
     ? (JSON.parse(aguardando.payload) as { alteracoes: AlteracoesCliente }).alteracoes
     : {};

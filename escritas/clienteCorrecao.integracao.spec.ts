@@ -182,5 +182,21 @@ describe('a client corrected on the phone', () => {
       telefone: '19998765432',
       email: 'escritorio@bp.com.br',
     });
+
+    // Corrected again: the conflict stays in view, the new correction goes after it on the data
+    // the pull brought, and once applied the office no longer has the old one to settle.
+    expect(await clienteLocal(db, IDS.c1)).toMatchObject({ email: 'escritorio@bp.com.br' });
+    await corrigirCliente(db, IDS.c1, {
+      ...DADOS_C1,
+      telefone: '19998765432',
+      email: 'balcao@bp.com.br',
+    });
+    expect((await filaDoCliente(IDS.c1)).map((l) => l.status)).toEqual(['conflito', 'pendente']);
+    await sincronizar(app, db);
+    const [antiga, nova] = await filaDoCliente(IDS.c1);
+    expect(nova!.status).toBe('sincronizado');
+    expect(antiga!.status).toBe('rejeitado');
+    expect(JSON.parse(antiga!.resultado!)).toMatchObject({ tipo: 'conflito.superado' });
+    expect(await clienteNaRetaguarda(IDS.c1)).toMatchObject({ email: 'balcao@bp.com.br' });
   });
 });

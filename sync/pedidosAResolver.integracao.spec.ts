@@ -152,3 +152,46 @@ describe('an order whose creation meets a conflict stays until the conflict is s
     },
   );
 });
+
+describe('a pull removes no record whose edit is still to be sent', () => {
+  it('a visit deleted at the back end while an edit of it is queued goes once that edit is answered', async () => {
+    const visita = async () =>
+      db.primeiro<{ resultado: string | null }>('SELECT resultado FROM visitas WHERE id = ?', [
+        IDS.v1,
+      ]);
+    expect(await visita()).not.toBeNull();
+    await amb.servidor.removerRegistro(IDS.orgA, 'visitas', IDS.v1);
+    // Saved while the cycle's pull, which brings the removal, is on its way.
+    let salvou = false;
+    amb.proxy.definirRegra(async (p) => {
+      if (!salvou && p.metodo === 'GET' && p.caminho.startsWith('/sync/pull')) {
+        salvou = true;
+        await enfileirar(
+          db,
+          {
+            entidade: 'visita',
+            operacao: 'atualizar',
+            entidadeId: IDS.v1,
+            payload: { resultado: 'Cliente pediu retorno' },
+          },
+          (tx) =>
+            tx.executar('UPDATE visitas SET resultado = ? WHERE id = ?', [
+              'Cliente pediu retorno',
+              IDS.v1,
+            ]),
+        );
+      }
+      return undefined;
+    });
+    await ciclo();
+    amb.proxy.definirRegra(null);
+    expect(salvou).toBe(true);
+    expect(await visita()).toEqual({ resultado: 'Cliente pediu retorno' });
+
+    // Sent, it is refused for a visit the back end no longer has, and the removal comes again.
+    await ciclo();
+    expect((await lerFila(db)).at(-1)?.status).toBe('rejeitado');
+    expect(await visita()).toBeNull();
+    await convergiuMenos([]);
+  });
+});

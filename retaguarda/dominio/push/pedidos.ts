@@ -322,7 +322,7 @@ async function montarPedido(
   }
   const linhas = comPreco.map((p) => ({
     ...p,
-    preco: ctx.ajustes.usarPrecoLocal && p.local ? p.local.toString() : p.central,
+    preco: ctx.ajustes.usarPrecoLocal && p.local ? p.local.toFixed(4) : p.central,
     produto: produtos.get(p.item.produtoId),
   }));
   const calculo = calcularPedido(
@@ -363,7 +363,9 @@ async function montarPedido(
         descricao: l.produto?.descricao,
         unidade: l.produto?.unidade,
         quantidade: l.item.quantidade,
-        preco_tabela: l.central,
+        // The price the line was sold at, an authorised local one included: whoever prices the
+        // stored lines again (the phone's detail, its document, an edit) finds the stored total.
+        preco_tabela: l.preco,
         preco_unitario: precoUnitarioLiquido(l.preco, l.item.descontoPercentual),
         desconto_percentual: l.item.descontoPercentual,
         valor_total: calculo.itens[indice]?.valorTotal ?? '0.00',

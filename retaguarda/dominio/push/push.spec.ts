@@ -233,6 +233,7 @@ describe('conflitos', () => {
       payload: novoPedido({ itens: [{ produtoId: IDS.p1, quantidade: 1, precoTabela: '9.99' }] }),
       resolucao: 'autorizar_preco_local',
       depois: { valor_total: '9.99' },
+      linhas: [{ preco_tabela: '9.9900', preco_unitario: '9.9900', valor_total: '9.99' }],
     },
     {
       tipo: 'produto_inativo',
@@ -309,7 +310,8 @@ describe('conflitos', () => {
         resolucao: 'aplicar_preco_central',
       });
     }
-    const { pedido } = await pedidoDoServidor(id);
+    const { pedido, itens } = await pedidoDoServidor(id);
+    if (caso.linhas) expect(itens).toMatchObject(caso.linhas);
     if (caso.depois) expect(pedido).toMatchObject(caso.depois);
     else expect(pedido).toBeUndefined();
     expect(await servidor.contarAplicacoes(op.clientOpId)).toBe(caso.depois ? 1 : 0);

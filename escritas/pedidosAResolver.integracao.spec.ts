@@ -1,46 +1,31 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CHAVES_META, gravarMeta } from '../banco/meta';
 import { gravarPedido, type ItemDoPedido } from './pedido';
 import { excluirPedido } from './pedidoExclusao';
 import { reabrirComoRascunho } from './pedidoReaberto';
 import type { BancoDados } from '../plataforma/bancoDados';
-import { definirEstadoRede } from '../plataforma/rede';
+
 import { IDS } from '../retaguarda/teste/servidorTeste';
-import { enfileirar } from '../sync/fila';
-import { abrirAparelho, lerFila, replicaEsperada, replicaLocal } from '../sync/teste/aparelho';
+
+import { lerFila, replicaEsperada, replicaLocal } from '../sync/teste/aparelho';
 import type { App } from '../sync/teste/app';
-import { entrarComo, iniciarAmbiente, reiniciarApp, type Ambiente } from '../sync/teste/ambiente';
-import { gravarLocais, pedidoNovo, type OperacaoComLocais } from '../sync/teste/operacoes';
+import { usarAparelho, type Ambiente } from '../sync/teste/ambiente';
+import { enviarDeOffline, pedidoNovo, type OperacaoComLocais } from '../sync/teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
-
-beforeAll(async () => {
-  amb = await iniciarAmbiente();
-});
-afterAll(() => amb.fechar());
-beforeEach(async () => {
-  db = await abrirAparelho();
-  app = reiniciarApp(amb, db);
-  await entrarComo(amb, app, db);
-  await app.sincronizador.executarCiclo(db);
-});
-afterEach(() => db.fechar());
+usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
 
 const hoje = () => new Date().toISOString().slice(0, 10);
 const ciclo = () => app.sincronizador.executarCiclo(db);
 
 /** Queued offline, then carried by one cycle online: push, then the pull of the same cycle. */
-async function enviar({ locais, ...op }: OperacaoComLocais): Promise<string> {
-  definirEstadoRede({ conectado: false, internetAlcancavel: null });
-  const id = await enfileirar(db, op, (tx) => gravarLocais(tx, locais));
-  await ciclo();
-  definirEstadoRede({ conectado: true, internetAlcancavel: true });
-  await ciclo();
-  return id;
+async function enviar(op: OperacaoComLocais): Promise<string> {
+  const [id] = await enviarDeOffline(db, app.sincronizador, [op]);
+  return id!;
 }
 
 const pedido = (tabela: string) =>

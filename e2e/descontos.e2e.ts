@@ -1,28 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import type { LinhaReplica } from '../contratos';
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
+import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
-import {
-  abrirNavegador,
-  abrirPagina,
-  FUSO,
-  PASTA_ARTEFATOS,
-  verificarAcessibilidade,
-} from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
+import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
 const ACIMA = 'Desconto acima do limite de 10 % da representada.';
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pagina: Page;
 let exemplo: ExemploPedido;
 let vista: Awaited<ReturnType<typeof abrirVistaRetaguarda>>;
@@ -45,23 +38,15 @@ beforeAll(async () => {
   representada = achada as LinhaReplica;
   // The company lets its reps give up to 10 %, before the phone's first sync brings it.
   await gravarRepresentada({ ...representada, desconto_maximo_percentual: '10.00' });
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ pagina } = await abrirPagina(navegador, errosDaPagina, { acceptDownloads: true }));
+  ({ pagina } = await abrirPagina(web.navegador, errosDaPagina, { acceptDownloads: true }));
 });
-afterEach(async (contextoTeste) => {
-  if (contextoTeste.task.result?.state !== 'fail') return;
-  await pagina
-    .screenshot({ path: join(PASTA_ARTEFATOS, 'descontos-falha.png') })
-    .catch(() => undefined);
-  console.log('exemplo na falha:', JSON.stringify(exemplo));
-  console.log('página na falha:', (await pagina.innerText('body').catch(() => '')).slice(0, 3000));
-  console.log('erros da página:', errosDaPagina.join('\n'));
+relatarFalhas('descontos', {
+  pagina: () => pagina,
+  erros: () => errosDaPagina,
+  contexto: () => exemplo,
 });
 afterAll(async () => {
   if (representada) await gravarRepresentada(representada);
-  await navegador?.close();
-  await web?.fechar();
 });
 
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
@@ -72,23 +57,7 @@ const reais = (v: unknown) => {
 };
 
 /** Phone and wide window, light and dark, each checked for accessibility as drawn. */
-async function capturar(nome: string) {
-  for (const [largura, altura] of [
-    [390, 844],
-    [1280, 800],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['light', 'dark'] as const) {
-      await pagina.emulateMedia({ colorScheme: tema });
-      await pagina.waitForTimeout(250);
-      const sufixo = `${tema === 'light' ? 'claro' : 'escuro'}-${largura}`;
-      await pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}-${sufixo}.png`) });
-      await verificarAcessibilidade(pagina, `${nome} ${tema} ${largura}`);
-    }
-  }
-  await pagina.setViewportSize({ width: 390, height: 844 });
-  await pagina.emulateMedia({ colorScheme: 'light' });
-}
+const capturar = (nome: string) => capturarEmTemas(pagina, nome);
 
 async function pedidosDoCliente() {
   return (await vista.tabela('pedidos')).filter((p) => p.cliente_id === exemplo.clienteId);
@@ -100,11 +69,7 @@ describe("discounts within the company's ceiling, in the browser against the dem
 
   it('refuses on the screen a quantity over the bound and a discount over the ceiling', async () => {
     antes = new Set((await pedidosDoCliente()).map((p) => p.id));
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
 
     await pagina.goto(

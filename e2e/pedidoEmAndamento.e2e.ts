@@ -1,29 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { EMAIL_DEMO } from './demo';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let pagina: Page;
 const errosDaPagina: string[] = [];
 
 beforeAll(async () => {
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
 /** The control of the screen on top: the screens of other visits stay mounted, hidden. */
 const botao = (nome: string | RegExp) =>
   pagina.getByRole('button', { name: nome, exact: true }).filter({ visible: true }).first();
@@ -39,12 +30,11 @@ describe('an order half-typed in the browser survives a reload', () => {
   let linha: string;
 
   it('signs in and receives the demo data', async () => {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_DEMO);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await botao(demo.escolhida).click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, {
+      email: EMAIL_DEMO,
+      senha: demo.senha,
+      organizacao: demo.escolhida,
+    });
     // The first cycle has ended, not only begun writing (a figure may be read in between).
     await expect
       .poll(() => pagina.getByRole('status').innerText(), { timeout: 60000 })

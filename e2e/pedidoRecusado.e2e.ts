@@ -1,18 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { servirWeb, type ServidorWeb } from '../scripts/servirWeb';
 import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
-import { abrirNavegador, abrirPagina, FUSO } from './navegador';
-import { PASTA_WEB } from './preparar';
+import { abrirPagina, FUSO } from './navegador';
+import { entrar, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
 const demo = inject('demo');
-let web: ServidorWeb;
-let navegador: Browser;
+const web = usarNavegador();
 let contexto: BrowserContext;
 let pagina: Page;
 let exemplo: ExemploPedido;
@@ -20,15 +18,8 @@ const errosDaPagina: string[] = [];
 
 beforeAll(async () => {
   exemplo = await controlar<ExemploPedido>(demo.urlControle, '/exemplo', { email: EMAIL_REP2 });
-  web = await servirWeb(PASTA_WEB);
-  navegador = await abrirNavegador();
-  ({ contexto, pagina } = await abrirPagina(navegador, errosDaPagina));
+  ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
-afterAll(async () => {
-  await navegador?.close();
-  await web?.fechar();
-});
-
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 
@@ -92,11 +83,7 @@ const cartao = (aviso: string) =>
 
 describe('an order the back end refuses stays in view as sent until the rep settles it', () => {
   it('its company made inactive meanwhile: refused, it stays in the list as "Recusado"', async () => {
-    await pagina.goto(`${web.url}/login`);
-    await pagina.getByLabel('E-mail').fill(EMAIL_REP2);
-    await pagina.getByLabel('Senha', { exact: true }).fill(demo.senha);
-    await botao('Entrar').click();
-    await pagina.waitForURL(/\/inicio$/);
+    await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
 
     await salvarPedidoOffline('7');

@@ -68,6 +68,11 @@ async function abrirClienteDaCarteira(): Promise<string> {
     .first()
     .click();
   await pagina.waitForURL(new RegExp(`/carteira/${String(cliente.id)}$`));
+  // The detail reads the client once the route has changed: wait for it, so that the pictures
+  // and their checks are of the client's page rather than of the wait.
+  await naFrente(
+    pagina.getByRole('heading', { name: nomeExibicao(cliente), exact: true }),
+  ).waitFor();
   return String(cliente.id);
 }
 

@@ -24,6 +24,7 @@ beforeAll(async () => {
   rep = await abrirPagina(web.navegador, errosDaPagina);
   admin = await abrirPagina(web.navegador, errosDaPagina);
 });
+
 const botao = (p: Page, nome: string | RegExp) =>
   p.getByRole('button', { name: nome, exact: true });
 const texto = (p: Page, valor: string | RegExp) => p.getByText(valor, { exact: true });

@@ -22,6 +22,7 @@ beforeAll(async () => {
   }));
   ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
+
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 const figuraFila = async () =>

@@ -98,6 +98,7 @@ const formatoBr = new Intl.NumberFormat('pt-BR', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
+
 const reais = (c: bigint) => `R$ ${formatoBr.format(Number(c) / 100)}`;
 
 const diaEmSaoPaulo = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO });

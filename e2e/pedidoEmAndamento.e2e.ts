@@ -15,6 +15,7 @@ const errosDaPagina: string[] = [];
 beforeAll(async () => {
   ({ pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
+
 /** The control of the screen on top: the screens of other visits stay mounted, hidden. */
 const botao = (nome: string | RegExp) =>
   pagina.getByRole('button', { name: nome, exact: true }).filter({ visible: true }).first();

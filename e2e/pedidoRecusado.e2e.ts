@@ -20,6 +20,7 @@ beforeAll(async () => {
   exemplo = await controlar<ExemploPedido>(demo.urlControle, '/exemplo', { email: EMAIL_REP2 });
   ({ contexto, pagina } = await abrirPagina(web.navegador, errosDaPagina));
 });
+
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 

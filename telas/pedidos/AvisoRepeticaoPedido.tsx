@@ -7,8 +7,12 @@ import { avisoDeixados } from './repeticaoPedido';
 
 /** At the top of a repeated order: what of the former order could not come along. */
 export function AvisoRepeticaoPedido({ repeticao }: { repeticao: Composicao['repeticao'] }) {
+  return <AvisoPedido aviso={repeticao ? avisoDeixados(repeticao.deixados) : null} />;
+}
+
+/** A notice at the top of the order form, when there is one. */
+export function AvisoPedido({ aviso }: { aviso: string | null }) {
   const { cores } = useTema();
-  const aviso = repeticao ? avisoDeixados(repeticao.deixados) : null;
   if (!aviso) return null;
   return (
     <View

@@ -6,6 +6,8 @@ import { CHAVES_META, lerMeta } from '../../banco/meta';
 import {
   carteira,
   clientes,
+  pedidoItens,
+  pedidos,
   produtos,
   representadas,
   tabelaPrecoItens,
@@ -23,7 +25,7 @@ import {
 } from '../teste/ambienteTela';
 import { TelaInicio } from '../inicio/TelaInicio';
 import { COMPOSICAO_INICIAL } from './composicaoPedido';
-import { guardarComoTexto, lerGuarda } from './pedidoGuardado';
+import { AVISO_EDICAO_MUDOU, guardarComoTexto, lerGuarda } from './pedidoGuardado';
 import { TelaNovoPedido } from './TelaNovoPedido';
 
 const ROTAS = { 'pedido/novo': TelaNovoPedido, inicio: TelaInicio, index: () => <Text>raiz</Text> };
@@ -214,6 +216,61 @@ describe('an order in progress outlives the app', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.getByText('CNPJ 12.345.678/0001-90')).toBeTruthy();
     expect(await guardado()).toBeNull();
+  });
+
+  it.each([
+    ['tells an edit whose order moved on since it was opened', 1, true],
+    ['says nothing of an edit whose order is as it was', 2, false],
+  ])('%s', async (_caso, versaoLida, avisa) => {
+    const m = criarModelo(db);
+    await m.insert(pedidos).values({
+      id: 'ped-7',
+      representadaId: 'r-alv',
+      clienteId: 'c-silva',
+      tabelaPrecoId: 't-alv',
+      status: 'orcamento',
+      origem: 'mobile',
+      dataEmissao: HOJE,
+      versao: 2,
+    });
+    await m.insert(pedidoItens).values({
+      id: 'pi-7',
+      pedidoId: 'ped-7',
+      sequencia: 1,
+      produtoId: 'p-a10',
+      referencia: 'A-10',
+      descricao: 'Parafuso sextavado',
+      unidade: 'CX',
+      quantidade: '5',
+      precoTabela: '0.1000',
+      precoUnitario: '0.1000',
+    });
+    // Kept on the device while the order was at version 1; a pull brought version 2 since.
+    const item = {
+      produtoId: 'p-a10',
+      referencia: 'A-10',
+      descricao: 'Parafuso sextavado',
+      unidade: 'CX',
+      quantidade: '9',
+      precoTabela: '0.1000',
+    };
+    await guardarPedidoEmAndamento(
+      db,
+      guardarComoTexto(
+        { editarId: 'ped-7' },
+        {
+          ...COMPOSICAO_INICIAL,
+          clienteEscolhido: 'c-silva',
+          itens: [item],
+          versaoLida,
+          alterado: true,
+        },
+      ),
+    );
+    await abrir('/pedido/novo?editarId=ped-7');
+    await esperar(100);
+    expect(screen.getByText('Editar pedido')).toBeTruthy();
+    expect(screen.queryByText(AVISO_EDICAO_MUDOU) !== null).toBe(avisa);
   });
 
   it('nothing is kept for a form the rep did not touch', async () => {

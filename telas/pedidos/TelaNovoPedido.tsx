@@ -7,7 +7,7 @@ import { Texto } from '../../ui/componentes/Texto';
 import { formatarReais } from '../../ui/dinheiro/formatarReais';
 import { useRepresentadaEscolhida } from '../comum/useRepresentadaEscolhida';
 import { AvisoCreditoPedido } from './AvisoCreditoPedido';
-import { AvisoRepeticaoPedido } from './AvisoRepeticaoPedido';
+import { AvisoPedido, AvisoRepeticaoPedido } from './AvisoRepeticaoPedido';
 import { BuscaClientePedido } from './BuscaClientePedido';
 import { estilosPedido } from './estilosPedido';
 import { calcularTotais, type ItemComposto } from './itensPedido';
@@ -27,6 +27,7 @@ import {
   type Parametros,
   type PedidoEmComposicao,
 } from './usePedidoEmComposicao';
+import { AVISO_EDICAO_MUDOU } from './pedidoGuardado';
 import { usePedidoGuardado } from './usePedidoGuardado';
 import { useSalvarPedido } from './useSalvarPedido';
 
@@ -97,6 +98,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
           style={estilosPedido.coluna}
           contentContainerStyle={estilosPedido.corpo}
         >
+          <AvisoPedido aviso={pedido.edicaoMudou ? AVISO_EDICAO_MUDOU : null} />
           <AvisoRepeticaoPedido repeticao={estado.repeticao} />
           <CorpoDoPasso
             pedido={pedido}

@@ -80,3 +80,19 @@ export function resumoDaGuarda(guarda: PedidoGuardado): ResumoGuarda {
   const itens = n === 0 ? '' : n === 1 ? ' · 1 item' : ` · ${n} itens`;
   return { params, texto: `${inicio}${cliente}${itens}` };
 }
+
+export const AVISO_EDICAO_MUDOU =
+  'Este pedido mudou no servidor depois que você começou a editá-lo. Se salvar, a sua edição fica na fila como conflito, para escolher qual versão vale.';
+
+/**
+ * An edit taken back from the device over an order that has moved on since it was opened (a
+ * pull brought the office's change): the rep is told before saving, not after.
+ */
+export function edicaoMudouDesde(estado: Composicao, versaoNoAparelho: number | null): boolean {
+  return (
+    estado.retomado &&
+    estado.versaoLida !== null &&
+    versaoNoAparelho !== null &&
+    versaoNoAparelho !== estado.versaoLida
+  );
+}

@@ -15,6 +15,7 @@ import {
 import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultasNovoPedido';
 import { precosNaTabela } from './consultasPrecosPedido';
 import { errosDeDesconto } from './descontosPedido';
+import { edicaoMudouDesde } from './pedidoGuardado';
 import { pedidoParaRepetir } from './consultasRepeticaoPedido';
 
 export type Parametros = {
@@ -105,6 +106,7 @@ export function usePedidoEmComposicao(params: Parametros) {
     tabela,
     condicao: condicaoEfetiva(estado),
     descontos,
+    edicaoMudou: edicaoMudouDesde(estado, editado?.versao ?? null),
   };
 }
 

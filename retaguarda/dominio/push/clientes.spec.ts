@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { completarCnpj } from '../../demo/cnpjDemo';
 import { entrarComAparelho, operacao, type Aparelho } from '../../teste/clienteTeste';
 import {
   EMAIL_ADMIN,
@@ -210,5 +211,68 @@ describe('a client changed at the back end while the phone corrected it', () => 
       telefone: { antes: '1932345678', depois: '19998765432' },
     });
     expect(resultado.status).toBe('aceito');
+  });
+});
+
+describe('a client registered in the field, corrected while its registration was on its way', () => {
+  // A CNPJ of its own for each client: the back end refuses a second client with the same.
+  let raiz = 55_000_000;
+  let cnpj = '';
+  beforeEach(() => {
+    cnpj = completarCnpj(`${++raiz}0001`);
+  });
+  const registro = (extra: Record<string, unknown> = {}) => ({
+    cnpj,
+    razaoSocial: 'Padaria Esquina Ltda',
+    cidade: 'Campinas',
+    uf: 'SP',
+    telefone: '(19) 3234-5678',
+    situacao: 'ativo',
+    contatos: [],
+    assumirCarteira: [IDS.r1],
+    ...extra,
+  });
+  async function enviarCriacao(id: string, payload: Record<string, unknown>, quem = rep) {
+    const resposta = await quem.push([operacao('cliente', 'criar', id, payload)]);
+    expect(resposta.status).toBe(200);
+    return (resposta.corpo as { resultados: Resultado[] }).resultados[0]!;
+  }
+  const naRetaguarda = async (id: string) =>
+    (await servidor.estadoVisivel(IDS.rep, IDS.orgA)).clientes.find((c) => c.id === id)!;
+
+  it('the fresh "criar" from the same rep applies as the correction it carries', async () => {
+    const id = randomUUID();
+    expect((await enviarCriacao(id, registro())).status).toBe('aceito');
+    const corrigido = await enviarCriacao(id, registro({ telefone: '(19) 99876-5432' }));
+    expect(corrigido.status).toBe('aceito');
+    expect(await naRetaguarda(id)).toMatchObject({ telefone: '19998765432', cidade: 'Campinas' });
+    // Sent once more unchanged, it changes nothing and is no refusal.
+    expect((await enviarCriacao(id, registro({ telefone: '(19) 99876-5432' }))).status).toBe(
+      'aceito',
+    );
+  });
+
+  it('a field changed here meanwhile is a conflict, not overwritten', async () => {
+    const id = randomUUID();
+    await enviarCriacao(id, registro());
+    const atual = await naRetaguarda(id);
+    await servidor.alterarRegistro(IDS.orgA, 'clientes', { ...atual, telefone: '1930000000' });
+    const corrigido = await enviarCriacao(id, registro({ telefone: '(19) 99876-5432' }));
+    expect(corrigido.status).toBe('conflito');
+    expect((await naRetaguarda(id)).telefone).toBe('1930000000');
+  });
+
+  it.each([
+    ['another user', () => admin, {}],
+    ['another legal name', () => rep, { razaoSocial: 'Outra Padaria Ltda' }],
+  ])('is still an id in use when it comes from %s', async (_caso, quem, extra) => {
+    const id = randomUUID();
+    await enviarCriacao(id, registro());
+    const repetido = await enviarCriacao(
+      id,
+      registro({ telefone: '(19) 99876-5432', ...extra }),
+      quem(),
+    );
+    expect(repetido.resultado).toMatchObject({ tipo: 'registro.ja_existe' });
   });
 });

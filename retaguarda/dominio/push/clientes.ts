@@ -41,7 +41,7 @@ export async function criarCliente(ctx: ContextoOperacao, op: OperacaoPush): Pro
   const dados = validarPayload(clienteSchema, op.payload);
   const org = ctx.identidade.organizacaoId;
   if (await idEmUso(ctx.tx, 'clientes', op.entidadeId)) {
-    throw new Recusa('registro.ja_existe', 'Este registro já existe no servidor.');
+    return criarDeNovo(ctx, op, dados);
   }
   const repetido = await primeiro(
     ctx.tx,
@@ -115,6 +115,49 @@ export async function criarCliente(ctx: ContextoOperacao, op: OperacaoPush): Pro
     })),
   );
   return { id: op.entidadeId };
+}
+
+type DadosCliente = ReturnType<typeof clienteSchema.parse>;
+
+/**
+ * A "criar" of a client the back end already holds. The phone sends one again when the rep
+ * corrected a client registered there while its first "criar" was on its way: the phone cannot
+ * tell that one was already applied, so the fresh one carries the whole client. From the same
+ * user, with the same fiscal identity, it is that correction: the fields it changes since the
+ * "criar" applied are applied as one, with the same test for a change made here meanwhile.
+ * Anything else is an id already in use.
+ */
+async function criarDeNovo(
+  ctx: ContextoOperacao,
+  op: OperacaoPush,
+  dados: DadosCliente,
+): Promise<Aceite> {
+  const jaExiste = new Recusa('registro.ja_existe', 'Este registro já existe no servidor.');
+  const anterior = await primeiro(
+    ctx.tx,
+    `SELECT payload FROM operacoes
+      WHERE organizacao_id = ? AND usuario_id = ? AND entidade = 'cliente' AND operacao = 'criar'
+        AND entidade_id = ? AND status = 'aceito' AND client_op_id <> ?
+      ORDER BY recebido_em DESC LIMIT 1`,
+    [ctx.identidade.organizacaoId, ctx.identidade.usuarioId, op.entidadeId, op.clientOpId],
+  );
+  if (!anterior) throw jaExiste;
+  const aplicado = clienteSchema.safeParse(JSON.parse(String(anterior.payload)));
+  if (
+    !aplicado.success ||
+    aplicado.data.cnpj !== dados.cnpj ||
+    aplicado.data.razaoSocial !== dados.razaoSocial
+  ) {
+    throw jaExiste;
+  }
+  const alteracoes: AlteracoesCliente = {};
+  for (const campo of CAMPOS_EDITAVEIS_CLIENTE) {
+    const antes = aplicado.data[campo] || null;
+    const depois = dados[campo] || null;
+    if (antes !== depois) alteracoes[campo] = { antes, depois };
+  }
+  if (Object.keys(alteracoes).length === 0) return { id: op.entidadeId };
+  return atualizarCliente(ctx, { ...op, payload: { alteracoes } });
 }
 
 function dadosEditaveis(linha: LinhaReplica): DadosEditaveisCliente {

@@ -14,6 +14,7 @@ import {
   substituirAtualizacao,
   type EscritasLocais,
 } from '../sync/fila';
+import { descartarPedidoEmAndamento } from './pedidoEmAndamento';
 import { montarPedido, type PedidoParaSalvar } from './pedidoMontagem';
 import { STATUS_DO_APARELHO, versaoAposFila } from './pedidoTransicao';
 import { exigirRegra, PayloadRecusado } from './regra';
@@ -201,6 +202,9 @@ export async function gravarPedido(db: BancoDados, p: PedidoParaSalvar): Promise
         if (!mesma(agora, esperada)) throw new DecisaoMudou(agora);
         if (p.editando) await regravarPedido(tx, p.pedidoId, montado);
         else await inserirRascunho(tx, p.pedidoId, p.hoje, montado);
+        // The form kept on the device goes with the save it became: dropped only afterwards, an
+        // app ended in between would offer it again, and a new order saved twice is two orders.
+        await descartarPedidoEmAndamento(tx);
       });
       return;
     } catch (erro) {

@@ -12,6 +12,8 @@ import {
   type PedidoParaSalvar,
 } from './pedido';
 import { tratarOportunidade } from './oportunidade';
+import { CHAVES_META, lerMeta } from '../banco/meta';
+import { guardarPedidoEmAndamento } from './pedidoEmAndamento';
 import { PayloadRecusado } from './regra';
 import { gravarVisita, gravarVisitaRealizada } from './visita';
 
@@ -165,5 +167,22 @@ describe('an edit of an order this phone can no longer change', () => {
     expect(recusa).toBeInstanceOf(PayloadRecusado);
     expect((recusa as PayloadRecusado).problema).toBe(mensagem);
     expect({ pedidos: await estado(), fila: await lerFila(db) }).toEqual(antes);
+  });
+});
+
+describe('the order form kept on the device, and the save it becomes', () => {
+  const guardado = () => lerMeta(db, CHAVES_META.pedidoEmAndamento);
+
+  it('goes in the same transaction as the order: no copy is left to be saved a second time', async () => {
+    await guardarPedidoEmAndamento(db, '{"versao":1}');
+    await gravarPedido(db, PEDIDO);
+    expect(await guardado()).toBeNull();
+    expect(await lerFila(db)).toHaveLength(1);
+  });
+
+  it('stays when the save is refused, nothing of it written', async () => {
+    await guardarPedidoEmAndamento(db, '{"versao":1}');
+    await expect(gravarPedido(db, { ...PEDIDO, observacoes: 'x'.repeat(2001) })).rejects.toThrow();
+    expect(await guardado()).toBe('{"versao":1}');
   });
 });

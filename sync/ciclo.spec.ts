@@ -8,6 +8,7 @@ import {
   type RetaguardaFalsa,
   type Rota,
 } from '../servidor/teste/retaguardaFalsa';
+import { TEMPO_LIMITE_PADRAO_MS } from '../servidor/configuracao';
 import { sairDaSessao } from '../servidor/sessao';
 import { removerAusentesDoSnapshot } from './aplicar';
 import { enfileirar } from './fila';
@@ -584,6 +585,9 @@ describe('single flight and the queue', () => {
     app.cliente.definirTempoLimite(100);
     rota('GET /sync/pull', () => new Promise(() => undefined));
     await app.sincronizador.executarCiclo(db);
+    // Only the request that never answers is to be cut: on a loaded machine the next one may
+    // take longer than 100 ms, and cut too it would reach the fake back end in the next test.
+    app.cliente.definirTempoLimite(TEMPO_LIMITE_PADRAO_MS);
     rota('GET /sync/pull', () => json({ ...PAGINA_VAZIA, ate: 3 }));
     await app.sincronizador.executarCiclo(db);
     expect(await lerMeta(db, CHAVES_META.cursorSeq)).toBe('3');

@@ -77,4 +77,25 @@ describe('pages read ahead of their writes', () => {
     await esperarVolta();
     expect(pedidas).toEqual([0, 1, 2, 3]);
   });
+
+  it('a write that fails stops the reading: a page still on its way asks for nothing more', async () => {
+    const pedidas: number[] = [];
+    let soltar!: () => void;
+    const retida = new Promise<void>((r) => (soltar = r));
+    const pedir = async (chave: number) => {
+      pedidas.push(chave);
+      if (chave === 1) await retida;
+      return { chave };
+    };
+    const paginas = paginasAdiante(0, pedir, (p) => (p.chave < 5 ? p.chave + 1 : undefined));
+    const leitura = (async () => {
+      for await (const pagina of paginas) {
+        if (pagina.chave === 0) throw new Error('escrita falhou');
+      }
+    })();
+    await expect(leitura).rejects.toThrow('escrita falhou');
+    soltar();
+    await esperarVolta();
+    expect(pedidas).toEqual([0, 1]);
+  });
 });

@@ -27,21 +27,27 @@ export async function* paginasAdiante<C, P>(
   pedir: (chave: C) => Promise<P>,
   seguinte: (pagina: P) => C | undefined,
 ): AsyncGenerator<P, void, undefined> {
+  // Once the writer has stopped (done, or failed), a page still arriving asks for nothing more.
+  let encerrada = false;
   const buscar = (pagina: P): Promise<P> | null => {
     const chave = seguinte(pagina);
-    return chave === undefined ? null : adiantar(pedir(chave));
+    return chave === undefined || encerrada ? null : adiantar(pedir(chave));
   };
-  let esta: P = await pedir(primeira);
-  let proxima = buscar(esta);
-  for (;;) {
-    const depois =
-      proxima &&
-      adiantar(proxima.then((pagina: P) => ({ pagina, aposEla: buscar(pagina) })));
-    if (proxima) await cederVez();
-    yield esta;
-    if (!depois) return;
-    const chegada = await depois;
-    esta = chegada.pagina;
-    proxima = chegada.aposEla;
+  try {
+    let esta: P = await pedir(primeira);
+    let proxima = buscar(esta);
+    for (;;) {
+      const depois =
+        proxima &&
+        adiantar(proxima.then((pagina: P) => ({ pagina, aposEla: buscar(pagina) })));
+      if (proxima) await cederVez();
+      yield esta;
+      if (!depois) return;
+      const chegada = await depois;
+      esta = chegada.pagina;
+      proxima = chegada.aposEla;
+    }
+  } finally {
+    encerrada = true;
   }
 }

@@ -362,6 +362,25 @@ describe('an order taken back from the copy kept on the device', () => {
     expect(comporPedido(guardado, precos('t-ontem', '3.1')).repeticao).toBeNull();
   });
 
+  it('an edit tells the lines the table now prices apart from the price they were sold at', () => {
+    // The table repriced a line since it was sold: the rep sees its price move before saving.
+    const edicao = compor(
+      { tipo: 'pedidoEditadoLido', pedido: editado },
+      lidos(dados(['r2'])),
+      tabelas('r2', 't2b'),
+      {
+        tipo: 'precosLidos',
+        tabelaId: 't2b',
+        precos: new Map([
+          ['a', { avulso: '2.5', fechado: null }],
+          ['b', { avulso: '2.75', fechado: '2.4' }],
+        ]),
+      },
+    );
+    expect(edicao.itens.map((i) => i.precoTabela)).toEqual(['2.5', '2.75']);
+    expect(edicao.repeticao?.precosAnteriores).toEqual({ b: '2.5' });
+  });
+
   it('is never taken back as already saved', () => {
     const depois = compor({ tipo: 'retomado', estado: { ...kept, pedidoSalvo: 'p1' } });
     expect(depois.pedidoSalvo).toBeNull();

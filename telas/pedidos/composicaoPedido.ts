@@ -225,14 +225,16 @@ function comPrecosDaTabela(
     return { ...item, precoTabela: novo };
   });
   if (Object.keys(anteriores).length === 0) return c;
-  // A form taken back later (the next day, its table since expired or repriced) tells each line
-  // whose price moved since the rep entered it; a repeated order's lines keep their first price.
-  const repeticao = c.retomado
-    ? {
-        deixados: c.repeticao?.deixados ?? [],
-        precosAnteriores: { ...anteriores, ...c.repeticao?.precosAnteriores },
-      }
-    : c.repeticao;
+  // A form taken back later (the next day, its table since expired or repriced), and an edit
+  // (its lines were sold at their stored price), tell each line whose price moved since it was
+  // entered or sold; a repeated order's lines keep their first price.
+  const repeticao =
+    c.retomado || c.acordados !== null
+      ? {
+          deixados: c.repeticao?.deixados ?? [],
+          precosAnteriores: { ...anteriores, ...c.repeticao?.precosAnteriores },
+        }
+      : c.repeticao;
   return { ...c, itens, repeticao };
 }
 

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { FileiraChips } from '../../ui/componentes/Chip';
 import { Texto } from '../../ui/componentes/Texto';
 import type { TabelaOferecida } from './consultasNovoPedido';
+import { ERRO_SEM_TABELA } from './conferirPedido';
 import { EntradaItemPedido } from './EntradaItemPedido';
 import { estilosPedido } from './estilosPedido';
 import type { ItemComposto } from './itensPedido';
@@ -30,7 +31,7 @@ export function PassoProdutos(p: Props) {
   return (
     <View style={estilosPedido.secao}>
       {p.tabelas.length === 0 ? (
-        <Texto cor="tinta3">Nenhuma tabela de preço vigente pra esta representada.</Texto>
+        <Texto cor="tinta3">{ERRO_SEM_TABELA}</Texto>
       ) : p.tabelas.length > 1 ? (
         <View style={estilosPedido.grupo}>
           <RotuloCampo texto="Tabela de preço" />

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { COMPOSICAO_INICIAL, type Composicao } from './composicaoPedido';
-import { ERRO_FORA_DA_CARTEIRA, ERRO_INCOMPLETO, faltaParaSalvar } from './conferirPedido';
+import {
+  ERRO_FORA_DA_CARTEIRA,
+  ERRO_INCOMPLETO,
+  ERRO_SEM_TABELA,
+  faltaParaSalvar,
+} from './conferirPedido';
 
 const cliente = {
   id: 'c1',
@@ -18,6 +23,7 @@ const item = {
   quantidade: '2',
   precoTabela: '1.5',
 };
+const tabela = { id: 't1', nome: 'Março', vigenciaInicio: '2026-01-01', vigenciaFim: null };
 const pronto: Composicao = {
   ...COMPOSICAO_INICIAL,
   clienteEscolhido: 'c1',
@@ -31,7 +37,21 @@ describe('what keeps an order from being saved', () => {
   it.each<[string, Partial<Composicao>, string | null, boolean, string | null]>([
     ['nothing, when all is chosen', {}, 't1', false, null],
     ['no line', { itens: [] }, 't1', false, ERRO_INCOMPLETO],
-    ['no table', {}, null, false, ERRO_INCOMPLETO],
+    [
+      'no table chosen among those offered',
+      { tabelasLidas: { representadaId: 'r1', lista: [tabela] } },
+      null,
+      false,
+      ERRO_INCOMPLETO,
+    ],
+    // The kept form's table expired overnight and the company has no other in force.
+    [
+      'no table in force left',
+      { tabelasLidas: { representadaId: 'r1', lista: [] } },
+      null,
+      false,
+      ERRO_SEM_TABELA,
+    ],
     // Taken back after the client left the portfolio: no company is left, and no table with it.
     [
       'a client no longer in the portfolio',

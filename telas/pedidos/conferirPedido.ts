@@ -1,11 +1,12 @@
 import type { BancoDados } from '../../plataforma/bancoDados';
-import type { Composicao } from './composicaoPedido';
+import { tabelasDaRepresentada, type Composicao } from './composicaoPedido';
 import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
 import type { ItemComposto } from './itensPedido';
 
 export const ERRO_INCOMPLETO = 'Escolha a tabela de preço e lance ao menos um item.';
 export const ERRO_SALVAR = 'Não deu pra salvar agora. Tente de novo.';
 export const ERRO_FORA_DA_CARTEIRA = 'Este cliente não está mais na sua carteira.';
+export const ERRO_SEM_TABELA = 'Nenhuma tabela de preço vigente pra esta representada.';
 
 /**
  * What keeps the order from being saved before anything is read: a client no longer in the
@@ -23,6 +24,11 @@ export function faltaParaSalvar(
     return clienteFixo
       ? ERRO_FORA_DA_CARTEIRA
       : `${ERRO_FORA_DA_CARTEIRA} Escolha outro cliente no passo Cliente.`;
+  }
+  // No table left to choose (the one kept with the form expired overnight) is no choice to make.
+  const lidas = c.representada !== null && c.tabelasLidas?.representadaId === c.representada;
+  if (lidas && tabelasDaRepresentada(c).length === 0) {
+    return ERRO_SEM_TABELA;
   }
   if (!clienteEfetivo || !c.representada || !tabela || c.itens.length === 0) {
     return ERRO_INCOMPLETO;

@@ -37,6 +37,15 @@ let perfilServido: unknown;
 let dispositivosEmitidos: number;
 
 /** The session's state as the provider would hold it, with every value it was given. */
+/** What signing in as Ana threw, for the tests where it must fail. */
+const falhaAoEntrar = (sessao: ReturnType<typeof estado>) =>
+  entrarNaSessao(cliente, db, sessao.definir, 'ana@exemplo.com', 'segredo123').then(
+    () => {
+      throw new Error('entrar deveria ter falhado');
+    },
+    (e: unknown) => e,
+  );
+
 function estado() {
   const valores: (Perfil | null)[] = [];
   return {
@@ -117,13 +126,7 @@ describe('restauração ao iniciar', () => {
     expect(sessao.atual).toBeNull();
 
     cliente.definirUrlBase(await enderecoSemServidor());
-    const erro = await entrarNaSessao(
-      cliente,
-      db,
-      sessao.definir,
-      'ana@exemplo.com',
-      'segredo123',
-    ).catch((e: unknown) => e);
+    const erro = await falhaAoEntrar(sessao);
     expect(erro).toBeInstanceOf(Error);
     expect(erro).not.toBeInstanceOf(FalhaApi);
     expect(sessao.atual).toBeNull();
@@ -211,13 +214,7 @@ describe('entrar', () => {
       corpo: { tipo: 'interno', titulo: 'Erro interno', status: 500 },
     }));
     const sessao = estado();
-    const erro = await entrarNaSessao(
-      cliente,
-      db,
-      sessao.definir,
-      'ana@exemplo.com',
-      'segredo123',
-    ).catch((e: unknown) => e);
+    const erro = await falhaAoEntrar(sessao);
     expect((erro as FalhaApi).erro.titulo).toBe('Erro interno');
     expect(sessao.valores).toEqual([]);
     await expect(armazenamento.lerSeguro(CHAVE_REFRESH_TOKEN)).resolves.toBe('refresh-login');
@@ -226,13 +223,7 @@ describe('entrar', () => {
   it('perfil sem o id do usuário é uma resposta inválida e não entra', async () => {
     perfilServido = { usuario: { nome: 'Ana' }, organizacao: { nome: 'Alfa' }, permissoes: [] };
     const sessao = estado();
-    const erro = await entrarNaSessao(
-      cliente,
-      db,
-      sessao.definir,
-      'ana@exemplo.com',
-      'segredo123',
-    ).catch((e: unknown) => e);
+    const erro = await falhaAoEntrar(sessao);
     expect((erro as FalhaApi).erro.titulo).toBe('Resposta inválida do servidor');
     expect(sessao.valores).toEqual([]);
     expect(retaguarda.chamadas('POST /dispositivos')).toHaveLength(0);
@@ -244,13 +235,7 @@ describe('entrar', () => {
       corpo: { tipo: 'validacao', titulo: 'Dispositivo inválido', status: 422 },
     }));
     const sessao = estado();
-    const erro = await entrarNaSessao(
-      cliente,
-      db,
-      sessao.definir,
-      'ana@exemplo.com',
-      'segredo123',
-    ).catch((e: unknown) => e);
+    const erro = await falhaAoEntrar(sessao);
     expect((erro as FalhaApi).erro.titulo).toBe('Dispositivo inválido');
     expect(sessao.atual).toEqual(perfilAna);
     await expect(lerMeta(db, CHAVES_META.dispositivoId)).resolves.toBeNull();

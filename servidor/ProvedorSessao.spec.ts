@@ -1,4 +1,4 @@
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { jsx } from 'react/jsx-runtime';
 import { createRoot } from 'test-renderer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -18,6 +18,7 @@ import { criarClienteApi, type ClienteApi } from './api';
 import { ProvedorApi } from './ProvedorApi';
 import { ProvedorSessao, useSessao, type Sessao } from './ProvedorSessao';
 import { criarArmazenamentoMemoria } from './teste/armazenamentoMemoria';
+import { erroForaDoProvedor } from './teste/foraDoProvedor';
 import { iniciarRetaguardaFalsa, type RetaguardaFalsa } from './teste/retaguardaFalsa';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -92,18 +93,7 @@ afterEach(async () => {
 
 describe('useSessao', () => {
   it('fora do provedor falha com a mensagem própria', async () => {
-    function Sonda() {
-      useSessao();
-      return null;
-    }
-    const erros: unknown[] = [];
-    const raiz = createRoot({ onUncaughtError: (erro) => erros.push(erro) });
-    try {
-      await act(async () => raiz.render(createElement(Sonda)));
-    } catch (erro) {
-      erros.push(erro);
-    }
-    expect((erros[0] as Error).message).toBe('useSessao fora do ProvedorSessao');
+    expect(await erroForaDoProvedor(useSessao)).toBe('useSessao fora do ProvedorSessao');
   });
 });
 

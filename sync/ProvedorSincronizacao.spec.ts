@@ -1,4 +1,4 @@
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { jsx } from 'react/jsx-runtime';
 import { createRoot } from 'test-renderer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inicializarBanco, ProvedorBanco } from '../banco';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
+import { erroForaDoProvedor } from '../servidor/teste/foraDoProvedor';
 import type { Sincronizador } from './ciclo';
 import { enfileirar } from './fila';
 import { ProvedorSincronizacao, useSincronizacao } from './ProvedorSincronizacao';
@@ -78,17 +79,8 @@ describe('ProvedorSincronizacao', () => {
   });
 
   it('outside the provider useSincronizacao fails with its own message', async () => {
-    function Sonda() {
-      useSincronizacao();
-      return null;
-    }
-    const erros: unknown[] = [];
-    const raiz = createRoot({ onUncaughtError: (erro) => erros.push(erro) });
-    try {
-      await act(async () => raiz.render(createElement(Sonda)));
-    } catch (erro) {
-      erros.push(erro);
-    }
-    expect((erros[0] as Error).message).toBe('useSincronizacao fora do ProvedorSincronizacao');
+    expect(await erroForaDoProvedor(useSincronizacao)).toBe(
+      'useSincronizacao fora do ProvedorSincronizacao',
+    );
   });
 });

@@ -16,24 +16,11 @@ import {
 } from './acesso';
 import { Papel, valoresEnumeracao } from './enumeracoes';
 import { campoUuid } from './regras';
+import { aceito, falhasEmTexto as falhas } from './teste/regrasTeste';
 
 const CURTA = 'A senha precisa de ao menos 8 caracteres';
 const SEM_MISTURA = 'A senha precisa conter letras e números';
 const CNPJ_VALIDO = '11.222.333/0001-81';
-
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const resultado = regra.safeParse(valor);
-  if (!resultado.success) throw new Error(`recusado: ${JSON.stringify(resultado.error.issues)}`);
-  return resultado.data;
-}
-
-function falhas(regra: z.ZodType, valor: unknown): string[] {
-  const resultado = regra.safeParse(valor);
-  expect(resultado.success).toBe(false);
-  return (resultado.error?.issues ?? []).map(
-    (falha) => `${falha.path.join('.')}: ${falha.message}`,
-  );
-}
 
 function caminhos(regra: z.ZodType, valor: unknown): string[] {
   return falhas(regra, valor).map((falha) => falha.slice(0, falha.indexOf(':')));

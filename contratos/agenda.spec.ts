@@ -12,6 +12,7 @@ import {
   SituacaoVisita,
   TipoAtividade,
 } from './agenda';
+import { aceito } from './teste/regrasTeste';
 
 const CLIENTE = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const REPRESENTADA = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -20,12 +21,6 @@ const AGORA = '2026-12-22T14:05:09.123Z';
 function campos(regra: z.ZodType, valor: unknown) {
   const r = regra.safeParse(valor);
   return r.success ? [] : r.error.issues.map((i) => i.path.join('.'));
-}
-
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const r = regra.safeParse(valor);
-  if (!r.success) throw new Error(JSON.stringify(r.error.issues));
-  return r.data;
 }
 
 describe('enumerações e rótulos', () => {

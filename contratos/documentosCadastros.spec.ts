@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+
 import {
   clienteRepresentanteSchema,
   clienteSchema,
@@ -10,23 +10,11 @@ import {
   representadaSchema,
   representanteSchema,
 } from './documentos';
+import { aceito, falhasPorCampo as falhas } from './teste/regrasTeste';
 
 const CNPJ = '11.222.333/0001-81';
 const UUID_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const UUID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
-
-function falhas(regra: z.ZodType, valor: unknown) {
-  const r = regra.safeParse(valor);
-  return r.success
-    ? []
-    : r.error.issues.map((i) => ({ campo: i.path.join('.'), mensagem: i.message }));
-}
-
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const r = regra.safeParse(valor);
-  if (!r.success) throw new Error(JSON.stringify(r.error.issues));
-  return r.data;
-}
 
 const ENDERECO_VAZIO = {
   logradouro: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+
 import {
   alterarSenhaSchema,
   atribuirCarteiraLoteSchema,
@@ -9,23 +9,11 @@ import {
   transferirCarteiraSchema,
   transferirLoteSchema,
 } from './documentos';
+import { aceito, falhasPorCampo as falhas } from './teste/regrasTeste';
 
 const UUID_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const UUID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const UUID_C = '16fd2706-8baf-433b-82eb-8c7fada847da';
-
-function falhas(regra: z.ZodType, valor: unknown) {
-  const r = regra.safeParse(valor);
-  return r.success
-    ? []
-    : r.error.issues.map((i) => ({ campo: i.path.join('.'), mensagem: i.message }));
-}
-
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const r = regra.safeParse(valor);
-  if (!r.success) throw new Error(JSON.stringify(r.error.issues));
-  return r.data;
-}
 
 const ids = (n: number) =>
   Array.from({ length: n }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+
 import {
   configurarEmailSchema,
   configurarMensagemWhatsappSchema,
@@ -8,6 +8,7 @@ import {
   renderizarMensagemEmail,
   renderizarMensagemWhatsapp,
 } from './modelos';
+import { aceito, falhasPorCampo as falhas } from './teste/regrasTeste';
 
 /** São Paulo keeps UTC-3 all year, so 14:59 UTC is 11:59 there. */
 const MANHA = new Date('2026-12-22T13:00:00Z');
@@ -106,19 +107,6 @@ describe('renderizarMensagemWhatsapp', () => {
     expect(renderizarMensagemWhatsapp('x **** y', { agora: MANHA })).toBe('x **** y');
   });
 });
-
-function falhas(regra: z.ZodType, valor: unknown) {
-  const r = regra.safeParse(valor);
-  return r.success
-    ? []
-    : r.error.issues.map((i) => ({ campo: i.path.join('.'), mensagem: i.message }));
-}
-
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const r = regra.safeParse(valor);
-  if (!r.success) throw new Error(JSON.stringify(r.error.issues));
-  return r.data;
-}
 
 describe('GMAIL_SMTP', () => {
   it('é a predefinição do Gmail, imutável', () => {

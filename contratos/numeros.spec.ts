@@ -16,6 +16,7 @@ import {
   tabelaPrecoSchema,
   transportadoraSchema,
 } from './numeros';
+import { aceito, falhasComCaminho as falhas } from './teste/regrasTeste';
 
 const FILTROS: Record<string, z.ZodType | undefined> = {
   filtroProdutosSchema,
@@ -30,18 +31,6 @@ function regra(nome: string): z.ZodType {
 
 const ID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const CNPJ = '11.222.333/0001-81';
-
-function aceito(schema: z.ZodType, entrada: unknown) {
-  const resultado = schema.safeParse(entrada);
-  if (!resultado.success) throw new Error(JSON.stringify(resultado.error.issues));
-  return resultado.data;
-}
-
-function falhas(schema: z.ZodType, entrada: unknown) {
-  const resultado = schema.safeParse(entrada);
-  if (resultado.success) throw new Error(`aceitou ${JSON.stringify(resultado.data)}`);
-  return resultado.error.issues.map((falha) => ({ path: falha.path, message: falha.message }));
-}
 
 describe('constantes do catálogo', () => {
   it('tem o limite de foto e as situações de produto em ordem', () => {

@@ -14,6 +14,7 @@ import {
   marcarPedidosEnviadosSchema,
   transicionarPedidoSchema,
 } from './pedidos';
+import { aceito, falhasComCaminho as falhas } from './teste/regrasTeste';
 
 const REGRAS: Record<string, z.ZodType | undefined> = {
   transicionarPedidoSchema,
@@ -31,18 +32,6 @@ function regra(nome: string): z.ZodType {
 
 const ID = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const OUTRO_ID = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
-
-function falhas(schema: z.ZodType, entrada: unknown) {
-  const resultado = schema.safeParse(entrada);
-  if (resultado.success) throw new Error(`aceitou ${JSON.stringify(resultado.data)}`);
-  return resultado.error.issues.map((falha) => ({ path: falha.path, message: falha.message }));
-}
-
-function aceito(schema: z.ZodType, entrada: unknown) {
-  const resultado = schema.safeParse(entrada);
-  if (!resultado.success) throw new Error(JSON.stringify(resultado.error.issues));
-  return resultado.data;
-}
 
 describe('itemPedidoEntradaSchema', () => {
   it('completa desconto e venda fechada ausentes', () => {

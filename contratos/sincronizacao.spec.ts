@@ -18,25 +18,12 @@ import {
   snapshotQuerySchema,
   tratarOportunidadeSyncSchema,
 } from './sincronizacao';
+import { aceito, falhasEmTexto as falhas } from './teste/regrasTeste';
 
 const ID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
 const OUTRO_ID = '00000000-0000-7000-8000-000000000002';
 
-function aceito<T extends z.ZodType>(regra: T, valor: unknown): z.infer<T> {
-  const resultado = regra.safeParse(valor);
-  if (!resultado.success) throw new Error(`recusado: ${JSON.stringify(resultado.error.issues)}`);
-  return resultado.data;
-}
-
-/** The failures as "path: message", or the paths alone when only where it fails matters. */
-function falhas(regra: z.ZodType, valor: unknown): string[] {
-  const resultado = regra.safeParse(valor);
-  expect(resultado.success).toBe(false);
-  return (resultado.error?.issues ?? []).map(
-    (falha) => `${falha.path.join('.')}: ${falha.message}`,
-  );
-}
-
+/** Only where the rule fails: the paths of the failures. */
 function caminhos(regra: z.ZodType, valor: unknown): string[] {
   return falhas(regra, valor).map((falha) => falha.slice(0, falha.indexOf(':')));
 }

@@ -14,6 +14,7 @@ import {
   tabelasPrecos,
 } from '../../banco/modelo';
 import { criarModelo } from '../../banco/orm';
+import { MENSAGEM_PEDIDO_AUSENTE, MENSAGEM_PEDIDO_NAO_EDITAVEL } from '../../escritas/pedido';
 import { guardarPedidoEmAndamento } from '../../escritas/pedidoEmAndamento';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import {
@@ -163,6 +164,32 @@ async function responder(titulo: string, texto: string) {
 
 const guardado = () => lerMeta(db, CHAVES_META.pedidoEmAndamento);
 
+/** An order of Silva e Filhos stored at version 2, with one line, in the given status. */
+async function gravadoNaVersao2(m: ReturnType<typeof criarModelo>, status: string) {
+  await m.insert(pedidos).values({
+    id: 'ped-7',
+    representadaId: 'r-alv',
+    clienteId: 'c-silva',
+    tabelaPrecoId: 't-alv',
+    status,
+    origem: 'mobile',
+    dataEmissao: HOJE,
+    versao: 2,
+  });
+  await m.insert(pedidoItens).values({
+    id: 'pi-7',
+    pedidoId: 'ped-7',
+    sequencia: 1,
+    produtoId: 'p-a10',
+    referencia: 'A-10',
+    descricao: 'Parafuso sextavado',
+    unidade: 'CX',
+    quantidade: '5',
+    precoTabela: '0.1000',
+    precoUnitario: '0.1000',
+  });
+}
+
 describe('an order in progress outlives the app', () => {
   it('is kept on the device as each change is made, under the form it belongs to', async () => {
     await abrir('/pedido/novo?clienteId=c-silva');
@@ -218,33 +245,14 @@ describe('an order in progress outlives the app', () => {
     expect(await guardado()).toBeNull();
   });
 
-  it.each([
-    ['tells an edit whose order moved on since it was opened', 1, true],
-    ['says nothing of an edit whose order is as it was', 2, false],
-  ])('%s', async (_caso, versaoLida, avisa) => {
+  it.each<[string, string | null, number, string | null]>([
+    ['tells an edit whose order moved on since it was opened', 'orcamento', 1, AVISO_EDICAO_MUDOU],
+    ['says nothing of an edit whose order is as it was', 'orcamento', 2, null],
+    ['tells an edit whose order the office sent on', 'enviado', 2, MENSAGEM_PEDIDO_NAO_EDITAVEL],
+    ['tells an edit whose order is gone from the phone', null, 2, MENSAGEM_PEDIDO_AUSENTE],
+  ])('%s', async (_caso, status, versaoLida, aviso) => {
     const m = criarModelo(db);
-    await m.insert(pedidos).values({
-      id: 'ped-7',
-      representadaId: 'r-alv',
-      clienteId: 'c-silva',
-      tabelaPrecoId: 't-alv',
-      status: 'orcamento',
-      origem: 'mobile',
-      dataEmissao: HOJE,
-      versao: 2,
-    });
-    await m.insert(pedidoItens).values({
-      id: 'pi-7',
-      pedidoId: 'ped-7',
-      sequencia: 1,
-      produtoId: 'p-a10',
-      referencia: 'A-10',
-      descricao: 'Parafuso sextavado',
-      unidade: 'CX',
-      quantidade: '5',
-      precoTabela: '0.1000',
-      precoUnitario: '0.1000',
-    });
+    if (status) await gravadoNaVersao2(m, status);
     // Kept on the device while the order was at version 1; a pull brought version 2 since.
     const item = {
       produtoId: 'p-a10',
@@ -270,7 +278,10 @@ describe('an order in progress outlives the app', () => {
     await abrir('/pedido/novo?editarId=ped-7');
     await esperar(100);
     expect(screen.getByText('Editar pedido')).toBeTruthy();
-    expect(screen.queryByText(AVISO_EDICAO_MUDOU) !== null).toBe(avisa);
+    const avisos = [AVISO_EDICAO_MUDOU, MENSAGEM_PEDIDO_NAO_EDITAVEL, MENSAGEM_PEDIDO_AUSENTE];
+    expect(avisos.filter((texto) => screen.queryByText(texto) !== null)).toEqual(
+      aviso ? [aviso] : [],
+    );
   });
 
   it('nothing is kept for a form the rep did not touch', async () => {

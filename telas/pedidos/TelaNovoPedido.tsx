@@ -27,7 +27,6 @@ import {
   type Parametros,
   type PedidoEmComposicao,
 } from './usePedidoEmComposicao';
-import { AVISO_EDICAO_MUDOU } from './pedidoGuardado';
 import { usePedidoGuardado } from './usePedidoGuardado';
 import { useSalvarPedido } from './useSalvarPedido';
 
@@ -98,7 +97,7 @@ function FormularioPedido({ params, aoSalvar, aoMudarAndamento }: PropsFormulari
           style={estilosPedido.coluna}
           contentContainerStyle={estilosPedido.corpo}
         >
-          <AvisoPedido aviso={pedido.edicaoMudou ? AVISO_EDICAO_MUDOU : null} />
+          <AvisoPedido aviso={pedido.avisoEdicao} />
           <AvisoRepeticaoPedido repeticao={estado.repeticao} />
           <CorpoDoPasso
             pedido={pedido}

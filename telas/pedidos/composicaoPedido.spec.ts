@@ -30,6 +30,7 @@ const editado: PedidoEditado = {
   transportadoraId: 'tr-salva',
   observacoes: null,
   descontoPercentual: '3',
+  status: 'orcamento',
   versao: 3,
   aguardando: false,
   itens: [item('a'), item('b')],

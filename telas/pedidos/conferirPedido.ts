@@ -1,6 +1,8 @@
+import { MENSAGEM_PEDIDO_AUSENTE, MENSAGEM_PEDIDO_NAO_EDITAVEL } from '../../escritas/pedido';
+import { STATUS_DO_APARELHO } from '../../escritas/pedidoTransicao';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { tabelasDaRepresentada, type Composicao } from './composicaoPedido';
-import { precoNaTabela, produtoPorReferencia } from './consultasNovoPedido';
+import { precoNaTabela, produtoPorReferencia, type PedidoEditado } from './consultasNovoPedido';
 import type { ItemComposto } from './itensPedido';
 
 export const ERRO_INCOMPLETO = 'Escolha a tabela de preço e lance ao menos um item.';
@@ -61,4 +63,13 @@ export async function conferirItens(
     }
   }
   return null;
+}
+
+/**
+ * An edit opened on an order this phone can no longer change (the home offers a form kept for
+ * it): told as it opens, with the reason its save would give, not only once the rep saves.
+ */
+export function avisoDaEdicao(pedido: Pick<PedidoEditado, 'status'> | null): string | null {
+  if (pedido === null) return MENSAGEM_PEDIDO_AUSENTE;
+  return STATUS_DO_APARELHO.includes(pedido.status) ? null : MENSAGEM_PEDIDO_NAO_EDITAVEL;
 }

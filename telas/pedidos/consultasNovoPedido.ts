@@ -169,6 +169,7 @@ export type PedidoEditado = {
   transportadoraId: string | null;
   observacoes: string | null;
   descontoPercentual: string;
+  status: string;
   versao: number;
   /** Whether a change of the order made on this phone still waits to reach the back end. */
   aguardando: boolean;
@@ -215,7 +216,7 @@ export async function pedidoParaEditar(db: BancoDados, id: string): Promise<Pedi
             tabela_preco_id AS tabelaPrecoId,
             condicao_pagamento_descricao AS condicaoPagamentoDescricao,
             transportadora_id AS transportadoraId, observacoes,
-            desconto_percentual AS descontoPercentual, versao
+            desconto_percentual AS descontoPercentual, status, versao
        FROM pedidos WHERE id = ?`,
     [id],
   );

@@ -59,6 +59,7 @@ const editado: PedidoEditado = {
   transportadoraId: null,
   observacoes: null,
   descontoPercentual: '12.0000',
+  status: 'rascunho',
   versao: 2,
   aguardando: false,
   itens: [item('a', '15.0000'), item('b', '0.0000')],

@@ -15,7 +15,8 @@ import {
 import { dadosDoCliente, pedidoParaEditar, tabelasECondicoes } from './consultasNovoPedido';
 import { precosNaTabela } from './consultasPrecosPedido';
 import { errosDeDesconto } from './descontosPedido';
-import { edicaoMudouDesde } from './pedidoGuardado';
+import { avisoDaEdicao } from './conferirPedido';
+import { AVISO_EDICAO_MUDOU, edicaoMudouDesde } from './pedidoGuardado';
 import { pedidoParaRepetir } from './consultasRepeticaoPedido';
 
 export type Parametros = {
@@ -46,11 +47,13 @@ export function usePedidoEmComposicao(params: Parametros) {
   const clienteEfetivo = clienteRota ?? estado.clienteEscolhido;
   const { representada } = estado;
 
+  // Wrapped, so that an order read as missing is told apart from one not read yet.
   const lerEditado = useCallback(
-    async () => (editarId ? pedidoParaEditar(db, editarId) : null),
+    async () => (editarId ? { pedido: await pedidoParaEditar(db, editarId) } : null),
     [db, editarId],
   );
-  const editado = useLeitura(lerEditado, null, { noFoco: false, aposCiclo: false }).dados;
+  const lido = useLeitura(lerEditado, null, { noFoco: false, aposCiclo: false }).dados;
+  const editado = lido?.pedido ?? null;
   useEffect(() => {
     if (editado) despachar({ tipo: 'pedidoEditadoLido', pedido: editado });
   }, [editado]);
@@ -106,7 +109,10 @@ export function usePedidoEmComposicao(params: Parametros) {
     tabela,
     condicao: condicaoEfetiva(estado),
     descontos,
-    edicaoMudou: edicaoMudouDesde(estado, editado?.versao ?? null),
+    avisoEdicao: lido
+      ? (avisoDaEdicao(lido.pedido) ??
+        (edicaoMudouDesde(estado, editado?.versao ?? null) ? AVISO_EDICAO_MUDOU : null))
+      : null,
   };
 }
 

@@ -39,8 +39,7 @@ describe('BancoDados', () => {
   });
 
   it('keeps a write issued outside a transaction out of it, even when that transaction fails', async () => {
-    let liberar!: () => void;
-    const pausa = new Promise<void>((r) => (liberar = r));
+    const { promise: pausa, resolve: liberar } = Promise.withResolvers<void>();
     const falha = db.transacao(async (tx) => {
       await tx.executar("INSERT INTO t VALUES (1, 'tx')");
       await pausa;
@@ -152,8 +151,7 @@ describe('BancoDados over a driver whose statements take several steps', () => {
   it('a driver without batches runs each list on its own, and a batch waits for a transaction', async () => {
     const banco = await bancoEmEtapas();
     await banco.executarLote('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
-    let liberar!: () => void;
-    const pausa = new Promise<void>((r) => (liberar = r));
+    const { promise: pausa, resolve: liberar } = Promise.withResolvers<void>();
     const falha = banco.transacao(async (tx) => {
       await tx.executar("INSERT INTO t VALUES (1, 'pagina')");
       await pausa;

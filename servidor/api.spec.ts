@@ -399,8 +399,7 @@ describe('renovarSessao diante das respostas', () => {
 
   it('uma renovação que termina depois do sair não ressuscita a sessão', async () => {
     await armazenamento.gravarSeguro(CHAVE_REFRESH_TOKEN, 'refresh-inicial');
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     retaguarda.rotas.set('POST /auth/refresh', async () => {
       await segurar;
       return { status: 200, corpo: { accessToken: 'acesso-tarde', refreshToken: 'refresh-tarde' } };

@@ -234,8 +234,7 @@ describe('push', () => {
   it('an order edited while its "criar" is on the way keeps the edit: its fresh "criar" goes next', async () => {
     await pedidoLocal('ped-editado');
     await naFila('a', 'pedido', 'criar', 'ped-editado');
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     rota('POST /sync/push', async (r) => {
       const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
       if (operacoes.some((o) => o.clientOpId === 'a')) await segurar;
@@ -267,8 +266,7 @@ describe('push', () => {
     await pedidoLocal('ped-servidor');
     await naFila('a', 'pedido', 'atualizar', 'ped-servidor');
     await db.executar("UPDATE fila_operacoes SET versao_base = 3 WHERE client_op_id = 'a'");
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     rota('POST /sync/push', async (r) => {
       const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
       if (operacoes.some((o) => o.clientOpId === 'a')) await segurar;
@@ -595,8 +593,7 @@ describe('single flight and the queue', () => {
 
   it('two requests at once share one cycle and one push', async () => {
     await naFila('a', 'visita', 'criar', 'v1');
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     rota('POST /sync/push', async () => {
       await segurar;
       return json({ resultados: [{ clientOpId: 'a', status: 'aceito' }] });
@@ -614,8 +611,7 @@ describe('single flight and the queue', () => {
 
   it('an operation queued while a cycle runs is sent by one more cycle after it, once', async () => {
     await naFila('a', 'visita', 'criar', 'v1');
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     rota('POST /sync/push', async (r) => {
       await segurar;
       const { operacoes } = r.corpo as { operacoes: { clientOpId: string }[] };
@@ -760,8 +756,7 @@ describe('two installations in one process', () => {
   });
 
   it("one runner's cycle in flight does not hold the other's", async () => {
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     rota('GET /sync/pull', async (r) => {
       if (r.cabecalhos.authorization === 'Bearer segura') await segurar;
       return json({ ...PAGINA_VAZIA, ate: 5 });
@@ -857,10 +852,8 @@ describe('snapshot sweep', () => {
 
 describe('sign-out while a cycle runs', () => {
   it('a page that arrives after the sign-out writes nothing; the next user gets a cycle of their own', async () => {
-    let soltar!: () => void;
-    const retida = new Promise<void>((r) => (soltar = r));
-    let avisar!: () => void;
-    const pedida = new Promise<void>((r) => (avisar = r));
+    const { promise: retida, resolve: soltar } = Promise.withResolvers<void>();
+    const { promise: pedida, resolve: avisar } = Promise.withResolvers<void>();
     let pedidos = 0;
     rota('GET /sync/pull', async () => {
       // The first session's page is held until the second session has begun.

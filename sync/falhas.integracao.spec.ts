@@ -167,8 +167,7 @@ describe('pull through a faulty network (demo data set, several pages)', () => {
   });
 
   it('the next page is asked for while the current one is being written', async () => {
-    let liberar!: () => void;
-    const banco = new Promise<void>((r) => (liberar = r));
+    const { promise: banco, resolve: liberar } = Promise.withResolvers<void>();
     let travado = false;
     let pedidaDuranteEscrita = false;
     const soltar = setTimeout(() => {

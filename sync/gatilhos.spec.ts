@@ -66,8 +66,7 @@ async function assentar(): Promise<void> {
 describe('sync triggers', () => {
   it('opening the signed-in area starts exactly one cycle, even if events fire during it', async () => {
     // Hold the cycle's only request until the events have fired, so they land inside it.
-    let liberar!: () => void;
-    const segurar = new Promise<void>((r) => (liberar = r));
+    const { promise: segurar, resolve: liberar } = Promise.withResolvers<void>();
     const rotaNormal = falsa.rotas.get('GET /sync/pull')!;
     falsa.rotas.set('GET /sync/pull', async (r) => {
       await segurar;

@@ -80,8 +80,7 @@ describe('pages read ahead of their writes', () => {
 
   it('a write that fails stops the reading: a page still on its way asks for nothing more', async () => {
     const pedidas: number[] = [];
-    let soltar!: () => void;
-    const retida = new Promise<void>((r) => (soltar = r));
+    const { promise: retida, resolve: soltar } = Promise.withResolvers<void>();
     const pedir = async (chave: number) => {
       pedidas.push(chave);
       if (chave === 1) await retida;

@@ -10,7 +10,12 @@ import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, raio, espaco } from '../../ui/tema';
 import type { OportunidadeLista } from './consultasOportunidades';
-import { LIMITE_MOTIVO_DESCARTE, linhaCliente, rotuloTipoOportunidade } from './oportunidades';
+import {
+  LIMITE_MOTIVO_DESCARTE,
+  linhaCliente,
+  linhasDatas,
+  rotuloTipoOportunidade,
+} from './oportunidades';
 import { useOportunidades, type TipoAcao } from './useOportunidades';
 
 export function TelaOportunidades() {
@@ -120,11 +125,11 @@ const LinhaOportunidade = memo(function LinhaOportunidade({
           {cliente}
         </Texto>
       ) : null}
-      {oportunidade.dataPrevista ? (
-        <Texto cor="tinta3" tamanho={13}>
-          {`Previsto para ${oportunidade.dataPrevista}`}
+      {linhasDatas(oportunidade).map((linha) => (
+        <Texto key={linha} cor="tinta3" tamanho={13}>
+          {linha}
         </Texto>
-      ) : null}
+      ))}
       <View style={estilos.acoes}>
         <BotaoTexto
           titulo="Adiar"

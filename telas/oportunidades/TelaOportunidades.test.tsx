@@ -383,12 +383,16 @@ describe('TelaOportunidades: discard', () => {
     await abrir();
     const pessoa = usuario();
 
+    // The panel opens above the list, far from the row pressed: it names what it acts on.
     await pessoa.press(botao('Adiar', 0));
+    expect(screen.getByText('Cliente inativo · Casa do Pintor Ltda')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('dd/mm/aaaa'), '2026-1-1');
     await pessoa.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(screen.getByText('Informe a data como 05/01/2027.')).toBeTruthy();
 
     await pessoa.press(botao('Descartar', 2));
+    expect(screen.getByText('Pós-venda · f7e6d5c4')).toBeTruthy();
+    expect(screen.queryByText('Cliente inativo · Casa do Pintor Ltda')).toBeNull();
     expect(screen.queryByPlaceholderText('dd/mm/aaaa')).toBeNull();
     expect(screen.queryByText('Informe a data como 05/01/2027.')).toBeNull();
     await fireEvent.changeText(screen.getByPlaceholderText('Motivo do descarte'), 'cliente fechou');

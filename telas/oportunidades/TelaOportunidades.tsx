@@ -14,6 +14,7 @@ import {
   LIMITE_MOTIVO_DESCARTE,
   linhaCliente,
   linhasDatas,
+  nomeOportunidade,
   rotuloTipoOportunidade,
 } from './oportunidades';
 import { useOportunidades, type TipoAcao } from './useOportunidades';
@@ -37,7 +38,13 @@ export function TelaOportunidades() {
             Oportunidades
           </Texto>
         </View>
-        {estado.acao ? <PainelAcao tipo={estado.acao.tipo} estado={estado} /> : null}
+        {estado.acao ? (
+          <PainelAcao
+            tipo={estado.acao.tipo}
+            nome={nomeOportunidade(estado.acao.oportunidade)}
+            estado={estado}
+          />
+        ) : null}
         <FlatList
           data={estado.lista}
           keyExtractor={chaveOportunidade}
@@ -52,18 +59,26 @@ export function TelaOportunidades() {
   );
 }
 
-/** The open action's field, what failed, and its cancel and confirm. */
+/**
+ * The open action's field, what failed, and its cancel and confirm. It opens above the list, away
+ * from the row pressed, so it names the opportunity it acts on.
+ */
 function PainelAcao({
   tipo,
+  nome,
   estado,
 }: {
   tipo: TipoAcao;
+  nome: string;
   estado: ReturnType<typeof useOportunidades>;
 }) {
   const { cores } = useTema();
   const { textoData, textoMotivo, erro, falha, salvando } = estado;
   return (
     <View style={[estilos.painel, { backgroundColor: cores.folha2 }]}>
+      <Texto peso="semiNegrito" numberOfLines={2}>
+        {nome}
+      </Texto>
       {tipo === 'adiar' ? (
         <CampoData
           modo="data"

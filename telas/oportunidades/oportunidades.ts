@@ -59,6 +59,17 @@ export function linhaCliente(clienteId: string | null, nomeCliente: string | nul
   return nomeCliente ?? clienteId.slice(0, 8);
 }
 
+/** Which opportunity an open action panel is about: its type and, when it has one, its client. */
+export function nomeOportunidade(o: {
+  tipo: string;
+  clienteId: string | null;
+  nomeCliente: string | null;
+}): string {
+  const cliente = linhaCliente(o.clienteId, o.nomeCliente);
+  const tipo = rotuloTipoOportunidade(o.tipo);
+  return cliente === null ? tipo : `${tipo} · ${cliente}`;
+}
+
 /** A stored day as the rep writes it (dd/mm/aaaa); a text that is no day is shown as stored. */
 function diaLegivel(dia: string): string {
   return lerDataDigitada(dia) === dia ? escreverDataDigitada(dia) : dia;

@@ -8,6 +8,7 @@ import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
+import { pressionarAteFicar } from './passosPedido';
 import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
@@ -77,14 +78,7 @@ describe("discounts within the company's ceiling, in the browser against the dem
     );
     await pagina.getByText(exemplo.clienteNome).first().waitFor();
     const empresa = botao(exemplo.representadaNome);
-    if ((await empresa.count()) > 0) {
-      await expect
-        .poll(async () => {
-          if ((await empresa.getAttribute('aria-pressed')) !== 'true') await empresa.click();
-          return empresa.getAttribute('aria-pressed');
-        })
-        .toBe('true');
-    }
+    if ((await empresa.count()) > 0) await pressionarAteFicar(empresa);
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
 

@@ -6,6 +6,7 @@ import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, linhasDaTabela } from './navegador';
+import { pressionarAteFicar } from './passosPedido';
 import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
@@ -53,14 +54,7 @@ describe('the credit and stock road in the browser', () => {
     // The catalogue prices the product from the table in force and gives its stock.
     await pagina.getByRole('tab', { name: /Catálogo/ }).click();
     await pagina.waitForURL(/\/catalogo$/);
-    // The chips come with the companies' read; a press before it lands is undone by it.
-    const chip = botao(cliente.representadaNome);
-    await expect
-      .poll(async () => {
-        if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-        return chip.getAttribute('aria-pressed');
-      })
-      .toBe('true');
+    await pressionarAteFicar(botao(cliente.representadaNome));
     await pagina.getByPlaceholder('Buscar por referência ou descrição').fill(cliente.referencia);
     await texto(new RegExp(`^R\\$ [\\d.,]+ · Estoque: 3 ${cliente.unidade}$`)).waitFor();
     await capturar('estoque-catalogo');
@@ -72,14 +66,7 @@ describe('the credit and stock road in the browser', () => {
     // on only with the company of the stock written above.
     await pagina.getByText(cliente.clienteNome).first().waitFor();
     const empresa = botao(cliente.representadaNome);
-    if ((await empresa.count()) > 0) {
-      await expect
-        .poll(async () => {
-          if ((await empresa.getAttribute('aria-pressed')) !== 'true') await empresa.click();
-          return empresa.getAttribute('aria-pressed');
-        })
-        .toBe('true');
-    }
+    if ((await empresa.count()) > 0) await pressionarAteFicar(empresa);
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
     // The company's tables reach the step a moment after it opens: until one is chosen the entry

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** Types a reference and a quantity on the products step and waits for the line it adds. */
@@ -57,4 +57,17 @@ export async function esperarPrimeiraCarga(pagina: Page): Promise<void> {
   await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30000,
   });
+}
+
+/**
+ * Presses a chip until it reads as pressed. The chips come with a read of the screen's data, and
+ * a press made before that read lands is undone by it.
+ */
+export async function pressionarAteFicar(chip: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
+      return chip.getAttribute('aria-pressed');
+    })
+    .toBe('true');
 }

@@ -13,7 +13,6 @@ import type { OportunidadeLista } from './consultasOportunidades';
 import {
   LIMITE_MOTIVO_DESCARTE,
   linhaCliente,
-  linhasDatas,
   nomeOportunidade,
   rotuloTipoOportunidade,
 } from './oportunidades';
@@ -140,11 +139,11 @@ const LinhaOportunidade = memo(function LinhaOportunidade({
           {cliente}
         </Texto>
       ) : null}
-      {linhasDatas(oportunidade).map((linha) => (
-        <Texto key={linha} cor="tinta3" tamanho={13}>
-          {linha}
+      {oportunidade.dataPrevista ? (
+        <Texto cor="tinta3" tamanho={13}>
+          {`Previsto para ${oportunidade.dataPrevista}`}
         </Texto>
-      ))}
+      ) : null}
       <View style={estilos.acoes}>
         <BotaoTexto
           titulo="Adiar"

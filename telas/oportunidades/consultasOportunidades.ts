@@ -10,8 +10,6 @@ export type OportunidadeLista = {
   nomeCliente: string | null;
   prioridade: number;
   dataPrevista: string | null;
-  situacao: string;
-  adiadaAte: string | null;
 };
 
 /**
@@ -28,10 +26,8 @@ export async function carregarOportunidades(db: BancoDados): Promise<Oportunidad
     nome_cliente: string | null;
     prioridade: number;
     data_prevista: string | null;
-    situacao: string;
-    adiada_ate: string | null;
   }>(
-    `SELECT o.id, o.tipo, o.cliente_id, o.prioridade, o.data_prevista, o.situacao, o.adiada_ate,
+    `SELECT o.id, o.tipo, o.cliente_id, o.prioridade, o.data_prevista,
             ${nomeExibicaoSqlTexto('c')} AS nome_cliente
        FROM oportunidades o
        LEFT JOIN clientes c ON c.id = o.cliente_id AND o.cliente_id <> ''
@@ -46,7 +42,5 @@ export async function carregarOportunidades(db: BancoDados): Promise<Oportunidad
     nomeCliente: l.nome_cliente,
     prioridade: l.prioridade,
     dataPrevista: l.data_prevista,
-    situacao: l.situacao,
-    adiadaAte: l.adiada_ate,
   }));
 }

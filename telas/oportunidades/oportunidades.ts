@@ -1,7 +1,5 @@
 import {
-  escreverDataDigitada,
   lerDataDigitada,
-  SituacaoOportunidade,
   tratarOportunidadeSyncSchema,
   type TratarOportunidadeSync,
 } from '../../contratos';
@@ -68,25 +66,4 @@ export function nomeOportunidade(o: {
   const cliente = linhaCliente(o.clienteId, o.nomeCliente);
   const tipo = rotuloTipoOportunidade(o.tipo);
   return cliente === null ? tipo : `${tipo} · ${cliente}`;
-}
-
-/** A stored day as the rep writes it (dd/mm/aaaa); a text that is no day is shown as stored. */
-function diaLegivel(dia: string): string {
-  return lerDataDigitada(dia) === dia ? escreverDataDigitada(dia) : dia;
-}
-
-/**
- * The date lines under a row: when it was expected and, once postponed, until when, so that a
- * confirmed postponement shows on the row it changed instead of leaving it as it was.
- */
-export function linhasDatas(o: {
-  dataPrevista: string | null;
-  situacao: string;
-  adiadaAte: string | null;
-}): string[] {
-  const linhas: string[] = [];
-  if (o.dataPrevista) linhas.push(`Previsto para ${diaLegivel(o.dataPrevista)}`);
-  if (o.situacao === SituacaoOportunidade.ADIADA && o.adiadaAte)
-    linhas.push(`Adiada até ${diaLegivel(o.adiadaAte)}`);
-  return linhas;
 }

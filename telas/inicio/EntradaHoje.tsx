@@ -1,14 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, raio, espaco } from '../../ui/tema';
 import type { VisitaHoje } from './carregarInicio';
 import { rotuloVisitaHoje } from './rotulos';
 
-export function EntradaHoje({ visita }: { visita: VisitaHoje }) {
+/**
+ * One of today's visits on the time line. It opens its client, where the rep checks in and out,
+ * unless the client is not on the phone, where there would be nothing to open.
+ */
+export function EntradaHoje({
+  visita,
+  aoAbrir,
+}: {
+  visita: VisitaHoje;
+  aoAbrir: (clienteId: string) => void;
+}) {
   const { cores } = useTema();
-  return (
-    <View style={estilos.entrada}>
+  const { clienteId } = visita;
+  const conteudo = (
+    <>
       <Texto cor="tinta2" peso="medio" tamanho={13} style={estilos.horario}>
         {visita.horario}
       </Texto>
@@ -28,12 +39,27 @@ export function EntradaHoje({ visita }: { visita: VisitaHoje }) {
             : rotuloVisitaHoje(visita.situacao)}
         </Texto>
       </View>
-    </View>
+    </>
+  );
+  if (clienteId === null) return <View style={estilos.entrada}>{conteudo}</View>;
+  return (
+    <Pressable
+      role="link"
+      onPress={() => aoAbrir(clienteId)}
+      style={({ pressed }) => [
+        estilos.entrada,
+        estilos.pressionavel,
+        pressed && { backgroundColor: cores.folha2 },
+      ]}
+    >
+      {conteudo}
+    </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
   entrada: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56 },
+  pressionavel: { borderRadius: raio.controle },
   horario: { width: 48, paddingTop: espaco.fino },
   trilho: { width: 20, alignItems: 'center' },
   regua: { position: 'absolute', top: 0, bottom: 0, width: 2 },

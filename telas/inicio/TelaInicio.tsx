@@ -100,7 +100,12 @@ export function TelaInicio() {
         <Texto cor="tinta2" tamanho={13} role="status" aria-live="polite">
           {linhaSincronizacao(situacao, instante)}
         </Texto>
-        <SecaoHoje visitas={visitasHoje} />
+        <SecaoHoje
+          visitas={visitasHoje}
+          aoAbrir={(clienteId) =>
+            router.push({ pathname: '/carteira/[clienteId]', params: { clienteId } })
+          }
+        />
       </ScrollView>
 
       <MenuLateral visivel={menuAberto} aoFechar={() => setMenuAberto(false)} />
@@ -183,7 +188,13 @@ function FigurasInicio({
   );
 }
 
-function SecaoHoje({ visitas }: { visitas: DadosInicio['visitasHoje'] }) {
+function SecaoHoje({
+  visitas,
+  aoAbrir,
+}: {
+  visitas: DadosInicio['visitasHoje'];
+  aoAbrir: (clienteId: string) => void;
+}) {
   return (
     <View style={estilos.secao}>
       <Texto peso="semiNegrito" tamanho={17} accessibilityRole="header">
@@ -194,7 +205,7 @@ function SecaoHoje({ visitas }: { visitas: DadosInicio['visitasHoje'] }) {
       ) : (
         <View>
           {visitas.map((visita) => (
-            <EntradaHoje key={visita.id} visita={visita} />
+            <EntradaHoje key={visita.id} visita={visita} aoAbrir={aoAbrir} />
           ))}
         </View>
       )}

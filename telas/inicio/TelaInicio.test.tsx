@@ -45,6 +45,7 @@ const ROTAS = {
   fila: Provisoria('fila'),
   pedidos: Provisoria('pedidos'),
   carteira: Provisoria('carteira'),
+  'carteira/novo-cliente': Provisoria('novo cliente'),
   'carteira/[clienteId]': Provisoria('cliente'),
   catalogo: Provisoria('catalogo'),
   oportunidades: Provisoria('oportunidades'),
@@ -364,7 +365,7 @@ describe('TelaInicio', () => {
     ['Oportunidades', '/oportunidades'],
     ['A sincronizar', '/fila'],
     ['Novo pedido', '/pedido/novo'],
-    ['Novo cliente', '/carteira'],
+    ['Novo cliente', '/carteira/novo-cliente'],
     ['Painel', '/painel'],
     ['Carteira', '/carteira'],
   ])('"%s" leads to %s', async (rotulo, caminho) => {

@@ -127,7 +127,11 @@ function Atalhos({
 }) {
   return (
     <View style={estilosGrade.grade}>
-      <Atalho rotulo="Novo cliente" Icone={IconeNovoCliente} aoPressionar={() => ir('/carteira')} />
+      <Atalho
+        rotulo="Novo cliente"
+        Icone={IconeNovoCliente}
+        aoPressionar={() => ir('/carteira/novo-cliente')}
+      />
       <Atalho
         rotulo={sincronizando ? 'Sincronizando…' : 'Sincronizar'}
         Icone={IconeSincronizar}

@@ -85,7 +85,7 @@ export type FigurasInicio = Awaited<ReturnType<typeof consultarFigurasInicio>>['
 /**
  * The visits scheduled within a day, given as the stored instants it spans, [de, ate): the rep's
  * day is not the UTC date. Cancelled ones left out, by scheduled instant (ties in table order).
- * The client's id and name are null when the client is not in the local database.
+ * The client name is null when the client is not in the local database.
  */
 export function consultarVisitasDoDia(db: BancoDados, dia: { de: string; ate: string }) {
   return criarModelo(db)
@@ -95,7 +95,6 @@ export function consultarVisitasDoDia(db: BancoDados, dia: { de: string; ate: st
       situacao: visitas.situacao,
       chegadaEm: visitas.chegadaEm,
       saidaEm: visitas.saidaEm,
-      clienteLocalId: clientes.id,
       clienteNome: nomeExibicaoSql(clientes),
     })
     .from(visitas)

@@ -1,25 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Texto } from '../../ui/componentes/Texto';
 import { useTema, raio, espaco } from '../../ui/tema';
 import type { VisitaHoje } from './carregarInicio';
 import { rotuloVisitaHoje } from './rotulos';
 
-/**
- * One of today's visits on the time line. It opens its client, where the rep checks in and out,
- * unless the client is not on the phone, where there would be nothing to open.
- */
-export function EntradaHoje({
-  visita,
-  aoAbrir,
-}: {
-  visita: VisitaHoje;
-  aoAbrir: (clienteId: string) => void;
-}) {
+export function EntradaHoje({ visita }: { visita: VisitaHoje }) {
   const { cores } = useTema();
-  const { clienteId } = visita;
-  const conteudo = (
-    <>
+  return (
+    <View style={estilos.entrada}>
       <Texto cor="tinta2" peso="medio" tamanho={13} style={estilos.horario}>
         {visita.horario}
       </Texto>
@@ -39,27 +28,12 @@ export function EntradaHoje({
             : rotuloVisitaHoje(visita.situacao)}
         </Texto>
       </View>
-    </>
-  );
-  if (clienteId === null) return <View style={estilos.entrada}>{conteudo}</View>;
-  return (
-    <Pressable
-      role="link"
-      onPress={() => aoAbrir(clienteId)}
-      style={({ pressed }) => [
-        estilos.entrada,
-        estilos.pressionavel,
-        pressed && { backgroundColor: cores.folha2 },
-      ]}
-    >
-      {conteudo}
-    </Pressable>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
   entrada: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56 },
-  pressionavel: { borderRadius: raio.controle },
   horario: { width: 48, paddingTop: espaco.fino },
   trilho: { width: 20, alignItems: 'center' },
   regua: { position: 'absolute', top: 0, bottom: 0, width: 2 },

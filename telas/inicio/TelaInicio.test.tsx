@@ -45,8 +45,6 @@ const ROTAS = {
   fila: Provisoria('fila'),
   pedidos: Provisoria('pedidos'),
   carteira: Provisoria('carteira'),
-  'carteira/novo-cliente': Provisoria('novo cliente'),
-  'carteira/[clienteId]': Provisoria('cliente'),
   catalogo: Provisoria('catalogo'),
   oportunidades: Provisoria('oportunidades'),
   painel: Provisoria('painel'),
@@ -365,37 +363,13 @@ describe('TelaInicio', () => {
     ['Oportunidades', '/oportunidades'],
     ['A sincronizar', '/fila'],
     ['Novo pedido', '/pedido/novo'],
-    ['Novo cliente', '/carteira/novo-cliente'],
+    ['Novo cliente', '/carteira'],
     ['Painel', '/painel'],
     ['Carteira', '/carteira'],
   ])('"%s" leads to %s', async (rotulo, caminho) => {
     const { getPathname } = await abrirInicio();
     await usuario().press(screen.getByRole('button', { name: new RegExp(`^${rotulo}`) }));
     expect(getPathname()).toBe(caminho);
-  });
-
-  it("today's visit opens its client; one whose client is not on the phone opens nothing", async () => {
-    relogio('2026-03-04T12:00:00.000Z');
-    const m = criarModelo(db);
-    await m.insert(clientes).values([
-      { id: 'c1', cnpj: '1', razaoSocial: 'Loja Azul Ltda', nomeFantasia: '', situacao: 'ativo' },
-    ]);
-    await m.insert(visitas).values([
-      { id: 'v1', clienteId: 'c1', agendadaPara: '2026-03-04T13:00:00.000Z', situacao: 'agendada' },
-      {
-        id: 'v2',
-        clienteId: 'sumido',
-        agendadaPara: '2026-03-04T14:00:00.000Z',
-        situacao: 'agendada',
-      },
-    ]);
-    const { getPathname } = await abrirInicio();
-
-    expect(screen.getAllByRole('link').map((l) => within(l).queryByText('Cliente'))).toEqual([
-      null,
-    ]);
-    await usuario().press(screen.getByRole('link', { name: /Loja Azul Ltda/ }));
-    expect(getPathname()).toBe('/carteira/c1');
   });
 
   it('"Resolver →" leads to the queue', async () => {

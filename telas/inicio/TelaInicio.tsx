@@ -100,12 +100,7 @@ export function TelaInicio() {
         <Texto cor="tinta2" tamanho={13} role="status" aria-live="polite">
           {linhaSincronizacao(situacao, instante)}
         </Texto>
-        <SecaoHoje
-          visitas={visitasHoje}
-          aoAbrir={(clienteId) =>
-            router.push({ pathname: '/carteira/[clienteId]', params: { clienteId } })
-          }
-        />
+        <SecaoHoje visitas={visitasHoje} />
       </ScrollView>
 
       <MenuLateral visivel={menuAberto} aoFechar={() => setMenuAberto(false)} />
@@ -127,11 +122,7 @@ function Atalhos({
 }) {
   return (
     <View style={estilosGrade.grade}>
-      <Atalho
-        rotulo="Novo cliente"
-        Icone={IconeNovoCliente}
-        aoPressionar={() => ir('/carteira/novo-cliente')}
-      />
+      <Atalho rotulo="Novo cliente" Icone={IconeNovoCliente} aoPressionar={() => ir('/carteira')} />
       <Atalho
         rotulo={sincronizando ? 'Sincronizando…' : 'Sincronizar'}
         Icone={IconeSincronizar}
@@ -192,13 +183,7 @@ function FigurasInicio({
   );
 }
 
-function SecaoHoje({
-  visitas,
-  aoAbrir,
-}: {
-  visitas: DadosInicio['visitasHoje'];
-  aoAbrir: (clienteId: string) => void;
-}) {
+function SecaoHoje({ visitas }: { visitas: DadosInicio['visitasHoje'] }) {
   return (
     <View style={estilos.secao}>
       <Texto peso="semiNegrito" tamanho={17} accessibilityRole="header">
@@ -209,7 +194,7 @@ function SecaoHoje({
       ) : (
         <View>
           {visitas.map((visita) => (
-            <EntradaHoje key={visita.id} visita={visita} aoAbrir={aoAbrir} />
+            <EntradaHoje key={visita.id} visita={visita} />
           ))}
         </View>
       )}

@@ -24,7 +24,6 @@ export async function carregarInicio(db: BancoDados, agora: Date) {
     pedidoEmAndamento: pedidoGuardado ? resumoDaGuarda(pedidoGuardado) : null,
     visitasHoje: visitas.map((visita) => ({
       id: visita.id,
-      clienteId: visita.clienteLocalId,
       horario: horarioLocal(visita.agendadaPara),
       clienteNome: visita.clienteNome ?? 'Cliente',
       situacao: visita.situacao,

@@ -8,7 +8,7 @@ import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, PASTA_ARTEFATOS } from './navegador';
-import { pressionarAteFicar } from './passosPedido';
+import { adicionarQuandoHouverTabela, pressionarAteFicar } from './passosPedido';
 import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 import { abrirVistaRetaguarda } from './retaguardaVista';
 
@@ -90,24 +90,8 @@ describe("discounts within the company's ceiling, in the browser against the dem
     await texto('Nenhum item lançado ainda.').waitFor();
     await capturar('descontos-quantidade-acima');
 
-    // The company's tables reach the step a moment after it opens: press again until one is in.
-    const linha = texto(new RegExp(`^${exemplo.referencia} · `));
-    const semTabela = texto('Informe referência e quantidade.');
     await pagina.getByPlaceholder('Qtd.').fill('7');
-    await expect
-      .poll(
-        async () => {
-          const chip = botao(exemplo.tabelaNome);
-          if ((await chip.count()) > 0 && (await chip.getAttribute('aria-pressed')) !== 'true') {
-            await chip.click();
-          }
-          await botao('Adicionar item').click();
-          await linha.or(semTabela).first().waitFor();
-          return linha.count();
-        },
-        { timeout: 30000 },
-      )
-      .toBe(1);
+    await adicionarQuandoHouverTabela(pagina, exemplo.referencia, exemplo.tabelaNome);
 
     const campoLinha = pagina.getByLabel(`Desconto de ${exemplo.referencia} (%)`);
     await campoLinha.fill('10,01');

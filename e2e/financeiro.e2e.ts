@@ -6,7 +6,7 @@ import { capturarEmTemas } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, linhasDaTabela } from './navegador';
-import { pressionarAteFicar } from './passosPedido';
+import { adicionarQuandoHouverTabela, pressionarAteFicar } from './passosPedido';
 import { entrar, relatarFalhas, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
@@ -69,26 +69,9 @@ describe('the credit and stock road in the browser', () => {
     if ((await empresa.count()) > 0) await pressionarAteFicar(empresa);
     await botao('Avançar').click();
     await pagina.getByPlaceholder('Referência').waitFor();
-    // The company's tables reach the step a moment after it opens: until one is chosen the entry
-    // says "Informe referência e quantidade." and keeps what was typed, so press again.
-    const linha = texto(new RegExp(`^${cliente.referencia} · `));
-    const semTabela = texto('Informe referência e quantidade.');
     await pagina.getByPlaceholder('Referência').fill(cliente.referencia);
     await pagina.getByPlaceholder('Qtd.').fill('5');
-    await expect
-      .poll(
-        async () => {
-          const chip = botao(cliente.tabelaNome);
-          if ((await chip.count()) > 0 && (await chip.getAttribute('aria-pressed')) !== 'true') {
-            await chip.click();
-          }
-          await botao('Adicionar item').click();
-          await linha.or(semTabela).first().waitFor();
-          return linha.count();
-        },
-        { timeout: 30000 },
-      )
-      .toBe(1);
+    await adicionarQuandoHouverTabela(pagina, cliente.referencia, cliente.tabelaNome);
     await texto(`Estoque: 3 ${cliente.unidade}`).waitFor();
     await texto('Quantidade acima do estoque').waitFor();
     await capturar('estoque-linha-pedido');

@@ -71,3 +71,33 @@ export async function pressionarAteFicar(chip: Locator): Promise<void> {
     })
     .toBe('true');
 }
+
+/**
+ * Presses "Adicionar item" for what is typed on the products step until the line of `referencia`
+ * is in. The company's tables reach the step a moment after it opens: until one is chosen (its
+ * chip, when the company has several in force) the entry says "Informe referência e quantidade."
+ * and keeps what was typed, so the press is made again.
+ */
+export async function adicionarQuandoHouverTabela(
+  pagina: Page,
+  referencia: string,
+  tabelaNome: string,
+): Promise<void> {
+  const botao = (nome: string) => pagina.getByRole('button', { name: nome, exact: true });
+  const linha = pagina.getByText(new RegExp(`^${referencia} · `), { exact: true });
+  const semTabela = pagina.getByText('Informe referência e quantidade.', { exact: true });
+  await expect
+    .poll(
+      async () => {
+        const chip = botao(tabelaNome);
+        if ((await chip.count()) > 0 && (await chip.getAttribute('aria-pressed')) !== 'true') {
+          await chip.click();
+        }
+        await botao('Adicionar item').click();
+        await linha.or(semTabela).first().waitFor();
+        return linha.count();
+      },
+      { timeout: 30000 },
+    )
+    .toBe(1);
+}

@@ -8,8 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BancoDados, ValorBanco } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
 import { ACRESCIMOS_REPLICA, ehTabelaReplica, tabelasDaVersao } from '../contratos';
+import { adiarIndices } from './indicesAdiados';
 import { inicializarBanco } from './inicializar';
-import { CHAVES_META } from './meta';
+import { CHAVES_META, lerMeta } from './meta';
 import { lerTabelasPendentes } from './tabelasPendentes';
 import { lerVersaoEsquema, MIGRACOES, migrarBanco, VERSAO_ESQUEMA } from './migracoes';
 
@@ -142,6 +143,38 @@ describe('upgrading a phone file made before schema versions', () => {
     expect(await lerVersaoEsquema(db)).toBe(VERSAO_ESQUEMA);
     expect(await tabelasDe(db)).not.toContain('meia_migracao');
     expect(await db.consultar('SELECT client_op_id FROM fila_operacoes')).toHaveLength(4);
+  });
+});
+
+describe('a step that replaces indexes while a first sync had set them aside', () => {
+  it('leaves the schema of a new install, with none of the replaced indexes built again', async () => {
+    const db = await abrirBanco('representante.db', { caminho: ':memory:' });
+    const anteriores = MIGRACOES.filter((m) => m.versao < 7);
+    await migrarBanco(db, anteriores);
+    const colunas = async (banco: BancoDados, indice: string) =>
+      (
+        await banco.consultar<{ name: string }>('SELECT name FROM pragma_index_info(?)', [indice])
+      ).map((c) => c.name);
+    expect(await colunas(db, 'estoques_produto')).toEqual(['produto_id', 'representada_id']);
+    // The sync stopped with every table still empty: all the lookup indexes wait in the note.
+    await adiarIndices(db);
+    expect(await lerMeta(db, CHAVES_META.indicesAdiados)).toContain('estoques_produto');
+
+    await inicializarBanco(db);
+
+    const nova = await abrirBanco('representante.db', { caminho: ':memory:' });
+    await inicializarBanco(nova);
+    expect(await esquema(db)).toEqual(await esquema(nova));
+    expect(await lerMeta(db, CHAVES_META.indicesAdiados)).toBeNull();
+    for (const indice of ['estoques_produto', 'tabela_preco_itens_produto'])
+      expect(await colunas(db, indice)).toEqual(await colunas(nova, indice));
+    expect(await colunas(db, 'estoques_produto')).toEqual([
+      'representada_id',
+      'produto_id',
+      'quantidade',
+    ]);
+    await nova.fechar();
+    await db.fechar();
   });
 });
 

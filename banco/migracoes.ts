@@ -114,6 +114,24 @@ async function marcasDaFila(tx: BancoDados): Promise<void> {
   );
 }
 
+/**
+ * The catalogue reads one company's prices and stock counts whole: indexes that hold the value
+ * itself answer it from the index alone, where the narrower ones sent each of tens of thousands
+ * of rows to the table, in whatever order a sync wrote them. They take the place and the name
+ * of the narrower ones, whose lookups they serve as well. A bulk load stopped with the old ones
+ * set aside finds these already built: its note only builds what is missing.
+ */
+async function indicesQueCobremOCatalogo(tx: BancoDados): Promise<void> {
+  await tx.executarLote(
+    [
+      'DROP INDEX IF EXISTS "tabela_preco_itens_produto"',
+      'DROP INDEX IF EXISTS "estoques_produto"',
+      'CREATE INDEX "tabela_preco_itens_produto" ON "tabela_preco_itens" ("tabela_preco_id", "produto_id", "ativo", "preco")',
+      'CREATE INDEX "estoques_produto" ON "estoques" ("representada_id", "produto_id", "quantidade")',
+    ].join(';\n'),
+  );
+}
+
 /** Oldest first; a step, once shipped, never changes: what a later version needs is a new one. */
 export const MIGRACOES: readonly Migracao[] = [
   { versao: 1, aplicar: esquemaInicial },
@@ -127,6 +145,7 @@ export const MIGRACOES: readonly Migracao[] = [
   { versao: 4, aplicar: marcasDaFila },
   acrescimoDaReplica(5, 4),
   acrescimoDaReplica(6, 5),
+  { versao: 7, aplicar: indicesQueCobremOCatalogo },
 ];
 
 export const VERSAO_ESQUEMA = MIGRACOES.at(-1)!.versao;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { BancoDados, ValorSql } from '../plataforma/bancoDados';
-import { abrirAparelho } from '../sync/teste/aparelho';
-import { consultarCatalogo } from '../telas/catalogo/consultasCatalogo';
-import { consultarProdutosDaTabela } from '../telas/pedidos/consultasProdutosPedido';
-import { consultarEstoques } from './consultas/estoque';
+import type { BancoDados, ValorSql } from '../../plataforma/bancoDados';
+import { abrirAparelho } from '../../sync/teste/aparelho';
+import { consultarCatalogo } from './consultasCatalogo';
+import { consultarProdutosDaTabela } from '../pedidos/consultasProdutosPedido';
+import { consultarEstoques } from '../../banco/consultas/estoque';
 
 type Lida = { sql: string; parametros: readonly ValorSql[] };
 

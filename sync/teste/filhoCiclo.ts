@@ -3,6 +3,10 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { CHAVES_META, gravarMeta } from '../../banco/meta';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { CHAVE_REFRESH_TOKEN } from '../../servidor/api';
+import {
+  criarArmazenamentoMemoria,
+  type ArmazenamentoMemoria,
+} from '../../servidor/teste/armazenamentoMemoria';
 import { entrarNaSessao, restaurarSessao } from '../../servidor/sessao';
 import { enfileirar } from '../fila';
 import { abrirAparelho } from './aparelho';
@@ -38,9 +42,34 @@ function guardarToken(arquivo: string, token: string | null): void {
   renameSync(`${arquivo}.novo`, arquivo);
 }
 
+/**
+ * The refresh token reaches the file the moment it is written, as a phone's secure store keeps it:
+ * a renewal in the middle of a cycle (an access token refused) rotates it, and the back end takes
+ * the replaced one back only once. Kept in memory alone, a kill after such a renewal, or the next
+ * run, would present it again and end the session for good.
+ */
+function seguroNoArquivo(arquivo: string): ArmazenamentoMemoria {
+  const memoria = criarArmazenamentoMemoria();
+  return {
+    ...memoria,
+    gravarSeguro: async (chave, valor) => {
+      await memoria.gravarSeguro(chave, valor);
+      if (chave === CHAVE_REFRESH_TOKEN) guardarToken(arquivo, valor);
+    },
+    apagarSeguro: async (chave) => {
+      await memoria.apagarSeguro(chave);
+      if (chave === CHAVE_REFRESH_TOKEN) guardarToken(arquivo, null);
+    },
+  };
+}
+
 async function principal(ordem: OrdemFilho): Promise<void> {
   const db = await abrirAparelho(ordem.caminhoBanco);
-  const { cliente, seguro, sincronizador } = criarApp(ordem.url, db);
+  const { cliente, seguro, sincronizador } = criarApp(
+    ordem.url,
+    db,
+    seguroNoArquivo(ordem.arquivoToken),
+  );
   if (ordem.modo === 'preparar') {
     await entrarNaSessao(
       cliente,
@@ -50,7 +79,6 @@ async function principal(ordem: OrdemFilho): Promise<void> {
       ordem.senha,
       ordem.organizacaoId,
     );
-    guardarToken(ordem.arquivoToken, await seguro.lerSeguro(CHAVE_REFRESH_TOKEN));
     definirEstadoRede({ conectado: false, internetAlcancavel: null });
     const operacoes = JSON.parse(
       readFileSync(ordem.arquivoOperacoes, 'utf8'),
@@ -64,8 +92,6 @@ async function principal(ordem: OrdemFilho): Promise<void> {
     await restaurarSessao(cliente, db, () => undefined);
     const token = await seguro.lerSeguro(CHAVE_REFRESH_TOKEN);
     if (!token) throw new Error('a sessão não foi renovada');
-    // The refresh rotated the token: keep the new one before anything can kill this run.
-    guardarToken(ordem.arquivoToken, token);
     sincronizador.observarProgresso((evento) => escrever({ evento }));
     await sincronizador.executarCiclo(db);
   }

@@ -35,37 +35,15 @@ import { useExclusaoPedido } from './useExclusaoPedido';
 
 export function TelaPedidos() {
   const db = useBanco();
-  const sincronizador = useSincronizacao();
   const router = useRouter();
   const { cores } = useTema();
-  const [busca, setBusca] = useState('');
-  const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
-  const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
-  const [atualizando, setAtualizando] = useState(false);
   const ler = useCallback(() => lerListaPedidos(db), [db]);
   const { dados: entradas, recarregar: carregar } = useLeitura<readonly LinhaListaPedido[]>(
     ler,
     [],
   );
-
-  const visiveis = useMemo(
-    () => filtrarPedidos(entradas, { busca, periodo, grupo }, agora()),
-    [entradas, busca, periodo, grupo],
-  );
-
-  const sincronizarEAtualizar = async () => {
-    setAtualizando(true);
-    try {
-      await sincronizador.executarCiclo(db);
-      await carregar();
-    } catch (erro) {
-      // The list keeps what it showed; the home tells how the sync went.
-      registrarFalha('sincronizar pela lista de pedidos', erro);
-    } finally {
-      setAtualizando(false);
-    }
-  };
-
+  const { filtros, visiveis } = useFiltrosPedidos(entradas);
+  const { atualizando, sincronizarEAtualizar } = useAtualizacaoPedidos(carregar);
   const exclusao = useExclusaoPedido(() => carregar());
 
   return (
@@ -87,14 +65,7 @@ export function TelaPedidos() {
           />
         }
         ListHeaderComponent={
-          <FiltrosPedidos
-            busca={busca}
-            aoBuscar={setBusca}
-            periodo={periodo}
-            aoEscolherPeriodo={setPeriodo}
-            grupo={grupo}
-            aoEscolherGrupo={setGrupo}
-          />
+          <FiltrosPedidos {...filtros} />
         }
         ListEmptyComponent={<EstadoVazio texto="Nenhum pedido encontrado." />}
         renderItem={({ item }) => (
@@ -114,6 +85,44 @@ export function TelaPedidos() {
       />
     </Pagina>
   );
+}
+
+function useFiltrosPedidos(entradas: readonly LinhaListaPedido[]) {
+  const [busca, setBusca] = useState('');
+  const [periodo, setPeriodo] = useState<ChavePeriodo>('7d');
+  const [grupo, setGrupo] = useState<ChaveGrupoStatus>('todos');
+  const visiveis = useMemo(
+    () => filtrarPedidos(entradas, { busca, periodo, grupo }, agora()),
+    [entradas, busca, periodo, grupo],
+  );
+  const filtros: PropsFiltros = {
+    busca,
+    aoBuscar: setBusca,
+    periodo,
+    aoEscolherPeriodo: setPeriodo,
+    grupo,
+    aoEscolherGrupo: setGrupo,
+  };
+  return { filtros, visiveis };
+}
+
+function useAtualizacaoPedidos(carregar: () => Promise<unknown>) {
+  const db = useBanco();
+  const sincronizador = useSincronizacao();
+  const [atualizando, setAtualizando] = useState(false);
+  const sincronizarEAtualizar = async () => {
+    setAtualizando(true);
+    try {
+      await sincronizador.executarCiclo(db);
+      await carregar();
+    } catch (erro) {
+      // The list keeps what it showed; the home tells how the sync went.
+      registrarFalha('sincronizar pela lista de pedidos', erro);
+    } finally {
+      setAtualizando(false);
+    }
+  };
+  return { atualizando, sincronizarEAtualizar };
 }
 
 type PropsFiltros = {

@@ -2,52 +2,25 @@ import type { PosseAba } from './posseAba';
 
 const NOME = 'representante-banco';
 
+type FilaDaTrava = {
+  dona(): boolean;
+  tentar(): Promise<boolean>;
+  /** Resolves once this tab owns the file, taking a place in the lock's line if it has none. */
+  vez(): Promise<void>;
+  /** Gives up this tab's place and takes a new one at the end of the line. */
+  recuar(): void;
+};
+
 /**
- * The tab that holds the Web Lock owns the database file. Every other tab waits in the lock's
- * line, so that closing the owner hands the file to the next one. A tab that asks for the file
- * posts on a BroadcastChannel once its place in line is taken; the owner closes its database (its
- * running transaction ends first), then reloads: the database worker only lets go of the file's
- * handles when its page goes, and the lock goes with the page. The tabs that only wait step back
- * behind the asker, so the lock reaches the tab that asked; the reloaded page finds the lock
- * taken, says so and waits too.
+ * This tab's side of the Web Lock: owning it, or its place in the line. `ouvir` opens the
+ * channel, so that a tab in line or owning the file hears the tab that asks for it.
  */
-function criarPosse(): PosseAba {
-  let fechar: (() => Promise<void>) | null = null;
-  // Asked for while the owner was still opening its database: it lets go once it has.
-  let pedida = false;
+function criarFilaDaTrava(ouvir: () => void): FilaDaTrava {
   let dona = false;
-  let canalAberto: BroadcastChannel | null = null;
   // This tab's place in the lock's line while it does not own the file.
   let fila: AbortController | null = null;
   let avisarDona: (() => void) | null = null;
   let quandoDona: Promise<void> | null = null;
-
-  function largar(fecharBanco: () => Promise<void>): void {
-    fechar = null;
-    void fecharBanco()
-      .catch(() => undefined)
-      .finally(() => window.location.reload());
-  }
-
-  // Opened on first use, in the page: never while the build renders the page ahead of time.
-  function canal(): BroadcastChannel {
-    if (canalAberto) return canalAberto;
-    canalAberto = new BroadcastChannel(NOME);
-    canalAberto.onmessage = (evento: MessageEvent<{ tipo?: string }>) => {
-      if (evento.data?.tipo !== 'pedir') return;
-      if (!dona) {
-        // The asker's place was taken before it asked: a new place is behind it.
-        if (fila) {
-          fila.abort();
-          fila = null;
-          // Without a new place the tab still takes over through its button.
-          entrarNaFila().catch(() => undefined);
-        }
-      } else if (fechar) largar(fechar);
-      else pedida = true;
-    };
-    return canalAberto;
-  }
 
   // Held until the page goes: the callback's promise never settles.
   const segurar = () => new Promise<never>(() => undefined);
@@ -55,7 +28,7 @@ function criarPosse(): PosseAba {
   function conceder(): Promise<never> {
     dona = true;
     fila = null;
-    canal();
+    ouvir();
     avisarDona?.();
     return segurar();
   }
@@ -70,7 +43,7 @@ function criarPosse(): PosseAba {
     if (dona || fila) return Promise.resolve();
     const lugar = new AbortController();
     fila = lugar;
-    canal();
+    ouvir();
     return navigator.locks.request(NOME, { signal: lugar.signal }, conceder).then(
       () => undefined,
       (erro: unknown) => {
@@ -83,6 +56,7 @@ function criarPosse(): PosseAba {
   }
 
   return {
+    dona: () => dona,
     tentar() {
       return new Promise<boolean>((resolver, rejeitar) => {
         navigator.locks
@@ -93,16 +67,65 @@ function criarPosse(): PosseAba {
           .catch(rejeitar);
       });
     },
-    esperar() {
+    vez() {
       const vez = vezDaAba();
       return Promise.race([vez, entrarNaFila().then(() => vez)]);
     },
+    recuar() {
+      if (!fila) return;
+      fila.abort();
+      fila = null;
+      // Without a new place the tab still takes over through its button.
+      entrarNaFila().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The tab that holds the Web Lock owns the database file. Every other tab waits in the lock's
+ * line, so that closing the owner hands the file to the next one. A tab that asks for the file
+ * posts on a BroadcastChannel once its place in line is taken; the owner closes its database (its
+ * running transaction ends first), then reloads: the database worker only lets go of the file's
+ * handles when its page goes, and the lock goes with the page. The tabs that only wait step back
+ * behind the asker, so the lock reaches the tab that asked; the reloaded page finds the lock
+ * taken, says so and waits too.
+ */
+function criarPosse(): PosseAba {
+  let fechar: (() => Promise<void>) | null = null;
+  // Asked for while the owner was still opening its database: it lets go once it has.
+  let pedida = false;
+  let canalAberto: BroadcastChannel | null = null;
+  const fila = criarFilaDaTrava(() => void canal());
+
+  function largar(fecharBanco: () => Promise<void>): void {
+    fechar = null;
+    void fecharBanco()
+      .catch(() => undefined)
+      .finally(() => window.location.reload());
+  }
+
+  // Opened on first use, in the page: never while the build renders the page ahead of time.
+  function canal(): BroadcastChannel {
+    if (canalAberto) return canalAberto;
+    canalAberto = new BroadcastChannel(NOME);
+    canalAberto.onmessage = (evento: MessageEvent<{ tipo?: string }>) => {
+      if (evento.data?.tipo !== 'pedir') return;
+      // The asker's place was taken before it asked: a new place is behind it.
+      if (!fila.dona()) fila.recuar();
+      else if (fechar) largar(fechar);
+      else pedida = true;
+    };
+    return canalAberto;
+  }
+
+  return {
+    tentar: () => fila.tentar(),
+    esperar: () => fila.vez(),
     async tomar() {
-      const vez = vezDaAba();
-      const minhaVez = Promise.race([vez, entrarNaFila().then(() => vez)]);
+      const minhaVez = fila.vez();
       // The lock's queries are answered in order: once this one is, this tab's place is taken.
       await Promise.race([minhaVez, navigator.locks.query()]);
-      if (!dona) canal().postMessage({ tipo: 'pedir' });
+      if (!fila.dona()) canal().postMessage({ tipo: 'pedir' });
       await minhaVez;
     },
     aoSerPedida(fecharBanco) {

@@ -1,6 +1,10 @@
 import { StatusPedido } from '../contratos/enumeracoes';
 import { Decimal } from '../contratos/decimal';
-import { calcularPedido, precoUnitarioLiquido } from '../contratos/pedidosCalculo';
+import {
+  calcularPedido,
+  precoUnitarioLiquido,
+  type PedidoCalculado,
+} from '../contratos/pedidosCalculo';
 import { foraDosLimitesDoPedido } from '../contratos/pedidosLimites';
 import { PayloadRecusado } from './regra';
 
@@ -58,6 +62,26 @@ function lerParcelasDias(texto: string): number[] {
 const comDesconto = (percentual: string | undefined) =>
   percentual !== undefined && percentual.trim() !== '' && !new Decimal(percentual).isZero();
 
+/** The order's lines as the phone's table keeps them, priced by their own terms. */
+function linhasDoPedido(p: PedidoParaSalvar, totais: PedidoCalculado) {
+  return p.itens.map((item, i) => ({
+    pedido_id: p.pedidoId,
+    sequencia: i + 1,
+    produto_id: item.produtoId,
+    referencia: item.referencia,
+    descricao: item.descricao,
+    unidade: item.unidade,
+    quantidade: item.quantidade,
+    preco_tabela: item.precoTabela,
+    // A line without a discount is sold at its table price, written as it came.
+    preco_unitario: comDesconto(item.descontoPercentual)
+      ? precoUnitarioLiquido(item.precoTabela, item.descontoPercentual)
+      : item.precoTabela,
+    desconto_percentual: item.descontoPercentual ?? '0',
+    valor_total: totais.itens[i]!.valorTotal,
+  }));
+}
+
 /**
  * Everything the save writes, computed before any write: a value that cannot be read (a damaged
  * `parcelas_dias`, a price that is not a number) or a figure beyond the back end's bounds stops
@@ -107,22 +131,7 @@ export function montarPedido(p: PedidoParaSalvar) {
       valor_total: totais.valorTotal,
       observacoes,
     },
-    itens: p.itens.map((item, i) => ({
-      pedido_id: p.pedidoId,
-      sequencia: i + 1,
-      produto_id: item.produtoId,
-      referencia: item.referencia,
-      descricao: item.descricao,
-      unidade: item.unidade,
-      quantidade: item.quantidade,
-      preco_tabela: item.precoTabela,
-      // A line without a discount is sold at its table price, written as it came.
-      preco_unitario: comDesconto(item.descontoPercentual)
-        ? precoUnitarioLiquido(item.precoTabela, item.descontoPercentual)
-        : item.precoTabela,
-      desconto_percentual: item.descontoPercentual ?? '0',
-      valor_total: totais.itens[i]!.valorTotal,
-    })),
+    itens: linhasDoPedido(p, totais),
     criar: {
       ...cabecalho,
       itens: p.itens.map((i) => ({

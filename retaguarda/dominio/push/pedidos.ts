@@ -131,34 +131,13 @@ function vigente(tabela: LinhaReplica, hoje: string): boolean {
   );
 }
 
-/**
- * The order as the back end will hold it, from what the device sent: every reference checked in
- * this organisation, prices taken from the price table, totals recomputed. Refusals and
- * conflicts are raised here, before anything is written.
- */
-async function montarPedido(
-  ctx: ContextoOperacao,
-  entrada: PedidoEntrada,
-  guardado?: Record<string, unknown>,
-) {
-  const org = ctx.identidade.organizacaoId;
-  const representada = await lerRegistro(ctx.tx, org, 'representadas', entrada.representadaId);
-  if (!representada || representada.situacao !== 'ativa') {
-    throw new Recusa('pedido.representada_invalida', 'Representada não encontrada ou inativa.');
-  }
-  conferirDescontos(
-    ctx,
-    representada.desconto_maximo_percentual,
-    entrada.descontoPercentual,
-    entrada.itens,
-    guardado &&
-      descontosAcordados(
-        guardado,
-        await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [String(guardado.id)]),
-      ),
+async function conferirClienteDoPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+  const cliente = await lerRegistro(
+    ctx.tx,
+    ctx.identidade.organizacaoId,
+    'clientes',
+    entrada.clienteId,
   );
-  const precosLocais = precosDoAparelho(entrada.itens);
-  const cliente = await lerRegistro(ctx.tx, org, 'clientes', entrada.clienteId);
   if (!cliente || !(await clienteNaCarteira(ctx, entrada.clienteId, entrada.representadaId))) {
     clienteForaDoAlcance(
       ctx,
@@ -173,7 +152,11 @@ async function montarPedido(
       clienteId: entrada.clienteId,
     });
   }
+}
 
+/** The order's price table, or the one in force when the device agreed to the swap. */
+async function tabelaDoPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+  const org = ctx.identidade.organizacaoId;
   let tabela = await lerRegistro(ctx.tx, org, 'tabelas_precos', entrada.tabelaPrecoId);
   if (!tabela || tabela.representada_id !== entrada.representadaId) {
     throw new Recusa(
@@ -203,16 +186,20 @@ async function montarPedido(
       );
     }
   }
+  return tabela;
+}
 
-  let condicaoDescricao = entrada.condicaoPagamentoDescricao ?? null;
-  let condicaoParcelas =
+/** The payment terms the order keeps: the registered condition's own, or the free text sent. */
+async function condicaoDoPedido(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+  let descricao = entrada.condicaoPagamentoDescricao ?? null;
+  let parcelas =
     entrada.condicaoPagamentoParcelas === undefined || entrada.condicaoPagamentoParcelas === null
       ? null
       : JSON.stringify(entrada.condicaoPagamentoParcelas);
   if (entrada.condicaoPagamentoId) {
     const condicao = await lerRegistro(
       ctx.tx,
-      org,
+      ctx.identidade.organizacaoId,
       'condicoes_pagamento',
       entrada.condicaoPagamentoId,
     );
@@ -231,30 +218,32 @@ async function montarPedido(
       );
     }
     if (condicao) {
-      condicaoDescricao = String(condicao.descricao);
-      condicaoParcelas = String(condicao.parcelas_dias);
+      descricao = String(condicao.descricao);
+      parcelas = String(condicao.parcelas_dias);
     }
-  } else if (
-    condicaoDescricao !== null &&
-    !ctx.identidade.permissoes.includes('pedido.condicao_livre')
-  ) {
+  } else if (descricao !== null && !ctx.identidade.permissoes.includes('pedido.condicao_livre')) {
     conflitar(ctx, TipoConflitoSync.CONDICAO_INVALIDA, 'Condição de pagamento fora do cadastro.', {
-      condicaoPagamentoDescricao: condicaoDescricao,
+      condicaoPagamentoDescricao: descricao,
     });
   }
+  return { descricao, parcelas };
+}
 
-  if (entrada.transportadoraId) {
-    const transportadora = await lerRegistro(
-      ctx.tx,
-      org,
-      'transportadoras',
-      entrada.transportadoraId,
-    );
-    if (!transportadora)
-      throw new Recusa('pedido.transportadora_inexistente', 'Transportadora não encontrada.');
-  }
+async function conferirTransportadora(ctx: ContextoOperacao, entrada: PedidoEntrada) {
+  if (!entrada.transportadoraId) return;
+  const transportadora = await lerRegistro(
+    ctx.tx,
+    ctx.identidade.organizacaoId,
+    'transportadoras',
+    entrada.transportadoraId,
+  );
+  if (!transportadora)
+    throw new Recusa('pedido.transportadora_inexistente', 'Transportadora não encontrada.');
+}
 
-  if (entrada.itens.length === 0) throw new Recusa('pedido.sem_itens', 'O pedido não tem itens.');
+/** The products the order names and their active lines in the price table, by product id. */
+async function catalogoDoPedido(ctx: ContextoOperacao, entrada: PedidoEntrada, tabelaId: string) {
+  const org = ctx.identidade.organizacaoId;
   const ids = [...new Set(entrada.itens.map((item) => item.produtoId))];
   const produtos = new Map(
     (await lerRegistrosOnde(ctx.tx, org, 'produtos', `id IN (${marcadores(ids.length)})`, ids)).map(
@@ -268,13 +257,23 @@ async function montarPedido(
         org,
         'tabela_preco_itens',
         `tabela_preco_id = ? AND produto_id IN (${marcadores(ids.length)})`,
-        [String(tabela.id), ...ids],
+        [tabelaId, ...ids],
       )
     )
       .filter((item) => item.ativo === true)
       .map((item) => [String(item.produto_id), item]),
   );
+  return { produtos, precos };
+}
 
+type CatalogoDoPedido = Awaited<ReturnType<typeof catalogoDoPedido>>;
+
+/** The items that can be sold: an unknown product refuses the order, an inactive one conflicts. */
+function itensVendaveis(
+  ctx: ContextoOperacao,
+  entrada: PedidoEntrada,
+  { produtos, precos }: CatalogoDoPedido,
+) {
   const faltando = entrada.itens.filter((item) => {
     const produto = produtos.get(item.produtoId);
     return !produto || produto.representada_id !== entrada.representadaId;
@@ -299,7 +298,20 @@ async function montarPedido(
       itens = itens.filter((item) => !inativos.includes(item));
     }
   }
+  return itens;
+}
 
+/**
+ * Each item at the table's price; where the device's own price differs, that conflicts unless
+ * the device was authorised to keep its price.
+ */
+function precificarItens(
+  ctx: ContextoOperacao,
+  entrada: PedidoEntrada,
+  itens: readonly ItemEntrada[],
+  precosLocais: readonly (Decimal | undefined)[],
+  { produtos, precos }: CatalogoDoPedido,
+) {
   const comPreco = itens.map((item) => {
     const tabelado = precos.get(item.produtoId);
     const central =
@@ -320,11 +332,49 @@ async function montarPedido(
       })),
     });
   }
-  const linhas = comPreco.map((p) => ({
+  return comPreco.map((p) => ({
     ...p,
     preco: ctx.ajustes.usarPrecoLocal && p.local ? p.local.toFixed(4) : p.central,
     produto: produtos.get(p.item.produtoId),
   }));
+}
+
+/**
+ * The order as the back end will hold it, from what the device sent: every reference checked in
+ * this organisation, prices taken from the price table, totals recomputed. Refusals and
+ * conflicts are raised here, before anything is written.
+ */
+async function montarPedido(
+  ctx: ContextoOperacao,
+  entrada: PedidoEntrada,
+  guardado?: Record<string, unknown>,
+) {
+  const org = ctx.identidade.organizacaoId;
+  const representada = await lerRegistro(ctx.tx, org, 'representadas', entrada.representadaId);
+  if (!representada || representada.situacao !== 'ativa') {
+    throw new Recusa('pedido.representada_invalida', 'Representada não encontrada ou inativa.');
+  }
+  conferirDescontos(
+    ctx,
+    representada.desconto_maximo_percentual,
+    entrada.descontoPercentual,
+    entrada.itens,
+    guardado &&
+      descontosAcordados(
+        guardado,
+        await lerRegistrosOnde(ctx.tx, org, 'pedido_itens', 'pedido_id = ?', [String(guardado.id)]),
+      ),
+  );
+  const precosLocais = precosDoAparelho(entrada.itens);
+  await conferirClienteDoPedido(ctx, entrada);
+  const tabela = await tabelaDoPedido(ctx, entrada);
+  const condicao = await condicaoDoPedido(ctx, entrada);
+
+  await conferirTransportadora(ctx, entrada);
+  if (entrada.itens.length === 0) throw new Recusa('pedido.sem_itens', 'O pedido não tem itens.');
+  const catalogo = await catalogoDoPedido(ctx, entrada, String(tabela.id));
+  const itens = itensVendaveis(ctx, entrada, catalogo);
+  const linhas = precificarItens(ctx, entrada, itens, precosLocais, catalogo);
   const calculo = calcularPedido(
     linhas.map((l) => ({
       quantidade: l.item.quantidade,
@@ -343,8 +393,8 @@ async function montarPedido(
       representada_id: entrada.representadaId,
       cliente_id: entrada.clienteId,
       tabela_preco_id: String(tabela.id),
-      condicao_pagamento_descricao: condicaoDescricao,
-      condicao_pagamento_parcelas: condicaoParcelas,
+      condicao_pagamento_descricao: condicao.descricao,
+      condicao_pagamento_parcelas: condicao.parcelas,
       transportadora_id: entrada.transportadoraId ?? null,
       desconto_percentual: entrada.descontoPercentual,
       valor_produtos: calculo.valorProdutos,

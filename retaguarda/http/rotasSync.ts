@@ -32,29 +32,22 @@ function leitorDe(identidade: Identidade): Leitor {
   };
 }
 
-export function rotasSync(servicos: Servicos) {
-  const rotas = new Hono();
-  const { banco, sessao } = servicos;
+type Autenticar = (autorizacao: string | undefined, db?: Executor) => Promise<Identidade>;
+type ComVaga = ReturnType<typeof criarVagas>['comVaga'];
 
-  async function autenticar(autorizacao: string | undefined, db: Executor = banco) {
+function criarAutenticar({ banco, sessao }: Servicos): Autenticar {
+  return async (autorizacao, db = banco) => {
     const identidade = await sessao.identificar(autorizacao, db);
     exigirPermissao(identidade, 'sync.usar');
     return identidade;
-  }
+  };
+}
 
-  const { comVaga, escrevendo } = criarVagas(banco.motor === 'sqlite' ? 2 : 6);
-  function lerComDispositivo<C extends { dispositivoId: string }, T>(
-    c: Context,
-    regra: z.ZodType<C>,
-    trabalho: (tx: Executor, leitor: Leitor, consulta: C) => Promise<T>,
-  ): Promise<Response> {
-    // The answer is written to text inside the slot too: for a full page that is most of the cost.
-    return comVaga(async () => {
-      const resultado = await lerNoInstantaneo(c, regra, trabalho);
-      return c.body(JSON.stringify(resultado), 200, { 'content-type': 'application/json' });
-    });
-  }
-
+function criarLeituraComDispositivo(
+  banco: Servicos['banco'],
+  autenticar: Autenticar,
+  comVaga: ComVaga,
+) {
   /**
    * A read request does all its reading (token owner, device, data) in one snapshot: consistent,
    * and on SQLite one turn of the connection, so concurrent devices are served in arrival order.
@@ -72,6 +65,26 @@ export function rotasSync(servicos: Servicos) {
       return trabalho(tx, leitorDe(identidade), consulta);
     });
   }
+
+  return function lerComDispositivo<C extends { dispositivoId: string }, T>(
+    c: Context,
+    regra: z.ZodType<C>,
+    trabalho: (tx: Executor, leitor: Leitor, consulta: C) => Promise<T>,
+  ): Promise<Response> {
+    // The answer is written to text inside the slot too: for a full page that is most of the cost.
+    return comVaga(async () => {
+      const resultado = await lerNoInstantaneo(c, regra, trabalho);
+      return c.body(JSON.stringify(resultado), 200, { 'content-type': 'application/json' });
+    });
+  };
+}
+
+export function rotasSync(servicos: Servicos) {
+  const rotas = new Hono();
+  const { banco } = servicos;
+  const autenticar = criarAutenticar(servicos);
+  const { comVaga, escrevendo } = criarVagas(banco.motor === 'sqlite' ? 2 : 6);
+  const lerComDispositivo = criarLeituraComDispositivo(banco, autenticar, comVaga);
 
   rotas.post('/push', async (c) => {
     const identidade = await autenticar(c.req.header('authorization'));

@@ -86,6 +86,117 @@ function tabelasVazias(): TabelasDemo {
   return Object.fromEntries(NOMES_TABELAS_DEMO.map((nome) => [nome, []])) as unknown as TabelasDemo;
 }
 
+type OrganizacaoAGerar = {
+  semente: number;
+  /** The organisation's place in the demo: each stream of draws is named by it. */
+  o: number;
+  modelo: (typeof ORGANIZACOES)[number];
+  organizacaoId: string;
+  representantes: readonly string[];
+  /** The demo representative, whose portfolio shows the alphanumeric CNPJs. */
+  representanteDemo: string;
+  escala: number;
+  hoje: string;
+  cnpjsUsados: Set<string>;
+};
+
+/**
+ * A few of the demo representative's clients, and in the first organisation one active company,
+ * carry a CNPJ of the alphanumeric form.
+ */
+function darCnpjsAlfanumericosDemo(
+  { semente, o, representanteDemo, cnpjsUsados }: OrganizacaoAGerar,
+  catalogo: ReturnType<typeof gerarCatalogo>,
+  carteira: ReturnType<typeof gerarCarteira>,
+): void {
+  // Drawn apart, on a stream of their own, so every other row stays what it was.
+  const alfanumericos = criarAleatorio(semente, `cnpjAlfanumerico:${o}`);
+  const atendidos = new Set(
+    (carteira.atendimentos.get(representanteDemo) ?? []).map((a) => a.cliente),
+  );
+  darCnpjsAlfanumericos(alfanumericos, [...atendidos], CLIENTES_CNPJ_ALFANUMERICO, cnpjsUsados);
+  if (o === 0) {
+    const ativas = catalogo.representadas.filter((r) => r.situacao === 'ativa');
+    darCnpjsAlfanumericos(alfanumericos, ativas, 1, cnpjsUsados);
+  }
+}
+
+/** One organisation's records, pushed onto `tabelas`. */
+function gerarDaOrganizacao(tabelas: TabelasDemo, organizacao: OrganizacaoAGerar): void {
+  const { semente, o, modelo, organizacaoId, representantes, escala, hoje, cnpjsUsados } =
+    organizacao;
+  const catalogo = gerarCatalogo({
+    aleatorio: criarAleatorio(semente, `catalogo:${o}`),
+    organizacaoId,
+    modelo,
+    escala,
+    hoje,
+    cnpjsUsados,
+  });
+  const carteira = gerarCarteira({
+    aleatorio: criarAleatorio(semente, `carteira:${o}`),
+    organizacaoId,
+    clientesBase: CLIENTES_POR_ORGANIZACAO[o] ?? 0,
+    escala,
+    empresas: catalogo.empresas,
+    transportadoras: catalogo.transportadoras,
+    representantes,
+    cnpjsUsados,
+  });
+  darCnpjsAlfanumericosDemo(organizacao, catalogo, carteira);
+  const bases: readonly number[] = PEDIDOS_POR_REPRESENTANTE[o] ?? [];
+  const vendas = gerarVendas({
+    aleatorio: criarAleatorio(semente, `vendas:${o}`),
+    organizacaoId,
+    hoje,
+    escala,
+    pedidosPorRepresentante: new Map(representantes.map((r, i) => [r, bases[i] ?? 0])),
+    atendimentos: carteira.atendimentos,
+    transportadoras: catalogo.transportadoras,
+  });
+  tabelas.representadas.push(...catalogo.representadas);
+  tabelas.clientes.push(...carteira.clientes);
+  tabelas.cliente_contatos.push(...carteira.cliente_contatos);
+  tabelas.cliente_representada_vendedor.push(...carteira.cliente_representada_vendedor);
+  tabelas.produtos.push(...catalogo.produtos);
+  tabelas.tabelas_precos.push(...catalogo.tabelas_precos);
+  tabelas.tabela_preco_itens.push(...catalogo.tabela_preco_itens);
+  tabelas.condicoes_pagamento.push(...catalogo.condicoes_pagamento);
+  tabelas.transportadoras.push(...catalogo.transportadoras);
+  const financeiro = gerarFinanceiro({
+    aleatorio: criarAleatorio(semente, `financeiro:${o}`),
+    organizacaoId,
+    hoje,
+    atendimentos: [...carteira.atendimentos.values()].flat(),
+  });
+  tabelas.estoques.push(
+    ...gerarEstoque({
+      aleatorio: criarAleatorio(semente, `estoque:${o}`),
+      organizacaoId,
+      hoje,
+      produtos: catalogo.produtos,
+    }),
+  );
+  tabelas.limites_credito.push(...financeiro.limites_credito);
+  tabelas.titulos.push(...financeiro.titulos);
+  tabelas.pedidos.push(...vendas.pedidos);
+  tabelas.pedido_itens.push(...vendas.pedido_itens);
+  representantes.forEach((representanteId) => {
+    const agenda = gerarAgenda({
+      aleatorio: criarAleatorio(semente, `agenda:${o}:${representanteId}`),
+      organizacaoId,
+      hoje,
+      representanteId,
+      atendimentos: carteira.atendimentos.get(representanteId) ?? [],
+      pedidos: vendas.pedidos.filter((p) => p.representante_id === representanteId),
+    });
+    tabelas.visitas.push(...agenda.visitas);
+    tabelas.atividades.push(...agenda.atividades);
+    tabelas.negociacoes.push(...agenda.negociacoes);
+    tabelas.oportunidades.push(...agenda.oportunidades);
+  });
+}
+
 /**
  * The demo data set of the reference back end: two organisations, three users and a full
  * replica of each organisation's records, dated around `hoje`. The same options always give the
@@ -126,89 +237,19 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo): DadosDemo {
 
   const tabelas = tabelasVazias();
   const cnpjsUsados = new Set<string>();
-  ORGANIZACOES.forEach((modelo, o) => {
-    const organizacaoId = organizacoes[o]?.id ?? '';
-    const representantes = representantesPorOrganizacao[o] ?? [];
-    const catalogo = gerarCatalogo({
-      aleatorio: criarAleatorio(semente, `catalogo:${o}`),
-      organizacaoId,
+  ORGANIZACOES.forEach((modelo, o) =>
+    gerarDaOrganizacao(tabelas, {
+      semente,
+      o,
       modelo,
+      organizacaoId: organizacoes[o]?.id ?? '',
+      representantes: representantesPorOrganizacao[o] ?? [],
+      representanteDemo: representante.id,
       escala,
       hoje,
       cnpjsUsados,
-    });
-    const carteira = gerarCarteira({
-      aleatorio: criarAleatorio(semente, `carteira:${o}`),
-      organizacaoId,
-      clientesBase: CLIENTES_POR_ORGANIZACAO[o] ?? 0,
-      escala,
-      empresas: catalogo.empresas,
-      transportadoras: catalogo.transportadoras,
-      representantes,
-      cnpjsUsados,
-    });
-    // Drawn apart, on a stream of their own, so every other row stays what it was.
-    const alfanumericos = criarAleatorio(semente, `cnpjAlfanumerico:${o}`);
-    const atendidos = new Set(
-      (carteira.atendimentos.get(representante.id) ?? []).map((a) => a.cliente),
-    );
-    darCnpjsAlfanumericos(alfanumericos, [...atendidos], CLIENTES_CNPJ_ALFANUMERICO, cnpjsUsados);
-    if (o === 0) {
-      const ativas = catalogo.representadas.filter((r) => r.situacao === 'ativa');
-      darCnpjsAlfanumericos(alfanumericos, ativas, 1, cnpjsUsados);
-    }
-    const bases: readonly number[] = PEDIDOS_POR_REPRESENTANTE[o] ?? [];
-    const vendas = gerarVendas({
-      aleatorio: criarAleatorio(semente, `vendas:${o}`),
-      organizacaoId,
-      hoje,
-      escala,
-      pedidosPorRepresentante: new Map(representantes.map((r, i) => [r, bases[i] ?? 0])),
-      atendimentos: carteira.atendimentos,
-      transportadoras: catalogo.transportadoras,
-    });
-    tabelas.representadas.push(...catalogo.representadas);
-    tabelas.clientes.push(...carteira.clientes);
-    tabelas.cliente_contatos.push(...carteira.cliente_contatos);
-    tabelas.cliente_representada_vendedor.push(...carteira.cliente_representada_vendedor);
-    tabelas.produtos.push(...catalogo.produtos);
-    tabelas.tabelas_precos.push(...catalogo.tabelas_precos);
-    tabelas.tabela_preco_itens.push(...catalogo.tabela_preco_itens);
-    tabelas.condicoes_pagamento.push(...catalogo.condicoes_pagamento);
-    tabelas.transportadoras.push(...catalogo.transportadoras);
-    const financeiro = gerarFinanceiro({
-      aleatorio: criarAleatorio(semente, `financeiro:${o}`),
-      organizacaoId,
-      hoje,
-      atendimentos: [...carteira.atendimentos.values()].flat(),
-    });
-    tabelas.estoques.push(
-      ...gerarEstoque({
-        aleatorio: criarAleatorio(semente, `estoque:${o}`),
-        organizacaoId,
-        hoje,
-        produtos: catalogo.produtos,
-      }),
-    );
-    tabelas.limites_credito.push(...financeiro.limites_credito);
-    tabelas.titulos.push(...financeiro.titulos);
-    tabelas.pedidos.push(...vendas.pedidos);
-    tabelas.pedido_itens.push(...vendas.pedido_itens);
-    representantes.forEach((representanteId) => {
-      const agenda = gerarAgenda({
-        aleatorio: criarAleatorio(semente, `agenda:${o}:${representanteId}`),
-        organizacaoId,
-        hoje,
-        representanteId,
-        atendimentos: carteira.atendimentos.get(representanteId) ?? [],
-        pedidos: vendas.pedidos.filter((p) => p.representante_id === representanteId),
-      });
-      tabelas.visitas.push(...agenda.visitas);
-      tabelas.atividades.push(...agenda.atividades);
-      tabelas.negociacoes.push(...agenda.negociacoes);
-      tabelas.oportunidades.push(...agenda.oportunidades);
-    });
-  });
+    }),
+  );
 
   return { organizacoes, usuarios: [representante, rep2, admin], membros, tabelas };
 }

@@ -104,10 +104,104 @@ function nomeCliente(aleatorio: Aleatorio, usados: Map<string, number>, cidade: 
   return { fantasia, razao: `${fantasia} ${aleatorio.escolher(SUFIXOS_RAZAO)}` };
 }
 
+function sortearCliente(
+  entrada: EntradaCarteira,
+  nomesUsados: Map<string, number>,
+  transportadorasAtivas: readonly LinhaTransportadora[],
+): { cliente: LinhaCliente; cidade: Cidade } {
+  const { aleatorio } = entrada;
+  const cidade = aleatorio.escolher(CIDADES);
+  const { fantasia, razao } = nomeCliente(aleatorio, nomesUsados, cidade);
+  const cliente: LinhaCliente = {
+    id: aleatorio.uuid(),
+    cnpj: sortearCnpj(aleatorio, entrada.cnpjsUsados),
+    razao_social: razao,
+    nome_fantasia: aleatorio.chance(0.9) ? fantasia : null,
+    cidade: cidade.nome,
+    uf: cidade.uf,
+    telefone: telefoneFixo(aleatorio, cidade.ddd),
+    whatsapp: aleatorio.chance(0.7) ? celular(aleatorio, cidade.ddd) : null,
+    email: aleatorio.chance(0.85) ? `compras@${paraEndereco(fantasia)}.com.br` : null,
+    situacao: aleatorio.ponderado([
+      ['ativo', 88],
+      ['inativo', 8],
+      ['bloqueado', 4],
+    ]),
+    grupo_id: null,
+    transportadora_preferida_id:
+      aleatorio.chance(0.4) && transportadorasAtivas.length > 0
+        ? aleatorio.escolher(transportadorasAtivas).id
+        : null,
+    organizacao_id: entrada.organizacaoId,
+  };
+  return { cliente, cidade };
+}
+
+type EmpresasPorSituacao = { ativas: readonly EmpresaDemo[]; inativas: readonly EmpresaDemo[] };
+
+/**
+ * The client's companies and who serves it for each; a closed assignment to a discontinued
+ * company now and then.
+ */
+function atribuirCliente(
+  entrada: EntradaCarteira,
+  carteira: CarteiraDemo,
+  atendido: Omit<Atendimento, 'empresa'>,
+  { ativas, inativas }: EmpresasPorSituacao,
+): void {
+  const { aleatorio, organizacaoId, representantes } = entrada;
+  // With two representatives: about half the clients are the first one's, a third the
+  // second one's, and the rest are shared, each serving them for different companies.
+  const dono = aleatorio.ponderado<'primeiro' | 'segundo' | 'ambos'>([
+    ['primeiro', 47],
+    ['segundo', 33],
+    ['ambos', 20],
+  ]);
+  const quantasEmpresas =
+    dono === 'ambos'
+      ? 2
+      : aleatorio.ponderado([
+          [1, 65],
+          [2, 35],
+        ] as const);
+  const escolhidas = aleatorio.amostra(ativas, Math.min(quantasEmpresas, ativas.length));
+  escolhidas.forEach((empresa, posicao) => {
+    const indice =
+      representantes.length === 1 || dono === 'primeiro' ? 0 : dono === 'segundo' ? 1 : posicao % 2;
+    const representanteId = representantes[indice] ?? representantes[0] ?? '';
+    const ativo = aleatorio.chance(0.95);
+    carteira.cliente_representada_vendedor.push({
+      id: aleatorio.uuid(),
+      cliente_id: atendido.cliente.id,
+      representada_id: empresa.representada.id,
+      representante_id: representanteId,
+      ativo,
+      organizacao_id: organizacaoId,
+    });
+    if (ativo) {
+      carteira.atendimentos.get(representanteId)?.push({ ...atendido, empresa });
+    }
+  });
+  // Clients once bought the discontinued companies too; those assignments are closed.
+  const inativa = inativas[0];
+  if (inativa !== undefined && aleatorio.chance(0.08)) {
+    carteira.cliente_representada_vendedor.push({
+      id: aleatorio.uuid(),
+      cliente_id: atendido.cliente.id,
+      representada_id: inativa.representada.id,
+      representante_id: representantes[0] ?? '',
+      ativo: false,
+      organizacao_id: organizacaoId,
+    });
+  }
+}
+
 export function gerarCarteira(entrada: EntradaCarteira): CarteiraDemo {
-  const { aleatorio, organizacaoId, empresas, representantes } = entrada;
-  const ativas = empresas.filter((e) => e.ativa);
-  const inativas = empresas.filter((e) => !e.ativa);
+  const { aleatorio, representantes } = entrada;
+  const empresas: EmpresasPorSituacao = {
+    ativas: entrada.empresas.filter((e) => e.ativa),
+    inativas: entrada.empresas.filter((e) => !e.ativa),
+  };
   const transportadorasAtivas = entrada.transportadoras.filter((t) => t.situacao === 'ativo');
   const carteira: CarteiraDemo = {
     clientes: [],
@@ -119,86 +213,14 @@ export function gerarCarteira(entrada: EntradaCarteira): CarteiraDemo {
   const quantidade = quantidadeEscalada(entrada.clientesBase, entrada.escala);
 
   for (let i = 0; i < quantidade; i++) {
-    const cidade = aleatorio.escolher(CIDADES);
-    const { fantasia, razao } = nomeCliente(aleatorio, nomesUsados, cidade);
-    const cliente: LinhaCliente = {
-      id: aleatorio.uuid(),
-      cnpj: sortearCnpj(aleatorio, entrada.cnpjsUsados),
-      razao_social: razao,
-      nome_fantasia: aleatorio.chance(0.9) ? fantasia : null,
-      cidade: cidade.nome,
-      uf: cidade.uf,
-      telefone: telefoneFixo(aleatorio, cidade.ddd),
-      whatsapp: aleatorio.chance(0.7) ? celular(aleatorio, cidade.ddd) : null,
-      email: aleatorio.chance(0.85) ? `compras@${paraEndereco(fantasia)}.com.br` : null,
-      situacao: aleatorio.ponderado([
-        ['ativo', 88],
-        ['inativo', 8],
-        ['bloqueado', 4],
-      ]),
-      grupo_id: null,
-      transportadora_preferida_id:
-        aleatorio.chance(0.4) && transportadorasAtivas.length > 0
-          ? aleatorio.escolher(transportadorasAtivas).id
-          : null,
-      organizacao_id: organizacaoId,
-    };
+    const { cliente, cidade } = sortearCliente(entrada, nomesUsados, transportadorasAtivas);
     carteira.clientes.push(cliente);
     const principal = contato(entrada, cliente, cidade, true);
     carteira.cliente_contatos.push(principal);
     if (aleatorio.chance(0.12))
       carteira.cliente_contatos.push(contato(entrada, cliente, cidade, false));
 
-    // With two representatives: about half the clients are the first one's, a third the
-    // second one's, and the rest are shared, each serving them for different companies.
-    const dono = aleatorio.ponderado<'primeiro' | 'segundo' | 'ambos'>([
-      ['primeiro', 47],
-      ['segundo', 33],
-      ['ambos', 20],
-    ]);
-    const quantasEmpresas =
-      dono === 'ambos'
-        ? 2
-        : aleatorio.ponderado([
-            [1, 65],
-            [2, 35],
-          ] as const);
-    const escolhidas = aleatorio.amostra(ativas, Math.min(quantasEmpresas, ativas.length));
-    escolhidas.forEach((empresa, posicao) => {
-      const indice =
-        representantes.length === 1 || dono === 'primeiro'
-          ? 0
-          : dono === 'segundo'
-            ? 1
-            : posicao % 2;
-      const representanteId = representantes[indice] ?? representantes[0] ?? '';
-      const ativo = aleatorio.chance(0.95);
-      carteira.cliente_representada_vendedor.push({
-        id: aleatorio.uuid(),
-        cliente_id: cliente.id,
-        representada_id: empresa.representada.id,
-        representante_id: representanteId,
-        ativo,
-        organizacao_id: organizacaoId,
-      });
-      if (ativo) {
-        carteira.atendimentos
-          .get(representanteId)
-          ?.push({ cliente, cidade, empresa, contatoPrincipal: principal });
-      }
-    });
-    // Clients once bought the discontinued companies too; those assignments are closed.
-    const inativa = inativas[0];
-    if (inativa !== undefined && aleatorio.chance(0.08)) {
-      carteira.cliente_representada_vendedor.push({
-        id: aleatorio.uuid(),
-        cliente_id: cliente.id,
-        representada_id: inativa.representada.id,
-        representante_id: representantes[0] ?? '',
-        ativo: false,
-        organizacao_id: organizacaoId,
-      });
-    }
+    atribuirCliente(entrada, carteira, { cliente, cidade, contatoPrincipal: principal }, empresas);
   }
   return carteira;
 }

@@ -5,6 +5,7 @@ import {
   diasEntre,
   precoUnitarioLiquido,
   somarDias,
+  type PedidoCalculado,
 } from '../../contratos';
 import type { Aleatorio } from './aleatorio';
 import type { EmpresaDemo } from './catalogo';
@@ -132,6 +133,32 @@ function linhasDoPedido(
   });
 }
 
+function itensDoPedido(
+  entrada: EntradaVendas,
+  pedidoId: string,
+  linhas: ReturnType<typeof linhasDoPedido>,
+  calculo: PedidoCalculado,
+): LinhaItemPedido[] {
+  const { aleatorio } = entrada;
+  return linhas.map((linha, i): LinhaItemPedido => {
+    return {
+      id: aleatorio.uuid(),
+      pedido_id: pedidoId,
+      sequencia: i + 1,
+      produto_id: linha.produto.id,
+      referencia: linha.produto.referencia,
+      descricao: linha.produto.descricao,
+      unidade: linha.produto.unidade,
+      quantidade: arredondar(linha.quantidade, 3),
+      preco_tabela: linha.precoTabela,
+      preco_unitario: precoUnitarioLiquido(linha.precoTabela, linha.descontoItem),
+      desconto_percentual: arredondar(linha.descontoItem, 4),
+      valor_total: calculo.itens[i]?.valorTotal ?? '0.00',
+      organizacao_id: entrada.organizacaoId,
+    };
+  });
+}
+
 function gerarPedido(
   entrada: EntradaVendas,
   representanteId: string,
@@ -196,23 +223,7 @@ function gerarPedido(
     versao: preVenda ? 1 : aleatorio.inteiro(1, 3),
     organizacao_id: organizacaoId,
   };
-  const itens = linhas.map((linha, i): LinhaItemPedido => {
-    return {
-      id: aleatorio.uuid(),
-      pedido_id: id,
-      sequencia: i + 1,
-      produto_id: linha.produto.id,
-      referencia: linha.produto.referencia,
-      descricao: linha.produto.descricao,
-      unidade: linha.produto.unidade,
-      quantidade: arredondar(linha.quantidade, 3),
-      preco_tabela: linha.precoTabela,
-      preco_unitario: precoUnitarioLiquido(linha.precoTabela, linha.descontoItem),
-      desconto_percentual: arredondar(linha.descontoItem, 4),
-      valor_total: calculo.itens[i]?.valorTotal ?? '0.00',
-      organizacao_id: organizacaoId,
-    };
-  });
+  const itens = itensDoPedido(entrada, id, linhas, calculo);
   return { pedido, itens };
 }
 

@@ -64,7 +64,7 @@ function executorDe(cliente: pg.Pool | pg.PoolClient): Executor {
   };
 }
 
-export function abrirPostgres(url: string): Banco {
+function criarPool(url: string): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: 20,
@@ -81,36 +81,44 @@ export function abrirPostgres(url: string): Banco {
   pool.on('error', (erro) => {
     console.warn(`[retaguarda] conexão ociosa com o PostgreSQL caiu: ${erro.message}`);
   });
+  return pool;
+}
+
+/**
+ * A connection of the pool for `trabalho`. While it is held, a failure of its socket is kept
+ * here (unheard, it would end the process) and the connection is discarded on release.
+ */
+async function comConexao<T>(
+  pool: pg.Pool,
+  trabalho: (cliente: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  let cliente: pg.PoolClient;
+  try {
+    cliente = await pool.connect();
+  } catch (erro) {
+    throw traduzir(erro);
+  }
+  let quebrada: Error | undefined;
+  const aoFalhar = (erro: Error) => {
+    quebrada ??= erro;
+  };
+  cliente.on('error', aoFalhar);
+  try {
+    return await trabalho(cliente);
+  } catch (erro) {
+    throw traduzir(erro);
+  } finally {
+    cliente.removeListener('error', aoFalhar);
+    cliente.release(quebrada);
+  }
+}
+
+export function abrirPostgres(url: string): Banco {
+  const pool = criarPool(url);
   const fora = executorDe(pool);
 
-  /**
-   * A connection of the pool for `trabalho`. While it is held, a failure of its socket is kept
-   * here (unheard, it would end the process) and the connection is discarded on release.
-   */
-  async function comConexao<T>(trabalho: (cliente: pg.PoolClient) => Promise<T>): Promise<T> {
-    let cliente: pg.PoolClient;
-    try {
-      cliente = await pool.connect();
-    } catch (erro) {
-      throw traduzir(erro);
-    }
-    let quebrada: Error | undefined;
-    const aoFalhar = (erro: Error) => {
-      quebrada ??= erro;
-    };
-    cliente.on('error', aoFalhar);
-    try {
-      return await trabalho(cliente);
-    } catch (erro) {
-      throw traduzir(erro);
-    } finally {
-      cliente.removeListener('error', aoFalhar);
-      cliente.release(quebrada);
-    }
-  }
-
   function emTransacao<T>(inicio: string, trabalho: (tx: Executor) => Promise<T>) {
-    return comConexao(async (cliente) => {
+    return comConexao(pool, async (cliente) => {
       const tx = executorDe(cliente);
       await tx.executar(inicio);
       try {
@@ -129,7 +137,7 @@ export function abrirPostgres(url: string): Banco {
       // A session-level advisory lock on a connection of its own, held while the work runs
       // through the pool; instances started together wait here in turn.
       const chave = createHash('sha256').update(`retaguarda:${nome}`).digest().readBigInt64BE();
-      return comConexao(async (cliente) => {
+      return comConexao(pool, async (cliente) => {
         await cliente.query('SELECT pg_advisory_lock($1)', [chave.toString()]);
         try {
           return await trabalho();

@@ -18,6 +18,65 @@ export type RegraLimite = {
 
 type Linha = { falhas: number; primeira_em: number; liberado_em: number };
 
+function liberadoEm(
+  regra: RegraLimite,
+  falhas: number,
+  primeiraEm: number,
+  momento: number,
+): number {
+  if (regra.limiteRigido !== undefined && falhas >= regra.limiteRigido) {
+    return primeiraEm + regra.janelaMs;
+  }
+  if (falhas < regra.atrasoAPartirDe) return 0;
+  const atraso = regra.atrasoInicialMs * 2 ** (falhas - regra.atrasoAPartirDe);
+  return momento + Math.min(atraso, regra.atrasoMaximoMs);
+}
+
+function segundosAte(liberado: number, momento: number): number {
+  return liberado > momento ? Math.max(1, Math.ceil((liberado - momento) / 1000)) : 0;
+}
+
+/** Counts one more failure on the key, unless it is still waiting: then the wait in seconds. */
+async function contar(
+  banco: Banco,
+  regra: RegraLimite,
+  agora: () => number,
+  chave: string,
+  soSeLiberada: boolean,
+): Promise<number> {
+  return banco.transacao(async (tx) => {
+    const momento = agora();
+    await tx.executar(
+      `INSERT INTO tentativas_login (chave, falhas, primeira_em, liberado_em) VALUES (?, 0, ?, 0)
+       ON CONFLICT (chave) DO UPDATE SET falhas = 0, primeira_em = excluded.primeira_em,
+         liberado_em = 0
+       WHERE tentativas_login.primeira_em <= ? AND tentativas_login.liberado_em <= ?`,
+      [chave, momento, momento - regra.janelaMs, momento],
+    );
+    const linha = await primeiro<Linha>(
+      tx,
+      `UPDATE tentativas_login SET falhas = falhas + 1 WHERE chave = ?${
+        soSeLiberada ? ' AND liberado_em <= ?' : ''
+      } RETURNING falhas, primeira_em, liberado_em`,
+      soSeLiberada ? [chave, momento] : [chave],
+    );
+    if (!linha) {
+      const atual = await primeiro<Linha>(
+        tx,
+        'SELECT liberado_em FROM tentativas_login WHERE chave = ?',
+        [chave],
+      );
+      return segundosAte(Number(atual?.liberado_em ?? 0), momento);
+    }
+    const liberado = liberadoEm(regra, Number(linha.falhas), Number(linha.primeira_em), momento);
+    await tx.executar('UPDATE tentativas_login SET liberado_em = ? WHERE chave = ?', [
+      Math.max(liberado, Number(linha.liberado_em)),
+      chave,
+    ]);
+    return 0;
+  });
+}
+
 /**
  * Sign-in counters kept in the database, so that every instance serving the same accounts sees
  * the same failures. `agora` is a seam for tests.
@@ -27,54 +86,6 @@ export function criarLimiteTentativas(
   regra: RegraLimite,
   agora: () => number = Date.now,
 ) {
-  function liberadoEm(falhas: number, primeiraEm: number, momento: number): number {
-    if (regra.limiteRigido !== undefined && falhas >= regra.limiteRigido) {
-      return primeiraEm + regra.janelaMs;
-    }
-    if (falhas < regra.atrasoAPartirDe) return 0;
-    const atraso = regra.atrasoInicialMs * 2 ** (falhas - regra.atrasoAPartirDe);
-    return momento + Math.min(atraso, regra.atrasoMaximoMs);
-  }
-
-  function segundosAte(liberado: number, momento: number): number {
-    return liberado > momento ? Math.max(1, Math.ceil((liberado - momento) / 1000)) : 0;
-  }
-
-  /** Counts one more failure on the key, unless it is still waiting: then the wait in seconds. */
-  async function contar(chave: string, soSeLiberada: boolean): Promise<number> {
-    return banco.transacao(async (tx) => {
-      const momento = agora();
-      await tx.executar(
-        `INSERT INTO tentativas_login (chave, falhas, primeira_em, liberado_em) VALUES (?, 0, ?, 0)
-         ON CONFLICT (chave) DO UPDATE SET falhas = 0, primeira_em = excluded.primeira_em,
-           liberado_em = 0
-         WHERE tentativas_login.primeira_em <= ? AND tentativas_login.liberado_em <= ?`,
-        [chave, momento, momento - regra.janelaMs, momento],
-      );
-      const linha = await primeiro<Linha>(
-        tx,
-        `UPDATE tentativas_login SET falhas = falhas + 1 WHERE chave = ?${
-          soSeLiberada ? ' AND liberado_em <= ?' : ''
-        } RETURNING falhas, primeira_em, liberado_em`,
-        soSeLiberada ? [chave, momento] : [chave],
-      );
-      if (!linha) {
-        const atual = await primeiro<Linha>(
-          tx,
-          'SELECT liberado_em FROM tentativas_login WHERE chave = ?',
-          [chave],
-        );
-        return segundosAte(Number(atual?.liberado_em ?? 0), momento);
-      }
-      const liberado = liberadoEm(Number(linha.falhas), Number(linha.primeira_em), momento);
-      await tx.executar('UPDATE tentativas_login SET liberado_em = ? WHERE chave = ?', [
-        Math.max(liberado, Number(linha.liberado_em)),
-        chave,
-      ]);
-      return 0;
-    });
-  }
-
   return {
     /** Seconds until the key may try again, or 0 when it may try now. */
     async esperaSegundos(chave: string): Promise<number> {
@@ -86,14 +97,14 @@ export function criarLimiteTentativas(
       return segundosAte(Number(linha?.liberado_em ?? 0), agora());
     },
     async registrarFalha(chave: string): Promise<void> {
-      await contar(chave, false);
+      await contar(banco, regra, agora, chave, false);
     },
     /**
      * Counts an attempt as a failure before its outcome is known, so that attempts sent at once
      * each meet those before them; 0 when counted, else the seconds the key must still wait.
      */
     reservar(chave: string): Promise<number> {
-      return contar(chave, true);
+      return contar(banco, regra, agora, chave, true);
     },
     /**
      * A reserved attempt that failed: its wait starts now. Reserved before the slow password
@@ -107,7 +118,7 @@ export function criarLimiteTentativas(
         [chave],
       );
       if (!linha) return;
-      const liberado = liberadoEm(Number(linha.falhas), Number(linha.primeira_em), momento);
+      const liberado = liberadoEm(regra, Number(linha.falhas), Number(linha.primeira_em), momento);
       // Only ever raised, so racing confirmations cannot shorten each other's wait.
       await banco.executar(
         'UPDATE tentativas_login SET liberado_em = ? WHERE chave = ? AND liberado_em < ?',

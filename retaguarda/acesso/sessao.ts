@@ -90,7 +90,43 @@ const DISPOSITIVO_REVOGADO = new Problema(
   'Este aparelho não está mais autorizado. Entre novamente.',
 );
 
-export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
+async function emitirPar(
+  db: Executor,
+  opcoes: OpcoesSessao,
+  usuarioId: string,
+  organizacaoId: string,
+  familiaId: string,
+): Promise<ParTokens & { sessaoId: string }> {
+  const refreshToken = novoTokenRenovacao();
+  const agora = Date.now();
+  const sessaoId = randomUUID();
+  await inserirSessao(db, {
+    id: sessaoId,
+    familia_id: familiaId,
+    usuario_id: usuarioId,
+    organizacao_id: organizacaoId,
+    token_hash: hashTokenRenovacao(refreshToken),
+    criado_em: agora,
+    expira_em: agora + opcoes.validadeRenovacaoSegundos * 1000,
+  });
+  const accessToken = await emitirTokenAcesso(
+    opcoes.segredo,
+    { usuarioId, organizacaoId, sessaoId },
+    opcoes.validadeAcessoSegundos,
+  );
+  return { accessToken, refreshToken, sessaoId };
+}
+
+function recusarPorExcesso(espera: number): never {
+  throw new Problema(
+    429,
+    'auth.muitas_tentativas',
+    'Muitas tentativas. Aguarde um pouco e tente de novo.',
+    { tentarEmSegundos: espera },
+  );
+}
+
+function criarConferenciaCredenciais(banco: Banco, opcoes: OpcoesSessao) {
   const porConta = criarLimiteTentativas(banco, {
     janelaMs: opcoes.janelaTentativasMs,
     atrasoAPartirDe: opcoes.tentativasPorConta,
@@ -104,49 +140,6 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     atrasoInicialMs: 1000,
     atrasoMaximoMs: opcoes.esperaMaximaEnderecoMs,
   });
-  const umPorVez = criarVez(banco);
-  // Once the twin's moment has passed, the token meets the lost-answer grace instead.
-  const RENOVACAO_SIMULTANEA = new Problema(
-    409,
-    TipoProblema.RENOVACAO_SIMULTANEA,
-    'Sua sessão acabou de ser renovada por outra requisição.',
-    { tentarEmSegundos: Math.max(1, Math.ceil(opcoes.janelaSimultaneasMs / 1000)) },
-  );
-
-  async function emitirPar(
-    db: Executor,
-    usuarioId: string,
-    organizacaoId: string,
-    familiaId: string,
-  ): Promise<ParTokens & { sessaoId: string }> {
-    const refreshToken = novoTokenRenovacao();
-    const agora = Date.now();
-    const sessaoId = randomUUID();
-    await inserirSessao(db, {
-      id: sessaoId,
-      familia_id: familiaId,
-      usuario_id: usuarioId,
-      organizacao_id: organizacaoId,
-      token_hash: hashTokenRenovacao(refreshToken),
-      criado_em: agora,
-      expira_em: agora + opcoes.validadeRenovacaoSegundos * 1000,
-    });
-    const accessToken = await emitirTokenAcesso(
-      opcoes.segredo,
-      { usuarioId, organizacaoId, sessaoId },
-      opcoes.validadeAcessoSegundos,
-    );
-    return { accessToken, refreshToken, sessaoId };
-  }
-
-  function recusarPorExcesso(espera: number): never {
-    throw new Problema(
-      429,
-      'auth.muitas_tentativas',
-      'Muitas tentativas. Aguarde um pouco e tente de novo.',
-      { tentarEmSegundos: espera },
-    );
-  }
 
   /**
    * Failures count per account and address together, so a guesser elsewhere cannot lock the
@@ -155,7 +148,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
    * slows it down briefly, since many people may share it. Its attempt is counted before the
    * slow password check, for guesses sent at once, and taken back when it succeeds.
    */
-  async function conferirCredenciais(email: string, senha: string, endereco: string) {
+  return async function conferirCredenciais(email: string, senha: string, endereco: string) {
     const chaveConta = `conta:${email}|${endereco}`;
     const chaveEndereco = `endereco:${endereco}`;
     const espera = await porConta.esperaSegundos(chaveConta);
@@ -176,13 +169,45 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
     await porConta.limpar(chaveConta);
     await porEndereco.retirar(chaveEndereco);
     return usuario;
-  }
+  };
+}
 
+/** The organisation a sign-in enters: the one asked for, or the user's only one. */
+function organizacaoDaEntrada(
+  membros: readonly { organizacao_id: string; organizacao_nome: string }[],
+  pedida: string | undefined,
+): string {
+  let organizacaoId = pedida;
+  if (organizacaoId === undefined) {
+    if (membros.length > 1) {
+      throw new Problema(
+        409,
+        TipoProblema.ESCOLHER_ORGANIZACAO,
+        'Escolha a organização para entrar.',
+        {
+          organizacoes: membros.map((m): OrganizacaoEscolha => ({
+            id: m.organizacao_id,
+            nome: m.organizacao_nome,
+          })),
+        },
+      );
+    }
+    organizacaoId = membros[0]?.organizacao_id;
+  }
+  if (!membros.some((m) => m.organizacao_id === organizacaoId) || organizacaoId === undefined) {
+    throw new Problema(403, 'auth.organizacao_invalida', 'Você não faz parte dessa organização.');
+  }
+  return organizacaoId;
+}
+
+function criarEntrada(banco: Banco, opcoes: OpcoesSessao) {
+  const conferirCredenciais = criarConferenciaCredenciais(banco, opcoes);
+  const umPorVez = criarVez(banco);
   /**
    * Attempts on one account from one address run one after another, in every instance, so that
    * guesses sent at once each meet the failures of those before them.
    */
-  async function entrar(
+  return async function entrar(
     dados: { email: string; senha: string; organizacaoId?: string | undefined },
     endereco: string,
   ): Promise<ParTokens> {
@@ -198,93 +223,93 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
         'Sua conta não está ligada a nenhuma organização.',
       );
     }
-    let organizacaoId = dados.organizacaoId;
-    if (organizacaoId === undefined) {
-      if (membros.length > 1) {
-        throw new Problema(
-          409,
-          TipoProblema.ESCOLHER_ORGANIZACAO,
-          'Escolha a organização para entrar.',
-          {
-            organizacoes: membros.map((m): OrganizacaoEscolha => ({
-              id: m.organizacao_id,
-              nome: m.organizacao_nome,
-            })),
-          },
-        );
-      }
-      organizacaoId = membros[0]?.organizacao_id;
-    }
-    if (!membros.some((m) => m.organizacao_id === organizacaoId) || organizacaoId === undefined) {
-      throw new Problema(403, 'auth.organizacao_invalida', 'Você não faz parte dessa organização.');
-    }
+    const organizacaoId = organizacaoDaEntrada(membros, dados.organizacaoId);
     const { accessToken, refreshToken } = await emitirPar(
       banco,
+      opcoes,
       usuario.id,
       organizacaoId,
       randomUUID(),
     );
     return { accessToken, refreshToken };
-  }
+  };
+}
 
-  async function sessaoAindaValida(db: Executor, sessao: Sessao): Promise<boolean> {
-    const usuario = await buscarUsuario(db, sessao.usuario_id);
-    if (!usuario || usuario.situacao !== 'ativo') return false;
-    const membros = await membrosDoUsuario(db, sessao.usuario_id);
-    return membros.some((m) => m.organizacao_id === sessao.organizacao_id);
-  }
+async function sessaoAindaValida(db: Executor, sessao: Sessao): Promise<boolean> {
+  const usuario = await buscarUsuario(db, sessao.usuario_id);
+  if (!usuario || usuario.situacao !== 'ativo') return false;
+  const membros = await membrosDoUsuario(db, sessao.usuario_id);
+  return membros.some((m) => m.organizacao_id === sessao.organizacao_id);
+}
 
-  /**
-   * Rotation with reuse detection: each refresh token works once and hands out its successor. A
-   * token already rotated means a copy is in other hands, so its whole family is revoked, except
-   * within a short grace when the successor was never used: then the client most likely lost the
-   * answer, and gets a fresh successor while the unused one is revoked. That happens once: the
-   * token's recorded successor is then revoked, so a further presentation revokes the family.
-   * The token's row is locked first, so instances racing on one token take it in turn.
-   */
-  async function rodar(refreshToken: string): Promise<ParTokens> {
-    const hash = hashTokenRenovacao(refreshToken);
-    const resultado = await banco.transacao(async (tx): Promise<ParTokens | 'revogar'> => {
-      await travarSessaoPorHash(tx, hash);
-      const sessao = await buscarSessaoPorHash(tx, hash);
-      const agora = Date.now();
-      if (!sessao || sessao.revogado_em !== null || Number(sessao.expira_em) <= agora) {
-        throw SESSAO_INVALIDA;
-      }
-      if (sessao.substituido_em !== null) {
-        const sucessor = sessao.sucessor_id
-          ? await buscarSessao(tx, sessao.sucessor_id)
-          : undefined;
-        const desde = agora - Number(sessao.substituido_em);
-        const sucessorIntacto =
-          sucessor !== undefined &&
-          sucessor.substituido_em === null &&
-          sucessor.revogado_em === null;
-        if (desde > opcoes.toleranciaReusoMs || !sucessorIntacto || !sucessor) return 'revogar';
-        // Rotated a moment ago by another instance: a twin of that request, not a lost answer.
-        if (desde < opcoes.janelaSimultaneasMs) throw RENOVACAO_SIMULTANEA;
-        if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
-        const novo = await emitirPar(
-          tx,
-          sessao.usuario_id,
-          sessao.organizacao_id,
-          sessao.familia_id,
-        );
-        if (!(await marcarSubstituida(tx, sucessor.id, novo.sessaoId, agora))) return 'revogar';
-        await revogarSessao(tx, sucessor.id, agora);
-        return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
-      }
+/**
+ * Rotation with reuse detection: each refresh token works once and hands out its successor. A
+ * token already rotated means a copy is in other hands, so its whole family is revoked, except
+ * within a short grace when the successor was never used: then the client most likely lost the
+ * answer, and gets a fresh successor while the unused one is revoked. That happens once: the
+ * token's recorded successor is then revoked, so a further presentation revokes the family.
+ * The token's row is locked first, so instances racing on one token take it in turn.
+ */
+async function rodar(
+  banco: Banco,
+  opcoes: OpcoesSessao,
+  simultanea: Problema,
+  refreshToken: string,
+): Promise<ParTokens> {
+  const hash = hashTokenRenovacao(refreshToken);
+  const resultado = await banco.transacao(async (tx): Promise<ParTokens | 'revogar'> => {
+    await travarSessaoPorHash(tx, hash);
+    const sessao = await buscarSessaoPorHash(tx, hash);
+    const agora = Date.now();
+    if (!sessao || sessao.revogado_em !== null || Number(sessao.expira_em) <= agora) {
+      throw SESSAO_INVALIDA;
+    }
+    if (sessao.substituido_em !== null) {
+      const sucessor = sessao.sucessor_id ? await buscarSessao(tx, sessao.sucessor_id) : undefined;
+      const desde = agora - Number(sessao.substituido_em);
+      const sucessorIntacto =
+        sucessor !== undefined && sucessor.substituido_em === null && sucessor.revogado_em === null;
+      if (desde > opcoes.toleranciaReusoMs || !sucessorIntacto || !sucessor) return 'revogar';
+      // Rotated a moment ago by another instance: a twin of that request, not a lost answer.
+      if (desde < opcoes.janelaSimultaneasMs) throw simultanea;
       if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
-      const novo = await emitirPar(tx, sessao.usuario_id, sessao.organizacao_id, sessao.familia_id);
-      if (!(await marcarSubstituida(tx, sessao.id, novo.sessaoId, agora))) return 'revogar';
+      const novo = await emitirPar(
+        tx,
+        opcoes,
+        sessao.usuario_id,
+        sessao.organizacao_id,
+        sessao.familia_id,
+      );
+      if (!(await marcarSubstituida(tx, sucessor.id, novo.sessaoId, agora))) return 'revogar';
+      await revogarSessao(tx, sucessor.id, agora);
       return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
-    });
-    if (resultado !== 'revogar') return resultado;
-    // Revoked in a transaction of its own: the refusal must not roll the revocation back.
-    const sessao = await buscarSessaoPorHash(banco, hash);
-    if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
-    throw SESSAO_INVALIDA;
-  }
+    }
+    if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
+    const novo = await emitirPar(
+      tx,
+      opcoes,
+      sessao.usuario_id,
+      sessao.organizacao_id,
+      sessao.familia_id,
+    );
+    if (!(await marcarSubstituida(tx, sessao.id, novo.sessaoId, agora))) return 'revogar';
+    return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
+  });
+  if (resultado !== 'revogar') return resultado;
+  // Revoked in a transaction of its own: the refusal must not roll the revocation back.
+  const sessao = await buscarSessaoPorHash(banco, hash);
+  if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
+  throw SESSAO_INVALIDA;
+}
+
+function criarRenovacao(banco: Banco, opcoes: OpcoesSessao) {
+  // Once the twin's moment has passed, the token meets the lost-answer grace instead.
+  const RENOVACAO_SIMULTANEA = new Problema(
+    409,
+    TipoProblema.RENOVACAO_SIMULTANEA,
+    'Sua sessão acabou de ser renovada por outra requisição.',
+    { tentarEmSegundos: Math.max(1, Math.ceil(opcoes.janelaSimultaneasMs / 1000)) },
+  );
 
   /**
    * Presentations of one token at once (several tabs, a retried request) share one outcome: all
@@ -292,7 +317,7 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
    * is kept a moment after it settles, for the twins that arrive just behind it.
    */
   const recentes = new Map<string, { voo: Promise<ParTokens>; desde: number }>();
-  async function renovar(refreshToken: string): Promise<ParTokens> {
+  return async function renovar(refreshToken: string): Promise<ParTokens> {
     const hash = hashTokenRenovacao(refreshToken);
     const recente = recentes.get(hash);
     if (recente && Date.now() - recente.desde <= opcoes.toleranciaReusoMs) {
@@ -300,72 +325,82 @@ export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
       // Only while the pair handed out is untouched: once it was used, this is a reuse.
       const sucessor = await buscarSessaoPorHash(banco, hashTokenRenovacao(par.refreshToken));
       if (sucessor && sucessor.substituido_em === null && sucessor.revogado_em === null) return par;
-      return rodar(refreshToken);
+      return rodar(banco, opcoes, RENOVACAO_SIMULTANEA, refreshToken);
     }
-    const voo = rodar(refreshToken);
+    const voo = rodar(banco, opcoes, RENOVACAO_SIMULTANEA, refreshToken);
     recentes.set(hash, { voo, desde: Date.now() });
     voo.then(
       () => setTimeout(() => recentes.delete(hash), opcoes.janelaSimultaneasMs).unref(),
       () => recentes.delete(hash),
     );
     return voo;
-  }
+  };
+}
 
-  async function sair(refreshToken: string | null | undefined): Promise<void> {
-    if (!refreshToken) return;
-    const sessao = await buscarSessaoPorHash(banco, hashTokenRenovacao(refreshToken));
-    if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
-  }
+async function sair(banco: Banco, refreshToken: string | null | undefined): Promise<void> {
+  if (!refreshToken) return;
+  const sessao = await buscarSessaoPorHash(banco, hashTokenRenovacao(refreshToken));
+  if (sessao) await revogarFamilia(banco, sessao.familia_id, Date.now());
+}
 
-  /**
-   * The identity behind a bearer token, checked against the current accounts and roles; `db`
-   * lets a caller read it inside the same read snapshot as the rest of its work.
-   */
-  async function identificar(
-    autorizacao: string | undefined,
-    db: Executor = banco,
-  ): Promise<Identidade> {
-    const token = autorizacao?.match(/^Bearer\s+(\S+)$/i)?.[1];
-    if (!token) throw NAO_AUTENTICADO;
-    const reivindicacoes = await lerTokenAcesso(opcoes.segredo, token);
-    if (!reivindicacoes) throw NAO_AUTENTICADO;
-    // Logout, reuse detection and device revocation end the sign-in: its tokens stop here.
-    const sessao = await buscarSessao(db, reivindicacoes.sessaoId);
-    if (!sessao || sessao.usuario_id !== reivindicacoes.usuarioId) throw NAO_AUTENTICADO;
-    if (sessao.revogado_em !== null) {
-      // Ended by revoking its device: say so, so the app wipes that device's data.
-      if (await familiaDeDispositivoRevogado(db, sessao.familia_id)) throw DISPOSITIVO_REVOGADO;
-      throw NAO_AUTENTICADO;
-    }
-    const usuario = await buscarUsuario(db, reivindicacoes.usuarioId);
-    if (!usuario || usuario.situacao !== 'ativo') throw NAO_AUTENTICADO;
-    const membro = (await membrosDoUsuario(db, usuario.id)).find(
-      (m) => m.organizacao_id === reivindicacoes.organizacaoId,
-    );
-    if (!membro) throw NAO_AUTENTICADO;
-    return {
-      usuarioId: usuario.id,
-      organizacaoId: membro.organizacao_id,
-      papeis: membro.papeis,
-      permissoes: permissoesDosPapeis(membro.papeis),
-      veTudo: veOrganizacaoInteira(membro.papeis),
-      familiaSessaoId: sessao.familia_id,
-    };
+async function identificar(
+  segredo: string,
+  db: Executor,
+  autorizacao: string | undefined,
+): Promise<Identidade> {
+  const token = autorizacao?.match(/^Bearer\s+(\S+)$/i)?.[1];
+  if (!token) throw NAO_AUTENTICADO;
+  const reivindicacoes = await lerTokenAcesso(segredo, token);
+  if (!reivindicacoes) throw NAO_AUTENTICADO;
+  // Logout, reuse detection and device revocation end the sign-in: its tokens stop here.
+  const sessao = await buscarSessao(db, reivindicacoes.sessaoId);
+  if (!sessao || sessao.usuario_id !== reivindicacoes.usuarioId) throw NAO_AUTENTICADO;
+  if (sessao.revogado_em !== null) {
+    // Ended by revoking its device: say so, so the app wipes that device's data.
+    if (await familiaDeDispositivoRevogado(db, sessao.familia_id)) throw DISPOSITIVO_REVOGADO;
+    throw NAO_AUTENTICADO;
   }
+  const usuario = await buscarUsuario(db, reivindicacoes.usuarioId);
+  if (!usuario || usuario.situacao !== 'ativo') throw NAO_AUTENTICADO;
+  const membro = (await membrosDoUsuario(db, usuario.id)).find(
+    (m) => m.organizacao_id === reivindicacoes.organizacaoId,
+  );
+  if (!membro) throw NAO_AUTENTICADO;
+  return {
+    usuarioId: usuario.id,
+    organizacaoId: membro.organizacao_id,
+    papeis: membro.papeis,
+    permissoes: permissoesDosPapeis(membro.papeis),
+    veTudo: veOrganizacaoInteira(membro.papeis),
+    familiaSessaoId: sessao.familia_id,
+  };
+}
 
-  async function perfil(identidade: Identidade): Promise<Perfil> {
-    const usuario = await buscarUsuario(banco, identidade.usuarioId);
-    const organizacao = await buscarOrganizacao(banco, identidade.organizacaoId);
-    if (!usuario || !organizacao) throw NAO_AUTENTICADO;
-    return {
-      usuario: { id: usuario.id, nome: usuario.nome, email: usuario.email },
-      organizacao: { id: organizacao.id, nome: organizacao.nome },
-      papeis: identidade.papeis,
-      permissoes: identidade.permissoes,
-    };
-  }
+async function perfil(banco: Banco, identidade: Identidade): Promise<Perfil> {
+  const usuario = await buscarUsuario(banco, identidade.usuarioId);
+  const organizacao = await buscarOrganizacao(banco, identidade.organizacaoId);
+  if (!usuario || !organizacao) throw NAO_AUTENTICADO;
+  return {
+    usuario: { id: usuario.id, nome: usuario.nome, email: usuario.email },
+    organizacao: { id: organizacao.id, nome: organizacao.nome },
+    papeis: identidade.papeis,
+    permissoes: identidade.permissoes,
+  };
+}
 
-  return { entrar, renovar, sair, identificar, perfil };
+export function criarServicoSessao(banco: Banco, opcoes: OpcoesSessao) {
+  return {
+    entrar: criarEntrada(banco, opcoes),
+    renovar: criarRenovacao(banco, opcoes),
+    sair: (refreshToken: string | null | undefined) => sair(banco, refreshToken),
+    /**
+     * The identity behind a bearer token, checked against the current accounts and roles; `db`
+     * lets a caller read it inside the same read snapshot as the rest of its work.
+     */
+    identificar: (autorizacao: string | undefined, db: Executor = banco) =>
+      identificar(opcoes.segredo, db, autorizacao),
+    perfil: (identidade: Identidade) => perfil(banco, identidade),
+  };
 }
 
 export type ServicoSessao = ReturnType<typeof criarServicoSessao>;

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { inicializarBanco } from '../banco/inicializar';
 import type { BancoDados } from '../plataforma/bancoDados';
 import { abrirBanco } from '../plataforma/sqlite';
@@ -99,6 +101,50 @@ async function montarReplica(): Promise<BancoDados> {
   return db;
 }
 
+/**
+ * A fourth company of 50 000 products as a real one has them: each priced in the table in
+ * force and counted in stock, the prices and counts written in another order than the products.
+ */
+async function montarEmpresaDensa(db: BancoDados): Promise<string> {
+  const empresa = uuid('aaaaaaaa', 3);
+  const tabela = uuid('ffffffff', 0);
+  await db.transacao(async (tx) => {
+    await tx.executar(
+      "INSERT INTO representadas (id, cnpj, razao_social, nome_fantasia, situacao) VALUES (?, '11222333000181', 'Representada densa', '', 'ativa')",
+      [empresa],
+    );
+    await tx.executar(
+      "INSERT INTO tabelas_precos (id, representada_id, codigo, nome, vigencia_inicio, situacao) VALUES (?, ?, 'T', 'Tabela', '2026-01-01', 'ativa')",
+      [tabela, empresa],
+    );
+  });
+  const sortear = sorteador(20270103);
+  const ids = Array.from({ length: DA_PRIMEIRA }, () => randomUUID());
+  // A stride prime to the count visits every product once, out of their order.
+  const fora = (i: number) => ids[(i * 7919) % DA_PRIMEIRA]!;
+  const lotes = async (sql: string, linhas: (i: number) => unknown[]) => {
+    for (let i = 0; i < DA_PRIMEIRA; i += 2_000) {
+      const lote = Array.from({ length: Math.min(2_000, DA_PRIMEIRA - i) }, (_, j) =>
+        linhas(i + j),
+      );
+      await db.transacao((tx) => tx.executarVarios(sql, lote as never));
+    }
+  };
+  await lotes(
+    "INSERT INTO produtos (id, representada_id, referencia, descricao, unidade, situacao) VALUES (?, ?, ?, ?, 'UN', 'ativo')",
+    (i) => [ids[i], empresa, `DX-${String(sortear(1_000_000)).padStart(6, '0')}`, `Produto ${i}`],
+  );
+  await lotes(
+    'INSERT INTO tabela_preco_itens (id, representada_id, tabela_preco_id, produto_id, preco, ativo) VALUES (?, ?, ?, ?, ?, 1)',
+    (i) => [randomUUID(), empresa, tabela, fora(i), `${1 + sortear(500)}.${sortear(10_000)}`],
+  );
+  await lotes(
+    "INSERT INTO estoques (id, produto_id, representada_id, quantidade, atualizado_em) VALUES (?, ?, ?, ?, '2026-12-23T10:00:00.000Z')",
+    (i) => [randomUUID(), fora(DA_PRIMEIRA - 1 - i), empresa, String(sortear(1_000))],
+  );
+  return empresa;
+}
+
 const medir = (fn: () => Promise<unknown> | unknown, amostras = AMOSTRAS) =>
   medirMediana(fn, amostras);
 
@@ -144,6 +190,10 @@ export async function executar(): Promise<void> {
   }, 3);
   console.log(`catalogo carga com todas as colunas e localeCompare: ${ingenua.toFixed(1)} ms`);
   console.log(`catalogo carga ratio: ${(ingenua / carga).toFixed(2)}`);
+
+  const densa = await montarEmpresaDensa(db);
+  const comPreco = await medir(() => consultarCatalogo(db, densa, HOJE));
+  console.log(`catalogo com preco e estoque so a consulta: ${comPreco.toFixed(1)} ms`);
 
   const janelas = janelasPainel(AGORA, 30);
   const painel = await medir(async () => {

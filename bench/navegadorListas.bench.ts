@@ -38,7 +38,9 @@ const diaEm = (deslocamento: number) =>
 /**
  * The demo data with one company of the demo representative grown to 20 000 clients in the
  * portfolio, 20 000 orders of the last days and 50 000 products; the newest order belongs to a
- * client named for it, so the orders list's first row is known.
+ * client named for it, so the orders list's first row is known. Another company gets 50 000
+ * products as a real one has them: each priced in the table in force and counted in stock, the
+ * prices and counts written in another order than the products, as separate tables arrive.
  */
 function dadosGrandes() {
   const dados = gerarDadosDemo({ senha: SENHA_DEMO });
@@ -126,6 +128,46 @@ function dadosGrandes() {
     });
   }
 
+  const densa = t
+    .representadas!.filter(
+      (r) => r.organizacao_id === organizacao.id && r.situacao === 'ativa' && r.id !== empresaId,
+    )
+    .at(-1)!;
+  const hoje = diaEm(0);
+  const vigente = t.tabelas_precos!.find(
+    (x) =>
+      x.representada_id === densa.id &&
+      x.situacao === 'ativa' &&
+      String(x.vigencia_inicio) <= hoje &&
+      (x.vigencia_fim === null || String(x.vigencia_fim) >= hoje),
+  )!;
+  const modeloItem = t.tabela_preco_itens!.find((i) => i.tabela_preco_id === vigente.id)!;
+  const modeloEstoque = t.estoques!.find((e) => e.representada_id === densa.id)!;
+  const modeloProduto = t.produtos!.find((p) => p.representada_id === densa.id)!;
+  const densos = Array.from({ length: PRODUTOS }, (_, i) => ({
+    ...modeloProduto,
+    id: randomUUID(),
+    referencia: `DX-${String(i).padStart(6, '0')}`,
+    descricao: `${['Balde', 'Bacia', 'Cesto', 'Pote'][i % 4]} ${i}`,
+  }));
+  t.produtos!.push(...densos);
+  // A stride prime to the count visits every product once, out of their order.
+  const fora = (i: number) => densos[(i * 7919) % PRODUTOS]!;
+  for (let i = 0; i < PRODUTOS; i++) {
+    t.tabela_preco_itens!.push({
+      ...modeloItem,
+      id: randomUUID(),
+      produto_id: fora(i).id,
+      preco: `${1 + (i % 500)}.${String(i % 10_000).padStart(4, '0')}`,
+    });
+    t.estoques!.push({
+      ...modeloEstoque,
+      id: randomUUID(),
+      produto_id: fora(PRODUTOS - 1 - i).id,
+      quantidade: String(i % 1_000),
+    });
+  }
+
   const clientesDaCarteira = new Set(
     t
       .cliente_representada_vendedor!.filter(
@@ -151,6 +193,10 @@ function dadosGrandes() {
     .produtos!.filter((p) => p.representada_id === empresaId)
     .map((p) => String(p.referencia))
     .sort((a, b) => COLADOR_PT_BR.compare(a, b));
+  const produtosDensa = t
+    .produtos!.filter((p) => p.representada_id === densa.id)
+    .map((p) => String(p.referencia))
+    .sort((a, b) => COLADOR_PT_BR.compare(a, b));
   const nome = String(empresa.nome_fantasia || empresa.razao_social);
   return {
     dados,
@@ -160,6 +206,8 @@ function dadosGrandes() {
     primeiroCliente: carteira[0]!.nome,
     clientes: carteira.length,
     primeiroProduto: produtos[0]!,
+    densa: String(densa.nome_fantasia || densa.razao_social),
+    primeiroProdutoDensa: produtosDensa[0]!,
     primeiroPedido: 'Cliente Do Pedido Mais Novo',
   };
 }
@@ -284,7 +332,7 @@ export async function executar(): Promise<void> {
         .getByRole('button')
         .and(ativo);
       await chips.first().waitFor();
-      return (await chips.allInnerTexts()).find((n) => n !== grande.empresa)!;
+      return (await chips.allInnerTexts()).find((n) => n !== grande.empresa && n !== grande.densa)!;
     };
 
     await pagina.getByRole('tab', { name: /Carteira/ }).click();
@@ -342,12 +390,23 @@ export async function executar(): Promise<void> {
       );
     }
 
+    const densa: number[] = [];
+    for (let r = 0; r < RODADAS; r++) {
+      await chip(outroCatalogo).click();
+      await pagina.waitForTimeout(300);
+      densa.push(
+        (await medirNaPagina(pagina, () => chip(grande.densa).click(), grande.primeiroProdutoDensa))
+          .ms,
+      );
+    }
+
     // The median is a list shown again with nothing written since; the first round is the list
     // read and prepared for the first time after the sync.
     const linhas: [string, number[]][] = [
       [`carteira ${grande.clientes}`, carteira],
       [`pedidos ${PEDIDOS}`, pedidos],
       [`catalogo ${PRODUTOS}`, catalogo],
+      [`catalogo ${PRODUTOS} com preco e estoque`, densa],
     ];
     for (const [nome, vezes] of linhas)
       console.log(`${nome} primeira linha: ${mediana(vezes).toFixed(0)} ms`);

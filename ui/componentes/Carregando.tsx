@@ -7,7 +7,7 @@ export function Carregando() {
   const { cores } = useTema();
   return (
     <View style={estilos.centro}>
-      <ActivityIndicator color={cores.acento} size="large" />
+      <ActivityIndicator color={cores.acento} size="large" aria-label="Carregando" />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { coresClaro, coresEscuro, ProvedorTema, tintasEstado } from '../tema';
 import {
   BarraProgresso,
+  Carregando,
   Botao,
   CabecalhoVoltar,
   CampoTexto,
@@ -207,6 +208,13 @@ describe('BarraProgresso', () => {
     const barra = screen.getByRole('progressbar', { name: 'Progresso do envio' });
     const cheio = barra.children[0] as { props: { style?: unknown } };
     expect(estiloDe(cheio)).toMatchObject({ width: largura, backgroundColor: coresClaro.acento });
+  });
+});
+
+describe('Carregando', () => {
+  test('the spinner is named for whoever hears the screen instead of seeing it', async () => {
+    await renderizar(<Carregando />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
   });
 });
 

@@ -242,6 +242,12 @@ async function sessaoAindaValida(db: Executor, sessao: Sessao): Promise<boolean>
   return membros.some((m) => m.organizacao_id === sessao.organizacao_id);
 }
 
+/** A new pair in the sign-in's family, while its user may still enter its organisation. */
+async function emitirSucessor(tx: Executor, opcoes: OpcoesSessao, sessao: Sessao) {
+  if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
+  return emitirPar(tx, opcoes, sessao.usuario_id, sessao.organizacao_id, sessao.familia_id);
+}
+
 /**
  * Rotation with reuse detection: each refresh token works once and hands out its successor. A
  * token already rotated means a copy is in other hands, so its whole family is revoked, except
@@ -272,26 +278,12 @@ async function rodar(
       if (desde > opcoes.toleranciaReusoMs || !sucessorIntacto || !sucessor) return 'revogar';
       // Rotated a moment ago by another instance: a twin of that request, not a lost answer.
       if (desde < opcoes.janelaSimultaneasMs) throw simultanea;
-      if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
-      const novo = await emitirPar(
-        tx,
-        opcoes,
-        sessao.usuario_id,
-        sessao.organizacao_id,
-        sessao.familia_id,
-      );
+      const novo = await emitirSucessor(tx, opcoes, sessao);
       if (!(await marcarSubstituida(tx, sucessor.id, novo.sessaoId, agora))) return 'revogar';
       await revogarSessao(tx, sucessor.id, agora);
       return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
     }
-    if (!(await sessaoAindaValida(tx, sessao))) throw SESSAO_INVALIDA;
-    const novo = await emitirPar(
-      tx,
-      opcoes,
-      sessao.usuario_id,
-      sessao.organizacao_id,
-      sessao.familia_id,
-    );
+    const novo = await emitirSucessor(tx, opcoes, sessao);
     if (!(await marcarSubstituida(tx, sessao.id, novo.sessaoId, agora))) return 'revogar';
     return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
   });

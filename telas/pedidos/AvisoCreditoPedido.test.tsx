@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
+import { eq } from 'drizzle-orm';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { filaOperacoes, limitesCredito, titulos } from '../../banco/modelo';
+import { clientes, filaOperacoes, limitesCredito, titulos } from '../../banco/modelo';
 import type { Modelo } from '../../banco/orm';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { abrirBancoDaTela, envoltorio } from '../teste/ambienteTela';
@@ -99,6 +100,18 @@ describe('credit warning above the new order total', () => {
     for (const aviso of avisos) expect(screen.getByText(aviso)).toBeTruthy();
     if (avisos.length === 0) expect(screen.queryByRole('alert')).toBeNull();
     else expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it("a client the office blocked is said before the save, which stays the rep's", async () => {
+    await m.update(clientes).set({ situacao: 'bloqueado' }).where(eq(clientes.id, 'c-silva'));
+    await compor('1');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(
+      screen.getByText('Cliente bloqueado: o pedido ficará aguardando o administrador liberar.'),
+    ).toBeTruthy();
+    await usuario().press(botao('Salvar pedido'));
+    await esperar();
+    expect(screen.getByText('Pedido salvo — será enviado na próxima sincronização')).toBeTruthy();
   });
 
   it('leaves the save to the rep: the order is saved and queued all the same', async () => {

@@ -21,7 +21,7 @@ import {
   visitaRealizada,
   type OperacaoComLocais,
 } from '../sync/teste/operacoes';
-import { rodarFilho } from '../sync/teste/processoFilho';
+import { rodarFilho, type FimFilho } from '../sync/teste/processoFilho';
 import { pedidoParaEditar } from '../telas/pedidos/consultasNovoPedido';
 import type { Sorteio } from './sorteio';
 
@@ -338,6 +338,8 @@ export type AparelhoMortal = {
   arquivoToken: string;
   proprios: Set<string>;
   mortes: number;
+  /** The last run that failed, while no later one ran to its end: why the phone stopped. */
+  falha: { texto: string; desde: Date; vezes: number } | null;
 };
 
 export async function prepararAparelhoMortal(
@@ -353,6 +355,7 @@ export async function prepararAparelhoMortal(
     arquivoToken: join(pasta, `${nome}.token`),
     proprios: new Set<string>(),
     mortes: 0,
+    falha: null,
   };
   const arquivoOperacoes = join(pasta, `${nome}.operacoes.json`);
   writeFileSync(arquivoOperacoes, '[]');
@@ -400,22 +403,52 @@ export async function rodadaMortal(
 ) {
   if (matar) await enfileirarNoArquivo(aparelho, registro, sorteio);
   const fase = sorteio.real() < 0.5 ? 'enviando' : 'baixando';
-  const fim = await rodarFilho(
-    {
-      modo: 'ciclo',
-      url,
-      caminhoBanco: aparelho.caminhoBanco,
-      arquivoToken: aparelho.arquivoToken,
-    },
-    matar
-      ? {
-          escolhe: (linha) => linha.evento?.fase === fase,
-          indice: sorteio.inteiro(2),
-          atrasoMs: sorteio.inteiro(30),
-        }
-      : undefined,
-  ).catch(() => null);
-  if (fim?.morto) aparelho.mortes += 1;
+  let fim: FimFilho;
+  try {
+    fim = await rodarFilho(
+      {
+        modo: 'ciclo',
+        url,
+        caminhoBanco: aparelho.caminhoBanco,
+        arquivoToken: aparelho.arquivoToken,
+      },
+      matar
+        ? {
+            escolhe: (linha) => linha.evento?.fase === fase,
+            indice: sorteio.inteiro(2),
+            atrasoMs: sorteio.inteiro(30),
+          }
+        : undefined,
+    );
+  } catch (erro) {
+    anotarFalha(aparelho, erro instanceof Error ? erro.message : String(erro));
+    return;
+  }
+  if (fim.morto) aparelho.mortes += 1;
+  if (fim.concluiu) aparelho.falha = null;
+}
+
+/** The first line the run left on stderr, or the error itself: what a rep would be told. */
+function anotarFalha(aparelho: AparelhoMortal, mensagem: string) {
+  const texto = mensagem.replace(/^processo do aparelho falhou \([^)]*\): /, '').split('\n')[0]!;
+  if (aparelho.falha?.texto === texto) aparelho.falha.vezes += 1;
+  else aparelho.falha = { texto, desde: new Date(), vezes: 1 };
+}
+
+/** Why a killable phone stopped sending or receiving, as far as it can tell. */
+export async function motivoDaParada(aparelho: AparelhoMortal): Promise<string> {
+  const db = await abrirAparelho(aparelho.caminhoBanco);
+  try {
+    const expirada = (await lerMeta(db, CHAVES_META.sessaoExpirada)) === '1';
+    const { falha } = aparelho;
+    const quando = falha ? ` desde ${falha.desde.toISOString().slice(11, 23)}` : '';
+    const vezes = falha ? ` (${falha.vezes} rodadas)` : '';
+    if (expirada) return `${aparelho.nome}: sessão expirada${quando}${vezes}`;
+    if (falha) return `${aparelho.nome}: erro "${falha.texto}"${quando}${vezes}`;
+    return `${aparelho.nome}: nenhuma rodada falhou`;
+  } finally {
+    await db.fechar();
+  }
 }
 
 export async function assentarMortal(

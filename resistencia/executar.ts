@@ -34,6 +34,7 @@ import {
   abrirAparelhoNoProcesso,
   assentar,
   assentarMortal,
+  motivoDaParada,
   prepararAparelhoMortal,
   rodadaMortal,
   usarAparelho,
@@ -200,6 +201,8 @@ type Resultado = {
   mortesInstancia: number;
   reiniciosBanco: number;
   mortesAparelho: number;
+  /** For each killable phone left with work waiting or a replica behind: why, as it saw it. */
+  motivosParada: string[];
   cursoresExpirados: number;
   conflitosResolvidos: number;
   mudancasEscritorio: number;
@@ -361,6 +364,13 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
       }
     });
 
+    const motivosParada: string[] = [];
+    for (const m of mortais) {
+      const listado = [...balanco.presas, ...balanco.replicasDiferentes].some((l) =>
+        new RegExp(`^${m.nome}[ :]`).test(l),
+      );
+      if (listado) motivosParada.push(await motivoDaParada(m));
+    }
     const cursoresExpirados = proxies
       .flatMap((p) => p.chamadas('GET /sync/snapshot'))
       .filter((p) => !p.caminho.includes('entidade=')).length;
@@ -371,6 +381,7 @@ async function rodarFase(config: Configuracao, semente: number): Promise<Resulta
       mortesInstancia,
       reiniciosBanco,
       mortesAparelho: mortais.reduce((soma, m) => soma + m.mortes, 0),
+      motivosParada,
       cursoresExpirados,
       conflitosResolvidos,
       mudancasEscritorio,
@@ -426,6 +437,7 @@ function relatar(config: Configuracao, r: Resultado): boolean {
     console.log(`  ${nome}: ${itens.length}`);
     for (const item of itens.slice(0, 5)) console.log(`    ${item}`);
   }
+  for (const motivo of r.motivosParada) console.log(`  por quê: ${motivo}`);
   return fechamento.every(([, itens]) => itens.length === 0);
 }
 

@@ -19,6 +19,7 @@ import {
   buscarSessaoPorHash,
   inserirSessao,
   marcarSubstituida,
+  reapontarSucessor,
   revogarFamilia,
   revogarSessao,
   travarSessaoPorHash,
@@ -39,7 +40,10 @@ export type OpcoesSessao = {
   segredo: string;
   validadeAcessoSegundos: number;
   validadeRenovacaoSegundos: number;
-  /** A rotated token presented again this soon, before its successor was used, is a lost answer. */
+  /**
+   * How long an instance keeps the pair it handed out for a token, to hand it again to a repeat
+   * of that refresh while the pair is untouched.
+   */
   toleranciaReusoMs: number;
   /**
    * Presentations of one token this close together are one refresh sent several times: the
@@ -250,10 +254,14 @@ async function emitirSucessor(tx: Executor, opcoes: OpcoesSessao, sessao: Sessao
 
 /**
  * Rotation with reuse detection: each refresh token works once and hands out its successor. A
- * token already rotated means a copy is in other hands, so its whole family is revoked, except
- * within a short grace when the successor was never used: then the client most likely lost the
- * answer, and gets a fresh successor while the unused one is revoked. That happens once: the
- * token's recorded successor is then revoked, so a further presentation revokes the family.
+ * token presented again after it was rotated is a lost answer while the successor handed out for
+ * it was never used: the client that sent it never got that successor (the answer was lost, or the
+ * app was killed before storing it), so it gets a fresh one and the unused one is revoked. However
+ * late it comes back, a rep whose app died mid-refresh keeps their session and their queued work.
+ * Once the successor was used, the rotated token is in other hands: the whole family is revoked.
+ * So is it when a successor revoked that way comes back: its holder was not the one who asked
+ * again, and someone else is using the family. A thief holding a rotated token whose successor is
+ * unused thus gets in only until the phone renews next, which throws both out.
  * The token's row is locked first, so instances racing on one token take it in turn.
  */
 async function rodar(
@@ -267,20 +275,23 @@ async function rodar(
     await travarSessaoPorHash(tx, hash);
     const sessao = await buscarSessaoPorHash(tx, hash);
     const agora = Date.now();
+    // Revoked after being replaced: either the family is over already, or this is a successor
+    // given up for a lost answer, which its holder would never have had to present.
+    if (sessao && sessao.revogado_em !== null && sessao.substituido_em !== null) return 'revogar';
     if (!sessao || sessao.revogado_em !== null || Number(sessao.expira_em) <= agora) {
       throw SESSAO_INVALIDA;
     }
     if (sessao.substituido_em !== null) {
       const sucessor = sessao.sucessor_id ? await buscarSessao(tx, sessao.sucessor_id) : undefined;
-      const desde = agora - Number(sessao.substituido_em);
-      const sucessorIntacto =
-        sucessor !== undefined && sucessor.substituido_em === null && sucessor.revogado_em === null;
-      if (desde > opcoes.toleranciaReusoMs || !sucessorIntacto || !sucessor) return 'revogar';
+      if (!sucessor || sucessor.substituido_em !== null || sucessor.revogado_em !== null) {
+        return 'revogar';
+      }
       // Rotated a moment ago by another instance: a twin of that request, not a lost answer.
-      if (desde < opcoes.janelaSimultaneasMs) throw simultanea;
+      if (agora - Number(sessao.substituido_em) < opcoes.janelaSimultaneasMs) throw simultanea;
       const novo = await emitirSucessor(tx, opcoes, sessao);
       if (!(await marcarSubstituida(tx, sucessor.id, novo.sessaoId, agora))) return 'revogar';
       await revogarSessao(tx, sucessor.id, agora);
+      await reapontarSucessor(tx, sessao.id, novo.sessaoId, agora);
       return { accessToken: novo.accessToken, refreshToken: novo.refreshToken };
     }
     const novo = await emitirSucessor(tx, opcoes, sessao);
@@ -295,7 +306,7 @@ async function rodar(
 }
 
 function criarRenovacao(banco: Banco, opcoes: OpcoesSessao) {
-  // Once the twin's moment has passed, the token meets the lost-answer grace instead.
+  // Once the twin's moment has passed, the token is judged as a lost answer or a reuse.
   const RENOVACAO_SIMULTANEA = new Problema(
     409,
     TipoProblema.RENOVACAO_SIMULTANEA,

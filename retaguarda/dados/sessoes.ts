@@ -63,6 +63,23 @@ export async function marcarSubstituida(
   return alteradas === 1;
 }
 
+/**
+ * Points a replaced token at the successor handed out for it last: the one a later presentation
+ * of it is judged by.
+ */
+export async function reapontarSucessor(
+  db: Executor,
+  id: string,
+  sucessorId: string,
+  momento: number,
+) {
+  await db.executar('UPDATE sessoes SET substituido_em = ?, sucessor_id = ? WHERE id = ?', [
+    momento,
+    sucessorId,
+    id,
+  ]);
+}
+
 export async function revogarSessao(db: Executor, id: string, momento: number) {
   await db.executar('UPDATE sessoes SET revogado_em = ? WHERE id = ? AND revogado_em IS NULL', [
     momento,

@@ -155,8 +155,13 @@ describe('renovação', () => {
     await esperarAlemDasSimultaneas();
     const novo = await renovar(inicial.refreshToken);
     expect(novo.status).toBe(200);
+    const recuperado = novo.corpo as { accessToken: string; refreshToken: string };
+    expect((await chamar(servidor.url, '/auth/eu', { token: recuperado.accessToken })).status).toBe(
+      200,
+    );
+    // The successor given up comes back after all: whoever asked again was not its holder.
     expect((await renovar(perdido.refreshToken)).status).toBe(401);
-    expect((await renovar((novo.corpo as { refreshToken: string }).refreshToken)).status).toBe(200);
+    expect((await renovar(recuperado.refreshToken)).status).toBe(401);
   });
 
   it('recusa token desconhecido ou ausente', async () => {
@@ -179,23 +184,60 @@ describe('renovação', () => {
   });
 });
 
-describe('reuso fora da tolerância', () => {
-  it('um token girado que volta depois da tolerância derruba a família inteira', async () => {
-    const local = await iniciarServidorTeste({ sessao: { toleranciaReusoMs: 0 } });
-    try {
-      const renovar = (refreshToken: string) =>
-        chamar(local.url, '/auth/refresh', { corpo: { refreshToken, cliente: 'mobile' } });
-      const login = await chamar(local.url, '/auth/login', {
-        corpo: { email: EMAIL_REP2, senha: SENHA_DEMO, cliente: 'mobile' },
-      });
-      const inicial = login.corpo as { refreshToken: string };
-      const sucessor = (await renovar(inicial.refreshToken)).corpo as { refreshToken: string };
-      await new Promise((resolver) => setTimeout(resolver, 5));
-      expect((await renovar(inicial.refreshToken)).status).toBe(401);
-      expect((await renovar(sucessor.refreshToken)).status).toBe(401);
-    } finally {
-      await local.fechar();
+describe('token girado que volta tarde', () => {
+  // No shared answer and no twin window: every presentation meets the rotation rules themselves.
+  let local: ServidorTeste;
+  beforeAll(async () => {
+    local = await iniciarServidorTeste({
+      sessao: { toleranciaReusoMs: 0, janelaSimultaneasMs: 0 },
+    });
+  });
+  afterAll(() => local.fechar());
+  const renovar = (refreshToken: string) =>
+    chamar(local.url, '/auth/refresh', { corpo: { refreshToken, cliente: 'mobile' } });
+  const eu = (token: string) => chamar(local.url, '/auth/eu', { token });
+  async function girar() {
+    const login = await chamar(local.url, '/auth/login', {
+      corpo: { email: EMAIL_REP2, senha: SENHA_DEMO, cliente: 'mobile' },
+    });
+    const inicial = login.corpo as { refreshToken: string };
+    const sucessor = (await renovar(inicial.refreshToken)).corpo as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await new Promise((resolver) => setTimeout(resolver, 5));
+    return { inicial, sucessor };
+  }
+
+  it('com o sucessor nunca usado é uma resposta perdida, quantas vezes for: recupera a sessão', async () => {
+    const { inicial, sucessor } = await girar();
+    // The app was killed before storing each answer, over and over.
+    const recuperados = [];
+    for (let vez = 0; vez < 3; vez++) {
+      const resposta = await renovar(inicial.refreshToken);
+      expect(resposta.status).toBe(200);
+      recuperados.push(resposta.corpo as { accessToken: string; refreshToken: string });
     }
+    const ultimo = recuperados.at(-1)!;
+    expect((await eu(ultimo.accessToken)).status).toBe(200);
+    // Each successor left unused is over, and only it: the family lives on.
+    expect((await eu(sucessor.accessToken)).status).toBe(401);
+    expect((await eu(recuperados[0]!.accessToken)).status).toBe(401);
+    expect((await renovar(ultimo.refreshToken)).status).toBe(200);
+  });
+
+  it('com o sucessor já usado está em outras mãos: derruba a família inteira', async () => {
+    const { inicial, sucessor } = await girar();
+    const vivo = (await renovar(sucessor.refreshToken)).corpo as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    expect((await eu(vivo.accessToken)).status).toBe(200);
+    const reuso = await renovar(inicial.refreshToken);
+    expect(reuso.status).toBe(401);
+    expect(reuso.corpo).toMatchObject({ tipo: 'auth.sessao_invalida' });
+    expect((await eu(vivo.accessToken)).status).toBe(401);
+    expect((await renovar(vivo.refreshToken)).status).toBe(401);
   });
 });
 
@@ -290,18 +332,22 @@ describe('renovações simultâneas', () => {
     expect((await renovar(novo ?? '')).status).toBe(200);
   });
 
-  it('a resposta perdida vale uma vez: a segunda reapresentação do token girado derruba a família', async () => {
+  it('respostas perdidas seguidas se recuperam cada uma; o par abandonado que volta derruba a família', async () => {
     const inicial = await entrar(EMAIL_REP2);
     await renovar(inicial.refreshToken);
     await esperarAlemDasSimultaneas();
     const recuperado = await renovar(inicial.refreshToken);
     expect(recuperado.status).toBe(200);
     await esperarAlemDasSimultaneas();
-    const ladrao = await renovar(inicial.refreshToken);
-    expect(ladrao.status).toBe(401);
+    const denovo = await renovar(inicial.refreshToken);
+    expect(denovo.status).toBe(200);
     const par = recuperado.corpo as { accessToken: string; refreshToken: string };
+    // The pair handed out before it is given up: presented, it shows someone else holds it.
     expect((await renovar(par.refreshToken)).status).toBe(401);
-    expect((await chamar(servidor.url, '/auth/eu', { token: par.accessToken })).status).toBe(401);
+    const ultimo = denovo.corpo as { accessToken: string; refreshToken: string };
+    expect((await chamar(servidor.url, '/auth/eu', { token: ultimo.accessToken })).status).toBe(
+      401,
+    );
   });
 });
 

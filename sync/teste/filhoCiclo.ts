@@ -44,9 +44,9 @@ function guardarToken(arquivo: string, token: string | null): void {
 
 /**
  * The refresh token reaches the file the moment it is written, as a phone's secure store keeps it:
- * a renewal in the middle of a cycle (an access token refused) rotates it, and the back end takes
- * the replaced one back only once. Kept in memory alone, a kill after such a renewal, or the next
- * run, would present it again and end the session for good.
+ * a renewal in the middle of a cycle (an access token refused) rotates it again, and the back end
+ * takes a replaced token back only while its successor was never used. Kept in memory alone, the
+ * next run would present the one before that, whose successor was, and end the session for good.
  */
 function seguroNoArquivo(arquivo: string): ArmazenamentoMemoria {
   const memoria = criarArmazenamentoMemoria();

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHAVES_META, lerMeta } from '../banco/meta';
@@ -439,7 +439,10 @@ function anotarFalha(aparelho: AparelhoMortal, mensagem: string) {
 export async function motivoDaParada(aparelho: AparelhoMortal): Promise<string> {
   const db = await abrirAparelho(aparelho.caminhoBanco);
   try {
-    const expirada = (await lerMeta(db, CHAVES_META.sessaoExpirada)) === '1';
+    // The app wipes its refresh token when the back end refuses it for good.
+    const expirada =
+      (await lerMeta(db, CHAVES_META.sessaoExpirada)) === '1' ||
+      readFileSync(aparelho.arquivoToken, 'utf8') === '';
     const { falha } = aparelho;
     const quando = falha ? ` desde ${falha.desde.toISOString().slice(11, 23)}` : '';
     const vezes = falha ? ` (${falha.vezes} rodadas)` : '';

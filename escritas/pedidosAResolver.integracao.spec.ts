@@ -9,57 +9,22 @@ import type { BancoDados } from '../plataforma/bancoDados';
 
 import { IDS } from '../retaguarda/teste/servidorTeste';
 
-import { lerFila, replicaEsperada, replicaLocal } from '../sync/teste/aparelho';
+import { lerFila } from '../sync/teste/aparelho';
 import type { App } from '../sync/teste/app';
+import { meiosPedidosAResolver } from '../sync/teste/pedidosAResolver';
 import { usarAparelho, type Ambiente } from '../sync/teste/ambiente';
-import { enviarDeOffline, pedidoNovo, type OperacaoComLocais } from '../sync/teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
 usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
+const { ciclo, enviar, pedido, copia, convergiuMenos } = meiosPedidosAResolver(() => ({
+  amb,
+  db,
+  app,
+}));
 
 const hoje = () => new Date().toISOString().slice(0, 10);
-const ciclo = () => app.sincronizador.executarCiclo(db);
-
-/** Queued offline, then carried by one cycle online: push, then the pull of the same cycle. */
-async function enviar(op: OperacaoComLocais): Promise<string> {
-  const [id] = await enviarDeOffline(db, app.sincronizador, [op]);
-  return id!;
-}
-
-const pedido = (tabela: string) =>
-  pedidoNovo({
-    representada: IDS.r1,
-    cliente: IDS.c1,
-    tabela,
-    condicao: IDS.cp2,
-    produto: IDS.p1,
-  });
-
-/** The order as the rep sees it: header, lines and what it stands at. */
-async function copia(id: string) {
-  const cabecalho = await db.primeiro<{
-    versao: number;
-    numero: number | null;
-    valor_total: string;
-    observacoes: string;
-  }>('SELECT versao, numero, valor_total, observacoes FROM pedidos WHERE id = ?', [id]);
-  const itens = await db.consultar<{ produto_id: string; quantidade: string }>(
-    'SELECT produto_id, quantidade FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia',
-    [id],
-  );
-  return cabecalho && { ...cabecalho, itens };
-}
-
-/** The replica equals the back end's, but for the orders the rep still has to settle. */
-async function convergiuMenos(pedidos: readonly string[]) {
-  const local = await replicaLocal(db);
-  local.pedidos = local.pedidos.filter((p) => !pedidos.includes(String(p.id)));
-  local.pedido_itens = local.pedido_itens.filter((i) => !pedidos.includes(String(i.pedido_id)));
-  expect(local).toEqual(replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)));
-}
-
 describe('a refused order kept on the phone is settled by the rep', () => {
   it('reopened as a draft, it goes and one new draft takes its place, however often asked', async () => {
     const op = pedido(randomUUID());

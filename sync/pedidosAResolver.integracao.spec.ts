@@ -6,47 +6,20 @@ import type { BancoDados } from '../plataforma/bancoDados';
 import { entrarComAparelho } from '../retaguarda/teste/clienteTeste';
 import { EMAIL_ADMIN, IDS } from '../retaguarda/teste/servidorTeste';
 import { enfileirar } from './fila';
-import { lerFila, replicaEsperada, replicaLocal } from './teste/aparelho';
+import { lerFila } from './teste/aparelho';
 import type { App } from './teste/app';
+import { meiosPedidosAResolver } from './teste/pedidosAResolver';
 import { usarAparelho, type Ambiente } from './teste/ambiente';
-import { enviarDeOffline, pedidoNovo, type OperacaoComLocais } from './teste/operacoes';
 
 let amb: Ambiente;
 let db: BancoDados;
 let app: App;
 usarAparelho((a) => ({ amb, db, app } = a), { sincronizar: true });
-
-const ciclo = () => app.sincronizador.executarCiclo(db);
-
-/** Queued offline, then carried by one cycle online: push, then the pull of the same cycle. */
-async function enviar(op: OperacaoComLocais): Promise<string> {
-  const [id] = await enviarDeOffline(db, app.sincronizador, [op]);
-  return id!;
-}
-
-const pedido = (tabela: string) =>
-  pedidoNovo({
-    representada: IDS.r1,
-    cliente: IDS.c1,
-    tabela,
-    condicao: IDS.cp2,
-    produto: IDS.p1,
-  });
-
-/** The order as the rep sees it: header, lines and what it stands at. */
-async function copia(id: string) {
-  const cabecalho = await db.primeiro<{
-    versao: number;
-    numero: number | null;
-    valor_total: string;
-    observacoes: string;
-  }>('SELECT versao, numero, valor_total, observacoes FROM pedidos WHERE id = ?', [id]);
-  const itens = await db.consultar<{ produto_id: string; quantidade: string }>(
-    'SELECT produto_id, quantidade FROM pedido_itens WHERE pedido_id = ? ORDER BY sequencia',
-    [id],
-  );
-  return cabecalho && { ...cabecalho, itens };
-}
+const { ciclo, enviar, pedido, copia, convergiuMenos } = meiosPedidosAResolver(() => ({
+  amb,
+  db,
+  app,
+}));
 
 /** A cursor past the feed, as after a reset of the back end: the next pull meets 410. */
 async function cursorExpirado() {
@@ -54,14 +27,6 @@ async function cursorExpirado() {
   amb.proxy.vistos.length = 0;
   await ciclo();
   expect(amb.proxy.chamadas('GET /sync/snapshot').length).toBeGreaterThan(0);
-}
-
-/** The replica equals the back end's, but for the orders the rep still has to settle. */
-async function convergiuMenos(pedidos: readonly string[]) {
-  const local = await replicaLocal(db);
-  local.pedidos = local.pedidos.filter((p) => !pedidos.includes(String(p.id)));
-  local.pedido_itens = local.pedido_itens.filter((i) => !pedidos.includes(String(i.pedido_id)));
-  expect(local).toEqual(replicaEsperada(await amb.servidor.estadoVisivel(IDS.rep, IDS.orgA)));
 }
 
 describe('an order whose creation is refused stays as the rep sent it until settled', () => {

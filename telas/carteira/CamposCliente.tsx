@@ -7,7 +7,9 @@ import {
 } from 'react-native';
 
 import type { CampoEditavelCliente } from '../../contratos/clienteAtualizacao';
+import { Botao } from '../../ui/componentes/Botao';
 import { CampoTexto } from '../../ui/componentes/CampoTexto';
+import { Texto } from '../../ui/componentes/Texto';
 import { espaco } from '../../ui/tema';
 
 /** What every field takes from its form: its text, its change, its refusal, whether editable. */
@@ -79,7 +81,43 @@ export function CamposDadosCliente({
   );
 }
 
+/** The end of a client form: what stopped the save, the save itself, and that it works offline. */
+export function RodapeFormularioCliente({
+  erro,
+  titulo,
+  salvando,
+  desabilitado,
+  aoSalvar,
+}: {
+  erro: string | null;
+  titulo: string;
+  salvando: boolean;
+  desabilitado: boolean;
+  aoSalvar: () => void;
+}) {
+  return (
+    <>
+      {erro ? (
+        <Texto cor="erroTexto" tamanho={14} role="alert">
+          {erro}
+        </Texto>
+      ) : null}
+      <Botao
+        titulo={titulo}
+        tituloOcupado="Salvando..."
+        ocupado={salvando}
+        desabilitado={desabilitado}
+        aoPressionar={aoSalvar}
+      />
+      <Texto cor="tinta3" tamanho={13} style={estilos.nota}>
+        Funciona sem internet — sincroniza quando a rede voltar.
+      </Texto>
+    </>
+  );
+}
+
 const estilos = StyleSheet.create({
+  nota: { textAlign: 'center' },
   linha: { flexDirection: 'row', gap: espaco.medio },
   cidade: { flex: 1 },
   uf: { width: 72 },

@@ -2,13 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { formatarCnpj } from '../../contratos/documentos';
-import { Botao } from '../../ui/componentes/Botao';
 import { Carregando } from '../../ui/componentes/Carregando';
 import { Pagina } from '../../ui/componentes/Pagina';
 import { Texto } from '../../ui/componentes/Texto';
 import type { Tema } from '../../ui/tema';
 import { useEstilos, espaco } from '../../ui/tema';
-import { CamposDadosCliente } from './CamposCliente';
+import { CamposDadosCliente, RodapeFormularioCliente } from './CamposCliente';
 import type { ClienteEdicao } from './consultaClienteEdicao';
 import { useClienteEdicao } from './useClienteEdicao';
 
@@ -31,21 +30,13 @@ export function TelaClienteEdicao() {
     <Pagina rolavel bordas={[]} estiloConteudo={estilos.corpo}>
       <IdentidadeFiscal cliente={cliente} />
       <CamposDadosCliente ligar={ligar} />
-      {erro ? (
-        <Texto cor="erroTexto" tamanho={14} role="alert">
-          {erro}
-        </Texto>
-      ) : null}
-      <Botao
+      <RodapeFormularioCliente
+        erro={erro}
         titulo="Salvar alterações"
-        tituloOcupado="Salvando..."
-        ocupado={salvando}
+        salvando={salvando}
         desabilitado={!mudou}
-        aoPressionar={() => void salvar()}
+        aoSalvar={() => void salvar()}
       />
-      <Texto cor="tinta3" tamanho={13} style={estilos.nota}>
-        Funciona sem internet — sincroniza quando a rede voltar.
-      </Texto>
     </Pagina>
   );
 }
@@ -75,7 +66,6 @@ function criarEstilos(_tema: Tema) {
     corpo: { padding: espaco.grande, gap: espaco.medio, paddingBottom: espaco.maximo },
     identidade: { gap: espaco.fino },
     rotulo: { marginTop: espaco.pequeno },
-    nota: { textAlign: 'center' },
     centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.amplo },
     textoCentro: { textAlign: 'center' },
   });

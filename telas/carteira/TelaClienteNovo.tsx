@@ -1,12 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Botao } from '../../ui/componentes/Botao';
 import { Pagina } from '../../ui/componentes/Pagina';
-import { Texto } from '../../ui/componentes/Texto';
 import type { Tema } from '../../ui/tema';
 import { useEstilos, espaco } from '../../ui/tema';
-import { CampoCliente, CamposDadosCliente } from './CamposCliente';
+import { CampoCliente, CamposDadosCliente, RodapeFormularioCliente } from './CamposCliente';
 import { mascararCnpj } from './mascaraCnpj';
 import { useClienteNovo } from './useClienteNovo';
 
@@ -31,21 +29,13 @@ export function TelaClienteNovo() {
       />
       <CampoCliente rotulo="Razão social *" {...ligar('razaoSocial')} />
       <CamposDadosCliente ligar={ligar} />
-      {erro ? (
-        <Texto cor="erroTexto" tamanho={14} role="alert">
-          {erro}
-        </Texto>
-      ) : null}
-      <Botao
+      <RodapeFormularioCliente
+        erro={erro}
         titulo="Salvar cliente"
-        tituloOcupado="Salvando..."
-        ocupado={salvando}
+        salvando={salvando}
         desabilitado={!valido}
-        aoPressionar={() => void salvar()}
+        aoSalvar={() => void salvar()}
       />
-      <Texto cor="tinta3" tamanho={13} style={estilos.nota}>
-        Funciona sem internet — sincroniza quando a rede voltar.
-      </Texto>
     </Pagina>
   );
 }
@@ -53,6 +43,5 @@ export function TelaClienteNovo() {
 function criarEstilos(_tema: Tema) {
   return StyleSheet.create({
     corpo: { padding: espaco.grande, gap: espaco.medio, paddingBottom: espaco.maximo },
-    nota: { textAlign: 'center' },
   });
 }

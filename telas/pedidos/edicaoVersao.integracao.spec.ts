@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { gravarPedido } from '../../escritas/pedido';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { IDS } from '../../retaguarda/teste/servidorTeste';
-import { enfileirar } from '../../sync/fila';
 import { lerFila } from '../../sync/teste/aparelho';
 import { usarAparelhos, type Aparelho, type Ambiente } from '../../sync/teste/ambiente';
-import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
+import { pedidoAceito, sincronizar } from '../../sync/teste/pedidoAceito';
 import { hoje } from '../comum/relogio';
 import { COMPOSICAO_INICIAL, comporPedido, type Composicao } from './composicaoPedido';
 import { pedidoParaEditar } from './consultasNovoPedido';
@@ -16,24 +15,6 @@ const aparelho = usarAparelhos((a) => (amb = a));
 
 const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
 const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });
-
-async function sincronizar(a: Aparelho) {
-  await a.app.sincronizador.executarCiclo(a.db);
-  await a.app.sincronizador.executarCiclo(a.db);
-}
-
-async function pedidoAceito(a: Aparelho): Promise<string> {
-  const { locais, ...op } = pedidoNovo({
-    representada: IDS.r1,
-    cliente: IDS.c1,
-    tabela: IDS.t1,
-    condicao: IDS.cp2,
-    produto: IDS.p1,
-  });
-  await enfileirar(a.db, op, (tx) => gravarLocais(tx, locais));
-  await sincronizar(a);
-  return op.entidadeId;
-}
 
 /** The edit form as it opens on the order. */
 async function abrirEdicao(a: Aparelho, id: string): Promise<Composicao> {

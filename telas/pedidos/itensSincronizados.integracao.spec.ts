@@ -5,11 +5,10 @@ import { excluirPedido } from '../../escritas/pedidoExclusao';
 import type { BancoDados } from '../../plataforma/bancoDados';
 import { definirEstadoRede } from '../../plataforma/rede';
 import { IDS } from '../../retaguarda/teste/servidorTeste';
-import { enfileirar } from '../../sync/fila';
 import { lerFila, replicaEsperada, replicaLocal } from '../../sync/teste/aparelho';
 
 import { usarAparelhos, type Aparelho, type Ambiente } from '../../sync/teste/ambiente';
-import { gravarLocais, pedidoNovo } from '../../sync/teste/operacoes';
+import { pedidoAceito, sincronizar } from '../../sync/teste/pedidoAceito';
 import { pedidoParaEditar } from './consultasNovoPedido';
 import { detalheDoPedido } from './consultasDetalhePedido';
 
@@ -19,25 +18,6 @@ const aparelho = usarAparelhos((a) => (amb = a));
 
 const offline = () => definirEstadoRede({ conectado: false, internetAlcancavel: null });
 const online = () => definirEstadoRede({ conectado: true, internetAlcancavel: true });
-
-async function sincronizar(a: Aparelho) {
-  await a.app.sincronizador.executarCiclo(a.db);
-  await a.app.sincronizador.executarCiclo(a.db);
-}
-
-/** An order made on the phone and accepted by the back end: its id. */
-async function pedidoAceito(a: Aparelho): Promise<string> {
-  const { locais, ...op } = pedidoNovo({
-    representada: IDS.r1,
-    cliente: IDS.c1,
-    tabela: IDS.t1,
-    condicao: IDS.cp2,
-    produto: IDS.p1,
-  });
-  await enfileirar(a.db, op, (tx) => gravarLocais(tx, locais));
-  await sincronizar(a);
-  return op.entidadeId;
-}
 
 /** The order edited on its screen, offline: the quantity of its one line changed. */
 async function editarOffline(a: Aparelho, id: string, quantidade: string) {

@@ -5,7 +5,7 @@ import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, verificarAcessibilidade } from './navegador';
-import { entrar, usarNavegador } from './roteiro';
+import { entrar, irParaAba, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
@@ -24,16 +24,11 @@ beforeAll(async () => {
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 
-async function irParaAba(rotulo: string, caminho: RegExp) {
-  await pagina.getByRole('tab', { name: new RegExp(rotulo) }).click();
-  await pagina.waitForURL(caminho);
-}
-
 /** The palette switch lives in the home header; back to the queue afterwards. */
 async function alternarTema() {
-  await irParaAba('Início', /\/inicio$/);
+  await irParaAba(pagina, 'Início', /\/inicio$/);
   await pagina.getByRole('button', { name: 'Alternar tema claro/escuro' }).click();
-  await irParaAba('Fila', /\/fila$/);
+  await irParaAba(pagina, 'Fila', /\/fila$/);
 }
 
 /** The one queue row of the order, as the rep sees it. */
@@ -44,7 +39,7 @@ describe('the conflict road in the browser', () => {
     await entrar(pagina, web.url, { email: EMAIL_REP2, senha: demo.senha });
     // The first sync brings the catalogue the order below is made from.
     await texto(/^Sincronizado às /).waitFor({ timeout: 120000 });
-    await irParaAba('Fila', /\/fila$/);
+    await irParaAba(pagina, 'Fila', /\/fila$/);
     await texto('Nada pendente — tudo sincronizado.').waitFor();
     await verificarAcessibilidade(pagina, 'fila vazia');
 
@@ -85,7 +80,7 @@ describe('the conflict road in the browser', () => {
     // The strip shows once the push has answered; the cycle's overlay closes after its pull.
     await expect.poll(() => pagina.getByText('Sincronizando…').count(), { timeout: 30000 }).toBe(0);
 
-    await irParaAba('Fila', /\/fila$/);
+    await irParaAba(pagina, 'Fila', /\/fila$/);
     await linhaPedido().click();
     await texto('Este cliente não está mais na sua carteira.').waitFor();
     // A rep without the right to resolve waits for the administrator.
@@ -107,12 +102,12 @@ describe('the conflict road in the browser', () => {
       usuarioId: exemplo.usuarioId,
       resolucao: 'aceitar_excecao',
     });
-    await irParaAba('Início', /\/inicio$/);
+    await irParaAba(pagina, 'Início', /\/inicio$/);
     await botao('Sincronizar').click();
     await expect
       .poll(() => pagina.getByText(/com conflito aguardando você/).count(), { timeout: 30000 })
       .toBe(0);
-    await irParaAba('Fila', /\/fila$/);
+    await irParaAba(pagina, 'Fila', /\/fila$/);
     await expect.poll(() => linhaPedido().innerText(), { timeout: 30000 }).toMatch(/^✅/);
     expect(errosDaPagina).toEqual([]);
   });

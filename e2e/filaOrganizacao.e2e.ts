@@ -5,7 +5,7 @@ import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_ADMIN, EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO, verificarAcessibilidade } from './navegador';
-import { entrar, usarNavegador } from './roteiro';
+import { entrar, irParaAba, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
@@ -28,11 +28,6 @@ beforeAll(async () => {
 const botao = (p: Page, nome: string | RegExp) =>
   p.getByRole('button', { name: nome, exact: true });
 const texto = (p: Page, valor: string | RegExp) => p.getByText(valor, { exact: true });
-
-async function irParaAba(p: Page, rotulo: string, caminho: RegExp) {
-  await p.getByRole('tab', { name: new RegExp(rotulo) }).click();
-  await p.waitForURL(caminho);
-}
 
 async function entrarSincronizado(p: Page, email: string, organizacao?: string) {
   await entrar(p, web.url, { email, senha: demo.senha, organizacao });

@@ -13,7 +13,7 @@ import {
   TELEFONE,
   verificarAcessibilidade,
 } from './navegador';
-import { entrar, relatarFalhas, usarNavegador } from './roteiro';
+import { entrar, irParaAba, relatarFalhas, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 const LARGO = { width: 1280, height: 800 };
@@ -50,11 +50,6 @@ const nomeExibicao = (r: Linha) => String(r.nome_fantasia ? r.nome_fantasia : r.
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string) => pagina.getByText(valor, { exact: true });
 const captura = (nome: string) => pagina.screenshot({ path: join(PASTA_ARTEFATOS, `${nome}.png`) });
-
-async function irParaAba(rotulo: string, caminho: RegExp) {
-  await pagina.getByRole('tab', { name: new RegExp(rotulo) }).click();
-  await pagina.waitForURL(caminho);
-}
 
 /** Phone and wide pictures of the screen on show, in the palette of the moment. */
 async function capturas(nome: string, paleta: 'claro' | 'escuro') {
@@ -222,7 +217,7 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
       (await tabela('representadas')).filter((r) => r.situacao === 'ativa'),
       await tabela('produtos'),
     ];
-    await irParaAba('Catálogo', /\/catalogo$/);
+    await irParaAba(pagina, 'Catálogo', /\/catalogo$/);
     const chips = pagina.getByRole('group', { name: 'Representadas' }).getByRole('button');
     await chips.first().waitFor();
     expect(await chips.count()).toBe(representadas.length);
@@ -269,7 +264,7 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
   });
 
   it('postpones and discards offline; back online, the back end holds both', async () => {
-    await irParaAba('Oportunidades', /\/oportunidades$/);
+    await irParaAba(pagina, 'Oportunidades', /\/oportunidades$/);
     await botao('Adiar').first().waitFor();
     await verificarAcessibilidade(pagina, 'oportunidades');
     await capturas('oportunidades', 'claro');
@@ -300,7 +295,7 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     expect(antes.filter((o) => o.adiada_ate === ate)).toEqual([]);
 
     await contexto.setOffline(false);
-    await irParaAba('Início', /\/inicio$/);
+    await irParaAba(pagina, 'Início', /\/inicio$/);
     await botao('Sincronizar').click();
     let depois: Linha[] = [];
     await expect
@@ -360,13 +355,13 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     await botao('Voltar').click();
     await pagina.waitForURL(/\/inicio$/);
     await pagina.getByRole('button', { name: 'Alternar tema claro/escuro' }).click();
-    await irParaAba('Catálogo', /\/catalogo$/);
+    await irParaAba(pagina, 'Catálogo', /\/catalogo$/);
     await verificarAcessibilidade(pagina, 'catálogo escuro');
     await capturas('catalogo', 'escuro');
-    await irParaAba('Oportunidades', /\/oportunidades$/);
+    await irParaAba(pagina, 'Oportunidades', /\/oportunidades$/);
     await verificarAcessibilidade(pagina, 'oportunidades escuro');
     await capturas('oportunidades', 'escuro');
-    await irParaAba('Início', /\/inicio$/);
+    await irParaAba(pagina, 'Início', /\/inicio$/);
     await botao('Painel').click();
     await texto('Total vendido').waitFor();
     await verificarAcessibilidade(pagina, 'painel escuro');
@@ -380,8 +375,8 @@ describe('catalogue, opportunities and panel in the browser against the demo bac
     // 00:30 on the 1st, local time.
     const depois = new Date(INSTANTE.getTime() + 3 * 3_600_000);
     await pagina.clock.setFixedTime(depois);
-    await irParaAba('Catálogo', /\/catalogo$/);
-    await irParaAba('Início', /\/inicio$/);
+    await irParaAba(pagina, 'Catálogo', /\/catalogo$/);
+    await irParaAba(pagina, 'Início', /\/inicio$/);
     await texto(linhaDataEsperada(depois)).waitFor();
     expect(linhaDataEsperada(depois)).not.toBe(linhaDataEsperada(INSTANTE));
     const pedidos = await tabela('pedidos');

@@ -5,7 +5,7 @@ import { capturar } from './capturas';
 import { controlar, type ExemploPedido } from './controle';
 import { EMAIL_REP2 } from './demo';
 import { abrirPagina, FUSO } from './navegador';
-import { entrar, usarNavegador } from './roteiro';
+import { entrar, irParaAba, usarNavegador } from './roteiro';
 
 process.env.TZ = FUSO;
 
@@ -24,11 +24,6 @@ beforeAll(async () => {
 const botao = (nome: string | RegExp) => pagina.getByRole('button', { name: nome, exact: true });
 const texto = (valor: string | RegExp) => pagina.getByText(valor, { exact: true });
 
-async function irParaAba(rotulo: string, caminho: RegExp) {
-  await pagina.getByRole('tab', { name: new RegExp(rotulo) }).click();
-  await pagina.waitForURL(caminho);
-}
-
 /** The orders list, reached from the home's shortcut or the menu: here by its address. */
 async function abrirPedidos() {
   await pagina.goto(`${web.url}/pedidos`);
@@ -39,7 +34,7 @@ async function abrirPedidos() {
 
 /** The palette switch lives in the home header; then back to `caminho`. */
 async function alternarTema(caminho: string) {
-  await irParaAba('Início', /\/inicio$/);
+  await irParaAba(pagina, 'Início', /\/inicio$/);
   await pagina.getByRole('button', { name: 'Alternar tema claro/escuro' }).click();
   await pagina.goto(`${web.url}${caminho}`);
 }

@@ -88,3 +88,9 @@ export async function entrar(
   if (acesso.organizacao) await botao(acesso.organizacao).click();
   await pagina.waitForURL(/\/inicio$/);
 }
+
+/** Presses the tab (or side-rail entry) of that label and waits for its screen's address. */
+export async function irParaAba(pagina: Page, rotulo: string, caminho: RegExp): Promise<void> {
+  await pagina.getByRole('tab', { name: new RegExp(rotulo) }).click();
+  await pagina.waitForURL(caminho);
+}
